@@ -1,0 +1,15 @@
+import type { Platform } from './contracts';
+
+let current: Platform | null = null;
+
+/** Set once at boot by the web shell, or by a test before it renders the app. */
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function getPlatform(): Platform {
+  if (!current) throw new Error('No platform set: call setPlatform() before starting the app.');
+  return current;
+}
+
+export type * from './contracts';

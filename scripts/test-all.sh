@@ -1,0 +1,8 @@
+#!/usr/bin/env bash
+# Every check the project has, in the order a failure is cheapest to see.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+npm run lint
+npm run typecheck
+npx vitest run
+npm run test:e2e

@@ -1,0 +1,16 @@
+// Shared by the app build and the test runner: react-native resolves to react-native-web,
+// and every TOVRANE_* environment variable is visible to src/app/settings.ts at build time.
+export const reactNativeWeb = {
+  resolve: {
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
+  },
+};
+
+export function buildDefines(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const [key, value] of Object.entries(env)) {
+    if (key.startsWith('TOVRANE_') && value !== undefined) settings[key] = value;
+  }
+  return { __TOVRANE_ENV__: JSON.stringify(settings) };
+}

@@ -1,0 +1,25 @@
+import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+import { reactNativeWeb, buildDefines } from './scripts/vite-shared';
+
+const root = resolve(import.meta.dirname, 'web');
+
+export default defineConfig({
+  root,
+  publicDir: false,
+  resolve: reactNativeWeb.resolve,
+  define: buildDefines(),
+  server: { host: '127.0.0.1', port: 5173 },
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist'),
+    emptyOutDir: true,
+    rollupOptions: {
+      input: { index: resolve(root, 'index.html'), app: resolve(root, 'app.html') },
+      onwarn(warning, warn) {
+        // react-native-web marks its modules "use client"; harmless outside a server-components build.
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        warn(warning);
+      },
+    },
+  },
+});
