@@ -1,0 +1,62 @@
+import JsBarcode from 'jsbarcode';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { BarcodeProps } from './types';
+
+/** A barcode drawn as inline SVG. A value the symbology cannot encode shows as text instead. */
+export function Barcode({
+  value,
+  format = 'CODE128',
+  width = 2,
+  height = 100,
+  text,
+  displayValue = false,
+  lineColor = '#000',
+  background = '#fff',
+  testID = 'barcode',
+}: BarcodeProps) {
+  const svg = useRef<SVGSVGElement>(null);
+  const [invalid, setInvalid] = useState(false);
+
+  useLayoutEffect(() => {
+    const el = svg.current;
+    if (!el) return;
+    let valid = true;
+    try {
+      while (el.firstChild) el.removeChild(el.firstChild);
+      JsBarcode(el, String(value ?? ''), {
+        format,
+        width,
+        height,
+        text,
+        displayValue,
+        lineColor,
+        background,
+        margin: 10,
+        valid: (ok) => {
+          valid = ok;
+        },
+      });
+    } catch {
+      valid = false;
+    }
+    if (!valid) while (el.firstChild) el.removeChild(el.firstChild);
+    setInvalid(!valid);
+  }, [value, format, width, height, text, displayValue, lineColor, background]);
+
+  return (
+    <View style={styles.root} testID={testID}>
+      <svg ref={svg} data-testid={`${testID}-svg`} style={{ display: invalid ? 'none' : 'block', maxWidth: '100%' }} />
+      {invalid && (
+        <Text style={styles.fallback} testID={`${testID}-invalid`}>
+          {String(value ?? '')}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { alignItems: 'center', justifyContent: 'center' },
+  fallback: { fontSize: 16, color: '#333', padding: 8 },
+});

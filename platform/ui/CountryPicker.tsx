@@ -1,0 +1,101 @@
+import { useMemo, useState } from 'react';
+import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { countriesFor } from './countries';
+import { Icon } from './Icon';
+import type { CountryPickerProps } from './types';
+
+const DEFAULT_THEME = {
+  backgroundColor: '#fff',
+  textColor: '#000',
+  letterIndexColor: '#000',
+  filterColor: '#000',
+  filterBorderColor: '#ddd',
+};
+
+/** A full-screen list of the given countries; choosing one reports it and closes the list. */
+export function CountryPicker({
+  visible,
+  countryList,
+  cca2,
+  onSelect,
+  onClose,
+  closeButtonImage,
+  filterable = false,
+  theme,
+  testID = 'country-picker',
+}: CountryPickerProps) {
+  const colors = { ...DEFAULT_THEME, ...theme };
+  const [filter, setFilter] = useState('');
+  const countries = useMemo(() => countriesFor(countryList), [countryList]);
+  const shown = useMemo(() => {
+    const needle = filter.trim().toLowerCase();
+    if (!needle) return countries;
+    return countries.filter((c) => c.name.toLowerCase().includes(needle) || c.callingCode.startsWith(needle.replace('+', '')));
+  }, [countries, filter]);
+
+  if (!visible) return null;
+
+  const close = () => {
+    setFilter('');
+    onClose();
+  };
+
+  return (
+    <Modal visible animationType="slide" onRequestClose={close}>
+      <View style={[styles.page, { backgroundColor: colors.backgroundColor }]} testID={testID}>
+        <View style={[styles.header, { backgroundColor: colors.backgroundColor }]}>
+          <Pressable onPress={close} testID={`${testID}-close`} accessibilityRole="button" accessibilityLabel="Close" style={styles.close}>
+            {closeButtonImage ? (
+              <Image source={closeButtonImage} style={styles.closeImage} resizeMode="contain" />
+            ) : (
+              <Icon name="md-close" size={24} color={colors.textColor} />
+            )}
+          </Pressable>
+          {filterable && (
+            <TextInput
+              value={filter}
+              onChangeText={setFilter}
+              placeholder="Filter"
+              placeholderTextColor={colors.filterColor}
+              testID={`${testID}-filter`}
+              style={[styles.filter, { color: colors.filterColor, borderBottomColor: colors.filterBorderColor }]}
+            />
+          )}
+        </View>
+        <FlatList
+          data={shown}
+          keyExtractor={(c) => c.cca2}
+          renderItem={({ item }) => (
+            <Pressable
+              onPress={() => {
+                setFilter('');
+                onSelect(item);
+                onClose();
+              }}
+              testID={`${testID}-item-${item.cca2}`}
+              aria-selected={item.cca2 === cca2}
+              style={[styles.row, item.cca2 === cca2 && styles.rowSelected]}
+            >
+              <Text style={styles.flag}>{item.flag}</Text>
+              <Text style={[styles.name, { color: colors.textColor }]}>{item.name}</Text>
+              <Text style={[styles.code, { color: colors.textColor }]}>+{item.callingCode}</Text>
+            </Pressable>
+          )}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, minHeight: 56 },
+  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  closeImage: { width: 25, height: 25 },
+  filter: { flex: 1, marginLeft: 10, fontSize: 16, paddingVertical: 6, borderBottomWidth: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 16 },
+  rowSelected: { backgroundColor: 'rgba(127,127,127,0.25)' },
+  flag: { fontSize: 24, marginRight: 14 },
+  name: { flex: 1, fontSize: 16 },
+  code: { fontSize: 14, opacity: 0.7 },
+});

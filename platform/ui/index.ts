@@ -1,0 +1,25 @@
+export { Icon } from './Icon';
+export { glyphFor, iconNames, requiredIconNames } from './iconGlyphs';
+export { fontFaceCss, fontFaces, installFonts } from './fonts';
+export {
+  alert,
+  currentAlerts,
+  dismissAlert,
+  enqueueAlert,
+  pressAlertButton,
+  resetAlerts,
+  subscribeAlerts,
+} from './alerts';
+export { AlertHost } from './AlertHost';
+export { RefreshableFlatList, RefreshableScrollView } from './PullToRefresh';
+export { Carousel } from './Carousel';
+export { WebView } from './WebView';
+export { ScratchCanvas } from './ScratchCanvas';
+export { Barcode } from './Barcode';
+export { ZoomView } from './ZoomView';
+export { DatePicker } from './DatePicker';
+export { CountryPicker } from './CountryPicker';
+export { countriesFor, countryByCode, flagOf } from './countries';
+export { DropDownPicker } from './DropDownPicker';
+export { CachedImage } from './CachedImage';
+export type * from './types';
