@@ -2,6 +2,11 @@
 // and `getPlatform()` from platform/index.ts, never an implementation.
 import type { ComponentType, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import type { AlertButton } from './ui/types';
+
+// The UI components' props and the navigator's types are platform kinds too.
+export type * from './ui/types';
+export type * from './navigation/types';
 
 export type OS = 'ios' | 'android';
 
@@ -40,30 +45,19 @@ export interface PlatformError extends Error {
 // ---------------------------------------------------------------------------------------------
 // Alerts
 
-export type AlertButtonStyle = 'cancel' | 'default' | 'destructive';
-
-export interface AlertButton {
-  text: string;
-  onPress?: () => void;
-  style?: AlertButtonStyle;
-}
-
 export interface AlertOptions {
-  /** Android: a tap outside the alert dismisses it (default true). */
+  /** Android: a tap outside the alert dismisses it. */
   cancelable?: boolean;
-}
-
-/** One alert as queued for the screen: what `Alerts.alert` was called with. */
-export interface AlertRequest {
-  title: string;
-  message?: string;
-  buttons?: AlertButton[];
-  options?: AlertOptions;
 }
 
 export interface Alerts {
   /** Without buttons the alert has a single "OK" that only closes it. */
-  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
+  alert(
+    title: string,
+    message?: string,
+    buttons?: readonly AlertButton[],
+    options?: AlertOptions,
+  ): void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -106,8 +100,14 @@ export interface PushService {
   enableSound(enabled: boolean): void;
   /** iOS: asks the service to (re)send its ids. */
   configure(): void;
-  addEventListener<K extends PushEventName>(event: K, listener: (record: PushEvents[K]) => void): void;
-  removeEventListener<K extends PushEventName>(event: K, listener?: (record: PushEvents[K]) => void): void;
+  addEventListener<K extends PushEventName>(
+    event: K,
+    listener: (record: PushEvents[K]) => void,
+  ): void;
+  removeEventListener<K extends PushEventName>(
+    event: K,
+    listener?: (record: PushEvents[K]) => void,
+  ): void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -291,7 +291,10 @@ export interface AndroidPermissions {
   };
   readonly RESULTS: { GRANTED: 'granted'; DENIED: 'denied'; NEVER_ASK_AGAIN: 'never_ask_again' };
   check(permission: AndroidPermission): Promise<boolean>;
-  request(permission: AndroidPermission, rationale?: PermissionRationale): Promise<AndroidPermissionResult>;
+  request(
+    permission: AndroidPermission,
+    rationale?: PermissionRationale,
+  ): Promise<AndroidPermissionResult>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -435,7 +438,10 @@ export interface DeviceEvents {
 export type DeviceEventName = keyof DeviceEvents;
 
 export interface DeviceEventChannel {
-  addListener<K extends DeviceEventName>(name: K, listener: (record: DeviceEvents[K]) => void): EventSubscription;
+  addListener<K extends DeviceEventName>(
+    name: K,
+    listener: (record: DeviceEvents[K]) => void,
+  ): EventSubscription;
 }
 
 /** Events of the iOS module itself. */

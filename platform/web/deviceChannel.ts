@@ -18,13 +18,24 @@ export type ToPhone =
   | { kind: 'scan'; code: string; format: string }
   | { kind: 'pushOpened'; notification: Record<string, unknown> }
   | { kind: 'link'; url: string }
+  /** The answer the phone's permission dialog gives from now on. */
+  | {
+      kind: 'permission';
+      permission: 'location' | 'camera' | 'contacts';
+      answer: 'granted' | 'denied' | 'never_ask_again';
+    }
+  | { kind: 'orientation'; orientation: string }
   | { kind: 'hello' };
 
 /** Phone to panel. */
 export type ToPanel =
   | { kind: 'ready'; os: 'ios' | 'android' }
   | { kind: 'native'; name: string; args: unknown[] }
-  | { kind: 'opened'; url: string };
+  | { kind: 'opened'; url: string }
+  /** Push service calls and the ids it reported, so the panel can show the player id. */
+  | { kind: 'push'; name: string; args: unknown[] }
+  /** The visitor id the native module hands out. */
+  | { kind: 'visitorId'; visitorId: string };
 
 export interface DeviceChannel<In, Out> {
   send(message: Out): void;
@@ -36,7 +47,10 @@ function isRecord(value: unknown): value is { kind: unknown } {
   return typeof value === 'object' && value !== null && 'kind' in value;
 }
 
-export function openDeviceChannel<In extends { kind: string }, Out>(): DeviceChannel<In, Out> | null {
+export function openDeviceChannel<In extends { kind: string }, Out>(): DeviceChannel<
+  In,
+  Out
+> | null {
   if (typeof BroadcastChannel === 'undefined') return null;
   const channel = new BroadcastChannel(DEVICE_CHANNEL_NAME);
   const listeners = new Set<(message: In) => void>();

@@ -1,0 +1,60 @@
+// zxing reads codes in the browser; the app expects the names each phone OS reports.
+import { BarcodeFormat } from '@zxing/library';
+import type { BarCodeKind, OS } from '../contracts';
+
+const ZXING_OF_KIND: Record<BarCodeKind, BarcodeFormat> = {
+  aztec: BarcodeFormat.AZTEC,
+  code128: BarcodeFormat.CODE_128,
+  code39: BarcodeFormat.CODE_39,
+  code39mod43: BarcodeFormat.CODE_39,
+  code93: BarcodeFormat.CODE_93,
+  datamatrix: BarcodeFormat.DATA_MATRIX,
+  ean13: BarcodeFormat.EAN_13,
+  ean8: BarcodeFormat.EAN_8,
+  interleaved2of5: BarcodeFormat.ITF,
+  itf14: BarcodeFormat.ITF,
+  pdf417: BarcodeFormat.PDF_417,
+  upc_e: BarcodeFormat.UPC_E,
+};
+
+/**
+ * The zxing formats to look for. UPC-A is never among them even though EAN-13 is: with UPC-A
+ * allowed zxing reports an EAN-13 that starts with 0 as a 12-digit UPC-A.
+ */
+export function zxingFormats(kinds: readonly BarCodeKind[]): BarcodeFormat[] {
+  const formats: BarcodeFormat[] = [];
+  for (const kind of kinds) {
+    const format = ZXING_OF_KIND[kind];
+    if (format !== undefined && !formats.includes(format)) formats.push(format);
+  }
+  return formats;
+}
+
+const IOS_NAMES: Partial<Record<BarcodeFormat, string>> = {
+  [BarcodeFormat.AZTEC]: 'org.iso.Aztec',
+  [BarcodeFormat.CODE_128]: 'org.iso.Code128',
+  [BarcodeFormat.CODE_39]: 'org.iso.Code39',
+  [BarcodeFormat.CODE_93]: 'com.intermec.Code93',
+  [BarcodeFormat.DATA_MATRIX]: 'org.iso.DataMatrix',
+  [BarcodeFormat.EAN_13]: 'org.gs1.EAN-13',
+  [BarcodeFormat.EAN_8]: 'org.gs1.EAN-8',
+  [BarcodeFormat.ITF]: 'org.ansi.Interleaved2of5',
+  [BarcodeFormat.PDF_417]: 'org.iso.PDF417',
+  [BarcodeFormat.QR_CODE]: 'org.iso.QRCode',
+  [BarcodeFormat.UPC_E]: 'org.gs1.UPC-E',
+};
+
+/** The type an OS reports for a code zxing read, for example "EAN_13" or "org.gs1.EAN-13". */
+export function osBarcodeType(os: OS, format: BarcodeFormat, text = ''): string {
+  const zxingName = BarcodeFormat[format] ?? String(format);
+  if (os === 'android') return zxingName;
+  // iOS tells ITF-14 apart from other interleaved 2 of 5 codes by length.
+  if (format === BarcodeFormat.ITF && /^\d{14}$/.test(text)) return 'org.gs1.ITF14';
+  return IOS_NAMES[format] ?? zxingName;
+}
+
+/** The zxing format of a name such as "EAN_13", or undefined for a name zxing does not know. */
+export function formatByName(name: string): BarcodeFormat | undefined {
+  const value = (BarcodeFormat as unknown as Record<string, unknown>)[name.trim().toUpperCase()];
+  return typeof value === 'number' ? (value as BarcodeFormat) : undefined;
+}

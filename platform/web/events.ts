@@ -1,0 +1,11 @@
+import type { InAppEvents } from '../contracts';
+import { createEmitter } from './emitter';
+
+/** The app's own event channel; nothing on it reaches native code. */
+export function createInAppEvents(): InAppEvents {
+  const emitter = createEmitter<Record<string, Record<string, unknown>>>();
+  return {
+    emit: (name, record) => emitter.emit(name, record ?? {}),
+    addListener: (name, listener) => ({ remove: emitter.on(name, listener) }),
+  };
+}

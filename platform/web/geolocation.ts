@@ -1,0 +1,142 @@
+import type { GeoError, GeoOptions, GeoPosition, Geolocation } from '../contracts';
+import type { Coordinates } from './deviceChannel';
+import type { PanelSource } from './deviceEvents';
+import { onPanel } from './deviceEvents';
+
+/** The browser's position as a plain record: its own objects lose their fields when copied. */
+export function toGeoPosition(position: GeolocationPosition): GeoPosition {
+  const { coords } = position;
+  return {
+    coords: {
+      latitude: coords.latitude,
+      longitude: coords.longitude,
+      accuracy: coords.accuracy,
+      altitude: coords.altitude,
+      altitudeAccuracy: coords.altitudeAccuracy,
+      heading: coords.heading,
+      speed: coords.speed,
+    },
+    timestamp: position.timestamp,
+  };
+}
+
+export function panelPosition(coords: Coordinates, now = Date.now()): GeoPosition {
+  return {
+    coords: {
+      latitude: coords.latitude,
+      longitude: coords.longitude,
+      accuracy: 5,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+    },
+    timestamp: now,
+  };
+}
+
+/** Great-circle distance in metres. */
+export function distanceMetres(a: Coordinates, b: Coordinates): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLon = (b.longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+function toGeoError(error: GeolocationPositionError): GeoError {
+  return { code: error.code, message: error.message };
+}
+
+const UNAVAILABLE: GeoError = { code: 2, message: 'Location is not available on this device.' };
+
+interface Watch {
+  success: (position: GeoPosition) => void;
+  error?: (error: GeoError) => void;
+  options: GeoOptions;
+  browserId: number | null;
+  last: Coordinates | null;
+}
+
+/**
+ * The browser's geolocation, unless the device panel has put the phone somewhere: then every
+ * answer is the panel's position until the panel hands back to the browser.
+ */
+export function createWebGeolocation(
+  browser: globalThis.Geolocation | null,
+  panel: PanelSource | null,
+): Geolocation {
+  let chosen: Coordinates | null = null;
+  let nextId = 1;
+  const watches = new Map<number, Watch>();
+
+  function report(watch: Watch, position: GeoPosition): void {
+    const filter = watch.options.distanceFilter ?? 0;
+    if (filter > 0 && watch.last && distanceMetres(watch.last, position.coords) < filter) return;
+    watch.last = { latitude: position.coords.latitude, longitude: position.coords.longitude };
+    watch.success(position);
+  }
+
+  onPanel(panel, 'position', ({ coords }) => {
+    chosen = coords ? { latitude: coords.latitude, longitude: coords.longitude } : null;
+    if (!chosen) return;
+    const position = panelPosition(chosen);
+    for (const watch of [...watches.values()]) report(watch, position);
+  });
+
+  const browserOptions = (options: GeoOptions | undefined): PositionOptions => ({
+    enableHighAccuracy: options?.enableHighAccuracy,
+    timeout: options?.timeout,
+    maximumAge: options?.maximumAge,
+  });
+
+  return {
+    getCurrentPosition(success, error, options) {
+      if (chosen) {
+        const position = panelPosition(chosen);
+        setTimeout(() => success(position), 0);
+      } else if (browser) {
+        browser.getCurrentPosition(
+          (position) => success(chosen ? panelPosition(chosen) : toGeoPosition(position)),
+          (failure) => error?.(toGeoError(failure)),
+          browserOptions(options),
+        );
+      } else {
+        setTimeout(() => error?.(UNAVAILABLE), 0);
+      }
+    },
+    watchPosition(success, error, options) {
+      const id = nextId++;
+      const watch: Watch = { success, error, options: options ?? {}, browserId: null, last: null };
+      watches.set(id, watch);
+      if (browser) {
+        watch.browserId = browser.watchPosition(
+          (position) => {
+            if (!chosen && watches.has(id)) report(watch, toGeoPosition(position));
+          },
+          (failure) => {
+            if (!chosen && watches.has(id)) error?.(toGeoError(failure));
+          },
+          browserOptions(options),
+        );
+      }
+      if (chosen) {
+        const position = panelPosition(chosen);
+        setTimeout(() => {
+          if (watches.has(id)) report(watch, position);
+        }, 0);
+      } else if (!browser) {
+        setTimeout(() => error?.(UNAVAILABLE), 0);
+      }
+      return id;
+    },
+    clearWatch(id) {
+      const watch = watches.get(id);
+      if (!watch) return;
+      watches.delete(id);
+      if (browser && watch.browserId !== null) browser.clearWatch(watch.browserId);
+    },
+  };
+}

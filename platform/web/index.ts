@@ -1,0 +1,116 @@
+// The phone's services in a browser: real where the browser has them, played by the device panel
+// (web/index.html) where it has not.
+import type { OS, Platform } from '../contracts';
+import { alert } from '../ui/alerts';
+import { createWebCodeReader } from './CodeReader';
+import { createWebAppState, createWebConnectivity } from './connectivity';
+import { createWebContacts } from './contacts';
+import { createDevBackend } from './devBackend';
+import type { ToPanel, ToPhone } from './deviceChannel';
+import { openDeviceChannel } from './deviceChannel';
+import type { PanelSource } from './deviceEvents';
+import { onPanel } from './deviceEvents';
+import { askDevAccount } from './devSignInSheet';
+import { createInAppEvents } from './events';
+import { createWebGeolocation } from './geolocation';
+import { countryOf, languageOf, randomId, stableId } from './ids';
+import { cleanLink, isOpenableUrl, launchLinkFromSearch } from './links';
+import type { BarChrome } from './native';
+import { createWebNative } from './native';
+import {
+  createPermissionAnswers,
+  createWebAndroidPermissions,
+  createWebPermissions,
+} from './permissions';
+import { createWebPhoneAuth } from './phoneAuth';
+import { createWebPush } from './push';
+import { createLocalStorage, memoryStorage, pageStorage } from './storage';
+import { createWebFacebook, createWebGoogle } from './signIn';
+
+export type { BarChrome } from './native';
+export { DevSignInHost } from './DevSignInHost';
+
+export interface WebPlatformOptions {
+  os: OS;
+  /** The backend's base address, for the development sign-in endpoints. */
+  apiBase: string;
+  /** Development sign-in through the backend; off, the sign-in services answer "not available". */
+  devSignIn: boolean;
+  /** The navigator's bar controls, which the native support module drives. */
+  chrome?: BarChrome | null;
+}
+
+const UNIQUE_ID_KEY = 'tovrane.device.uniqueId';
+
+export function createWebPlatform({
+  os,
+  apiBase,
+  devSignIn,
+  chrome = null,
+}: WebPlatformOptions): Platform {
+  const win = typeof window === 'undefined' ? null : window;
+  const doc = typeof document === 'undefined' ? null : document;
+  const store = pageStorage() ?? memoryStorage();
+  const channel = openDeviceChannel<ToPhone, ToPanel>();
+  const panel: PanelSource | null = channel;
+  const report = (message: ToPanel) => {
+    try {
+      channel?.send(message);
+    } catch {
+      // A record the channel cannot carry is only a lost report.
+    }
+  };
+  const fetchFn = (input: string, init?: RequestInit) => globalThis.fetch(input, init);
+  const backend = createDevBackend(fetchFn, apiBase);
+  const signInDeps = { devSignIn, backend, ask: askDevAccount };
+  const phoneAuth = createWebPhoneAuth({ devSignIn, backend, storage: store });
+  const answers = createPermissionAnswers(win?.navigator ?? null, panel);
+  const launchLink = launchLinkFromSearch(win?.location.search ?? '');
+
+  const platform: Platform = {
+    os,
+    storage: createLocalStorage(store),
+    connectivity: createWebConnectivity(win, panel),
+    fetch: fetchFn,
+    console: {
+      log: (...parts) => console.log(...parts),
+      warn: (...parts) => console.warn(...parts),
+    },
+    language: () => languageOf(win?.navigator.language),
+    alerts: { alert },
+    push: createWebPush({ storage: store, panel, report }),
+    facebook: createWebFacebook(signInDeps),
+    google: createWebGoogle(signInDeps),
+    phoneAuth,
+    dynamicLinks: {
+      onLink: (listener) =>
+        onPanel(panel, 'link', ({ url }) => {
+          const link = cleanLink(url);
+          if (link !== null) listener(link);
+        }),
+      getInitialLink: async () => launchLink,
+    },
+    linking: {
+      canOpenURL: async (url) => isOpenableUrl(url),
+      async openURL(url) {
+        if (!isOpenableUrl(url)) throw new Error(`Cannot open ${String(url).slice(0, 200)}`);
+        report({ kind: 'opened', url });
+        win?.open(url.trim(), '_blank', 'noopener,noreferrer');
+      },
+    },
+    geolocation: createWebGeolocation(win?.navigator.geolocation ?? null, panel),
+    permissions: createWebPermissions(answers),
+    permissionsAndroid: createWebAndroidPermissions(answers),
+    CodeReader: createWebCodeReader(os, panel),
+    contacts: createWebContacts(store),
+    deviceInfo: {
+      getUniqueID: () => stableId(store, UNIQUE_ID_KEY, () => randomId('').slice(0, 16)),
+      getDeviceCountry: () => countryOf(win?.navigator.language),
+    },
+    events: createInAppEvents(),
+    appState: createWebAppState(doc, panel),
+    native: createWebNative({ os, chrome, storage: store, panel, report, phoneAuth, doc, win }),
+  };
+  report({ kind: 'ready', os });
+  return platform;
+}

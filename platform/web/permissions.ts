@@ -1,0 +1,95 @@
+import type {
+  AndroidPermission,
+  AndroidPermissionResult,
+  AndroidPermissions,
+  PermissionKind,
+  PermissionStatus,
+  Permissions,
+} from '../contracts';
+import type { PanelSource } from './deviceEvents';
+import { onPanel } from './deviceEvents';
+
+export const ANDROID_PERMISSIONS: AndroidPermissions['PERMISSIONS'] = {
+  ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
+  CAMERA: 'android.permission.CAMERA',
+  READ_CONTACTS: 'android.permission.READ_CONTACTS',
+};
+
+export const ANDROID_RESULTS: AndroidPermissions['RESULTS'] = {
+  GRANTED: 'granted',
+  DENIED: 'denied',
+  NEVER_ASK_AGAIN: 'never_ask_again',
+};
+
+const KIND_OF: Record<AndroidPermission, PermissionKind> = {
+  'android.permission.ACCESS_FINE_LOCATION': 'location',
+  'android.permission.CAMERA': 'camera',
+  'android.permission.READ_CONTACTS': 'contacts',
+};
+
+const BROWSER_NAME: Partial<Record<PermissionKind, string>> = {
+  location: 'geolocation',
+  camera: 'camera',
+};
+
+export interface PermissionAnswers {
+  android(kind: PermissionKind): Promise<AndroidPermissionResult>;
+}
+
+/**
+ * What the phone's permission dialog answers. The device panel decides it; without its say a
+ * permission is granted unless the browser itself has blocked it for this page, which no dialog
+ * could undo.
+ */
+export function createPermissionAnswers(
+  nav: Navigator | null,
+  panel: PanelSource | null,
+): PermissionAnswers {
+  const chosen = new Map<PermissionKind, AndroidPermissionResult>();
+  onPanel(panel, 'permission', ({ permission, answer }) => {
+    chosen.set(permission, answer);
+  });
+
+  async function browserBlocked(kind: PermissionKind): Promise<boolean> {
+    const name = BROWSER_NAME[kind];
+    if (!name || !nav?.permissions?.query) return false;
+    try {
+      const status = await nav.permissions.query({ name: name as PermissionName });
+      return status.state === 'denied';
+    } catch {
+      return false;
+    }
+  }
+
+  return {
+    async android(kind) {
+      const answer = chosen.get(kind);
+      if (answer) return answer;
+      return (await browserBlocked(kind)) ? 'never_ask_again' : 'granted';
+    },
+  };
+}
+
+function toStatus(result: AndroidPermissionResult): PermissionStatus {
+  return result === 'granted' ? 'authorized' : 'denied';
+}
+
+export function createWebPermissions(answers: PermissionAnswers): Permissions {
+  return {
+    check: async (kind) => toStatus(await answers.android(kind)),
+    request: async (kind) => toStatus(await answers.android(kind)),
+  };
+}
+
+export function createWebAndroidPermissions(answers: PermissionAnswers): AndroidPermissions {
+  return {
+    PERMISSIONS: ANDROID_PERMISSIONS,
+    RESULTS: ANDROID_RESULTS,
+    check: async (permission) => (await answers.android(KIND_OF[permission])) === 'granted',
+    request: async (permission) => {
+      const kind = KIND_OF[permission];
+      if (!kind) throw new Error(`Unknown permission ${String(permission)}`);
+      return answers.android(kind);
+    },
+  };
+}
