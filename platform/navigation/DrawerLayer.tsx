@@ -1,0 +1,64 @@
+import { memo, useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { DURATION } from './animation';
+import { ScreenHost } from './ScreenHost';
+import type { DrawerState } from './types';
+
+const WIDTH_SHARE = 0.8;
+
+interface DrawerLayerProps {
+  drawer: DrawerState;
+  background: string;
+  onClose: () => void;
+}
+
+/** The left drawer, always mounted while the tab root lives, sliding over the tabs. */
+export const DrawerLayer = memo(function DrawerLayer({
+  drawer,
+  background,
+  onClose,
+}: DrawerLayerProps) {
+  const { width } = useWindowDimensions();
+  const panelWidth = Math.round(width * WIDTH_SHARE);
+  const [progress] = useState(() => new Animated.Value(drawer.open ? 1 : 0));
+  useEffect(() => {
+    const run = Animated.timing(progress, {
+      toValue: drawer.open ? 1 : 0,
+      duration: DURATION,
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [drawer.open, progress]);
+
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
+  return (
+    <>
+      {drawer.open ? (
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          aria-label="Close menu"
+          testID="drawer-backdrop"
+        >
+          <Animated.View
+            style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}
+          />
+        </Pressable>
+      ) : null}
+      <Animated.View
+        style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
+        pointerEvents={drawer.open ? 'auto' : 'none'}
+        aria-hidden={!drawer.open}
+        testID="drawer"
+      >
+        <ScreenHost entry={drawer.screen} hidden={false} background={background} />
+      </Animated.View>
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, overflow: 'hidden' },
+});

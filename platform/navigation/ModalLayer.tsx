@@ -1,0 +1,96 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { DURATION, motionStyle } from './animation';
+import { StackView } from './StackView';
+import type { AnimationType, ModalState } from './types';
+
+interface Curtain {
+  key: string;
+  color: string;
+  type: AnimationType;
+}
+
+interface ModalLayerProps {
+  modals: readonly ModalState[];
+  background: string;
+}
+
+/**
+ * Modals cover everything. A dismissed modal leaves the state at once; a plain curtain in its
+ * colour then slides down (or fades) in its place, so nothing waits for the animation.
+ */
+export const ModalLayer = memo(function ModalLayer({ modals, background }: ModalLayerProps) {
+  const [curtains, setCurtains] = useState<readonly Curtain[]>([]);
+  const previous = useRef(modals);
+
+  useEffect(() => {
+    const gone = previous.current.filter(
+      (modal) => !modals.includes(modal) && !replaced(modal, modals),
+    );
+    previous.current = modals;
+    if (gone.length === 0) return;
+    setCurtains((shown) => [
+      ...shown,
+      ...gone.map((modal) => ({
+        key: modal.stack[0]?.instanceId ?? '',
+        color:
+          modal.stack[modal.stack.length - 1]?.navigatorStyle.screenBackgroundColor ?? background,
+        type: 'slide-down',
+      })),
+    ]);
+  }, [modals, background]);
+
+  const remove = useCallback(
+    (key: string) => setCurtains((shown) => shown.filter((c) => c.key !== key)),
+    [],
+  );
+  if (modals.length === 0 && curtains.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {modals.map((modal, index) => (
+        <StackView
+          key={modal.stack[0]?.instanceId ?? index}
+          stack={modal.stack}
+          active={index === modals.length - 1}
+          background={background}
+          testID={`modal-${index}`}
+        />
+      ))}
+      {curtains.map((curtain) => (
+        <CurtainView key={curtain.key} curtain={curtain} onDone={remove} />
+      ))}
+    </View>
+  );
+});
+
+/** The same modal whose stack changed is still there. */
+function replaced(modal: ModalState, modals: readonly ModalState[]): boolean {
+  const id = modal.stack[0]?.instanceId;
+  return modals.some((m) => m.stack[0]?.instanceId === id);
+}
+
+function CurtainView({ curtain, onDone }: { curtain: Curtain; onDone: (key: string) => void }) {
+  const { width, height } = useWindowDimensions();
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: DURATION,
+      useNativeDriver: false,
+    });
+    run.start(({ finished }) => {
+      if (finished) onDone(curtain.key);
+    });
+    return () => run.stop();
+  }, [progress, curtain.key, onDone]);
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[
+        StyleSheet.absoluteFill,
+        { backgroundColor: curtain.color },
+        motionStyle(progress, curtain.type, width, height, 'out'),
+      ]}
+    />
+  );
+}

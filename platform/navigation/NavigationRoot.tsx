@@ -1,0 +1,154 @@
+import { memo, useCallback, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { Animated, Image, StyleSheet, View } from 'react-native';
+import { getPlatform } from '../index';
+import type { OS } from '../contracts';
+import { useEnterStyle } from './animation';
+import { ModelContext } from './context';
+import { DrawerLayer } from './DrawerLayer';
+import type { NavigationModel } from './model';
+import { ModalLayer } from './ModalLayer';
+import { Navigation } from './navigation';
+import { StackView } from './StackView';
+import { TabBar, TAB_BAR_HEIGHT } from './TabBar';
+import type { AnimationType, Chrome, SingleRootState, TabRootState } from './types';
+
+const STATUS_BAR_HEIGHT: Record<OS, number> = { ios: 20, android: 24 };
+const DEFAULT_BACKGROUND = '#ffffff';
+
+function platformOs(): OS {
+  try {
+    return getPlatform().os;
+  } catch {
+    return 'android';
+  }
+}
+
+interface NavigationRootProps {
+  /** Another model than the app-wide one; for tests. */
+  model?: NavigationModel;
+  /** The OS flavour; the platform's when left out. */
+  os?: OS;
+}
+
+/** Draws the current root: status bar strip, the root's screens, the drawer and the modals. */
+export function NavigationRoot({ model = Navigation, os }: NavigationRootProps) {
+  const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  const { root, chrome, modals, rootKey } = state;
+  if (!root) return null;
+  const flavour = os ?? platformOs();
+  const background =
+    root.kind === 'single'
+      ? (root.appStyle.screenBackgroundColor ?? DEFAULT_BACKGROUND)
+      : (root.style.screenBackgroundColor ?? DEFAULT_BACKGROUND);
+  const modalBackground = background === 'transparent' ? DEFAULT_BACKGROUND : background;
+  return (
+    <ModelContext.Provider value={model}>
+      <View style={styles.page} testID="navigation-root">
+        <View
+          style={{ height: STATUS_BAR_HEIGHT[flavour], backgroundColor: chrome.statusBarColor }}
+          testID="status-bar"
+        />
+        <View style={styles.body}>
+          <RootFrame key={rootKey} animationType={root.animationType}>
+            {root.kind === 'single' ? (
+              <SingleRoot root={root} background={background} />
+            ) : (
+              <TabRoot root={root} chrome={chrome} background={background} model={model} />
+            )}
+          </RootFrame>
+          <ModalLayer modals={modals} background={modalBackground} />
+        </View>
+      </View>
+    </ModelContext.Provider>
+  );
+}
+
+/** Plays the root switch animation once per root. */
+function RootFrame({
+  animationType,
+  children,
+}: {
+  animationType: AnimationType;
+  children: ReactNode;
+}) {
+  const enter = useEnterStyle(animationType === 'fade', animationType);
+  return <Animated.View style={[StyleSheet.absoluteFill, enter]}>{children}</Animated.View>;
+}
+
+const SingleRoot = memo(function SingleRoot({
+  root,
+  background,
+}: {
+  root: SingleRootState;
+  background: string;
+}) {
+  const image = root.appStyle.backgroundImage;
+  return (
+    <View style={StyleSheet.absoluteFill} testID="single-root">
+      {image !== undefined ? (
+        <Image
+          source={image}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          testID="root-background"
+        />
+      ) : null}
+      <StackView stack={root.stack} active background={background} />
+    </View>
+  );
+});
+
+interface TabRootProps {
+  root: TabRootState;
+  chrome: Chrome;
+  background: string;
+  model: NavigationModel;
+}
+
+const TabRoot = memo(function TabRoot({ root, chrome, background, model }: TabRootProps) {
+  const { tabs, selectedTabIndex, drawer, style } = root;
+  const press = useCallback((index: number) => model.pressTab(index), [model]);
+  const close = useCallback(() => model.toggleDrawer({ side: 'left', to: 'closed' }), [model]);
+  const underTabBar = style.drawUnderTabBar === true;
+  return (
+    <View style={StyleSheet.absoluteFill} testID="tab-root">
+      <View
+        style={[
+          StyleSheet.absoluteFill,
+          underTabBar || style.tabBarHidden ? null : styles.aboveTabBar,
+        ]}
+      >
+        {tabs.map((tab, index) => (
+          <StackView
+            key={index}
+            stack={tab.stack}
+            active={index === selectedTabIndex}
+            background={background}
+            testID={`tab-stack-${index}`}
+          />
+        ))}
+      </View>
+      {style.tabBarHidden ? null : (
+        <View style={styles.tabBar}>
+          <TabBar
+            tabs={tabs}
+            selectedTabIndex={selectedTabIndex}
+            chrome={chrome}
+            fontSize={style.tabFontSize ?? 10}
+            selectedFontSize={style.selectedTabFontSize ?? 12}
+            onPress={press}
+          />
+        </View>
+      )}
+      {drawer ? <DrawerLayer drawer={drawer} background={background} onClose={close} /> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden' },
+  body: { flex: 1 },
+  aboveTabBar: { bottom: TAB_BAR_HEIGHT },
+  tabBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,72 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Chrome, TabState } from './types';
+
+export const TAB_BAR_HEIGHT = 50;
+
+interface TabBarProps {
+  tabs: readonly TabState[];
+  selectedTabIndex: number;
+  chrome: Chrome;
+  fontSize: number;
+  selectedFontSize: number;
+  onPress: (tabIndex: number) => void;
+}
+
+export const TabBar = memo(function TabBar({
+  tabs,
+  selectedTabIndex,
+  chrome,
+  fontSize,
+  selectedFontSize,
+  onPress,
+}: TabBarProps) {
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: chrome.tabBarBackgroundColor }]}
+      role="tablist"
+      testID="tab-bar"
+    >
+      {tabs.map((tab, index) => {
+        const selected = index === selectedTabIndex;
+        const enabled = chrome.tabsEnabled[index] !== false;
+        const color = selected ? chrome.tabBarSelectedButtonColor : chrome.tabBarButtonColor;
+        return (
+          <Pressable
+            key={index}
+            style={[styles.button, enabled ? null : styles.disabled]}
+            onPress={() => onPress(index)}
+            disabled={!enabled}
+            role="tab"
+            aria-selected={selected}
+            aria-disabled={!enabled}
+            testID={`tab-${index}`}
+          >
+            {tab.icon !== undefined ? (
+              <Image
+                source={tab.icon}
+                style={[styles.icon, { tintColor: color }]}
+                resizeMode="contain"
+              />
+            ) : null}
+            <Text
+              style={[styles.label, { color, fontSize: selected ? selectedFontSize : fontSize }]}
+              numberOfLines={1}
+              allowFontScaling={false}
+            >
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { height: TAB_BAR_HEIGHT, flexDirection: 'row', alignItems: 'stretch' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.35 },
+  icon: { width: 24, height: 24, marginBottom: 2 },
+  label: { textAlign: 'center' },
+});
