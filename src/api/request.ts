@@ -1,0 +1,166 @@
+// The one way to the backend. Never raises: every failure comes back as a response with status 0.
+import { getPlatform } from '../../platform';
+import { translate } from '../i18n';
+import type { ApiResponse, FailedAnswer, RequestParams } from '../state/records';
+import { isRecord } from '../state/records';
+import type { Method } from './endpoints';
+import { API, GET } from './endpoints';
+
+/** What the request layer needs to know of the app state. */
+export interface RequestState {
+  token: string;
+  internetState: boolean;
+}
+
+export interface RequestOptions {
+  /** Milliseconds without a complete answer before the request counts as failed. */
+  timeoutMs?: number;
+}
+
+export const DEFAULT_TIMEOUT_MS = 60_000;
+
+type StateReader = () => RequestState;
+
+let readState: StateReader = () => ({ token: '', internetState: true });
+
+/** Called by the store when it is created, so the request layer reads it without importing it. */
+export function bindRequestState(read: StateReader): void {
+  readState = read;
+}
+
+function lookUp(key: string): string | undefined {
+  try {
+    return translate(key);
+  } catch {
+    return undefined;
+  }
+}
+
+// The default failure text stays in the language of the moment this module loads. When the platform
+// is not set yet at that moment, the first failure fixes it instead.
+let defaultFailureText = lookUp('alertErrorAndTryAgain');
+
+function defaultFailure(): ApiResponse<null> {
+  if (defaultFailureText === undefined) defaultFailureText = lookUp('alertErrorAndTryAgain');
+  return { status: 0, statusText: defaultFailureText ?? '', data: null, ok: false, headers: {} };
+}
+
+function detailedFailure(answer?: FailedAnswer): ApiResponse<FailedAnswer | undefined> {
+  return {
+    status: 0,
+    statusText: lookUp('errorWhenCheck') ?? '',
+    data: answer,
+    ok: false,
+    headers: {},
+  };
+}
+
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+function queryValue(value: unknown): string {
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The query string of a "get", without the parameters that are null or missing. */
+export function buildQuery(params?: RequestParams): string {
+  if (!params) return '';
+  const search = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) {
+    if (value === null || value === undefined) continue;
+    search.append(name, queryValue(value));
+  }
+  const text = search.toString();
+  return text === '' ? '' : `?${text}`;
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const record: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    record[name] = value;
+  });
+  return record;
+}
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export async function requestAPI(
+  path: string,
+  method: Method,
+  params?: RequestParams,
+  detail?: boolean,
+  options: RequestOptions = {},
+): Promise<ApiResponse> {
+  const fail = (answer?: FailedAnswer): ApiResponse =>
+    detail ? detailedFailure(answer) : defaultFailure();
+
+  let state: RequestState;
+  try {
+    state = readState();
+  } catch {
+    state = { token: '', internetState: true };
+  }
+  const headers = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    Authorization: state.token,
+  };
+  if (!state.internetState) return defaultFailure();
+
+  const isGet = method === GET;
+  const url = joinUrl(API, path) + (isGet ? buildQuery(params) : '');
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  try {
+    const response = await getPlatform().fetch(url, {
+      method: isGet ? 'GET' : 'POST',
+      headers,
+      body: isGet ? undefined : JSON.stringify(params ?? {}),
+      signal: controller.signal,
+    });
+    const text = await response.text();
+    const body = parseJson(text);
+    const responseHeaders = headerRecord(response.headers);
+    if (response.status < 200 || response.status > 299) {
+      return fail({
+        status: response.status,
+        statusText: response.statusText,
+        body: body.ok ? body.value : text,
+        headers: responseHeaders,
+      });
+    }
+    // A 2xx that is not JSON (an HTML page from a proxy, say) is of no use to any caller.
+    if (!body.ok) {
+      return fail({
+        status: response.status,
+        statusText: response.statusText,
+        body: text,
+        headers: responseHeaders,
+      });
+    }
+    return {
+      status: response.status,
+      statusText: response.statusText,
+      data: body.value,
+      ok: response.ok,
+      headers: responseHeaders,
+    };
+  } catch {
+    return fail();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The token the backend expects, from whatever sign-in record the state holds. */
+export function tokenOf(userdata: unknown): string {
+  return isRecord(userdata) && typeof userdata.token === 'string' ? userdata.token : '';
+}

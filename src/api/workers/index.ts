@@ -1,0 +1,25 @@
+import { all, fork } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import * as discounts from './discounts';
+import * as products from './products';
+import * as settings from './settings';
+import * as stores from './stores';
+import * as users from './users';
+
+export * from './discounts';
+export * from './products';
+export * from './settings';
+export * from './stores';
+export * from './users';
+
+export const watchers = [
+  ...Object.values(stores),
+  ...Object.values(products),
+  ...Object.values(users),
+  ...Object.values(discounts),
+  ...Object.values(settings),
+];
+
+export function* rootSaga(): SagaIterator {
+  yield all(watchers.map((watch) => fork(watch)));
+}

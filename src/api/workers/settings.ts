@@ -1,0 +1,21 @@
+import type { ChangeSettingFinishAction, RequestAction } from '../../state/actions';
+import type { ApiResponse } from '../../state/records';
+import * as T from '../../state/types';
+import * as E from '../endpoints';
+import { watcherFor } from './worker';
+
+// The flag the shopper asked for, whatever the answer's body says.
+const changeSettingFinish = (
+  _response: ApiResponse,
+  action: RequestAction,
+): ChangeSettingFinishAction => ({
+  type: T.CHANGE_SETTING_FINISH,
+  notification_near_me: Boolean(action.params?.notification_near_me),
+});
+
+export const watchchangeSetting = watcherFor({
+  type: T.CHANGE_SETTING,
+  path: E.setting,
+  method: E.POST,
+  followUp: changeSettingFinish,
+});

@@ -1,0 +1,13 @@
+export * from './actions';
+export * from './records';
+export * from './rootNames';
+export type {
+  RootState,
+  AuthState,
+  AppState,
+  StoreState,
+  DiscountState,
+  GeoState,
+} from './reducers';
+export { store, getStore, whenRestored, createAppStore, resetStore } from './store';
+export type { AppStore, AppStoreHandle, AppStoreOptions } from './store';

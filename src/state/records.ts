@@ -1,0 +1,85 @@
+// Shapes of the records the slices hold and the request layer hands back. Fields come from the
+// backend, so anything beyond what the app reads is kept as it came.
+
+/** What a request resolves to; `status` 0 marks a failure. */
+export interface ApiResponse<Data = unknown> {
+  status: number;
+  statusText: string;
+  data: Data;
+  ok: boolean;
+  headers: Record<string, string>;
+}
+
+/** `data` of a detailed failure: what the failed answer carried, when there was one. */
+export interface FailedAnswer {
+  status: number;
+  statusText: string;
+  body: unknown;
+  headers: Record<string, string>;
+}
+
+export type OnComplete = (response: ApiResponse) => void;
+
+export type RequestParams = Record<string, unknown>;
+
+export interface User {
+  first_name?: string;
+  last_name?: string;
+  email?: string;
+  phone?: string;
+  zip?: string;
+  gender?: string;
+  birthday?: string;
+  notification_near_me?: boolean;
+  [field: string]: unknown;
+}
+
+/** `data` of a successful sign-in or profile update. A guest's record has no `user`. */
+export interface SignInRecord {
+  token: string;
+  user?: User;
+  [field: string]: unknown;
+}
+
+export interface StoreSetting {
+  app_background_color?: string;
+  app_text_color?: string;
+  time_open?: string;
+  time_close?: string;
+  [field: string]: unknown;
+}
+
+export interface StoreLocation {
+  latitude: number;
+  longitude: number;
+  address?: string;
+  [field: string]: unknown;
+}
+
+export interface StoreRecord {
+  _id: string;
+  name: string;
+  logo?: string[] | string;
+  setting?: StoreSetting;
+  location_index?: StoreLocation;
+  location?: StoreLocation[];
+  distance?: number;
+  [field: string]: unknown;
+}
+
+export interface LocationRecord {
+  latitude: number;
+  longitude: number;
+  [field: string]: unknown;
+}
+
+/** The store in which the device was last found. */
+export interface CurrentStoreRef {
+  id: string;
+  latitude: number;
+  longitude: number;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

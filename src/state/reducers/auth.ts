@@ -1,0 +1,40 @@
+import type { AppAction } from '../actions';
+import type { SignInRecord } from '../records';
+import { isRecord } from '../records';
+import { CHANGE_SETTING_FINISH, LOGIN_FINISH, LOGOUT } from '../types';
+
+export interface AuthState {
+  first: boolean;
+  loggedIn: boolean;
+  userdata: SignInRecord | null;
+}
+
+export const initialAuthState: AuthState = { first: false, loggedIn: false, userdata: null };
+
+export function auth(state: AuthState = initialAuthState, action: AppAction): AuthState {
+  switch (action.type) {
+    case LOGIN_FINISH: {
+      const body: unknown = action.response?.data;
+      const record = isRecord(body) ? body.data : undefined;
+      // A 200 answer can still carry a refusal text in `data`; only a record is a sign-in.
+      if (!isRecord(record)) return state;
+      return { ...state, loggedIn: true, userdata: record as SignInRecord };
+    }
+    case CHANGE_SETTING_FINISH: {
+      const { userdata } = state;
+      // A guest has no profile to change; making one up would pass the guest off as signed in.
+      if (!userdata || !isRecord(userdata.user)) return state;
+      return {
+        ...state,
+        userdata: {
+          ...userdata,
+          user: { ...userdata.user, notification_near_me: action.notification_near_me },
+        },
+      };
+    }
+    case LOGOUT:
+      return initialAuthState;
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,18 @@
+import type { AppAction } from '../actions';
+import type { CurrentStoreRef } from '../records';
+import { SET_CURRENT_STORE } from '../types';
+
+export interface GeoState {
+  currentStore: CurrentStoreRef | null;
+}
+
+export const initialGeoState: GeoState = { currentStore: null };
+
+export function geo(state: GeoState = initialGeoState, action: AppAction): GeoState {
+  switch (action.type) {
+    case SET_CURRENT_STORE:
+      return { ...state, currentStore: action.payload };
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,106 @@
+// The app's one state store. `store` is created on first use, so the web boot (and a test) must set
+// the platform before anything dispatches or reads it; the app entry awaits `whenRestored()` before
+// its first `appInitialized()` so the loading screen sees the restored sign-in record.
+import { configureStore, Tuple } from '@reduxjs/toolkit';
+import type { Middleware, Store } from 'redux';
+import createSagaMiddleware from 'redux-saga';
+import type { Task } from 'redux-saga';
+import { getPlatform } from '../../platform';
+import type { KeyValueStorage } from '../../platform/contracts';
+import { bindRequestState, tokenOf } from '../api/request';
+import { rootSaga } from '../api/workers';
+import type { AppAction } from './actions';
+import { persistReducer, startPersistence, PERSIST_KEY } from './persist';
+import type { Persistence, RehydrateAction } from './persist';
+import { rootReducer } from './reducers';
+import type { RootState } from './reducers';
+
+export type AppStore = Store<RootState, AppAction | RehydrateAction>;
+
+export interface AppStoreHandle {
+  store: AppStore;
+  /** Settles once the persisted slices are back (or found unusable). Never rejects. */
+  restored: Promise<void>;
+  /** Settles once every change so far is in storage. */
+  flush(): Promise<void>;
+  /** Stops the workers and the persistence; for tests that build many stores. */
+  close(): void;
+}
+
+export interface AppStoreOptions {
+  storage?: KeyValueStorage;
+  log?: (line: string) => void;
+  persistKey?: string;
+}
+
+/** Lets every plain action record through unchanged; the place for app-wide action handling. */
+export const passThrough: Middleware = () => (next) => (action) => next(action);
+
+export function createAppStore(options: AppStoreOptions = {}): AppStoreHandle {
+  const storage = options.storage ?? getPlatform().storage;
+  const log = options.log ?? ((line: string) => getPlatform().console.log(line));
+  const sagaMiddleware = createSagaMiddleware({
+    onError: (error) => log(`A request watcher stopped: ${error.name}`),
+  });
+  const store = configureStore({
+    reducer: persistReducer(rootReducer),
+    // Request actions carry their `onComplete`, so the serialisability check cannot apply.
+    middleware: () => new Tuple(sagaMiddleware, passThrough),
+    devTools: false,
+  }) as unknown as AppStore;
+
+  bindRequestState(() => {
+    const state = store.getState();
+    return {
+      token: tokenOf(state.auth.userdata),
+      internetState: state.app.internetState !== false,
+    };
+  });
+  const persistence: Persistence = startPersistence(
+    store,
+    storage,
+    log,
+    options.persistKey ?? PERSIST_KEY,
+  );
+  const task: Task = sagaMiddleware.run(rootSaga);
+
+  return {
+    store,
+    restored: persistence.restored,
+    flush: persistence.flush,
+    close: () => {
+      task.cancel();
+      persistence.stop();
+    },
+  };
+}
+
+let current: AppStoreHandle | null = null;
+
+export function getAppStore(): AppStoreHandle {
+  if (!current) current = createAppStore();
+  return current;
+}
+
+export function getStore(): AppStore {
+  return getAppStore().store;
+}
+
+export function whenRestored(): Promise<void> {
+  return getAppStore().restored;
+}
+
+/** Drops the app's store so the next use builds a fresh one (tests between cases). */
+export function resetStore(): void {
+  current?.close();
+  current = null;
+}
+
+/** The app's store. Each operation goes to the store built on first use. */
+export const store: AppStore = {
+  dispatch: (action) => getStore().dispatch(action),
+  getState: () => getStore().getState(),
+  subscribe: (listener) => getStore().subscribe(listener),
+  replaceReducer: (next) => getStore().replaceReducer(next),
+  [Symbol.observable]: () => getStore()[Symbol.observable](),
+};
