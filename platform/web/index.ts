@@ -1,6 +1,7 @@
 // The phone's services in a browser: real where the browser has them, played by the device panel
 // (web/index.html) where it has not.
 import type { OS, Platform } from '../contracts';
+import { Navigation } from '../navigation';
 import { alert } from '../ui/alerts';
 import { createWebCodeReader } from './CodeReader';
 import { createWebAppState, createWebConnectivity } from './connectivity';
@@ -36,7 +37,7 @@ export interface WebPlatformOptions {
   apiBase: string;
   /** Development sign-in through the backend; off, the sign-in services answer "not available". */
   devSignIn: boolean;
-  /** The navigator's bar controls, which the native support module drives. */
+  /** The bar controls the native support module drives; the app's navigator unless given. */
   chrome?: BarChrome | null;
 }
 
@@ -46,7 +47,7 @@ export function createWebPlatform({
   os,
   apiBase,
   devSignIn,
-  chrome = null,
+  chrome = Navigation,
 }: WebPlatformOptions): Platform {
   const win = typeof window === 'undefined' ? null : window;
   const doc = typeof document === 'undefined' ? null : document;
