@@ -49,7 +49,10 @@ import type {
  *
  * Screens set their handler when they are first rendered, after their first willAppear was raised.
  * Screen-change events raised before that are kept and handed over, in order, one microtask after
- * the handler is set. Tab, activity and deep-link events are moments, not state: a screen without a
+ * the handler is set. So the interleaving above holds among screens that already have a handler; a
+ * newly created screen sees its own willAppear and didAppear once it has set one, after the events
+ * of that change have reached the others (push: covered willDisappear, covered didDisappear, then
+ * new willAppear, new didAppear). Tab, activity and deep-link events are moments, not state: a screen without a
  * handler does not get them.
  *
  * Tab events come only from a press on the tab bar (`pressTab`), not from `switchToTab`:
@@ -94,7 +97,6 @@ interface Channel {
   flushScheduled: boolean;
   /** "leaving": removed from the state, still to get its disappear events. */
   status: 'live' | 'leaving' | 'dead';
-  appeared: boolean;
 }
 
 type QueueItem =
@@ -128,6 +130,8 @@ export class NavigationModel {
   private draining = false;
   private nextInstance = 1;
   private lastVisibleId: string | null = null;
+  /** The screens last told they appeared, visible one first. */
+  private shown: string[] = [];
 
   constructor(readonly log: Logger = (line) => console.log(line)) {}
 
@@ -184,6 +188,7 @@ export class NavigationModel {
     this.queue = [];
     this.nextInstance = 1;
     this.lastVisibleId = null;
+    this.shown = [];
     this.state = EMPTY_STATE;
     this.notify();
   }
@@ -479,7 +484,6 @@ export class NavigationModel {
       pending: [],
       flushScheduled: false,
       status: 'live',
-      appeared: false,
     });
     const passProps =
       options.passProps && typeof options.passProps === 'object' ? options.passProps : {};
@@ -722,11 +726,9 @@ export class NavigationModel {
     }
 
     const appeared = this.appearedIds();
-    const leaving = [...this.channels].filter(([id, c]) => c.appeared && !appeared.includes(id));
-    const coming = appeared.filter((id) => this.channels.get(id)?.appeared === false);
-    for (const [, channel] of leaving) channel.appeared = false;
-    for (const id of coming) this.channels.get(id)!.appeared = true;
-    const leavingIds = leaving.map(([id]) => id);
+    const leavingIds = this.shown.filter((id) => !appeared.includes(id));
+    const coming = appeared.filter((id) => !this.shown.includes(id));
+    this.shown = appeared;
     const push = (id: ScreenChangeId, ids: string[]) => {
       for (const instanceId of ids) {
         this.queue.push({ kind: 'event', instanceId, event: screenEvent(id, instanceId) });
