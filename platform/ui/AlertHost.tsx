@@ -21,7 +21,12 @@ export function AlertHost() {
   return (
     <Modal transparent visible animationType="none" onRequestClose={onRequestClose}>
       <View style={styles.fill} testID="alert-backdrop-root">
-        <Pressable style={StyleSheet.absoluteFill} onPress={onBackdrop} testID="alert-backdrop" accessibilityLabel="Close" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onBackdrop}
+          testID="alert-backdrop"
+          accessibilityLabel="Close"
+        />
         <View style={styles.dialog} testID="alert" accessibilityRole="alert">
           {front.title !== '' && (
             <Text style={styles.title} testID="alert-title">
@@ -35,7 +40,11 @@ export function AlertHost() {
           )}
           <View style={[styles.buttons, front.buttons.length > 2 && styles.buttonsStacked]}>
             {front.buttons.map((button, index) => (
-              <DialogButton key={`${index}-${button.text}`} button={button} onPress={() => pressButton(front, button)} />
+              <DialogButton
+                key={`${index}-${button.text}`}
+                button={button}
+                onPress={() => pressButton(front, button)}
+              />
             ))}
           </View>
         </View>
@@ -46,7 +55,12 @@ export function AlertHost() {
 
 function DialogButton({ button, onPress }: { button: AlertButton; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} testID={`alert-button-${button.text}`} accessibilityRole="button" style={styles.button}>
+    <Pressable
+      onPress={onPress}
+      testID={`alert-button-${button.text}`}
+      accessibilityRole="button"
+      style={styles.button}
+    >
       <Text
         style={[
           styles.buttonText,

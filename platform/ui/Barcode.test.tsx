@@ -9,7 +9,9 @@ describe('Barcode', () => {
     const bars = svg.querySelectorAll('g rect');
     expect(bars.length).toBeGreaterThan(10);
     expect(bars[0].getAttribute('height')).toBe('100');
-    expect(new Set([...bars].map((b) => Number(b.getAttribute('width')) % 2))).toEqual(new Set([0]));
+    expect(new Set([...bars].map((b) => Number(b.getAttribute('width')) % 2))).toEqual(
+      new Set([0]),
+    );
     expect(screen.queryByTestId('barcode-invalid')).toBeNull();
   });
 
@@ -20,9 +22,12 @@ describe('Barcode', () => {
     expect(screen.getByTestId('barcode-svg').innerHTML).not.toBe(first);
   });
 
-  it.each(['', 'café'])('a value CODE128 cannot encode (%j) shows as text, not an empty box', (value) => {
-    render(<Barcode value={value} />);
-    expect(screen.getByTestId('barcode-svg').children).toHaveLength(0);
-    expect(screen.getByTestId('barcode-invalid').textContent).toBe(value);
-  });
+  it.each(['', 'café'])(
+    'a value CODE128 cannot encode (%j) shows as text, not an empty box',
+    (value) => {
+      render(<Barcode value={value} />);
+      expect(screen.getByTestId('barcode-svg').children).toHaveLength(0);
+      expect(screen.getByTestId('barcode-invalid').textContent).toBe(value);
+    },
+  );
 });

@@ -46,7 +46,11 @@ export function Barcode({
 
   return (
     <View style={styles.root} testID={testID}>
-      <svg ref={svg} data-testid={`${testID}-svg`} style={{ display: invalid ? 'none' : 'block', maxWidth: '100%' }} />
+      <svg
+        ref={svg}
+        data-testid={`${testID}-svg`}
+        style={{ display: invalid ? 'none' : 'block', maxWidth: '100%' }}
+      />
       {invalid && (
         <Text style={styles.fallback} testID={`${testID}-invalid`}>
           {String(value ?? '')}

@@ -8,18 +8,26 @@ type Status = 'loading' | 'loaded' | 'failed';
 function hasSource(source: ImageSourcePropType): boolean {
   if (typeof source === 'number') return true;
   if (Array.isArray(source)) return source.length > 0;
-  if (source && typeof source === 'object' && 'uri' in source) return typeof source.uri === 'string' && source.uri.trim() !== '';
+  if (source && typeof source === 'object' && 'uri' in source)
+    return typeof source.uri === 'string' && source.uri.trim() !== '';
   return false;
 }
 
 function sourceKey(source: ImageSourcePropType): string {
   if (typeof source === 'number') return String(source);
-  if (source && typeof source === 'object' && !Array.isArray(source) && 'uri' in source) return String(source.uri);
+  if (source && typeof source === 'object' && !Array.isArray(source) && 'uri' in source)
+    return String(source.uri);
   return JSON.stringify(source) ?? '';
 }
 
 /** An image that shows its placeholder until the picture has loaded, and keeps it if it fails. */
-export function CachedImage({ source, placeholder, style, resizeMode = 'cover', testID = 'cached-image' }: CachedImageProps) {
+export function CachedImage({
+  source,
+  placeholder,
+  style,
+  resizeMode = 'cover',
+  testID = 'cached-image',
+}: CachedImageProps) {
   const key = sourceKey(source);
   const usable = hasSource(source);
   const [state, setState] = useState<{ key: string; status: Status }>({ key, status: 'loading' });
@@ -27,7 +35,13 @@ export function CachedImage({ source, placeholder, style, resizeMode = 'cover', 
   const status: Status = !usable ? 'failed' : state.key === key ? state.status : 'loading';
 
   // The box takes the layout; the pictures fill it.
-  const { resizeMode: _resize, tintColor, overlayColor: _overlay, objectFit: _fit, ...boxStyle } = StyleSheet.flatten(style) ?? {};
+  const {
+    resizeMode: _resize,
+    tintColor,
+    overlayColor: _overlay,
+    objectFit: _fit,
+    ...boxStyle
+  } = StyleSheet.flatten(style) ?? {};
   const fill = [styles.fill, tintColor !== undefined && { tintColor }];
   return (
     <View style={[styles.box, boxStyle]} testID={testID}>
@@ -43,7 +57,12 @@ export function CachedImage({ source, placeholder, style, resizeMode = 'cover', 
         />
       )}
       {status !== 'loaded' && placeholder !== undefined && (
-        <Image source={placeholder} style={fill} resizeMode={resizeMode} testID={`${testID}-placeholder`} />
+        <Image
+          source={placeholder}
+          style={fill}
+          resizeMode={resizeMode}
+          testID={`${testID}-placeholder`}
+        />
       )}
     </View>
   );

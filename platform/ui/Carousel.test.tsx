@@ -10,7 +10,9 @@ afterEach(() => {
 });
 
 function activeDot(): number {
-  return screen.getAllByTestId(/^carousel-dot-/).findIndex((dot) => dot.getAttribute('aria-selected') === 'true');
+  return screen
+    .getAllByTestId(/^carousel-dot-/)
+    .findIndex((dot) => dot.getAttribute('aria-selected') === 'true');
 }
 
 /** A drag taking `ms`; quick short drags count as flicks. */

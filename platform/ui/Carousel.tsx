@@ -69,7 +69,12 @@ export function Carousel({
 
   const onPointerDown = (event: DomPointerEvent<HTMLDivElement>) => {
     if (count < 2 || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    drag.current = { pointerId: event.pointerId, startX: event.clientX, startTime: Date.now(), dx: 0 };
+    drag.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startTime: Date.now(),
+      dx: 0,
+    };
     event.currentTarget.setPointerCapture?.(event.pointerId);
   };
   const onPointerMove = (event: DomPointerEvent<HTMLDivElement>) => {
@@ -97,7 +102,12 @@ export function Carousel({
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
       >
-        <Animated.View style={[styles.row, { width: width * Math.max(count, 1), height, transform: [{ translateX: offset }] }]}>
+        <Animated.View
+          style={[
+            styles.row,
+            { width: width * Math.max(count, 1), height, transform: [{ translateX: offset }] },
+          ]}
+        >
           {pages.map((page, i) => (
             <View
               key={i}

@@ -30,7 +30,10 @@ export function CountryPicker({
   const shown = useMemo(() => {
     const needle = filter.trim().toLowerCase();
     if (!needle) return countries;
-    return countries.filter((c) => c.name.toLowerCase().includes(needle) || c.callingCode.startsWith(needle.replace('+', '')));
+    return countries.filter(
+      (c) =>
+        c.name.toLowerCase().includes(needle) || c.callingCode.startsWith(needle.replace('+', '')),
+    );
   }, [countries, filter]);
 
   if (!visible) return null;
@@ -44,7 +47,13 @@ export function CountryPicker({
     <Modal visible animationType="slide" onRequestClose={close}>
       <View style={[styles.page, { backgroundColor: colors.backgroundColor }]} testID={testID}>
         <View style={[styles.header, { backgroundColor: colors.backgroundColor }]}>
-          <Pressable onPress={close} testID={`${testID}-close`} accessibilityRole="button" accessibilityLabel="Close" style={styles.close}>
+          <Pressable
+            onPress={close}
+            testID={`${testID}-close`}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            style={styles.close}
+          >
             {closeButtonImage ? (
               <Image source={closeButtonImage} style={styles.closeImage} resizeMode="contain" />
             ) : (
@@ -58,7 +67,10 @@ export function CountryPicker({
               placeholder="Filter"
               placeholderTextColor={colors.filterColor}
               testID={`${testID}-filter`}
-              style={[styles.filter, { color: colors.filterColor, borderBottomColor: colors.filterBorderColor }]}
+              style={[
+                styles.filter,
+                { color: colors.filterColor, borderBottomColor: colors.filterBorderColor },
+              ]}
             />
           )}
         </View>
@@ -89,7 +101,13 @@ export function CountryPicker({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, minHeight: 56 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    minHeight: 56,
+  },
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   closeImage: { width: 25, height: 25 },
   filter: { flex: 1, marginLeft: 10, fontSize: 16, paddingVertical: 6, borderBottomWidth: 1 },

@@ -1,6 +1,16 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MONTH_NAMES, compareYmd, dateOfYmd, daysInMonth, formatYmd, toYmd, withField, yearRange, ymdOfDate } from './dateMath';
+import {
+  MONTH_NAMES,
+  compareYmd,
+  dateOfYmd,
+  daysInMonth,
+  formatYmd,
+  toYmd,
+  withField,
+  yearRange,
+  ymdOfDate,
+} from './dateMath';
 import type { Ymd } from './dateMath';
 import type { DatePickerProps } from './types';
 
@@ -38,19 +48,36 @@ export function DatePicker({
     onDateChange?.(formatYmd(draft, format), dateOfYmd(draft));
   };
 
-  const shown = chosen ? formatYmd(chosen, format) : typeof date === 'string' && date.trim() !== '' ? date : null;
+  const shown = chosen
+    ? formatYmd(chosen, format)
+    : typeof date === 'string' && date.trim() !== ''
+      ? date
+      : null;
 
   return (
     <>
-      <Pressable style={[styles.field, style]} onPress={open} testID={testID} accessibilityRole="button" disabled={disabled}>
-        <Text style={shown ? [styles.text, textStyle] : [styles.placeholder, placeholderStyle]} testID={`${testID}-text`}>
+      <Pressable
+        style={[styles.field, style]}
+        onPress={open}
+        testID={testID}
+        accessibilityRole="button"
+        disabled={disabled}
+      >
+        <Text
+          style={shown ? [styles.text, textStyle] : [styles.placeholder, placeholderStyle]}
+          testID={`${testID}-text`}
+        >
           {shown ?? placeholder}
         </Text>
       </Pressable>
       {draft && (
         <Modal transparent visible animationType="fade" onRequestClose={() => setDraft(null)}>
           <View style={styles.backdrop}>
-            <Pressable style={StyleSheet.absoluteFill} onPress={() => setDraft(null)} testID={`${testID}-backdrop`} />
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={() => setDraft(null)}
+              testID={`${testID}-backdrop`}
+            />
             <View style={styles.sheet} testID={`${testID}-modal`}>
               <Text style={styles.preview} testID={`${testID}-preview`}>
                 {formatYmd(draft, format)}
@@ -82,10 +109,20 @@ export function DatePicker({
                 />
               </View>
               <View style={styles.actions}>
-                <Pressable onPress={() => setDraft(null)} testID={`${testID}-cancel`} style={styles.action} accessibilityRole="button">
+                <Pressable
+                  onPress={() => setDraft(null)}
+                  testID={`${testID}-cancel`}
+                  style={styles.action}
+                  accessibilityRole="button"
+                >
                   <Text style={styles.cancelText}>{cancelBtnText}</Text>
                 </Pressable>
-                <Pressable onPress={confirm} testID={`${testID}-confirm`} style={styles.action} accessibilityRole="button">
+                <Pressable
+                  onPress={confirm}
+                  testID={`${testID}-confirm`}
+                  style={styles.action}
+                  accessibilityRole="button"
+                >
                   <Text style={styles.confirmText}>{confirmBtnText}</Text>
                 </Pressable>
               </View>
@@ -129,7 +166,12 @@ function Column({ testID, values, label, selected, allowed, onSelect }: ColumnPr
     if (index > 2) scroll.current?.scrollTo({ y: (index - 2) * ITEM_HEIGHT, animated: false });
   }, []);
   return (
-    <ScrollView ref={scroll} style={styles.column} testID={testID} showsVerticalScrollIndicator={false}>
+    <ScrollView
+      ref={scroll}
+      style={styles.column}
+      testID={testID}
+      showsVerticalScrollIndicator={false}
+    >
       {values.map((value) => {
         const enabled = allowed(value);
         const isSelected = value === selected;
@@ -142,7 +184,13 @@ function Column({ testID, values, label, selected, allowed, onSelect }: ColumnPr
             onPress={() => onSelect(value)}
             style={[styles.item, isSelected && styles.itemSelected]}
           >
-            <Text style={[styles.itemText, isSelected && styles.itemTextSelected, !enabled && styles.itemTextDisabled]}>
+            <Text
+              style={[
+                styles.itemText,
+                isSelected && styles.itemTextSelected,
+                !enabled && styles.itemTextDisabled,
+              ]}
+            >
               {label(value)}
             </Text>
           </Pressable>
@@ -166,7 +214,12 @@ const styles = StyleSheet.create({
   itemText: { fontSize: 17, color: '#555' },
   itemTextSelected: { color: '#000', fontWeight: '600' },
   itemTextDisabled: { color: '#ccc' },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10, paddingTop: 8 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    paddingTop: 8,
+  },
   action: { paddingVertical: 10, paddingHorizontal: 14 },
   cancelText: { fontSize: 16, color: '#666' },
   confirmText: { fontSize: 16, color: '#46cf98', fontWeight: '600' },

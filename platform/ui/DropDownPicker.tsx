@@ -3,7 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import type { DropDownPickerProps } from './types';
 
 /** A drop-down of labelled values, drawn by the browser's own select control. */
-export function DropDownPicker({ items, value, onChange, style, itemFontSize = 14, testID = 'drop-down' }: DropDownPickerProps) {
+export function DropDownPicker({
+  items,
+  value,
+  onChange,
+  style,
+  itemFontSize = 14,
+  testID = 'drop-down',
+}: DropDownPickerProps) {
   const index = Math.max(
     items.findIndex((item) => item.value === value),
     0,

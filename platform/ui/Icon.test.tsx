@@ -14,9 +14,13 @@ describe('Icon', () => {
   });
 
   it('an unknown name draws the placeholder quietly', () => {
-    const spies = (['log', 'warn', 'error'] as const).map((level) => vi.spyOn(console, level).mockImplementation(() => {}));
+    const spies = (['log', 'warn', 'error'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(() => {}),
+    );
     render(<Icon name="no-such-icon" testID="icon" />);
-    expect(screen.getByTestId('icon').querySelector('svg')?.getAttribute('data-icon')).toBe('placeholder');
+    expect(screen.getByTestId('icon').querySelector('svg')?.getAttribute('data-icon')).toBe(
+      'placeholder',
+    );
     expect(glyphFor('toString')).toBeNull();
     for (const spy of spies) {
       expect(spy).not.toHaveBeenCalled();

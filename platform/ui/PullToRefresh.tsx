@@ -84,7 +84,8 @@ function PullArea({ refreshing, onRefresh, tintColor, testID, children, onScroll
     };
     const onTouchMove = (e: TouchEvent) => {
       // Holding the page still while the indicator follows the finger.
-      if (e.touches.length === 1 && follow(e.touches[0].clientY) && e.cancelable) e.preventDefault();
+      if (e.touches.length === 1 && follow(e.touches[0].clientY) && e.cancelable)
+        e.preventDefault();
     };
     const onTouchEnd = (e: TouchEvent) => finish(e.type === 'touchcancel');
 
@@ -113,18 +114,37 @@ function PullArea({ refreshing, onRefresh, tintColor, testID, children, onScroll
     onScroll?.(event);
   };
 
-  const translateY = travel.interpolate({ inputRange: [0, PULL_THRESHOLD], outputRange: [-44, RESTING] });
-  const rotate = travel.interpolate({ inputRange: [0, PULL_THRESHOLD], outputRange: ['0deg', '270deg'] });
-  const opacity = travel.interpolate({ inputRange: [0, 20, PULL_THRESHOLD], outputRange: [0, 0.6, 1] });
+  const translateY = travel.interpolate({
+    inputRange: [0, PULL_THRESHOLD],
+    outputRange: [-44, RESTING],
+  });
+  const rotate = travel.interpolate({
+    inputRange: [0, PULL_THRESHOLD],
+    outputRange: ['0deg', '270deg'],
+  });
+  const opacity = travel.interpolate({
+    inputRange: [0, 20, PULL_THRESHOLD],
+    outputRange: [0, 0.6, 1],
+  });
 
   return (
     <div
       ref={area}
       data-testid={`${testID}-pull`}
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, position: 'relative', overscrollBehavior: 'contain' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        position: 'relative',
+        overscrollBehavior: 'contain',
+      }}
     >
       {children(handleScroll)}
-      <Animated.View pointerEvents="none" style={[styles.indicator, { opacity, transform: [{ translateY }] }]}>
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.indicator, { opacity, transform: [{ translateY }] }]}
+      >
         <View style={styles.bubble}>
           {refreshing ? (
             <ActivityIndicator color={tintColor} testID={`${testID}-refreshing`} />
@@ -150,8 +170,22 @@ export function RefreshableFlatList<ItemT>({
   ...listProps
 }: RefreshableFlatListProps<ItemT>) {
   return (
-    <PullArea refreshing={refreshing} onRefresh={onRefresh} tintColor={refreshTintColor} testID={testID} onScroll={onScroll}>
-      {(handleScroll) => <FlatList<ItemT> {...listProps} ref={ref} testID={testID} onScroll={handleScroll} scrollEventThrottle={16} />}
+    <PullArea
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={refreshTintColor}
+      testID={testID}
+      onScroll={onScroll}
+    >
+      {(handleScroll) => (
+        <FlatList<ItemT>
+          {...listProps}
+          ref={ref}
+          testID={testID}
+          onScroll={handleScroll}
+          scrollEventThrottle={16}
+        />
+      )}
     </PullArea>
   );
 }
@@ -167,9 +201,21 @@ export function RefreshableScrollView({
   ...scrollProps
 }: RefreshableScrollViewProps) {
   return (
-    <PullArea refreshing={refreshing} onRefresh={onRefresh} tintColor={refreshTintColor} testID={testID} onScroll={onScroll}>
+    <PullArea
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={refreshTintColor}
+      testID={testID}
+      onScroll={onScroll}
+    >
       {(handleScroll) => (
-        <ScrollView {...scrollProps} ref={ref} testID={testID} onScroll={handleScroll} scrollEventThrottle={16}>
+        <ScrollView
+          {...scrollProps}
+          ref={ref}
+          testID={testID}
+          onScroll={handleScroll}
+          scrollEventThrottle={16}
+        >
           {children}
         </ScrollView>
       )}

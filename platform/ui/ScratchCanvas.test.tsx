@@ -39,7 +39,13 @@ function fakeContext() {
       to = [x, y];
     },
     stroke() {
-      ops.push({ mode: this.globalCompositeOperation, color: this.strokeStyle, width: this.lineWidth, from, to });
+      ops.push({
+        mode: this.globalCompositeOperation,
+        color: this.strokeStyle,
+        width: this.lineWidth,
+        from,
+        to,
+      });
     },
   };
 }
@@ -68,8 +74,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function pointer(kind: 'pointerDown' | 'pointerMove' | 'pointerUp', x: number, y: number, pointerId = 1) {
-  fireEvent[kind](screen.getByTestId('scratch-canvas-surface'), { clientX: x, clientY: y, pointerId, pointerType: 'touch' });
+function pointer(
+  kind: 'pointerDown' | 'pointerMove' | 'pointerUp',
+  x: number,
+  y: number,
+  pointerId = 1,
+) {
+  fireEvent[kind](screen.getByTestId('scratch-canvas-surface'), {
+    clientX: x,
+    clientY: y,
+    pointerId,
+    pointerType: 'touch',
+  });
 }
 
 describe('ScratchCanvas', () => {
@@ -78,7 +94,11 @@ describe('ScratchCanvas', () => {
     const onStrokeMove = vi.fn();
     const onStrokeEnd = vi.fn();
     render(
-      <ScratchCanvas onStrokeStart={onStrokeStart} onStrokeMove={onStrokeMove} onStrokeEnd={onStrokeEnd}>
+      <ScratchCanvas
+        onStrokeStart={onStrokeStart}
+        onStrokeMove={onStrokeMove}
+        onStrokeEnd={onStrokeEnd}
+      >
         <Text>25%</Text>
       </ScratchCanvas>,
     );
@@ -107,7 +127,15 @@ describe('ScratchCanvas', () => {
       size: { width: 1500, height: 1500 },
       path: { id: 1, color: '#7F7F7F', width: 1500, data: ['10,10'] },
     });
-    expect(ops).toEqual([{ mode: 'source-over', color: '#7F7F7F', width: 1500, from: [2.5, 10 * (500 / 1500)], to: [2.5, 10 * (500 / 1500)] }]);
+    expect(ops).toEqual([
+      {
+        mode: 'source-over',
+        color: '#7F7F7F',
+        width: 1500,
+        from: [2.5, 10 * (500 / 1500)],
+        to: [2.5, 10 * (500 / 1500)],
+      },
+    ]);
 
     pointer('pointerDown', 110, 300);
     pointer('pointerMove', 120, 300);
@@ -118,7 +146,11 @@ describe('ScratchCanvas', () => {
   it('clear wipes the canvas and does not draw the forgotten paths again', () => {
     const canvas = createRef<ScratchCanvasHandle>();
     render(<ScratchCanvas ref={canvas} />);
-    canvas.current?.addPath({ drawer: 'user1', size: { width: 0, height: 0 }, path: { id: 1, color: '#000', width: 5, data: ['1,1'] } });
+    canvas.current?.addPath({
+      drawer: 'user1',
+      size: { width: 0, height: 0 },
+      path: { id: 1, color: '#000', width: 5, data: ['1,1'] },
+    });
     const before = clears;
     ops = [];
     canvas.current?.clear();
@@ -151,7 +183,11 @@ describe('canvas paths', () => {
 
   it('skips points that are not "x,y" numbers', () => {
     const points = scalePathPoints(
-      { drawer: 'user1', size: { width: 100, height: 100 }, path: { id: 1, color: '#000', width: 1, data: ['10,20', 'x,1', '5'] } },
+      {
+        drawer: 'user1',
+        size: { width: 100, height: 100 },
+        path: { id: 1, color: '#000', width: 1, data: ['10,20', 'x,1', '5'] },
+      },
       200,
       50,
     );

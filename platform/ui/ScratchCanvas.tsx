@@ -12,7 +12,12 @@ interface Stroke {
 
 type Drawn = { kind: 'path'; path: CanvasPath } | { kind: 'stroke'; stroke: Stroke };
 
-function strokeSegment(ctx: CanvasRenderingContext2D, stroke: Stroke, from: CanvasPoint, to: CanvasPoint) {
+function strokeSegment(
+  ctx: CanvasRenderingContext2D,
+  stroke: Stroke,
+  from: CanvasPoint,
+  to: CanvasPoint,
+) {
   const erase = isEraseColor(stroke.color);
   ctx.globalCompositeOperation = erase ? 'destination-out' : 'source-over';
   ctx.strokeStyle = erase ? '#000' : stroke.color;
@@ -37,137 +42,165 @@ function strokeAll(ctx: CanvasRenderingContext2D, stroke: Stroke) {
  * A drawing canvas over its children. Strokes go straight to the 2D context on each pointer move
  * (no React update per move); a stroke in a fully transparent colour erases, revealing the children.
  */
-export const ScratchCanvas = forwardRef<ScratchCanvasHandle, ScratchCanvasProps>(function ScratchCanvas(
-  { strokeColor = '#000', strokeWidth = 4, onStrokeStart, onStrokeMove, onStrokeEnd, style, children, testID = 'scratch-canvas' },
-  ref,
-) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const drawn = useRef<Drawn[]>([]);
-  const active = useRef<{ pointerId: number; stroke: Stroke } | null>(null);
-  const size = useRef({ width: 0, height: 0 });
-  const callbacks = useRef({ onStrokeStart, onStrokeMove, onStrokeEnd, strokeColor, strokeWidth });
-  useEffect(() => {
-    callbacks.current = { onStrokeStart, onStrokeMove, onStrokeEnd, strokeColor, strokeWidth };
-  });
-
-  const context = useCallback((): CanvasRenderingContext2D | null => {
-    try {
-      return canvas.current?.getContext('2d') ?? null;
-    } catch {
-      return null;
-    }
-  }, []);
-
-  const drawItem = useCallback((ctx: CanvasRenderingContext2D, item: Drawn) => {
-    if (item.kind === 'stroke') {
-      strokeAll(ctx, item.stroke);
-      return;
-    }
-    const { width, height } = size.current;
-    const { color, width: lineWidth } = item.path.path;
-    strokeAll(ctx, { color, width: lineWidth, points: scalePathPoints(item.path, width, height) });
-  }, []);
-
-  const redraw = useCallback(() => {
-    const el = canvas.current;
-    const ctx = context();
-    if (!el || !ctx) return;
-    const ratio = window.devicePixelRatio || 1;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.globalCompositeOperation = 'source-over';
-    ctx.clearRect(0, 0, size.current.width, size.current.height);
-    for (const item of drawn.current) drawItem(ctx, item);
-  }, [context, drawItem]);
-
-  // Keep the bitmap at the element's size (and the screen's pixel density); resizing wipes the
-  // bitmap, so everything is drawn again from the record.
-  useEffect(() => {
-    const el = canvas.current;
-    if (!el) return undefined;
-    const fit = () => {
-      const rect = el.getBoundingClientRect();
-      const ratio = window.devicePixelRatio || 1;
-      size.current = { width: rect.width, height: rect.height };
-      el.width = Math.max(1, Math.round(rect.width * ratio));
-      el.height = Math.max(1, Math.round(rect.height * ratio));
-      redraw();
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(fit);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [redraw]);
-
-  useImperativeHandle(
+export const ScratchCanvas = forwardRef<ScratchCanvasHandle, ScratchCanvasProps>(
+  function ScratchCanvas(
+    {
+      strokeColor = '#000',
+      strokeWidth = 4,
+      onStrokeStart,
+      onStrokeMove,
+      onStrokeEnd,
+      style,
+      children,
+      testID = 'scratch-canvas',
+    },
     ref,
-    () => ({
-      addPath(path: CanvasPath) {
-        const item: Drawn = { kind: 'path', path };
-        drawn.current.push(item);
-        const ctx = context();
-        if (ctx) drawItem(ctx, item);
-      },
-      clear() {
-        drawn.current = [];
-        active.current = null;
+  ) {
+    const canvas = useRef<HTMLCanvasElement>(null);
+    const drawn = useRef<Drawn[]>([]);
+    const active = useRef<{ pointerId: number; stroke: Stroke } | null>(null);
+    const size = useRef({ width: 0, height: 0 });
+    const callbacks = useRef({
+      onStrokeStart,
+      onStrokeMove,
+      onStrokeEnd,
+      strokeColor,
+      strokeWidth,
+    });
+    useEffect(() => {
+      callbacks.current = { onStrokeStart, onStrokeMove, onStrokeEnd, strokeColor, strokeWidth };
+    });
+
+    const context = useCallback((): CanvasRenderingContext2D | null => {
+      try {
+        return canvas.current?.getContext('2d') ?? null;
+      } catch {
+        return null;
+      }
+    }, []);
+
+    const drawItem = useCallback((ctx: CanvasRenderingContext2D, item: Drawn) => {
+      if (item.kind === 'stroke') {
+        strokeAll(ctx, item.stroke);
+        return;
+      }
+      const { width, height } = size.current;
+      const { color, width: lineWidth } = item.path.path;
+      strokeAll(ctx, {
+        color,
+        width: lineWidth,
+        points: scalePathPoints(item.path, width, height),
+      });
+    }, []);
+
+    const redraw = useCallback(() => {
+      const el = canvas.current;
+      const ctx = context();
+      if (!el || !ctx) return;
+      const ratio = window.devicePixelRatio || 1;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.globalCompositeOperation = 'source-over';
+      ctx.clearRect(0, 0, size.current.width, size.current.height);
+      for (const item of drawn.current) drawItem(ctx, item);
+    }, [context, drawItem]);
+
+    // Keep the bitmap at the element's size (and the screen's pixel density); resizing wipes the
+    // bitmap, so everything is drawn again from the record.
+    useEffect(() => {
+      const el = canvas.current;
+      if (!el) return undefined;
+      const fit = () => {
+        const rect = el.getBoundingClientRect();
+        const ratio = window.devicePixelRatio || 1;
+        size.current = { width: rect.width, height: rect.height };
+        el.width = Math.max(1, Math.round(rect.width * ratio));
+        el.height = Math.max(1, Math.round(rect.height * ratio));
         redraw();
-      },
-    }),
-    [context, drawItem, redraw],
-  );
+      };
+      fit();
+      if (typeof ResizeObserver === 'undefined') return undefined;
+      const observer = new ResizeObserver(fit);
+      observer.observe(el);
+      return () => observer.disconnect();
+    }, [redraw]);
 
-  const pointOf = (event: DomPointerEvent<HTMLCanvasElement>): CanvasPoint => {
-    const rect = event.currentTarget.getBoundingClientRect();
-    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
-  };
+    useImperativeHandle(
+      ref,
+      () => ({
+        addPath(path: CanvasPath) {
+          const item: Drawn = { kind: 'path', path };
+          drawn.current.push(item);
+          const ctx = context();
+          if (ctx) drawItem(ctx, item);
+        },
+        clear() {
+          drawn.current = [];
+          active.current = null;
+          redraw();
+        },
+      }),
+      [context, drawItem, redraw],
+    );
 
-  const onPointerDown = (event: DomPointerEvent<HTMLCanvasElement>) => {
-    if (active.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    const point = pointOf(event);
-    const { strokeColor: color, strokeWidth: width } = callbacks.current;
-    const stroke: Stroke = { color, width, points: [point] };
-    active.current = { pointerId: event.pointerId, stroke };
-    drawn.current.push({ kind: 'stroke', stroke });
-    const ctx = context();
-    if (ctx) strokeSegment(ctx, stroke, point, point);
-    callbacks.current.onStrokeStart?.(point);
-  };
+    const pointOf = (event: DomPointerEvent<HTMLCanvasElement>): CanvasPoint => {
+      const rect = event.currentTarget.getBoundingClientRect();
+      return { x: event.clientX - rect.left, y: event.clientY - rect.top };
+    };
 
-  const onPointerMove = (event: DomPointerEvent<HTMLCanvasElement>) => {
-    const current = active.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    const point = pointOf(event);
-    const { points } = current.stroke;
-    const ctx = context();
-    if (ctx) strokeSegment(ctx, current.stroke, points[points.length - 1], point);
-    points.push(point);
-    callbacks.current.onStrokeMove?.(point);
-  };
+    const onPointerDown = (event: DomPointerEvent<HTMLCanvasElement>) => {
+      if (active.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      const point = pointOf(event);
+      const { strokeColor: color, strokeWidth: width } = callbacks.current;
+      const stroke: Stroke = { color, width, points: [point] };
+      active.current = { pointerId: event.pointerId, stroke };
+      drawn.current.push({ kind: 'stroke', stroke });
+      const ctx = context();
+      if (ctx) strokeSegment(ctx, stroke, point, point);
+      callbacks.current.onStrokeStart?.(point);
+    };
 
-  const onPointerEnd = (event: DomPointerEvent<HTMLCanvasElement>) => {
-    const current = active.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    active.current = null;
-    callbacks.current.onStrokeEnd?.(current.stroke.points);
-  };
+    const onPointerMove = (event: DomPointerEvent<HTMLCanvasElement>) => {
+      const current = active.current;
+      if (!current || current.pointerId !== event.pointerId) return;
+      const point = pointOf(event);
+      const { points } = current.stroke;
+      const ctx = context();
+      if (ctx) strokeSegment(ctx, current.stroke, points[points.length - 1], point);
+      points.push(point);
+      callbacks.current.onStrokeMove?.(point);
+    };
 
-  return (
-    <View style={[styles.root, style]} testID={testID}>
-      {children}
-      <canvas
-        ref={canvas}
-        data-testid={`${testID}-surface`}
-        style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', touchAction: 'none' }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-      />
-    </View>
-  );
-});
+    const onPointerEnd = (event: DomPointerEvent<HTMLCanvasElement>) => {
+      const current = active.current;
+      if (!current || current.pointerId !== event.pointerId) return;
+      active.current = null;
+      callbacks.current.onStrokeEnd?.(current.stroke.points);
+    };
+
+    return (
+      <View style={[styles.root, style]} testID={testID}>
+        {children}
+        <canvas
+          ref={canvas}
+          data-testid={`${testID}-surface`}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: '100%',
+            height: '100%',
+            touchAction: 'none',
+          }}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+        />
+      </View>
+    );
+  },
+);
 
 const styles = StyleSheet.create({
   root: { position: 'relative', overflow: 'hidden' },

@@ -47,7 +47,8 @@ describe('WebView', () => {
 });
 
 describe('buildSrcDoc', () => {
-  const html = '<html><head><title>Privacy Policy</title></head><body><a href="x">x</a></body></html>';
+  const html =
+    '<html><head><title>Privacy Policy</title></head><body><a href="x">x</a></body></html>';
 
   it('puts the bridge first in the head and the injected script at the end of the body', () => {
     const doc = buildSrcDoc(html, 'f1', 'document.title="done";');

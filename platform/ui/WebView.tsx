@@ -7,7 +7,13 @@ import type { WebViewProps } from './types';
  * An iframe standing in for the phone's web view. Messages are taken only from this frame's own
  * window and only in the bridge's shape; anything else posted to the page is ignored.
  */
-export function WebView({ source, injectedJavaScript, onMessage, style, testID = 'web-view' }: WebViewProps) {
+export function WebView({
+  source,
+  injectedJavaScript,
+  onMessage,
+  style,
+  testID = 'web-view',
+}: WebViewProps) {
   const frameId = useId();
   const frame = useRef<HTMLIFrameElement>(null);
   const onMessageRef = useRef(onMessage);

@@ -7,12 +7,23 @@ export function ZoomView({ children, enlarged, style, testID = 'zoom-view' }: Zo
   const [open, setOpen] = useState(false);
   return (
     <>
-      <Pressable style={style} onPress={() => setOpen(true)} testID={testID} accessibilityRole="imagebutton" accessibilityLabel="Enlarge">
+      <Pressable
+        style={style}
+        onPress={() => setOpen(true)}
+        testID={testID}
+        accessibilityRole="imagebutton"
+        accessibilityLabel="Enlarge"
+      >
         {children}
       </Pressable>
       {open && (
         <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)}>
-          <Pressable style={styles.backdrop} onPress={() => setOpen(false)} testID={`${testID}-enlarged`} accessibilityLabel="Close">
+          <Pressable
+            style={styles.backdrop}
+            onPress={() => setOpen(false)}
+            testID={`${testID}-enlarged`}
+            accessibilityLabel="Close"
+          >
             {enlarged ?? <View style={styles.doubled}>{children}</View>}
           </Pressable>
         </Modal>
@@ -22,6 +33,11 @@ export function ZoomView({ children, enlarged, style, testID = 'zoom-view' }: Zo
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.96)' },
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.96)',
+  },
   doubled: { transform: [{ scale: 2 }] },
 });

@@ -49,16 +49,24 @@ describe('alerts', () => {
   it.each([
     [true, null],
     [false, 'Stay'],
-  ])('tapping outside with cancelable %s leaves %s on screen, running no button', (cancelable, left) => {
-    const onPress = vi.fn();
-    render(<AlertHost />);
-    act(() => {
-      enqueueAlert({ title: 'Stay', message: '', buttons: [{ text: 'OK', onPress }], cancelable });
-    });
-    fireEvent.click(screen.getByTestId('alert-backdrop'));
-    expect(screen.queryByTestId('alert-title')?.textContent ?? null).toBe(left);
-    expect(onPress).not.toHaveBeenCalled();
-  });
+  ])(
+    'tapping outside with cancelable %s leaves %s on screen, running no button',
+    (cancelable, left) => {
+      const onPress = vi.fn();
+      render(<AlertHost />);
+      act(() => {
+        enqueueAlert({
+          title: 'Stay',
+          message: '',
+          buttons: [{ text: 'OK', onPress }],
+          cancelable,
+        });
+      });
+      fireEvent.click(screen.getByTestId('alert-backdrop'));
+      expect(screen.queryByTestId('alert-title')?.textContent ?? null).toBe(left);
+      expect(onPress).not.toHaveBeenCalled();
+    },
+  );
 
   it('an empty title or message is not drawn', () => {
     render(<AlertHost />);

@@ -25,12 +25,18 @@ describe('withField', () => {
   const max = { year: 2012, month: 3, day: 1 };
 
   it('keeps the day inside a shorter month', () => {
-    expect(withField({ year: 2001, month: 1, day: 31 }, 'month', 2, null, null)).toEqual({ year: 2001, month: 2, day: 28 });
+    expect(withField({ year: 2001, month: 1, day: 31 }, 'month', 2, null, null)).toEqual({
+      year: 2001,
+      month: 2,
+      day: 28,
+    });
   });
 
   it('keeps the date inside the limits', () => {
     expect(withField({ year: 2011, month: 12, day: 25 }, 'year', 2012, null, max)).toEqual(max);
-    expect(clampYmd({ year: 1999, month: 1, day: 1 }, { year: 2000, month: 1, day: 1 }, null)).toEqual({
+    expect(
+      clampYmd({ year: 1999, month: 1, day: 1 }, { year: 2000, month: 1, day: 1 }, null),
+    ).toEqual({
       year: 2000,
       month: 1,
       day: 1,
@@ -46,6 +52,8 @@ describe('yearRange', () => {
     expect(years[0]).toBe(1902);
   });
   it('spans the two limits when both are given', () => {
-    expect(yearRange({ year: 2020, month: 1, day: 1 }, { year: 2022, month: 1, day: 1 }, today)).toEqual([2020, 2021, 2022]);
+    expect(
+      yearRange({ year: 2020, month: 1, day: 1 }, { year: 2022, month: 1, day: 1 }, today),
+    ).toEqual([2020, 2021, 2022]);
   });
 });

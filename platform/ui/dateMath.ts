@@ -5,7 +5,20 @@ export interface Ymd {
   day: number;
 }
 
-export const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+export const MONTH_NAMES = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
 
 export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
@@ -72,7 +85,13 @@ export function parseYmd(text: string, format = 'YYYY-MM-DD'): Ymd | null {
   });
   const value = { year: fields.Y, month: fields.M, day: fields.D };
   if (![value.year, value.month, value.day].every(Number.isInteger)) return null;
-  if (value.month < 1 || value.month > 12 || value.day < 1 || value.day > daysInMonth(value.year, value.month)) return null;
+  if (
+    value.month < 1 ||
+    value.month > 12 ||
+    value.day < 1 ||
+    value.day > daysInMonth(value.year, value.month)
+  )
+    return null;
   return value;
 }
 
@@ -89,7 +108,13 @@ export function clampYmd(value: Ymd, min: Ymd | null, max: Ymd | null): Ymd {
 }
 
 /** Changes one field, keeping the day inside its month and the whole inside the limits. */
-export function withField(value: Ymd, field: keyof Ymd, n: number, min: Ymd | null, max: Ymd | null): Ymd {
+export function withField(
+  value: Ymd,
+  field: keyof Ymd,
+  n: number,
+  min: Ymd | null,
+  max: Ymd | null,
+): Ymd {
   const next = { ...value, [field]: n };
   next.day = Math.min(next.day, daysInMonth(next.year, next.month));
   return clampYmd(next, min, max);

@@ -1,5 +1,15 @@
 import type { ReactNode, Ref } from 'react';
-import type { FlatList, FlatListProps, ScrollView, ImageSourcePropType, ImageStyle, ScrollViewProps, StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type {
+  FlatList,
+  FlatListProps,
+  ScrollView,
+  ImageSourcePropType,
+  ImageStyle,
+  ScrollViewProps,
+  StyleProp,
+  TextStyle,
+  ViewStyle,
+} from 'react-native';
 
 export interface IconProps {
   name: string;
@@ -42,7 +52,10 @@ export interface RefreshProps {
   refreshTintColor?: string;
 }
 
-export type RefreshableFlatListProps<ItemT> = Omit<FlatListProps<ItemT>, 'refreshing' | 'onRefresh' | 'refreshControl'> &
+export type RefreshableFlatListProps<ItemT> = Omit<
+  FlatListProps<ItemT>,
+  'refreshing' | 'onRefresh' | 'refreshControl'
+> &
   RefreshProps & { ref?: Ref<FlatList<ItemT>> };
 
 export type RefreshableScrollViewProps = Omit<ScrollViewProps, 'refreshControl'> &

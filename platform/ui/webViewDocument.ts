@@ -19,8 +19,12 @@ function scriptTag(code: string): string {
 export function buildSrcDoc(html: string, frameId: string, injectedJavaScript?: string): string {
   const head = scriptTag(bridgeScript(frameId));
   const tail = injectedJavaScript ? scriptTag(`(function(){${injectedJavaScript}\n})();`) : '';
-  const withHead = /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (m) => m + head) : head + html;
-  return /<\/body>/i.test(withHead) ? withHead.replace(/<\/body>(?![\s\S]*<\/body>)/i, tail + '</body>') : withHead + tail;
+  const withHead = /<head[^>]*>/i.test(html)
+    ? html.replace(/<head[^>]*>/i, (m) => m + head)
+    : head + html;
+  return /<\/body>/i.test(withHead)
+    ? withHead.replace(/<\/body>(?![\s\S]*<\/body>)/i, tail + '</body>')
+    : withHead + tail;
 }
 
 export interface BridgeMessage {

@@ -11,5 +11,9 @@ export function installPointerEvent(): void {
       this.pointerType = init.pointerType ?? 'mouse';
     }
   }
-  Object.defineProperty(window, 'PointerEvent', { value: PointerEventShim, configurable: true, writable: true });
+  Object.defineProperty(window, 'PointerEvent', {
+    value: PointerEventShim,
+    configurable: true,
+    writable: true,
+  });
 }

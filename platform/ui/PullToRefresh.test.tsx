@@ -1,0 +1,113 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { RefreshableFlatList, RefreshableScrollView } from './PullToRefresh';
+import { installPointerEvent } from './testing/pointer';
+
+beforeAll(installPointerEvent);
+
+// How a test pulls a list: press at the top of its pull area, drag down, let go.
+function pull(testID: string, dy: number) {
+  const area = screen.getByTestId(`${testID}-pull`);
+  fireEvent.pointerDown(area, { clientY: 100, pointerId: 1, pointerType: 'mouse', button: 0 });
+  fireEvent.pointerMove(window, { clientY: 100 + dy, pointerId: 1, pointerType: 'mouse' });
+  fireEvent.pointerUp(window, { clientY: 100 + dy, pointerId: 1, pointerType: 'mouse' });
+}
+
+const rows = [{ key: 'a' }, { key: 'b' }];
+const renderRow = ({ item }: { item: { key: string } }) => <Text>row {item.key}</Text>;
+
+describe('RefreshableFlatList', () => {
+  it.each([
+    [200, 1],
+    [100, 0],
+    [-200, 0],
+  ])('a pull of %i from the top calls onRefresh %i times', (dy, times) => {
+    const onRefresh = vi.fn();
+    render(
+      <RefreshableFlatList
+        data={rows}
+        renderItem={renderRow}
+        refreshing={false}
+        onRefresh={onRefresh}
+        testID="list"
+      />,
+    );
+    pull('list', dy);
+    expect(onRefresh).toHaveBeenCalledTimes(times);
+    expect(screen.getByText('row a')).toBeTruthy();
+  });
+
+  it('shows a spinner while refreshing and takes no new pull then', () => {
+    const onRefresh = vi.fn();
+    const { rerender } = render(
+      <RefreshableFlatList
+        data={rows}
+        renderItem={renderRow}
+        refreshing
+        onRefresh={onRefresh}
+        testID="list"
+      />,
+    );
+    expect(screen.getByTestId('list-refreshing')).toBeTruthy();
+    pull('list', 300);
+    expect(onRefresh).not.toHaveBeenCalled();
+
+    rerender(
+      <RefreshableFlatList
+        data={rows}
+        renderItem={renderRow}
+        refreshing={false}
+        onRefresh={onRefresh}
+        testID="list"
+      />,
+    );
+    expect(screen.queryByTestId('list-refreshing')).toBeNull();
+    pull('list', 300);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not start a pull once the list has scrolled away from its top', () => {
+    const onRefresh = vi.fn();
+    const onScroll = vi.fn();
+    render(
+      <RefreshableFlatList
+        data={rows}
+        renderItem={renderRow}
+        refreshing={false}
+        onRefresh={onRefresh}
+        onScroll={onScroll}
+        testID="list"
+      />,
+    );
+    const list = screen.getByTestId('list');
+    list.scrollTop = 200;
+    fireEvent.scroll(list);
+    expect(onScroll).toHaveBeenCalled();
+    pull('list', 300);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('a finger pull works through touch events', () => {
+    const onRefresh = vi.fn();
+    render(
+      <RefreshableScrollView refreshing={false} onRefresh={onRefresh} testID="scroll">
+        <Text>body</Text>
+      </RefreshableScrollView>,
+    );
+    const area = screen.getByTestId('scroll-pull');
+    const finger = (clientY: number) => ({
+      identifier: 0,
+      clientX: 20,
+      clientY,
+      pageX: 20,
+      pageY: clientY,
+      force: 1,
+      target: area,
+    });
+    fireEvent.touchStart(area, { touches: [finger(50)], changedTouches: [finger(50)] });
+    fireEvent.touchMove(area, { touches: [finger(250)], changedTouches: [finger(250)] });
+    fireEvent.touchEnd(area, { touches: [], changedTouches: [finger(250)] });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});

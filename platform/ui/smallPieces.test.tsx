@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Text } from 'react-native';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CachedImage } from './CachedImage';
+import { DropDownPicker } from './DropDownPicker';
+import { ZoomView } from './ZoomView';
+
+describe('DropDownPicker', () => {
+  const items = [
+    { label: 'Phone (555-0100)', value: 'phone-555-0100' },
+    { label: 'Mail (a@b.co)', value: 'mail-a@b.co' },
+  ];
+
+  it('starts on the held value and reports the chosen value and its index', () => {
+    const onChange = vi.fn();
+    render(<DropDownPicker items={items} value="mail-a@b.co" onChange={onChange} />);
+    const select = screen.getByTestId('drop-down-select') as HTMLSelectElement;
+    expect(select.selectedOptions[0].textContent).toBe('Mail (a@b.co)');
+    fireEvent.change(select, { target: { value: '0' } });
+    expect(onChange).toHaveBeenCalledWith('phone-555-0100', 0);
+  });
+
+  it('starts on the first item when the value is not among the items', () => {
+    render(<DropDownPicker items={items} value="gone" />);
+    expect(
+      (screen.getByTestId('drop-down-select') as HTMLSelectElement).selectedOptions[0].textContent,
+    ).toBe('Phone (555-0100)');
+  });
+});
+
+describe('CachedImage', () => {
+  // jsdom never fetches pictures: stand in for the browser's loader and finish loads by hand.
+  const loads = new Map<
+    string,
+    { onload: ((e: Event) => void) | null; onerror: ((e: Event) => void) | null }
+  >();
+  function stubImages() {
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload: ((e: Event) => void) | null = null;
+        onerror: ((e: Event) => void) | null = null;
+        set src(uri: string) {
+          loads.set(uri, this);
+        }
+      },
+    );
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    loads.clear();
+  });
+  const picture = { uri: 'https://example.org/a.jpg' };
+  const placeholder = { uri: 'placeholder.png' };
+
+  it('shows the placeholder until the picture has loaded, then only the picture', async () => {
+    stubImages();
+    render(
+      <CachedImage
+        source={picture}
+        placeholder={placeholder}
+        style={{ width: 100, height: 100 }}
+      />,
+    );
+    expect(screen.getByTestId('cached-image-placeholder')).toBeTruthy();
+    act(() => loads.get(picture.uri)?.onload?.(new Event('load')));
+    await waitFor(() => expect(screen.queryByTestId('cached-image-placeholder')).toBeNull());
+    expect(screen.getByTestId('cached-image-image')).toBeTruthy();
+  });
+
+  it('keeps the placeholder when the picture fails', () => {
+    stubImages();
+    render(<CachedImage source={picture} placeholder={placeholder} />);
+    act(() => loads.get(picture.uri)?.onerror?.(new Event('error')));
+    expect(screen.getByTestId('cached-image-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('cached-image-image')).toBeNull();
+  });
+
+  it.each([[{ uri: '' }], [{ uri: '   ' }]])(
+    'a source without an address (%j) shows only the placeholder',
+    (source) => {
+      render(<CachedImage source={source} placeholder={{ uri: 'placeholder.png' }} />);
+      expect(screen.getByTestId('cached-image-placeholder')).toBeTruthy();
+      expect(screen.queryByTestId('cached-image-image')).toBeNull();
+    },
+  );
+});
+
+describe('ZoomView', () => {
+  it('a tap opens the enlarged content over the screen and another tap closes it', () => {
+    render(
+      <ZoomView enlarged={<Text>big code</Text>}>
+        <Text>code</Text>
+      </ZoomView>,
+    );
+    expect(screen.queryByText('big code')).toBeNull();
+    fireEvent.click(screen.getByTestId('zoom-view'));
+    expect(screen.getByText('big code')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('zoom-view-enlarged'));
+    expect(screen.queryByText('big code')).toBeNull();
+  });
+});
