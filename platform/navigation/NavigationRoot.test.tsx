@@ -1,0 +1,180 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationModel } from './model';
+import { NavigationRoot } from './NavigationRoot';
+import type { ScreenProps } from './types';
+
+/** A placeholder screen: its name, a counter that proves it kept its state, and a few controls. */
+function placeholder(name: string) {
+  return function Placeholder({ navigator }: ScreenProps) {
+    const [taps, setTaps] = useState(0);
+    const [lastEvent, setLastEvent] = useState('');
+    useEffect(() => {
+      navigator.setOnNavigatorEvent((event) => setLastEvent(event.id ?? event.type));
+    }, [navigator]);
+    const button = (label: string, onPress: () => void) => (
+      <Pressable onPress={onPress} testID={`${name}-${label}`}>
+        <Text>{label}</Text>
+      </Pressable>
+    );
+    return (
+      <View testID={`${name}-screen`}>
+        <Text>{`${name} ${taps} ${lastEvent}`}</Text>
+        {button('tap', () => setTaps((n) => n + 1))}
+        {button('push', () => navigator.push({ screen: 'detail' }))}
+        {button('pop', () => navigator.pop())}
+        {button('modal', () => navigator.showModal({ screen: 'sheet' }))}
+        {button('dismiss', () => void navigator.dismissModal({ animationType: 'slide-down' }))}
+        {button('menu', () => navigator.toggleDrawer({ side: 'left', to: 'open' }))}
+      </View>
+    );
+  };
+}
+
+const icon = { uri: 'data:image/png;base64,iVBORw0KGgo=' };
+let model: NavigationModel;
+
+function Store({ children }: { store: { name: string }; children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+beforeEach(() => {
+  model = new NavigationModel(vi.fn());
+  for (const name of ['home', 'wallet', 'scan', 'wish', 'panel', 'detail', 'sheet', 'loading']) {
+    model.registerComponent(name, () => placeholder(name), { name }, Store);
+  }
+});
+
+/** Shown means no hidden layer (another tab, a covered screen, a closed drawer) holds it. */
+function isShown(testId: string): boolean {
+  const element = screen.queryByTestId(testId);
+  return element !== null && element.closest('[aria-hidden="true"]') === null;
+}
+
+async function startTabs() {
+  render(<NavigationRoot model={model} os="ios" />);
+  await act(async () => {
+    model.startTabBasedApp({
+      tabs: ['home', 'wallet', 'scan', 'wish'].map((name) => ({
+        label: name.toUpperCase(),
+        screen: name,
+        icon,
+      })),
+      drawer: { left: { screen: 'panel' } },
+      appStyle: {
+        tabBarSelectedButtonColor: '#ffffff',
+        tabBarButtonColor: '#cccccc',
+        screenBackgroundColor: '#152b40',
+      },
+    });
+  });
+}
+
+const press = async (testId: string) => {
+  await act(async () => {
+    fireEvent.click(screen.getByTestId(testId));
+  });
+};
+
+describe('NavigationRoot', () => {
+  it('draws nothing before a root, then the tab root with its first tab and four buttons', async () => {
+    const { container } = render(<NavigationRoot model={model} os="android" />);
+    expect(container.innerHTML).toBe('');
+    await act(async () => {
+      model.startTabBasedApp({
+        tabs: [
+          { label: 'Home', screen: 'home', icon },
+          { label: 'Wallet', screen: 'wallet' },
+        ],
+      });
+    });
+    expect(isShown('home-screen')).toBe(true);
+    expect(isShown('wallet-screen')).toBe(false);
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.getByText('home 0 didAppear')).toBeTruthy();
+  });
+
+  it('a tab press shows that tab; the other tab keeps its state; a disabled tab does not react', async () => {
+    await startTabs();
+    await press('home-tap');
+    await press('tab-1');
+    expect(isShown('wallet-screen')).toBe(true);
+    expect(isShown('home-screen')).toBe(false);
+    expect(screen.getByTestId('tab-1').getAttribute('aria-selected')).toBe('true');
+
+    await act(async () => model.setTabEnabled(2, false));
+    await press('tab-2');
+    expect(isShown('wallet-screen')).toBe(true);
+
+    await press('tab-0');
+    expect(screen.getByText('home 1 bottomTabSelected')).toBeTruthy();
+  });
+
+  it('a pushed screen shows over the covered one and pops back to it', async () => {
+    await startTabs();
+    await press('home-push');
+    expect(isShown('detail-screen')).toBe(true);
+    expect(isShown('home-screen')).toBe(false);
+    expect(screen.getByText('home 0 didDisappear')).toBeTruthy();
+    await press('detail-pop');
+    expect(screen.queryByTestId('detail-screen')).toBeNull();
+    expect(isShown('home-screen')).toBe(true);
+  });
+
+  it('the drawer opens from a screen and closes on its backdrop', async () => {
+    await startTabs();
+    expect(isShown('panel-screen')).toBe(false);
+    await press('home-menu');
+    expect(isShown('panel-screen')).toBe(true);
+    expect(isShown('home-screen')).toBe(true);
+    await press('drawer-backdrop');
+    expect(isShown('panel-screen')).toBe(false);
+    expect(screen.queryByTestId('drawer-backdrop')).toBeNull();
+  });
+
+  it('a modal covers the tabs and goes away on dismiss', async () => {
+    await startTabs();
+    await press('home-modal');
+    expect(isShown('sheet-screen')).toBe(true);
+    expect(screen.getByText('home 0 didDisappear')).toBeTruthy();
+    await press('sheet-dismiss');
+    expect(screen.queryByTestId('sheet-screen')).toBeNull();
+    expect(screen.getByText('home 0 didAppear')).toBeTruthy();
+  });
+
+  it('a root switch replaces the tabs by the single screen, with its background image', async () => {
+    await startTabs();
+    await act(async () => {
+      model.startSingleScreenApp({
+        screen: { screen: 'loading', navigatorStyle: { navBarHidden: true } },
+        appStyle: {
+          orientation: 'portrait',
+          screenBackgroundColor: 'transparent',
+          backgroundImage: icon,
+        },
+        animationType: 'fade',
+      });
+    });
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(isShown('loading-screen')).toBe(true);
+    expect(screen.getByTestId('root-background')).toBeTruthy();
+  });
+
+  it('a screen that throws while rendering shows a notice and leaves the rest working', async () => {
+    model.registerComponent('broken', () => () => {
+      throw new Error('bad data');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await startTabs();
+    const root = model.getState().root;
+    if (root?.kind !== 'tabs') throw new Error('tab root expected');
+    await act(async () => root.tabs[0].stack[0].navigator.push({ screen: 'broken' }));
+    expect(screen.getByTestId('screen-failed')).toBeTruthy();
+    await press('tab-1');
+    expect(isShown('wallet-screen')).toBe(true);
+  });
+});
