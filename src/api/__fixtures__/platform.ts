@@ -1,0 +1,73 @@
+// A small stand-in platform for the state and request tests: in-memory storage, Node's fetch and
+// a console that keeps its lines.
+import type { KeyValueStorage, Platform } from '../../../platform/contracts';
+
+export interface TestPlatform {
+  platform: Platform;
+  storage: MemoryStorage;
+  lines: string[];
+  setLanguage(language: string): void;
+  /** Sends what the app addresses to `from` to `to` instead (the test server). */
+  route(from: string, to: string): void;
+  /** Every address the app fetched, as the app built it. */
+  fetched: string[];
+}
+
+export class MemoryStorage implements KeyValueStorage {
+  items = new Map<string, string>();
+  writes = 0;
+  failReads = false;
+  failWrites = false;
+
+  async getItem(key: string): Promise<string | null> {
+    if (this.failReads) throw new Error('storage unavailable');
+    return this.items.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('storage full');
+    this.writes += 1;
+    this.items.set(key, value);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    this.items.delete(key);
+  }
+}
+
+export function createTestPlatform(): TestPlatform {
+  const storage = new MemoryStorage();
+  const lines: string[] = [];
+  let language = 'en';
+  let routeFrom = '';
+  let routeTo = '';
+  const fetched: string[] = [];
+  const platform = {
+    os: 'android',
+    storage,
+    fetch: (input: string, init?: RequestInit) => {
+      fetched.push(input);
+      const target =
+        routeFrom !== '' && input.startsWith(routeFrom)
+          ? routeTo + input.slice(routeFrom.length)
+          : input;
+      return fetch(target, init);
+    },
+    console: {
+      log: (...parts: unknown[]) => lines.push(parts.map(String).join(' ')),
+      warn: (...parts: unknown[]) => lines.push(parts.map(String).join(' ')),
+    },
+    language: () => language,
+  } as unknown as Platform;
+  return {
+    platform,
+    storage,
+    lines,
+    fetched,
+    setLanguage: (next) => (language = next),
+    route: (from, to) => {
+      routeFrom = from;
+      routeTo = to;
+    },
+  };
+}
