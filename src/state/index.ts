@@ -11,3 +11,4 @@ export type {
 } from './reducers';
 export { store, getStore, whenRestored, createAppStore, resetStore } from './store';
 export type { AppStore, AppStoreHandle, AppStoreOptions } from './store';
+export { useAppDispatch, useAppSelector } from './hooks';
