@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createDevBackend } from './devBackend';
 import { DevSignInHost } from './DevSignInHost';
 import { askDevAccount } from './devSignInSheet';
