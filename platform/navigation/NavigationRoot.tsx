@@ -147,7 +147,7 @@ const TabRoot = memo(function TabRoot({ root, chrome, background, model }: TabRo
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, overflow: 'hidden' },
+  page: { ...StyleSheet.absoluteFillObject, overflow: 'hidden' },
   body: { flex: 1 },
   aboveTabBar: { bottom: TAB_BAR_HEIGHT },
   tabBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
