@@ -37,8 +37,8 @@ function placeholder(name: string) {
 const icon = { uri: 'data:image/png;base64,iVBORw0KGgo=' };
 let model: NavigationModel;
 
-function Store({ children }: { store: { name: string }; children?: ReactNode }) {
-  return <>{children}</>;
+function Store({ store, children }: { store: { name: string }; children?: ReactNode }) {
+  return <View testID={`store-of-${store.name}`}>{children}</View>;
 }
 
 beforeEach(() => {
@@ -95,6 +95,9 @@ describe('NavigationRoot', () => {
     expect(isShown('wallet-screen')).toBe(false);
     expect(screen.getByText('Home')).toBeTruthy();
     expect(screen.getByText('home 0 didAppear')).toBeTruthy();
+    expect(screen.getByTestId('store-of-home').contains(screen.getByTestId('home-screen'))).toBe(
+      true,
+    );
   });
 
   it('a tab press shows that tab; the other tab keeps its state; a disabled tab does not react', async () => {

@@ -474,6 +474,39 @@ describe('broadcasts', () => {
     ]);
   });
 
+  it('a screen that takes a drawer link can close the drawer and push in the middle of the broadcast', async () => {
+    await startTabs();
+    await step(() => nav('home').toggleDrawer({ side: 'left', to: 'open' }));
+    const home = nav('home');
+    home.setOnNavigatorEvent((event) => {
+      events.push(`home:${describeEvent(event)}`);
+      if (event.type === 'DeepLink') {
+        home.toggleDrawer({ side: 'left', to: 'closed', animated: true });
+        home.push({ screen: `${event.link}` });
+      }
+    });
+    const seen = await step(() => nav('panel').handleDeepLink({ link: 'a' }));
+    expect(seen).toEqual([
+      'home:link(a)',
+      'wallet:link(a)',
+      'scan:link(a)',
+      'wish:link(a)',
+      'panel:link(a)',
+      'panel:willDisappear',
+      'panel:didDisappear',
+      'home:willDisappear',
+      'home:didDisappear',
+      'a:willAppear',
+      'a:didAppear',
+    ]);
+    const root = model.getState().root;
+    expect(root?.kind === 'tabs' && root.tabs[0].stack.map((e) => e.screenId)).toEqual([
+      'home',
+      'a',
+    ]);
+    expect(root).toMatchObject({ drawer: { open: false } });
+  });
+
   it('a deep link without a link text is refused with a log line', async () => {
     await startTabs();
     expect(await step(() => model.handleDeepLink({ link: '' }))).toEqual([]);
