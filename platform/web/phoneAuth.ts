@@ -27,8 +27,7 @@ function readUser(storage: SyncStorage | null): StoredUser | null {
 
 function writeUser(storage: SyncStorage | null, user: StoredUser | null): void {
   try {
-    if (user) storage?.setItem(USER_KEY, JSON.stringify(user));
-    else (storage as Storage | null)?.removeItem?.(USER_KEY);
+    storage?.setItem(USER_KEY, JSON.stringify(user));
   } catch {
     // The sign-in then lasts as long as the page.
   }
