@@ -1,6 +1,6 @@
-import { Children, useCallback, useEffect, useRef, useState } from 'react';
+import { Children, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PointerEvent as DomPointerEvent } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { pagesForDrag, stepPage } from './carouselMath';
 import type { CarouselProps } from './types';
 
@@ -29,36 +29,39 @@ export function Carousel({
   const pages = Children.toArray(children);
   const count = pages.length;
   const [index, setIndex] = useState(0);
-  const offset = useRef(new Animated.Value(0)).current;
+  const row = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const current = Math.min(index, Math.max(count - 1, 0));
 
-  const settle = useCallback(
-    (page: number) => {
-      Animated.timing(offset, {
-        toValue: -page * width,
-        duration: 250,
-        easing: Easing.out(Easing.quad),
-        useNativeDriver: false,
-      }).start();
-    },
-    [offset, width],
-  );
+  // The row is moved on the element itself: a drag must not re-render the pages on every move.
+  const place = useCallback((x: number, animated: boolean) => {
+    const el = row.current;
+    if (!el) return;
+    el.style.transition = animated ? 'transform 250ms ease-out' : 'none';
+    el.style.transform = `translateX(${x}px)`;
+  }, []);
+
+  const settle = useCallback((page: number) => place(-page * width, true), [place, width]);
 
   const goTo = useCallback(
     (page: number) => {
-      settle(page);
-      if (page !== current) {
-        setIndex(page);
-        onPageChange?.(page);
+      if (page === current) {
+        settle(page);
+        return;
       }
+      setIndex(page);
+      onPageChange?.(page);
     },
     [current, onPageChange, settle],
   );
 
-  useEffect(() => {
-    offset.setValue(-current * width);
-  }, [offset, width, current]);
+  // A page change slides; the first placement and a new size jump.
+  const placedWidth = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const resized = placedWidth.current !== width;
+    placedWidth.current = width;
+    place(-current * width, !resized);
+  }, [place, width, current]);
 
   useEffect(() => {
     if (!autoplay || count < 2) return undefined;
@@ -81,7 +84,7 @@ export function Carousel({
     const d = drag.current;
     if (!d || d.pointerId !== event.pointerId) return;
     d.dx = event.clientX - d.startX;
-    offset.setValue(-current * width + d.dx);
+    place(-current * width + d.dx, false);
   };
   const onPointerEnd = (event: DomPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -102,11 +105,14 @@ export function Carousel({
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
       >
-        <Animated.View
-          style={[
-            styles.row,
-            { width: width * Math.max(count, 1), height, transform: [{ translateX: offset }] },
-          ]}
+        <div
+          ref={row}
+          style={{
+            display: 'flex',
+            flexDirection: 'row',
+            width: width * Math.max(count, 1),
+            height,
+          }}
         >
           {pages.map((page, i) => (
             <View
@@ -118,7 +124,7 @@ export function Carousel({
               {page}
             </View>
           ))}
-        </Animated.View>
+        </div>
       </div>
       {count > 1 && (
         <View style={[styles.dots, { bottom: dotsBottom }]} pointerEvents="none">
@@ -138,7 +144,6 @@ export function Carousel({
 
 const styles = StyleSheet.create({
   root: { overflow: 'hidden' },
-  row: { flexDirection: 'row' },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3 },
 });

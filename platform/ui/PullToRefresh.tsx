@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Animated, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Icon } from './Icon';
 import { pullDistance, releaseRefreshes, PULL_THRESHOLD } from './pullMath';
@@ -18,7 +18,9 @@ interface PullAreaProps {
   onScroll?: ScrollHandler;
 }
 
+// Where the indicator rests while refreshing, and how far above the top it hides.
 const RESTING = 20;
+const HIDDEN = 44;
 
 /**
  * React Native Web draws no pull-to-refresh, so this area adds one around a list: dragging down
@@ -29,18 +31,26 @@ function PullArea({ refreshing, onRefresh, tintColor, testID, children, onScroll
   const area = useRef<HTMLDivElement>(null);
   const scrollTop = useRef(0);
   const pull = useRef({ startY: 0, distance: 0, active: false });
-  const travel = useRef(new Animated.Value(0)).current;
+  const indicator = useRef<HTMLDivElement>(null);
+  const arrow = useRef<HTMLDivElement>(null);
   const live = useRef({ refreshing, onRefresh });
   useEffect(() => {
     live.current = { refreshing, onRefresh };
   });
 
+  // The indicator is moved on its element: a pull must not re-render the list on every move.
+  const travel = useCallback((distance: number, animated: boolean) => {
+    const el = indicator.current;
+    if (!el) return;
+    const progress = Math.min(distance / PULL_THRESHOLD, 1);
+    el.style.transition = animated ? 'transform 180ms ease-out, opacity 180ms ease-out' : 'none';
+    el.style.transform = `translateY(${-HIDDEN + (RESTING + HIDDEN) * progress}px)`;
+    el.style.opacity = String(progress);
+    if (arrow.current) arrow.current.style.transform = `rotate(${Math.round(270 * progress)}deg)`;
+  }, []);
+
   useEffect(() => {
-    Animated.timing(travel, {
-      toValue: refreshing ? PULL_THRESHOLD : 0,
-      duration: 180,
-      useNativeDriver: false,
-    }).start();
+    travel(refreshing ? PULL_THRESHOLD : 0, true);
   }, [refreshing, travel]);
 
   useEffect(() => {
@@ -56,7 +66,7 @@ function PullArea({ refreshing, onRefresh, tintColor, testID, children, onScroll
       if (!pull.current.active) return false;
       const distance = pullDistance(y - pull.current.startY);
       pull.current.distance = distance;
-      travel.setValue(distance);
+      travel(distance, false);
       return distance > 0;
     };
     const finish = (cancelled: boolean) => {
@@ -64,7 +74,7 @@ function PullArea({ refreshing, onRefresh, tintColor, testID, children, onScroll
       const { distance } = pull.current;
       pull.current = { startY: 0, distance: 0, active: false };
       // Back to rest; once the owner sets `refreshing` the indicator settles at the spinner's place.
-      Animated.timing(travel, { toValue: 0, duration: 180, useNativeDriver: false }).start();
+      travel(0, true);
       if (!cancelled && releaseRefreshes(distance)) live.current.onRefresh?.();
     };
 
@@ -114,19 +124,6 @@ function PullArea({ refreshing, onRefresh, tintColor, testID, children, onScroll
     onScroll?.(event);
   };
 
-  const translateY = travel.interpolate({
-    inputRange: [0, PULL_THRESHOLD],
-    outputRange: [-44, RESTING],
-  });
-  const rotate = travel.interpolate({
-    inputRange: [0, PULL_THRESHOLD],
-    outputRange: ['0deg', '270deg'],
-  });
-  const opacity = travel.interpolate({
-    inputRange: [0, 20, PULL_THRESHOLD],
-    outputRange: [0, 0.6, 1],
-  });
-
   return (
     <div
       ref={area}
@@ -141,20 +138,30 @@ function PullArea({ refreshing, onRefresh, tintColor, testID, children, onScroll
       }}
     >
       {children(handleScroll)}
-      <Animated.View
-        pointerEvents="none"
-        style={[styles.indicator, { opacity, transform: [{ translateY }] }]}
+      <div
+        ref={indicator}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+          opacity: 0,
+          transform: `translateY(${-HIDDEN}px)`,
+        }}
       >
         <View style={styles.bubble}>
           {refreshing ? (
             <ActivityIndicator color={tintColor} testID={`${testID}-refreshing`} />
           ) : (
-            <Animated.View style={{ transform: [{ rotate }] }}>
+            <div ref={arrow}>
               <Icon name="refresh" size={22} color={tintColor} />
-            </Animated.View>
+            </div>
           )}
         </View>
-      </Animated.View>
+      </div>
     </div>
   );
 }
@@ -224,7 +231,6 @@ export function RefreshableScrollView({
 }
 
 const styles = StyleSheet.create({
-  indicator: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   bubble: {
     width: 40,
     height: 40,

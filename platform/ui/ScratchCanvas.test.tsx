@@ -24,6 +24,7 @@ function fakeContext() {
   return {
     globalCompositeOperation: 'source-over',
     strokeStyle: '',
+    fillStyle: '',
     lineWidth: 1,
     lineCap: 'butt',
     lineJoin: 'miter',
@@ -42,6 +43,20 @@ function fakeContext() {
       ops.push({
         mode: this.globalCompositeOperation,
         color: this.strokeStyle,
+        width: this.lineWidth,
+        from,
+        to,
+      });
+    },
+    arc(x: number, y: number, radius: number) {
+      from = [x, y];
+      to = [x, y];
+      this.lineWidth = radius * 2;
+    },
+    fill() {
+      ops.push({
+        mode: this.globalCompositeOperation,
+        color: this.fillStyle,
         width: this.lineWidth,
         from,
         to,

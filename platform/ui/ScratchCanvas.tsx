@@ -25,6 +25,13 @@ function strokeSegment(
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
   ctx.beginPath();
+  if (from.x === to.x && from.y === to.y) {
+    // Browsers differ on drawing a zero-length line; a dot is a filled circle everywhere.
+    ctx.fillStyle = ctx.strokeStyle;
+    ctx.arc(from.x, from.y, stroke.width / 2, 0, Math.PI * 2);
+    ctx.fill();
+    return;
+  }
   ctx.moveTo(from.x, from.y);
   ctx.lineTo(to.x, to.y);
   ctx.stroke();

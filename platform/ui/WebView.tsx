@@ -72,5 +72,6 @@ export function WebView({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, overflow: 'hidden', backgroundColor: '#fff' },
+  // Grows to fill like flex: 1, yet keeps a height it is given.
+  root: { flexGrow: 1, flexShrink: 1, overflow: 'hidden', backgroundColor: '#fff' },
 });
