@@ -36,5 +36,10 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Tests and their harness run the app on the fake phone against the reference backend.
+    files: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
   prettier,
 );
