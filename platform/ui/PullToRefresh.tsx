@@ -62,9 +62,15 @@ function PullArea({ refreshing, onRefresh, tintColor, testID, children, onScroll
       if (busy || !refresh || scrollTop.current > 0) return;
       pull.current = { startY: y, distance: 0, active: true };
     };
+    // A mouse pull would otherwise select the rows' text (and scroll the list to follow it).
+    const holdSelection = (hold: boolean) => {
+      el.style.userSelect = hold ? 'none' : '';
+      if (hold) window.getSelection()?.removeAllRanges();
+    };
     const follow = (y: number): boolean => {
       if (!pull.current.active) return false;
       const distance = pullDistance(y - pull.current.startY);
+      if (distance > 0 && pull.current.distance === 0) holdSelection(true);
       pull.current.distance = distance;
       travel(distance, false);
       return distance > 0;
@@ -73,6 +79,7 @@ function PullArea({ refreshing, onRefresh, tintColor, testID, children, onScroll
       if (!pull.current.active) return;
       const { distance } = pull.current;
       pull.current = { startY: 0, distance: 0, active: false };
+      holdSelection(false);
       // Back to rest; once the owner sets `refreshing` the indicator settles at the spinner's place.
       travel(0, true);
       if (!cancelled && releaseRefreshes(distance)) live.current.onRefresh?.();
@@ -84,7 +91,7 @@ function PullArea({ refreshing, onRefresh, tintColor, testID, children, onScroll
       if (e.pointerType !== 'touch' && e.button === 0) begin(e.clientY);
     };
     const onPointerMove = (e: PointerEvent) => {
-      if (e.pointerType !== 'touch') follow(e.clientY);
+      if (e.pointerType !== 'touch' && follow(e.clientY)) e.preventDefault();
     };
     const onPointerUp = (e: PointerEvent) => {
       if (e.pointerType !== 'touch') finish(e.type === 'pointercancel');
