@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
-import { reactNativeWeb, buildDefines } from './scripts/vite-shared';
+import { reactNativeWeb, buildDefines } from './scripts/vite-shared.ts';
 
 const root = resolve(import.meta.dirname, 'web');
 

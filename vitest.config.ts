@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { reactNativeWeb, buildDefines } from './scripts/vite-shared';
+import { reactNativeWeb, buildDefines } from './scripts/vite-shared.ts';
 
 export default defineConfig({
   resolve: reactNativeWeb.resolve,

@@ -41,7 +41,10 @@ export const settings: Settings = {
   PUSH_APP_ID_PRODUCTION: text('PUSH_APP_ID_PRODUCTION', 'tovrane-push-production'),
   PUSH_APP_ID_OTHER: text('PUSH_APP_ID_OTHER', 'tovrane-push-development'),
   IMAGE_BASE_URL: text('IMAGE_BASE_URL', api.replace(/\/api\/?$/, '') + '/images/'),
-  GOOGLE_CLIENT_ID_IOS_LOADING: text('GOOGLE_CLIENT_ID_IOS_LOADING', 'tovrane-ios-loading.apps.example'),
+  GOOGLE_CLIENT_ID_IOS_LOADING: text(
+    'GOOGLE_CLIENT_ID_IOS_LOADING',
+    'tovrane-ios-loading.apps.example',
+  ),
   GOOGLE_CLIENT_ID_IOS_LOGIN: text('GOOGLE_CLIENT_ID_IOS_LOGIN', 'tovrane-ios-login.apps.example'),
   GOOGLE_CLIENT_ID_WEB: text('GOOGLE_CLIENT_ID_WEB', 'tovrane-web.apps.example'),
   PRIVACY_URL: text('PRIVACY_URL', 'https://tovrane.example/privacy'),

@@ -1,0 +1,59 @@
+import { getPlatform } from '../../platform';
+import { Navigation } from '../../platform/navigation';
+import { settings } from './settings';
+import { appInitialized, changeStateConnect, APP_ROOT_LOGIN, APP_ROOT_MAIN } from '../state';
+import type { AppStore } from '../state';
+import { translate } from '../i18n';
+import { mainRoot, signInRoot } from './roots';
+
+/** Push set-up of the whole app: the production id only against the production backend. */
+export function initPush(): void {
+  const { push, os } = getPlatform();
+  const production = settings.API === settings.PRODUCTION_API;
+  push.init(production ? settings.PUSH_APP_ID_PRODUCTION : settings.PUSH_APP_ID_OTHER, {
+    kOSSettingsKeyInFocusDisplayOption: 2,
+  });
+  if (os === 'android') push.inFocusDisplaying(2);
+  push.enableVibrate(true);
+  push.enableSound(true);
+}
+
+/**
+ * Decides which navigation root is on screen: only a change of `app.root` starts one. Lives for the
+ * whole run; nothing removes its store subscription or its connectivity registration.
+ */
+export class AppRoot {
+  currentRoot = '';
+
+  constructor(private readonly store: AppStore) {
+    initPush();
+    store.subscribe(this.onStoreUpdate);
+    store.dispatch(appInitialized());
+    getPlatform().connectivity.addListener(this.handleConnectivity);
+  }
+
+  readonly onStoreUpdate = (): void => {
+    const { root } = this.store.getState().app;
+    if (root !== this.currentRoot) {
+      this.currentRoot = root;
+      this.startApp(root);
+    }
+  };
+
+  startApp(root: string): void {
+    try {
+      if (root === APP_ROOT_LOGIN) Navigation.startSingleScreenApp(signInRoot());
+      else if (root === APP_ROOT_MAIN)
+        Navigation.startTabBasedApp(mainRoot(this.store.getState().store.storeData));
+    } catch (error) {
+      getPlatform().console.log(`Could not start the ${root} root: ${String(error)}`);
+    }
+  }
+
+  readonly handleConnectivity = (isConnected: boolean): void => {
+    this.store.dispatch(changeStateConnect(isConnected));
+    if (!isConnected) {
+      getPlatform().alerts.alert('Alert', translate('connectInternet'), [{ text: 'OK' }]);
+    }
+  };
+}

@@ -1,0 +1,95 @@
+// The two navigation roots. Colours of the main root are read once, when it starts; the Store
+// detail screen recolours the bars later through the native support module.
+import type {
+  SingleScreenAppDefinition,
+  TabBasedAppDefinition,
+} from '../../platform/navigation/types';
+import { Images } from '../assets/images';
+import type { StoreRecord } from '../state';
+import { Colors } from '../theme';
+import { getShadedColor } from '../utils';
+
+export const HOUSE_COLOR = '#152b40';
+
+const tabScreenStyle = { navBarHidden: true, orientation: 'portrait' } as const;
+
+export function signInRoot(): SingleScreenAppDefinition {
+  return {
+    screen: { screen: 'tovrane.loading', navigatorStyle: { navBarHidden: true } },
+    appStyle: {
+      orientation: 'portrait',
+      screenBackgroundColor: 'transparent',
+      backgroundImage: Images.background,
+    },
+    animationType: 'fade',
+  };
+}
+
+/** Bar colours of the main root for the current store, with the house fallbacks. */
+export function mainRootColors(storeData: StoreRecord | null | undefined) {
+  const setting = storeData?.setting;
+  if (!setting) {
+    return {
+      statusBarColor: HOUSE_COLOR,
+      tabBarBackgroundColor: HOUSE_COLOR,
+      tabBarButtonColor: '#cccccc',
+      tabBarSelectedButtonColor: '#ffffff',
+    };
+  }
+  const background = setting.app_background_color;
+  const text = setting.app_text_color;
+  return {
+    statusBarColor: (background && getShadedColor(background)) || HOUSE_COLOR,
+    tabBarBackgroundColor: background || HOUSE_COLOR,
+    tabBarButtonColor: (text && getShadedColor(text)) || '#cccccc',
+    tabBarSelectedButtonColor: text || '#ffffff',
+  };
+}
+
+export function mainRoot(storeData: StoreRecord | null | undefined): TabBasedAppDefinition {
+  return {
+    tabs: [
+      {
+        label: 'Home',
+        screen: 'tovrane.home',
+        icon: Images.tabIcHome,
+        navigatorStyle: tabScreenStyle,
+      },
+      {
+        label: 'Wallet',
+        screen: 'tovrane.wallet',
+        icon: Images.tabIcWallet,
+        navigatorStyle: tabScreenStyle,
+      },
+      {
+        label: 'Scan',
+        screen: 'tovrane.scan',
+        icon: Images.tabIcScan,
+        navigatorStyle: tabScreenStyle,
+      },
+      {
+        label: 'Wish',
+        screen: 'tovrane.wish',
+        icon: Images.tabIcWish,
+        navigatorStyle: tabScreenStyle,
+      },
+    ],
+    drawer: { left: { screen: 'tovrane.controlpanel' } },
+    tabsStyle: {
+      initialTabIndex: 0,
+      forceTitlesDisplay: true,
+      drawUnderTabBar: true,
+      tabBarBackgroundColor: Colors.main,
+      screenBackgroundColor: Colors.main,
+    },
+    appStyle: {
+      ...mainRootColors(storeData),
+      tabFontSize: 10,
+      selectedTabFontSize: 12,
+      drawUnderTabBar: false,
+      forceTitlesDisplay: true,
+      orientation: 'portrait',
+      screenBackgroundColor: Colors.main,
+    },
+  };
+}

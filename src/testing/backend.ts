@@ -1,0 +1,15 @@
+// The reference backend in this process, on an ephemeral port with a fresh in-memory database.
+import { buildApp } from '../../server/app';
+
+export interface TestBackend {
+  /** The API base, e.g. http://127.0.0.1:43121/api */
+  api: string;
+  origin: string;
+  close(): Promise<void>;
+}
+
+export async function startTestBackend(seed = 1): Promise<TestBackend> {
+  const app = await buildApp({ database: ':memory:', dev: true, seed, logger: false });
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { api: `${origin}/api`, origin, close: () => app.close() };
+}

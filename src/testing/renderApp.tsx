@@ -1,0 +1,65 @@
+// Integration tests meet the app as a shopper does: the real store, the real navigator view and the
+// screens, on the fake phone, talking to a real backend.
+import { act, render } from '@testing-library/react';
+import { setPlatform } from '../../platform';
+import { createFakePlatform, settle } from '../../platform/fake';
+import type { FakePlatformOptions } from '../../platform/fake';
+import { Navigation, NavigationRoot } from '../../platform/navigation';
+import { AlertHost } from '../../platform/ui';
+import { AppRoot } from '../app/AppRoot';
+import { registerScreens } from '../app/registerScreens';
+import { API } from '../api/endpoints';
+import { getAppStore, resetStore } from '../state/store';
+
+export interface RenderAppOptions extends Partial<FakePlatformOptions> {
+  /** The API base of the backend the app should talk to; without it requests go nowhere useful. */
+  api?: string;
+  /** Start the app root (and so the sign-in root) right away. */
+  start?: boolean;
+}
+
+/** Sends the app's requests for `API` to the test backend. */
+function routedFetch(to: string | undefined): typeof fetch {
+  return (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const target = to && url.startsWith(API) ? to + url.slice(API.length) : url;
+    return globalThis.fetch(target, init);
+  };
+}
+
+export async function renderApp(options: RenderAppOptions = {}) {
+  const { api, start = true, ...fakeOptions } = options;
+  const fake = createFakePlatform({ os: 'android', ...fakeOptions });
+  fake.platform.fetch = routedFetch(api);
+  setPlatform(fake.platform);
+  Navigation.reset();
+  resetStore();
+  const handle = getAppStore();
+  registerScreens(handle.store);
+  await handle.restored;
+  const view = render(
+    <>
+      <NavigationRoot />
+      <AlertHost />
+    </>,
+  );
+  let root: AppRoot | null = null;
+  if (start) {
+    await act(async () => {
+      root = new AppRoot(handle.store);
+      await settle();
+    });
+  }
+  return {
+    ...view,
+    fake,
+    control: fake.control,
+    store: handle.store,
+    flush: handle.flush,
+    get root() {
+      return root;
+    },
+    /** Lets pending timers, promises and navigator deliveries run. */
+    settle: () => act(() => settle()),
+  };
+}
