@@ -48,6 +48,7 @@ function Gallery() {
   const [strokes, setStrokes] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [refreshes, setRefreshes] = useState(0);
+  const [rows, setRows] = useState(() => Array.from({ length: 12 }, (_, i) => `row ${i + 1}`));
   const canvas = useRef<ScratchCanvasHandle>(null);
 
   const cover = () =>
@@ -174,10 +175,17 @@ function Gallery() {
         <Text testID="gallery-web-messages">{messages.join(' ')}</Text>
       </Section>
 
-      <Section title={`Pull to refresh (${refreshes})`}>
+      <Section title={`Pull to refresh (${refreshes}), ${rows.length} rows`}>
         <View style={styles.listBox}>
           <RefreshableFlatList
-            data={['one', 'two', 'three', 'four', 'five', 'six']}
+            data={rows}
+            onEndReachedThreshold={0.5}
+            onEndReached={() =>
+              setRows((r) => [
+                ...r,
+                ...Array.from({ length: 12 }, (_, i) => `row ${r.length + i + 1}`),
+              ])
+            }
             keyExtractor={(s) => s}
             renderItem={({ item }) => <Text style={styles.listRow}>{item}</Text>}
             refreshing={refreshing}

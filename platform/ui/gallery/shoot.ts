@@ -96,6 +96,15 @@ try {
   );
   await page.screenshot({ path: `${out}/gallery-bottom.png` });
 
+  // End-of-list loading still fires under the pull area.
+  await page.waitForTimeout(900);
+  await page.mouse.move(l.x + 100, l.y + 80);
+  for (let i = 0; i < 8; i++) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(100);
+  }
+  console.log('list after scrolling:', await page.locator('text=/Pull to refresh/').textContent());
+
   for (const show of ['alert', 'country']) {
     const p = await context.newPage();
     errors.push(...(await open(p, `?show=${show}`)));
