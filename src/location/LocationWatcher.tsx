@@ -1,0 +1,44 @@
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import type { Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { getPlatform } from '../../platform';
+import { useAppDispatch } from '../state';
+import { LocationWatcher as Watcher } from './watcher';
+import type { LocationWatcherHandle } from './watcher';
+
+export interface LocationWatcherProps {
+  onCurrentLocationChanged?: (latitude: number, longitude: number) => void;
+  ref?: Ref<LocationWatcherHandle>;
+}
+
+/**
+ * Placed in a screen's layout, it draws nothing and keeps the device position in the state store
+ * for as long as the screen exists. Each screen has its own, started when the screen is shown.
+ */
+export function LocationWatcher({ onCurrentLocationChanged, ref }: LocationWatcherProps) {
+  const dispatch = useAppDispatch();
+  const onChanged = useRef(onCurrentLocationChanged);
+  useEffect(() => {
+    onChanged.current = onCurrentLocationChanged;
+  });
+  const [watcher] = useState(
+    () =>
+      new Watcher({
+        platform: getPlatform(),
+        dispatch,
+        onCurrentLocationChanged: (latitude, longitude) =>
+          onChanged.current?.(latitude, longitude),
+      }),
+  );
+  useImperativeHandle(ref, () => watcher, [watcher]);
+  useEffect(() => {
+    watcher.create();
+    watcher.start();
+    return () => watcher.remove();
+  }, [watcher]);
+  return <View style={styles.none} testID="location-watcher" />;
+}
+
+const styles = StyleSheet.create({
+  none: { width: 0, height: 0 },
+});
