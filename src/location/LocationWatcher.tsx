@@ -26,8 +26,7 @@ export function LocationWatcher({ onCurrentLocationChanged, ref }: LocationWatch
       new Watcher({
         platform: getPlatform(),
         dispatch,
-        onCurrentLocationChanged: (latitude, longitude) =>
-          onChanged.current?.(latitude, longitude),
+        onCurrentLocationChanged: (latitude, longitude) => onChanged.current?.(latitude, longitude),
       }),
   );
   useImperativeHandle(ref, () => watcher, [watcher]);

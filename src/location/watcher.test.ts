@@ -3,7 +3,12 @@ import { createFakePlatform, settle } from '../../platform/fake';
 import type { FakePlatformOptions } from '../../platform/fake';
 import type { AppAction } from '../state';
 import { SET_LOCATION } from '../state/types';
-import { ANDROID_WATCH_OPTIONS, IOS_WATCH_OPTIONS, LOCATION_RATIONALE, LocationWatcher } from './watcher';
+import {
+  ANDROID_WATCH_OPTIONS,
+  IOS_WATCH_OPTIONS,
+  LOCATION_RATIONALE,
+  LocationWatcher,
+} from './watcher';
 
 function setUp(options: FakePlatformOptions) {
   const { platform, control } = createFakePlatform(options);
@@ -121,7 +126,9 @@ describe('location watcher: start', () => {
 
   it('on Android asks with the rationale, then fixes once, watches and checks the setting', async () => {
     const { control, order } = await shown({ os: 'android' });
-    expect(control.permissionRequests).toEqual([{ kind: 'location', rationale: LOCATION_RATIONALE }]);
+    expect(control.permissionRequests).toEqual([
+      { kind: 'location', rationale: LOCATION_RATIONALE },
+    ]);
     expect(LOCATION_RATIONALE).toEqual({
       title: 'Tovrane Location Permission',
       message:

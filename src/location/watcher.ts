@@ -6,7 +6,8 @@ import { setCurrentLocation } from '../state';
 
 export const LOCATION_RATIONALE = {
   title: 'Tovrane Location Permission',
-  message: 'Tovrane need access location permission to get your current location to show nearby stores.',
+  message:
+    'Tovrane need access location permission to get your current location to show nearby stores.',
   buttonNeutral: 'Ask Me Later',
   buttonNegative: 'Cancel',
   buttonPositive: 'OK',
