@@ -19,7 +19,8 @@ export function AlertHost() {
   const onRequestClose = onBackdrop;
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onRequestClose}>
+    // Keyed by alert, so each new alert is mounted above any modal opened since the last one.
+    <Modal key={front.id} transparent visible animationType="none" onRequestClose={onRequestClose}>
       <View style={styles.fill} testID="alert-backdrop-root">
         <Pressable
           style={StyleSheet.absoluteFill}

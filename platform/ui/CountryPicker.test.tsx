@@ -53,6 +53,28 @@ describe('CountryPicker', () => {
     expect(onSelect).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['viet', ['VN']],
+    ['+1', ['CA', 'US']],
+    ['  ', ['CA', 'US', 'VN']],
+  ])('the filter %j keeps %j', (text, codes) => {
+    render(
+      <CountryPicker
+        visible
+        filterable
+        countryList={['CA', 'US', 'VN']}
+        onSelect={() => {}}
+        onClose={() => {}}
+      />,
+    );
+    fireEvent.change(screen.getByTestId('country-picker-filter'), { target: { value: text } });
+    expect(
+      screen
+        .getAllByTestId(/^country-picker-item-/)
+        .map((r) => r.getAttribute('data-testid')?.slice(-2)),
+    ).toEqual(codes);
+  });
+
   it('draws nothing while hidden', () => {
     render(
       <CountryPicker visible={false} countryList={['CA']} onSelect={() => {}} onClose={() => {}} />,
