@@ -12,5 +12,6 @@ export function buildDefines(env: NodeJS.ProcessEnv = process.env): Record<strin
   for (const [key, value] of Object.entries(env)) {
     if (key.startsWith('TOVRANE_') && value !== undefined) settings[key] = value;
   }
-  return { __TOVRANE_ENV__: JSON.stringify(settings) };
+  // react-native-web's Animated reads `global` when an animation is interrupted.
+  return { __TOVRANE_ENV__: JSON.stringify(settings), global: 'globalThis' };
 }
