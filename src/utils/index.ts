@@ -1,0 +1,3 @@
+export { getOSAnimation } from './animation';
+export type { OSAnimation } from './animation';
+export { getShadedColor } from './shadedColor';
