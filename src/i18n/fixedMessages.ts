@@ -14,8 +14,7 @@ export const fixedMessages = {
   congratulationTitle: 'Congratulation',
   loginWarning: 'You must create an account or login to save this discount to your wallet.',
   tryAgain: 'Try again',
-  alertErrorAndTryAgain:
-    'An error occurred while processing your request. Please try again later.',
+  alertErrorAndTryAgain: 'An error occurred while processing your request. Please try again later.',
 } as const;
 
 export type FixedMessageKey = keyof typeof fixedMessages;

@@ -15,7 +15,13 @@ export interface MetricsTable {
   readonly navBarHeight: number;
   readonly buttonRadius: number;
   readonly screenOrientation: 'portrait' | 'landscape';
-  readonly icons: { readonly tiny: 15; readonly small: 20; readonly medium: 30; readonly large: 45; readonly xl: 50 };
+  readonly icons: {
+    readonly tiny: 15;
+    readonly small: 20;
+    readonly medium: 30;
+    readonly large: 45;
+    readonly xl: 50;
+  };
   readonly images: {
     readonly small: 20;
     readonly medium: 40;
