@@ -1,0 +1,58 @@
+import type { ComponentType, ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Metrics } from '../theme';
+
+export interface SpinnerProps {
+  /** Show the overlay. */
+  spinner?: boolean;
+  /** An opaque overlay instead of a see-through one. */
+  isFull?: boolean;
+  children?: ReactNode;
+}
+
+/**
+ * Wraps `Body` in a full-size container that can show a full-screen spinner over it. The body stays
+ * mounted while the overlay comes and goes, so what the shopper typed into it is kept.
+ */
+export function FullScreenSpinnerHOC<P extends object>(Body: ComponentType<P>) {
+  function FullScreenSpinner(props: P & SpinnerProps) {
+    const { spinner, isFull, ...bodyProps } = props;
+    return (
+      <View style={styles.container} testID="spinner-container">
+        <Body {...(bodyProps as P)} />
+        {spinner ? (
+          <View
+            testID="full-screen-spinner"
+            // Claims every touch so nothing under the overlay can be pressed.
+            onStartShouldSetResponder={() => true}
+            style={[
+              styles.overlay,
+              {
+                width: Metrics.width,
+                height: Metrics.height + 200 * Metrics.pt,
+                backgroundColor: isFull ? '#FFF' : 'rgba(255,255,255,0.8)',
+              },
+            ]}
+          >
+            <ActivityIndicator size="large" color="#152b40" style={styles.indicator} />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+  FullScreenSpinner.displayName = `FullScreenSpinner(${Body.displayName ?? Body.name ?? 'Body'})`;
+  return FullScreenSpinner;
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    zIndex: 1000,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  indicator: { marginBottom: 65 },
+});
