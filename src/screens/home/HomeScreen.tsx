@@ -1,0 +1,221 @@
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { getPlatform } from '../../../platform';
+import type { ScreenProps } from '../../../platform/navigation/types';
+import { CachedImage, Carousel, RefreshableFlatList } from '../../../platform/ui';
+import { banner1 } from '../../assets/images';
+import { HeaderBar } from '../../components';
+import { LocationWatcher } from '../../location';
+import type { LocationWatcherHandle } from '../../location';
+import { useAppSelector } from '../../state';
+import type { AppStore, StoreRecord } from '../../state';
+import { pt } from '../../theme';
+import { useScreenFrame } from '../frame';
+import { HomeController } from './homeController';
+import { initialPageState } from './paging';
+import { StoreCard } from './StoreCard';
+
+export const NO_STORES_TEXT =
+  'Unfortunately there are no Tovrane partner stores in your area. Try again in a major city centre or contact us under Support for the stores in your area';
+
+const keyOf = (store: StoreRecord) => JSON.stringify(store._id) ?? '';
+
+/** The stores near the shopper; enters the nearest one when the shopper is in it. */
+export function HomeScreen({ navigator }: ScreenProps) {
+  useScreenFrame('tovrane.home', navigator);
+  const store = useStore() as AppStore;
+  const [page, setPage] = useState(initialPageState<StoreRecord>);
+  const [controller] = useState(
+    () =>
+      new HomeController({
+        navigator,
+        platform: getPlatform(),
+        dispatch: (action) => store.dispatch(action),
+        getState: () => store.getState(),
+        subscribe: (listener) => store.subscribe(listener),
+        render: setPage,
+      }),
+  );
+  const signedIn = useAppSelector((state) => Boolean(state.auth.userdata?.user));
+
+  useLayoutEffect(() => {
+    controller.create();
+    return () => controller.remove();
+  }, [controller]);
+  useEffect(() => {
+    controller.firstShown();
+  }, [controller]);
+
+  const watcherRef = useCallback(
+    (handle: LocationWatcherHandle | null) => {
+      controller.watcher = handle;
+    },
+    [controller],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: StoreRecord }) => (
+      <StoreCard store={item} onPress={() => controller.showInStoreOnly()} />
+    ),
+    [controller],
+  );
+
+  const header = (
+    <View>
+      <HomeBanner />
+      {signedIn ? null : (
+        <View style={styles.guest} testID="home-guest">
+          <Text style={styles.guestHi} allowFontScaling={false}>
+            Hi Shopper,
+          </Text>
+          <Text style={styles.guestLine} allowFontScaling={false}>
+            great discounts are just a few taps away.
+          </Text>
+          <View style={styles.guestButtons}>
+            <GuestButton
+              label="SIGN IN"
+              testID="home-sign-in"
+              onPress={() => controller.signIn()}
+            />
+            <GuestButton
+              label="CREATE ACCOUNT"
+              testID="home-create-account"
+              onPress={() => controller.signIn()}
+            />
+          </View>
+        </View>
+      )}
+      <Text style={styles.section} allowFontScaling={false}>
+        STORES NEAR YOU
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.root} testID="screen-home">
+      <HeaderBar navigator={navigator} title="" logo />
+      <LocationWatcher ref={watcherRef} />
+      <RefreshableFlatList
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={page.data}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListFooterComponent={
+          page.isLoadingMore ? (
+            <ActivityIndicator size="large" color="#152b40" testID="home-loading-more" />
+          ) : null
+        }
+        ListEmptyComponent={
+          !page.refreshing && page.check ? (
+            <Text style={styles.empty} allowFontScaling={false} testID="home-no-stores">
+              {NO_STORES_TEXT}
+            </Text>
+          ) : null
+        }
+        refreshing={page.refreshing}
+        onRefresh={() => controller.reload()}
+        onEndReached={() => controller.loadMore()}
+        onEndReachedThreshold={5}
+        testID="home-list"
+      />
+    </View>
+  );
+}
+
+function HomeBanner() {
+  const ios = getPlatform().os === 'ios';
+  return (
+    <Carousel
+      width={pt(375)}
+      height={pt(220)}
+      loop
+      dotsBottom={pt(15)}
+      activeDotColor="#000"
+      testID="home-banner"
+    >
+      {[0, 1].map((slide) => (
+        <View key={slide} style={styles.slide}>
+          {ios ? (
+            <CachedImage source={banner1} style={styles.slideImage} resizeMode="cover" />
+          ) : (
+            <Image source={banner1} style={styles.slideImage} resizeMode="cover" />
+          )}
+        </View>
+      ))}
+    </Carousel>
+  );
+}
+
+function GuestButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={styles.guestButton}
+      onPress={onPress}
+      testID={testID}
+    >
+      <Text style={styles.guestButtonText} allowFontScaling={false}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F7F7F8' },
+  list: { flex: 1, backgroundColor: '#F7F7F8' },
+  content: { paddingBottom: pt(10) },
+  slide: { width: pt(355), height: pt(200), margin: pt(10) },
+  slideImage: { width: pt(355), height: pt(200) },
+  guest: {
+    backgroundColor: '#404040',
+    marginHorizontal: pt(10),
+    marginBottom: pt(10),
+    paddingVertical: pt(15),
+    paddingHorizontal: pt(15),
+    alignItems: 'center',
+  },
+  guestHi: { fontFamily: 'Lato-Bold', fontWeight: 'bold', fontSize: pt(20), color: '#ffffff' },
+  guestLine: { fontFamily: 'Lato-Regular', fontSize: pt(13), color: '#ffffff', marginTop: pt(4) },
+  guestButtons: { flexDirection: 'row', marginTop: pt(12) },
+  guestButton: {
+    flex: 1,
+    backgroundColor: '#ffffff',
+    marginHorizontal: pt(5),
+    paddingVertical: pt(10),
+    borderRadius: pt(3),
+    alignItems: 'center',
+  },
+  guestButtonText: {
+    fontFamily: 'Lato-Bold',
+    fontWeight: 'bold',
+    fontSize: pt(13),
+    color: '#404040',
+  },
+  section: {
+    textAlign: 'center',
+    fontFamily: 'Lato-Bold',
+    fontWeight: 'bold',
+    fontSize: pt(15),
+    color: '#333333',
+    marginVertical: pt(10),
+  },
+  empty: {
+    textAlign: 'center',
+    fontFamily: 'Lato-Regular',
+    fontSize: pt(15),
+    color: '#666666',
+    marginHorizontal: pt(20),
+    marginTop: pt(10),
+  },
+});

@@ -1,0 +1,98 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../../platform/ui';
+import { Images, imgPlaceholder } from '../../assets/images';
+import type { StoreRecord } from '../../state';
+import { pt } from '../../theme';
+import { addressText, distanceText, firstLogo, openingHours, storeImageUrl } from './storeText';
+
+export interface StoreCardProps {
+  store: StoreRecord;
+  onPress?: (store: StoreRecord) => void;
+  testID?: string;
+}
+
+/** One partner store in a list: its picture, name, distance, address and opening hours. */
+export const StoreCard = memo(function StoreCard({ store, onPress, testID }: StoreCardProps) {
+  const logo = firstLogo(store.logo);
+  const name = typeof store.name === 'string' ? store.name : '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={styles.card}
+      onPress={() => onPress?.(store)}
+      testID={testID ?? 'store-card'}
+    >
+      <Image
+        source={logo ? { uri: storeImageUrl(logo) } : imgPlaceholder}
+        style={styles.image}
+        resizeMode="cover"
+        testID="store-card-image"
+      />
+      <View style={styles.info}>
+        <View style={styles.line}>
+          <Text style={styles.name} numberOfLines={1} allowFontScaling={false}>
+            {name}
+          </Text>
+          <Text style={styles.distance} allowFontScaling={false} testID="store-card-distance">
+            {distanceText(store.distance)}
+          </Text>
+        </View>
+        <View style={styles.line}>
+          <Image source={Images.location} style={styles.pin} />
+          <Text
+            style={styles.detail}
+            numberOfLines={3}
+            allowFontScaling={false}
+            testID="store-card-address"
+          >
+            {addressText(store)}
+          </Text>
+        </View>
+        <View style={styles.line}>
+          <Icon name="clock" size={pt(12)} color="#8e8e93" />
+          <Text style={styles.detail} allowFontScaling={false} testID="store-card-hours">
+            {openingHours(store)}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    width: pt(355),
+    alignSelf: 'center',
+    flexDirection: 'row',
+    backgroundColor: '#ffffff',
+    marginBottom: pt(10),
+    padding: pt(5),
+    borderRadius: pt(3),
+  },
+  image: { width: pt(100), height: pt(80), backgroundColor: '#eeeeee' },
+  info: { flex: 1, marginLeft: pt(10), justifyContent: 'space-around' },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  name: {
+    width: pt(160),
+    fontFamily: 'Lato-Bold',
+    fontWeight: 'bold',
+    fontSize: pt(14),
+    color: '#333333',
+  },
+  distance: {
+    flex: 1,
+    textAlign: 'right',
+    fontFamily: 'Lato-Regular',
+    fontSize: pt(11),
+    color: '#8e8e93',
+  },
+  pin: { width: pt(12), height: pt(12) },
+  detail: {
+    flex: 1,
+    marginLeft: pt(5),
+    fontFamily: 'Lato-Regular',
+    fontSize: pt(11),
+    color: '#666666',
+  },
+});
