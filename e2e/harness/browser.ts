@@ -1,0 +1,136 @@
+// One Chromium per test file, a fresh context per test, and a failed test for any uncaught
+// error on a page.
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import type { OS } from '../../platform/contracts';
+
+export const VIEWPORT = { width: 375, height: 812 } as const;
+
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const ARTIFACTS = resolve(import.meta.dirname, '../.artifacts');
+
+// The script is plain JavaScript without a type file; its one export is typed here.
+const ENSURE_CHROMIUM = new URL('../../scripts/ensure-chromium.mjs', import.meta.url).href;
+
+export async function findChromium(): Promise<string | null> {
+  const { chromiumPath } = (await import(ENSURE_CHROMIUM)) as { chromiumPath: () => string | null };
+  return chromiumPath();
+}
+
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  const executablePath = await findChromium();
+  if (!executablePath) {
+    throw new Error('No Chromium: install the Debian package "chromium" or set TOVRANE_CHROMIUM.');
+  }
+  return chromium.launch({ executablePath, args: [...CHROMIUM_FLAGS, ...extraArgs] });
+}
+
+export interface BrowserSession {
+  readonly baseUrl: string;
+  readonly hasBackend: boolean;
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Console errors so far, for a failure message. */
+  readonly consoleErrors: readonly string[];
+}
+
+export interface SessionOptions {
+  /** More Chromium flags, for example a fake camera. */
+  args?: readonly string[];
+  /** Context permissions, for example ['geolocation']. */
+  permissions?: string[];
+}
+
+/**
+ * Registers the hooks of a browser-test file and returns the live session; read its fields
+ * inside tests only.
+ */
+export function useBrowser(options: SessionOptions = {}): BrowserSession {
+  let browser: Browser | null = null;
+  let context: BrowserContext | null = null;
+  let page: Page | null = null;
+  let pageErrors: string[] = [];
+  let consoleErrors: string[] = [];
+  const baseUrl = inject('baseUrl');
+  const hasBackend = inject('hasBackend');
+
+  beforeAll(async () => {
+    browser = await launchChromium(options.args);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    if (!browser) throw new Error('Chromium did not start.');
+    pageErrors = [];
+    consoleErrors = [];
+    context = await browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: 1,
+      permissions: options.permissions,
+    });
+    context.on('page', (opened) => watch(opened));
+    page = await context.newPage();
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = null;
+    page = null;
+    if (pageErrors.length > 0) {
+      const detail =
+        consoleErrors.length > 0 ? `\nconsole errors:\n${consoleErrors.join('\n')}` : '';
+      throw new Error(`Uncaught error on the page:\n${pageErrors.join('\n')}${detail}`);
+    }
+  });
+
+  function watch(target: Page): void {
+    target.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+    target.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+  }
+
+  return {
+    baseUrl,
+    hasBackend,
+    get page() {
+      if (!page) throw new Error('No page outside a test.');
+      return page;
+    },
+    get context() {
+      if (!context) throw new Error('No browser context outside a test.');
+      return context;
+    },
+    get consoleErrors() {
+      return consoleErrors;
+    },
+  };
+}
+
+/** Opens the phone page in a flavour and waits for its first screen. */
+export async function phone(
+  page: Page,
+  { os, baseUrl, query = '' }: { os: OS; baseUrl: string; query?: string },
+): Promise<void> {
+  await page.goto(`${baseUrl}/app.html?os=${os}${query ? `&${query}` : ''}`);
+  await page.locator('[data-testid="navigation-root"] [data-testid^="screen-"]').first().waitFor();
+}
+
+/** Writes `e2e/.artifacts/<name>.png`; returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const path = resolve(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '-')}.png`);
+  await page.screenshot({ path });
+  return path;
+}

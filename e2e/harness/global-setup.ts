@@ -1,0 +1,38 @@
+// Once per browser-test run: build the app against a backend on a free port, start that backend
+// (or, while there is none, a static server of the build), hand its address to the tests.
+import { existsSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { startBackend } from './backend';
+import { buildWebApp, REPO_ROOT } from './buildApp';
+import { freePort } from './freePort';
+import { serveStatic } from './staticServer';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Where the device page, the phone page and the API are served. */
+    baseUrl: string;
+    /** False when only the built pages are served, without the reference backend. */
+    hasBackend: boolean;
+  }
+}
+
+export const ARTIFACTS = resolve(REPO_ROOT, 'e2e/.artifacts');
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const hasBackend = existsSync(resolve(REPO_ROOT, 'server/main.ts'));
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const outDir = resolve(REPO_ROOT, 'dist');
+  await buildWebApp(outDir, { TOVRANE_API: `${baseUrl}/api`, TOVRANE_DEV_SIGN_IN: '1' });
+
+  const server = hasBackend
+    ? await startBackend({ port, logFile: resolve(ARTIFACTS, 'server.log') })
+    : await serveStatic(outDir, port);
+  project.provide('baseUrl', baseUrl);
+  project.provide('hasBackend', hasBackend);
+  return async () => {
+    await ('stop' in server ? server.stop() : server.close());
+  };
+}

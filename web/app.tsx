@@ -1,0 +1,40 @@
+// The phone page: the app on the browser platform, full size.
+import './globals';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { StyleSheet, View } from 'react-native';
+import { setPlatform } from '../platform';
+import { NavigationRoot } from '../platform/navigation';
+import { AlertHost, installFonts } from '../platform/ui';
+import { createWebPlatform, DevSignInHost } from '../platform/web';
+import { settings } from '../src/app/settings';
+import { bootApp } from './boot';
+import { osFromSearch } from './params';
+
+const os = osFromSearch(window.location.search);
+setPlatform(createWebPlatform({ os, apiBase: settings.API, devSignIn: settings.DEV_SIGN_IN }));
+installFonts();
+
+function Phone() {
+  return (
+    <View style={styles.phone} testID="phone">
+      <NavigationRoot />
+      <AlertHost />
+      <DevSignInHost />
+    </View>
+  );
+}
+
+const container = document.getElementById('root');
+if (container) {
+  createRoot(container).render(
+    <StrictMode>
+      <Phone />
+    </StrictMode>,
+  );
+  bootApp();
+}
+
+const styles = StyleSheet.create({
+  phone: { flex: 1 },
+});
