@@ -4,14 +4,21 @@ import { Navigation } from '../../platform/navigation';
 import type { ScreenComponent } from '../../platform/navigation/types';
 import type { AppStore } from '../state';
 import { createPlaceholderScreen } from '../screens/placeholder/PlaceholderScreen';
-import { PlaceholderDrawer } from '../screens/placeholder/PlaceholderDrawer';
+import { AboutScreen } from '../screens/aboutus';
+import { ControlPanel } from '../screens/controlpanel';
+import { HelpScreen } from '../screens/help';
+import { LoadingScreen } from '../screens/loading';
+import { LoginScreen } from '../screens/login';
+import { PrivacyScreen } from '../screens/privacy';
+import { RuleScreen } from '../screens/rule';
+import { SignUpPhoneScreen } from '../screens/signupphone';
 import type { ScreenId } from './screenIds';
 
 const placeholder = createPlaceholderScreen;
 
 /** Every screen of the app under its id. Screens still to be built are labelled placeholders. */
 export const SCREENS: Record<ScreenId, ScreenComponent> = {
-  'tovrane.login': placeholder('tovrane.login', { title: 'Login', noHeader: true }),
+  'tovrane.login': LoginScreen,
   'tovrane.home': placeholder('tovrane.home', { title: 'Home' }),
   'tovrane.wallet': placeholder('tovrane.wallet', { title: 'Wallet' }),
   'tovrane.scan': placeholder('tovrane.scan', { title: 'Scan Barcode' }),
@@ -22,12 +29,12 @@ export const SCREENS: Record<ScreenId, ScreenComponent> = {
     modal: true,
   }),
   'tovrane.wish': placeholder('tovrane.wish', { title: 'Wish' }),
-  'tovrane.controlpanel': PlaceholderDrawer,
+  'tovrane.controlpanel': ControlPanel,
   'tovrane.profile': placeholder('tovrane.profile', { title: 'Profile' }),
   'tovrane.settings': placeholder('tovrane.settings', { title: 'Settings' }),
-  'tovrane.help': placeholder('tovrane.help', { title: 'Support' }),
-  'tovrane.aboutus': placeholder('tovrane.aboutus', { title: 'About TOVRANE' }),
-  'tovrane.privacy': placeholder('tovrane.privacy', { title: 'Privacy' }),
+  'tovrane.help': HelpScreen,
+  'tovrane.aboutus': AboutScreen,
+  'tovrane.privacy': PrivacyScreen,
   'tovrane.detaildiscount': placeholder('tovrane.detaildiscount', { title: ' ', back: true }),
   'tovrane.detailstore': placeholder('tovrane.detailstore', { title: ' ' }),
   'tovrane.sharediscount': placeholder('tovrane.sharediscount', {
@@ -35,9 +42,9 @@ export const SCREENS: Record<ScreenId, ScreenComponent> = {
     back: true,
   }),
   'tovrane.storelocation': placeholder('tovrane.storelocation', { title: '', back: true }),
-  'tovrane.signupphone': placeholder('tovrane.signupphone', { title: 'Sign up', noHeader: true }),
-  'tovrane.loading': placeholder('tovrane.loading', { title: 'Tovrane', noHeader: true }),
-  'tovrane.rule': placeholder('tovrane.rule', { title: 'Terms of Service', back: true }),
+  'tovrane.signupphone': SignUpPhoneScreen,
+  'tovrane.loading': LoadingScreen,
+  'tovrane.rule': RuleScreen,
 };
 
 function StoreProvider({ store, children }: { store: AppStore; children?: ReactNode }) {

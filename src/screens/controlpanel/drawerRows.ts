@@ -1,0 +1,35 @@
+import type { StoreRecord } from '../../state';
+
+export interface MenuRow {
+  label: string;
+  /** The short screen name broadcast as a deep link; none for the sign-out row. */
+  link: string | null;
+}
+
+/** The menu rows in drawer order: account-only rows first, the sign-out row last. */
+export function menuRows(withAccount: boolean): MenuRow[] {
+  return [
+    ...(withAccount
+      ? [
+          { label: 'Profile', link: 'profile' },
+          { label: 'Settings', link: 'settings' },
+        ]
+      : []),
+    { label: 'Support', link: 'help' },
+    { label: 'About TOVRANE', link: 'aboutus' },
+    { label: 'Privacy', link: 'privacy' },
+    { label: withAccount ? 'Logout' : 'Login', link: null },
+  ];
+}
+
+/** The drawer's colours: the current store's look, or the house colours without one. */
+export function drawerColors(storeData: StoreRecord | null | undefined): {
+  background: string;
+  text: string;
+} {
+  const setting = storeData?.setting;
+  return {
+    background: (setting && setting.app_background_color) || '#152b40',
+    text: (setting && setting.app_text_color) || '#fff',
+  };
+}

@@ -1,0 +1,216 @@
+// The sign-in root's only screen: moves a signed-in shopper straight on, otherwise offers the ways
+// to sign in. It handles no navigator events.
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useStore } from 'react-redux';
+import { getPlatform } from '../../../platform';
+import type { ScreenProps } from '../../../platform/navigation/types';
+import { settings } from '../../app/settings';
+import { Images } from '../../assets/images';
+import { iOSTools } from '../../native';
+import { goToMainScreen, useAppDispatch } from '../../state';
+import type { RootState } from '../../state';
+import { Colors, Fonts, Metrics, pt } from '../../theme';
+import { getOSAnimation } from '../../utils';
+import {
+  setUpGoogleSignIn,
+  signInWithDevice,
+  signInWithFacebook,
+  signInWithGoogle,
+} from './signInMethods';
+import { useDiscountLinks } from './useDiscountLinks';
+
+/** The screen's own push set-up: options only against the production backend. */
+function initPushAgain(): void {
+  const { push } = getPlatform();
+  if (settings.API === settings.PRODUCTION_API) {
+    push.init(settings.PUSH_APP_ID_PRODUCTION, { kOSSettingsKeyInFocusDisplayOption: 2 });
+  } else {
+    push.init(settings.PUSH_APP_ID_OTHER);
+  }
+}
+
+export function LoadingScreen({ navigator }: ScreenProps) {
+  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const links = useDiscountLinks();
+  const [loading, setLoading] = useState(true);
+  const [islogin, setIslogin] = useState(false);
+  const deps = { dispatch, setLoading };
+
+  const created = useRef(false);
+  if (!created.current) {
+    created.current = true;
+    initPushAgain();
+  }
+
+  useEffect(() => {
+    const { os } = getPlatform();
+    setUpGoogleSignIn(settings.GOOGLE_CLIENT_ID_IOS_LOADING);
+
+    const check = () => {
+      links.startWatching();
+      if (store.getState().auth.userdata?.user) {
+        if (os === 'ios') dispatch(goToMainScreen());
+        else setTimeout(() => dispatch(goToMainScreen()), 1500);
+        return;
+      }
+      setLoading(false);
+      setIslogin(true);
+      links.startClaiming();
+    };
+    // On a fresh start the check waits a turn; after a sign-out in this run it runs at once.
+    if (store.getState().app.appstate !== 'run') setTimeout(check, 0);
+    else check();
+
+    iOSTools()?.changeColorBackgroundStatusBar('152b40', true);
+  }, [store, dispatch, links]);
+
+  const openPhoneSignUp = () =>
+    navigator.push({
+      screen: 'tovrane.signupphone',
+      animated: true,
+      animationType: getOSAnimation(),
+      navigatorStyle: { statusBarColor: Colors.main },
+    });
+
+  const ios = getPlatform().os === 'ios';
+
+  return (
+    <View style={styles.root} testID="screen-loading">
+      {ios ? (
+        <StatusBar barStyle="light-content" />
+      ) : (
+        <StatusBar translucent backgroundColor="transparent" />
+      )}
+      {loading ? (
+        <View style={styles.overlay} testID="loading-overlay">
+          <ActivityIndicator size="large" color="#ffffff" />
+        </View>
+      ) : (
+        <>
+          <Image source={Images.logoLogin} style={styles.logo} resizeMode="contain" />
+          {islogin ? (
+            <View style={styles.choices} testID="loading-choices">
+              <Text allowFontScaling={false} style={styles.heading}>
+                Choose a sign in method
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                testID="loading-facebook"
+                style={[styles.button, styles.facebook]}
+                onPress={() => void signInWithFacebook(deps, { switchDelay: 1000 })}
+              >
+                <Text allowFontScaling={false} style={styles.buttonText}>
+                  Continue with Facebook
+                </Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                testID="loading-google"
+                style={[styles.button, styles.google]}
+                onPress={() => void signInWithGoogle(deps)}
+              >
+                <Text allowFontScaling={false} style={styles.buttonText}>
+                  Continue with Google
+                </Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                testID="loading-mobile"
+                style={[styles.button, styles.mobile]}
+                onPress={openPhoneSignUp}
+              >
+                <Text allowFontScaling={false} style={styles.buttonText}>
+                  Continue with Mobile
+                </Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                testID="loading-register-later"
+                style={styles.later}
+                onPress={() => signInWithDevice(deps)}
+              >
+                <Text allowFontScaling={false} style={styles.laterText}>
+                  {'Register Later >'}
+                </Text>
+              </Pressable>
+            </View>
+          ) : null}
+          <Pressable
+            accessibilityRole="link"
+            testID="loading-terms"
+            style={styles.terms}
+            onPress={() => navigator.push({ screen: 'tovrane.rule' })}
+          >
+            <Text allowFontScaling={false} style={styles.termsText}>
+              {"By registering you agree to Tovrane's"}
+              <Text style={styles.bold}> Terms of Service </Text>
+              and
+              <Text style={styles.bold}> Privacy Policy </Text>
+            </Text>
+          </Pressable>
+        </>
+      )}
+    </View>
+  );
+}
+
+const button = {
+  width: pt(220),
+  height: pt(45),
+  borderRadius: pt(10),
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: Metrics.width,
+    height: Metrics.height,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10000,
+  },
+  logo: { width: pt(190), height: pt(193) },
+  choices: { alignItems: 'center' },
+  heading: {
+    ...Fonts.style.sign_in,
+    fontSize: pt(16),
+    color: '#152d40',
+    marginTop: pt(30),
+  },
+  button,
+  facebook: { backgroundColor: '#1778f2', marginTop: pt(22) },
+  google: { backgroundColor: '#4285f4', marginTop: pt(15) },
+  mobile: { backgroundColor: '#152d40', marginTop: pt(15) },
+  buttonText: { ...Fonts.style.sign_in, fontSize: pt(15), color: '#ffffff' },
+  later: { marginTop: pt(22), marginHorizontal: pt(30) },
+  laterText: { ...Fonts.style.sign_in, fontSize: pt(16), color: '#152d40' },
+  terms: { position: 'absolute', bottom: pt(15), width: pt(220) },
+  termsText: {
+    fontSize: pt(12),
+    lineHeight: pt(21),
+    color: '#000000',
+    textAlign: 'center',
+  },
+  bold: { fontWeight: 'bold' },
+});

@@ -1,0 +1,1 @@
+export { RuleScreen } from './RuleScreen';

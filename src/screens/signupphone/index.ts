@@ -1,0 +1,1 @@
+export { SignUpPhoneScreen } from './SignUpPhoneScreen';
