@@ -1,0 +1,19 @@
+// Every answer body has the same shape; refusals the app shows come with HTTP 200 and success false.
+export interface Envelope<T = unknown> {
+  success: boolean;
+  data?: T;
+  message?: unknown;
+}
+
+export function ok<T>(data: T, message?: string): Envelope<T> {
+  return message === undefined ? { success: true, data } : { success: true, data, message };
+}
+
+/** Success without a payload (the app tells "nothing there" by a missing `data`). */
+export function okEmpty(message: string): Envelope<never> {
+  return { success: true, message };
+}
+
+export function refuse(message: unknown, data: unknown = null): Envelope {
+  return { success: false, data, message };
+}

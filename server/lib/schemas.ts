@@ -1,0 +1,15 @@
+// Building blocks of the routes' JSON schemas. Ids are the decimal row ids, sent as text.
+export const id = { type: 'string', pattern: '^[1-9][0-9]{0,11}$' } as const;
+export const latitude = { type: 'number', minimum: -90, maximum: 90 } as const;
+export const longitude = { type: 'number', minimum: -180, maximum: 180 } as const;
+export const offset = { type: 'integer', minimum: 0, maximum: 1_000_000 } as const;
+export const limit = { type: 'integer', minimum: 1, maximum: 100 } as const;
+export const shortText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+export function object(properties: Record<string, unknown>, required: string[] = []) {
+  return { type: 'object', properties, required, additionalProperties: false } as const;
+}
+
+export const toId = (text: string): number => Number.parseInt(text, 10);
+export const optionalId = (text: string | undefined): number | undefined =>
+  text === undefined ? undefined : toId(text);

@@ -1,0 +1,52 @@
+// `npm run server` (API only) and `npm start` (with --serve-web: the built web app beside it).
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { buildApp } from './app.js';
+import { readSettings } from './settings.js';
+
+const root = resolve(import.meta.dirname, '..');
+const serveWeb = process.argv.includes('--serve-web');
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env, root);
+  const webRoot = resolve(root, 'dist');
+  if (serveWeb && !existsSync(resolve(webRoot, 'index.html'))) {
+    throw new Error(`No built web app in ${webRoot}: run "npm run build" first`);
+  }
+  const app = await buildApp({
+    database: settings.database,
+    dev: settings.dev,
+    seed: settings.seed,
+    apiUrl: settings.apiUrl,
+    devSecret: settings.devSecret,
+    webRoot: serveWeb ? webRoot : undefined,
+    logger: {
+      level: process.env.TOVRANE_LOG_LEVEL || 'info',
+      // Paths only: query strings carry share hashes, and headers carry tokens.
+      serializers: {
+        req: (req: { method: string; url: string }) => ({
+          method: req.method,
+          url: req.url.split('?')[0],
+        }),
+        res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+      },
+    },
+  });
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const shown = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
+  const page = serveWeb ? '/' : '/api/health';
+  console.log(`Tovrane is running: open http://${shown}:${port}${page}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

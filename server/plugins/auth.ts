@@ -1,0 +1,37 @@
+import fp from 'fastify-plugin';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { refuse } from '../lib/envelope.js';
+import { randomToken } from '../lib/random.js';
+import { hashToken } from '../lib/tokens.js';
+
+// The app sends the raw token as the whole Authorization header, without a scheme word.
+const MAX_TOKEN_LENGTH = 200;
+
+export default fp(
+  async (app) => {
+    app.decorateRequest('shopper', null);
+    app.decorateRequest('rawToken', '');
+
+    app.decorate('issueToken', (userId: number): string => {
+      const raw = randomToken(32);
+      app.repos.sessions.create(hashToken(raw), userId, app.config.now());
+      return raw;
+    });
+
+    app.decorate('requireShopper', async (request: FastifyRequest, reply: FastifyReply) => {
+      const header = request.headers.authorization;
+      const raw = typeof header === 'string' ? header.trim() : '';
+      const userId =
+        raw !== '' && raw.length <= MAX_TOKEN_LENGTH
+          ? app.repos.sessions.userIdFor(hashToken(raw))
+          : undefined;
+      const user = userId === undefined ? undefined : app.repos.users.byId(userId);
+      if (!user) {
+        return reply.code(401).send(refuse('Please sign in again.'));
+      }
+      request.shopper = user;
+      request.rawToken = raw;
+    });
+  },
+  { name: 'auth', dependencies: ['database'] },
+);

@@ -1,0 +1,46 @@
+import fp from 'fastify-plugin';
+import { refuse } from '../lib/envelope.js';
+
+// The phone page is served from another origin in development (Vite) and in tests, and it sends
+// Authorization and a JSON Content-Type, so browsers preflight every call.
+const CORS_HEADERS = {
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'Authorization, Content-Type, Accept',
+  'access-control-max-age': '600',
+};
+
+export default fp(
+  async (app) => {
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (request.url.startsWith('/api/') || request.url.startsWith('/images/')) {
+        const origin = request.headers.origin;
+        reply.header('access-control-allow-origin', typeof origin === 'string' ? origin : '*');
+        reply.header('vary', 'Origin');
+        for (const [name, value] of Object.entries(CORS_HEADERS)) reply.header(name, value);
+      }
+      return payload;
+    });
+
+    app.options('/api/*', async (_request, reply) => reply.code(204).send());
+
+    app.setNotFoundHandler(async (_request, reply) => reply.code(404).send(refuse('Not found.')));
+
+    app.setErrorHandler(async (error: unknown, request, reply) => {
+      const e = (typeof error === 'object' && error !== null ? error : {}) as {
+        validation?: unknown;
+        statusCode?: number;
+        message?: string;
+      };
+      if (e.validation) {
+        return reply.code(400).send(refuse(`Bad request: ${e.message ?? 'invalid parameters'}`));
+      }
+      if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
+        return reply.code(e.statusCode).send(refuse(e.message ?? 'Bad request.'));
+      }
+      // Only the error itself: no headers or body, which may carry tokens.
+      request.log.error({ err: error, route: request.routeOptions.url }, 'request failed');
+      return reply.code(500).send(refuse('Something went wrong. Please try again.'));
+    });
+  },
+  { name: 'http' },
+);

@@ -1,0 +1,196 @@
+// Development stand-ins for the sign-in providers, SMS and e-mail delivery and a store's till.
+import { createHash, randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { ok, refuse } from '../lib/envelope.js';
+import { iso } from '../lib/records.js';
+import { sixDigitCode } from '../lib/random.js';
+import { object } from '../lib/schemas.js';
+import { signProviderToken } from '../lib/tokens.js';
+import { parseLogos } from '../lib/records.js';
+import { phoneDigits } from './users.js';
+
+const PROVIDER_TOKEN_TTL_MS = 10 * 60_000;
+const SMS_CODE_TTL_MS = 5 * 60_000;
+const MAX_CODE_ATTEMPTS = 5;
+
+const codeDigest = (verificationId: string, code: string) =>
+  createHash('sha256').update(`${verificationId}:${code}`).digest('hex');
+
+export const DEV_TEXTS = {
+  badPhone: 'The phone number is not valid.',
+  unknownVerification: 'This verification is not valid. Please ask for a new code.',
+  expiredCode: 'The SMS code has expired. Please ask for a new code.',
+  tooManyAttempts: 'Too many wrong codes. Please ask for a new code.',
+  wrongCode: 'The SMS code is wrong.',
+  unknownCode: 'No discount has this code.',
+  alreadyRedeemed: 'This discount has already been redeemed.',
+  expired: 'This discount has expired.',
+} as const;
+
+export default async function devRoutes(app: FastifyInstance) {
+  app.get('/dev/demo', { schema: {} }, async () => {
+    const stores = app.repos.stores.allWithLocations().map(({ store, locations }) => ({
+      id: String(store.id),
+      name: store.name,
+      app_background_color: store.background_color,
+      app_text_color: store.text_color,
+      time_open: store.time_open,
+      time_close: store.time_close,
+      logo: parseLogos(store),
+      total_play: store.total_play,
+      locations: locations.map((l) => ({
+        id: l.id,
+        latitude: l.latitude,
+        longitude: l.longitude,
+        address: l.address,
+        enable_in_tovrane: l.enabled === 1,
+      })),
+    }));
+    const products = app.repos.products.all().map((p) => ({
+      id: String(p.id),
+      store_id: String(p.store_id),
+      title: p.title,
+      barcode: p.barcode,
+      price: p.price,
+      available_discount_store: p.available_discount === 1,
+    }));
+    return ok({ stores, products });
+  });
+
+  app.post<{ Body: { provider: 'facebook' | 'google'; name: string; email?: string } }>(
+    '/dev/provider-token',
+    {
+      schema: {
+        body: object(
+          {
+            provider: { type: 'string', enum: ['facebook', 'google'] },
+            name: { type: 'string', minLength: 1, maxLength: 100 },
+            email: { type: 'string', maxLength: 254, pattern: '^$|^[^\\s@]+@[^\\s@]+$' },
+          },
+          ['provider', 'name'],
+        ),
+      },
+    },
+    async (request) => {
+      const { provider, name, email } = request.body;
+      const subject = `${provider}-${createHash('sha256').update(name.trim().toLowerCase()).digest('hex').slice(0, 20)}`;
+      const token = signProviderToken(
+        {
+          provider,
+          subject,
+          name: name.trim(),
+          email: email || undefined,
+          exp: app.config.now() + PROVIDER_TOKEN_TTL_MS,
+        },
+        app.config.devSecret,
+      );
+      return ok({ token, provider });
+    },
+  );
+
+  app.post<{ Body: { phone: string } }>(
+    '/dev/phone/start',
+    { schema: { body: object({ phone: { type: 'string', maxLength: 32 } }, ['phone']) } },
+    async (request, reply) => {
+      const phone = phoneDigits(request.body.phone);
+      if (!/^\+[1-9][0-9]{6,14}$/.test(phone))
+        return reply.code(400).send(refuse(DEV_TEXTS.badPhone));
+      const now = app.config.now();
+      const verificationId = randomUUID();
+      const code = sixDigitCode();
+      app.repos.dev.startVerification(
+        verificationId,
+        phone,
+        codeDigest(verificationId, code),
+        now + SMS_CODE_TTL_MS,
+      );
+      app.repos.dev.deliverSms(phone, `Your Tovrane verification code is ${code}.`, code, now);
+      return ok({ verificationId });
+    },
+  );
+
+  app.post<{ Body: { verificationId: string; code: string } }>(
+    '/dev/phone/confirm',
+    {
+      schema: {
+        body: object(
+          {
+            verificationId: { type: 'string', minLength: 1, maxLength: 64 },
+            code: { type: 'string', maxLength: 12 },
+          },
+          ['verificationId', 'code'],
+        ),
+      },
+    },
+    async (request) => {
+      const { verificationId, code } = request.body;
+      const now = app.config.now();
+      const v = app.repos.dev.verification(verificationId);
+      if (!v || v.used === 1) return refuse(DEV_TEXTS.unknownVerification);
+      if (now >= v.expires_at) return refuse(DEV_TEXTS.expiredCode);
+      if (v.attempts >= MAX_CODE_ATTEMPTS) return refuse(DEV_TEXTS.tooManyAttempts);
+      if (codeDigest(verificationId, code.trim()) !== v.code_hash) {
+        app.repos.dev.countAttempt(verificationId);
+        return refuse(DEV_TEXTS.wrongCode);
+      }
+      if (!app.repos.dev.useVerification(verificationId))
+        return refuse(DEV_TEXTS.unknownVerification);
+      const idToken = signProviderToken(
+        { provider: 'phone', subject: v.phone, exp: now + PROVIDER_TOKEN_TTL_MS },
+        app.config.devSecret,
+      );
+      return ok({ idToken, phoneNumber: v.phone });
+    },
+  );
+
+  app.get('/dev/sms', { schema: {} }, async () =>
+    ok(
+      app.repos.dev
+        .smsInbox()
+        .map((m) => ({
+          id: m.id,
+          phone: m.phone,
+          text: m.text,
+          code: m.code,
+          at: iso(m.created_at),
+        })),
+    ),
+  );
+
+  app.get('/dev/outbox', { schema: {} }, async () =>
+    ok(
+      app.repos.dev.outbox().map((m) => ({
+        id: m.id,
+        channel: m.channel,
+        recipient: m.recipient,
+        text: m.text,
+        link: m.link,
+        at: iso(m.created_at),
+      })),
+    ),
+  );
+
+  app.post<{ Body: { code: string } }>(
+    '/dev/till/redeem',
+    {
+      schema: { body: object({ code: { type: 'string', minLength: 1, maxLength: 64 } }, ['code']) },
+    },
+    async (request) => {
+      const now = app.config.now();
+      return app.repos.discounts.transaction(() => {
+        const d = app.repos.discounts.byTitle(request.body.code.trim().toUpperCase());
+        if (!d || d.in_wallet !== 1) return refuse(DEV_TEXTS.unknownCode);
+        if (d.redeemed === 1) return refuse(DEV_TEXTS.alreadyRedeemed);
+        if (d.ends_at !== null && now > d.ends_at) return refuse(DEV_TEXTS.expired);
+        app.repos.discounts.redeem(d.id, now);
+        return ok({
+          _id: String(d.id),
+          title: d.title,
+          value: d.value,
+          store: app.repos.stores.byId(d.store_id)?.name ?? '',
+          redeemed_at: iso(now),
+        });
+      });
+    },
+  );
+}

@@ -1,0 +1,213 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ok, refuse } from '../lib/envelope.js';
+import { tillCode, randomToken } from '../lib/random.js';
+import { discountRecord, productRecord, storeRecord } from '../lib/records.js';
+import type { ShareCounts } from '../lib/records.js';
+import { id, limit, object, offset, optionalId, toId } from '../lib/schemas.js';
+import {
+  LIMIT_SHARE,
+  SHAREABLE_FOR_MS,
+  SHARE_WINDOW_MS,
+  TOTAL_LIMIT_SHARE,
+  sharesAvailable,
+} from '../lib/shares.js';
+import { apiBaseOf, originOf } from '../lib/web.js';
+import type { DiscountRow } from '../repositories/discounts.js';
+import type { UserRow } from '../repositories/users.js';
+import { shopperOf } from '../types.js';
+
+/** A claimed discount's own validity, from the claim. */
+export const CLAIM_VALIDITY_MS = 7 * 86_400_000;
+
+export const SHARE_TEXTS = {
+  notYours: 'This discount is not in your wallet.',
+  notRedeemed: 'Only a discount used at the till can be shared.',
+  tooLate: 'This discount can no longer be shared: sharing ends 14 days after its use.',
+  limitReached: 'This discount has reached its share limit',
+  fewerLeft: (n: number) =>
+    `You can share this discount with ${n} more contact${n === 1 ? '' : 's'} only.`,
+  unknownLink: 'This discount link is not valid.',
+  ownLink: 'You cannot claim a discount that you shared yourself.',
+  usedLink: 'This discount has already been claimed.',
+  expiredLink: 'This discount link has expired.',
+} as const;
+
+type Recipient = { phone?: string; email?: string };
+
+const recipientSchema = {
+  type: 'object',
+  properties: {
+    phone: { type: 'string', pattern: '^\\+?[0-9]{3,20}$' },
+    email: { type: 'string', maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' },
+  },
+  anyOf: [{ required: ['phone'] }, { required: ['email'] }],
+  additionalProperties: false,
+} as const;
+
+function shareMessage(sharer: UserRow, value: number, storeName: string, link: string): string {
+  const name = `${sharer.first_name} ${sharer.last_name}`.trim() || 'A friend';
+  return `${name} shared ${value}% off discount for an item at ${storeName} with you. You'll need the Tovrane app in order to claim the discount in the next 14 days. ${link}`;
+}
+
+export default async function discountRoutes(app: FastifyInstance) {
+  app.addHook('onRequest', app.requireShopper);
+
+  const counts = (d: DiscountRow, userId: number, now: number): ShareCounts => ({
+    limit_share: LIMIT_SHARE,
+    share_available: app.repos.discounts.sharesOf(d.id),
+    total_limit_share: TOTAL_LIMIT_SHARE,
+    total_did_limit_share: app.repos.discounts.sharesSince(userId, now - SHARE_WINDOW_MS),
+  });
+
+  const present = (request: FastifyRequest, d: DiscountRow) => {
+    const now = app.config.now();
+    const origin = originOf(request);
+    const product = app.repos.products.byId(d.product_id);
+    const storeEntry = app.repos.stores.withLocationsById(d.store_id);
+    const store = storeEntry ? storeRecord(storeEntry) : null;
+    const wished = product ? app.repos.wishes.has(d.user_id, product.id) : false;
+    return discountRecord(
+      d,
+      product
+        ? productRecord(origin, product, store?._id ?? String(product.store_id), wished)
+        : null,
+      store,
+      counts(d, d.user_id, now),
+      now,
+    );
+  };
+
+  app.get<{ Querystring: { store_id?: string; offset?: number; limit?: number } }>(
+    '/discounts/user',
+    { schema: { querystring: object({ store_id: id, offset, limit }) } },
+    async (request) => {
+      const user = shopperOf(request);
+      const { store_id, offset: from = 0, limit: count = 10 } = request.query;
+      const rows = app.repos.discounts.wallet(user.id, optionalId(store_id), from, count);
+      return ok(rows.map((d) => present(request, d)));
+    },
+  );
+
+  app.get<{ Querystring: { discount_id: string } }>(
+    '/discounts/detail',
+    { schema: { querystring: object({ discount_id: id }, ['discount_id']) } },
+    async (request, reply) => {
+      const user = shopperOf(request);
+      const d = app.repos.discounts.byId(toId(request.query.discount_id));
+      if (!d || d.user_id !== user.id || d.in_wallet !== 1) {
+        return reply.code(404).send(refuse(SHARE_TEXTS.notYours));
+      }
+      return ok(present(request, d));
+    },
+  );
+
+  app.post<{ Body: { discount_id: string; data_user_share: Recipient[] } }>(
+    '/discounts/share',
+    {
+      schema: {
+        body: object(
+          {
+            discount_id: id,
+            data_user_share: { type: 'array', minItems: 1, maxItems: 20, items: recipientSchema },
+          },
+          ['discount_id', 'data_user_share'],
+        ),
+      },
+    },
+    async (request) => {
+      const user = shopperOf(request);
+      const now = app.config.now();
+      const apiBase = apiBaseOf(request);
+      const recipients = request.body.data_user_share;
+      return app.repos.discounts.transaction(() => {
+        const d = app.repos.discounts.byId(toId(request.body.discount_id));
+        if (!d || d.user_id !== user.id || d.in_wallet !== 1) {
+          return refuse({ message_error: SHARE_TEXTS.notYours, share_available: 0 });
+        }
+        const c = counts(d, user.id, now);
+        const left = sharesAvailable(
+          c.limit_share,
+          c.share_available,
+          c.total_limit_share,
+          c.total_did_limit_share,
+        );
+        if (d.redeemed !== 1 || d.redeemed_at === null) {
+          return refuse({ message_error: SHARE_TEXTS.notRedeemed, share_available: left });
+        }
+        if (now >= d.redeemed_at + SHAREABLE_FOR_MS) {
+          return refuse({ message_error: SHARE_TEXTS.tooLate, share_available: 0 });
+        }
+        if (left <= 0)
+          return refuse({ message_error: SHARE_TEXTS.limitReached, share_available: 0 });
+        if (recipients.length > left) {
+          return refuse({ message_error: SHARE_TEXTS.fewerLeft(left), share_available: left });
+        }
+        const storeName = app.repos.stores.byId(d.store_id)?.name ?? 'a Tovrane partner store';
+        for (const r of recipients) {
+          const hash = randomToken(24);
+          const link = `${apiBase}/discount/${hash}`;
+          const channel = r.phone !== undefined ? 'sms' : 'email';
+          const to = r.phone ?? (r.email as string).toLowerCase();
+          app.repos.discounts.addShare(d.id, user.id, hash, to, channel, now);
+          app.repos.dev.deliver(
+            channel,
+            to,
+            shareMessage(user, d.value, storeName, link),
+            link,
+            now,
+          );
+        }
+        return ok({
+          discount_id: String(d.id),
+          shared: recipients.length,
+          share_available: left - recipients.length,
+        });
+      });
+    },
+  );
+
+  app.get<{ Querystring: { hash_code_share: string } }>(
+    '/discounts/share',
+    {
+      schema: {
+        querystring: object(
+          { hash_code_share: { type: 'string', minLength: 1, maxLength: 2000 } },
+          ['hash_code_share'],
+        ),
+      },
+    },
+    async (request) => {
+      const user = shopperOf(request);
+      const now = app.config.now();
+      const hash = request.query.hash_code_share.trim();
+      const refused = (text: string) => refuse(text, text);
+      const claimed = app.repos.discounts.transaction(() => {
+        const share = app.repos.discounts.shareByHash(hash);
+        if (!share) return refused(SHARE_TEXTS.unknownLink);
+        if (share.sharer_id === user.id) return refused(SHARE_TEXTS.ownLink);
+        if (share.claimed_by !== null) return refused(SHARE_TEXTS.usedLink);
+        if (now >= share.created_at + SHAREABLE_FOR_MS) return refused(SHARE_TEXTS.expiredLink);
+        const original = app.repos.discounts.byId(share.discount_id);
+        if (!original) return refused(SHARE_TEXTS.unknownLink);
+        if (!app.repos.discounts.claimShare(share.id, user.id, now))
+          return refused(SHARE_TEXTS.usedLink);
+        const sharer = app.repos.users.byId(share.sharer_id);
+        let code = tillCode();
+        while (app.repos.discounts.byTitle(code)) code = tillCode();
+        return app.repos.discounts.createInWallet(
+          {
+            userId: user.id,
+            storeId: original.store_id,
+            productId: original.product_id,
+            value: original.value,
+            title: code,
+            source: `Shared by ${sharer?.first_name || 'a friend'}`,
+            endsAt: now + CLAIM_VALIDITY_MS,
+          },
+          now,
+        );
+      });
+      return 'success' in claimed ? claimed : ok(present(request, claimed));
+    },
+  );
+}

@@ -1,0 +1,168 @@
+import type { FastifyInstance } from 'fastify';
+import { ok, refuse } from '../lib/envelope.js';
+import { distanceToStore } from '../lib/nearby.js';
+import { tillCode } from '../lib/random.js';
+import { id, latitude, longitude, object, toId } from '../lib/schemas.js';
+import { shopperOf } from '../types.js';
+
+/** Farther than this from every enabled location of the store, no code is given. */
+const PLAY_RADIUS_METRES = 200;
+export const WIN_VALIDITY_MS = 2 * 3_600_000;
+
+export const PLAY_TEXTS = {
+  outOfPlays: 'You have used all your plays. Please try again next visit.',
+  away: 'You must be in this store to play for a discount.',
+  notInGame: 'This product is not available for discount.',
+  unknownPlay: 'This play does not exist.',
+  alreadyPlayed: 'This play has already been counted.',
+  notWon: 'This play did not win a discount.',
+  notPlayed: 'Scratch the card before saving the discount.',
+  alreadySaved: 'This discount is already in your wallet.',
+} as const;
+
+export default async function playRoutes(app: FastifyInstance) {
+  app.addHook('onRequest', app.requireShopper);
+
+  const storeQuery = { querystring: object({ store_id: id }, ['store_id']) };
+
+  app.get<{ Querystring: { store_id: string } }>(
+    '/play-game/count',
+    { schema: storeQuery },
+    async (request, reply) => {
+      const store = app.repos.stores.byId(toId(request.query.store_id));
+      if (!store) return reply.code(404).send(refuse('This store does not exist.'));
+      return ok({
+        did_play: app.repos.visits.didPlay(shopperOf(request).id, store.id),
+        total_play: store.total_play,
+      });
+    },
+  );
+
+  app.get<{ Querystring: { store_id: string } }>(
+    '/play-game/refresh',
+    { schema: storeQuery },
+    async (request, reply) => {
+      const store = app.repos.stores.byId(toId(request.query.store_id));
+      if (!store) return reply.code(404).send(refuse('This store does not exist.'));
+      app.repos.visits.reset(shopperOf(request).id, store.id);
+      return ok({ did_play: 0, total_play: store.total_play });
+    },
+  );
+
+  app.get<{
+    Querystring: { store_id: string; product_id: string; latitude: number; longitude: number };
+  }>(
+    '/play-game/code',
+    {
+      schema: {
+        querystring: object({ store_id: id, product_id: id, latitude, longitude }, [
+          'store_id',
+          'product_id',
+          'latitude',
+          'longitude',
+        ]),
+      },
+    },
+    async (request, reply) => {
+      const user = shopperOf(request);
+      const { store_id, product_id, latitude: lat, longitude: lon } = request.query;
+      const entry = app.repos.stores.withLocationsById(toId(store_id));
+      if (!entry) return reply.code(404).send(refuse('This store does not exist.'));
+      const { store } = entry;
+      const product = app.repos.products.byId(toId(product_id));
+      if (!product || product.store_id !== store.id || product.available_discount !== 1) {
+        return refuse(PLAY_TEXTS.notInGame);
+      }
+      if (app.repos.visits.didPlay(user.id, store.id) >= store.total_play)
+        return refuse(PLAY_TEXTS.outOfPlays);
+      if (distanceToStore(entry, { latitude: lat, longitude: lon }) > PLAY_RADIUS_METRES) {
+        return refuse(PLAY_TEXTS.away);
+      }
+      const now = app.config.now();
+      // An unplayed draw is handed out again, so asking anew cannot fish for a better outcome.
+      const draw = app.repos.discounts.transaction(() => {
+        const pending = app.repos.discounts.pendingDraw(user.id, store.id);
+        if (pending) {
+          if (pending.product_id !== product.id)
+            app.repos.discounts.retarget(pending.id, product.id, now);
+          return pending;
+        }
+        const win = app.config.random() < store.win_odds;
+        const span = store.max_percent - store.min_percent + 1;
+        const value = win ? store.min_percent + Math.floor(app.config.random() * span) : 0;
+        return app.repos.discounts.createDraw(
+          {
+            userId: user.id,
+            storeId: store.id,
+            productId: product.id,
+            status: win ? 'win' : 'lose',
+            value,
+          },
+          now,
+        );
+      });
+      return ok({
+        _id: String(draw.id),
+        status: draw.status,
+        value: draw.value,
+        store_id: String(store.id),
+      });
+    },
+  );
+
+  app.post<{ Body: { discount_id: string; store_id?: string } }>(
+    '/play-game/did-play',
+    { schema: { body: object({ discount_id: id, store_id: id }, ['discount_id']) } },
+    async (request) => {
+      const user = shopperOf(request);
+      const now = app.config.now();
+      return app.repos.discounts.transaction(() => {
+        const draw = app.repos.discounts.byId(toId(request.body.discount_id));
+        if (!draw || draw.user_id !== user.id) return refuse(PLAY_TEXTS.unknownPlay);
+        if (draw.played === 1) return refuse(PLAY_TEXTS.alreadyPlayed);
+        const store = app.repos.stores.byId(draw.store_id);
+        if (!store) return refuse(PLAY_TEXTS.unknownPlay);
+        if (!app.repos.visits.countPlay(user.id, store.id, store.total_play))
+          return refuse(PLAY_TEXTS.outOfPlays);
+        app.repos.discounts.markPlayed(draw.id, now);
+        return ok({
+          _id: String(draw.id),
+          did_play: app.repos.visits.didPlay(user.id, store.id),
+          total_play: store.total_play,
+        });
+      });
+    },
+  );
+
+  app.get<{ Querystring: { discount_id: string } }>(
+    '/play-game/complete',
+    { schema: { querystring: object({ discount_id: id }, ['discount_id']) } },
+    async (request) => {
+      const user = shopperOf(request);
+      const now = app.config.now();
+      return app.repos.discounts.transaction(() => {
+        const draw = app.repos.discounts.byId(toId(request.query.discount_id));
+        if (!draw || draw.user_id !== user.id) return refuse(PLAY_TEXTS.unknownPlay);
+        if (draw.in_wallet === 1) return refuse(PLAY_TEXTS.alreadySaved);
+        if (draw.status !== 'win') return refuse(PLAY_TEXTS.notWon);
+        if (draw.played !== 1) return refuse(PLAY_TEXTS.notPlayed);
+        let code = tillCode();
+        while (app.repos.discounts.byTitle(code)) code = tillCode();
+        app.repos.discounts.putInWallet(
+          draw.id,
+          code,
+          'Scratch card game',
+          now + WIN_VALIDITY_MS,
+          now,
+        );
+        return ok({
+          _id: String(draw.id),
+          title: code,
+          value: draw.value,
+          ends_at: new Date(now + WIN_VALIDITY_MS).toISOString(),
+          store_id: String(draw.store_id),
+        });
+      });
+    },
+  );
+}

@@ -1,0 +1,146 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ok, refuse } from '../lib/envelope.js';
+import { productRecord, storeRecord } from '../lib/records.js';
+import { id, limit, object, offset, optionalId, shortText, toId } from '../lib/schemas.js';
+import { originOf } from '../lib/web.js';
+import type { ProductRow } from '../repositories/products.js';
+import { shopperOf } from '../types.js';
+
+type Paged = { store_id?: string; offset?: number; limit?: number };
+const paged = { querystring: object({ store_id: id, offset, limit }) };
+const wishBody = { body: object({ store_id: id, product_id: id }, ['product_id']) };
+
+export default async function productRoutes(app: FastifyInstance) {
+  app.addHook('onRequest', app.requireShopper);
+
+  const storeOf = (row: ProductRow) => {
+    const entry = app.repos.stores.withLocationsById(row.store_id);
+    if (!entry) throw new Error(`product ${row.id} has no store`);
+    return storeRecord(entry);
+  };
+
+  const list =
+    (pick: (storeId: number, from: number, count: number) => ProductRow[]) =>
+    async (request: FastifyRequest<{ Querystring: Paged }>) => {
+      const { store_id, offset: from = 0, limit: count = 6 } = request.query;
+      const user = shopperOf(request);
+      const storeId = optionalId(store_id);
+      // Without a store there is no shelf to show.
+      const rows = storeId === undefined ? [] : pick(storeId, from, count);
+      const origin = originOf(request);
+      return ok(
+        rows.map((p) =>
+          productRecord(origin, p, String(p.store_id), app.repos.wishes.has(user.id, p.id)),
+        ),
+      );
+    };
+
+  app.get<{ Querystring: Paged }>(
+    '/products/store/list',
+    { schema: paged },
+    list(app.repos.products.ofStore),
+  );
+  app.get<{ Querystring: Paged }>(
+    '/products/store/popular',
+    { schema: paged },
+    list(app.repos.products.popular),
+  );
+  app.get<{ Querystring: Paged }>(
+    '/products/store/new',
+    { schema: paged },
+    list((s, f, c) => app.repos.products.newest(s, f, c, app.config.now())),
+  );
+
+  app.get<{ Querystring: { product_id: string } }>(
+    '/products/detail',
+    { schema: { querystring: object({ product_id: id }, ['product_id']) } },
+    async (request, reply) => {
+      const user = shopperOf(request);
+      const product = app.repos.products.byId(toId(request.query.product_id));
+      if (!product) return reply.code(404).send(refuse('This product does not exist.'));
+      return ok(
+        productRecord(
+          originOf(request),
+          product,
+          storeOf(product),
+          app.repos.wishes.has(user.id, product.id),
+        ),
+      );
+    },
+  );
+
+  app.get<{ Querystring: { code: string; type_code?: string; store_id?: string } }>(
+    '/products/barcode',
+    {
+      schema: {
+        querystring: object(
+          {
+            code: { type: 'string', minLength: 1, maxLength: 64 },
+            type_code: shortText(40),
+            store_id: id,
+          },
+          ['code'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const user = shopperOf(request);
+      const { code, store_id } = request.query;
+      const product = app.repos.products.byBarcode(code.trim(), optionalId(store_id));
+      if (!product) return reply.code(404).send(refuse('No product has this code.'));
+      return ok(
+        productRecord(
+          originOf(request),
+          product,
+          String(product.store_id),
+          app.repos.wishes.has(user.id, product.id),
+        ),
+      );
+    },
+  );
+
+  app.post<{ Body: { store_id?: string; product_id: string } }>(
+    '/products/wish',
+    { schema: wishBody },
+    async (request, reply) => {
+      const user = shopperOf(request);
+      const product = app.repos.products.byId(toId(request.body.product_id));
+      if (!product) return reply.code(404).send(refuse('This product does not exist.'));
+      app.repos.wishes.add(user.id, product.id, product.store_id, app.config.now());
+      return ok({ product_id: String(product.id), in_wish_list: true });
+    },
+  );
+
+  app.post<{ Body: { store_id?: string; product_id: string } }>(
+    '/products/remove-wish',
+    { schema: wishBody },
+    async (request) => {
+      const user = shopperOf(request);
+      app.repos.wishes.remove(user.id, toId(request.body.product_id));
+      return ok({ product_id: request.body.product_id, in_wish_list: false });
+    },
+  );
+
+  app.get<{ Querystring: Paged }>('/wish', { schema: paged }, async (request) => {
+    const user = shopperOf(request);
+    const { store_id, offset: from = 0, limit: count = 12 } = request.query;
+    const origin = originOf(request);
+    const entries = app.repos.wishes
+      .list(user.id, optionalId(store_id), from, count)
+      .flatMap((w) => {
+        const product = app.repos.products.byId(w.product_id);
+        if (!product) return [];
+        const store = storeOf(product);
+        return [
+          {
+            _id: String(w.id),
+            product_id: productRecord(origin, product, store._id, true),
+            store_id: store,
+            available_discount: product.available_discount === 1,
+            createdAt: new Date(w.created_at).toISOString(),
+          },
+        ];
+      });
+    return ok(entries);
+  });
+}

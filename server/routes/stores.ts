@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+import { ok, refuse } from '../lib/envelope.js';
+import { nearestStores } from '../lib/nearby.js';
+import { locationRecord, storeRecord } from '../lib/records.js';
+import { id, latitude, limit, longitude, object, offset, toId } from '../lib/schemas.js';
+import { distanceMetres } from '../lib/geo.js';
+
+/** Without paging, the list answers only the stores the shopper is in or next to. */
+const PRESENT_METRES = 100;
+
+export default async function storeRoutes(app: FastifyInstance) {
+  app.addHook('onRequest', app.requireShopper);
+
+  app.get<{
+    Querystring: { latitude: number; longitude: number; offset?: number; limit?: number };
+  }>(
+    '/stores/location/list',
+    {
+      schema: {
+        querystring: object({ latitude, longitude, offset, limit }, ['latitude', 'longitude']),
+      },
+    },
+    async (request) => {
+      const { latitude: lat, longitude: lon, offset: from = 0, limit: count } = request.query;
+      const nearby = nearestStores(app.repos.stores.allWithLocations(), {
+        latitude: lat,
+        longitude: lon,
+      });
+      const chosen =
+        count === undefined
+          ? nearby.filter((s) => s.distance <= PRESENT_METRES)
+          : nearby.slice(from, from + count);
+      return ok(
+        chosen.map((s) => ({
+          ...storeRecord(s.entry),
+          location_index: locationRecord(s.nearest),
+          distance: s.distance,
+        })),
+      );
+    },
+  );
+
+  app.get<{ Querystring: { offset?: number; limit?: number } }>(
+    '/stores/list',
+    { schema: { querystring: object({ offset, limit }) } },
+    async (request) => {
+      const { offset: from = 0, limit: count = 100 } = request.query;
+      return ok(app.repos.stores.pageWithLocations(from, count).map(storeRecord));
+    },
+  );
+
+  app.get<{ Querystring: { latitude: number; longitude: number; store_id: string } }>(
+    '/stores/location/distance',
+    {
+      schema: {
+        querystring: object({ latitude, longitude, store_id: id }, [
+          'latitude',
+          'longitude',
+          'store_id',
+        ]),
+      },
+    },
+    async (request, reply) => {
+      const { latitude: lat, longitude: lon, store_id } = request.query;
+      const entry = app.repos.stores.withLocationsById(toId(store_id));
+      if (!entry) return reply.code(404).send(refuse('This store does not exist.'));
+      const position = { latitude: lat, longitude: lon };
+      const located = entry.locations
+        .map((l) => ({ l, distance: Math.round(distanceMetres(position, l)) }))
+        .sort((a, b) => a.distance - b.distance);
+      return ok({
+        ...storeRecord(entry),
+        location: located.map(({ l, distance }) => locationRecord(l, distance)),
+      });
+    },
+  );
+}

@@ -1,0 +1,201 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ok, okEmpty, refuse } from '../lib/envelope.js';
+import { userRecord } from '../lib/records.js';
+import { id, latitude, longitude, object, shortText, toId } from '../lib/schemas.js';
+import { verifyProviderToken } from '../lib/tokens.js';
+import type { ProfileFields, UserRow } from '../repositories/users.js';
+import { shopperOf } from '../types.js';
+
+const deviceId = { type: 'string', minLength: 1, maxLength: 200 } as const;
+const providerToken = { type: 'string', minLength: 1, maxLength: 4000 } as const;
+
+export const phoneDigits = (phone: string): string => phone.replace(/[^0-9+]/g, '');
+
+function splitName(name: string | undefined): { firstName: string; lastName: string } {
+  const words = (name ?? '').trim().split(/\s+/).filter(Boolean);
+  return { firstName: words[0] ?? '', lastName: words.slice(1).join(' ') };
+}
+
+const profileSchema = object({
+  first_name: shortText(100),
+  last_name: shortText(100),
+  email: { type: 'string', maxLength: 254, pattern: '^$|^[^\\s@]+@[^\\s@]+$' },
+  phone: { type: 'string', maxLength: 20, pattern: '^$|^\\+?[0-9]{1,19}$' },
+  zip: shortText(20),
+  gender: { type: 'string', enum: ['', '1', '2'] },
+  birthday: { type: 'string', pattern: '^$|^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
+});
+
+export default async function userRoutes(app: FastifyInstance) {
+  const signedIn = (reply: FastifyReply, user: UserRow) =>
+    reply.send(ok({ token: app.issueToken(user.id), user: userRecord(user) }));
+  const unverified = (reply: FastifyReply) =>
+    reply.code(401).send(refuse('The sign-in could not be verified. Please try again.'));
+
+  app.post<{ Body: { token: string; type: 'facebook' | 'google'; device_id: string } }>(
+    '/users/login-social',
+    {
+      schema: {
+        body: object(
+          {
+            token: providerToken,
+            type: { type: 'string', enum: ['facebook', 'google'] },
+            device_id: deviceId,
+          },
+          ['token', 'type', 'device_id'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const { token, type, device_id } = request.body;
+      const claims = app.config.dev
+        ? verifyProviderToken(token, app.config.devSecret, app.config.now())
+        : null;
+      if (!claims || claims.provider !== type) return unverified(reply);
+      const user = app.repos.users.account(type, claims.subject, device_id, {
+        ...splitName(claims.name),
+        email: claims.email,
+      });
+      app.repos.users.adoptGuestData(device_id, user.id);
+      return signedIn(reply, user);
+    },
+  );
+
+  app.post<{ Body: { device_id: string } }>(
+    '/users/login-device',
+    { schema: { body: object({ device_id: deviceId }, ['device_id']) } },
+    async (request) => {
+      const guest = app.repos.users.guest(request.body.device_id, app.config.now());
+      return ok({ token: app.issueToken(guest.id) });
+    },
+  );
+
+  app.post<{ Body: { phone: string; token: string; device_id: string } }>(
+    '/users/login',
+    {
+      schema: {
+        body: object(
+          {
+            phone: { type: 'string', minLength: 1, maxLength: 32 },
+            token: providerToken,
+            device_id: deviceId,
+          },
+          ['phone', 'token', 'device_id'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const { phone, token, device_id } = request.body;
+      const claims = app.config.dev
+        ? verifyProviderToken(token, app.config.devSecret, app.config.now())
+        : null;
+      if (
+        !claims ||
+        claims.provider !== 'phone' ||
+        phoneDigits(claims.subject) !== phoneDigits(phone)
+      ) {
+        return unverified(reply);
+      }
+      const number = phoneDigits(claims.subject);
+      const user = app.repos.users.account('phone', number, device_id, { phone: number });
+      app.repos.users.adoptGuestData(device_id, user.id);
+      return signedIn(reply, user);
+    },
+  );
+
+  app.register(async (shopper) => {
+    shopper.addHook('onRequest', app.requireShopper);
+
+    shopper.post<{ Body: ProfileFields }>(
+      '/users/profile',
+      { schema: { body: profileSchema } },
+      async (request, reply) => {
+        const user = shopperOf(request);
+        if (user.kind === 'device') {
+          return reply.code(403).send(refuse('Please sign in with an account to keep a profile.'));
+        }
+        const fields: ProfileFields = {};
+        for (const [key, value] of Object.entries(request.body) as [
+          keyof ProfileFields,
+          string,
+        ][]) {
+          fields[key] = key === 'gender' || key === 'birthday' ? value : value.trim();
+        }
+        const updated = app.repos.users.updateProfile(user.id, fields);
+        // The app replaces its whole sign-in record with this, so it carries the caller's own token.
+        return ok({ token: request.rawToken, user: userRecord(updated) });
+      },
+    );
+
+    shopper.post<{ Body: { notification_near_me: boolean } }>(
+      '/users/setting',
+      {
+        schema: {
+          body: object({ notification_near_me: { type: 'boolean' } }, ['notification_near_me']),
+        },
+      },
+      async (request) => {
+        const user = shopperOf(request);
+        app.repos.users.setNotification(user.id, request.body.notification_near_me);
+        return ok({ notification_near_me: request.body.notification_near_me });
+      },
+    );
+
+    shopper.post<{ Body: { player_id: string } }>(
+      '/users/player-id',
+      {
+        schema: {
+          body: object({ player_id: { type: 'string', minLength: 1, maxLength: 200 } }, [
+            'player_id',
+          ]),
+        },
+      },
+      async (request) => {
+        app.repos.users.setPlayerId(shopperOf(request).id, request.body.player_id);
+        return ok({ player_id: request.body.player_id });
+      },
+    );
+
+    shopper.post<{ Body: { visitor_id: string } }>(
+      '/users/visitor-id',
+      {
+        schema: {
+          body: object({ visitor_id: { type: 'string', minLength: 1, maxLength: 200 } }, [
+            'visitor_id',
+          ]),
+        },
+      },
+      async (request) => {
+        app.repos.users.setVisitorId(shopperOf(request).id, request.body.visitor_id);
+        return ok({ visitor_id: request.body.visitor_id });
+      },
+    );
+
+    shopper.get<{ Querystring: { store_id: string } }>(
+      '/users/last-store',
+      { schema: { querystring: object({ store_id: id }, ['store_id']) } },
+      async (request, reply) => {
+        const storeId = toId(request.query.store_id);
+        if (!app.repos.stores.byId(storeId))
+          return reply.code(404).send(refuse('This store does not exist.'));
+        const at = app.repos.visits.lastStoreAt(shopperOf(request).id, storeId);
+        if (at === null) return okEmpty('No visit to this store yet.');
+        return ok({ differenceInSc: Math.max(0, Math.floor((app.config.now() - at) / 1000)) });
+      },
+    );
+
+    shopper.post<{ Body: { store_id: string; latitude?: number; longitude?: number } }>(
+      '/users/last-store',
+      { schema: { body: object({ store_id: id, latitude, longitude }, ['store_id']) } },
+      async (request, reply) => {
+        const storeId = toId(request.body.store_id);
+        if (!app.repos.stores.byId(storeId))
+          return reply.code(404).send(refuse('This store does not exist.'));
+        const now = app.config.now();
+        const { latitude: lat = 0, longitude: lon = 0 } = request.body;
+        app.repos.visits.setLastStore(shopperOf(request).id, storeId, lat, lon, now);
+        return ok({ store_id: String(storeId), differenceInSc: 0 });
+      },
+    );
+  });
+}

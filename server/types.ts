@@ -1,0 +1,39 @@
+import type { Database } from 'better-sqlite3';
+import type { onRequestHookHandler } from 'fastify';
+import type { Random } from './lib/random.js';
+import type { Repositories } from './repositories/index.js';
+import type { UserRow } from './repositories/users.js';
+
+export interface ServiceConfig {
+  /** Development endpoints and development provider tokens. */
+  dev: boolean;
+  /** Public base of the API ("http://host:port/api"); from the request's host when unset. */
+  apiUrl?: string;
+  /** Key of the development provider tokens' signatures. */
+  devSecret: string;
+  /** Win draws. */
+  random: Random;
+  now: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+    repos: Repositories;
+    config: ServiceConfig;
+    /** onRequest hook: 401 unless the Authorization header holds a live session token. */
+    requireShopper: onRequestHookHandler;
+    /** A new session for the user; the raw token goes to the client only. */
+    issueToken(userId: number): string;
+  }
+  interface FastifyRequest {
+    shopper: UserRow | null;
+    rawToken: string;
+  }
+}
+
+/** The signed-in shopper of a route guarded by requireShopper. */
+export function shopperOf(request: { shopper: UserRow | null }): UserRow {
+  if (!request.shopper) throw new Error('Route is missing its requireShopper hook');
+  return request.shopper;
+}
