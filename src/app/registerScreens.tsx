@@ -6,7 +6,9 @@ import type { AppStore } from '../state';
 import { createPlaceholderScreen } from '../screens/placeholder/PlaceholderScreen';
 import { AboutScreen } from '../screens/aboutus';
 import { ControlPanel } from '../screens/controlpanel';
+import { DetailStoreScreen } from '../screens/detailstore';
 import { HelpScreen } from '../screens/help';
+import { HomeScreen } from '../screens/home';
 import { LoadingScreen } from '../screens/loading';
 import { LoginScreen } from '../screens/login';
 import { PrivacyScreen } from '../screens/privacy';
@@ -19,7 +21,7 @@ const placeholder = createPlaceholderScreen;
 /** Every screen of the app under its id. Screens still to be built are labelled placeholders. */
 export const SCREENS: Record<ScreenId, ScreenComponent> = {
   'tovrane.login': LoginScreen,
-  'tovrane.home': placeholder('tovrane.home', { title: 'Home' }),
+  'tovrane.home': HomeScreen,
   'tovrane.wallet': placeholder('tovrane.wallet', { title: 'Wallet' }),
   'tovrane.scan': placeholder('tovrane.scan', { title: 'Scan Barcode' }),
   'tovrane.productscan': placeholder('tovrane.productscan', { title: 'Product', back: true }),
@@ -36,7 +38,7 @@ export const SCREENS: Record<ScreenId, ScreenComponent> = {
   'tovrane.aboutus': AboutScreen,
   'tovrane.privacy': PrivacyScreen,
   'tovrane.detaildiscount': placeholder('tovrane.detaildiscount', { title: ' ', back: true }),
-  'tovrane.detailstore': placeholder('tovrane.detailstore', { title: ' ' }),
+  'tovrane.detailstore': DetailStoreScreen,
   'tovrane.sharediscount': placeholder('tovrane.sharediscount', {
     title: 'Share discount',
     back: true,

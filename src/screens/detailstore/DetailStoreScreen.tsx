@@ -1,0 +1,125 @@
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { getPlatform } from '../../../platform';
+import type { NavigatorEvent, ScreenProps } from '../../../platform/navigation/types';
+import { CachedImage, Carousel, RefreshableFlatList } from '../../../platform/ui';
+import { HeaderBar } from '../../components';
+import { LocationWatcher } from '../../location';
+import { useAppSelector } from '../../state';
+import type { AppStore } from '../../state';
+import { pt } from '../../theme';
+import { useScreenFrame } from '../frame';
+import { storeImageUrl } from '../home/storeText';
+import { initialPageState } from '../home/paging';
+import { DetailStoreController } from './detailStoreController';
+import type { ProductRecord } from './detailStoreController';
+import { ProductTile } from './ProductTile';
+
+export type DetailStoreProps = ScreenProps<{ id?: unknown; logo?: unknown; setting?: unknown }>;
+
+const keyOf = (product: ProductRecord) => JSON.stringify(product._id) ?? '';
+
+/** The current store's products; the root of the Home tab while the shopper is in the store. */
+export function DetailStoreScreen({ navigator, logo, setting }: DetailStoreProps) {
+  const store = useStore() as AppStore;
+  const [page, setPage] = useState(initialPageState<ProductRecord>);
+  const [controller] = useState(
+    () =>
+      new DetailStoreController({
+        navigator,
+        platform: getPlatform(),
+        dispatch: (action) => store.dispatch(action),
+        getState: () => store.getState(),
+        subscribe: (listener) => store.subscribe(listener),
+        render: setPage,
+        setting,
+      }),
+  );
+  useScreenFrame('tovrane.detailstore', navigator, (event: NavigatorEvent) => {
+    if (event.type === 'ScreenChangedEvent' && event.id === 'willAppear') controller.visitCheck();
+  });
+  const name = useAppSelector((state) => state.store.storeData?.name);
+
+  useLayoutEffect(() => {
+    controller.create();
+    return () => controller.remove();
+  }, [controller]);
+  useEffect(() => {
+    controller.firstShown();
+  }, [controller]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: ProductRecord }) => (
+      <ProductTile product={item} onPress={(product) => controller.openProduct(product)} />
+    ),
+    [controller],
+  );
+
+  return (
+    <View style={styles.root} testID="screen-detailstore">
+      <HeaderBar
+        navigator={navigator}
+        title={typeof name === 'string' && name !== '' ? name : ' '}
+      />
+      <LocationWatcher />
+      <RefreshableFlatList
+        style={styles.list}
+        data={page.data}
+        numColumns={2}
+        columnWrapperStyle={styles.row}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={<LogoCarousel logo={logo} />}
+        ListFooterComponent={
+          <View style={styles.footer}>
+            {page.isLoadingMore ? (
+              <ActivityIndicator size="large" color="#152b40" testID="detailstore-loading-more" />
+            ) : null}
+          </View>
+        }
+        refreshing={page.refreshing}
+        onRefresh={() => controller.reload()}
+        onEndReached={() => controller.loadMore()}
+        onEndReachedThreshold={5}
+        testID="detailstore-list"
+      />
+    </View>
+  );
+}
+
+function LogoCarousel({ logo }: { logo: unknown }) {
+  const names = (Array.isArray(logo) ? logo : [logo]).filter(
+    (entry): entry is string => typeof entry === 'string' && entry !== '',
+  );
+  return (
+    <Carousel
+      width={pt(375)}
+      height={pt(220)}
+      loop
+      dotsBottom={pt(15)}
+      activeDotColor="#000"
+      testID="detailstore-logos"
+    >
+      {names.map((entry, index) => (
+        <View key={`${index}-${entry}`} style={styles.slide}>
+          <CachedImage
+            source={{ uri: storeImageUrl(entry) }}
+            style={styles.slideImage}
+            resizeMode="cover"
+            testID="detailstore-logo"
+          />
+        </View>
+      ))}
+    </Carousel>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ffffff' },
+  list: { flex: 1, backgroundColor: '#ffffff' },
+  row: { justifyContent: 'space-evenly', marginBottom: pt(15) },
+  footer: { minHeight: pt(5) },
+  slide: { width: pt(355), height: pt(200), margin: pt(10) },
+  slideImage: { width: pt(355), height: pt(200) },
+});
