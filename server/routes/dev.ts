@@ -145,15 +145,13 @@ export default async function devRoutes(app: FastifyInstance) {
 
   app.get('/dev/sms', { schema: {} }, async () =>
     ok(
-      app.repos.dev
-        .smsInbox()
-        .map((m) => ({
-          id: m.id,
-          phone: m.phone,
-          text: m.text,
-          code: m.code,
-          at: iso(m.created_at),
-        })),
+      app.repos.dev.smsInbox().map((m) => ({
+        id: m.id,
+        phone: m.phone,
+        text: m.text,
+        code: m.code,
+        at: iso(m.created_at),
+      })),
     ),
   );
 

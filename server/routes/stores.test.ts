@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AT, createTestApp } from '../testing/helper.js';
+import type { TestApp } from '../testing/helper.js';
+
+let t: TestApp;
+let token: string;
+beforeEach(async () => {
+  t = await createTestApp();
+  token = await t.guest();
+});
+afterEach(async () => {
+  await t.app.close();
+});
+
+const list = (query: Record<string, unknown>) => t.get('/api/stores/location/list', query, token);
+
+describe('store list', () => {
+  it('pages one entry per store, nearest first, at its nearest enabled location', async () => {
+    const first = (await list({ ...AT.boreal, offset: 0, limit: 3 })).body.data;
+    expect(first).toHaveLength(3);
+    expect(first[0]).toMatchObject({ name: 'Boréal Sports', distance: 0 });
+    expect(first[0].location_index.address).toMatch(/Place Ville Marie/);
+    expect(first[0].location).toHaveLength(3);
+    expect(first[0].setting).toMatchObject({
+      app_background_color: '#1565c0',
+      time_open: '8:00 AM',
+    });
+    const distances = first.map((s: { distance: number }) => s.distance);
+    expect([...distances].sort((a, b) => a - b)).toEqual(distances);
+
+    const rest = (await list({ ...AT.boreal, offset: 3, limit: 3 })).body.data;
+    const all = [...first, ...rest].map((s: { _id: string }) => s._id);
+    expect(new Set(all).size).toBe(6);
+    expect((await list({ ...AT.boreal, offset: 6, limit: 3 })).body.data).toEqual([]);
+  });
+
+  it('measures to enabled locations only', async () => {
+    const [nearest] = (await list({ ...AT.papierDisabled, offset: 0, limit: 6 })).body.data;
+    const papier = (await list({ ...AT.papierDisabled, offset: 0, limit: 6 })).body.data.find(
+      (s: { name: string }) => s.name === 'Café Papier',
+    );
+    expect(papier.distance).toBeGreaterThan(1000);
+    expect(papier.location_index.enable_in_tovrane).toBe(true);
+    expect(nearest.name).not.toBe('Café Papier');
+  });
+
+  it.each([
+    ['inside one store', AT.boreal, ['Boréal Sports']],
+    ['between two stores 60 m apart', AT.verdure, ['Maison Verdure', 'Atelier Lumen']],
+    ['far from every store', AT.lachine, []],
+  ])(
+    'without a limit answers only the stores present within 100 m: %s',
+    async (_label, at, names) => {
+      const answer = (await list(at)).body.data;
+      expect(answer.map((s: { name: string }) => s.name)).toEqual(names);
+    },
+  );
+
+  it('lists a store’s locations with their distances, disabled ones flagged', async () => {
+    const res = await t.get(
+      '/api/stores/location/distance',
+      { ...AT.verdure, store_id: '4' },
+      token,
+    );
+    const { location } = res.body.data;
+    expect(res.body.data.name).toBe('Café Papier');
+    expect(location).toHaveLength(3);
+    expect(location.every((l: { distance: number }) => typeof l.distance === 'number')).toBe(true);
+    expect(
+      location.filter((l: { enable_in_tovrane: boolean }) => !l.enable_in_tovrane),
+    ).toHaveLength(1);
+    expect(
+      (await t.get('/api/stores/location/distance', { ...AT.verdure, store_id: '77' }, token))
+        .status,
+    ).toBe(404);
+  });
+
+  it('lists all stores by page', async () => {
+    expect(
+      (await t.get('/api/stores/list', { offset: 0, limit: 100 }, token)).body.data,
+    ).toHaveLength(6);
+    expect(
+      (await t.get('/api/stores/list', { offset: 4, limit: 100 }, token)).body.data,
+    ).toHaveLength(2);
+  });
+});

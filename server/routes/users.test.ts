@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signProviderToken } from '../lib/tokens.js';
+import { createTestApp } from '../testing/helper.js';
+import type { TestApp } from '../testing/helper.js';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await createTestApp({ devSecret: 'test-secret' });
+});
+afterEach(async () => {
+  await t.app.close();
+});
+
+describe('sign-in', () => {
+  it('gives a device sign-in a token and no user, the same guest for the same device', async () => {
+    const first = await t.post('/api/users/login-device', { device_id: 'phone-1' });
+    expect(first.status).toBe(200);
+    expect(Object.keys(first.body.data)).toEqual(['token']);
+    expect(first.body.data.token.length).toBeGreaterThanOrEqual(22);
+    const second = await t.guest('phone-1');
+    expect(second).not.toBe(first.body.data.token);
+    // Both tokens belong to the same guest: a wish made with one shows with the other.
+    await t.post('/api/products/wish', { product_id: '1' }, first.body.data.token);
+    expect((await t.get('/api/wish', {}, second)).body.data).toHaveLength(1);
+  });
+
+  it('signs in with a development provider token and finds the same account again', async () => {
+    const a = await t.social('Ada Lovelace', 'google', 'd1', 'ada@example.com');
+    expect(a.user).toMatchObject({
+      first_name: 'Ada',
+      last_name: 'Lovelace',
+      email: 'ada@example.com',
+    });
+    const b = await t.social('ada lovelace', 'google', 'd2');
+    expect(b.user._id).toBe(a.user._id);
+    const other = await t.social('Ada Lovelace', 'facebook');
+    expect(other.user._id).not.toBe(a.user._id);
+  });
+
+  it('stores tokens only as digests', async () => {
+    const token = await t.guest();
+    const rows = t.app.db.prepare('SELECT token_hash FROM sessions').all() as {
+      token_hash: string;
+    }[];
+    expect(rows.map((r) => r.token_hash)).not.toContain(token);
+    expect(rows[0].token_hash).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it.each([
+    [
+      'signed with another key',
+      () =>
+        signProviderToken({ provider: 'facebook', subject: 's', exp: Date.now() + 1e9 }, 'other'),
+    ],
+    [
+      'expired',
+      () =>
+        signProviderToken(
+          { provider: 'facebook', subject: 's', exp: t.clock.now - 1 },
+          'test-secret',
+        ),
+    ],
+    [
+      'for another provider',
+      () =>
+        signProviderToken(
+          { provider: 'google', subject: 's', exp: t.clock.now + 60_000 },
+          'test-secret',
+        ),
+    ],
+    ['not a token at all', () => 'hello.world'],
+    [
+      'tampered',
+      () => {
+        const good = signProviderToken(
+          { provider: 'facebook', subject: 's', exp: t.clock.now + 60_000 },
+          'test-secret',
+        );
+        const [body, sig] = good.split('.');
+        const claims = JSON.parse(Buffer.from(body, 'base64url').toString());
+        return `${Buffer.from(JSON.stringify({ ...claims, subject: 'x' })).toString('base64url')}.${sig}`;
+      },
+    ],
+  ])('refuses a social sign-in with a token %s', async (_label, token) => {
+    const res = await t.post('/api/users/login-social', {
+      token: token(),
+      type: 'facebook',
+      device_id: 'd',
+    });
+    expect(res.status).toBe(401);
+    expect(res.body.success).toBe(false);
+  });
+
+  it('accepts no development token when the development setting is off', async () => {
+    const off = await createTestApp({ dev: false, devSecret: 'test-secret' });
+    const token = signProviderToken(
+      { provider: 'google', subject: 's', exp: off.clock.now + 60_000 },
+      'test-secret',
+    );
+    expect(
+      (await off.post('/api/users/login-social', { token, type: 'google', device_id: 'd' })).status,
+    ).toBe(401);
+    expect(
+      (await off.post('/api/dev/provider-token', { provider: 'google', name: 'A' })).status,
+    ).toBe(404);
+    await off.app.close();
+  });
+});
+
+describe('phone sign-in', () => {
+  const start = async (phone = '+1 (514) 555-0199') => {
+    const res = await t.post('/api/dev/phone/start', { phone });
+    const sms = (await t.get('/api/dev/sms')).body.data[0];
+    return {
+      verificationId: res.body.data?.verificationId as string,
+      code: sms?.code as string,
+      res,
+    };
+  };
+
+  it('sends a six-digit code by SMS and signs in with the confirmed number', async () => {
+    const { verificationId, code } = await start();
+    expect(code).toMatch(/^[0-9]{6}$/);
+    const confirmed = await t.post('/api/dev/phone/confirm', { verificationId, code });
+    expect(confirmed.body.data.phoneNumber).toBe('+15145550199');
+    const login = await t.post('/api/users/login', {
+      phone: '+15145550199',
+      token: confirmed.body.data.idToken,
+      device_id: 'd',
+    });
+    expect(login.status).toBe(200);
+    expect(login.body.data.user.phone).toBe('+15145550199');
+    // Another number than the verified one is not accepted with that token.
+    const wrong = await t.post('/api/users/login', {
+      phone: '+15145550100',
+      token: confirmed.body.data.idToken,
+      device_id: 'd',
+    });
+    expect(wrong.status).toBe(401);
+  });
+
+  it('refuses a wrong code, an expired one, a used one and too many attempts', async () => {
+    const { verificationId, code } = await start();
+    const wrongCode = code === '000000' ? '111111' : '000000';
+    expect(
+      (await t.post('/api/dev/phone/confirm', { verificationId, code: wrongCode })).body,
+    ).toMatchObject({
+      success: false,
+      message: 'The SMS code is wrong.',
+    });
+    expect((await t.post('/api/dev/phone/confirm', { verificationId, code })).body.success).toBe(
+      true,
+    );
+    expect((await t.post('/api/dev/phone/confirm', { verificationId, code })).body.success).toBe(
+      false,
+    );
+
+    const late = await start();
+    t.clock.advance(5 * 60_000);
+    expect((await t.post('/api/dev/phone/confirm', late)).body.message).toMatch(/expired/);
+
+    const guessed = await start();
+    for (let i = 0; i < 5; i += 1)
+      await t.post('/api/dev/phone/confirm', { ...guessed, code: 'nope' });
+    expect((await t.post('/api/dev/phone/confirm', guessed)).body.message).toMatch(/Too many/);
+  });
+
+  it('refuses a number that is not one', async () => {
+    const { res } = await start(' ');
+    expect(res.status).toBe(400);
+    expect(res.body.message).toBe('The phone number is not valid.');
+  });
+});
+
+describe('profile and settings', () => {
+  it('updates the profile and answers the sign-in record with the caller’s own token', async () => {
+    const s = await t.social('Grace Hopper');
+    const res = await t.post(
+      '/api/users/profile',
+      {
+        first_name: ' Grace ',
+        last_name: 'Hopper',
+        email: 'grace@example.com',
+        phone: '+15145550000',
+        zip: 'H2X 1Y4',
+        gender: 2,
+        birthday: '1990-12-09',
+      },
+      s.token,
+    );
+    expect(res.status).toBe(200);
+    expect(res.body.data.token).toBe(s.token);
+    expect(res.body.data.user).toMatchObject({
+      first_name: 'Grace',
+      gender: '2',
+      birthday: '1990-12-09',
+      zip: 'H2X 1Y4',
+    });
+    // The token keeps working after the update.
+    expect((await t.get('/api/stores/list', {}, res.body.data.token)).status).toBe(200);
+  });
+
+  it('keeps no profile for a device-only guest', async () => {
+    const res = await t.post('/api/users/profile', { first_name: 'A' }, await t.guest());
+    expect(res.status).toBe(403);
+  });
+
+  it('remembers the nearby setting, the push player id and the visitor id', async () => {
+    const s = await t.social('Alan Turing');
+    expect(
+      (await t.post('/api/users/setting', { notification_near_me: true }, s.token)).body.data,
+    ).toEqual({ notification_near_me: true });
+    expect((await t.post('/api/users/player-id', { player_id: 'p-1' }, s.token)).status).toBe(200);
+    expect((await t.post('/api/users/visitor-id', { visitor_id: 'v-1' }, s.token)).status).toBe(
+      200,
+    );
+    const row = t.app.repos.users.byId(Number(s.user._id));
+    expect(row).toMatchObject({ notification_near_me: 1, player_id: 'p-1', visitor_id: 'v-1' });
+    const again = await t.social('Alan Turing');
+    expect(again.user.notification_near_me).toBe(true);
+  });
+});
+
+describe('last store', () => {
+  it('answers no data before a visit and the seconds since the last one after', async () => {
+    const token = await t.guest();
+    const none = await t.get('/api/users/last-store', { store_id: '1' }, token);
+    expect(none.body.success).toBe(true);
+    expect(none.body).not.toHaveProperty('data');
+    await t.post('/api/users/last-store', { store_id: '1', latitude: 0, longitude: 0 }, token);
+    t.clock.advance(7_201_500);
+    expect((await t.get('/api/users/last-store', { store_id: '1' }, token)).body.data).toEqual({
+      differenceInSc: 7201,
+    });
+    // Per store.
+    expect(
+      (await t.get('/api/users/last-store', { store_id: '2' }, token)).body,
+    ).not.toHaveProperty('data');
+    expect((await t.get('/api/users/last-store', { store_id: '99' }, token)).status).toBe(404);
+  });
+});
