@@ -1,0 +1,248 @@
+import { act, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { OS } from '../../../platform/contracts';
+import { AppRoot } from '../../app/AppRoot';
+import { settings } from '../../app/settings';
+import { translate } from '../../i18n';
+import { appInitialized, logout, updateToken } from '../../state';
+import { startTestBackend } from '../../testing/backend';
+import type { TestBackend } from '../../testing/backend';
+import { renderApp } from '../../testing/renderApp';
+import type { RenderAppOptions } from '../../testing/renderApp';
+import { isShown, press, providerToken, visibleScreen, waitUntil } from './__fixtures__/signIn';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const stored = (userdata: unknown) => ({
+  'root-v0.0.1': JSON.stringify({
+    auth: { first: false, loggedIn: true, userdata },
+    discount: { discountData: null },
+    geo: { currentStore: null },
+  }),
+});
+const userRecord = { token: 'kept-token', user: { first_name: 'Ann' } };
+const guestRecord = { token: 'kept-guest-token' };
+
+const choicesShown = () => isShown('loading-choices');
+const inMain = () => visibleScreen() === 'tovrane.home';
+
+/** The app on fake timers: only the test moves time on. */
+async function startOnFakeTimers(options: RenderAppOptions) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const app = await renderApp({ api: backend.api, ...options, start: false });
+  await act(async () => {
+    new AppRoot(app.store);
+  });
+  const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  return { ...app, advance };
+}
+
+async function showChoices(os: OS, options: RenderAppOptions = {}) {
+  const app = await renderApp({ os, api: backend.api, ...options });
+  await waitUntil(choicesShown, 'the choices show');
+  return app;
+}
+
+describe.each<OS>(['ios', 'android'])('loading screen on %s', (os) => {
+  it.each([
+    ['nothing is stored', {}],
+    ['a guest record is stored', stored(guestRecord)],
+  ])('offers the sign-in choices when %s', async (_, storage) => {
+    const app = await startOnFakeTimers({ os, storage });
+    expect(isShown('loading-overlay')).toBe(true);
+    await app.advance(0);
+    expect(choicesShown()).toBe(true);
+    expect(isShown('loading-overlay')).toBe(false);
+    for (const text of [
+      'Choose a sign in method',
+      'Continue with Facebook',
+      'Continue with Google',
+      'Continue with Mobile',
+      'Register Later >',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByTestId('loading-terms').textContent).toBe(
+      "By registering you agree to Tovrane's Terms of Service and Privacy Policy ",
+    );
+  });
+
+  it('moves a stored signed-in shopper on without showing the choices', async () => {
+    const app = await startOnFakeTimers({ os, storage: stored(userRecord) });
+    await app.advance(0);
+    if (os === 'android') {
+      await app.advance(1499);
+      expect(visibleScreen()).toBe('tovrane.loading');
+      expect(isShown('loading-overlay')).toBe(true);
+      await app.advance(1);
+    }
+    expect(inMain()).toBe(true);
+    expect(screen.queryByTestId('loading-choices')).toBeNull();
+  });
+
+  it.each([
+    ['after a run that began with a stored sign-in, waits a turn', false, false],
+    ['after a sign-in in this run, runs at once', true, true],
+  ])('on a return to sign-in the check, %s', async (_, signedInThisRun, shownAtOnce) => {
+    const app = await startOnFakeTimers({ os, storage: stored(userRecord) });
+    await app.advance(1500);
+    expect(inMain()).toBe(true);
+    if (signedInThisRun) act(() => void app.store.dispatch(updateToken(userRecord)));
+    expect(app.store.getState().app.appstate).toBe(signedInThisRun ? 'run' : 'stop');
+    act(() => {
+      app.store.dispatch(logout());
+      app.store.dispatch(appInitialized());
+    });
+    await act(async () => undefined);
+    expect(visibleScreen()).toBe('tovrane.loading');
+    expect(choicesShown()).toBe(shownAtOnce);
+    await app.advance(0);
+    expect(choicesShown()).toBe(true);
+  });
+
+  it('sets up push once more, Google with its client id, and the iOS status bar', async () => {
+    const app = await showChoices(os);
+    const inits = app.control.pushCalls.filter((call) => call.name === 'init');
+    expect(inits.at(-1)?.args).toEqual([settings.PUSH_APP_ID_OTHER, undefined]);
+    expect(app.control.googleConfigs).toEqual([
+      os === 'ios'
+        ? { iosClientId: settings.GOOGLE_CLIENT_ID_IOS_LOADING, offlineAccess: false }
+        : { webClientId: settings.GOOGLE_CLIENT_ID_WEB, offlineAccess: false },
+    ]);
+    expect(app.control.callsOf('changeColorBackgroundStatusBar')).toEqual(
+      os === 'ios' ? [['152b40', true]] : [],
+    );
+  });
+
+  it('reports a failed Google set-up in a plain alert and keeps the Google button', async () => {
+    const app = await renderApp({ os, api: backend.api, start: false });
+    app.control.failGoogleConfigure('Google Sign-In needs a client id.');
+    await act(async () => {
+      new AppRoot(app.store);
+    });
+    await waitUntil(choicesShown, 'the choices show');
+    expect(app.control.shownAlerts.map((a) => [a.title, a.message])).toEqual([
+      ['Google Sign-In needs a client id.', ''],
+    ]);
+    expect(isShown('loading-google')).toBe(true);
+  });
+
+  describe('Facebook', () => {
+    it('signs in, keeps the overlay for 1000 ms, then shows the tabs', async () => {
+      const token = await providerToken(backend.api, 'facebook', 'Fay Book');
+      const app = await startOnFakeTimers({ os });
+      await app.advance(0);
+      app.control.setFacebookOutcome({ kind: 'success', token });
+      await press('loading-facebook');
+      expect(isShown('loading-overlay')).toBe(true);
+      await waitUntil(() => app.store.getState().auth.userdata !== null, 'the sign-in is kept');
+      expect(app.control.facebookPermissions).toEqual([['public_profile']]);
+      expect(app.store.getState().auth.userdata?.user?.first_name).toBe('Fay');
+      await app.advance(999);
+      expect(visibleScreen()).toBe('tovrane.loading');
+      expect(isShown('loading-overlay')).toBe(true);
+      await app.advance(1);
+      expect(inMain()).toBe(true);
+    });
+
+    it('brings the choices back without a word when the shopper cancels', async () => {
+      const app = await showChoices(os);
+      app.control.setFacebookOutcome({ kind: 'cancel' });
+      await press('loading-facebook');
+      await app.settle();
+      expect(choicesShown()).toBe(true);
+      expect(app.control.shownAlerts).toEqual([]);
+    });
+
+    it.each([
+      [
+        'the Facebook service fails',
+        { kind: 'failure', message: 'Facebook is unreachable.' } as const,
+        () => 'Facebook is unreachable.',
+        false,
+      ],
+      [
+        'the backend refuses the token',
+        { kind: 'success', token: 'not-a-signed-token' } as const,
+        () => translate('errorWhenCheck'),
+        true,
+      ],
+    ])('shows an alert when %s, then the choices', async (_, outcome, message, cancelable) => {
+      const app = await showChoices(os);
+      app.control.setFacebookOutcome(outcome);
+      await press('loading-facebook');
+      await waitUntil(() => app.control.shownAlerts.length > 0, 'an alert shows');
+      const [alert] = app.control.shownAlerts;
+      expect([alert.title, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
+        '',
+        message(),
+        ['OK'],
+      ]);
+      expect(alert.cancelable).toBe(cancelable);
+      expect(choicesShown()).toBe(true);
+      expect(visibleScreen()).toBe('tovrane.loading');
+    });
+  });
+
+  describe('Google', () => {
+    it('signs in and shows the tabs', async () => {
+      const token = await providerToken(backend.api, 'google', 'Gus Gill');
+      const app = await showChoices(os);
+      app.control.setGoogleOutcome({ kind: 'success', token });
+      await press('loading-google');
+      await waitUntil(inMain, 'the tabs show');
+      expect(app.store.getState().auth.userdata?.user?.first_name).toBe('Gus');
+    });
+
+    it.each([
+      ['the shopper cancels', { kind: 'cancel' } as const],
+      ['the backend refuses the token', { kind: 'success', token: 'not-a-signed-token' } as const],
+    ])('stays silent when %s', async (_, outcome) => {
+      const app = await showChoices(os);
+      app.control.setGoogleOutcome(outcome);
+      await press('loading-google');
+      await waitUntil(() => !isShown('loading-overlay'), 'the overlay goes');
+      await app.settle();
+      expect(choicesShown()).toBe(true);
+      expect(app.control.shownAlerts).toEqual([]);
+      expect(app.store.getState().auth.userdata).toBeNull();
+    });
+  });
+
+  describe('Register Later', () => {
+    it('signs the device in without the overlay and shows the tabs', async () => {
+      const app = await showChoices(os);
+      await press('loading-register-later');
+      expect(isShown('loading-overlay')).toBe(false);
+      await waitUntil(inMain, 'the tabs show');
+      expect(app.store.getState().auth.userdata?.user).toBeUndefined();
+      expect(app.store.getState().auth.userdata?.token).toEqual(expect.any(String));
+    });
+
+    it('stays silent when the backend refuses the device', async () => {
+      const app = await showChoices(os, { uniqueId: 'x'.repeat(300) });
+      await press('loading-register-later');
+      await app.settle();
+      await app.settle();
+      expect(choicesShown()).toBe(true);
+      expect(app.control.shownAlerts).toEqual([]);
+      expect(app.store.getState().auth.userdata).toBeNull();
+    });
+  });
+
+  it.each([
+    ['loading-mobile', 'tovrane.signupphone'],
+    ['loading-terms', 'tovrane.rule'],
+  ])('%s opens %s', async (control, screenId) => {
+    await showChoices(os);
+    await press(control);
+    await waitUntil(() => visibleScreen() === screenId, `${screenId} shows`);
+  });
+});
