@@ -165,13 +165,13 @@ describe.each<OS>(['ios', 'android'])('loading screen on %s', (os) => {
       [
         'the Facebook service fails',
         { kind: 'failure', message: 'Facebook is unreachable.' } as const,
-        () => 'Facebook is unreachable.',
+        (): string => 'Facebook is unreachable.',
         false,
       ],
       [
         'the backend refuses the token',
         { kind: 'success', token: 'not-a-signed-token' } as const,
-        () => translate('errorWhenCheck'),
+        (): string => translate('errorWhenCheck'),
         true,
       ],
     ])('shows an alert when %s, then the choices', async (_, outcome, message, cancelable) => {
