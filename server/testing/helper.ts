@@ -6,7 +6,9 @@ import type { AppOptions } from '../app.js';
 export const START = Date.parse('2026-06-01T15:00:00.000Z');
 
 /** Positions from the demo data. */
-export const AT = {
+type Position = { latitude: number; longitude: number };
+
+export const AT: Record<'verdure' | 'boreal' | 'papierDisabled' | 'lachine', Position> = {
   /** At Maison Verdure's Sainte-Catherine location, about 60 m from Atelier Lumen's. */
   verdure: { latitude: 45.50295, longitude: -73.57105 },
   /** At Boréal Sports, Place Ville Marie. */
@@ -15,7 +17,7 @@ export const AT = {
   papierDisabled: { latitude: 45.48007, longitude: -73.57718 },
   /** Far from every store. */
   lachine: { latitude: 45.4312, longitude: -73.6782 },
-} as const;
+};
 
 export interface TestApp {
   app: FastifyInstance;

@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AT, createTestApp, playUntilWin } from '../testing/helper.js';
+import type { Session, TestApp } from '../testing/helper.js';
+import { SHARE_TEXTS } from './discounts.js';
+
+const DAY = 86_400_000;
+let t: TestApp;
+let ada: Session;
+
+beforeEach(async () => {
+  t = await createTestApp();
+  ada = await t.social('Ada Lovelace');
+});
+afterEach(async () => {
+  await t.app.close();
+});
+
+async function productOf(storeId: string): Promise<string> {
+  const shelf = (
+    await t.get('/api/products/store/list', { store_id: storeId, limit: 30 }, ada.token)
+  ).body.data;
+  return shelf.find((p: { available_discount_store: boolean }) => p.available_discount_store)._id;
+}
+
+/** A won discount in the wallet; redeemed at the till unless told otherwise. */
+async function walletDiscount(
+  token = ada.token,
+  { redeem = true, store = '3', at = AT.boreal } = {},
+) {
+  const id = await playUntilWin(t, token, store, await productOf(store), at);
+  const saved = (await t.get('/api/play-game/complete', { discount_id: id }, token)).body.data;
+  if (redeem) await t.post('/api/dev/till/redeem', { code: saved.title.toLowerCase() });
+  return { id, code: saved.title as string };
+}
+
+const detail = async (id: string, token = ada.token) =>
+  (await t.get('/api/discounts/detail', { discount_id: id }, token)).body.data;
+const share = (id: string, recipients: unknown[], token = ada.token) =>
+  t.post('/api/discounts/share', { discount_id: id, data_user_share: recipients }, token);
+const claim = (hash: string, token: string) =>
+  t.get('/api/discounts/share', { hash_code_share: hash }, token);
+const outbox = async () => (await t.get('/api/dev/outbox')).body.data;
+const hashOf = (link: string) => link.split('/discount/')[1];
+
+describe('wallet', () => {
+  it('lists the shopper’s discounts newest first, by store when asked', async () => {
+    const first = await walletDiscount(ada.token, { redeem: false });
+    t.clock.advance(60_000);
+    const second = await walletDiscount(ada.token, { redeem: false, store: '1', at: AT.verdure });
+    const all = (await t.get('/api/discounts/user', { offset: 0, limit: 10 }, ada.token)).body.data;
+    expect(all.map((d: { _id: string }) => d._id)).toEqual([second.id, first.id]);
+    expect(all[0]).toMatchObject({
+      title: second.code,
+      redeemed: false,
+      store_id: { _id: '1', name: 'Maison Verdure' },
+      product_id: { title: expect.any(String) },
+      value: expect.any(Number),
+    });
+    const inStore = (await t.get('/api/discounts/user', { store_id: '3' }, ada.token)).body.data;
+    expect(inStore.map((d: { _id: string }) => d._id)).toEqual([first.id]);
+    expect((await t.get('/api/discounts/user', { offset: 10 }, ada.token)).body.data).toEqual([]);
+    expect(
+      (await t.get('/api/discounts/user', {}, (await t.social('Other One')).token)).body.data,
+    ).toEqual([]);
+  });
+
+  it('answers a discount’s detail only to its owner', async () => {
+    const { id } = await walletDiscount(ada.token, { redeem: false });
+    expect(await detail(id)).toMatchObject({
+      _id: id,
+      source: 'Scratch card game',
+      redeemed_at: null,
+    });
+    const other = await t.social('Someone Else');
+    expect((await t.get('/api/discounts/detail', { discount_id: id }, other.token)).status).toBe(
+      404,
+    );
+  });
+});
+
+describe('till', () => {
+  it('redeems a valid code once and refuses unknown and expired ones', async () => {
+    const { id, code } = await walletDiscount(ada.token, { redeem: false });
+    const expired = await walletDiscount(ada.token, { redeem: false, store: '1', at: AT.verdure });
+    t.clock.advance(60_000);
+    expect((await t.post('/api/dev/till/redeem', { code })).body.data.title).toBe(code);
+    expect(await detail(id)).toMatchObject({
+      redeemed: true,
+      redeemed_at: new Date(t.clock.now).toISOString(),
+    });
+    expect((await t.post('/api/dev/till/redeem', { code })).body.success).toBe(false);
+    expect((await t.post('/api/dev/till/redeem', { code: 'TOV-0000-0000' })).body.success).toBe(
+      false,
+    );
+    t.clock.advance(2 * 3_600_000);
+    expect((await t.post('/api/dev/till/redeem', { code: expired.code })).body).toMatchObject({
+      success: false,
+      message: 'This discount has expired.',
+    });
+  });
+});
+
+describe('sharing', () => {
+  it('reports the share counts the detail screen reckons with', async () => {
+    const { id } = await walletDiscount();
+    expect(await detail(id)).toMatchObject({
+      limit_share: 2,
+      share_available: 0,
+      total_limit_share: 10,
+      total_did_limit_share: 0,
+    });
+    await share(id, [{ phone: '+15145550101' }]);
+    expect(await detail(id)).toMatchObject({ share_available: 1, total_did_limit_share: 1 });
+  });
+
+  it('delivers a message with a link per recipient', async () => {
+    const { id } = await walletDiscount();
+    const res = await share(id, [{ phone: '+15145550101' }, { email: 'Bob@Example.com' }]);
+    expect(res.body).toMatchObject({ success: true, data: { shared: 2, share_available: 0 } });
+    const sent = await outbox();
+    expect(sent.map((m: { recipient: string }) => m.recipient).sort()).toEqual([
+      '+15145550101',
+      'bob@example.com',
+    ]);
+    for (const m of sent) {
+      expect(m.link).toMatch(/^http:\/\/localhost(:80)?\/api\/discount\/[A-Za-z0-9_-]{32}$/);
+      expect(m.text).toContain('Ada Lovelace shared ');
+      expect(m.text).toContain(m.link);
+    }
+    expect(new Set(sent.map((m: { link: string }) => m.link)).size).toBe(2);
+  });
+
+  it.each([
+    ['before it is redeemed', { redeem: false }, 0, SHARE_TEXTS.notRedeemed],
+    ['14 days after its redemption', { redeem: true }, 14 * DAY, SHARE_TEXTS.tooLate],
+  ])('refuses to share a discount %s', async (_label, options, wait, text) => {
+    const { id } = await walletDiscount(ada.token, options);
+    t.clock.advance(wait);
+    const res = await share(id, [{ phone: '+15145550101' }]);
+    expect(res.status).toBe(200);
+    expect(res.body.success).toBe(false);
+    expect(res.body.message.message_error).toBe(text);
+    expect(await outbox()).toEqual([]);
+  });
+
+  it('refuses more recipients than shares left and answers how many are left', async () => {
+    const { id } = await walletDiscount();
+    t.clock.advance(13 * DAY);
+    const three = await share(id, [
+      { phone: '+15145550101' },
+      { phone: '+15145550102' },
+      { phone: '+15145550103' },
+    ]);
+    expect(three.body.message).toEqual({
+      message_error: SHARE_TEXTS.fewerLeft(2),
+      share_available: 2,
+    });
+    await share(id, [{ phone: '+15145550101' }, { phone: '+15145550102' }]);
+    const more = await share(id, [{ phone: '+15145550104' }]);
+    expect(more.body.message).toEqual({
+      message_error: SHARE_TEXTS.limitReached,
+      share_available: 0,
+    });
+    expect(await outbox()).toHaveLength(2);
+  });
+
+  it('holds a shopper to ten shares in 30 days across discounts', async () => {
+    const discounts = [];
+    for (let i = 0; i < 6; i += 1) discounts.push((await walletDiscount()).id);
+    for (const id of discounts.slice(0, 5))
+      await share(id, [{ phone: '+15145550101' }, { phone: '+15145550102' }]);
+    expect(await detail(discounts[5])).toMatchObject({
+      share_available: 0,
+      total_did_limit_share: 10,
+    });
+    const refused = await share(discounts[5], [{ phone: '+15145550109' }]);
+    expect(refused.body.message.share_available).toBe(0);
+    t.clock.advance(30 * DAY);
+    // The window has passed, but so have the 14 days of this discount.
+    expect(
+      (await share(discounts[5], [{ phone: '+15145550109' }])).body.message.message_error,
+    ).toBe(SHARE_TEXTS.tooLate);
+  });
+});
+
+describe('claiming', () => {
+  it('puts a shared discount into the claimer’s wallet once, with its own code and validity', async () => {
+    const { id } = await walletDiscount();
+    await share(id, [{ email: 'bob@example.com' }]);
+    const [message] = await outbox();
+    const bob = await t.social('Bob Builder');
+    const claimed = await claim(hashOf(message.link), bob.token);
+    expect(claimed.body.success).toBe(true);
+    const theirs = (await t.get('/api/discounts/user', {}, bob.token)).body.data;
+    expect(theirs).toHaveLength(1);
+    expect(theirs[0]).toMatchObject({
+      redeemed: false,
+      source: 'Shared by Ada',
+      value: (await detail(id)).value,
+    });
+    expect(theirs[0].title).not.toBe((await detail(id)).title);
+    expect(Date.parse(theirs[0].ends_at)).toBe(t.clock.now + 7 * DAY);
+
+    const again = await claim(hashOf(message.link), (await t.social('Carol')).token);
+    expect(again.body).toEqual({
+      success: false,
+      data: SHARE_TEXTS.usedLink,
+      message: SHARE_TEXTS.usedLink,
+    });
+  });
+
+  it.each([
+    ['an unknown hash', async () => 'no-such-hash', SHARE_TEXTS.unknownLink],
+    ['the sharer’s own hash', async (hash: string) => hash, SHARE_TEXTS.ownLink],
+  ])('refuses %s', async (_label, pick, text) => {
+    const { id } = await walletDiscount();
+    await share(id, [{ phone: '+15145550101' }]);
+    const hash = await pick(hashOf((await outbox())[0].link));
+    const res = await claim(hash, ada.token);
+    expect(res.body).toEqual({ success: false, data: text, message: text });
+  });
+
+  it('lets a guest claim, and the claim follows them into their account on that device', async () => {
+    const { id } = await walletDiscount();
+    await share(id, [{ phone: '+15145550101' }]);
+    const guest = await t.guest('bobs-phone');
+    expect((await claim(hashOf((await outbox())[0].link), guest)).body.success).toBe(true);
+    const bob = await t.social('Bob Builder', 'google', 'bobs-phone');
+    expect((await t.get('/api/discounts/user', {}, bob.token)).body.data).toHaveLength(1);
+  });
+});

@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AT, createTestApp, playUntilWin } from '../testing/helper.js';
+import type { TestApp } from '../testing/helper.js';
+import { PLAY_TEXTS } from './play.js';
+
+// Boréal Sports (store 3) allows 4 plays a visit.
+const STORE = '3';
+let t: TestApp;
+let token: string;
+let product: string;
+beforeEach(async () => {
+  t = await createTestApp();
+  token = await t.guest();
+  const shelf = (await t.get('/api/products/store/list', { store_id: STORE, limit: 30 }, token))
+    .body.data;
+  product = shelf.find(
+    (p: { available_discount_store: boolean }) => p.available_discount_store,
+  )._id;
+});
+afterEach(async () => {
+  await t.app.close();
+});
+
+const code = (at: { latitude: number; longitude: number } = AT.boreal, productId = product) =>
+  t.get('/api/play-game/code', { store_id: STORE, product_id: productId, ...at }, token);
+const didPlay = (discountId: string) =>
+  t.post('/api/play-game/did-play', { discount_id: discountId, store_id: STORE }, token);
+const count = async () =>
+  (await t.get('/api/play-game/count', { store_id: STORE }, token)).body.data;
+
+describe('play counter', () => {
+  it('counts the plays of a visit up to the store’s limit and resets with a new visit', async () => {
+    expect(await count()).toEqual({ did_play: 0, total_play: 4 });
+    for (let i = 1; i <= 4; i += 1) {
+      const c = await code();
+      expect(c.body.data).toMatchObject({
+        store_id: STORE,
+        status: expect.stringMatching(/^(win|lose)$/),
+      });
+      expect((await didPlay(c.body.data._id)).body.data).toMatchObject({
+        did_play: i,
+        total_play: 4,
+      });
+    }
+    expect(await count()).toEqual({ did_play: 4, total_play: 4 });
+    expect((await code()).body).toEqual({
+      success: false,
+      data: null,
+      message: PLAY_TEXTS.outOfPlays,
+    });
+
+    expect(
+      (await t.get('/api/play-game/refresh', { store_id: STORE }, token)).body.data.did_play,
+    ).toBe(0);
+    expect((await code()).body.success).toBe(true);
+  });
+
+  it('counts a play once', async () => {
+    const c = (await code()).body.data;
+    await didPlay(c._id);
+    expect((await didPlay(c._id)).body).toMatchObject({
+      success: false,
+      message: PLAY_TEXTS.alreadyPlayed,
+    });
+    expect((await count()).did_play).toBe(1);
+  });
+
+  it('hands out the same unplayed draw again, so asking anew cannot change the outcome', async () => {
+    const first = (await code()).body.data;
+    const again = (await code()).body.data;
+    expect(again).toEqual(first);
+    await didPlay(first._id);
+    expect((await code()).body.data._id).not.toBe(first._id);
+  });
+});
+
+describe('code refusals', () => {
+  it.each([
+    [
+      'away from the store (about 800 m)',
+      { latitude: 45.5118, longitude: -73.5656 },
+      undefined,
+      PLAY_TEXTS.away,
+    ],
+    ['at another store', AT.verdure, undefined, PLAY_TEXTS.away],
+    ['for another store’s product', AT.boreal, '2', PLAY_TEXTS.notInGame],
+  ])('refuses a code %s', async (_label, at, productId, message) => {
+    const res = await code(at, productId);
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({ success: false, data: null, message });
+  });
+
+  it('gives a code within 200 m of the store', async () => {
+    // About 150 m north of Place Ville Marie.
+    expect((await code({ latitude: 45.50613, longitude: -73.56152 })).body.success).toBe(true);
+  });
+
+  it('does not let another shopper count or save someone else’s play', async () => {
+    const c = (await code()).body.data;
+    const intruder = await t.guest('intruder');
+    const res = await t.post(
+      '/api/play-game/did-play',
+      { discount_id: c._id, store_id: STORE },
+      intruder,
+    );
+    expect(res.body).toMatchObject({ success: false, message: PLAY_TEXTS.unknownPlay });
+    expect(
+      (await t.get('/api/play-game/complete', { discount_id: c._id }, intruder)).body.success,
+    ).toBe(false);
+  });
+});
+
+describe('saving a win', () => {
+  it('puts a won and played discount into the wallet once, valid two hours from then', async () => {
+    const won = await playUntilWin(t, token, STORE, product, AT.boreal);
+    t.clock.advance(30_000);
+    const saved = await t.get('/api/play-game/complete', { discount_id: won }, token);
+    expect(saved.body.data.title).toMatch(/^TOV-[0-9A-Z]{4}-[0-9A-Z]{4}$/);
+    expect(Date.parse(saved.body.data.ends_at)).toBe(t.clock.now + 2 * 3_600_000);
+    const again = await t.get('/api/play-game/complete', { discount_id: won }, token);
+    expect(again.body).toMatchObject({ success: false, message: PLAY_TEXTS.alreadySaved });
+    const wallet = (await t.get('/api/discounts/user', {}, token)).body.data;
+    expect(wallet.map((d: { _id: string }) => d._id)).toEqual([won]);
+  });
+
+  it('refuses to save a loss or a draw that was never scratched', async () => {
+    let loss: string | undefined;
+    let unplayed: string | undefined;
+    for (let i = 0; i < 40 && (!loss || !unplayed); i += 1) {
+      await t.get('/api/play-game/refresh', { store_id: STORE }, token);
+      const c = (await code()).body.data;
+      if (c.status === 'lose' && !loss) {
+        loss = c._id;
+        await didPlay(c._id);
+      } else if (c.status === 'win' && !unplayed) {
+        unplayed = c._id;
+        expect(
+          (await t.get('/api/play-game/complete', { discount_id: c._id }, token)).body.message,
+        ).toBe(PLAY_TEXTS.notPlayed);
+        await didPlay(c._id);
+      } else {
+        await didPlay(c._id);
+      }
+    }
+    expect(
+      (await t.get('/api/play-game/complete', { discount_id: loss }, token)).body.message,
+    ).toBe(PLAY_TEXTS.notWon);
+  });
+
+  it('draws per cent values within the store’s range and wins about as often as its odds', async () => {
+    const values: number[] = [];
+    let wins = 0;
+    for (let i = 0; i < 200; i += 1) {
+      await t.get('/api/play-game/refresh', { store_id: STORE }, token);
+      const c = (await code()).body.data;
+      await didPlay(c._id);
+      if (c.status === 'win') {
+        wins += 1;
+        values.push(c.value);
+      }
+    }
+    // Boréal Sports: 45 % odds, 10 to 40 per cent.
+    expect(wins).toBeGreaterThan(60);
+    expect(wins).toBeLessThan(120);
+    expect(Math.min(...values)).toBeGreaterThanOrEqual(10);
+    expect(Math.max(...values)).toBeLessThanOrEqual(40);
+  });
+});
