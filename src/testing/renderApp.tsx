@@ -1,6 +1,8 @@
 // Integration tests meet the app as a shopper does: the real store, the real navigator view and the
 // screens, on the fake phone, talking to a real backend.
 import { act, render } from '@testing-library/react';
+import { Dimensions } from 'react-native';
+import { vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, settle } from '../../platform/fake';
 import type { FakePlatformOptions } from '../../platform/fake';
@@ -10,6 +12,7 @@ import { AppRoot } from '../app/AppRoot';
 import { registerScreens } from '../app/registerScreens';
 import { API } from '../api/endpoints';
 import { getAppStore, resetStore } from '../state/store';
+import { resetMetrics } from '../theme';
 
 export interface RenderAppOptions extends Partial<FakePlatformOptions> {
   /** The API base of the backend the app should talk to; without it requests go nowhere useful. */
@@ -32,6 +35,9 @@ export async function renderApp(options: RenderAppOptions = {}) {
   const fake = createFakePlatform({ os: 'android', ...fakeOptions });
   fake.platform.fetch = routedFetch(api);
   setPlatform(fake.platform);
+  // jsdom has no layout: give the app the phone's window so pt-scaled sizes are real.
+  vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 375, height: 812, scale: 2, fontScale: 1 });
+  resetMetrics();
   Navigation.reset();
   resetStore();
   const handle = getAppStore();
