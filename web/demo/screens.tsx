@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getPlatform } from '../../platform';
 import type { ScreenProps } from '../../platform/navigation';
 import { Icon } from '../../platform/ui';
+import { DeviceStatus } from './DeviceStatus';
 
 export const DEMO_SCREENS = {
   tab: 'demo.tab',
@@ -78,6 +79,7 @@ export function DemoTabScreen({ navigator, name, testPrefix }: TabProps) {
           testID={`${prefix}-modal`}
         />
         <DemoButton label="Show an alert" onPress={showAlert} testID={`${prefix}-alert`} />
+        {title === 'Home' ? <DeviceStatus /> : null}
         {answer !== '' ? (
           <Text style={styles.note} testID={`${prefix}-answer`}>
             {answer}
