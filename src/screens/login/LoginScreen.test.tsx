@@ -1,0 +1,112 @@
+import { act, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { OS } from '../../../platform/contracts';
+import { Navigation } from '../../../platform/navigation';
+import { settings } from '../../app/settings';
+import { translate } from '../../i18n';
+import { startTestBackend } from '../../testing/backend';
+import type { TestBackend } from '../../testing/backend';
+import { renderApp } from '../../testing/renderApp';
+import type { RenderAppOptions } from '../../testing/renderApp';
+import {
+  isShown,
+  press,
+  providerToken,
+  visibleScreen,
+  waitUntil,
+} from '../loading/__fixtures__/signIn';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The login page, opened over the loading screen as a navigation naming its id would. */
+async function openLogin(os: OS, options: RenderAppOptions = {}) {
+  const app = await renderApp({ os, api: backend.api, ...options });
+  await waitUntil(() => isShown('loading-choices'), 'the loading screen is ready');
+  const { root } = Navigation.getState();
+  if (root?.kind !== 'single') throw new Error('Expected the sign-in root');
+  act(() => root.stack[0].navigator.push({ screen: 'tovrane.login' }));
+  await waitUntil(() => isShown('screen-login'), 'the login page shows');
+  return app;
+}
+
+const inMain = () => visibleScreen() === 'tovrane.home';
+
+describe.each<OS>(['ios', 'android'])('login screen on %s', (os) => {
+  it('shows its four ways in and sets up Google with its own iOS client id', async () => {
+    const app = await openLogin(os);
+    for (const text of [
+      'Veni. Venari. Vici',
+      'Sign in with Facebook',
+      'Sign in with Google',
+      'Sign in through Mobile Number',
+      'Register Later',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(app.control.googleConfigs.at(-1)).toEqual(
+      os === 'ios'
+        ? { iosClientId: settings.GOOGLE_CLIENT_ID_IOS_LOGIN, offlineAccess: false }
+        : { webClientId: settings.GOOGLE_CLIENT_ID_WEB, offlineAccess: false },
+    );
+    expect(app.control.callsOf('setStatusColor')).toEqual(os === 'android' ? [['#000000']] : []);
+  });
+
+  it('switches to the tabs as soon as Facebook sign-in is accepted', async () => {
+    const token = await providerToken(backend.api, 'facebook', 'Lou Gin');
+    const app = await openLogin(os);
+    app.control.setFacebookOutcome({ kind: 'success', token });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await press('login-facebook');
+    expect(isShown('login-overlay')).toBe(true);
+    // No timer is moved on: the switch comes from the answer alone.
+    await waitUntil(inMain, 'the tabs show');
+    expect(app.store.getState().auth.userdata?.user?.first_name).toBe('Lou');
+  });
+
+  it('shows the request layer failure text when Facebook sign-in is tried offline', async () => {
+    const app = await openLogin(os);
+    act(() => app.control.setConnected(false));
+    await press('login-facebook');
+    await waitUntil(() => app.control.shownAlerts.length === 2, 'the sign-in alert shows');
+    const alert = app.control.shownAlerts[1];
+    expect([alert.title, alert.message, alert.cancelable]).toEqual([
+      '',
+      translate('alertErrorAndTryAgain'),
+      true,
+    ]);
+    expect(isShown('login-overlay')).toBe(false);
+  });
+
+  it.each([
+    ['cancelling Google', 'login-google', { uniqueId: 'device-1' }, { kind: 'cancel' } as const],
+    ['a refused Register Later', 'login-register-later', { uniqueId: 'x'.repeat(300) }, null],
+  ])('leaves the page as it was after %s', async (_, button, options, googleOutcome) => {
+    const app = await openLogin(os, options);
+    if (googleOutcome) app.control.setGoogleOutcome(googleOutcome);
+    await press(button);
+    await app.settle();
+    await app.settle();
+    expect(isShown('login-overlay')).toBe(false);
+    expect(app.control.shownAlerts).toEqual([]);
+    expect(visibleScreen()).toBe('tovrane.login');
+  });
+
+  it('does nothing on a tap of the terms line; opens phone sign-up on a black status bar', async () => {
+    await openLogin(os);
+    await press('login-terms');
+    expect(visibleScreen()).toBe('tovrane.login');
+    await press('login-mobile');
+    await waitUntil(() => visibleScreen() === 'tovrane.signupphone', 'phone sign-up shows');
+    const { root } = Navigation.getState();
+    const top = root?.kind === 'single' ? root.stack.at(-1) : undefined;
+    expect(top?.navigatorStyle.statusBarColor).toBe('#000000');
+    expect(top?.enter.animationType).toBe(os === 'ios' ? 'fade' : 'slide-horizontal');
+  });
+});
