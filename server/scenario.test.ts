@@ -1,0 +1,188 @@
+// The whole life of a discount over real HTTP, as the app and the device panel drive it.
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { buildApp } from './app.js';
+import type { Body } from './testing/helper.js';
+
+let app: FastifyInstance;
+let base: string;
+
+beforeAll(async () => {
+  app = await buildApp({ dev: true, seed: 11 });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  await app.close();
+});
+
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, unknown> = {},
+  token = '',
+) {
+  const headers = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    Authorization: token,
+  };
+  const query = new URLSearchParams(
+    Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]),
+  ).toString();
+  const response =
+    method === 'GET'
+      ? await fetch(`${base}/api${path}${query ? `?${query}` : ''}`, { headers })
+      : await fetch(`${base}/api${path}`, { method, headers, body: JSON.stringify(params) });
+  return { status: response.status, body: (await response.json()) as Body };
+}
+
+async function social(name: string, provider: 'facebook' | 'google') {
+  const issued = await call('POST', '/dev/provider-token', { provider, name });
+  const { body } = await call('POST', '/users/login-social', {
+    token: issued.body.data.token,
+    type: provider,
+    device_id: `d-${name}`,
+  });
+  expect(body.data.user.first_name).toBe(name.split(' ')[0]);
+  return body.data.token as string;
+}
+
+it('plays, redeems, shares and claims a discount end to end', async () => {
+  const preflight = await fetch(`${base}/api/users/profile`, {
+    method: 'OPTIONS',
+    headers: {
+      Origin: 'http://127.0.0.1:5173',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'authorization,content-type',
+    },
+  });
+  expect(preflight.status).toBe(204);
+  expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+
+  const guest = await call('POST', '/users/login-device', { device_id: 'guest-device' });
+  expect(guest.body.data).toEqual({ token: expect.any(String) });
+  const ada = await social('Ada Lovelace', 'facebook');
+
+  const { stores, products } = (await call('GET', '/dev/demo')).body.data;
+  const boreal = stores.find((s: { name: string }) => s.name === 'Boréal Sports');
+  const here = {
+    latitude: boreal.locations[0].latitude + 0.0009,
+    longitude: boreal.locations[0].longitude,
+  };
+  const nearby = (await call('GET', '/stores/location/list', { offset: 0, limit: 3, ...here }, ada))
+    .body.data;
+  expect(nearby[0]).toMatchObject({ _id: boreal.id, distance: 100 });
+
+  const item = products.find(
+    (p: { store_id: string; available_discount_store: boolean }) =>
+      p.store_id === boreal.id && p.available_discount_store,
+  );
+  const scanned = (
+    await call(
+      'GET',
+      '/products/barcode',
+      { code: item.barcode, type_code: 'EAN_13', store_id: boreal.id },
+      ada,
+    )
+  ).body.data;
+  expect(scanned).toMatchObject({ _id: item.id, store_id: boreal.id });
+  const opened = (await call('GET', '/products/detail', { product_id: item.id }, ada)).body.data;
+  expect(opened.store_id._id).toBe(boreal.id);
+
+  await call('POST', '/products/wish', { store_id: boreal.id, product_id: item.id }, ada);
+  expect((await call('GET', '/wish', { offset: 0, limit: 12 }, ada)).body.data).toHaveLength(1);
+  await call('POST', '/products/remove-wish', { store_id: boreal.id, product_id: item.id }, ada);
+  expect((await call('GET', '/wish', { offset: 0, limit: 12 }, ada)).body.data).toHaveLength(0);
+
+  let won: Body;
+  for (let round = 0; round < 30 && !won; round += 1) {
+    await call('GET', '/play-game/refresh', { store_id: boreal.id }, ada);
+    const code = (
+      await call(
+        'GET',
+        '/play-game/code',
+        { store_id: boreal.id, product_id: opened.variants[0].product_id, ...here },
+        ada,
+      )
+    ).body.data;
+    await call(
+      'POST',
+      '/play-game/did-play',
+      { discount_id: code._id, store_id: code.store_id },
+      ada,
+    );
+    if (code.status === 'win') won = code;
+  }
+  expect(won).toBeDefined();
+  const saved = (await call('GET', '/play-game/complete', { discount_id: won._id }, ada)).body.data;
+
+  const wallet = (
+    await call('GET', '/discounts/user', { offset: 0, limit: 10, store_id: boreal.id }, ada)
+  ).body.data;
+  expect(wallet[0]).toMatchObject({
+    _id: won._id,
+    title: saved.title,
+    value: won.value,
+    redeemed: false,
+  });
+
+  expect((await call('POST', '/dev/till/redeem', { code: saved.title })).body.success).toBe(true);
+  const detail = (await call('GET', '/discounts/detail', { discount_id: won._id }, ada)).body.data;
+  expect(detail).toMatchObject({
+    redeemed: true,
+    limit_share: 2,
+    share_available: 0,
+    total_limit_share: 10,
+    total_did_limit_share: 0,
+  });
+
+  const shared = await call(
+    'POST',
+    '/discounts/share',
+    {
+      discount_id: String(won._id),
+      data_user_share: [{ phone: '+15145550123' }, { email: 'friends@example.com' }],
+    },
+    ada,
+  );
+  expect(shared.body.success).toBe(true);
+  const outbox = (await call('GET', '/dev/outbox')).body.data;
+  const [first, second] = outbox.map((m: { link: string }) => m.link);
+  expect(first.startsWith(`${base}/api/discount/`)).toBe(true);
+
+  const opening = await fetch(first, { redirect: 'manual' });
+  expect(opening.status).toBe(302);
+  expect(opening.headers.get('location')).toBe(`/app.html?link=${encodeURIComponent(first)}`);
+
+  const hash = (link: string) => link.slice(`${base}/api/discount/`.length);
+  const bob = await social('Bob Builder', 'google');
+  expect(
+    (await call('GET', '/discounts/share', { hash_code_share: hash(first) }, bob)).body.success,
+  ).toBe(true);
+  expect((await call('GET', '/discounts/user', {}, bob)).body.data).toHaveLength(1);
+  const second_try = await call(
+    'GET',
+    '/discounts/share',
+    { hash_code_share: hash(first) },
+    await social('Carol Danvers', 'facebook'),
+  );
+  expect(second_try.body).toMatchObject({
+    success: false,
+    message: 'This discount has already been claimed.',
+  });
+
+  const [carol, dave] = [
+    await social('Carol Danvers', 'facebook'),
+    await social('Dave Grohl', 'google'),
+  ];
+  const racing = await Promise.all(
+    [carol, dave].map((t) => call('GET', '/discounts/share', { hash_code_share: hash(second) }, t)),
+  );
+  expect(racing.map((r) => r.body.success).sort()).toEqual([false, true]);
+  const claimedBy = await Promise.all(
+    [carol, dave].map(async (t) => (await call('GET', '/discounts/user', {}, t)).body.data.length),
+  );
+  expect(claimedBy.sort()).toEqual([0, 1]);
+});
