@@ -36,8 +36,12 @@ export function useScreenFrame(
       },
       (event, previousStatus) => onEventRef.current?.(event, previousStatus),
     );
-    navigator.setOnNavigatorEvent(created.onNavigatorEvent);
     return created;
   });
+  // Set after the first commit: the navigator keeps the screen-change events raised before it, and
+  // a render that React throws away never takes the handler.
+  useEffect(() => {
+    navigator.setOnNavigatorEvent(frame.onNavigatorEvent);
+  }, [frame, navigator]);
   return frame;
 }
