@@ -1,0 +1,176 @@
+// Malformed, oversized and injection-shaped input on every route: a clear 4xx or a refusal,
+// never a 500, and nothing stored is lost or changed.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AT, createTestApp, playUntilWin } from './testing/helper.js';
+import type { TestApp } from './testing/helper.js';
+
+type Route = [
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, unknown>,
+  shopper: boolean,
+];
+
+const ROUTES: Route[] = [
+  ['GET', '/stores/location/list', { ...AT.boreal, offset: 0, limit: 3 }, true],
+  ['GET', '/stores/list', { offset: 0, limit: 100 }, true],
+  ['GET', '/stores/location/distance', { ...AT.boreal, store_id: '3' }, true],
+  ['GET', '/products/store/popular', { store_id: '3', offset: 0, limit: 6 }, true],
+  ['GET', '/products/store/new', { store_id: '3', offset: 0, limit: 6 }, true],
+  ['GET', '/products/detail', { product_id: '61' }, true],
+  ['GET', '/products/barcode', { code: '0620301001175', type_code: 'EAN_13', store_id: '3' }, true],
+  ['GET', '/products/store/list', { offset: 0, limit: 6, store_id: '3' }, true],
+  ['POST', '/products/wish', { store_id: '3', product_id: '61' }, true],
+  ['POST', '/products/remove-wish', { store_id: '3', product_id: '61' }, true],
+  ['GET', '/wish', { offset: 0, limit: 12, store_id: '3' }, true],
+  ['POST', '/users/login-social', { token: 'x.y', type: 'facebook', device_id: 'd' }, false],
+  ['POST', '/users/login-device', { device_id: 'sweep-device' }, false],
+  ['POST', '/users/login', { phone: '+15145550000', token: 'x.y', device_id: 'd' }, false],
+  [
+    'POST',
+    '/users/profile',
+    {
+      first_name: 'A',
+      last_name: 'B',
+      email: 'a@b.c',
+      phone: '+15145550000',
+      zip: 'H2X',
+      gender: '1',
+      birthday: '1990-01-01',
+    },
+    true,
+  ],
+  ['POST', '/users/setting', { notification_near_me: true }, true],
+  ['POST', '/users/player-id', { player_id: 'p' }, true],
+  ['POST', '/users/visitor-id', { visitor_id: 'v' }, true],
+  ['GET', '/users/last-store', { store_id: '3' }, true],
+  ['POST', '/users/last-store', { store_id: '3', latitude: 0, longitude: 0 }, true],
+  ['GET', '/play-game/refresh', { store_id: '3' }, true],
+  ['GET', '/play-game/code', { store_id: '3', product_id: '61', ...AT.boreal }, true],
+  ['POST', '/play-game/did-play', { discount_id: '1', store_id: '3' }, true],
+  ['GET', '/play-game/complete', { discount_id: '1' }, true],
+  ['GET', '/play-game/count', { store_id: '3' }, true],
+  ['GET', '/discounts/user', { offset: 0, limit: 10, store_id: '3' }, true],
+  ['GET', '/discounts/detail', { discount_id: '1' }, true],
+  [
+    'POST',
+    '/discounts/share',
+    { discount_id: '1', data_user_share: [{ phone: '+15145550101' }] },
+    true,
+  ],
+  ['GET', '/discounts/share', { hash_code_share: 'abc' }, true],
+  ['POST', '/dev/provider-token', { provider: 'google', name: 'Sweep' }, false],
+  ['POST', '/dev/phone/start', { phone: '+15145550000' }, false],
+  ['POST', '/dev/phone/confirm', { verificationId: 'v', code: '123456' }, false],
+  ['POST', '/dev/till/redeem', { code: 'TOV-AAAA-BBBB' }, false],
+];
+
+const INJECTIONS = [
+  "1' OR '1'='1",
+  '1; DROP TABLE discounts; --',
+  '../../etc/passwd',
+  '<script>alert(1)</script>',
+  '\u0000',
+];
+const WRONG_TYPES = [{ nested: true }, ['1', '2'], -1, 1e308, '', 'NaN', true];
+const OVERSIZED = 'x'.repeat(5000);
+
+let t: TestApp;
+let token: string;
+let keptDiscount: string;
+
+beforeAll(async () => {
+  t = await createTestApp();
+  token = (await t.social('Sweep Shopper')).token;
+  const won = await playUntilWin(t, token, '3', '61', AT.boreal);
+  keptDiscount = (await t.get('/api/play-game/complete', { discount_id: won }, token)).body.data
+    .title;
+});
+afterAll(async () => {
+  await t.app.close();
+});
+
+function send(method: 'GET' | 'POST', path: string, params: Record<string, unknown>, auth = token) {
+  if (method === 'POST') return t.post(`/api${path}`, params, auth);
+  // Arrays repeat the parameter, as a query string would.
+  const query = new URLSearchParams();
+  for (const [k, v] of Object.entries(params)) {
+    for (const item of Array.isArray(v) ? v : [v])
+      query.append(k, typeof item === 'object' ? JSON.stringify(item) : String(item));
+  }
+  return t.call({ method, url: `/api${path}?${query}`, token: auth });
+}
+
+function variants(params: Record<string, unknown>): [string, Record<string, unknown>][] {
+  const out: [string, Record<string, unknown>][] = [['nothing at all', {}]];
+  for (const key of Object.keys(params)) {
+    const { [key]: _dropped, ...rest } = params;
+    out.push([`${key} missing`, rest]);
+    for (const wrong of WRONG_TYPES)
+      out.push([`${key} = ${JSON.stringify(wrong)}`, { ...params, [key]: wrong }]);
+    out.push([`${key} oversized`, { ...params, [key]: OVERSIZED }]);
+    for (const text of INJECTIONS)
+      out.push([`${key} = ${JSON.stringify(text)}`, { ...params, [key]: text }]);
+  }
+  return out;
+}
+
+describe.each(ROUTES)('%s %s', (method, path, params, shopper) => {
+  it('answers bad input with a 4xx or a refusal, never a 500', async () => {
+    const failures: string[] = [];
+    for (const [label, input] of variants(params)) {
+      const { status, body } = await send(method, path, input);
+      const clear =
+        status === 400 || status === 401 || status === 403 || status === 404 || status === 413;
+      const refusalOrOk = status === 200 && typeof body?.success === 'boolean';
+      if (!(clear || refusalOrOk) || (status >= 400 && body?.success !== false))
+        failures.push(`${label}: ${status}`);
+      if (status === 400 && (typeof body.message !== 'string' || body.message === ''))
+        failures.push(`${label}: no message`);
+    }
+    expect(failures).toEqual([]);
+  });
+
+  it.runIf(shopper)('answers 401 without a token or with an unknown one', async () => {
+    for (const auth of ['', 'not-a-token', "' OR 1=1 --", 'x'.repeat(10_000)]) {
+      expect((await send(method, path, params, auth)).status).toBe(401);
+    }
+  });
+});
+
+describe('bodies', () => {
+  it.each([
+    ['broken JSON', '{"device_id": ', 'application/json', 400],
+    [
+      'a body over the limit',
+      JSON.stringify({ device_id: 'x'.repeat(70_000) }),
+      'application/json',
+      413,
+    ],
+    ['not JSON', 'device_id=d', 'application/x-www-form-urlencoded', 415],
+  ])('refuses %s with a clear status', async (_label, payload, type, status) => {
+    const res = await t.call({
+      method: 'POST',
+      url: '/api/users/login-device',
+      payload,
+      headers: { 'content-type': type },
+    });
+    expect(res.status).toBe(status);
+    expect(res.body.success).toBe(false);
+  });
+});
+
+describe('after the sweep', () => {
+  it('has lost and changed nothing', async () => {
+    expect(t.app.db.pragma('integrity_check', { simple: true })).toBe('ok');
+    const counts = t.app.db
+      .prepare(
+        'SELECT (SELECT COUNT(*) FROM stores) AS stores, (SELECT COUNT(*) FROM products) AS products, (SELECT COUNT(*) FROM store_locations) AS locations',
+      )
+      .get();
+    expect(counts).toEqual({ stores: 6, products: 180, locations: 14 });
+    const wallet = (await t.get('/api/discounts/user', {}, token)).body.data;
+    expect(wallet.map((d: { title: string }) => d.title)).toEqual([keptDiscount]);
+    expect(wallet[0].redeemed).toBe(false);
+  });
+});
