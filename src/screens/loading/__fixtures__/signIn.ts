@@ -24,11 +24,13 @@ const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
  * Waits, on real event-loop turns only, until `check` passes: fake timers stay where they are, so
  * a test can tell "the answer came" apart from "the delay ran out".
  */
-export async function waitUntil(check: () => boolean, what: string, turns = 4000): Promise<void> {
-  for (let i = 0; i < turns; i++) {
+export async function waitUntil(check: () => boolean, what: string, ms = 3000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
     if (check()) return;
     await act(turn);
   }
+  if (check()) return;
   throw new Error(`Gave up waiting until ${what}`);
 }
 
@@ -41,6 +43,20 @@ export async function press(testId: string): Promise<void> {
 export async function typeInto(testId: string, text: string): Promise<void> {
   await act(async () => {
     fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
+  });
+}
+
+/**
+ * Ends the closing fade of the modal holding `testId`: jsdom plays no CSS animations, so a modal
+ * told to hide would otherwise stay in the page.
+ */
+export async function finishModalFade(testId: string): Promise<void> {
+  let node = screen.queryByTestId(testId)?.parentElement ?? null;
+  await act(async () => {
+    while (node) {
+      fireEvent.animationEnd(node);
+      node = node.parentElement;
+    }
   });
 }
 
