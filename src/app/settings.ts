@@ -22,7 +22,7 @@ export interface Settings {
   PRODUCTION_API: string;
   PUSH_APP_ID_PRODUCTION: string;
   PUSH_APP_ID_OTHER: string;
-  /** Base URL of store and product images. */
+  /** Origin of store and product images; screens add "/images/" and the file name. */
   IMAGE_BASE_URL: string;
   GOOGLE_CLIENT_ID_IOS_LOADING: string;
   GOOGLE_CLIENT_ID_IOS_LOGIN: string;
@@ -40,7 +40,7 @@ export const settings: Settings = {
   PRODUCTION_API: text('PRODUCTION_API', 'https://api.tovrane.example/api'),
   PUSH_APP_ID_PRODUCTION: text('PUSH_APP_ID_PRODUCTION', 'tovrane-push-production'),
   PUSH_APP_ID_OTHER: text('PUSH_APP_ID_OTHER', 'tovrane-push-development'),
-  IMAGE_BASE_URL: text('IMAGE_BASE_URL', api.replace(/\/api\/?$/, '') + '/images/'),
+  IMAGE_BASE_URL: text('IMAGE_BASE_URL', api.replace(/\/api\/?$/, '')),
   GOOGLE_CLIENT_ID_IOS_LOADING: text(
     'GOOGLE_CLIENT_ID_IOS_LOADING',
     'tovrane-ios-loading.apps.example',
