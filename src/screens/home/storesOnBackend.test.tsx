@@ -1,0 +1,76 @@
+// The store screens against the reference backend and its demo stores.
+import { act } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { OS } from '../../../platform/contracts';
+import { startTestBackend } from '../../testing/backend';
+import type { TestBackend } from '../../testing/backend';
+import {
+  openMain,
+  shownAll,
+  tabStack,
+  turns,
+  visibleScreen,
+  waitUntil,
+} from './__fixtures__/mainRoot';
+
+interface DemoStore {
+  id: string;
+  name: string;
+  locations: { latitude: number; longitude: number; enable_in_tovrane: boolean }[];
+}
+
+let backend: TestBackend;
+let demo: DemoStore[];
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  const answer = (await (await fetch(`${backend.api}/dev/demo`)).json()) as {
+    data: { stores: DemoStore[] };
+  };
+  demo = answer.data.stores;
+});
+afterAll(() => backend.close());
+
+async function guestToken(): Promise<string> {
+  const response = await fetch(`${backend.api}/users/login-device`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ device_id: `device-${Math.random()}` }),
+  });
+  const body = (await response.json()) as { data: { token: string } };
+  return body.data.token;
+}
+
+describe.each<OS>(['android', 'ios'])('store screens on the reference backend, %s', (os) => {
+  it('lists the nearest stores, enters one at its door and leaves it when the shopper walks away', async () => {
+    const store = demo.find((s) => s.locations.some((l) => l.enable_in_tovrane));
+    if (!store) throw new Error('The demo data has no store that takes part');
+    const door = store.locations.find((l) => l.enable_in_tovrane) ?? store.locations[0];
+    const app = await openMain(os, backend.api, { token: await guestToken() });
+
+    // About 2 km north of the store: listed, not entered.
+    await act(async () =>
+      app.control.emitPosition({ latitude: door.latitude + 0.018, longitude: door.longitude }),
+    );
+    await waitUntil(() => shownAll('store-card').length > 0, 'the stores are listed');
+    const distances = shownAll('store-card-distance').map((el) => el.textContent ?? '');
+    expect(distances.length).toBeGreaterThan(0);
+    expect(distances.length).toBeLessThanOrEqual(3);
+    for (const text of distances) expect(text).toMatch(/^(\d+(\.\d+)?m|\d+Km) away$/);
+    expect(tabStack(0)).toEqual(['tovrane.home']);
+
+    await act(async () =>
+      app.control.emitPosition({ latitude: door.latitude, longitude: door.longitude }),
+    );
+    await waitUntil(() => visibleScreen() === 'tovrane.detailstore', 'the store is entered');
+    expect(app.store.getState().store.storeData?.name).toBeTruthy();
+    await waitUntil(() => shownAll('product-tile').length > 0, 'its products show');
+
+    await act(async () =>
+      app.control.emitPosition({ latitude: door.latitude + 0.5, longitude: door.longitude }),
+    );
+    await waitUntil(() => tabStack(0)[0] === 'tovrane.home', 'the Home screen is back');
+    await turns();
+    expect(app.store.getState().store.storeData).toBeNull();
+  });
+});
