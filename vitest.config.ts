@@ -11,7 +11,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['{src,platform,server,scripts}/**/*.test.ts'],
+          include: ['{src,platform,server,scripts,web}/**/*.test.ts'],
         },
       },
       {

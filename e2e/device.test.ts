@@ -11,10 +11,11 @@ const inPhone = (phone: FrameLocator, id: string) =>
 describe('device page', () => {
   const session = useBrowser();
 
+  // The placeholder demo shows what the phone believes, which is what these tests read.
   async function openDevice(query = ''): Promise<FrameLocator> {
     const { page } = session;
     await page.setViewportSize(DESKTOP);
-    await page.goto(`${session.baseUrl}/${query}`);
+    await page.goto(`${session.baseUrl}/${query ? `${query}&demo=1` : '?demo=1'}`);
     const phone = page.frameLocator('[data-testid="phone-iframe"]');
     await inPhone(phone, 'demo-home').waitFor();
     return phone;
@@ -25,15 +26,15 @@ describe('device page', () => {
     await openDevice('?os=ios&lang=fr');
     const iframe = byTest(page, 'phone-iframe');
     expect(new URL((await iframe.getAttribute('src')) ?? '', session.baseUrl).search).toBe(
-      '?os=ios&lang=fr',
+      '?os=ios&lang=fr&demo=1',
     );
     const box = await iframe.boundingBox();
     expect([box?.width, box?.height]).toEqual([375, 812]);
     await screenshot(page, 'device-ios');
 
     await byTest(page, 'panel-os-android').click();
-    await expect.poll(() => iframe.getAttribute('src')).toBe('app.html?os=android&lang=fr');
-    expect(new URL(page.url()).search).toBe('?os=android&lang=fr');
+    await expect.poll(() => iframe.getAttribute('src')).toBe('app.html?os=android&lang=fr&demo=1');
+    expect(new URL(page.url()).search).toBe('?os=android&lang=fr&demo=1');
     await inPhone(page.frameLocator('[data-testid="phone-iframe"]'), 'demo-home').waitFor();
     await expect(byTest(page, 'panel-report-list').innerText()).resolves.toContain(
       'phone ready (android)',

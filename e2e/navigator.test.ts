@@ -10,7 +10,7 @@ const visible = (page: Page, id: string) => byTest(page, id).locator('visible=tr
 
 describe.each<OS>(['ios', 'android'])('navigator on %s', (os) => {
   const session = useBrowser();
-  const open = () => phone(session.page, { os, baseUrl: session.baseUrl });
+  const open = () => phone(session.page, { os, baseUrl: session.baseUrl, query: 'demo=1' });
 
   it('switches between the four tabs', async () => {
     const { page } = session;

@@ -9,7 +9,7 @@ const serveWeb = process.argv.includes('--serve-web');
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env, root);
-  const webRoot = resolve(root, 'dist');
+  const webRoot = resolve(process.env.TOVRANE_WEB_ROOT || resolve(root, 'dist'));
   if (serveWeb && !existsSync(resolve(webRoot, 'index.html'))) {
     throw new Error(`No built web app in ${webRoot}: run "npm run build" first`);
   }

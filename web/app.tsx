@@ -32,7 +32,7 @@ if (container) {
       <Phone />
     </StrictMode>,
   );
-  bootApp();
+  bootApp().catch((error: unknown) => console.error('The app could not start:', error));
 }
 
 const styles = StyleSheet.create({

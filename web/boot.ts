@@ -1,3 +1,11 @@
-// The one line that decides what the phone runs. Today it is the placeholder demo; when the app
-// core lands this becomes `export { bootApp } from '../src/app/...'`.
-export { bootDemo as bootApp } from './demo';
+// What the phone runs: the app, or with `?demo=1` the navigator's placeholder demo (kept for the
+// navigator's own browser tests and loaded only when asked for).
+export async function bootApp(search: string = window.location.search): Promise<void> {
+  if (new URLSearchParams(search).get('demo') === '1') {
+    const { bootDemo } = await import('./demo');
+    bootDemo();
+    return;
+  }
+  const { startTovrane } = await import('../src/app');
+  await startTovrane();
+}

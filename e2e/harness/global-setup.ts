@@ -24,11 +24,16 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const hasBackend = existsSync(resolve(REPO_ROOT, 'server/main.ts'));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
-  const outDir = resolve(REPO_ROOT, 'dist');
+  // Its own build folder, so a running `npm start` keeps its build.
+  const outDir = resolve(ARTIFACTS, 'dist');
   await buildWebApp(outDir, { TOVRANE_API: `${baseUrl}/api`, TOVRANE_DEV_SIGN_IN: '1' });
 
   const server = hasBackend
-    ? await startBackend({ port, logFile: resolve(ARTIFACTS, 'server.log') })
+    ? await startBackend({
+        port,
+        logFile: resolve(ARTIFACTS, 'server.log'),
+        env: { TOVRANE_WEB_ROOT: outDir },
+      })
     : await serveStatic(outDir, port);
   project.provide('baseUrl', baseUrl);
   project.provide('hasBackend', hasBackend);
