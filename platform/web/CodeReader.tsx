@@ -1,6 +1,5 @@
-import { BrowserMultiFormatReader } from '@zxing/browser';
 import type { IScannerControls } from '@zxing/browser';
-import { DecodeHintType } from '@zxing/library';
+import type { DecodeHintType } from '@zxing/library';
 import { useEffect, useRef } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -54,17 +53,25 @@ export function createWebCodeReader(
       const video = videoRef.current;
       const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
       if (video && media?.getUserMedia) {
-        const hints = new Map<DecodeHintType, unknown>([
-          [
-            DecodeHintType.POSSIBLE_FORMATS,
-            zxingFormats(formatsKey.split(',').filter(Boolean) as CodeReaderProps['barCodeTypes']),
-          ],
-        ]);
         media
           .getUserMedia({ video: { facingMode }, audio: false })
           .then(async (opened) => {
             stream = opened;
             if (stopped) return;
+            // The decoder is most of the app's code by size: it loads when a camera first opens.
+            const [{ BrowserMultiFormatReader }, zxing] = await Promise.all([
+              import('@zxing/browser'),
+              import('@zxing/library'),
+            ]);
+            if (stopped) return;
+            const hints = new Map<DecodeHintType, unknown>([
+              [
+                zxing.DecodeHintType.POSSIBLE_FORMATS,
+                zxingFormats(
+                  formatsKey.split(',').filter(Boolean) as CodeReaderProps['barCodeTypes'],
+                ),
+              ],
+            ]);
             const reader = new BrowserMultiFormatReader(hints);
             const started = await reader.decodeFromStream(opened, video, (result) => {
               if (!result || stopped) return;

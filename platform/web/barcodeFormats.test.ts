@@ -1,5 +1,5 @@
 import {
-  BarcodeFormat,
+  BarcodeFormat as ZxingBarcodeFormat,
   BinaryBitmap,
   DecodeHintType,
   HybridBinarizer,
@@ -8,7 +8,7 @@ import {
 } from '@zxing/library';
 import { describe, expect, it } from 'vitest';
 import type { BarCodeKind } from '../contracts';
-import { formatByName, osBarcodeType, zxingFormats } from './barcodeFormats';
+import { BarcodeFormat, formatByName, osBarcodeType, zxingFormats } from './barcodeFormats';
 
 const SCAN_SCREEN_KINDS: BarCodeKind[] = [
   'aztec',
@@ -80,6 +80,12 @@ function ean13(first12: string): { text: string; bitmap: BinaryBitmap } {
 }
 
 describe('formats the camera looks for', () => {
+  it('numbers each format as zxing does', () => {
+    for (const [name, value] of Object.entries(BarcodeFormat)) {
+      expect(ZxingBarcodeFormat[name as keyof typeof ZxingBarcodeFormat]).toBe(value);
+    }
+  });
+
   it('asks zxing for each requested format once and never for UPC-A', () => {
     const formats = zxingFormats(SCAN_SCREEN_KINDS);
     expect(formats).not.toContain(BarcodeFormat.UPC_A);

@@ -1,6 +1,35 @@
 // zxing reads codes in the browser; the app expects the names each phone OS reports.
-import { BarcodeFormat } from '@zxing/library';
 import type { BarCodeKind, OS } from '../contracts';
+
+/**
+ * zxing's format numbers, mirrored so that the decoder itself loads only when a camera opens; the
+ * tests check them against zxing's own.
+ */
+export const BarcodeFormat = {
+  AZTEC: 0,
+  CODABAR: 1,
+  CODE_39: 2,
+  CODE_93: 3,
+  CODE_128: 4,
+  DATA_MATRIX: 5,
+  EAN_8: 6,
+  EAN_13: 7,
+  ITF: 8,
+  MAXICODE: 9,
+  PDF_417: 10,
+  QR_CODE: 11,
+  RSS_14: 12,
+  RSS_EXPANDED: 13,
+  UPC_A: 14,
+  UPC_E: 15,
+  UPC_EAN_EXTENSION: 16,
+} as const;
+
+export type BarcodeFormat = (typeof BarcodeFormat)[keyof typeof BarcodeFormat];
+
+const NAME_OF_FORMAT = Object.fromEntries(
+  Object.entries(BarcodeFormat).map(([name, value]) => [value, name]),
+) as Record<BarcodeFormat, string>;
 
 const ZXING_OF_KIND: Record<BarCodeKind, BarcodeFormat> = {
   aztec: BarcodeFormat.AZTEC,
@@ -45,16 +74,18 @@ const IOS_NAMES: Partial<Record<BarcodeFormat, string>> = {
 };
 
 /** The type an OS reports for a code zxing read, for example "EAN_13" or "org.gs1.EAN-13". */
-export function osBarcodeType(os: OS, format: BarcodeFormat, text = ''): string {
-  const zxingName = BarcodeFormat[format] ?? String(format);
+export function osBarcodeType(os: OS, format: number, text = ''): string {
+  const zxingName = NAME_OF_FORMAT[format as BarcodeFormat] ?? String(format);
   if (os === 'android') return zxingName;
   // iOS tells ITF-14 apart from other interleaved 2 of 5 codes by length.
   if (format === BarcodeFormat.ITF && /^\d{14}$/.test(text)) return 'org.gs1.ITF14';
-  return IOS_NAMES[format] ?? zxingName;
+  return IOS_NAMES[format as BarcodeFormat] ?? zxingName;
 }
 
 /** The zxing format of a name such as "EAN_13", or undefined for a name zxing does not know. */
 export function formatByName(name: string): BarcodeFormat | undefined {
-  const value = (BarcodeFormat as unknown as Record<string, unknown>)[name.trim().toUpperCase()];
-  return typeof value === 'number' ? (value as BarcodeFormat) : undefined;
+  const key = name.trim().toUpperCase();
+  return Object.hasOwn(BarcodeFormat, key)
+    ? BarcodeFormat[key as keyof typeof BarcodeFormat]
+    : undefined;
 }
