@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   },
   guestHi: { fontFamily: 'Lato-Bold', fontWeight: 'bold', fontSize: pt(20), color: '#ffffff' },
   guestLine: { fontFamily: 'Lato-Regular', fontSize: pt(13), color: '#ffffff', marginTop: pt(4) },
-  guestButtons: { flexDirection: 'row', marginTop: pt(12) },
+  guestButtons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: pt(12) },
   guestButton: {
     flex: 1,
     backgroundColor: '#ffffff',
