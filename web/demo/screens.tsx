@@ -33,7 +33,7 @@ function DemoButton({ label, onPress, testID }: ButtonProps) {
 function Banner() {
   return (
     <View style={styles.banner} testID="demo-banner">
-      <Text style={styles.bannerText}>Placeholder demo: the app is not wired in yet</Text>
+      <Text style={styles.bannerText}>Navigator demo (?demo=1): placeholder screens</Text>
     </View>
   );
 }
