@@ -1,0 +1,168 @@
+// Being in a store, in the browser on the reference backend: the Home list, entering a demo store
+// at its door, its colours and Scan tab, walking away, and an opened push notification.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phone, screenshot, useBrowser } from './harness/browser';
+
+type OS = 'ios' | 'android';
+
+interface Place {
+  latitude: number;
+  longitude: number;
+}
+
+interface DemoStore {
+  id: string;
+  name: string;
+  app_background_color: string;
+  app_text_color: string;
+  locations: (Place & { enable_in_tovrane: boolean })[];
+}
+
+const HOUSE = 'rgb(21, 43, 64)';
+
+const byTest = (page: Page, id: string) =>
+  page.locator(`[data-testid="${id}"]`).locator('visible=true');
+
+function metres(a: Place, b: Place): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2 +
+    Math.cos(a.latitude * rad) *
+      Math.cos(b.latitude * rad) *
+      Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2;
+  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+function rgb(hex: string): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+/** 30 per cent of the way to black, as the bars show a store's shade colour. */
+function shade(hex: string): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  const c = (v: number) => Math.round(v - 0.3 * v);
+  return `rgb(${c((n >> 16) & 255)}, ${c((n >> 8) & 255)}, ${c(n & 255)})`;
+}
+
+const background = (page: Page, id: string) =>
+  byTest(page, id)
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+
+/** Plays the device panel: a message on the device channel, from the phone page itself. */
+async function device(page: Page, message: Record<string, unknown>): Promise<void> {
+  await page.evaluate((m) => {
+    const channel = new BroadcastChannel('tovrane-device');
+    channel.postMessage(m);
+    channel.close();
+  }, message);
+}
+
+describe.each<OS>(['android', 'ios'])('being in a store on %s', (os) => {
+  const session = useBrowser({ permissions: ['geolocation'] });
+
+  async function demoStores(): Promise<DemoStore[]> {
+    const answer = (await (await fetch(`${session.baseUrl}/api/dev/demo`)).json()) as {
+      data: { stores: DemoStore[] };
+    };
+    return answer.data.stores;
+  }
+
+  /** A store door with no other taking-part location within 300 m. */
+  function loneDoor(stores: DemoStore[]): { store: DemoStore; door: Place } {
+    const doors = stores.flatMap((store) =>
+      store.locations.filter((l) => l.enable_in_tovrane).map((door) => ({ store, door })),
+    );
+    const lone = doors.find(({ store, door }) =>
+      doors.every((other) => other.store.id === store.id || metres(door, other.door) > 300),
+    );
+    if (!lone) throw new Error('No demo store stands alone');
+    return lone;
+  }
+
+  async function asGuest(page: Page): Promise<void> {
+    await phone(page, { os, baseUrl: session.baseUrl });
+    await page.getByText('Register Later', { exact: false }).click();
+    await byTest(page, 'screen-home').waitFor();
+  }
+
+  it('lists the nearest stores, enters one at its door and leaves it when walking away', async () => {
+    const { page } = session;
+    const stores = await demoStores();
+    const { store, door } = loneDoor(stores);
+    await asGuest(page);
+
+    const near = { latitude: door.latitude + 0.018, longitude: door.longitude };
+    await device(page, { kind: 'position', coords: near });
+    const nearest = stores
+      .map((s) => ({
+        name: s.name,
+        distance: Math.min(
+          ...s.locations.filter((l) => l.enable_in_tovrane).map((l) => metres(near, l)),
+        ),
+      }))
+      .sort((a, b) => a.distance - b.distance)
+      .slice(0, 3);
+    // The list from before the first fix may still show: wait for the one at this position.
+    await expect
+      .poll(async () => (await byTest(page, 'store-card').allInnerTexts())[0] ?? '', {
+        timeout: 10_000,
+      })
+      .toContain(nearest[0].name);
+    const cards = await byTest(page, 'store-card').allInnerTexts();
+    expect(cards).toHaveLength(3);
+    nearest.forEach(({ name }, index) => expect(cards[index]).toContain(name));
+    const distances = await byTest(page, 'store-card-distance').allInnerTexts();
+    distances.forEach((text, index) => {
+      const expected = nearest[index].distance;
+      expect(text).toBe(
+        expected > 1000 ? `${Math.round(expected / 1000)}Km away` : `${Math.round(expected)}m away`,
+      );
+    });
+    expect(await background(page, 'tab-bar')).toBe(HOUSE);
+    expect(await byTest(page, 'tab-2').getAttribute('aria-disabled')).toBe('true');
+    await page.waitForTimeout(300);
+    await screenshot(page, `store-${os}-home`);
+
+    const started = Date.now();
+    await device(page, { kind: 'position', coords: door });
+    await byTest(page, 'product-tile').first().waitFor();
+    const drawnIn = Date.now() - started;
+    console.log(`${os}: position change to the Store detail screen drawn in ${drawnIn} ms`);
+    await expect(byTest(page, 'header-title').first().innerText()).resolves.toBe(store.name);
+    await expect.poll(() => background(page, 'tab-bar')).toBe(rgb(store.app_background_color));
+    expect(await background(page, 'header-bar')).toBe(rgb(store.app_background_color));
+    expect(await background(page, 'status-bar')).toBe(shade(store.app_background_color));
+    expect(await byTest(page, 'tab-2').getAttribute('aria-disabled')).not.toBe('true');
+    await page.waitForTimeout(300);
+    await screenshot(page, `store-${os}-detail`);
+
+    await device(page, {
+      kind: 'position',
+      coords: { latitude: door.latitude + 0.3, longitude: door.longitude },
+    });
+    await byTest(page, 'screen-home').waitFor();
+    await expect.poll(() => background(page, 'tab-bar')).toBe(HOUSE);
+    expect(await background(page, 'status-bar')).toBe(HOUSE);
+    expect(await byTest(page, 'tab-2').getAttribute('aria-disabled')).toBe('true');
+    expect(await byTest(page, 'product-tile').count()).toBe(0);
+  });
+
+  it('reloads the list when a push notification is opened', async () => {
+    const { page } = session;
+    await asGuest(page);
+    await byTest(page, 'store-card').first().waitFor();
+    const lists: number[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/stores/location/list')) lists.push(Date.now());
+    });
+    const opened = Date.now();
+    await device(page, { kind: 'pushOpened', notification: { title: 'A store is near' } });
+    await expect.poll(() => lists.length, { timeout: 5_000 }).toBeGreaterThanOrEqual(1);
+    // The fix it asks for finds the phone where it was, so only the delayed reload asks again.
+    expect(lists[0] - opened).toBeGreaterThanOrEqual(750);
+    await byTest(page, 'store-card').first().waitFor();
+  });
+});
