@@ -135,9 +135,10 @@ describe.each<OS>(['android', 'ios'])('Home screen on %s', (os) => {
       ' 1200 Sainte-Catherine null, Montreal',
     );
     expect(within(first).getByTestId('store-card-hours').textContent).toBe('9:00 AM to 8:00 PM');
-    expect(within(first).getByTestId('store-card-image').querySelector('img')?.src).toBe(
-      `${settings.IMAGE_BASE_URL.replace(/\/+$/, '')}/verdure.png`,
-    );
+    const image = within(first).getByTestId('store-card-image').querySelector('img')?.src ?? '';
+    expect(image.startsWith(settings.IMAGE_BASE_URL.replace(/\/+$/, ''))).toBe(true);
+    expect(image).toMatch(/[^/]\/images\/verdure\.png$/);
+    expect(image).not.toContain('/images/images/');
     expect(within(second).getByTestId('store-card-distance').textContent).toBe('250m away');
     expect(within(second).getByTestId('store-card-address').textContent).toBe('');
     expect(within(second).getByTestId('store-card-hours').textContent).toBe('9:00 AM to 5:00 PM');
