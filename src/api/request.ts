@@ -12,13 +12,6 @@ export interface RequestState {
   internetState: boolean;
 }
 
-export interface RequestOptions {
-  /** Milliseconds without a complete answer before the request counts as failed. */
-  timeoutMs?: number;
-}
-
-export const DEFAULT_TIMEOUT_MS = 60_000;
-
 type StateReader = () => RequestState;
 
 let readState: StateReader = () => ({ token: '', internetState: true });
@@ -97,7 +90,6 @@ export async function requestAPI(
   method: Method,
   params?: RequestParams,
   detail?: boolean,
-  options: RequestOptions = {},
 ): Promise<ApiResponse> {
   const fail = (answer?: FailedAnswer): ApiResponse =>
     detail ? detailedFailure(answer) : defaultFailure();
@@ -117,14 +109,13 @@ export async function requestAPI(
 
   const isGet = method === GET;
   const url = joinUrl(API, path) + (isGet ? buildQuery(params) : '');
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  // No time-out and no cancelling: an answer that comes late still completes its request, and the
+  // screens keep their own no-answer timers.
   try {
     const response = await getPlatform().fetch(url, {
       method: isGet ? 'GET' : 'POST',
       headers,
       body: isGet ? undefined : JSON.stringify(params ?? {}),
-      signal: controller.signal,
     });
     const text = await response.text();
     const body = parseJson(text);
@@ -155,8 +146,6 @@ export async function requestAPI(
     };
   } catch {
     return fail();
-  } finally {
-    clearTimeout(timer);
   }
 }
 
