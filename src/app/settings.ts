@@ -29,15 +29,16 @@ export interface Settings {
   GOOGLE_CLIENT_ID_WEB: string;
   PRIVACY_URL: string;
   SUPPORT_EMAIL: string;
-  /** Development sign-in through the reference backend's /dev endpoints; off in production builds. */
+  /** Development sign-in through the reference backend's /dev endpoints; off against production. */
   DEV_SIGN_IN: boolean;
 }
 
 const api = text('API', 'http://127.0.0.1:8080/api');
+const productionApi = text('PRODUCTION_API', 'https://api.tovrane.example/api');
 
 export const settings: Settings = {
   API: api,
-  PRODUCTION_API: text('PRODUCTION_API', 'https://api.tovrane.example/api'),
+  PRODUCTION_API: productionApi,
   PUSH_APP_ID_PRODUCTION: text('PUSH_APP_ID_PRODUCTION', 'tovrane-push-production'),
   PUSH_APP_ID_OTHER: text('PUSH_APP_ID_OTHER', 'tovrane-push-development'),
   IMAGE_BASE_URL: text('IMAGE_BASE_URL', api.replace(/\/api\/?$/, '')),
@@ -49,5 +50,7 @@ export const settings: Settings = {
   GOOGLE_CLIENT_ID_WEB: text('GOOGLE_CLIENT_ID_WEB', 'tovrane-web.apps.example'),
   PRIVACY_URL: text('PRIVACY_URL', 'https://tovrane.example/privacy'),
   SUPPORT_EMAIL: text('SUPPORT_EMAIL', 'support@tovrane.example'),
-  DEV_SIGN_IN: flag('DEV_SIGN_IN', true),
+  // A build against the production backend never signs in through the development endpoints
+  // unless told to.
+  DEV_SIGN_IN: flag('DEV_SIGN_IN', api !== productionApi),
 };
