@@ -150,6 +150,44 @@ describe.each<OS>(['android', 'ios'])('being in a store on %s', (os) => {
     expect(await byTest(page, 'product-tile').count()).toBe(0);
   });
 
+  it('loads further pages of 3 while scrolling and stops at the short page', async () => {
+    const { page } = session;
+    const offsets: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/api/stores/location/list')) {
+        offsets.push(url.searchParams.get('offset') ?? '');
+      }
+    });
+    await asGuest(page);
+    // A fixed place first, so that no late fix reloads the list while it is being scrolled.
+    const { door } = loneDoor(await demoStores());
+    await device(page, {
+      kind: 'position',
+      coords: { latitude: door.latitude + 0.018, longitude: door.longitude },
+    });
+    // Every fix so far reloads from the first page; scrolling starts once they have settled.
+    await byTest(page, 'store-card').first().waitFor();
+    await page.waitForTimeout(1500);
+    offsets.length = 0;
+    const list = byTest(page, 'home-list').first();
+    const box = await list.boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
+    for (let i = 0; i < 12; i++) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(100);
+    }
+    const stores = (await demoStores()).length;
+    await expect.poll(() => byTest(page, 'store-card').count()).toBe(stores);
+    await page.waitForTimeout(500);
+    // Full pages lead to the next one; the page after the last store ends the list. A page asked
+    // for again before its answer came is the same page (only the newest answer counts).
+    const pages = Math.ceil(stores / 3) + (stores % 3 === 0 ? 1 : 0);
+    expect([...new Set(offsets)]).toEqual(
+      Array.from({ length: pages - 1 }, (_, i) => String((i + 1) * 3)),
+    );
+  });
+
   it('reloads the list when a push notification is opened', async () => {
     const { page } = session;
     await asGuest(page);
