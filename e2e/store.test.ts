@@ -150,6 +150,16 @@ describe.each<OS>(['android', 'ios'])('being in a store on %s', (os) => {
     expect(await byTest(page, 'product-tile').count()).toBe(0);
   });
 
+  it.runIf(os === 'android')('enters a store from a geofence position', async () => {
+    const { page } = session;
+    const { store, door } = loneDoor(await demoStores());
+    await asGuest(page);
+    await byTest(page, 'store-card').first().waitFor();
+    await device(page, { kind: 'geofence', lat: door.latitude, lon: door.longitude });
+    await byTest(page, 'product-tile').first().waitFor();
+    await expect(byTest(page, 'header-title').first().innerText()).resolves.toBe(store.name);
+  });
+
   it('loads further pages of 3 while scrolling and stops at the short page', async () => {
     const { page } = session;
     const offsets: string[] = [];
