@@ -154,6 +154,24 @@ describe('requestAPI', () => {
     expect(detailed).toMatchObject({ status: 0, data: { status, body: text } });
   });
 
+  it('gives up on an answer that does not come in time', async () => {
+    server.handle(() => undefined);
+    const result = await request.requestAPI('/wish', GET, {}, false, { timeoutMs: 50 });
+    expect(result).toMatchObject({
+      status: 0,
+      statusText: translate('alertErrorAndTryAgain'),
+      data: null,
+    });
+    const detailed = await request.requestAPI('/products/barcode', GET, {}, true, {
+      timeoutMs: 50,
+    });
+    expect(detailed).toMatchObject({
+      status: 0,
+      statusText: translate('errorWhenCheck'),
+      data: undefined,
+    });
+  });
+
   it('fails without raising when nothing listens at the address', async () => {
     fake.route(API, 'http://127.0.0.1:1/api');
     try {

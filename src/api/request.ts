@@ -12,6 +12,13 @@ export interface RequestState {
   internetState: boolean;
 }
 
+export interface RequestOptions {
+  /** Milliseconds without a complete answer before the request counts as failed. */
+  timeoutMs?: number;
+}
+
+export const DEFAULT_TIMEOUT_MS = 60_000;
+
 type StateReader = () => RequestState;
 
 let readState: StateReader = () => ({ token: '', internetState: true });
@@ -90,6 +97,7 @@ export async function requestAPI(
   method: Method,
   params?: RequestParams,
   detail?: boolean,
+  options: RequestOptions = {},
 ): Promise<ApiResponse> {
   const fail = (answer?: FailedAnswer): ApiResponse =>
     detail ? detailedFailure(answer) : defaultFailure();
@@ -109,13 +117,14 @@ export async function requestAPI(
 
   const isGet = method === GET;
   const url = joinUrl(API, path) + (isGet ? buildQuery(params) : '');
-  // No time-out and no cancelling: an answer that comes late still completes its request, and the
-  // screens keep their own no-answer timers.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
   try {
     const response = await getPlatform().fetch(url, {
       method: isGet ? 'GET' : 'POST',
       headers,
       body: isGet ? undefined : JSON.stringify(params ?? {}),
+      signal: controller.signal,
     });
     const text = await response.text();
     const body = parseJson(text);
@@ -146,6 +155,8 @@ export async function requestAPI(
     };
   } catch {
     return fail();
+  } finally {
+    clearTimeout(timer);
   }
 }
 
