@@ -163,6 +163,9 @@ describe.each<OS>(['android', 'ios'])('Store detail screen on %s', (os) => {
     expect(root?.kind === 'tabs' && root.tabs[0].label).toBe('Home');
     expect(tabStack(0)).toEqual(['tovrane.home']);
     expect(app.store.getState().store.storeData).toBeNull();
+    // The removed screen no longer listens, and its watcher no longer watches.
+    expect(app.control.inAppListeners(COME_BACK_TO_HOME)).toBe(0);
+    expect(app.control.watches()).toHaveLength(1);
     if (os === 'ios') {
       expect(app.control.nativeCalls.map((c) => [c.name, ...c.args])).toEqual(
         expect.arrayContaining([
