@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createTestPlatform } from './__fixtures__/platform';
 import { json, startTestServer } from './__fixtures__/server';
@@ -170,6 +170,28 @@ describe('requestAPI', () => {
       statusText: translate('errorWhenCheck'),
       data: undefined,
     });
+  });
+
+  it('keeps the default failure text of the language of the moment it was loaded', async () => {
+    vi.resetModules();
+    (await import('../../platform')).setPlatform(fake.platform);
+    const tables = await import('../i18n');
+    const vietnamese = tables.vi as Record<string, string>;
+    const english = vietnamese.alertErrorAndTryAgain;
+    vietnamese.alertErrorAndTryAgain = 'Đã có lỗi, vui lòng thử lại.';
+    try {
+      fake.setLanguage('vi');
+      const fresh = await import('./request');
+      fresh.bindRequestState(() => ({ token: '', internetState: false }));
+      fake.setLanguage('en');
+      expect((await fresh.requestAPI('/wish', GET)).statusText).toBe(
+        'Đã có lỗi, vui lòng thử lại.',
+      );
+      expect(tables.translate('alertErrorAndTryAgain')).toBe(english);
+    } finally {
+      vietnamese.alertErrorAndTryAgain = english;
+      fake.setLanguage('en');
+    }
   });
 
   it('fails without raising when nothing listens at the address', async () => {
