@@ -25,6 +25,8 @@ export type ToPhone =
       answer: 'granted' | 'denied' | 'never_ask_again';
     }
   | { kind: 'orientation'; orientation: string }
+  /** Signs the phone's phone-number sign-in out, as if the provider had ended it. */
+  | { kind: 'phoneSignOut' }
   | { kind: 'hello' };
 
 /** Phone to panel. */

@@ -51,6 +51,7 @@ export function validPanelMessage(message: ToPhone): boolean {
     case 'orientation':
       return typeof record.orientation === 'string' && record.orientation.length <= 40;
     case 'hello':
+    case 'phoneSignOut':
       return true;
     default:
       return false;

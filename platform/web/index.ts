@@ -65,6 +65,9 @@ export function createWebPlatform({
   const backend = createDevBackend(fetchFn, apiBase);
   const signInDeps = { devSignIn, backend, ask: askDevAccount };
   const phoneAuth = createWebPhoneAuth({ devSignIn, backend, storage: store });
+  onPanel(panel, 'phoneSignOut', () => {
+    phoneAuth.signOut().catch(() => undefined);
+  });
   const answers = createPermissionAnswers(win?.navigator ?? null, panel);
   const launchLink = launchLinkFromSearch(win?.location.search ?? '');
 

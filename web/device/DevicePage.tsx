@@ -11,6 +11,7 @@ import {
   PositionSection,
   ReportsSection,
 } from './sections';
+import { PushSection, SmsSection, VisitSection } from './playSections';
 import { usePhoneChannel } from './usePhoneChannel';
 
 const NARROW = '(max-width: 540px)';
@@ -106,7 +107,14 @@ export function DevicePage({ apiBase }: { apiBase: string }) {
         <OsSection os={os} onChange={changeOs} />
         <ConnectivitySection online={online} onChange={changeOnline} />
         <PositionSection choice={position} onChange={changePosition} apiBase={apiBase} />
+        <VisitSection
+          coords={position.source === 'panel' ? position.coords : null}
+          onWalkAway={(coords) => changePosition({ source: 'panel', coords, label: 'Walked away' })}
+          send={send}
+        />
         <AppStateSection key={`${os}-${phoneLoad}`} send={send} />
+        <PushSection send={send} />
+        <SmsSection apiBase={apiBase} send={send} />
         {LATER_SECTIONS.map((section) => (
           <LaterSection key={section.id} id={section.id} title={section.title} />
         ))}

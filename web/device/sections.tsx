@@ -236,10 +236,8 @@ export function AppStateSection({ send }: { send: Send }) {
 
 /** Panel parts that arrive with the features they play. */
 export const LATER_SECTIONS = [
-  { id: 'sms', title: 'SMS inbox' },
   { id: 'contacts', title: 'Contacts' },
   { id: 'scans', title: 'Scans' },
-  { id: 'push', title: 'Push' },
   { id: 'links', title: 'Links' },
   { id: 'till', title: 'Till' },
 ] as const;
