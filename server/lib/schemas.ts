@@ -11,5 +11,14 @@ export function object(properties: Record<string, unknown>, required: string[] =
 }
 
 export const toId = (text: string): number => Number.parseInt(text, 10);
-export const optionalId = (text: string | undefined): number | undefined =>
-  text === undefined ? undefined : toId(text);
+/**
+ * A store the app names only while one is current: without one it leaves the parameter out, or
+ * sends it empty or null, and all three mean "no store".
+ */
+export const optionalStoreId = {
+  type: ['string', 'null'],
+  pattern: '^$|^[1-9][0-9]{0,11}$',
+} as const;
+
+export const optionalId = (text: string | null | undefined): number | undefined =>
+  text === undefined || text === null || text === '' ? undefined : toId(text);

@@ -3,7 +3,7 @@ import { ok, refuse } from '../lib/envelope.js';
 import { tillCode, randomToken } from '../lib/random.js';
 import { discountRecord, productRecord, storeRecord } from '../lib/records.js';
 import type { ShareCounts } from '../lib/records.js';
-import { id, limit, object, offset, optionalId, toId } from '../lib/schemas.js';
+import { id, limit, object, offset, optionalId, optionalStoreId, toId } from '../lib/schemas.js';
 import {
   LIMIT_SHARE,
   SHAREABLE_FOR_MS,
@@ -77,9 +77,9 @@ export default async function discountRoutes(app: FastifyInstance) {
     );
   };
 
-  app.get<{ Querystring: { store_id?: string; offset?: number; limit?: number } }>(
+  app.get<{ Querystring: { store_id?: string | null; offset?: number; limit?: number } }>(
     '/discounts/user',
-    { schema: { querystring: object({ store_id: id, offset, limit }) } },
+    { schema: { querystring: object({ store_id: optionalStoreId, offset, limit }) } },
     async (request) => {
       const user = shopperOf(request);
       const { store_id, offset: from = 0, limit: count = 10 } = request.query;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../lib/envelope.js';
 import { distanceToStore } from '../lib/nearby.js';
 import { tillCode } from '../lib/random.js';
-import { id, latitude, longitude, object, toId } from '../lib/schemas.js';
+import { id, latitude, longitude, object, optionalStoreId, toId } from '../lib/schemas.js';
 import { shopperOf } from '../types.js';
 
 /** Farther than this from every enabled location of the store, no code is given. */
@@ -110,9 +110,9 @@ export default async function playRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { discount_id: string; store_id?: string } }>(
+  app.post<{ Body: { discount_id: string; store_id?: string | null } }>(
     '/play-game/did-play',
-    { schema: { body: object({ discount_id: id, store_id: id }, ['discount_id']) } },
+    { schema: { body: object({ discount_id: id, store_id: optionalStoreId }, ['discount_id']) } },
     async (request) => {
       const user = shopperOf(request);
       const now = app.config.now();

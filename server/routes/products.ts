@@ -1,14 +1,23 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../lib/envelope.js';
 import { productRecord, storeRecord } from '../lib/records.js';
-import { id, limit, object, offset, optionalId, shortText, toId } from '../lib/schemas.js';
+import {
+  id,
+  limit,
+  object,
+  offset,
+  optionalId,
+  optionalStoreId,
+  shortText,
+  toId,
+} from '../lib/schemas.js';
 import { originOf } from '../lib/web.js';
 import type { ProductRow } from '../repositories/products.js';
 import { shopperOf } from '../types.js';
 
-type Paged = { store_id?: string; offset?: number; limit?: number };
-const paged = { querystring: object({ store_id: id, offset, limit }) };
-const wishBody = { body: object({ store_id: id, product_id: id }, ['product_id']) };
+type Paged = { store_id?: string | null; offset?: number; limit?: number };
+const paged = { querystring: object({ store_id: optionalStoreId, offset, limit }) };
+const wishBody = { body: object({ store_id: optionalStoreId, product_id: id }, ['product_id']) };
 
 export default async function productRoutes(app: FastifyInstance) {
   app.addHook('onRequest', app.requireShopper);
@@ -69,7 +78,7 @@ export default async function productRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { code: string; type_code?: string; store_id?: string } }>(
+  app.get<{ Querystring: { code: string; type_code?: string; store_id?: string | null } }>(
     '/products/barcode',
     {
       schema: {
@@ -77,7 +86,7 @@ export default async function productRoutes(app: FastifyInstance) {
           {
             code: { type: 'string', minLength: 1, maxLength: 64 },
             type_code: shortText(40),
-            store_id: id,
+            store_id: optionalStoreId,
           },
           ['code'],
         ),
@@ -99,7 +108,7 @@ export default async function productRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { store_id?: string; product_id: string } }>(
+  app.post<{ Body: { store_id?: string | null; product_id: string } }>(
     '/products/wish',
     { schema: wishBody },
     async (request, reply) => {
@@ -111,7 +120,7 @@ export default async function productRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { store_id?: string; product_id: string } }>(
+  app.post<{ Body: { store_id?: string | null; product_id: string } }>(
     '/products/remove-wish',
     { schema: wishBody },
     async (request) => {
