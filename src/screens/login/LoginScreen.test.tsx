@@ -108,5 +108,7 @@ describe.each<OS>(['ios', 'android'])('login screen on %s', (os) => {
     const top = root?.kind === 'single' ? root.stack.at(-1) : undefined;
     expect(top?.navigatorStyle.statusBarColor).toBe('#000000');
     expect(top?.enter.animationType).toBe(os === 'ios' ? 'fade' : 'slide-horizontal');
+    // On Android the page then colours the status bar like its own bar.
+    if (os === 'android') expect(Navigation.getChrome().statusBarColor).toBe('#152b40');
   });
 });

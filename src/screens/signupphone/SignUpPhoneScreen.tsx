@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
 import { getPlatform } from '../../../platform';
 import type { PhoneAuthUser, PhoneConfirmation } from '../../../platform/contracts';
+import { Navigation } from '../../../platform/navigation';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { CountryPicker, Icon } from '../../../platform/ui';
 import type { Country } from '../../../platform/ui';
@@ -45,6 +46,11 @@ export function SignUpPhoneScreen({ navigator }: ScreenProps) {
   useEffect(() => {
     phoneNumberRef.current = phoneNumber;
   }, [phoneNumber]);
+
+  // The bar's own colour on Android, whatever colour the opener pushed the screen with.
+  useEffect(() => {
+    if (getPlatform().os === 'android') Navigation.setStatusBarColor(Colors.main);
+  }, []);
 
   useEffect(() => {
     const { phoneAuth, alerts, deviceInfo, console } = getPlatform();
