@@ -90,9 +90,20 @@ describe('code refusals', () => {
     expect(res.body).toEqual({ success: false, data: null, message });
   });
 
-  it('gives a code within 200 m of the store', async () => {
-    // About 150 m north of Place Ville Marie.
-    expect((await code({ latitude: 45.50613, longitude: -73.56152 })).body.success).toBe(true);
+  // Metres per degree of latitude on the sphere the distances are reckoned on.
+  const northOfBoreal = (metres: number) => ({
+    latitude: AT.boreal.latitude + metres / 111_195.08,
+    longitude: AT.boreal.longitude,
+  });
+  it.each([
+    ['about 150 m north of the store', northOfBoreal(150), 150],
+    // The store list rounds to whole metres, and the app enters a store listed at 200 m.
+    ['200.4 m away, which the store list shows as 200 m', northOfBoreal(200.4), 200],
+  ])('gives a code %s', async (_label, at, listed) => {
+    const list = (await t.get('/api/stores/location/list', { ...at, offset: 0, limit: 6 }, token))
+      .body.data;
+    expect(list.find((s: { _id: string }) => s._id === STORE).distance).toBe(listed);
+    expect((await code(at)).body.success).toBe(true);
   });
 
   it('does not let another shopper count or save someone else’s play', async () => {

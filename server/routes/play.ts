@@ -75,7 +75,9 @@ export default async function playRoutes(app: FastifyInstance) {
       }
       if (app.repos.visits.didPlay(user.id, store.id) >= store.total_play)
         return refuse(PLAY_TEXTS.outOfPlays);
-      if (distanceToStore(entry, { latitude: lat, longitude: lon }) > PLAY_RADIUS_METRES) {
+      // Whole metres, as the store list reckons them: a shopper it puts in the store may play.
+      const metres = Math.round(distanceToStore(entry, { latitude: lat, longitude: lon }));
+      if (metres > PLAY_RADIUS_METRES) {
         return refuse(PLAY_TEXTS.away);
       }
       const now = app.config.now();
