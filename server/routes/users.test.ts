@@ -230,12 +230,26 @@ describe('last store', () => {
     await t.post('/api/users/last-store', { store_id: '1', latitude: 0, longitude: 0 }, token);
     t.clock.advance(7_201_500);
     expect((await t.get('/api/users/last-store', { store_id: '1' }, token)).body.data).toEqual({
-      differenceInSc: 7201,
+      differenceInSc: 7202,
     });
     // Per store.
     expect(
       (await t.get('/api/users/last-store', { store_id: '2' }, token)).body,
     ).not.toHaveProperty('data');
     expect((await t.get('/api/users/last-store', { store_id: '99' }, token)).status).toBe(404);
+  });
+
+  // The app keeps a visit for a differenceInSc from 1 to 7200 and starts a new one otherwise.
+  it.each([
+    ['just written', 0, 1],
+    ['written 300 ms ago', 300, 1],
+    ['exactly two hours old', 7_200_000, 7200],
+    ['a millisecond past two hours', 7_200_001, 7201],
+  ])('answers a record %s as %i s', async (_label, age, seconds) => {
+    const token = await t.guest();
+    await t.post('/api/users/last-store', { store_id: '1', latitude: 0, longitude: 0 }, token);
+    t.clock.advance(age);
+    const res = await t.get('/api/users/last-store', { store_id: '1' }, token);
+    expect(res.body.data).toEqual({ differenceInSc: seconds });
   });
 });

@@ -180,7 +180,9 @@ export default async function userRoutes(app: FastifyInstance) {
           return reply.code(404).send(refuse('This store does not exist.'));
         const at = app.repos.visits.lastStoreAt(shopperOf(request).id, storeId);
         if (at === null) return okEmpty('No visit to this store yet.');
-        return ok({ differenceInSc: Math.max(0, Math.floor((app.config.now() - at) / 1000)) });
+        // Rounded up: the app reads 0 as "no visit" and anything past 7200 as a visit that is over.
+        const seconds = Math.ceil((app.config.now() - at) / 1000);
+        return ok({ differenceInSc: Math.max(1, seconds) });
       },
     );
 
