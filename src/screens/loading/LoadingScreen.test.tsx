@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OS } from '../../../platform/contracts';
+import { Navigation } from '../../../platform/navigation';
 import { AppRoot } from '../../app/AppRoot';
 import { settings } from '../../app/settings';
 import { translate } from '../../i18n';
@@ -238,11 +239,14 @@ describe.each<OS>(['ios', 'android'])('loading screen on %s', (os) => {
   });
 
   it.each([
-    ['loading-mobile', 'tovrane.signupphone'],
-    ['loading-terms', 'tovrane.rule'],
-  ])('%s opens %s', async (control, screenId) => {
+    ['loading-mobile', 'tovrane.signupphone', { statusBarColor: '#152b40' }],
+    ['loading-terms', 'tovrane.rule', {}],
+  ])('%s opens %s', async (control, screenId, navigatorStyle) => {
     await showChoices(os);
     await press(control);
     await waitUntil(() => visibleScreen() === screenId, `${screenId} shows`);
+    const { root } = Navigation.getState();
+    const top = root?.kind === 'single' ? root.stack.at(-1) : undefined;
+    expect(top?.navigatorStyle).toEqual(navigatorStyle);
   });
 });
