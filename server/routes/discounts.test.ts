@@ -143,6 +143,29 @@ describe('sharing', () => {
     expect(await outbox()).toEqual([]);
   });
 
+  it.each([
+    ['a number with too few digits', { phone: '12' }, SHARE_TEXTS.badAddress('12')],
+    ['an address without a domain', { email: 'bob@home' }, SHARE_TEXTS.badAddress('bob@home')],
+    ['a contact with neither', {}, SHARE_TEXTS.noAddress],
+    ['an empty number and no address', { phone: '' }, SHARE_TEXTS.noAddress],
+  ])('refuses %s with a text the shopper sees, sharing with nobody', async (_l, bad, text) => {
+    const { id } = await walletDiscount();
+    const res = await share(id, [{ phone: '+15145550101' }, bad]);
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({
+      success: false,
+      message: { message_error: text, share_available: 2 },
+    });
+    expect(await outbox()).toEqual([]);
+    expect(await detail(id)).toMatchObject({ share_available: 0 });
+  });
+
+  it('sends to a contact’s first address as the device gives it, blanks and capitals included', async () => {
+    const { id } = await walletDiscount();
+    expect((await share(id, [{ email: ' Bob@Example.com ' }])).body.success).toBe(true);
+    expect((await outbox())[0].recipient).toBe('bob@example.com');
+  });
+
   it('refuses more recipients than shares left and answers how many are left', async () => {
     const { id } = await walletDiscount();
     t.clock.advance(13 * DAY);

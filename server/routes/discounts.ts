@@ -3,7 +3,16 @@ import { ok, refuse } from '../lib/envelope.js';
 import { tillCode, randomToken } from '../lib/random.js';
 import { discountRecord, productRecord, storeRecord } from '../lib/records.js';
 import type { ShareCounts } from '../lib/records.js';
-import { id, limit, object, offset, optionalId, optionalStoreId, toId } from '../lib/schemas.js';
+import {
+  id,
+  limit,
+  object,
+  offset,
+  optionalId,
+  optionalStoreId,
+  shortText,
+  toId,
+} from '../lib/schemas.js';
 import {
   LIMIT_SHARE,
   SHAREABLE_FOR_MS,
@@ -30,19 +39,35 @@ export const SHARE_TEXTS = {
   ownLink: 'You cannot claim a discount that you shared yourself.',
   usedLink: 'This discount has already been claimed.',
   expiredLink: 'This discount link has expired.',
+  badAddress: (address: string) =>
+    `The discount cannot be sent to ${address}. Please choose another phone number or e-mail address.`,
+  noAddress: 'The discount cannot be sent to a contact without a phone number or e-mail address.',
 } as const;
 
 type Recipient = { phone?: string; email?: string };
 
+// Loose here: an address the discount cannot go to is the shopper's to fix, so it is refused
+// with a text (see recipientOf) rather than as a malformed request.
 const recipientSchema = {
   type: 'object',
-  properties: {
-    phone: { type: 'string', pattern: '^\\+?[0-9]{3,20}$' },
-    email: { type: 'string', maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' },
-  },
-  anyOf: [{ required: ['phone'] }, { required: ['email'] }],
+  properties: { phone: shortText(64), email: shortText(254) },
   additionalProperties: false,
 } as const;
+
+const PHONE = /^\+?[0-9]{3,20}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+type Delivery = { channel: 'sms' | 'email'; to: string };
+
+/** Where a share goes, or the text that tells the shopper why it cannot. */
+function recipientOf(r: Recipient): Delivery | string {
+  if (r.phone !== undefined && r.phone !== '') {
+    return PHONE.test(r.phone) ? { channel: 'sms', to: r.phone } : SHARE_TEXTS.badAddress(r.phone);
+  }
+  const email = (r.email ?? '').trim().toLowerCase();
+  if (email === '') return SHARE_TEXTS.noAddress;
+  return EMAIL.test(email) ? { channel: 'email', to: email } : SHARE_TEXTS.badAddress(email);
+}
 
 function shareMessage(sharer: UserRow, value: number, storeName: string, link: string): string {
   const name = `${sharer.first_name} ${sharer.last_name}`.trim() || 'A friend';
@@ -142,12 +167,18 @@ export default async function discountRoutes(app: FastifyInstance) {
         if (recipients.length > left) {
           return refuse({ message_error: SHARE_TEXTS.fewerLeft(left), share_available: left });
         }
-        const storeName = app.repos.stores.byId(d.store_id)?.name ?? 'a Tovrane partner store';
+        const deliveries: Delivery[] = [];
         for (const r of recipients) {
+          const delivery = recipientOf(r);
+          if (typeof delivery === 'string') {
+            return refuse({ message_error: delivery, share_available: left });
+          }
+          deliveries.push(delivery);
+        }
+        const storeName = app.repos.stores.byId(d.store_id)?.name ?? 'a Tovrane partner store';
+        for (const { channel, to } of deliveries) {
           const hash = randomToken(24);
           const link = `${apiBase}/discount/${hash}`;
-          const channel = r.phone !== undefined ? 'sms' : 'email';
-          const to = r.phone ?? (r.email as string).toLowerCase();
           app.repos.discounts.addShare(d.id, user.id, hash, to, channel, now);
           app.repos.dev.deliver(
             channel,
