@@ -243,6 +243,21 @@ describe('claiming', () => {
     expect(res.body).toEqual({ success: false, data: text, message: text });
   });
 
+  it.each([
+    ['the whole link', (hash: string) => `http://127.0.0.1:8080/api/discount/${hash}`],
+    [
+      'a link to another address of the service',
+      (hash: string) => `http://localhost:9000/api/discount/${hash}?os=ios`,
+    ],
+  ])('claims from %s', async (_label, sent) => {
+    const { id } = await walletDiscount();
+    await share(id, [{ phone: '+15145550101' }]);
+    const bob = await t.social('Bob Builder');
+    const res = await claim(sent(hashOf((await outbox())[0].link)), bob.token);
+    expect(res.body.success).toBe(true);
+    expect((await t.get('/api/discounts/user', {}, bob.token)).body.data).toHaveLength(1);
+  });
+
   it('lets a guest claim, and the claim follows them into their account on that device', async () => {
     const { id } = await walletDiscount();
     await share(id, [{ phone: '+15145550101' }]);

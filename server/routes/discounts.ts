@@ -57,6 +57,16 @@ const recipientSchema = {
 const PHONE = /^\+?[0-9]{3,20}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/**
+ * The app sends a link whole when it does not start with the app's own API base (the link was
+ * made for, or opened at, another address of this service): its last segment is the hash.
+ */
+function shareHashOf(text: string): string {
+  const trimmed = text.trim();
+  const at = trimmed.lastIndexOf('/discount/');
+  return at === -1 ? trimmed : (trimmed.slice(at + '/discount/'.length).split(/[?#]/)[0] ?? '');
+}
+
 type Delivery = { channel: 'sms' | 'email'; to: string };
 
 /** Where a share goes, or the text that tells the shopper why it cannot. */
@@ -210,7 +220,7 @@ export default async function discountRoutes(app: FastifyInstance) {
     async (request) => {
       const user = shopperOf(request);
       const now = app.config.now();
-      const hash = request.query.hash_code_share.trim();
+      const hash = shareHashOf(request.query.hash_code_share);
       const refused = (text: string) => refuse(text, text);
       const claimed = app.repos.discounts.transaction(() => {
         const share = app.repos.discounts.shareByHash(hash);
