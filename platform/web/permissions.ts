@@ -1,11 +1,14 @@
 import type {
+  AlertButton,
   AndroidPermission,
   AndroidPermissionResult,
   AndroidPermissions,
   PermissionKind,
+  PermissionRationale,
   PermissionStatus,
   Permissions,
 } from '../contracts';
+import { alert } from '../ui/alerts';
 import type { PanelSource } from './deviceEvents';
 import { onPanel } from './deviceEvents';
 
@@ -81,15 +84,45 @@ export function createWebPermissions(answers: PermissionAnswers): Permissions {
   };
 }
 
-export function createWebAndroidPermissions(answers: PermissionAnswers): AndroidPermissions {
+/**
+ * Android's explanation before it asks again for a permission the shopper refused: "OK" goes on to
+ * the permission dialog, the other buttons (or a tap outside) leave the permission refused.
+ */
+export function showRationale(rationale: PermissionRationale): Promise<boolean> {
+  return new Promise((resolve) => {
+    const buttons: AlertButton[] = [];
+    if (rationale.buttonNeutral) {
+      buttons.push({ text: rationale.buttonNeutral, onPress: () => resolve(false) });
+    }
+    if (rationale.buttonNegative) {
+      buttons.push({
+        text: rationale.buttonNegative,
+        style: 'cancel',
+        onPress: () => resolve(false),
+      });
+    }
+    buttons.push({ text: rationale.buttonPositive ?? 'OK', onPress: () => resolve(true) });
+    alert(rationale.title, rationale.message, buttons, { cancelable: false });
+  });
+}
+
+export function createWebAndroidPermissions(
+  answers: PermissionAnswers,
+  explain: (rationale: PermissionRationale) => Promise<boolean> = showRationale,
+): AndroidPermissions {
+  const refused = new Set<PermissionKind>();
   return {
     PERMISSIONS: ANDROID_PERMISSIONS,
     RESULTS: ANDROID_RESULTS,
     check: async (permission) => (await answers.android(KIND_OF[permission])) === 'granted',
-    request: async (permission) => {
+    request: async (permission, rationale) => {
       const kind = KIND_OF[permission];
       if (!kind) throw new Error(`Unknown permission ${String(permission)}`);
-      return answers.android(kind);
+      if (rationale && refused.has(kind) && !(await explain(rationale))) return 'denied';
+      const answer = await answers.android(kind);
+      if (answer === 'denied') refused.add(kind);
+      else refused.delete(kind);
+      return answer;
     },
   };
 }

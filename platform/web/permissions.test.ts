@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AndroidPermissionResult, PermissionKind } from '../contracts';
+import { currentAlerts, pressAlertButton, resetAlerts } from '../ui/alerts';
+import { ANDROID_PERMISSIONS, createWebAndroidPermissions } from './permissions';
+
+const RATIONALE = {
+  title: 'Location Permission',
+  message: 'Needed to show nearby stores.',
+  buttonNeutral: 'Ask Me Later',
+  buttonNegative: 'Cancel',
+  buttonPositive: 'OK',
+};
+
+/** The permission dialog answers these, in turn. */
+function answering(...results: AndroidPermissionResult[]) {
+  const asked: PermissionKind[] = [];
+  return {
+    asked,
+    answers: {
+      android: async (kind: PermissionKind) => {
+        asked.push(kind);
+        return results.shift() ?? 'granted';
+      },
+    },
+  };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('Android permission requests in the browser', () => {
+  beforeEach(() => resetAlerts());
+
+  it('asks at once the first time, without the explanation', async () => {
+    const { answers, asked } = answering('granted');
+    const permissions = createWebAndroidPermissions(answers);
+    await expect(
+      permissions.request(ANDROID_PERMISSIONS.ACCESS_FINE_LOCATION, RATIONALE),
+    ).resolves.toBe('granted');
+    expect(asked).toEqual(['location']);
+    expect(currentAlerts()).toHaveLength(0);
+  });
+
+  it.each([
+    ['OK', 'granted', 2],
+    ['Cancel', 'denied', 1],
+    ['Ask Me Later', 'denied', 1],
+  ] as const)('after a refusal explains first; "%s" gives %s', async (button, result, dialogs) => {
+    const { answers, asked } = answering('denied', 'granted');
+    const permissions = createWebAndroidPermissions(answers);
+    const location = ANDROID_PERMISSIONS.ACCESS_FINE_LOCATION;
+    await expect(permissions.request(location, RATIONALE)).resolves.toBe('denied');
+
+    const second = permissions.request(location, RATIONALE);
+    await flush();
+    const [shown] = currentAlerts();
+    expect([shown.title, shown.message, shown.cancelable]).toEqual([
+      RATIONALE.title,
+      RATIONALE.message,
+      false,
+    ]);
+    expect(shown.buttons.map((b) => b.text)).toEqual(['Ask Me Later', 'Cancel', 'OK']);
+    pressAlertButton(button);
+    await expect(second).resolves.toBe(result);
+    expect(asked).toHaveLength(dialogs);
+  });
+});
