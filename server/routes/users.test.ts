@@ -200,6 +200,19 @@ describe('profile and settings', () => {
     expect((await t.get('/api/stores/list', {}, res.body.data.token)).status).toBe(200);
   });
 
+  it('takes the scratch card’s three fields as typed, blanks around them included', async () => {
+    const s = await t.social('Grace Hopper');
+    const res = await t.post(
+      '/api/users/profile',
+      { first_name: 'Grace', last_name: 'Hopper ', email: ' grace@example.com ' },
+      s.token,
+    );
+    expect(res.status).toBe(200);
+    expect(res.body.data.user).toMatchObject({ last_name: 'Hopper', email: 'grace@example.com' });
+    const bad = await t.post('/api/users/profile', { email: 'grace at example' }, s.token);
+    expect(bad.status).toBe(400);
+  });
+
   it('keeps no profile for a device-only guest', async () => {
     const res = await t.post('/api/users/profile', { first_name: 'A' }, await t.guest());
     expect(res.status).toBe(403);

@@ -19,7 +19,8 @@ function splitName(name: string | undefined): { firstName: string; lastName: str
 const profileSchema = object({
   first_name: shortText(100),
   last_name: shortText(100),
-  email: { type: 'string', maxLength: 254, pattern: '^$|^[^\\s@]+@[^\\s@]+$' },
+  // The scratch card's profile form sends the e-mail address as typed, blanks included.
+  email: { type: 'string', maxLength: 254, pattern: '^\\s*$|^\\s*[^\\s@]+@[^\\s@]+\\s*$' },
   phone: { type: 'string', maxLength: 20, pattern: '^$|^\\+?[0-9]{1,19}$' },
   zip: shortText(20),
   gender: { type: 'string', enum: ['', '1', '2'] },
