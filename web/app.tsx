@@ -1,6 +1,5 @@
 // The phone page: the app on the browser platform, full size.
 import './globals';
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StyleSheet, View } from 'react-native';
 import { setPlatform } from '../platform';
@@ -28,9 +27,9 @@ function Phone() {
 const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
-    <StrictMode>
-      <Phone />
-    </StrictMode>,
+    // No StrictMode: react-native-web's Modal (alerts, the sign-in sheet) stays hidden when its
+    // effects are run twice, so the development server would behave unlike the build.
+    <Phone />,
   );
   bootApp().catch((error: unknown) => console.error('The app could not start:', error));
 }

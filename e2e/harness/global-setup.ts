@@ -1,6 +1,6 @@
 // Once per browser-test run: build the app against a backend on a free port, start that backend
 // (or, while there is none, a static server of the build), hand its address to the tests.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startBackend } from './backend';
@@ -24,8 +24,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const hasBackend = existsSync(resolve(REPO_ROOT, 'server/main.ts'));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
-  // Its own build folder, so a running `npm start` keeps its build.
-  const outDir = resolve(ARTIFACTS, 'dist');
+  // A build folder of this run's own: a running `npm start`, or another test run building against
+  // its own backend at the same time, keeps its build.
+  const outDir = mkdtempSync(resolve(ARTIFACTS, 'dist-'));
   await buildWebApp(outDir, { TOVRANE_API: `${baseUrl}/api`, TOVRANE_DEV_SIGN_IN: '1' });
 
   const server = hasBackend
@@ -39,5 +40,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('hasBackend', hasBackend);
   return async () => {
     await ('stop' in server ? server.stop() : server.close());
+    rmSync(outDir, { recursive: true, force: true });
   };
 }
