@@ -161,7 +161,9 @@ export const pictures: readonly Picture[] = [
       600,
       600,
       '0 0 600 600',
-      `<g transform="translate(156 96) scale(6)">${mark('#ffffff', BLUE)}</g>
+      // On a navy card, so it reads on the white loading page and on the login backdrop alike.
+      `<rect x="24" y="24" width="552" height="552" rx="96" fill="${NAVY}"/>
+       <g transform="translate(156 96) scale(6)">${mark('#ffffff', BLUE)}</g>
        ${wordmark('#ffffff', 72, 500)}`,
     ),
   },
