@@ -7,7 +7,7 @@ import type { Navigator } from '../../../platform/navigation/types';
 import { API } from '../../api/endpoints';
 import { changeStore, createAppStore } from '../../state';
 import type { AppStoreHandle } from '../../state';
-import { startStoreBackend, storeAt } from '../home/__fixtures__/storeBackend';
+import { startStoreBackend, storeAt, until } from '../home/__fixtures__/storeBackend';
 import type { StoreBackend } from '../home/__fixtures__/storeBackend';
 import { DetailStoreController } from './detailStoreController';
 
@@ -23,14 +23,6 @@ afterEach(() => {
   handle.close();
   backend.reset();
 });
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 500; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-  throw new Error(`Gave up waiting until ${what}`);
-}
 
 const products = (count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => ({ _id: `p${from + i}`, title: `P${from + i}` }));

@@ -7,7 +7,7 @@ import type { Navigator } from '../../../platform/navigation/types';
 import { API } from '../../api/endpoints';
 import { createAppStore } from '../../state';
 import type { AppStoreHandle, StoreRecord } from '../../state';
-import { startStoreBackend, storeAt, storeList } from './__fixtures__/storeBackend';
+import { startStoreBackend, storeAt, storeList, until } from './__fixtures__/storeBackend';
 import type { StoreBackend } from './__fixtures__/storeBackend';
 import { HomeController } from './homeController';
 
@@ -23,14 +23,6 @@ afterEach(() => {
   handle.close();
   backend.reset();
 });
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 500; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-  throw new Error(`Gave up waiting until ${what}`);
-}
 
 function start(pages: StoreRecord[][]) {
   const fake = createFakePlatform({ os: 'android' });
