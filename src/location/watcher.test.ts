@@ -95,6 +95,17 @@ describe('location watcher: fixes', () => {
     expect(changed).toHaveBeenLastCalledWith(48.85, 2.35);
   });
 
+  it.each([
+    [10.5, 106.7, '10.5,106.7'],
+    [-33.8688, 151.2093, '-33.8688,151.2093'],
+    // Within a few centimetres of the equator: plain decimals, never "1e-7".
+    [1e-7, -2.5e-7, '0.0000001,-0.00000025'],
+  ])('writes a fix at %s, %s as "%s"', async (latitude, longitude, text) => {
+    const { control, watcher } = await shown({ os: 'ios' });
+    control.emitPosition({ latitude, longitude });
+    expect(watcher.getCurrentLocation()).toBe(text);
+  });
+
   it('reports 0, 0 for an ignored fix before any was accepted', async () => {
     const { control, positions, changed } = await shown({ os: 'ios' });
     control.emitPosition({ latitude: 12.5, longitude: 0 });

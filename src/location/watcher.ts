@@ -49,6 +49,15 @@ function usable(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value !== 0;
 }
 
+/** The shortest exact decimal text of a number; `String` writes "1e-7" below a millionth. */
+export function decimal(value: number): string {
+  const text = String(value);
+  const match = /^(-?)(\d)(?:\.(\d+))?e-(\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, lead, rest = '', exponent] = match;
+  return `${sign}0.${'0'.repeat(Number(exponent) - 1)}${lead}${rest}`;
+}
+
 export class LocationWatcher implements LocationWatcherHandle {
   latitude = 0;
   longitude = 0;
@@ -125,7 +134,7 @@ export class LocationWatcher implements LocationWatcherHandle {
 
   getCurrentLocation(): string {
     if (this.latitude === 0 || this.longitude === 0) return '0,0';
-    return `${String(this.latitude)},${String(this.longitude)}`;
+    return `${decimal(this.latitude)},${decimal(this.longitude)}`;
   }
 
   getCurrentLocationWS(): { latitude: number; longitude: number } {
