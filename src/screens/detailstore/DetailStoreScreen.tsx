@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { getPlatform } from '../../../platform';
 import type { NavigatorEvent, ScreenProps } from '../../../platform/navigation/types';
@@ -71,13 +71,7 @@ export function DetailStoreScreen({ navigator, logo, setting }: DetailStoreProps
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={<LogoCarousel logo={logo} />}
-        ListFooterComponent={
-          <View style={styles.footer}>
-            {page.isLoadingMore ? (
-              <ActivityIndicator size="large" color="#152b40" testID="detailstore-loading-more" />
-            ) : null}
-          </View>
-        }
+        ListFooterComponent={<View style={styles.footer} testID="detailstore-footer" />}
         refreshing={page.refreshing}
         onRefresh={() => controller.reload()}
         onEndReached={() => controller.loadMore()}
@@ -119,7 +113,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#ffffff' },
   list: { flex: 1, backgroundColor: '#ffffff' },
   row: { justifyContent: 'space-evenly', marginBottom: pt(15) },
-  footer: { minHeight: pt(5) },
+  footer: { height: pt(5) },
   slide: { width: pt(355), height: pt(200), margin: pt(10) },
   slideImage: { width: pt(355), height: pt(200) },
 });
