@@ -117,7 +117,7 @@ export function ControlPanel({ navigator }: ScreenProps) {
           <Text allowFontScaling={false} style={[styles.rowText, textColor]}>
             {row.label}
           </Text>
-          <Icon name="arrow-forward" size={20} color={text} />
+          <Icon name="arrow-forward" size={pt(20)} color={text} />
         </Pressable>
       ))}
     </SafeAreaView>

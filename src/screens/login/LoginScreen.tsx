@@ -62,7 +62,7 @@ export function LoginScreen({ navigator }: ScreenProps) {
         onPress={() => void signInWithFacebook(deps, { switchDelay: null })}
       >
         <View style={styles.socialIcon}>
-          <Icon name="facebook-f" size={20} color="#ffffff" />
+          <Icon name="facebook-f" size={pt(20)} color="#ffffff" />
         </View>
         <View style={styles.divider} />
         <Text allowFontScaling={false} style={styles.socialText}>
@@ -76,7 +76,7 @@ export function LoginScreen({ navigator }: ScreenProps) {
         onPress={() => void signInWithGoogle(deps, { waitForOverlay: nextFrame, logRefusal: true })}
       >
         <View style={styles.socialIcon}>
-          <Icon name="google-plus" size={20} color="#ffffff" />
+          <Icon name="google-plus" size={pt(20)} color="#ffffff" />
         </View>
         <View style={styles.divider} />
         <Text allowFontScaling={false} style={styles.socialText}>
@@ -102,7 +102,7 @@ export function LoginScreen({ navigator }: ScreenProps) {
         <Text allowFontScaling={false} style={styles.laterText}>
           Register Later
         </Text>
-        <Icon name="arrow-forward" size={22} color="#ffffff" style={styles.laterIcon} />
+        <Icon name="arrow-forward" size={pt(22)} color="#ffffff" style={styles.laterIcon} />
       </Pressable>
       {loading ? (
         <View style={styles.overlay} testID="login-overlay">
