@@ -7,6 +7,27 @@ const byTest = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
 // Hidden screens stay mounted (display: none), so every check asks for the visible one.
 const visible = (page: Page, id: string) => byTest(page, id).locator('visible=true').first();
 
+/**
+ * A screenshot once the shown `id` has finished arriving: root switches, pushes and modals fade or
+ * slide in, and a picture taken meanwhile shows the layout dimmed or half off the phone.
+ */
+async function settledScreenshot(page: Page, id: string, name: string) {
+  await page.waitForFunction((testId) => {
+    const shown = [...document.querySelectorAll(`[data-testid="${testId}"]`)].find(
+      (element) => element.getClientRects().length > 0,
+    );
+    if (!shown) return false;
+    for (let node: Element | null = shown; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (Number(style.opacity) < 1) return false;
+      if (style.transform !== 'none' && style.transform !== 'matrix(1, 0, 0, 1, 0, 0)')
+        return false;
+    }
+    return true;
+  }, id);
+  await screenshot(page, name);
+}
+
 describe.each<OS>(['ios', 'android'])('signing in and out on %s', (os) => {
   const session = useBrowser();
   const open = () => phone(session.page, { os, baseUrl: session.baseUrl });
@@ -37,7 +58,7 @@ describe.each<OS>(['ios', 'android'])('signing in and out on %s', (os) => {
     const { page } = session;
     await open();
     await choices(page);
-    await screenshot(page, `${os}-signin-loading`);
+    await settledScreenshot(page, 'loading-choices', `${os}-signin-loading`);
     await visible(page, 'loading-register-later').click();
     await tabs(page);
     await expect(byTest(page, 'tab-bar').innerText()).resolves.toMatch(
@@ -45,7 +66,7 @@ describe.each<OS>(['ios', 'android'])('signing in and out on %s', (os) => {
     );
     await openDrawer(page);
     await expect(visible(page, 'drawer-greeting').innerText()).resolves.toContain('Hi Shopper,');
-    await screenshot(page, `${os}-signin-drawer-guest`);
+    await settledScreenshot(page, 'screen-controlpanel', `${os}-signin-drawer-guest`);
     await visible(page, 'drawer-row-signout').click();
     await choices(page);
   });
@@ -64,7 +85,9 @@ describe.each<OS>(['ios', 'android'])('signing in and out on %s', (os) => {
       /Profile[\s\S]*Settings[\s\S]*Support[\s\S]*About TOVRANE[\s\S]*Privacy[\s\S]*Logout/,
     );
     await expect(byTest(page, 'drawer-greeting').count()).resolves.toBe(0);
-    if (button === 'loading-google') await screenshot(page, `${os}-signin-drawer-account`);
+    if (button === 'loading-google') {
+      await settledScreenshot(page, 'screen-controlpanel', `${os}-signin-drawer-account`);
+    }
 
     // A reload with the kept sign-in goes straight to the tabs.
     await page.reload();
@@ -79,11 +102,11 @@ describe.each<OS>(['ios', 'android'])('signing in and out on %s', (os) => {
     await choices(page);
     await visible(page, 'loading-mobile').click();
     await visible(page, 'screen-signupphone').waitFor();
-    await screenshot(page, `${os}-signin-phone`);
+    await settledScreenshot(page, 'screen-signupphone', `${os}-signin-phone`);
     await byTest(page, 'signupphone-number').fill(local);
     await visible(page, 'signupphone-submit').click();
     await visible(page, 'signupphone-code-dialog').waitFor();
-    await screenshot(page, `${os}-signin-phone-dialog`);
+    await settledScreenshot(page, 'signupphone-code-dialog', `${os}-signin-phone-dialog`);
 
     // The inbox lists the newest message first.
     const codeFor = async (number: string) => {
@@ -109,7 +132,7 @@ describe.each<OS>(['ios', 'android'])('signing in and out on %s', (os) => {
       await openDrawer(page);
       await visible(page, `drawer-row-${link}`).click();
       await visible(page, `screen-${link}`).waitFor();
-      await screenshot(page, `${os}-signin-info-${link}`);
+      await settledScreenshot(page, `screen-${link}`, `${os}-signin-info-${link}`);
       await byTest(page, 'tab-1').click();
       await byTest(page, 'tab-0').click();
       await visible(page, 'screen-home').waitFor();
@@ -128,7 +151,7 @@ describe.each<OS>(['ios', 'android'])('signing in and out on %s', (os) => {
     await visible(page, 'screen-rule').waitFor();
     const document = page.frameLocator('[data-testid="rule-document-frame"]');
     await document.locator('h3', { hasText: 'Governing Law' }).waitFor();
-    await screenshot(page, `${os}-signin-rules`);
+    await settledScreenshot(page, 'screen-rule', `${os}-signin-rules`);
     const opened = context.waitForEvent('page');
     await document.locator('a[href]').first().click();
     const outside = await opened;
