@@ -108,4 +108,15 @@ describe('Store detail paging', () => {
     expect(offsets()).toEqual(['0', '0']);
     expect(controller.state.data).toHaveLength(6);
   });
+  it('scrolled to the end while a reload is under way, lists the first page once', async () => {
+    const { controller, offsets } = start([products(6), products(6, 6)]);
+    controller.loadPage(false);
+    await until(() => controller.state.offset === 6, 'the first page');
+    controller.reload();
+    controller.loadMore();
+    await until(() => !controller.state.refreshing, 'the reload');
+    expect(offsets()).toEqual(['0', '0', '0']);
+    expect(controller.state.data.map((p) => p._id)).toEqual(['p0', 'p1', 'p2', 'p3', 'p4', 'p5']);
+    expect(controller.state.offset).toBe(6);
+  });
 });

@@ -105,13 +105,15 @@ export class DetailStoreController {
     if (further) this.set({ ...this.state, isLoadingMore: true });
     if (!mayRequest(this.state)) return;
     const storeId = this.deps.getState().store.storeData?._id ?? null;
+    // As on the Home screen: a page at offset 0 replaces the list, never extends it.
+    const { offset } = this.state;
     this.deps.dispatch(
       getListProduct(
-        { offset: this.state.offset, limit: PRODUCT_PAGE, store_id: storeId },
+        { offset, limit: PRODUCT_PAGE, store_id: storeId },
         (response) => {
           if (!this.alive) return;
           const page = listOf(response?.data) as ProductRecord[] | null;
-          this.set(answered(this.state, page, further, PRODUCT_PAGE));
+          this.set(answered(this.state, page, further && offset > 0, PRODUCT_PAGE));
         },
       ),
     );

@@ -77,6 +77,21 @@ describe('Home paging', () => {
     expect(offsets()).toEqual(['0', '3', '6']);
   });
 
+  it('scrolled to the end while a reload is under way, lists the first page once', async () => {
+    const first = far(3);
+    const { controller, offsets } = start([first, far(3)]);
+    controller.loadPage(false);
+    await until(() => controller.state.offset === 3, 'the first page');
+
+    controller.reload();
+    controller.loadMore();
+    await until(() => !controller.state.refreshing, 'the reload');
+
+    expect(offsets()).toEqual(['0', '0', '0']);
+    expect(controller.state.data.map((store) => store._id)).toEqual(first.map((s) => s._id));
+    expect(controller.state.offset).toBe(3);
+  });
+
   it('enters a store found first on a further page', async () => {
     const close = storeAt(150);
     const { controller, navigator } = start([far(3), [close, storeAt(160)]]);

@@ -141,14 +141,17 @@ export class HomeController {
     if (further) this.set({ ...this.state, isLoadingMore: true });
     if (!mayRequest(this.state)) return;
     const { latitude, longitude } = this.deps.getState().store.currentLocation;
+    // A page at offset 0 starts the list afresh even when asked for by scrolling during a reload,
+    // which it overtook: appended, it would list the first stores twice.
+    const { offset } = this.state;
     this.deps.dispatch(
       getListStore(
-        { offset: this.state.offset, limit: STORE_PAGE, latitude, longitude },
+        { offset, limit: STORE_PAGE, latitude, longitude },
         (response) => {
           if (!this.alive) return;
           const page = listOf(response?.data) as StoreRecord[] | null;
           if (page && page.length > 0) this.chooseStore(page);
-          this.set(answered(this.state, page, further, STORE_PAGE));
+          this.set(answered(this.state, page, further && offset > 0, STORE_PAGE));
         },
       ),
     );
