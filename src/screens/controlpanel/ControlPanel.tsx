@@ -100,7 +100,7 @@ export function ControlPanel({ navigator }: ScreenProps) {
             onPress={() => openLink('storelocation')}
           >
             <Text allowFontScaling={false} style={[styles.rowText, textColor]}>
-              {`${storeData.name}'s Locations`}
+              {`${typeof storeData.name === 'string' ? storeData.name : ''}'s Locations`}
             </Text>
           </Pressable>
         </View>
