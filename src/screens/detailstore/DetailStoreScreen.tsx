@@ -11,7 +11,7 @@ import type { AppStore } from '../../state';
 import { pt } from '../../theme';
 import { useScreenFrame } from '../frame';
 import { storeImageUrl } from '../home/storeText';
-import { initialPageState } from '../home/paging';
+import { initialPageState } from '../../utils/paging';
 import { DetailStoreController } from './detailStoreController';
 import type { ProductRecord } from './detailStoreController';
 import { ProductTile } from './ProductTile';

@@ -21,8 +21,8 @@ import {
   mayRequest,
   reloading,
   wantsMore,
-} from '../home/paging';
-import type { PageState } from '../home/paging';
+} from '../../utils/paging';
+import type { PageState } from '../../utils/paging';
 import { applyHouseLookIOS, applyStoreLook } from './storeLook';
 
 export const PRODUCT_PAGE = 6;
@@ -108,14 +108,11 @@ export class DetailStoreController {
     // As on the Home screen: a page at offset 0 replaces the list, never extends it.
     const { offset } = this.state;
     this.deps.dispatch(
-      getListProduct(
-        { offset, limit: PRODUCT_PAGE, store_id: storeId },
-        (response) => {
-          if (!this.alive) return;
-          const page = listOf(response?.data) as ProductRecord[] | null;
-          this.set(answered(this.state, page, further && offset > 0, PRODUCT_PAGE));
-        },
-      ),
+      getListProduct({ offset, limit: PRODUCT_PAGE, store_id: storeId }, (response) => {
+        if (!this.alive) return;
+        const page = listOf(response?.data) as ProductRecord[] | null;
+        this.set(answered(this.state, page, further && offset > 0, PRODUCT_PAGE));
+      }),
     );
   }
 

@@ -13,7 +13,7 @@ import type { AppStore, StoreRecord } from '../../state';
 import { pt } from '../../theme';
 import { useScreenFrame } from '../frame';
 import { HomeController } from './homeController';
-import { initialPageState } from './paging';
+import { initialPageState } from '../../utils/paging';
 import { StoreCard } from './StoreCard';
 
 export const NO_STORES_TEXT =

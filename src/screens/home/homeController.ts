@@ -17,8 +17,15 @@ import {
   submitVisitorId,
 } from '../../state';
 import { Colors } from '../../theme';
-import { answered, initialPageState, listOf, mayRequest, reloading, wantsMore } from './paging';
-import type { PageState } from './paging';
+import {
+  answered,
+  initialPageState,
+  listOf,
+  mayRequest,
+  reloading,
+  wantsMore,
+} from '../../utils/paging';
+import type { PageState } from '../../utils/paging';
 
 export const STORE_PAGE = 3;
 /** Metres: the nearest store at this distance or closer is the store the shopper is in. */
@@ -145,15 +152,12 @@ export class HomeController {
     // which it overtook: appended, it would list the first stores twice.
     const { offset } = this.state;
     this.deps.dispatch(
-      getListStore(
-        { offset, limit: STORE_PAGE, latitude, longitude },
-        (response) => {
-          if (!this.alive) return;
-          const page = listOf(response?.data) as StoreRecord[] | null;
-          if (page && page.length > 0) this.chooseStore(page);
-          this.set(answered(this.state, page, further && offset > 0, STORE_PAGE));
-        },
-      ),
+      getListStore({ offset, limit: STORE_PAGE, latitude, longitude }, (response) => {
+        if (!this.alive) return;
+        const page = listOf(response?.data) as StoreRecord[] | null;
+        if (page && page.length > 0) this.chooseStore(page);
+        this.set(answered(this.state, page, further && offset > 0, STORE_PAGE));
+      }),
     );
   }
 
