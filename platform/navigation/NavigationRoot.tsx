@@ -46,7 +46,11 @@ export function NavigationRoot({ model = Navigation, os }: NavigationRootProps) 
     <ModelContext.Provider value={model}>
       <View style={styles.page} testID="navigation-root">
         <View
-          style={{ height: STATUS_BAR_HEIGHT[flavour], backgroundColor: chrome.statusBarColor }}
+          style={[
+            { height: STATUS_BAR_HEIGHT[flavour], backgroundColor: chrome.statusBarColor },
+            // A see-through bar lies over the screen, which is drawn under it.
+            chrome.statusBarColor === 'transparent' && styles.seeThroughBar,
+          ]}
           testID="status-bar"
         />
         <View style={styles.body}>
@@ -149,6 +153,14 @@ const TabRoot = memo(function TabRoot({ root, chrome, background, model }: TabRo
 const styles = StyleSheet.create({
   page: { ...StyleSheet.absoluteFillObject, overflow: 'hidden' },
   body: { flex: 1 },
+  seeThroughBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1,
+    pointerEvents: 'none',
+  },
   aboveTabBar: { bottom: TAB_BAR_HEIGHT },
   tabBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -22,4 +22,6 @@ export { CountryPicker } from './CountryPicker';
 export { countriesFor, countryByCode, flagOf } from './countries';
 export { DropDownPicker } from './DropDownPicker';
 export { CachedImage } from './CachedImage';
+export { StatusBar, statusBarColorOf } from './StatusBar';
+export type { StatusBarProps } from './StatusBar';
 export type * from './types';

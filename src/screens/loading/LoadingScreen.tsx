@@ -1,17 +1,10 @@
 // The sign-in root's only screen: moves a signed-in shopper straight on, otherwise offers the ways
 // to sign in. It handles no navigator events.
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { getPlatform } from '../../../platform';
+import { StatusBar } from '../../../platform/ui';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { settings } from '../../app/settings';
 import { Images } from '../../assets/images';

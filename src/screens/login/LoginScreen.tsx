@@ -1,16 +1,8 @@
 // A second sign-in page with the same four ways in as the loading screen, on a dark picture.
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../../platform/navigation/types';
-import { Icon } from '../../../platform/ui';
+import { Icon, StatusBar } from '../../../platform/ui';
 import { settings } from '../../app/settings';
 import { Images } from '../../assets/images';
 import { androidTools } from '../../native';

@@ -1,8 +1,8 @@
 // The terms of service, shown from the sign-in screen's terms line and left with the back button.
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { getPlatform } from '../../../platform';
 import type { ScreenProps } from '../../../platform/navigation/types';
-import { WebView } from '../../../platform/ui';
+import { StatusBar, WebView } from '../../../platform/ui';
 import type { WebViewMessageEvent } from '../../../platform/ui';
 import { HeaderBar } from '../../components';
 import { settings } from '../../app/settings';

@@ -1,12 +1,12 @@
 // Signs a shopper in with a phone number confirmed by an SMS code, then registers the number with
 // the backend. It handles no navigator events.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { getPlatform } from '../../../platform';
 import type { PhoneAuthUser, PhoneConfirmation } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
 import type { ScreenProps } from '../../../platform/navigation/types';
-import { CountryPicker, Icon } from '../../../platform/ui';
+import { CountryPicker, Icon, StatusBar } from '../../../platform/ui';
 import type { Country } from '../../../platform/ui';
 import { close as closeImage } from '../../assets/images';
 import { FullScreenSpinnerHOC } from '../../components';
