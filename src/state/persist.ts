@@ -3,7 +3,7 @@
 // always lands); read back once when the store is created.
 import type { KeyValueStorage } from '../../platform/contracts';
 import type { AppAction } from './actions';
-import { isRecord } from './records';
+import { isRecord, isSignInRecord } from './records';
 import type { RootState } from './reducers';
 
 export const PERSIST_KEY = 'root-v0.0.1';
@@ -50,11 +50,7 @@ function isAuth(value: unknown): boolean {
   if (typeof value.first !== 'boolean' || typeof value.loggedIn !== 'boolean') return false;
   const { userdata } = value;
   if (userdata === null) return true;
-  return (
-    isRecord(userdata) &&
-    typeof userdata.token === 'string' &&
-    (userdata.user === undefined || isRecord(userdata.user))
-  );
+  return isSignInRecord(userdata);
 }
 
 function isDiscount(value: unknown): boolean {

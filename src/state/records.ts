@@ -83,3 +83,12 @@ export interface CurrentStoreRef {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** A sign-in record as the app can use it: a text token, and a user record when there is one. */
+export function isSignInRecord(value: unknown): value is SignInRecord {
+  return (
+    isRecord(value) &&
+    typeof value.token === 'string' &&
+    (value.user === undefined || isRecord(value.user))
+  );
+}

@@ -1,6 +1,6 @@
 import type { AppAction } from '../actions';
 import type { SignInRecord } from '../records';
-import { isRecord } from '../records';
+import { isRecord, isSignInRecord } from '../records';
 import { CHANGE_SETTING_FINISH, LOGIN_FINISH, LOGOUT } from '../types';
 
 export interface AuthState {
@@ -16,9 +16,10 @@ export function auth(state: AuthState = initialAuthState, action: AppAction): Au
     case LOGIN_FINISH: {
       const body: unknown = action.response?.data;
       const record = isRecord(body) ? body.data : undefined;
-      // A 200 answer can still carry a refusal text in `data`; only a record is a sign-in.
-      if (!isRecord(record)) return state;
-      return { ...state, loggedIn: true, userdata: record as SignInRecord };
+      // A 200 answer can still carry a refusal text in `data`, or a record without a usable
+      // token; only a sign-in record replaces the one kept, which the next start must read back.
+      if (!isSignInRecord(record)) return state;
+      return { ...state, loggedIn: true, userdata: record };
     }
     case CHANGE_SETTING_FINISH: {
       const { userdata } = state;

@@ -124,6 +124,15 @@ describe('reducers', () => {
       { auth: busy.auth, app: busy.app },
     ],
     [
+      'LOGIN_FINISH with a record of a number token or a text user keeps the old sign-in record',
+      busy,
+      {
+        type: LOGIN_FINISH,
+        response: { status: 200, data: { success: true, data: { token: 12, user: 'Ann' } } },
+      },
+      { auth: busy.auth, app: busy.app },
+    ],
+    [
       'CURRENT_USER_LOGOUT runs the app on the sign-in root',
       { ...initial, app: { ...initial.app, root: APP_ROOT_MAIN } },
       { type: CURRENT_USER_LOGOUT },
