@@ -14,6 +14,7 @@ import { isShown } from '../screens/home/__fixtures__/mainRoot';
 import {
   drawerOpen,
   press,
+  typeInto,
   visibleScreen,
   waitUntil,
 } from '../screens/loading/__fixtures__/signIn';
@@ -23,6 +24,8 @@ interface BadAnswer {
   status: number;
   type: string;
   body: string;
+  /** Close the connection instead of answering. */
+  drop?: boolean;
 }
 
 const HTML = '<!doctype html><html><body><h1>Bad Gateway</h1></body></html>';
@@ -54,10 +57,14 @@ const WRONG_FIELDS = {
 const ANSWERS: [string, BadAnswer][] = [
   ['200 with an HTML page', html(200)],
   ['200 with an empty body', { status: 200, type: 'application/json', body: '' }],
+  [
+    '200 with JSON cut short',
+    { status: 200, type: 'application/json', body: '{"success":true,"da' },
+  ],
   ['200 without data', json(200, { success: true })],
   ['200 with data a text', data('Something went wrong')],
   ['200 with data a number', data(17)],
-  ['200 with data a list of numbers', data([1, 2, 3])],
+  ['200 with data a list of numbers, texts, nulls and lists', data([1, 'two', null, [3]])],
   ['200 with data null', data(null)],
   ['200 with a list for a body', json(200, [{ success: true }])],
   ['200 with records of wrong field types', data([WRONG_FIELDS, WRONG_FIELDS])],
@@ -76,6 +83,7 @@ const ANSWERS: [string, BadAnswer][] = [
   ],
   ['500 with an HTML page', html(500)],
   ['404 with JSON', json(404, { success: false, message: 'Not found' })],
+  ['a dropped connection', { status: 0, type: '', body: '', drop: true }],
 ];
 
 // The store the shopper stands in when a journey needs the Store detail screen: only the Home
@@ -109,6 +117,10 @@ beforeAll(async () => {
       const paged = url.searchParams.has('offset');
       const bad =
         enter && paged && url.pathname.endsWith('/stores/location/list') ? data([enter]) : answer;
+      if (bad.drop) {
+        request.socket.destroy();
+        return;
+      }
       response.writeHead(bad.status, { 'Content-Type': bad.type });
       response.end(bad.body);
     });
@@ -222,6 +234,30 @@ describe.each<OS>(['android', 'ios'])('on %s against a hostile backend', (os) =>
       } else {
         expect(alerts).toEqual([]);
       }
+      await expectReadableSignIn(app);
+    });
+
+    it('signs in by phone to the sign-up page or the Home screen', async () => {
+      const app = await renderApp({ os, api });
+      await waitUntil(() => isShown('loading-choices'), 'the choices show');
+      await press('loading-mobile');
+      await waitUntil(() => isShown('screen-signupphone'), 'phone sign-up shows');
+      await typeInto('signupphone-number', '5550123');
+      await press('signupphone-submit');
+      await waitUntil(() => isShown('signupphone-code-dialog'), 'the code dialog shows');
+      await typeInto('signupphone-code', '123456');
+      await press('signupphone-verify');
+      await waitUntil(() => requested('POST /users/login') > 0, 'the registration');
+      await waitUntil(
+        () =>
+          (visibleScreen() === 'tovrane.signupphone' &&
+            isShown('screen-signupphone') &&
+            screen.queryByTestId('full-screen-spinner') === null) ||
+          (visibleScreen() === 'tovrane.home' && isShown('screen-home')),
+        'the page without its spinner, or the Home screen',
+      );
+      await turns();
+      expect(app.control.openAlerts()).toEqual([]);
       await expectReadableSignIn(app);
     });
 
