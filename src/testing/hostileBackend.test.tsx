@@ -3,7 +3,7 @@
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { act, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { OS } from '../../platform/contracts';
 import { Navigation } from '../../platform/navigation';
@@ -62,6 +62,7 @@ const ANSWERS: [string, BadAnswer][] = [
     { status: 200, type: 'application/json', body: '{"success":true,"da' },
   ],
   ['200 without data', json(200, { success: true })],
+  ['200 with a refusal', json(200, { success: false, data: 'Something went wrong' })],
   ['200 with data a text', data('Something went wrong')],
   ['200 with data a number', data(17)],
   ['200 with data a list of numbers, texts, nulls and lists', data([1, 'two', null, [3]])],
@@ -153,8 +154,11 @@ afterEach(() => {
   window.removeEventListener('error', onError);
   window.removeEventListener('unhandledrejection', onRejection);
   process.off('unhandledRejection', onProcessRejection);
+  const failedScreens = screen.queryAllByTestId('screen-failed').length;
+  // A failed check below would skip the automatic clean-up and leave this app under the next one.
+  cleanup();
   expect(escaped).toEqual([]);
-  expect(screen.queryAllByTestId('screen-failed')).toEqual([]);
+  expect(failedScreens).toBe(0);
 });
 
 /** What a value of the wrong type turns into when a screen prints it as it is. */
