@@ -194,6 +194,7 @@ async function expectReadableSignIn(app: Awaited<ReturnType<typeof renderApp>>) 
 function sensibleAfterSignIn(): boolean {
   const top = visibleScreen();
   if (top === 'tovrane.loading') return isShown('loading-choices') && !isShown('loading-overlay');
+  if (top === 'tovrane.login') return isShown('screen-login') && !isShown('login-overlay');
   return top === 'tovrane.home' && isShown('screen-home');
 }
 
@@ -217,28 +218,36 @@ describe.each<OS>(['android', 'ios'])('on %s against a hostile backend', (os) =>
       answer = bad;
     });
 
-    it.each([
-      ['Register Later', 'loading-register-later', 'POST /users/login-device'],
-      ['Facebook', 'loading-facebook', 'POST /users/login-social'],
-      ['Google', 'loading-google', 'POST /users/login-social'],
-    ])('signs in by %s to the choices or the Home screen', async (method, button, path) => {
-      const app = await renderApp({ os, api });
-      await waitUntil(() => isShown('loading-choices'), 'the choices show');
-      app.control.setFacebookOutcome({ kind: 'success', token: 'facebook-token' });
-      app.control.setGoogleOutcome({ kind: 'success', token: 'google-token' });
+    describe.each(['loading', 'login'])('on the %s screen', (page) => {
+      it.each([
+        ['Register Later', 'register-later', 'POST /users/login-device'],
+        ['Facebook', 'facebook', 'POST /users/login-social'],
+        ['Google', 'google', 'POST /users/login-social'],
+      ])('signs in by %s to the choices or the Home screen', async (method, button, path) => {
+        const app = await renderApp({ os, api });
+        await waitUntil(() => isShown('loading-choices'), 'the choices show');
+        if (page === 'login') {
+          const { root } = Navigation.getState();
+          const loading = root?.kind === 'single' ? root.stack[0] : null;
+          act(() => loading?.navigator.push({ screen: 'tovrane.login' }));
+          await waitUntil(() => isShown('screen-login'), 'the login page shows');
+        }
+        app.control.setFacebookOutcome({ kind: 'success', token: 'facebook-token' });
+        app.control.setGoogleOutcome({ kind: 'success', token: 'google-token' });
 
-      await press(button);
-      await waitUntil(() => requested(path) > 0, `the ${method} sign-in request`);
-      // An accepted Facebook sign-in keeps the overlay a second before the switch.
-      await waitUntil(sensibleAfterSignIn, `a sensible screen after ${method}`);
-      const alerts = app.control.openAlerts().map((alert) => alert.buttons.map((b) => b.text));
-      if (method === 'Facebook' && visibleScreen() === 'tovrane.loading') {
-        expect(alerts).toEqual([['OK']]);
-        await act(async () => app.control.pressAlertButton('OK'));
-      } else {
-        expect(alerts).toEqual([]);
-      }
-      await expectReadableSignIn(app);
+        await press(`${page}-${button}`);
+        await waitUntil(() => requested(path) > 0, `the ${method} sign-in request`);
+        // An accepted Facebook sign-in on the loading screen keeps the overlay a second first.
+        await waitUntil(sensibleAfterSignIn, `a sensible screen after ${method}`);
+        const alerts = app.control.openAlerts().map((alert) => alert.buttons.map((b) => b.text));
+        if (method === 'Facebook' && visibleScreen() !== 'tovrane.home') {
+          expect(alerts).toEqual([['OK']]);
+          await act(async () => app.control.pressAlertButton('OK'));
+        } else {
+          expect(alerts).toEqual([]);
+        }
+        await expectReadableSignIn(app);
+      });
     });
 
     it('signs in by phone to the sign-up page or the Home screen', async () => {
