@@ -1,4 +1,5 @@
 // The reference backend in this process, on an ephemeral port with a fresh in-memory database.
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../../server/app';
 
 export interface TestBackend {
@@ -12,4 +13,19 @@ export async function startTestBackend(seed = 1): Promise<TestBackend> {
   const app = await buildApp({ database: ':memory:', dev: true, seed, logger: false });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return { api: `${origin}/api`, origin, close: () => app.close() };
+}
+
+/** One backend for the test file: started before its tests, closed after them. */
+export function backendForFile(): { readonly api: string } {
+  let backend: TestBackend | null = null;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend?.close());
+  return {
+    get api() {
+      if (!backend) throw new Error('The test backend starts before the tests run');
+      return backend.api;
+    },
+  };
 }

@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
 import {
@@ -10,8 +10,7 @@ import {
   updateToken,
 } from '../../state';
 import type { SignInRecord, StoreRecord } from '../../state';
-import { startTestBackend } from '../../testing/backend';
-import type { TestBackend } from '../../testing/backend';
+import { backendForFile } from '../../testing/backend';
 import { renderApp } from '../../testing/renderApp';
 import {
   drawerOpen,
@@ -21,11 +20,7 @@ import {
   waitUntil,
 } from '../loading/__fixtures__/signIn';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+const backend = backendForFile();
 
 const ann = {
   _id: 'store-ann',

@@ -1,11 +1,10 @@
 import { act, screen, within } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
 import { settings } from '../../app/settings';
 import { goToMainScreen } from '../../state';
-import { startTestBackend } from '../../testing/backend';
-import type { TestBackend } from '../../testing/backend';
+import { backendForFile } from '../../testing/backend';
 import { renderApp } from '../../testing/renderApp';
 import {
   drawerOpen,
@@ -15,11 +14,7 @@ import {
   waitUntil,
 } from '../loading/__fixtures__/signIn';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+const backend = backendForFile();
 
 /** Opens an information screen from the drawer over the Home tab. */
 async function openFromDrawer(os: OS, link: 'help' | 'aboutus' | 'privacy') {

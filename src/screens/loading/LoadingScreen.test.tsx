@@ -1,22 +1,17 @@
 import { act, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
 import { AppRoot } from '../../app/AppRoot';
 import { settings } from '../../app/settings';
 import { translate } from '../../i18n';
 import { appInitialized, logout, updateToken } from '../../state';
-import { startTestBackend } from '../../testing/backend';
-import type { TestBackend } from '../../testing/backend';
+import { backendForFile } from '../../testing/backend';
 import { renderApp } from '../../testing/renderApp';
 import type { RenderAppOptions } from '../../testing/renderApp';
 import { isShown, press, providerToken, visibleScreen, waitUntil } from './__fixtures__/signIn';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+const backend = backendForFile();
 afterEach(() => {
   vi.useRealTimers();
 });

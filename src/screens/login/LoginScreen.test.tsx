@@ -1,11 +1,10 @@
 import { act, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
 import { settings } from '../../app/settings';
 import { translate } from '../../i18n';
-import { startTestBackend } from '../../testing/backend';
-import type { TestBackend } from '../../testing/backend';
+import { backendForFile } from '../../testing/backend';
 import { renderApp } from '../../testing/renderApp';
 import type { RenderAppOptions } from '../../testing/renderApp';
 import {
@@ -16,11 +15,7 @@ import {
   waitUntil,
 } from '../loading/__fixtures__/signIn';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+const backend = backendForFile();
 afterEach(() => {
   vi.useRealTimers();
 });

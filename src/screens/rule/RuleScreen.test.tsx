@@ -1,19 +1,14 @@
 import { act, screen } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OS } from '../../../platform/contracts';
 import { BRIDGE_TAG } from '../../../platform/ui/webViewDocument';
 import { settings } from '../../app/settings';
-import { startTestBackend } from '../../testing/backend';
-import type { TestBackend } from '../../testing/backend';
+import { backendForFile } from '../../testing/backend';
 import { renderApp } from '../../testing/renderApp';
 import { isShown, press, visibleScreen, waitUntil } from '../loading/__fixtures__/signIn';
 import { LINK_SCRIPT, rulesDocument } from './rulesDocument';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+const backend = backendForFile();
 
 /** The document with the injected script running in it; returns what the script sent. */
 function documentWithScript() {

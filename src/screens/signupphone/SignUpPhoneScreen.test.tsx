@@ -1,8 +1,7 @@
 import { act, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OS } from '../../../platform/contracts';
-import { startTestBackend } from '../../testing/backend';
-import type { TestBackend } from '../../testing/backend';
+import { backendForFile } from '../../testing/backend';
 import { renderApp } from '../../testing/renderApp';
 import type { RenderAppOptions } from '../../testing/renderApp';
 import {
@@ -15,11 +14,7 @@ import {
   waitUntil,
 } from '../loading/__fixtures__/signIn';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
+const backend = backendForFile();
 afterEach(() => {
   vi.useRealTimers();
 });
