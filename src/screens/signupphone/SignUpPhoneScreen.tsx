@@ -12,12 +12,41 @@ import { close as closeImage } from '../../assets/images';
 import { FullScreenSpinnerHOC } from '../../components';
 import { iOSTools } from '../../native';
 import { goToMainScreen, registerUserPhoneNumber, useAppDispatch } from '../../state';
-import type { ApiResponse } from '../../state';
+import type { ApiResponse, AppStore } from '../../state';
 import { Colors, pt } from '../../theme';
 import { messageOf } from '../loading/signInMethods';
 import { fullNumber, initialCountry, OFFERED_COUNTRIES } from './phoneRules';
 
 const SpinnerPage = FullScreenSpinnerHOC(View);
+
+/**
+ * Registers the confirmed phone with the backend; on success the main root follows, after
+ * `switchAfterMs` or at once.
+ */
+function registerPhone(
+  dispatch: AppStore['dispatch'],
+  setIsloading: (loading: boolean) => void,
+  phone: string | null,
+  token: string | undefined,
+  switchAfterMs: number | null,
+): void {
+  const { deviceInfo, console } = getPlatform();
+  dispatch(
+    registerUserPhoneNumber(
+      { phone, token, device_id: deviceInfo.getUniqueID() },
+      (response: ApiResponse) => {
+        if (response.status !== 200) {
+          setIsloading(false);
+          console.log(`Phone registration refused: ${response.status}`);
+        } else if (switchAfterMs === null) {
+          dispatch(goToMainScreen());
+        } else {
+          setTimeout(() => dispatch(goToMainScreen()), switchAfterMs);
+        }
+      },
+    ),
+  );
+}
 
 const PICKER_THEME = {
   backgroundColor: '#18171C',
@@ -53,24 +82,12 @@ export function SignUpPhoneScreen({ navigator }: ScreenProps) {
   }, []);
 
   useEffect(() => {
-    const { phoneAuth, alerts, deviceInfo, console } = getPlatform();
+    const { phoneAuth, alerts } = getPlatform();
     const onUserChanged = (user: PhoneAuthUser | null) => {
       if (!user || phoneNumberRef.current === '') return;
       user.getIdToken(true).then(
         (token) => {
-          dispatch(
-            registerUserPhoneNumber(
-              { phone: user.phoneNumber, token, device_id: deviceInfo.getUniqueID() },
-              (response: ApiResponse) => {
-                if (response.status === 200) {
-                  setTimeout(() => dispatch(goToMainScreen()), 500);
-                } else {
-                  setIsloading(false);
-                  console.log(`Phone registration refused: ${response.status}`);
-                }
-              },
-            ),
-          );
+          registerPhone(dispatch, setIsloading, user.phoneNumber, token, 500);
         },
         (error: unknown) => {
           alerts.alert('', messageOf(error), [{ text: 'OK' }], { cancelable: true });
@@ -98,7 +115,7 @@ export function SignUpPhoneScreen({ navigator }: ScreenProps) {
   };
 
   const verify = () => {
-    const { alerts, deviceInfo, console } = getPlatform();
+    const { alerts } = getPlatform();
     if (verifyCode === '' || !confirmResult) {
       alerts.alert('Please enter code');
       return;
@@ -113,22 +130,12 @@ export function SignUpPhoneScreen({ navigator }: ScreenProps) {
         if (!tools) return;
         tools.getUserToken((error, tokens) => {
           if (error || !tokens) return;
-          dispatch(
-            registerUserPhoneNumber(
-              {
-                phone: fullNumber(callingCode, phoneNumber),
-                token: tokens[0],
-                device_id: deviceInfo.getUniqueID(),
-              },
-              (response: ApiResponse) => {
-                if (response.status === 200) {
-                  dispatch(goToMainScreen());
-                } else {
-                  setIsloading(false);
-                  console.log(`Phone registration refused: ${response.status}`);
-                }
-              },
-            ),
+          registerPhone(
+            dispatch,
+            setIsloading,
+            fullNumber(callingCode, phoneNumber),
+            tokens[0],
+            null,
           );
         });
       },
