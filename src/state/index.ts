@@ -11,4 +11,5 @@ export type {
 } from './reducers';
 export { store, getStore, whenRestored, createAppStore, resetStore } from './store';
 export type { AppStore, AppStoreHandle, AppStoreOptions } from './store';
-export { useAppDispatch, useAppSelector } from './hooks';
+export { useAppDispatch, useAppSelector, useStoreAccess } from './hooks';
+export type { StoreAccess } from './hooks';

@@ -1,13 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
-import { getPlatform } from '../../../platform';
 import type { NavigatorEvent, ScreenProps } from '../../../platform/navigation/types';
 import { CachedImage, Carousel, RefreshableFlatList } from '../../../platform/ui';
 import { HeaderBar } from '../../components';
 import { LocationWatcher } from '../../location';
-import { useAppSelector } from '../../state';
-import type { AppStore } from '../../state';
+import { useAppSelector, useStoreAccess } from '../../state';
 import { pt } from '../../theme';
 import { useScreenFrame } from '../frame';
 import { storeImageUrl } from '../home/storeText';
@@ -22,19 +19,10 @@ const keyOf = (product: ProductRecord) => JSON.stringify(product._id) ?? '';
 
 /** The current store's products; the root of the Home tab while the shopper is in the store. */
 export function DetailStoreScreen({ navigator, logo, setting }: DetailStoreProps) {
-  const store = useStore() as AppStore;
+  const access = useStoreAccess();
   const [page, setPage] = useState(initialPageState<ProductRecord>);
   const [controller] = useState(
-    () =>
-      new DetailStoreController({
-        navigator,
-        platform: getPlatform(),
-        dispatch: (action) => store.dispatch(action),
-        getState: () => store.getState(),
-        subscribe: (listener) => store.subscribe(listener),
-        render: setPage,
-        setting,
-      }),
+    () => new DetailStoreController({ ...access, navigator, render: setPage, setting }),
   );
   useScreenFrame('tovrane.detailstore', navigator, (event: NavigatorEvent) => {
     if (event.type === 'ScreenChangedEvent' && event.id === 'willAppear') controller.visitCheck();

@@ -1,8 +1,8 @@
 // What the Store detail screen does, apart from drawing: the product pages, the store's look, the
 // visit check, and leaving the store when the shopper walks away or asks for Home.
-import type { EventSubscription, Platform } from '../../../platform/contracts';
+import type { EventSubscription } from '../../../platform/contracts';
 import type { Navigator } from '../../../platform/navigation/types';
-import type { AppAction, RootState } from '../../state';
+import type { StoreAccess } from '../../state';
 import {
   changeStore,
   getLastStore,
@@ -40,12 +40,8 @@ export interface ProductRecord {
   [field: string]: unknown;
 }
 
-export interface DetailStoreDeps {
+export interface DetailStoreDeps extends StoreAccess {
   navigator: Navigator;
-  platform: Platform;
-  dispatch(action: AppAction): void;
-  getState(): RootState;
-  subscribe(listener: () => void): () => void;
   render(state: PageState<ProductRecord>): void;
   /** The store setting the Home screen passed in. */
   setting: unknown;

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
 import { getPlatform } from '../../../platform';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { CachedImage, Carousel, RefreshableFlatList } from '../../../platform/ui';
@@ -8,8 +7,8 @@ import { banner1 } from '../../assets/images';
 import { HeaderBar } from '../../components';
 import { LocationWatcher } from '../../location';
 import type { LocationWatcherHandle } from '../../location';
-import { useAppSelector } from '../../state';
-import type { AppStore, StoreRecord } from '../../state';
+import { useAppSelector, useStoreAccess } from '../../state';
+import type { StoreRecord } from '../../state';
 import { pt } from '../../theme';
 import { useScreenFrame } from '../frame';
 import { HomeController } from './homeController';
@@ -24,18 +23,10 @@ const keyOf = (store: StoreRecord) => JSON.stringify(store._id) ?? '';
 /** The stores near the shopper; enters the nearest one when the shopper is in it. */
 export function HomeScreen({ navigator }: ScreenProps) {
   useScreenFrame('tovrane.home', navigator);
-  const store = useStore() as AppStore;
+  const access = useStoreAccess();
   const [page, setPage] = useState(initialPageState<StoreRecord>);
   const [controller] = useState(
-    () =>
-      new HomeController({
-        navigator,
-        platform: getPlatform(),
-        dispatch: (action) => store.dispatch(action),
-        getState: () => store.getState(),
-        subscribe: (listener) => store.subscribe(listener),
-        render: setPage,
-      }),
+    () => new HomeController({ ...access, navigator, render: setPage }),
   );
   const signedIn = useAppSelector((state) => Boolean(state.auth.userdata?.user));
 

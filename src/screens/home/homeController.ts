@@ -1,10 +1,10 @@
 // What the Home screen does, apart from drawing: paging the nearby stores, entering a store that is
 // close enough, and the push, visitor id and tab bar set-up the main root needs.
-import type { EventSubscription, Platform, PushEvents } from '../../../platform/contracts';
+import type { EventSubscription, PushEvents } from '../../../platform/contracts';
 import type { Navigator } from '../../../platform/navigation/types';
 import { settings } from '../../app/settings';
 import type { LocationWatcherHandle } from '../../location';
-import type { AppAction, RootState, StoreRecord } from '../../state';
+import type { StoreAccess, StoreRecord } from '../../state';
 import {
   appInitialized,
   changeStore,
@@ -35,12 +35,8 @@ export const RELOAD_AFTER_PUSH_MS = 800;
 export const IN_STORE_ONLY_MESSAGE =
   'You must be in this store to take advantage of Tovrane discounts.';
 
-export interface HomeDeps {
+export interface HomeDeps extends StoreAccess {
   navigator: Navigator;
-  platform: Platform;
-  dispatch(action: AppAction): void;
-  getState(): RootState;
-  subscribe(listener: () => void): () => void;
   render(state: PageState<StoreRecord>): void;
 }
 
