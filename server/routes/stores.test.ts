@@ -34,6 +34,15 @@ describe('store list', () => {
     expect((await list({ ...AT.boreal, offset: 6, limit: 3 })).body.data).toEqual([]);
   });
 
+  it.each([
+    ['paged', { offset: 0, limit: 6 }],
+    ['unpaged', {}],
+  ])('answers no store without a position (0, 0), %s', async (_label, paging) => {
+    const res = await list({ latitude: 0, longitude: 0, ...paging });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ success: true, data: [] });
+  });
+
   it('measures to enabled locations only', async () => {
     const [nearest] = (await list({ ...AT.papierDisabled, offset: 0, limit: 6 })).body.data;
     const papier = (await list({ ...AT.papierDisabled, offset: 0, limit: 6 })).body.data.find(

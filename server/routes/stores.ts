@@ -22,6 +22,8 @@ export default async function storeRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const { latitude: lat, longitude: lon, offset: from = 0, limit: count } = request.query;
+      // 0, 0 is the app's "no fix", not a place in the Gulf of Guinea: no store is near it.
+      if (lat === 0 && lon === 0) return ok([]);
       const nearby = nearestStores(app.repos.stores.allWithLocations(), {
         latitude: lat,
         longitude: lon,
