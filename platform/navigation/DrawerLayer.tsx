@@ -1,6 +1,7 @@
-import { memo, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { DURATION } from './animation';
+import { useFocusTrap, useInert } from './focus';
 import { ScreenHost } from './ScreenHost';
 import type { DrawerState } from './types';
 
@@ -31,6 +32,11 @@ export const DrawerLayer = memo(function DrawerLayer({
     return () => run.stop();
   }, [drawer.open, progress]);
 
+  // Closed, its controls are off screen: out of the keyboard's reach; open, they keep the focus.
+  const content = useRef<View>(null);
+  useInert(content, !drawer.open);
+  useFocusTrap(content, drawer.open, onClose);
+
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   return (
     <>
@@ -52,7 +58,9 @@ export const DrawerLayer = memo(function DrawerLayer({
         aria-hidden={!drawer.open}
         testID="drawer"
       >
-        <ScreenHost entry={drawer.screen} hidden={false} background={background} />
+        <View ref={content} style={StyleSheet.absoluteFill}>
+          <ScreenHost entry={drawer.screen} hidden={false} background={background} />
+        </View>
       </Animated.View>
     </>
   );

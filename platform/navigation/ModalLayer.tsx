@@ -1,6 +1,8 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { DURATION, motionStyle } from './animation';
+import { useFocusTrap, useInert } from './focus';
 import { StackView } from './StackView';
 import type { AnimationType, ModalState } from './types';
 
@@ -48,13 +50,14 @@ export const ModalLayer = memo(function ModalLayer({ modals, background }: Modal
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {modals.map((modal, index) => (
-        <StackView
-          key={modal.stack[0]?.instanceId ?? index}
-          stack={modal.stack}
-          active={index === modals.length - 1}
-          background={background}
-          testID={`modal-${index}`}
-        />
+        <ModalScope key={modal.stack[0]?.instanceId ?? index} front={index === modals.length - 1}>
+          <StackView
+            stack={modal.stack}
+            active={index === modals.length - 1}
+            background={background}
+            testID={`modal-${index}`}
+          />
+        </ModalScope>
       ))}
       {curtains.map((curtain) => (
         <CurtainView key={curtain.key} curtain={curtain} onDone={remove} />
@@ -62,6 +65,18 @@ export const ModalLayer = memo(function ModalLayer({ modals, background }: Modal
     </View>
   );
 });
+
+/** The front modal holds the keyboard's focus; the ones below it are out of reach. */
+function ModalScope({ front, children }: { front: boolean; children: ReactNode }) {
+  const scope = useRef<View>(null);
+  useInert(scope, !front);
+  useFocusTrap(scope, front);
+  return (
+    <View ref={scope} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {children}
+    </View>
+  );
+}
 
 /** The same modal whose stack changed is still there. */
 function replaced(modal: ModalState, modals: readonly ModalState[]): boolean {

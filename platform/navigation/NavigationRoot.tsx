@@ -1,4 +1,4 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo, useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { getPlatform } from '../index';
@@ -6,6 +6,7 @@ import type { OS } from '../contracts';
 import { useEnterStyle } from './animation';
 import { ModelContext } from './context';
 import { DrawerLayer } from './DrawerLayer';
+import { useInert } from './focus';
 import type { NavigationModel } from './model';
 import { ModalLayer } from './ModalLayer';
 import { Navigation } from './navigation';
@@ -35,6 +36,9 @@ interface NavigationRootProps {
 export function NavigationRoot({ model = Navigation, os }: NavigationRootProps) {
   const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
   const { root, chrome, modals, rootKey } = state;
+  // What a modal covers is out of the keyboard's reach.
+  const covered = useRef<View>(null);
+  useInert(covered, modals.length > 0);
   if (!root) return null;
   const flavour = os ?? platformOs();
   const background =
@@ -54,13 +58,15 @@ export function NavigationRoot({ model = Navigation, os }: NavigationRootProps) 
           testID="status-bar"
         />
         <View style={styles.body}>
-          <RootFrame key={rootKey} animationType={root.animationType}>
-            {root.kind === 'single' ? (
-              <SingleRoot root={root} background={background} />
-            ) : (
-              <TabRoot root={root} chrome={chrome} background={background} model={model} />
-            )}
-          </RootFrame>
+          <View ref={covered} style={StyleSheet.absoluteFill}>
+            <RootFrame key={rootKey} animationType={root.animationType}>
+              {root.kind === 'single' ? (
+                <SingleRoot root={root} background={background} />
+              ) : (
+                <TabRoot root={root} chrome={chrome} background={background} model={model} />
+              )}
+            </RootFrame>
+          </View>
           <ModalLayer modals={modals} background={modalBackground} />
         </View>
       </View>
@@ -115,9 +121,16 @@ const TabRoot = memo(function TabRoot({ root, chrome, background, model }: TabRo
   const press = useCallback((index: number) => model.pressTab(index), [model]);
   const close = useCallback(() => model.toggleDrawer({ side: 'left', to: 'closed' }), [model]);
   const underTabBar = style.drawUnderTabBar === true;
+  // The open drawer covers the tabs and the tab bar.
+  const tabsView = useRef<View>(null);
+  const barView = useRef<View>(null);
+  const drawerOpen = drawer?.open === true;
+  useInert(tabsView, drawerOpen);
+  useInert(barView, drawerOpen);
   return (
     <View style={StyleSheet.absoluteFill} testID="tab-root">
       <View
+        ref={tabsView}
         style={[
           StyleSheet.absoluteFill,
           underTabBar || style.tabBarHidden ? null : styles.aboveTabBar,
@@ -134,7 +147,7 @@ const TabRoot = memo(function TabRoot({ root, chrome, background, model }: TabRo
         ))}
       </View>
       {style.tabBarHidden ? null : (
-        <View style={styles.tabBar}>
+        <View ref={barView} style={styles.tabBar}>
           <TabBar
             tabs={tabs}
             selectedTabIndex={selectedTabIndex}

@@ -68,7 +68,7 @@ export function createWebPlatform({
   onPanel(panel, 'phoneSignOut', () => {
     phoneAuth.signOut().catch(() => undefined);
   });
-  const answers = createPermissionAnswers(win?.navigator ?? null, panel);
+  const answers = createPermissionAnswers(panel);
   const launchLink = launchLinkFromSearch(win?.location.search ?? '');
 
   const platform: Platform = {

@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AndroidPermissionResult, PermissionKind } from '../contracts';
 import { currentAlerts, pressAlertButton, resetAlerts } from '../ui/alerts';
-import { ANDROID_PERMISSIONS, createWebAndroidPermissions } from './permissions';
+import type { ToPhone } from './deviceChannel';
+import {
+  ANDROID_PERMISSIONS,
+  createPermissionAnswers,
+  createWebAndroidPermissions,
+} from './permissions';
 
 const RATIONALE = {
   title: 'Location Permission',
@@ -62,5 +67,23 @@ describe('Android permission requests in the browser', () => {
     pressAlertButton(button);
     await expect(second).resolves.toBe(result);
     expect(asked).toHaveLength(dialogs);
+  });
+});
+
+describe('permission answers on the web', () => {
+  it("follow the panel's choice, granted until it chooses", async () => {
+    let listener: ((message: ToPhone) => void) | null = null;
+    const answers = createPermissionAnswers({
+      onMessage(next) {
+        listener = next;
+        return () => undefined;
+      },
+    });
+    await expect(answers.android('location')).resolves.toBe('granted');
+    listener!({ kind: 'permission', permission: 'location', answer: 'never_ask_again' });
+    await expect(answers.android('location')).resolves.toBe('never_ask_again');
+    await expect(answers.android('camera')).resolves.toBe('granted');
+    listener!({ kind: 'permission', permission: 'location', answer: 'granted' });
+    await expect(answers.android('location')).resolves.toBe('granted');
   });
 });

@@ -30,46 +30,22 @@ const KIND_OF: Record<AndroidPermission, PermissionKind> = {
   'android.permission.READ_CONTACTS': 'contacts',
 };
 
-const BROWSER_NAME: Partial<Record<PermissionKind, string>> = {
-  location: 'geolocation',
-  camera: 'camera',
-};
-
 export interface PermissionAnswers {
   android(kind: PermissionKind): Promise<AndroidPermissionResult>;
 }
 
 /**
- * What the phone's permission dialog answers. The device panel decides it; without its say a
- * permission is granted unless the browser itself has blocked it for this page, which no dialog
- * could undo.
+ * What the phone's permission dialog answers: the device panel's choice, granted until it chooses.
+ * The browser's own block is not asked: the panel plays the position and the scans then, and a
+ * phone whose dialog answered "never ask again" would start no location watch at all.
  */
-export function createPermissionAnswers(
-  nav: Navigator | null,
-  panel: PanelSource | null,
-): PermissionAnswers {
+export function createPermissionAnswers(panel: PanelSource | null): PermissionAnswers {
   const chosen = new Map<PermissionKind, AndroidPermissionResult>();
   onPanel(panel, 'permission', ({ permission, answer }) => {
     chosen.set(permission, answer);
   });
-
-  async function browserBlocked(kind: PermissionKind): Promise<boolean> {
-    const name = BROWSER_NAME[kind];
-    if (!name || !nav?.permissions?.query) return false;
-    try {
-      const status = await nav.permissions.query({ name: name as PermissionName });
-      return status.state === 'denied';
-    } catch {
-      return false;
-    }
-  }
-
   return {
-    async android(kind) {
-      const answer = chosen.get(kind);
-      if (answer) return answer;
-      return (await browserBlocked(kind)) ? 'never_ask_again' : 'granted';
-    },
+    android: async (kind) => chosen.get(kind) ?? 'granted',
   };
 }
 

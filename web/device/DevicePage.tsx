@@ -1,13 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { OS } from '../../platform/contracts';
 import { osFromSearch, phoneSearch } from '../params';
-import type { PositionChoice } from './sections';
+import type {
+  PermissionAnswer,
+  PermissionChoices,
+  PermissionName,
+  PositionChoice,
+} from './sections';
 import {
+  ALL_GRANTED,
   AppStateSection,
   ConnectivitySection,
   LATER_SECTIONS,
   LaterSection,
   OsSection,
+  PermissionsSection,
   PositionSection,
   ReportsSection,
 } from './sections';
@@ -33,20 +40,27 @@ export function DevicePage({ apiBase }: { apiBase: string }) {
   const [os, setOs] = useState<OS>(() => osFromSearch(window.location.search));
   const [online, setOnline] = useState(true);
   const [position, setPosition] = useState<PositionChoice>({ source: 'browser' });
+  const [permissions, setPermissions] = useState<PermissionChoices>(ALL_GRANTED);
   const [phoneLoad, setPhoneLoad] = useState(0);
   const narrow = useNarrowScreen();
   const phoneUrl = `app.html${phoneSearch(window.location.search, os)}`;
 
-  // A reloaded phone starts online, at the browser's position, in the foreground: it is told
-  // again whatever the panel plays differently.
-  const played = useRef({ online, position });
+  // A reloaded phone starts online, at the browser's position, with every permission granted, in
+  // the foreground: it is told again whatever the panel plays differently.
+  const played = useRef({ online, position, permissions });
   useEffect(() => {
-    played.current = { online, position };
-  }, [online, position]);
+    played.current = { online, position, permissions };
+  }, [online, position, permissions]);
   const sendRef = useRef<ReturnType<typeof usePhoneChannel>['send']>(() => undefined);
   const onReady = useCallback(() => {
-    const { online: isOnline, position: place } = played.current;
+    const { online: isOnline, position: place, permissions: answers } = played.current;
     if (!isOnline) sendRef.current({ kind: 'connectivity', online: false });
+    for (const [permission, answer] of Object.entries(answers) as [
+      PermissionName,
+      PermissionAnswer,
+    ][]) {
+      if (answer !== 'granted') sendRef.current({ kind: 'permission', permission, answer });
+    }
     if (place.source === 'panel') sendRef.current({ kind: 'position', coords: place.coords });
   }, []);
   const { send, reports, clear, available } = usePhoneChannel(onReady);
@@ -62,6 +76,10 @@ export function DevicePage({ apiBase }: { apiBase: string }) {
   const changeOnline = (next: boolean) => {
     setOnline(next);
     send({ kind: 'connectivity', online: next });
+  };
+  const changePermission = (permission: PermissionName, answer: PermissionAnswer) => {
+    setPermissions((current) => ({ ...current, [permission]: answer }));
+    send({ kind: 'permission', permission, answer });
   };
   const changePosition = (next: PositionChoice) => {
     setPosition(next);
@@ -106,6 +124,7 @@ export function DevicePage({ apiBase }: { apiBase: string }) {
         )}
         <OsSection os={os} onChange={changeOs} />
         <ConnectivitySection online={online} onChange={changeOnline} />
+        <PermissionsSection choices={permissions} onChange={changePermission} />
         <PositionSection choice={position} onChange={changePosition} apiBase={apiBase} />
         <VisitSection
           coords={position.source === 'panel' ? position.coords : null}

@@ -201,6 +201,61 @@ export function PositionSection({
   );
 }
 
+type PermissionMessage = Extract<ToPhone, { kind: 'permission' }>;
+export type PermissionName = PermissionMessage['permission'];
+export type PermissionAnswer = PermissionMessage['answer'];
+export type PermissionChoices = Record<PermissionName, PermissionAnswer>;
+
+export const ALL_GRANTED: PermissionChoices = {
+  location: 'granted',
+  camera: 'granted',
+  contacts: 'granted',
+};
+
+const PERMISSION_LABELS: Record<PermissionName, string> = {
+  location: 'Location',
+  camera: 'Camera',
+  contacts: 'Contacts',
+};
+
+const ANSWER_LABELS: Record<PermissionAnswer, string> = {
+  granted: 'Allow',
+  denied: 'Deny',
+  never_ask_again: "Deny, don't ask again",
+};
+
+export function PermissionsSection({
+  choices,
+  onChange,
+}: {
+  choices: PermissionChoices;
+  onChange: (permission: PermissionName, answer: PermissionAnswer) => void;
+}) {
+  return (
+    <Section title="Permissions" id="permissions">
+      {(Object.keys(PERMISSION_LABELS) as PermissionName[]).map((permission) => (
+        <label className="row" key={permission}>
+          <span className="label">{PERMISSION_LABELS[permission]}</span>
+          <select
+            value={choices[permission]}
+            onChange={(event) => onChange(permission, event.target.value as PermissionAnswer)}
+            data-testid={`panel-permission-${permission}`}
+          >
+            {(Object.keys(ANSWER_LABELS) as PermissionAnswer[]).map((answer) => (
+              <option key={answer} value={answer}>
+                {ANSWER_LABELS[answer]}
+              </option>
+            ))}
+          </select>
+        </label>
+      ))}
+      <p className="hint">
+        What the phone's permission dialog answers, whatever the browser itself allows.
+      </p>
+    </Section>
+  );
+}
+
 export function AppStateSection({ send }: { send: Send }) {
   const [state, setState] = useState<'foreground' | 'background'>('foreground');
   const go = (next: 'foreground' | 'background') => {

@@ -1,0 +1,110 @@
+// What a newcomer meets first: the device page with the browser's own geolocation refused, the
+// keyboard, and the pictures and texts of the first screens.
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot, useBrowser } from './harness/browser';
+
+const DESKTOP = { width: 1280, height: 900 };
+
+const byTest = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const inPhone = (phone: FrameLocator, id: string) =>
+  phone.locator(`[data-testid="${id}"]`).locator('visible=true');
+
+describe('device panel with the browser geolocation refused', () => {
+  // No geolocation permission: headless Chromium refuses every browser watch, as "Block" does.
+  const session = useBrowser();
+
+  it.each(['android', 'ios'] as const)(
+    '%s: the panel position enters a store, walks away and enters again after a reload',
+    async (os) => {
+      const { page } = session;
+      await page.setViewportSize(DESKTOP);
+      await page.goto(`${session.baseUrl}/?os=${os}`);
+      const phone = () => page.frameLocator('[data-testid="phone-iframe"]');
+      await phone().getByText('Register Later', { exact: false }).click();
+      await inPhone(phone(), 'screen-home').waitFor();
+
+      await byTest(page, 'panel-place-0').click();
+      await inPhone(phone(), 'screen-detailstore').waitFor();
+      await byTest(page, 'panel-walk-away').click();
+      await inPhone(phone(), 'screen-home').waitFor();
+      await expect.poll(() => inPhone(phone(), 'screen-detailstore').count()).toBe(0);
+
+      await byTest(page, 'panel-reload').click();
+      await phone().getByText('Register Later', { exact: false }).click();
+      await inPhone(phone(), 'screen-home').waitFor();
+      await byTest(page, 'panel-place-0').click();
+      await inPhone(phone(), 'screen-detailstore').waitFor();
+    },
+  );
+
+  it('a location permission the panel refuses keeps the shopper out of the store', async () => {
+    const { page } = session;
+    await page.setViewportSize(DESKTOP);
+    await page.goto(`${session.baseUrl}/?os=android`);
+    const phone = () => page.frameLocator('[data-testid="phone-iframe"]');
+    await phone().getByText('Register Later', { exact: false }).click();
+    await inPhone(phone(), 'screen-home').waitFor();
+    await byTest(page, 'panel-permission-location').selectOption('never_ask_again');
+    await byTest(page, 'panel-reload').click();
+    await phone().getByText('Register Later', { exact: false }).click();
+    await inPhone(phone(), 'screen-home').waitFor();
+    await byTest(page, 'panel-place-0').click();
+    await expect.poll(() => byTest(page, 'panel-report-list').innerText()).toMatch(/ready/);
+    // Nothing to wait for but time: a watch that should not exist cannot announce itself.
+    await page.waitForTimeout(1500);
+    await expect(inPhone(phone(), 'screen-detailstore').count()).resolves.toBe(0);
+  });
+});
+
+describe('keyboard and the drawer', () => {
+  const session = useBrowser();
+
+  /** Where focus is after each of `count` presses of `key`: in the drawer, or its test id. */
+  async function walk(page: Page, key: string, count: number): Promise<string[]> {
+    const seen: string[] = [];
+    for (let i = 0; i < count; i += 1) {
+      await page.keyboard.press(key);
+      seen.push(
+        await page.evaluate(() => {
+          const active = document.activeElement;
+          if (!active || active === document.body) return 'body';
+          if (active.closest('[data-testid="drawer"]')) return 'drawer';
+          return active.getAttribute('data-testid') ?? active.tagName;
+        }),
+      );
+    }
+    return seen;
+  }
+
+  it.each(['android', 'ios'] as const)(
+    '%s: the closed drawer is out of reach; open, it holds the focus until Escape',
+    async (os) => {
+      const { page } = session;
+      await page.goto(`${session.baseUrl}/app.html?os=${os}`);
+      await page.getByText('Register Later', { exact: false }).click();
+      await page.locator('[data-testid="screen-home"]').locator('visible=true').waitFor();
+      const login = page.getByRole('button', { name: 'Login', exact: true });
+
+      await expect(login.count()).resolves.toBe(0);
+      expect(await walk(page, 'Tab', 40)).not.toContain('drawer');
+
+      const menu = page.locator('[data-testid="header-menu"]').locator('visible=true');
+      await menu.focus();
+      await page.keyboard.press('Enter');
+      await page.locator('[data-testid="drawer-backdrop"]').waitFor();
+      await expect(login.count()).resolves.toBe(1);
+      await expect.poll(() => walk(page, 'Tab', 1)).toEqual(['drawer']);
+      expect(new Set(await walk(page, 'Tab', 20))).toEqual(new Set(['drawer']));
+      expect(new Set(await walk(page, 'Shift+Tab', 20))).toEqual(new Set(['drawer']));
+      await screenshot(page, `drawer-keyboard-${os}`);
+
+      await page.keyboard.press('Escape');
+      await page.locator('[data-testid="drawer-backdrop"]').waitFor({ state: 'detached' });
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+        .toBe('header-menu');
+      await expect(login.count()).resolves.toBe(0);
+    },
+  );
+});
