@@ -3,13 +3,19 @@ import { resolve } from 'node:path';
 import { reactNativeWeb, buildDefines } from './scripts/vite-shared.ts';
 
 const root = resolve(import.meta.dirname, 'web');
+const backend = `http://127.0.0.1:${process.env.TOVRANE_PORT || '8080'}`;
 
 export default defineConfig({
   root,
   publicDir: false,
   resolve: reactNativeWeb.resolve,
   define: buildDefines(),
-  server: { host: '127.0.0.1', port: 5173 },
+  // The pages find the API on their own origin: the development server hands it to the backend.
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: { '/api': backend, '/images': backend },
+  },
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

@@ -38,12 +38,27 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-  await app.listen({ port: settings.port, host: settings.host });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      // One line that says what to change, not a stack.
+      console.error(
+        `Port ${settings.port} on ${settings.host} is already in use: set TOVRANE_PORT to another port (for example TOVRANE_PORT=9000).`,
+      );
+      process.exit(1);
+    }
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const shown = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
-  const page = serveWeb ? '/' : '/api/health';
-  console.log(`Tovrane is running: open http://${shown}:${port}${page}`);
+  const origin = `http://${shown}:${port}`;
+  console.log(
+    serveWeb
+      ? `Tovrane is running: open ${origin}/ (the device), or ${origin}/app.html (the phone alone)`
+      : `Tovrane is running: open ${origin}/api/health`,
+  );
 }
 
 main().catch((error: unknown) => {

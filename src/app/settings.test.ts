@@ -24,4 +24,33 @@ describe('settings', () => {
   ])('development sign-in against %s: %s', async (_name, env, on) => {
     expect((await settingsWith(env)).DEV_SIGN_IN).toBe(on);
   });
+
+  it.each<[string, Record<string, string>, string | undefined, string, string]>([
+    [
+      'served by the backend',
+      {},
+      'http://127.0.0.1:9123/app.html',
+      'http://127.0.0.1:9123/api',
+      'http://127.0.0.1:9123',
+    ],
+    [
+      'set at build time',
+      { TOVRANE_API: 'https://b.example/api' },
+      'http://127.0.0.1:9123/',
+      'https://b.example/api',
+      'https://b.example',
+    ],
+    ['outside a page', {}, undefined, 'http://127.0.0.1:8080/api', 'http://127.0.0.1:8080'],
+    [
+      'a page from a file',
+      {},
+      'file:///tmp/app.html',
+      'http://127.0.0.1:8080/api',
+      'http://127.0.0.1:8080',
+    ],
+  ])('the backend address, %s', async (_name, env, page, api, images) => {
+    vi.stubGlobal('location', page === undefined ? undefined : new URL(page));
+    const settings = await settingsWith(env);
+    expect([settings.API, settings.IMAGE_BASE_URL]).toEqual([api, images]);
+  });
 });

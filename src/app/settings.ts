@@ -1,5 +1,6 @@
 // The only place the app reads its build-time settings. Each value can be given at build or
-// test time by an environment variable named TOVRANE_ plus the setting's name in capitals.
+// test time by an environment variable named TOVRANE_ plus the setting's name in capitals; only
+// the backend's address, when none is given, is found when the page runs.
 declare const __TOVRANE_ENV__: Record<string, string> | undefined;
 
 const env: Record<string, string> = typeof __TOVRANE_ENV__ === 'object' ? __TOVRANE_ENV__ : {};
@@ -33,7 +34,17 @@ export interface Settings {
   DEV_SIGN_IN: boolean;
 }
 
-const api = text('API', 'http://127.0.0.1:8080/api');
+/**
+ * Without a configured backend the page's own origin serves the API (the reference backend serves
+ * both), decided when the page runs so that one build works on any port.
+ */
+function ownOriginApi(): string | null {
+  const place = (globalThis as { location?: { protocol?: unknown; origin?: unknown } }).location;
+  if (!place || (place.protocol !== 'http:' && place.protocol !== 'https:')) return null;
+  return typeof place.origin === 'string' ? `${place.origin}/api` : null;
+}
+
+const api = text('API', ownOriginApi() ?? 'http://127.0.0.1:8080/api');
 const productionApi = text('PRODUCTION_API', 'https://api.tovrane.example/api');
 
 export const settings: Settings = {
