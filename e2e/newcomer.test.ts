@@ -35,6 +35,8 @@ describe('device panel with the browser geolocation refused', () => {
       await inPhone(phone(), 'screen-home').waitFor();
       await byTest(page, 'panel-place-0').click();
       await inPhone(phone(), 'screen-detailstore').waitFor();
+      await inPhone(phone(), 'product-tile-image').first().waitFor();
+      await screenshot(page, `store-product-tiles-${os}`);
     },
   );
 
@@ -107,4 +109,35 @@ describe('keyboard and the drawer', () => {
       await expect(login.count()).resolves.toBe(0);
     },
   );
+});
+
+describe('what the first screens show', () => {
+  const session = useBrowser();
+
+  it('every product picture shows its whole caption', async () => {
+    const { page } = session;
+    await page.goto(`${session.baseUrl}/api/health`);
+    const overflowing = await page.evaluate(async () => {
+      const demo = (await (await fetch('/api/dev/demo')).json()) as {
+        data: { products: { id: string }[] };
+      };
+      const cut: string[] = [];
+      for (const { id } of demo.data.products) {
+        const response = await fetch(`/images/product-${id}-1.svg`);
+        if (!response.ok) continue;
+        const holder = document.createElement('div');
+        holder.innerHTML = await response.text();
+        document.body.append(holder);
+        const svg = holder.querySelector('svg');
+        const width = Number(svg?.getAttribute('width'));
+        for (const text of holder.querySelectorAll('text')) {
+          const box = text.getBBox();
+          if (box.x < 0 || box.x + box.width > width) cut.push(`${id}: ${text.textContent}`);
+        }
+        holder.remove();
+      }
+      return cut;
+    });
+    expect(overflowing).toEqual([]);
+  });
 });
