@@ -140,4 +140,31 @@ describe('what the first screens show', () => {
     });
     expect(overflowing).toEqual([]);
   });
+
+  it.each(['android', 'ios'] as const)(
+    '%s: the phone code dialog shows its whole placeholder',
+    async (os) => {
+      const { page } = session;
+      await page.goto(`${session.baseUrl}/app.html?os=${os}`);
+      await page.locator('[data-testid="loading-mobile"]').locator('visible=true').click();
+      await page.locator('[data-testid="signupphone-number"]').fill('6135552468');
+      await page.locator('[data-testid="signupphone-submit"]').locator('visible=true').click();
+      const input = page.locator('[data-testid="signupphone-code"]').locator('visible=true');
+      await input.waitFor();
+      const fit = await input.evaluate((element: HTMLInputElement) => {
+        const style = getComputedStyle(element);
+        const context = document.createElement('canvas').getContext('2d');
+        if (!context) return null;
+        context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room =
+          element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return {
+          placeholder: element.placeholder,
+          fits: context.measureText(element.placeholder).width <= room,
+        };
+      });
+      expect(fit).toEqual({ placeholder: 'Enter SMS verification code here', fits: true });
+      await screenshot(page, `signupphone-code-placeholder-${os}`);
+    },
+  );
 });

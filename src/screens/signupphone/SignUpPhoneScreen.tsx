@@ -347,8 +347,9 @@ const styles = StyleSheet.create({
     width: pt(230),
     borderColor: 'grey',
     borderWidth: 1,
-    fontSize: pt(14),
-    paddingHorizontal: pt(8),
+    // Smaller than the other fields: at 14 pt the placeholder is wider than the box.
+    fontSize: pt(12),
+    paddingHorizontal: pt(6),
   },
   verify: {
     marginTop: pt(20),
