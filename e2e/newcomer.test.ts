@@ -167,4 +167,17 @@ describe('what the first screens show', () => {
       await screenshot(page, `signupphone-code-placeholder-${os}`);
     },
   );
+
+  it('the country picker draws its flags as pictures', async () => {
+    const { page } = session;
+    await page.goto(`${session.baseUrl}/app.html?os=android`);
+    await page.locator('[data-testid="loading-mobile"]').locator('visible=true').click();
+    await page.locator('[data-testid="signupphone-country"]').locator('visible=true').click();
+    const flag = page.locator('[data-testid="signupphone-picker-flag-CA"]');
+    await flag.waitFor();
+    await expect
+      .poll(() => flag.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await screenshot(page, 'country-picker-flags');
+  });
 });

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CountryPicker } from './CountryPicker';
 
 describe('CountryPicker', () => {
-  it('lists only the given countries, in their order, and reports the chosen one', () => {
+  it('lists only the given countries, in their order, with their flags, and reports the chosen one', async () => {
     const onSelect = vi.fn();
     const onClose = vi.fn();
     render(
@@ -16,11 +16,10 @@ describe('CountryPicker', () => {
       />,
     );
     const rows = screen.getAllByTestId(/^country-picker-item-/);
-    expect(rows.map((r) => r.textContent)).toEqual([
-      '🇨🇦Canada+1',
-      '🇺🇸United States+1',
-      '🇻🇳Vietnam+84',
-    ]);
+    expect(rows.map((r) => r.textContent)).toEqual(['Canada+1', 'United States+1', 'Vietnam+84']);
+    // Flags are pictures, not emoji a system without an emoji font draws as empty boxes.
+    const flag = await screen.findByTestId('country-picker-flag-CA');
+    expect(flag.outerHTML).toContain('data:image/svg+xml');
     expect(screen.getByTestId('country-picker-item-US').getAttribute('aria-selected')).toBe('true');
 
     fireEvent.click(screen.getByTestId('country-picker-item-VN'));

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { countriesFor } from './countries';
 import { Icon } from './Icon';
@@ -11,6 +11,42 @@ const DEFAULT_THEME = {
   filterColor: '#000',
   filterBorderColor: '#ddd',
 };
+
+type FlagLookup = (cca2: string) => string | null;
+
+let loadedFlags: FlagLookup | null = null;
+let loadingFlags: Promise<FlagLookup> | null = null;
+
+/** The flag pictures load with the first picker shown, so the start stays small. */
+function loadFlags(): Promise<FlagLookup> {
+  loadingFlags ??= import('./flagImages').then(
+    (module) => (loadedFlags = module.flagImageUri),
+    (error: unknown) => {
+      // A chunk that failed to arrive may arrive the next time the picker opens.
+      loadingFlags = null;
+      throw error;
+    },
+  );
+  return loadingFlags;
+}
+
+function useFlags(visible: boolean): FlagLookup | null {
+  const [flags, setFlags] = useState<FlagLookup | null>(() => loadedFlags);
+  useEffect(() => {
+    if (!visible || flags) return;
+    let live = true;
+    loadFlags()
+      .then((lookup) => {
+        if (live) setFlags(() => lookup);
+      })
+      // Without the pictures the rows keep an empty flag box.
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [visible, flags]);
+  return flags;
+}
 
 /** A full-screen list of the given countries; choosing one reports it and closes the list. */
 export function CountryPicker({
@@ -27,6 +63,7 @@ export function CountryPicker({
   const colors = { ...DEFAULT_THEME, ...theme };
   const [filter, setFilter] = useState('');
   const countries = useMemo(() => countriesFor(countryList), [countryList]);
+  const flags = useFlags(visible);
   const shown = useMemo(() => {
     const needle = filter.trim().toLowerCase();
     if (!needle) return countries;
@@ -88,7 +125,7 @@ export function CountryPicker({
               aria-selected={item.cca2 === cca2}
               style={[styles.row, item.cca2 === cca2 && styles.rowSelected]}
             >
-              <Text style={styles.flag}>{item.flag}</Text>
+              <FlagBox uri={flags?.(item.cca2) ?? null} testID={`${testID}-flag-${item.cca2}`} />
               <Text style={[styles.name, { color: colors.textColor }]}>{item.name}</Text>
               <Text style={[styles.code, { color: colors.textColor }]}>+{item.callingCode}</Text>
             </Pressable>
@@ -96,6 +133,16 @@ export function CountryPicker({
         />
       </View>
     </Modal>
+  );
+}
+
+function FlagBox({ uri, testID }: { uri: string | null; testID: string }) {
+  return (
+    <View style={styles.flag}>
+      {uri ? (
+        <Image source={{ uri }} style={styles.flagImage} resizeMode="cover" testID={testID} />
+      ) : null}
+    </View>
   );
 }
 
@@ -113,7 +160,8 @@ const styles = StyleSheet.create({
   filter: { flex: 1, marginLeft: 10, fontSize: 16, paddingVertical: 6, borderBottomWidth: 1 },
   row: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 16 },
   rowSelected: { backgroundColor: 'rgba(127,127,127,0.25)' },
-  flag: { fontSize: 24, marginRight: 14 },
+  flag: { width: 30, height: 20, marginRight: 14, overflow: 'hidden', borderRadius: 2 },
+  flagImage: { width: 30, height: 20 },
   name: { flex: 1, fontSize: 16 },
   code: { fontSize: 14, opacity: 0.7 },
 });

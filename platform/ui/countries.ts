@@ -42,6 +42,10 @@ const table: ReadonlyArray<readonly [string, string, string]> = [
   ['VN', 'Vietnam', '84'],
 ];
 
+export function knownCountryCodes(): string[] {
+  return table.map(([cca2]) => cca2);
+}
+
 /** The flag emoji of a two-letter code: its letters as regional indicator symbols. */
 export function flagOf(cca2: string): string {
   if (!/^[A-Z]{2}$/.test(cca2)) return '';
