@@ -111,6 +111,37 @@ describe('keyboard and the drawer', () => {
   );
 });
 
+describe('keyboard and covering layers', () => {
+  const session = useBrowser();
+
+  const focusedIn = (page: Page, selector: string) =>
+    page.evaluate((inside) => Boolean(document.activeElement?.closest(inside)), selector);
+  const focusedId = (page: Page) =>
+    page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+  it.each([
+    ['a modal', 'demo-home-modal', '[data-testid="modal-0"]', 'demo-modal-dismiss'],
+    ['an alert', 'demo-home-alert', '[data-testid="alert-backdrop-root"]', 'alert-button-OK'],
+  ])('%s holds the focus while shown and hands it back', async (_name, opener, layer, closer) => {
+    const { page } = session;
+    await page.goto(`${session.baseUrl}/app.html?os=android&demo=1`);
+    const open = page.locator(`[data-testid="${opener}"]`).locator('visible=true');
+    await open.focus();
+    await page.keyboard.press('Enter');
+    await page.locator(layer).waitFor();
+    await expect.poll(() => focusedIn(page, layer)).toBe(true);
+    for (let i = 0; i < 8; i += 1) {
+      await page.keyboard.press(i % 2 === 0 ? 'Tab' : 'Shift+Tab');
+      await page.keyboard.press('Tab');
+      expect(await focusedIn(page, layer)).toBe(true);
+    }
+    await page.locator(`[data-testid="${closer}"]`).focus();
+    await page.keyboard.press('Enter');
+    await page.locator(layer).waitFor({ state: 'detached' });
+    await expect.poll(() => focusedId(page)).toBe(opener);
+  });
+});
+
 describe('what the first screens show', () => {
   const session = useBrowser();
 
