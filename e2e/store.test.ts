@@ -154,7 +154,11 @@ describe.each<OS>(['android', 'ios'])('being in a store on %s', (os) => {
     const { page } = session;
     const { store, door } = loneDoor(await demoStores());
     await asGuest(page);
-    await byTest(page, 'store-card').first().waitFor();
+    // Without a position no store is listed: the list has answered once it says so.
+    await byTest(page, 'screen-home').first().waitFor();
+    await page
+      .getByText('Unfortunately there are no Tovrane partner stores', { exact: false })
+      .waitFor();
     await device(page, { kind: 'geofence', lat: door.latitude, lon: door.longitude });
     await byTest(page, 'product-tile').first().waitFor();
     await expect(byTest(page, 'header-title').first().innerText()).resolves.toBe(store.name);
@@ -201,7 +205,14 @@ describe.each<OS>(['android', 'ios'])('being in a store on %s', (os) => {
   it('reloads the list when a push notification is opened', async () => {
     const { page } = session;
     await asGuest(page);
+    const { door } = loneDoor(await demoStores());
+    await device(page, {
+      kind: 'position',
+      coords: { latitude: door.latitude + 0.018, longitude: door.longitude },
+    });
     await byTest(page, 'store-card').first().waitFor();
+    // Every fix so far reloads the list; the push's own reload is counted after they settled.
+    await page.waitForTimeout(1500);
     const lists: number[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/stores/location/list')) lists.push(Date.now());
