@@ -62,7 +62,8 @@ interface Watch {
 
 /**
  * The browser's geolocation, unless the device panel has put the phone somewhere: then every
- * answer is the panel's position until the panel hands back to the browser.
+ * answer is the panel's position until the panel hands back to the browser, and no browser watch
+ * runs meanwhile (it would only ask the shopper for a permission nothing needs).
  */
 export function createWebGeolocation(
   browser: globalThis.Geolocation | null,
@@ -79,17 +80,44 @@ export function createWebGeolocation(
     watch.success(position);
   }
 
-  onPanel(panel, 'position', ({ coords }) => {
-    chosen = coords ? { latitude: coords.latitude, longitude: coords.longitude } : null;
-    if (!chosen) return;
-    const position = panelPosition(chosen);
-    for (const watch of [...watches.values()]) report(watch, position);
-  });
-
   const browserOptions = (options: GeoOptions | undefined): PositionOptions => ({
     enableHighAccuracy: options?.enableHighAccuracy,
     timeout: options?.timeout,
     maximumAge: options?.maximumAge,
+  });
+
+  function startBrowserWatch(id: number, watch: Watch): void {
+    if (!browser || watch.browserId !== null) return;
+    // A stopped browser watch may still deliver one late answer: only the current one counts.
+    const current = () => !chosen && watches.get(id) === watch && watch.browserId === browserId;
+    const browserId = browser.watchPosition(
+      (position) => {
+        if (current()) report(watch, toGeoPosition(position));
+      },
+      (failure) => {
+        if (current()) watch.error?.(toGeoError(failure));
+      },
+      browserOptions(watch.options),
+    );
+    watch.browserId = browserId;
+  }
+
+  function stopBrowserWatch(watch: Watch): void {
+    if (browser && watch.browserId !== null) browser.clearWatch(watch.browserId);
+    watch.browserId = null;
+  }
+
+  onPanel(panel, 'position', ({ coords }) => {
+    chosen = coords ? { latitude: coords.latitude, longitude: coords.longitude } : null;
+    if (!chosen) {
+      for (const [id, watch] of watches) startBrowserWatch(id, watch);
+      return;
+    }
+    const position = panelPosition(chosen);
+    for (const watch of [...watches.values()]) {
+      stopBrowserWatch(watch);
+      report(watch, position);
+    }
   });
 
   return {
@@ -100,7 +128,10 @@ export function createWebGeolocation(
       } else if (browser) {
         browser.getCurrentPosition(
           (position) => success(chosen ? panelPosition(chosen) : toGeoPosition(position)),
-          (failure) => error?.(toGeoError(failure)),
+          (failure) => {
+            if (chosen) success(panelPosition(chosen));
+            else error?.(toGeoError(failure));
+          },
           browserOptions(options),
         );
       } else {
@@ -111,23 +142,14 @@ export function createWebGeolocation(
       const id = nextId++;
       const watch: Watch = { success, error, options: options ?? {}, browserId: null, last: null };
       watches.set(id, watch);
-      if (browser) {
-        watch.browserId = browser.watchPosition(
-          (position) => {
-            if (!chosen && watches.has(id)) report(watch, toGeoPosition(position));
-          },
-          (failure) => {
-            if (!chosen && watches.has(id)) error?.(toGeoError(failure));
-          },
-          browserOptions(options),
-        );
-      }
       if (chosen) {
         const position = panelPosition(chosen);
         setTimeout(() => {
-          if (watches.has(id)) report(watch, position);
+          if (watches.get(id) === watch && chosen) report(watch, position);
         }, 0);
-      } else if (!browser) {
+      } else if (browser) {
+        startBrowserWatch(id, watch);
+      } else {
         setTimeout(() => error?.(UNAVAILABLE), 0);
       }
       return id;
@@ -136,7 +158,7 @@ export function createWebGeolocation(
       const watch = watches.get(id);
       if (!watch) return;
       watches.delete(id);
-      if (browser && watch.browserId !== null) browser.clearWatch(watch.browserId);
+      stopBrowserWatch(watch);
     },
   };
 }

@@ -53,9 +53,13 @@ describe('location with the device panel', () => {
         coords: { latitude, longitude: 1, accuracy: 3 },
         timestamp: 1,
       }) as unknown as GeolocationPosition;
-    browserWatches[0]!(browserFix(40)); // ignored while the panel decides
+    // The panel decides: the browser's watch stops, and a late answer of it is ignored.
+    expect(browser.clearWatch).toHaveBeenCalledTimes(1);
+    browserWatches[0]!(browserFix(40));
     panel.send({ kind: 'position', coords: null });
-    browserWatches[0]!(browserFix(41));
+    expect(browserWatches).toHaveLength(2);
+    browserWatches[0]!(browserFix(42));
+    browserWatches[1]!(browserFix(41));
 
     expect(seen).toEqual([
       [10.5, 106.7],
@@ -96,6 +100,22 @@ describe('location with the device panel', () => {
       },
       timestamp: 9,
     });
+  });
+
+  it('starts no browser watch while the panel decides, and reports the panel position', () => {
+    const panel = stubPanel();
+    const browser = {
+      getCurrentPosition: vi.fn(),
+      watchPosition: vi.fn(() => 1),
+      clearWatch: vi.fn(),
+    } as unknown as Geolocation;
+    const geo = createWebGeolocation(browser, panel.source);
+    panel.send({ kind: 'position', coords: { latitude: 45.5, longitude: -73.57 } });
+    const seen: number[] = [];
+    geo.watchPosition((p) => seen.push(p.coords.latitude));
+    vi.runAllTimers();
+    expect(seen).toEqual([45.5]);
+    expect(browser.watchPosition).not.toHaveBeenCalled();
   });
 
   it('fails a request plainly where the browser has no geolocation', () => {
