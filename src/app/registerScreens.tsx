@@ -12,7 +12,9 @@ import { HomeScreen } from '../screens/home';
 import { LoadingScreen } from '../screens/loading';
 import { LoginScreen } from '../screens/login';
 import { PrivacyScreen } from '../screens/privacy';
+import { ProfileScreen } from '../screens/profile';
 import { RuleScreen } from '../screens/rule';
+import { SettingsScreen } from '../screens/settings';
 import { SignUpPhoneScreen } from '../screens/signupphone';
 import type { ScreenId } from './screenIds';
 
@@ -32,8 +34,8 @@ export const SCREENS: Record<ScreenId, ScreenComponent> = {
   }),
   'tovrane.wish': placeholder('tovrane.wish', { title: 'Wish' }),
   'tovrane.controlpanel': ControlPanel,
-  'tovrane.profile': placeholder('tovrane.profile', { title: 'Profile' }),
-  'tovrane.settings': placeholder('tovrane.settings', { title: 'Settings' }),
+  'tovrane.profile': ProfileScreen,
+  'tovrane.settings': SettingsScreen,
   'tovrane.help': HelpScreen,
   'tovrane.aboutus': AboutScreen,
   'tovrane.privacy': PrivacyScreen,

@@ -4,3 +4,5 @@ export { FullScreenSpinnerHOC } from './FullScreenSpinnerHOC';
 export type { SpinnerProps } from './FullScreenSpinnerHOC';
 export { NetworkErrorPage } from './NetworkErrorPage';
 export type { NetworkErrorPageProps } from './NetworkErrorPage';
+export { ToggleSwitch, knobTravel } from './ToggleSwitch';
+export type { ToggleSwitchProps } from './ToggleSwitch';
