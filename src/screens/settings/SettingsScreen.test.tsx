@@ -17,6 +17,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 afterEach(() => backend.reset());
 
+// Stored values as they may come back from storage, not only booleans.
 const shopper = (notification_near_me: unknown): SignInRecord => ({
   token: 'shopper-token',
   user: {
