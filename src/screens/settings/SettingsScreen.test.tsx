@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
-import type { SignInRecord } from '../../state';
+import type { SignInRecord, User } from '../../state';
 import { openMain, shownAll, tabStack, waitUntil } from '../home/__fixtures__/mainRoot';
 import { startStoreBackend } from '../home/__fixtures__/storeBackend';
 import type { StoreBackend } from '../home/__fixtures__/storeBackend';
@@ -23,7 +23,7 @@ const shopper = (notification_near_me: unknown): SignInRecord => ({
   user: {
     first_name: 'Ada',
     ...(notification_near_me === undefined ? {} : { notification_near_me }),
-  },
+  } as User,
 });
 
 async function openSettings() {
