@@ -16,6 +16,7 @@ import { ProfileScreen } from '../screens/profile';
 import { RuleScreen } from '../screens/rule';
 import { SettingsScreen } from '../screens/settings';
 import { SignUpPhoneScreen } from '../screens/signupphone';
+import { StoreLocationScreen } from '../screens/storelocation';
 import type { ScreenId } from './screenIds';
 
 const placeholder = createPlaceholderScreen;
@@ -45,7 +46,7 @@ export const SCREENS: Record<ScreenId, ScreenComponent> = {
     title: 'Share discount',
     back: true,
   }),
-  'tovrane.storelocation': placeholder('tovrane.storelocation', { title: '', back: true }),
+  'tovrane.storelocation': StoreLocationScreen,
   'tovrane.signupphone': SignUpPhoneScreen,
   'tovrane.loading': LoadingScreen,
   'tovrane.rule': RuleScreen,

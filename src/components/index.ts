@@ -6,3 +6,6 @@ export { NetworkErrorPage } from './NetworkErrorPage';
 export type { NetworkErrorPageProps } from './NetworkErrorPage';
 export { ToggleSwitch, knobTravel } from './ToggleSwitch';
 export type { ToggleSwitchProps } from './ToggleSwitch';
+export { StoreCard } from './StoreCard';
+export type { StoreCardProps } from './StoreCard';
+export { distanceText, addressText, openingHours, firstLogo, storeImageUrl } from './storeText';

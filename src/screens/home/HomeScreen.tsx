@@ -13,7 +13,7 @@ import { pt } from '../../theme';
 import { useScreenFrame } from '../frame';
 import { HomeController } from './homeController';
 import { initialPageState } from '../../utils/paging';
-import { StoreCard } from './StoreCard';
+import { StoreCard } from '../../components/StoreCard';
 
 export const NO_STORES_TEXT =
   'Unfortunately there are no Tovrane partner stores in your area. Try again in a major city centre or contact us under Support for the stores in your area';
