@@ -202,7 +202,9 @@ describe.each([
     expect(state().answered).toBe(false);
     expect(state().data).toHaveLength(1);
     act(() => list().reload());
+    expect(list().isAnswered()).toBe(false);
     last().answer({ success: 1, data: [] });
     expect(state().answered).toBe(true);
+    expect(list().isAnswered()).toBe(true);
   });
 });

@@ -12,7 +12,11 @@
 //   indicator (the first load of a screen), `{ clear: true }` emptying the list first;
 // - `loadMore()`: for the end of the list; asks only for a page the rules allow, never while a
 //   reload waits for its first answer nor while a further page is on its way;
-// - `stopRefreshing()`: for a screen whose own rule ends the indicator (the network error page).
+// - `stopRefreshing()`: for a screen whose own rule ends the indicator (the network error page);
+// - `isAnswered()`: the answer flag now, for a timer that fires later.
+// With the 45 s rule (`useNoAnswerPage`):
+//   const noAnswer = useNoAnswerPage(() => list.stopRefreshing());
+//   const refresh = () => { noAnswer.hide(); list.reload(); noAnswer.loadStarted(() => !list.isAnswered()); };
 // A page asked for at offset 0 replaces the list; answers arriving after unmount, or to a load
 // that a newer one overtook, are ignored. `options.onPage` sees every non-empty page before it is
 // folded in. Per-screen differences live in the rules object, one row per screen in
@@ -86,6 +90,8 @@ export type RequestPage = (page: PageRequest, onComplete: (response: ApiResponse
 export interface PagedListOptions<Item> {
   /** Sees every non-empty page, before it is folded in. */
   onPage?: (page: Item[], response: ApiResponse) => void;
+  /** Sees every answer that is folded in, after the fold. */
+  onAnswer?: (response: ApiResponse) => void;
 }
 
 export interface ReloadOptions {
@@ -100,6 +106,7 @@ export interface PagedList<Item> {
   reload(options?: ReloadOptions): void;
   loadMore(): void;
   stopRefreshing(): void;
+  isAnswered(): boolean;
 }
 
 export function initialPagedListState<Item>(): PagedListState<Item> {
@@ -213,6 +220,7 @@ export function usePagedList<Item>(
         if (page && page.length > 0) optionsRef.current.onPage?.(page, response);
         if (!alive.current) return;
         set(foldPage(current.current, rulesRef.current, offset, body));
+        optionsRef.current.onAnswer?.(response);
       });
     },
     [set],
@@ -252,5 +260,7 @@ export function usePagedList<Item>(
     if (current.current.refreshing) set({ ...current.current, refreshing: false });
   }, [set]);
 
-  return { state, reload, loadMore, stopRefreshing };
+  const isAnswered = useCallback(() => current.current.answered, []);
+
+  return { state, reload, loadMore, stopRefreshing, isAnswered };
 }
