@@ -17,6 +17,7 @@ import { RuleScreen } from '../screens/rule';
 import { SettingsScreen } from '../screens/settings';
 import { SignUpPhoneScreen } from '../screens/signupphone';
 import { StoreLocationScreen } from '../screens/storelocation';
+import { WishScreen } from '../screens/wish';
 import type { ScreenId } from './screenIds';
 
 const placeholder = createPlaceholderScreen;
@@ -33,7 +34,7 @@ export const SCREENS: Record<ScreenId, ScreenComponent> = {
     back: true,
     modal: true,
   }),
-  'tovrane.wish': placeholder('tovrane.wish', { title: 'Wish' }),
+  'tovrane.wish': WishScreen,
   'tovrane.controlpanel': ControlPanel,
   'tovrane.profile': ProfileScreen,
   'tovrane.settings': SettingsScreen,
