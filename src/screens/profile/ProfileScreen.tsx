@@ -232,6 +232,7 @@ function Field({ value, onChange, placeholder, keyboardType = 'default', testID 
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
+        placeholderTextColor={PLACEHOLDER_COLOR}
         keyboardType={keyboardType}
         autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
         underlineColorAndroid="transparent"
@@ -267,6 +268,9 @@ function GenderToggle({ label, selected, onPress, testID }: GenderToggleProps) {
   );
 }
 
+// The birthday box's placeholder shade, so every empty field reads alike.
+const PLACEHOLDER_COLOR = '#999';
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFF' },
   body: { flex: 1, backgroundColor: '#FFF' },
@@ -300,7 +304,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: pt(8),
   },
   dateText: { fontSize: pt(15), color: '#000' },
-  datePlaceholder: { fontSize: pt(15), color: '#999' },
+  datePlaceholder: { fontSize: pt(15), color: PLACEHOLDER_COLOR },
   genderRow: {
     width: pt(300),
     height: 40,
