@@ -184,6 +184,26 @@ describe.each<OS>(['android', 'ios'])('Wish list screen on %s', (os) => {
     expect(captions()).toEqual([`Product ${first}`, '', `Product ${first + 2}`]);
   });
 
+  it('draws entries of the wrong shape without junk text, and a tap on them does nothing', async () => {
+    backend.route(WISH, () =>
+      wishes([
+        { _id: 7, product_id: 'p-1', store_id: 12, available_discount: 'yes' },
+        { product_id: { _id: 'p-2', title: 42, images: 'none' }, store_id: { name: null } },
+        { product_id: { title: 'No id', images: [null, { src: 5 }] }, store_id: [] },
+        null,
+        'junk',
+      ]),
+    );
+    await openWish(os);
+    expect(tiles()).toHaveLength(3);
+    expect(shownAll('screen-wish')[0].textContent).not.toMatch(/undefined|null|NaN|\[object/);
+    expect(shownAll('wish-tile-badge')).toHaveLength(0);
+    fireEvent.click(tiles()[0]);
+    fireEvent.click(tiles()[2]);
+    await turns();
+    expect(tabStack(3)).toEqual(['tovrane.wish']);
+  });
+
   it('opens a tapped product on its own tab; a tile without a product shows the placeholder and does nothing', async () => {
     const saved = entry();
     backend.route(WISH, () => wishes([saved, entry({ product_id: null })]));

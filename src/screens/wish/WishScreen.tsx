@@ -75,10 +75,12 @@ export function WishScreen({ navigator }: ScreenProps) {
   const openEntry = useCallback(
     (entry: WishEntry) => {
       const product = productOf(entry);
-      if (!product) return;
+      // A product without an id could only open an empty Product screen.
+      const id = product?._id;
+      if (typeof id !== 'string' && typeof id !== 'number') return;
       navigator.push({
         screen: 'tovrane.productscan',
-        passProps: { productId: product._id, parentScreen: 3, name: storeNameOf(entry) },
+        passProps: { productId: id, parentScreen: 3, name: storeNameOf(entry) },
         animated: true,
         animationType: getOSAnimation(),
       });
