@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { installPointerEvent } from '../../../platform/ui/testing/pointer';
 import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
 import { changeStore, setCurrentLocation } from '../../state';
@@ -20,6 +21,7 @@ const WISH = 'GET /wish';
 
 let backend: StoreBackend;
 beforeAll(async () => {
+  installPointerEvent();
   backend = await startStoreBackend();
 });
 afterAll(() => backend.close());
@@ -70,6 +72,14 @@ async function openWish(os: OS, { fakeTimers = false } = {}) {
 const tiles = () => shownAll('wish-tile');
 const captions = () =>
   tiles().map((tile) => within(tile).getByTestId('wish-tile-caption').textContent);
+
+/** Pulls the grid down from its top and lets go, far enough to refresh. */
+function pullDown() {
+  const area = shownAll('wish-list-pull')[0];
+  fireEvent.pointerDown(area, { clientY: 100, pointerId: 1, pointerType: 'mouse', button: 0 });
+  fireEvent.pointerMove(window, { clientY: 300, pointerId: 1, pointerType: 'mouse' });
+  fireEvent.pointerUp(window, { clientY: 300, pointerId: 1, pointerType: 'mouse' });
+}
 
 type LaidOut = HTMLElement & { __reactLayoutHandler?: (event: unknown) => void };
 
@@ -265,6 +275,25 @@ describe.each<OS>(['android', 'ios'])('Wish list screen on %s', (os) => {
     await waitUntil(() => tiles().length === 3, 'the list is back');
     await act(async () => vi.advanceTimersByTimeAsync(NO_ANSWER_MS));
     expect(shownAll('network-error-page')).toHaveLength(0);
+  });
+
+  it('a pull reloads from the first page; a failing one spins until the error page replaces the list', async () => {
+    backend.route(WISH, () => wishes(entries(2)));
+    await openWish(os, { fakeTimers: true });
+    act(() => pullDown());
+    await waitForAsks(2);
+    expect(asked()[1]).toEqual({ offset: '0', limit: '12' });
+    await waitUntil(() => shownAll('wish-list-refreshing').length === 0, 'the indicator stops');
+
+    backend.route(WISH, () => ({ status: 503, body: { success: false } }));
+    act(() => pullDown());
+    await waitForAsks(3);
+    await turns();
+    expect(shownAll('wish-list-refreshing')).toHaveLength(1);
+    expect(tiles()).toHaveLength(2);
+    await act(async () => vi.advanceTimersByTimeAsync(NO_ANSWER_MS));
+    expect(shownAll('network-error-page')).toHaveLength(1);
+    expect(shownAll('wish-list-refreshing')).toHaveLength(0);
   });
 
   it('an answer without success fills the list, and the error page still follows', async () => {
