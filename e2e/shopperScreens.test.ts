@@ -139,6 +139,29 @@ describe.each<OS>(['android', 'ios'])("the shopper's own screens on %s", (os) =>
     await expect.poll(() => shown(page, 'screen-wish').count()).toBe(0);
   });
 
+  it('shows the network error page when the wish list gets no answer in 45 s, and RETRY recovers', async () => {
+    const { page } = session;
+    await page.clock.install();
+    await signIn(page, shopper('Nora Network'));
+    await page.route('**/api/wish?**', (route) => route.abort('internetdisconnected'));
+    await visible(page, 'tab-3').click();
+    await visible(page, 'wish-list').waitFor();
+    await page.clock.fastForward(44_000);
+    expect(await shown(page, 'network-error-page').count()).toBe(0);
+    await page.clock.fastForward(1_500);
+    await visible(page, 'network-error-page').waitFor();
+    expect(await visible(page, 'network-error-page').innerText()).toContain(
+      '(Network unreachable)',
+    );
+    await settledScreenshot(page, 'network-error-page', `${os}-shopper-wish-network-error`);
+
+    await page.unroute('**/api/wish?**');
+    await visible(page, 'network-error-retry').click();
+    await visible(page, 'wish-empty').waitFor();
+    await page.clock.fastForward(46_000);
+    expect(await shown(page, 'network-error-page').count()).toBe(0);
+  });
+
   it("lists the current store's other locations from the drawer", async () => {
     const { page } = session;
     const { stores } = await demo();
