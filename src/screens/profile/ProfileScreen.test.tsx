@@ -4,7 +4,7 @@ import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
 import { settings } from '../../app/settings';
 import { goToMainScreen, updateToken } from '../../state';
-import type { SignInRecord } from '../../state';
+import type { SignInRecord, User } from '../../state';
 import { accountRecord } from '../../testing/accounts';
 import { backendForFile } from '../../testing/backend';
 import { renderApp } from '../../testing/renderApp';
@@ -87,6 +87,21 @@ describe.each<OS>(['android', 'ios'])('Profile screen on %s', (os) => {
     // The stored user changed, but the form is not filled again over what was typed.
     expect(valueOf('profile-firstname')).toBe('  Augusta  ');
     expect(visibleScreen()).toBe('tovrane.profile');
+  });
+
+  it('fills a stored user of the wrong shape with texts, never "null" or "undefined"', async () => {
+    await openProfile(os, {
+      token: 't',
+      user: { first_name: 42, last_name: null, email: {}, birthday: 19900101 } as unknown as User,
+    });
+    expect(valueOf('profile-firstname')).toBe('42');
+    expect(valueOf('profile-lastname')).toBe('');
+    expect(valueOf('profile-email')).toBe('');
+    expect(screen.getByTestId('screen-profile').textContent).not.toMatch(
+      /undefined|null|NaN|\[object/,
+    );
+    expect(screen.getByTestId('profile-male').getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByTestId('profile-female').getAttribute('aria-checked')).toBe('false');
   });
 
   it('tells the shopper to try again when the request fails, and keeps what was typed', async () => {
