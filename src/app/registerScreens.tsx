@@ -12,8 +12,12 @@ import { HomeScreen } from '../screens/home';
 import { LoadingScreen } from '../screens/loading';
 import { LoginScreen } from '../screens/login';
 import { PrivacyScreen } from '../screens/privacy';
+import { ProfileScreen } from '../screens/profile';
 import { RuleScreen } from '../screens/rule';
+import { SettingsScreen } from '../screens/settings';
 import { SignUpPhoneScreen } from '../screens/signupphone';
+import { StoreLocationScreen } from '../screens/storelocation';
+import { WishScreen } from '../screens/wish';
 import type { ScreenId } from './screenIds';
 
 const placeholder = createPlaceholderScreen;
@@ -30,10 +34,10 @@ export const SCREENS: Record<ScreenId, ScreenComponent> = {
     back: true,
     modal: true,
   }),
-  'tovrane.wish': placeholder('tovrane.wish', { title: 'Wish' }),
+  'tovrane.wish': WishScreen,
   'tovrane.controlpanel': ControlPanel,
-  'tovrane.profile': placeholder('tovrane.profile', { title: 'Profile' }),
-  'tovrane.settings': placeholder('tovrane.settings', { title: 'Settings' }),
+  'tovrane.profile': ProfileScreen,
+  'tovrane.settings': SettingsScreen,
   'tovrane.help': HelpScreen,
   'tovrane.aboutus': AboutScreen,
   'tovrane.privacy': PrivacyScreen,
@@ -43,7 +47,7 @@ export const SCREENS: Record<ScreenId, ScreenComponent> = {
     title: 'Share discount',
     back: true,
   }),
-  'tovrane.storelocation': placeholder('tovrane.storelocation', { title: '', back: true }),
+  'tovrane.storelocation': StoreLocationScreen,
   'tovrane.signupphone': SignUpPhoneScreen,
   'tovrane.loading': LoadingScreen,
   'tovrane.rule': RuleScreen,

@@ -4,3 +4,8 @@ export { FullScreenSpinnerHOC } from './FullScreenSpinnerHOC';
 export type { SpinnerProps } from './FullScreenSpinnerHOC';
 export { NetworkErrorPage } from './NetworkErrorPage';
 export type { NetworkErrorPageProps } from './NetworkErrorPage';
+export { ToggleSwitch, knobTravel } from './ToggleSwitch';
+export type { ToggleSwitchProps } from './ToggleSwitch';
+export { StoreCard } from './StoreCard';
+export type { StoreCardProps } from './StoreCard';
+export { distanceText, addressText, openingHours, firstLogo, storeImageUrl } from './storeText';

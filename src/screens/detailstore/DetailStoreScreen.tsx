@@ -7,7 +7,7 @@ import { LocationWatcher } from '../../location';
 import { useAppSelector, useStoreAccess } from '../../state';
 import { pt } from '../../theme';
 import { useScreenFrame } from '../frame';
-import { storeImageUrl } from '../home/storeText';
+import { storeImageUrl } from '../../components/storeText';
 import { initialPageState } from '../../utils/paging';
 import { DetailStoreController } from './detailStoreController';
 import type { ProductRecord } from './detailStoreController';

@@ -1,7 +1,7 @@
 // Texts of a store card, from a store record as the backend lists it.
-import { settings } from '../../app/settings';
-import type { StoreRecord } from '../../state';
-import { isRecord } from '../../state';
+import { settings } from '../app/settings';
+import type { StoreRecord } from '../state';
+import { isRecord } from '../state';
 
 /** "1Km away" above 1000 m (halves up), else the metres as received: "1000m away". */
 export function distanceText(distance: unknown): string {

@@ -1,21 +1,30 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../../../platform/ui';
-import { Images, imgPlaceholder } from '../../assets/images';
-import type { StoreRecord } from '../../state';
-import { pt } from '../../theme';
+import { getPlatform } from '../../platform';
+import { CachedImage, Icon } from '../../platform/ui';
+import { Images, imgPlaceholder } from '../assets/images';
+import type { StoreRecord } from '../state';
+import { pt } from '../theme';
 import { addressText, distanceText, firstLogo, openingHours, storeImageUrl } from './storeText';
 
 export interface StoreCardProps {
   store: StoreRecord;
   onPress?: (store: StoreRecord) => void;
+  /** On iOS, draw the picture through the caching image view. */
+  cachedOnIOS?: boolean;
   testID?: string;
 }
 
 /** One partner store in a list: its picture, name, distance, address and opening hours. */
-export const StoreCard = memo(function StoreCard({ store, onPress, testID }: StoreCardProps) {
+export const StoreCard = memo(function StoreCard({
+  store,
+  onPress,
+  cachedOnIOS = false,
+  testID,
+}: StoreCardProps) {
   const logo = firstLogo(store.logo);
   const name = typeof store.name === 'string' ? store.name : '';
+  const Picture = cachedOnIOS && getPlatform().os === 'ios' ? CachedImage : Image;
   return (
     <Pressable
       accessibilityRole="button"
@@ -23,7 +32,7 @@ export const StoreCard = memo(function StoreCard({ store, onPress, testID }: Sto
       onPress={() => onPress?.(store)}
       testID={testID ?? 'store-card'}
     >
-      <Image
+      <Picture
         source={logo ? { uri: storeImageUrl(logo) } : imgPlaceholder}
         style={styles.image}
         resizeMode="cover"

@@ -1,0 +1,1 @@
+export { StoreLocationScreen } from './StoreLocationScreen';

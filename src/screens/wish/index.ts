@@ -1,0 +1,1 @@
+export { WishScreen } from './WishScreen';
