@@ -13,6 +13,7 @@ import { LoadingScreen } from '../screens/loading';
 import { LoginScreen } from '../screens/login';
 import { PrivacyScreen } from '../screens/privacy';
 import { RuleScreen } from '../screens/rule';
+import { ScanScreen } from '../screens/scan';
 import { SignUpPhoneScreen } from '../screens/signupphone';
 import type { ScreenId } from './screenIds';
 
@@ -23,7 +24,7 @@ export const SCREENS: Record<ScreenId, ScreenComponent> = {
   'tovrane.login': LoginScreen,
   'tovrane.home': HomeScreen,
   'tovrane.wallet': placeholder('tovrane.wallet', { title: 'Wallet' }),
-  'tovrane.scan': placeholder('tovrane.scan', { title: 'Scan Barcode' }),
+  'tovrane.scan': ScanScreen,
   'tovrane.productscan': placeholder('tovrane.productscan', { title: 'Product', back: true }),
   'tovrane.scratchdiscount': placeholder('tovrane.scratchdiscount', {
     title: 'Play for Discount',
