@@ -12,6 +12,7 @@ import { HomeScreen } from '../screens/home';
 import { LoadingScreen } from '../screens/loading';
 import { LoginScreen } from '../screens/login';
 import { PrivacyScreen } from '../screens/privacy';
+import { ProductScreen } from '../screens/productscan';
 import { RuleScreen } from '../screens/rule';
 import { ScanScreen } from '../screens/scan';
 import { SignUpPhoneScreen } from '../screens/signupphone';
@@ -25,7 +26,7 @@ export const SCREENS: Record<ScreenId, ScreenComponent> = {
   'tovrane.home': HomeScreen,
   'tovrane.wallet': placeholder('tovrane.wallet', { title: 'Wallet' }),
   'tovrane.scan': ScanScreen,
-  'tovrane.productscan': placeholder('tovrane.productscan', { title: 'Product', back: true }),
+  'tovrane.productscan': ProductScreen,
   'tovrane.scratchdiscount': placeholder('tovrane.scratchdiscount', {
     title: 'Play for Discount',
     back: true,

@@ -1,0 +1,2 @@
+export { ProductScreen, NO_ANSWER_MS } from './ProductScreen';
+export type { ProductScreenProps } from './ProductScreen';
