@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CachedImage, Carousel, Icon } from '../../../platform/ui';
 import { imgPlaceholder } from '../../assets/images';
 import { pt } from '../../theme';
-import { badgeOf } from '../detailstore/badge';
+import { badgeOf } from '../../utils';
 import { imagesOf, NOT_IN_GAME, playStatusLine, priceText, titleOf } from './productRules';
 import type { ProductData } from './productRules';
 

@@ -15,7 +15,7 @@ import {
 } from '../home/__fixtures__/mainRoot';
 import { startStoreBackend, storeAt } from '../home/__fixtures__/storeBackend';
 import type { Answer, StoreBackend } from '../home/__fixtures__/storeBackend';
-import { NO_ANSWER_MS } from './ProductScreen';
+import { NO_ANSWER_MS } from '../../utils';
 
 const DETAIL = 'GET /products/detail';
 const BARCODE = 'GET /products/barcode';

@@ -13,7 +13,7 @@ import {
   useAppSelector,
   useStoreAccess,
 } from '../../state';
-import { getOSAnimation } from '../../utils';
+import { getOSAnimation, useNoAnswerPage } from '../../utils';
 import { useScreenFrame } from '../frame';
 import { ProductPage } from './ProductPage';
 import {
@@ -35,9 +35,6 @@ export type ProductScreenProps = ScreenProps<{
   name?: unknown;
 }>;
 
-/** Milliseconds without a product before the network error page replaces the spinner. */
-export const NO_ANSWER_MS = 45_000;
-
 export interface ProductScreenState {
   productData: ProductData;
   loadingStatus: boolean;
@@ -47,7 +44,6 @@ export interface ProductScreenState {
   wish: boolean;
   checkUnstar: boolean;
   flagUnstar: boolean;
-  networkError: boolean;
 }
 
 const INITIAL: ProductScreenState = {
@@ -59,7 +55,6 @@ const INITIAL: ProductScreenState = {
   wish: false,
   checkUnstar: false,
   flagUnstar: true,
-  networkError: false,
 };
 
 const Body = FullScreenSpinnerHOC(View);
@@ -107,8 +102,11 @@ export function ProductScreen(props: ProductScreenProps) {
     navigator.pop({ animated: true, animationType: getOSAnimation() });
   }, [navigator]);
 
+  const noAnswer = useNoAnswerPage();
+  const { loadStarted, hide: hideNoAnswer } = noAnswer;
+
   const getProduct = useCallback(() => {
-    if (current.current.networkError) update({ networkError: false });
+    hideNoAnswer();
     const { dispatch, getState, platform } = access;
     const byId = text(productId);
     const byCode = text(productBarcode);
@@ -148,12 +146,18 @@ export function ProductScreen(props: ProductScreenProps) {
         ),
       );
     }
-    setTimeout(() => {
-      if (alive.current && !hasProduct(current.current.productData)) {
-        update({ networkError: true });
-      }
-    }, NO_ANSWER_MS);
-  }, [access, productId, productBarcode, barcodeType, requestPlayCount, update, goBack]);
+    loadStarted(() => !hasProduct(current.current.productData));
+  }, [
+    access,
+    productId,
+    productBarcode,
+    barcodeType,
+    requestPlayCount,
+    update,
+    goBack,
+    loadStarted,
+    hideNoAnswer,
+  ]);
 
   useScreenFrame('tovrane.productscan', navigator, (event: NavigatorEvent, previousStatus) => {
     if (event.type !== 'ScreenChangedEvent') return;
@@ -223,7 +227,7 @@ export function ProductScreen(props: ProductScreenProps) {
   const title = (storeData ? text(storeData.name) : text(name)) ?? '';
   const header = <HeaderBar navigator={navigator} title={title} back />;
 
-  if (state.networkError) {
+  if (noAnswer.networkError) {
     return (
       <View style={styles.root} testID="screen-productscan">
         {header}

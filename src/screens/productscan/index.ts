@@ -1,2 +1,2 @@
-export { ProductScreen, NO_ANSWER_MS } from './ProductScreen';
+export { ProductScreen } from './ProductScreen';
 export type { ProductScreenProps } from './ProductScreen';
