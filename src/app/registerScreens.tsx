@@ -15,6 +15,7 @@ import { PrivacyScreen } from '../screens/privacy';
 import { ProductScreen } from '../screens/productscan';
 import { RuleScreen } from '../screens/rule';
 import { ScanScreen } from '../screens/scan';
+import { ScratchDiscountScreen } from '../screens/scratchdiscount';
 import { SignUpPhoneScreen } from '../screens/signupphone';
 import type { ScreenId } from './screenIds';
 
@@ -27,11 +28,7 @@ export const SCREENS: Record<ScreenId, ScreenComponent> = {
   'tovrane.wallet': placeholder('tovrane.wallet', { title: 'Wallet' }),
   'tovrane.scan': ScanScreen,
   'tovrane.productscan': ProductScreen,
-  'tovrane.scratchdiscount': placeholder('tovrane.scratchdiscount', {
-    title: 'Play for Discount',
-    back: true,
-    modal: true,
-  }),
+  'tovrane.scratchdiscount': ScratchDiscountScreen,
   'tovrane.wish': placeholder('tovrane.wish', { title: 'Wish' }),
   'tovrane.controlpanel': ControlPanel,
   'tovrane.profile': placeholder('tovrane.profile', { title: 'Profile' }),
