@@ -45,7 +45,7 @@ async function openScanTab(page: Page): Promise<void> {
 const settle = (page: Page) => page.waitForTimeout(400);
 
 describe.each<OS>(['android', 'ios'])('scanning on %s', (os) => {
-  const session = useBrowser({ permissions: ['geolocation'] });
+  const session = useBrowser({ permissions: ['geolocation', 'camera'] });
 
   it('a scan from the panel opens the product; a product tile opens the same screen', async () => {
     const { page } = session;
@@ -137,7 +137,7 @@ describe.each<OS>(['android', 'ios'])('scanning on %s', (os) => {
 });
 
 describe.each<OS>(['android', 'ios'])('playing for a discount on %s', (os) => {
-  const session = useBrowser({ permissions: ['geolocation'] });
+  const session = useBrowser({ permissions: ['geolocation', 'camera'] });
 
   /** Drags the mouse back and forth over the card's middle, `moves` times. */
   async function scratchMiddle(page: Page, moves: number): Promise<void> {
@@ -163,7 +163,9 @@ describe.each<OS>(['android', 'ios'])('playing for a discount on %s', (os) => {
 
   it('plays every game of the visit: each reveal by scratching, wins in the wallet, no last "Play Again"', async () => {
     const { page } = session;
-    const { store, products } = await inStore(page, os, session.baseUrl, { name: 'Sam Scratch' });
+    const { store, products } = await inStore(page, os, session.baseUrl, {
+      name: `Sam Scratch ${os}`,
+    });
     const token = await keptToken(page);
     const product = products.find((p) => p.available_discount_store);
     if (!product) throw new Error('No demo product in the game');
