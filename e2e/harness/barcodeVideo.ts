@@ -72,9 +72,9 @@ export interface VideoOptions {
   frames?: number;
 }
 
-/** Writes a Y4M video showing the code, black on white, in the middle of every frame. */
-export function writeBarcodeVideo(file: string, code: string, options: VideoOptions = {}): void {
-  const { width = 640, height = 480, module = 4, frames = 20 } = options;
+/** The luma plane of one frame showing the code, black on white, in the middle. */
+export function barcodeFrame(code: string, options: VideoOptions = {}): Buffer {
+  const { width = 640, height = 480, module = 4 } = options;
   const modules = ean13Modules(code);
   const luma = Buffer.alloc(width * height, 235);
   const left = Math.floor((width - modules.length * module) / 2);
@@ -86,6 +86,13 @@ export function writeBarcodeVideo(file: string, code: string, options: VideoOpti
       luma.fill(16, y * width + left + m * module, y * width + left + (m + 1) * module);
     }
   }
+  return luma;
+}
+
+/** Writes a Y4M video of frames that each show the code. */
+export function writeBarcodeVideo(file: string, code: string, options: VideoOptions = {}): void {
+  const { width = 640, height = 480, frames = 20 } = options;
+  const luma = barcodeFrame(code, options);
   const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
