@@ -274,6 +274,30 @@ describe('what the product page draws', () => {
     }
   });
 
+  it('draws a product whose fields have the wrong types without breaking', async () => {
+    backend.route(DETAIL, () =>
+      found({
+        _id: 'p-7',
+        title: 42,
+        images: 'pic.png',
+        variants: [null],
+        store_id: 7,
+        updatedAt: 5,
+        rank_seller: 'a',
+        available_discount_store: 'yes',
+        in_wish_list: 'no',
+      }),
+    );
+    backend.route(COUNT, () => ({ body: { success: true, data: { did_play: '1' } } }));
+    await openProduct('android');
+    await loaded();
+    expect(textOf('product-title')).toBe('');
+    expect(textOf('product-price')).toBe('$0');
+    expect(isShown('product-no-image')).toBe(true);
+    expect(textOf('product-not-in-game')).toBe(' This product is not available for discount. ');
+    expect(isShown('product-heart-outline')).toBe(true);
+  });
+
   it.each<[string, number, number, string | null]>([
     ['exactly 48 hours old, rank 0: no badge', 48 * HOUR, 0, null],
     ['exactly 48 hours old, ranked: POPULAR', 48 * HOUR, 2, 'POPULAR'],
