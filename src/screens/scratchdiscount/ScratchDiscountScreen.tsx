@@ -270,10 +270,14 @@ export function ScratchDiscountScreen(props: ScratchDiscountProps) {
   }, [access, product_name, update, addDiscountToWallet]);
 
   const startNewGame = () => {
-    update({ loadingStatus: true, startScratchStatus: false, showPlayAgain: false });
+    update({
+      loadingStatus: true,
+      startScratchStatus: false,
+      showPlayAgain: false,
+      finishScratch: false,
+    });
     canvas.current?.clear();
     points.current = [];
-    update({ finishScratch: false });
     drawCover();
     getProductDiscountCode();
   };
