@@ -25,6 +25,8 @@ const UNWISH = 'POST /products/remove-wish';
 
 let backend: StoreBackend;
 beforeAll(async () => {
+  // The scratch card this screen opens draws on a canvas, which jsdom lacks.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   backend = await startStoreBackend();
 });
 afterAll(() => backend.close());
@@ -163,6 +165,7 @@ describe.each<OS>(['android', 'ios'])('Product screen on %s', (os) => {
     await act(async () => app.control.pressAlertButton('OK'));
     await waitUntil(() => tabStack(2).length === 1, 'back on the Scan screen');
     await waitUntil(() => app.control.cameraOn(), 'the camera restarts');
+    expect(Navigation.getChrome().tabBarBackgroundColor).toBe('#ff0000');
   });
 
   it('keeps the heart the shopper chose: remove, then add back, one removal at a time', async () => {

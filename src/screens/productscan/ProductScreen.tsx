@@ -13,6 +13,7 @@ import {
   useAppSelector,
   useStoreAccess,
 } from '../../state';
+import { tabBarColorOf } from '../../theme';
 import { getOSAnimation, useNoAnswerPage } from '../../utils';
 import { useScreenFrame } from '../frame';
 import { ProductPage } from './ProductPage';
@@ -99,8 +100,10 @@ export function ProductScreen(props: ProductScreenProps) {
 
   const goBack = useCallback(() => {
     if (!alive.current) return;
+    // The screen underneath keeps the bar colour it is left with.
+    navigator.setStyle({ tabBarBackgroundColor: tabBarColorOf(access.getState().store.storeData) });
     navigator.pop({ animated: true, animationType: getOSAnimation() });
-  }, [navigator]);
+  }, [access, navigator]);
 
   const noAnswer = useNoAnswerPage();
   const { loadStarted, hide: hideNoAnswer } = noAnswer;
