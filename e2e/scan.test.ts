@@ -1,6 +1,6 @@
 // Scanning and playing in a demo store, in the browser on the reference backend: a code from the
 // panel and from a fake camera, a product tile, and every scratch card game of one visit.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -108,7 +108,8 @@ describe.each<OS>(['android', 'ios'])('scanning on %s', (os) => {
     const { store } = loneDoor((await demoWorld(session.baseUrl)).stores);
     const product = products.find((p) => p.store_id === store.id && !p.barcode.startsWith('0'));
     if (!product) throw new Error('No demo product to film');
-    const video = join(mkdtempSync(join(tmpdir(), 'tovrane-camera-')), 'code.y4m');
+    const folder = mkdtempSync(join(tmpdir(), 'tovrane-camera-'));
+    const video = join(folder, 'code.y4m');
     writeBarcodeVideo(video, product.barcode);
     const browser = await launchChromium([
       '--use-fake-ui-for-media-stream',
@@ -132,6 +133,7 @@ describe.each<OS>(['android', 'ios'])('scanning on %s', (os) => {
       expect(errors).toEqual([]);
     } finally {
       await browser.close();
+      rmSync(folder, { recursive: true, force: true });
     }
   });
 });
