@@ -12,8 +12,11 @@ import { HomeScreen } from '../screens/home';
 import { LoadingScreen } from '../screens/loading';
 import { LoginScreen } from '../screens/login';
 import { PrivacyScreen } from '../screens/privacy';
+import { ProductScreen } from '../screens/productscan';
 import { ProfileScreen } from '../screens/profile';
 import { RuleScreen } from '../screens/rule';
+import { ScanScreen } from '../screens/scan';
+import { ScratchDiscountScreen } from '../screens/scratchdiscount';
 import { SettingsScreen } from '../screens/settings';
 import { SignUpPhoneScreen } from '../screens/signupphone';
 import { StoreLocationScreen } from '../screens/storelocation';
@@ -27,13 +30,9 @@ export const SCREENS: Record<ScreenId, ScreenComponent> = {
   'tovrane.login': LoginScreen,
   'tovrane.home': HomeScreen,
   'tovrane.wallet': placeholder('tovrane.wallet', { title: 'Wallet' }),
-  'tovrane.scan': placeholder('tovrane.scan', { title: 'Scan Barcode' }),
-  'tovrane.productscan': placeholder('tovrane.productscan', { title: 'Product', back: true }),
-  'tovrane.scratchdiscount': placeholder('tovrane.scratchdiscount', {
-    title: 'Play for Discount',
-    back: true,
-    modal: true,
-  }),
+  'tovrane.scan': ScanScreen,
+  'tovrane.productscan': ProductScreen,
+  'tovrane.scratchdiscount': ScratchDiscountScreen,
   'tovrane.wish': WishScreen,
   'tovrane.controlpanel': ControlPanel,
   'tovrane.profile': ProfileScreen,

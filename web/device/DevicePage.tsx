@@ -19,6 +19,7 @@ import {
   ReportsSection,
 } from './sections';
 import { PushSection, SmsSection, VisitSection } from './playSections';
+import { ScanSection } from './ScanSection';
 import { usePhoneChannel } from './usePhoneChannel';
 
 const NARROW = '(max-width: 540px)';
@@ -134,6 +135,11 @@ export function DevicePage({ apiBase }: { apiBase: string }) {
         <AppStateSection key={`${os}-${phoneLoad}`} send={send} />
         <PushSection send={send} />
         <SmsSection apiBase={apiBase} send={send} />
+        <ScanSection
+          apiBase={apiBase}
+          coords={position.source === 'panel' ? position.coords : null}
+          send={send}
+        />
         {LATER_SECTIONS.map((section) => (
           <LaterSection key={section.id} id={section.id} title={section.title} />
         ))}

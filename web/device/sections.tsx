@@ -292,7 +292,6 @@ export function AppStateSection({ send }: { send: Send }) {
 /** Panel parts that arrive with the features they play. */
 export const LATER_SECTIONS = [
   { id: 'contacts', title: 'Contacts' },
-  { id: 'scans', title: 'Scans' },
   { id: 'links', title: 'Links' },
   { id: 'till', title: 'Till' },
 ] as const;

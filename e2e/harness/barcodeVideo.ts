@@ -1,0 +1,100 @@
+// A fake camera's video of one EAN-13 code: the picture is drawn here, bar by bar, straight into
+// the frames of a Y4M file, which Chromium plays as its camera with
+// --use-file-for-fake-video-capture.
+import { writeFileSync } from 'node:fs';
+
+const L = [
+  '0001101',
+  '0011001',
+  '0010011',
+  '0111101',
+  '0100011',
+  '0110001',
+  '0101111',
+  '0111011',
+  '0110111',
+  '0001011',
+];
+const G = [
+  '0100111',
+  '0110011',
+  '0011011',
+  '0100001',
+  '0011101',
+  '0111001',
+  '0000101',
+  '0010001',
+  '0001001',
+  '0010111',
+];
+const R = [
+  '1110010',
+  '1100110',
+  '1101100',
+  '1000010',
+  '1011100',
+  '1001110',
+  '1010000',
+  '1000100',
+  '1001000',
+  '1110100',
+];
+const PARITY = [
+  'LLLLLL',
+  'LLGLGG',
+  'LLGGLG',
+  'LLGGGL',
+  'LGLLGG',
+  'LGGLLG',
+  'LGGGLL',
+  'LGLGLG',
+  'LGLGGL',
+  'LGGLGL',
+];
+
+/** The 95 modules of an EAN-13 code, "1" for a bar. */
+export function ean13Modules(code: string): string {
+  if (!/^\d{13}$/.test(code)) throw new Error(`Not an EAN-13 code: ${code}`);
+  const digits = [...code].map(Number);
+  const parity = PARITY[digits[0]];
+  let modules = '101';
+  for (let i = 1; i <= 6; i++) modules += (parity[i - 1] === 'L' ? L : G)[digits[i]];
+  modules += '01010';
+  for (let i = 7; i <= 12; i++) modules += R[digits[i]];
+  return `${modules}101`;
+}
+
+export interface VideoOptions {
+  width?: number;
+  height?: number;
+  /** Pixels per module. */
+  module?: number;
+  frames?: number;
+}
+
+/** The luma plane of one frame showing the code, black on white, in the middle. */
+export function barcodeFrame(code: string, options: VideoOptions = {}): Buffer {
+  const { width = 640, height = 480, module = 4 } = options;
+  const modules = ean13Modules(code);
+  const luma = Buffer.alloc(width * height, 235);
+  const left = Math.floor((width - modules.length * module) / 2);
+  const top = Math.floor(height / 4);
+  const bottom = Math.floor((height * 3) / 4);
+  for (let y = top; y < bottom; y++) {
+    for (let m = 0; m < modules.length; m++) {
+      if (modules[m] !== '1') continue;
+      luma.fill(16, y * width + left + m * module, y * width + left + (m + 1) * module);
+    }
+  }
+  return luma;
+}
+
+/** Writes a Y4M video of frames that each show the code. */
+export function writeBarcodeVideo(file: string, code: string, options: VideoOptions = {}): void {
+  const { width = 640, height = 480, frames = 20 } = options;
+  const luma = barcodeFrame(code, options);
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+}

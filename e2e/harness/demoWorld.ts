@@ -1,0 +1,78 @@
+// The reference backend's demo world as the browser journeys play it: its stores and products,
+// a door that stands alone, and messages from the device panel.
+import type { Page } from 'playwright-core';
+
+export interface Place {
+  latitude: number;
+  longitude: number;
+}
+
+export interface DemoStore {
+  id: string;
+  name: string;
+  app_background_color: string;
+  app_text_color: string;
+  locations: (Place & { enable_in_tovrane: boolean })[];
+}
+
+export interface DemoProduct {
+  id: string;
+  store_id: string;
+  title: string;
+  barcode: string;
+  available_discount_store: boolean;
+}
+
+export async function demoWorld(
+  baseUrl: string,
+): Promise<{ stores: DemoStore[]; products: DemoProduct[] }> {
+  const answer = (await (await fetch(`${baseUrl}/api/dev/demo`)).json()) as {
+    data: { stores: DemoStore[]; products: DemoProduct[] };
+  };
+  return answer.data;
+}
+
+export function metres(a: Place, b: Place): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2 +
+    Math.cos(a.latitude * rad) *
+      Math.cos(b.latitude * rad) *
+      Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2;
+  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** A store door with no other taking-part location within 300 m. */
+export function loneDoor(stores: DemoStore[]): { store: DemoStore; door: Place } {
+  const doors = stores.flatMap((store) =>
+    store.locations.filter((l) => l.enable_in_tovrane).map((door) => ({ store, door })),
+  );
+  const lone = doors.find(({ store, door }) =>
+    doors.every((other) => other.store.id === store.id || metres(door, other.door) > 300),
+  );
+  if (!lone) throw new Error('No demo store stands alone');
+  return lone;
+}
+
+export const byTest = (page: Page, id: string) =>
+  page.locator(`[data-testid="${id}"]`).locator('visible=true');
+
+/** Plays the device panel: a message on the device channel, from the phone page itself. */
+export async function device(page: Page, message: Record<string, unknown>): Promise<void> {
+  await page.evaluate((m) => {
+    const channel = new BroadcastChannel('tovrane-device');
+    channel.postMessage(m);
+    channel.close();
+  }, message);
+}
+
+/** The sign-in token the phone keeps, for asking the backend what the shopper has. */
+export async function keptToken(page: Page): Promise<string> {
+  const token = await page.evaluate(() => {
+    const kept: unknown = JSON.parse(localStorage.getItem('root-v0.0.1') ?? 'null');
+    const auth = (kept as { auth?: { userdata?: { token?: unknown } } } | null)?.auth;
+    return typeof auth?.userdata?.token === 'string' ? auth.userdata.token : null;
+  });
+  if (!token) throw new Error('The phone keeps no sign-in');
+  return token;
+}

@@ -1,0 +1,260 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { getPlatform } from '../../../platform';
+import type { NavigatorEvent, ScreenProps } from '../../../platform/navigation/types';
+import { FullScreenSpinnerHOC, HeaderBar, NetworkErrorPage } from '../../components';
+import { translate } from '../../i18n';
+import {
+  addToWish,
+  getProductBarcode,
+  getProductDetail,
+  playDiscountCount,
+  removeFromWish,
+  useAppSelector,
+  useStoreAccess,
+} from '../../state';
+import { tabBarColorOf } from '../../theme';
+import { getOSAnimation, useNoAnswerPage } from '../../utils';
+import { useScreenFrame } from '../frame';
+import { ProductPage } from './ProductPage';
+import {
+  hasProduct,
+  isWished,
+  playCountOf,
+  productOf,
+  storeIdOf,
+  titleOf,
+  variantProductId,
+} from './productRules';
+import type { ProductData } from './productRules';
+
+export type ProductScreenProps = ScreenProps<{
+  productId?: unknown;
+  productBarcode?: unknown;
+  barcodeType?: unknown;
+  parentScreen?: unknown;
+  name?: unknown;
+}>;
+
+export interface ProductScreenState {
+  productData: ProductData;
+  loadingStatus: boolean;
+  titleNumberOfPlay: string;
+  outOfPlay: boolean;
+  getProductFromScanBarcode: boolean;
+  wish: boolean;
+  checkUnstar: boolean;
+  flagUnstar: boolean;
+}
+
+const INITIAL: ProductScreenState = {
+  productData: {},
+  loadingStatus: true,
+  titleNumberOfPlay: ' ',
+  outOfPlay: false,
+  getProductFromScanBarcode: false,
+  wish: false,
+  checkUnstar: false,
+  flagUnstar: true,
+};
+
+const Body = FullScreenSpinnerHOC(View);
+
+const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+
+/** One product, found by id (a tile) or by code (the camera), with its wish heart and the game. */
+export function ProductScreen(props: ProductScreenProps) {
+  const { navigator, productId, productBarcode, barcodeType, parentScreen, name } = props;
+  const access = useStoreAccess();
+  const storeData = useAppSelector((state) => state.store.storeData);
+  const [state, setState] = useState(INITIAL);
+  // Answers and timers read the newest values, not those of the render that sent them.
+  const current = useRef(INITIAL);
+  const alive = useRef(true);
+  const update = useCallback((patch: Partial<ProductScreenState>) => {
+    current.current = { ...current.current, ...patch };
+    setState(current.current);
+  }, []);
+
+  const requestPlayCount = useCallback(
+    (storeId: string | null) => {
+      access.dispatch(
+        playDiscountCount({ store_id: storeId }, (response) => {
+          if (!alive.current) return;
+          const count = playCountOf(response?.data);
+          if (!count) {
+            // Nothing else would clear the spinner once the product is here.
+            if (hasProduct(current.current.productData)) update({ loadingStatus: false });
+            return;
+          }
+          update({
+            titleNumberOfPlay: String(count.total_play - count.did_play),
+            loadingStatus: false,
+            ...(count.did_play === count.total_play ? { outOfPlay: true } : {}),
+          });
+        }),
+      );
+    },
+    [access, update],
+  );
+
+  const goBack = useCallback(() => {
+    if (!alive.current) return;
+    // The screen underneath keeps the bar colour it is left with.
+    navigator.setStyle({ tabBarBackgroundColor: tabBarColorOf(access.getState().store.storeData) });
+    navigator.pop({ animated: true, animationType: getOSAnimation() });
+  }, [access, navigator]);
+
+  const noAnswer = useNoAnswerPage();
+  const { loadStarted, hide: hideNoAnswer } = noAnswer;
+
+  const getProduct = useCallback(() => {
+    hideNoAnswer();
+    const { dispatch, getState, platform } = access;
+    const byId = text(productId);
+    const byCode = text(productBarcode);
+    if (byId !== null) {
+      dispatch(
+        getProductDetail({ product_id: byId }, (response) => {
+          const product = productOf(response?.data);
+          if (!alive.current || !product) return;
+          requestPlayCount(storeIdOf(product));
+          update({ productData: product });
+        }),
+      );
+    } else if (byCode !== null) {
+      const store = getState().store.storeData;
+      dispatch(
+        getProductBarcode(
+          {
+            code: byCode,
+            type_code: barcodeType === 'EAN_13' ? 'EAN_13' : null,
+            ...(store ? { store_id: store._id } : {}),
+          },
+          (response) => {
+            if (!alive.current) return;
+            const product = productOf(response?.data);
+            if (!product) {
+              platform.alerts.alert(
+                '',
+                translate('productNotAvailable'),
+                [{ text: 'OK', onPress: goBack }],
+                { cancelable: false },
+              );
+              return;
+            }
+            requestPlayCount(storeIdOf(product));
+            update({ productData: product, getProductFromScanBarcode: true });
+          },
+        ),
+      );
+    }
+    loadStarted(() => !hasProduct(current.current.productData));
+  }, [
+    access,
+    productId,
+    productBarcode,
+    barcodeType,
+    requestPlayCount,
+    update,
+    goBack,
+    loadStarted,
+    hideNoAnswer,
+  ]);
+
+  useScreenFrame('tovrane.productscan', navigator, (event: NavigatorEvent, previousStatus) => {
+    if (event.type !== 'ScreenChangedEvent') return;
+    if (event.id === 'didDisappear') {
+      navigator.setDrawerEnabled({ side: 'left', enabled: true });
+    } else if (event.id === 'willAppear' && previousStatus === 'didDisappear') {
+      const product = current.current.productData;
+      if (hasProduct(product)) requestPlayCount(storeIdOf(product));
+    }
+  });
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  // Loaded once, when the screen is first shown; "RETRY" loads again.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    navigator.setDrawerEnabled({ side: 'left', enabled: false });
+    getProduct();
+  }, [getProduct, navigator]);
+
+  const toggleWish = () => {
+    const { productData, flagUnstar } = current.current;
+    if (!hasProduct(productData)) return;
+    const params = { store_id: storeIdOf(productData), product_id: productData._id };
+    if (isWished(productData, current.current)) {
+      if (!flagUnstar) return;
+      update({ wish: false, checkUnstar: true, flagUnstar: false });
+      access.dispatch(
+        removeFromWish(params, () => {
+          if (alive.current) update({ flagUnstar: true });
+        }),
+      );
+    } else {
+      update({ wish: true });
+      access.dispatch(addToWish(params));
+    }
+  };
+
+  const openScratchDiscountScreen = () => {
+    const { productData, outOfPlay } = current.current;
+    if (outOfPlay) {
+      getPlatform().alerts.alert('', translate('outPlaytime'), [{ text: 'OK' }], {
+        cancelable: false,
+      });
+      return;
+    }
+    const store = productData.store_id;
+    navigator.showModal({
+      screen: 'tovrane.scratchdiscount',
+      animationType: 'slide-up',
+      passProps: {
+        navigatorMain: (tabIndex: number) => navigator.switchToTab({ tabIndex }),
+        store_id: store !== null && typeof store === 'object' ? store : { _id: store },
+        product_id: variantProductId(productData),
+        product_name: titleOf(productData),
+        parentScreen,
+      },
+    });
+  };
+
+  const title = (storeData ? text(storeData.name) : text(name)) ?? '';
+  const header = <HeaderBar navigator={navigator} title={title} back />;
+
+  if (noAnswer.networkError) {
+    return (
+      <View style={styles.root} testID="screen-productscan">
+        {header}
+        <NetworkErrorPage onRetry={getProduct} />
+      </View>
+    );
+  }
+
+  return (
+    <Body style={styles.root} testID="screen-productscan" spinner={state.loadingStatus} isFull>
+      {header}
+      <ProductPage
+        product={state.productData}
+        wished={isWished(state.productData, state)}
+        inStore={storeData !== null}
+        outOfPlay={state.outOfPlay}
+        titleNumberOfPlay={state.titleNumberOfPlay}
+        onHeart={toggleWish}
+        onPlay={storeData ? openScratchDiscountScreen : undefined}
+      />
+    </Body>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ffffff' },
+});

@@ -1,0 +1,2 @@
+export { ProductScreen } from './ProductScreen';
+export type { ProductScreenProps } from './ProductScreen';

@@ -1,0 +1,130 @@
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { OS } from '../../../platform/contracts';
+import { Navigation } from '../../../platform/navigation';
+import { backendForFile } from '../../testing/backend';
+import { openMain, tabStack, turns, waitUntil } from '../home/__fixtures__/mainRoot';
+import { isShown } from '../home/__fixtures__/mainRoot';
+import { barcodeTypeOf } from './scanRules';
+
+const backend = backendForFile();
+
+const EAN13 = { android: 'EAN_13', ios: 'org.gs1.EAN-13' } as const;
+const EAN8 = { android: 'EAN_8', ios: 'org.gs1.EAN-8' } as const;
+const UPCE = { android: 'UPC_E', ios: 'org.gs1.UPC-E' } as const;
+
+/** The main root on the Scan tab, the camera permission answered as given. */
+async function onScanTab(os: OS, camera: 'granted' | 'denied' = 'granted') {
+  const app = await openMain(os, backend.api, undefined, { permissions: { camera } });
+  await act(async () => Navigation.pressTab(2));
+  await turns();
+  return app;
+}
+
+function pushedProduct() {
+  const root = Navigation.getState().root;
+  return root?.kind === 'tabs' ? root.tabs[2].stack[1]?.passProps : undefined;
+}
+
+describe('the code type handed to the Product screen', () => {
+  it.each<[string, string, string, 'EAN_13' | null]>([
+    ['an EAN-13 starting with 0 on Android', EAN13.android, '0123456789012', 'EAN_13'],
+    ['an EAN-13 starting with 0 on iOS', EAN13.ios, '0123456789012', 'EAN_13'],
+    ['an EAN-13 starting with 4', EAN13.android, '4006381333931', null],
+    ['an EAN-8 starting with 0', EAN8.android, '01234565', null],
+    ['a UPC-E starting with 0 on iOS', UPCE.ios, '01234565', null],
+    ['a Code 128', 'CODE_128', '0ABC', null],
+  ])('%s', (_name, type, text, expected) => {
+    expect(barcodeTypeOf(type, text)).toBe(expected);
+  });
+});
+
+describe.each<OS>(['android', 'ios'])('Scan screen on %s', (os) => {
+  it('reads a code once and opens the Product screen with it, in the Scan tab', async () => {
+    const { control } = await onScanTab(os);
+    expect(control.cameraOn()).toBe(true);
+    expect(isShown('scan-target')).toBe(true);
+
+    await act(async () => {
+      // The camera reports again before it has stopped.
+      control.scan('0123456789012', EAN13[os]);
+      control.scan('0123456789012', EAN13[os]);
+    });
+    expect(tabStack(2)).toEqual(['tovrane.scan', 'tovrane.productscan']);
+    expect(pushedProduct()).toEqual({
+      productBarcode: '0123456789012',
+      barcodeType: 'EAN_13',
+      parentScreen: 2,
+    });
+    expect(control.cameraOn()).toBe(false);
+  });
+
+  it.each<[string, string, string]>([
+    ['an EAN-13 starting with another digit', EAN13[os], '4006381333931'],
+    ['an EAN-8 starting with 0', EAN8[os], '01234565'],
+    ['a UPC-E starting with 0', UPCE[os], '01234565'],
+  ])('sends %s without a code type', async (_name, type, text) => {
+    const { control } = await onScanTab(os);
+    await act(async () => void control.scan(text, type));
+    expect(pushedProduct()).toEqual({ productBarcode: text, barcodeType: null, parentScreen: 2 });
+  });
+
+  it('restarts the camera on an empty code and opens nothing', async () => {
+    const { control } = await onScanTab(os);
+    await act(async () => void control.scan('', EAN13[os]));
+    await turns();
+    expect(tabStack(2)).toEqual(['tovrane.scan']);
+    expect(control.cameraOn()).toBe(true);
+  });
+
+  it('stops the camera on another tab; coming back starts it and checks the permission again', async () => {
+    const { control } = await onScanTab(os);
+    const asked = control.permissionRequests.length;
+    control.setPermission('camera', 'denied');
+    await act(async () => Navigation.pressTab(1));
+    await turns();
+    expect(control.cameraOn()).toBe(false);
+
+    await act(async () => Navigation.pressTab(2));
+    await waitUntil(() => isShown('scan-permission-message'), 'the refusal shows');
+    expect(control.permissionRequests.length).toBe(asked + 1);
+    expect(control.cameraOn()).toBe(false);
+    expect(screen.getAllByText(/require access to your camera/).length).toBeGreaterThan(0);
+    if (os === 'ios') {
+      expect(control.callsOf('startDeviceMotionUpdates').length).toBe(2);
+      expect(control.callsOf('stopDeviceMotionUpdates').length).toBe(1);
+    }
+  });
+
+  it('shows the camera picture with the message once a refusal is known, and reads nothing', async () => {
+    const { control } = await onScanTab(os, 'denied');
+    await waitUntil(() => isShown('scan-permission-message'), 'the refusal shows');
+    expect(isShown('scan-camera-image')).toBe(true);
+    expect(control.scan('0123456789012')).toBe(0);
+    expect(control.permissionRequests.filter((r) => r.kind === 'camera').length).toBe(1);
+  });
+
+  it('turns the target frame when the phone turns', async () => {
+    const { control } = await onScanTab(os);
+    const size = () => {
+      const target = screen.getAllByTestId('scan-target').at(-1) as HTMLElement;
+      return [target.style.width, target.style.height];
+    };
+    expect(size()).toEqual(['250px', '180px']);
+    await act(async () => {
+      if (os === 'ios') control.emitIOSEvent('iOSDeviceOrientation', { orientation: 'landscape' });
+      else control.emitDeviceEvent('deviceOrientation', { deviceOrientation: 'landscape' });
+    });
+    expect(size()).toEqual(['180px', '250px']);
+  });
+});
+
+it('shows the camera picture without a message before the permission has answered', async () => {
+  const app = await openMain('android', backend.api);
+  app.fake.platform.permissions.check = () => new Promise(() => undefined);
+  await act(async () => Navigation.pressTab(2));
+  await turns();
+  expect(isShown('scan-camera-image')).toBe(true);
+  expect(isShown('scan-permission-message')).toBe(false);
+  expect(isShown('header-title')).toBe(true);
+});

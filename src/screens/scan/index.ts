@@ -1,0 +1,2 @@
+export { ScanScreen } from './ScanScreen';
+export { barcodeTypeOf, SCAN_CODE_TYPES } from './scanRules';

@@ -1,0 +1,359 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { getPlatform } from '../../../platform';
+import type { CanvasPoint, ScratchCanvasHandle } from '../../../platform/contracts';
+import type { ScreenProps } from '../../../platform/navigation/types';
+import { FullScreenSpinnerHOC, HeaderBar } from '../../components';
+import { fixedMessages, translate } from '../../i18n';
+import {
+  appInitialized,
+  discountComplete,
+  getDiscountCode,
+  isRecord,
+  logout,
+  playDiscountCount,
+  playGameDidPlay,
+  updateProfile,
+  useAppSelector,
+  useStoreAccess,
+} from '../../state';
+import { HOUSE_COLOR, Metrics, storeColorsOf } from '../../theme';
+import { useScreenFrame } from '../frame';
+import { BottomBar } from './BottomBar';
+import { ProfileForm } from './ProfileForm';
+import type { ProfileFields } from './ProfileForm';
+import { ScratchCard } from './ScratchCard';
+import {
+  cardCentre,
+  codeOutcomeOf,
+  congratulationMessage,
+  congratulationTitle,
+  countScratchPoint,
+  COVER_PATH,
+  hasData,
+  LOSS_TEXT,
+  playCountOf,
+  revealsNow,
+  savedWin,
+} from './scratchRules';
+import type { CodeRecord } from './scratchRules';
+
+export type ScratchDiscountProps = ScreenProps<{
+  store_id?: unknown;
+  product_id?: unknown;
+  product_name?: unknown;
+  parentScreen?: unknown;
+  navigatorMain?: unknown;
+}>;
+
+export interface ScratchState extends ProfileFields {
+  loadingStatus: boolean;
+  /** The code record of the current game; empty text while the game has none. */
+  discountInfo: CodeRecord | '';
+  discountPercentage: string;
+  fontPlaySize: number;
+  winStatus: boolean;
+  numberOfPlay: string;
+  numberOfPlayed: number | '';
+  totalNumberOfPlay: number | '';
+  outOfPlay: boolean;
+  startScratchStatus: boolean;
+  finishScratch: boolean;
+  showPlayAgain: boolean;
+  saveDiscountAndLogout: boolean;
+  modalVisible: boolean;
+}
+
+const INITIAL: ScratchState = {
+  loadingStatus: true,
+  discountInfo: '',
+  discountPercentage: '  ',
+  fontPlaySize: 100,
+  winStatus: false,
+  numberOfPlay: ' ',
+  numberOfPlayed: '',
+  totalNumberOfPlay: '',
+  outOfPlay: false,
+  startScratchStatus: false,
+  finishScratch: false,
+  showPlayAgain: false,
+  saveDiscountAndLogout: false,
+  modalVisible: false,
+  fistname: '',
+  lastname: '',
+  email: '',
+};
+
+const Body = FullScreenSpinnerHOC(View);
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The scratch card: one play for a discount on one product, revealed by scratching. */
+export function ScratchDiscountScreen(props: ScratchDiscountProps) {
+  const { navigator, store_id, product_id, product_name, parentScreen, navigatorMain } = props;
+  const access = useStoreAccess();
+  const setting = useAppSelector((state) => state.store.storeData?.setting);
+  const [state, setState] = useState(INITIAL);
+  const current = useRef(INITIAL);
+  const update = useCallback((patch: Partial<ScratchState>) => {
+    current.current = { ...current.current, ...patch };
+    setState(current.current);
+  }, []);
+  // Touch moves come far faster than renders: the counted points live outside React's state.
+  const points = useRef<CanvasPoint[]>([]);
+  const canvas = useRef<ScratchCanvasHandle>(null);
+  const [centre] = useState(() => cardCentre(Metrics.width, Metrics.height));
+  const storeId = isRecord(store_id) ? store_id._id : undefined;
+
+  useScreenFrame('tovrane.scratchdiscount', navigator);
+
+  const failureAlert = useCallback(() => {
+    getPlatform().alerts.alert(
+      translate('sorryTitle'),
+      translate('errorWhenCheck'),
+      [{ text: 'OK', onPress: () => update({ loadingStatus: false }) }],
+      { cancelable: false },
+    );
+  }, [update]);
+
+  const getPlayDiscountCount = useCallback(() => {
+    access.dispatch(
+      playDiscountCount({ store_id: storeId }, (response) => {
+        const count = playCountOf(response?.data);
+        if (!count) return;
+        const { did_play, total_play } = count;
+        update({
+          numberOfPlay: String(total_play - did_play),
+          numberOfPlayed: did_play,
+          totalNumberOfPlay: total_play,
+          // A count already at the limit leaves no further game either.
+          ...(did_play >= total_play - 1 ? { outOfPlay: true } : {}),
+        });
+      }),
+    );
+  }, [access, storeId, update]);
+
+  const getProductDiscountCode = useCallback(() => {
+    const { latitude, longitude } = access.getState().store.currentLocation;
+    access.dispatch(
+      getDiscountCode({ store_id: storeId, product_id, longitude, latitude }, (response) => {
+        const outcome = codeOutcomeOf(response?.data);
+        if (outcome.kind === 'failed') {
+          // This game has no outcome: nothing of an earlier game may be revealed or saved.
+          update({
+            discountInfo: '',
+            discountPercentage: '  ',
+            fontPlaySize: 100,
+            winStatus: false,
+          });
+          failureAlert();
+          return;
+        }
+        update(
+          outcome.kind === 'win'
+            ? {
+                discountPercentage: outcome.discountPercentage,
+                fontPlaySize: 100,
+                winStatus: true,
+                discountInfo: outcome.record,
+                loadingStatus: false,
+              }
+            : {
+                discountPercentage: LOSS_TEXT,
+                fontPlaySize: 50,
+                winStatus: false,
+                discountInfo: outcome.record,
+                loadingStatus: false,
+              },
+        );
+        getPlayDiscountCount();
+      }),
+    );
+  }, [access, storeId, product_id, update, failureAlert, getPlayDiscountCount]);
+
+  const drawCover = useCallback(() => canvas.current?.addPath(COVER_PATH), []);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const user = access.getState().auth.userdata?.user;
+    update({
+      saveDiscountAndLogout: false,
+      fistname: textOf(isRecord(user) ? user.first_name : undefined),
+      lastname: textOf(isRecord(user) ? user.last_name : undefined),
+      email: textOf(isRecord(user) ? user.email : undefined),
+    });
+    drawCover();
+    getProductDiscountCode();
+    getPlayDiscountCount();
+  }, [access, update, drawCover, getProductDiscountCode, getPlayDiscountCount]);
+
+  const addDiscountToWallet = useCallback(
+    (withSpinner: boolean) => {
+      if (withSpinner) update({ loadingStatus: true });
+      const info = current.current.discountInfo;
+      access.dispatch(
+        discountComplete({ discount_id: info === '' ? undefined : info._id }, (response) => {
+          if (!savedWin(response?.data)) {
+            failureAlert();
+            return;
+          }
+          update({ loadingStatus: false });
+          if (current.current.saveDiscountAndLogout) {
+            access.dispatch(logout());
+            access.dispatch(appInitialized());
+          }
+        }),
+      );
+    },
+    [access, update, failureAlert],
+  );
+
+  const scratchStart = useCallback(() => {
+    if (current.current.startScratchStatus) return;
+    const info = current.current.discountInfo;
+    update({ startScratchStatus: true });
+    access.dispatch(
+      playGameDidPlay(
+        info === '' ? {} : { discount_id: info._id, store_id: info.store_id },
+        (response) => {
+          if (!hasData(response?.data)) failureAlert();
+        },
+      ),
+    );
+  }, [access, update, failureAlert]);
+
+  const scratchChangePosition = useCallback(
+    (point: CanvasPoint) => {
+      countScratchPoint(points.current, point.x, point.y, centre);
+    },
+    [centre],
+  );
+
+  const scratchStrokeEnd = useCallback(() => {
+    const game = current.current;
+    if (!revealsNow(points.current, game.finishScratch)) return;
+    const { alerts } = getPlatform();
+    const user = access.getState().auth.userdata?.user;
+    const patch: Partial<ScratchState> = {};
+    if (!game.winStatus) {
+      patch.showPlayAgain = true;
+    } else if (isRecord(user)) {
+      if (game.email === '' || game.fistname === '' || game.lastname === '') {
+        patch.modalVisible = true;
+      } else {
+        alerts.alert(
+          congratulationTitle(translate('congratulationTitle'), product_name),
+          congratulationMessage(game.discountPercentage),
+          [{ text: 'OK', onPress: () => addDiscountToWallet(false) }],
+          { cancelable: false },
+        );
+      }
+      patch.showPlayAgain = true;
+    } else {
+      patch.saveDiscountAndLogout = true;
+      alerts.alert(
+        '',
+        translate('loginWarning'),
+        [{ text: 'OK', onPress: () => addDiscountToWallet(true) }],
+        { cancelable: false },
+      );
+    }
+    patch.finishScratch = true;
+    const { numberOfPlayed, totalNumberOfPlay } = game;
+    // Without a count there is nothing to count down from; a game without an outcome used none.
+    if (numberOfPlayed !== '' && totalNumberOfPlay !== '' && game.discountInfo !== '') {
+      patch.numberOfPlay = String(totalNumberOfPlay - (numberOfPlayed + 1));
+    }
+    update(patch);
+  }, [access, product_name, update, addDiscountToWallet]);
+
+  const startNewGame = () => {
+    update({
+      loadingStatus: true,
+      startScratchStatus: false,
+      showPlayAgain: false,
+      finishScratch: false,
+    });
+    canvas.current?.clear();
+    points.current = [];
+    drawCover();
+    getProductDiscountCode();
+  };
+
+  const updateFromForm = () => {
+    const { fistname, lastname, email } = current.current;
+    update({ modalVisible: false, loadingStatus: true });
+    access.dispatch(
+      updateProfile({ first_name: fistname, last_name: lastname, email }, (response) => {
+        const body: unknown = response?.data;
+        // A refusal comes with a body too; only an accepted update is reported as one.
+        const accepted = response?.status === 200 && isRecord(body) && body.success === true;
+        getPlatform().alerts.alert(
+          '',
+          accepted ? fixedMessages.ProfileUpdateSuccess : translate('alertErrorAndTryAgain'),
+          [{ text: 'OK', onPress: () => addDiscountToWallet(false) }],
+          { cancelable: false },
+        );
+      }),
+    );
+  };
+
+  const closeForm = () => {
+    update({ modalVisible: false });
+    addDiscountToWallet(false);
+  };
+
+  const navigate = (tabIndex: number) => {
+    void navigator.dismissModal({ animationType: 'slide-down' }).then(() => {
+      if (typeof navigatorMain === 'function') (navigatorMain as (index: number) => void)(tabIndex);
+    });
+  };
+
+  const look = storeColorsOf(setting);
+  const background = look.background ?? HOUSE_COLOR;
+
+  return (
+    <Body
+      style={[styles.root, { backgroundColor: background }]}
+      testID="screen-scratchdiscount"
+      spinner={state.loadingStatus}
+    >
+      <HeaderBar navigator={navigator} title="Play for Discount" back modal />
+      <ScratchCard
+        canvasRef={canvas}
+        discountPercentage={state.discountPercentage}
+        fontPlaySize={state.fontPlaySize}
+        showHint={!state.startScratchStatus}
+        showPlayAgain={state.showPlayAgain}
+        outOfPlay={state.outOfPlay}
+        numberOfPlay={state.numberOfPlay}
+        onStrokeStart={scratchStart}
+        onStrokeMove={scratchChangePosition}
+        onStrokeEnd={scratchStrokeEnd}
+        onPlayAgain={startNewGame}
+      />
+      <BottomBar
+        background={background}
+        textColor={look.text}
+        parentScreen={parentScreen}
+        onPress={navigate}
+      />
+      <ProfileForm
+        visible={state.modalVisible}
+        os={getPlatform().os}
+        fistname={state.fistname}
+        lastname={state.lastname}
+        email={state.email}
+        onChange={update}
+        onUpdate={updateFromForm}
+        onClose={closeForm}
+      />
+    </Body>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,2 @@
+export { ScratchDiscountScreen } from './ScratchDiscountScreen';
+export type { ScratchDiscountProps } from './ScratchDiscountScreen';
