@@ -14,3 +14,52 @@ export function distanceMetres(
     Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
+
+/** A latitude and longitude range in degrees, longitudes not crossing the antimeridian. */
+export interface Box {
+  minLatitude: number;
+  maxLatitude: number;
+  minLongitude: number;
+  maxLongitude: number;
+}
+
+const deg = (r: number): number => (r * 180) / Math.PI;
+
+/**
+ * Boxes that together hold every point within `metres` of `centre` (one, or two where the circle
+ * crosses the antimeridian); `world` when they cover the whole globe.
+ */
+export function boxesAround(
+  centre: { latitude: number; longitude: number },
+  metres: number,
+): { boxes: Box[]; world: boolean } {
+  const angle = metres / EARTH_RADIUS_M;
+  const lat = rad(centre.latitude);
+  const minLat = lat - angle;
+  const maxLat = lat + angle;
+  if (angle >= Math.PI || (minLat <= -Math.PI / 2 && maxLat >= Math.PI / 2)) {
+    return { boxes: [whole(-90, 90)], world: true };
+  }
+  // A circle around a pole holds every longitude.
+  if (minLat <= -Math.PI / 2 || maxLat >= Math.PI / 2) {
+    return { boxes: [whole(Math.max(-90, deg(minLat)), Math.min(90, deg(maxLat)))], world: false };
+  }
+  const spread = deg(Math.asin(Math.min(1, Math.sin(angle) / Math.cos(lat))));
+  const minLatitude = deg(minLat);
+  const maxLatitude = deg(maxLat);
+  const west = centre.longitude - spread;
+  const east = centre.longitude + spread;
+  const box = (minLongitude: number, maxLongitude: number): Box => ({
+    minLatitude,
+    maxLatitude,
+    minLongitude,
+    maxLongitude,
+  });
+  if (west < -180) return { boxes: [box(west + 360, 180), box(-180, east)], world: false };
+  if (east > 180) return { boxes: [box(west, 180), box(-180, east - 360)], world: false };
+  return { boxes: [box(west, east)], world: false };
+}
+
+function whole(minLatitude: number, maxLatitude: number): Box {
+  return { minLatitude, maxLatitude, minLongitude: -180, maxLongitude: 180 };
+}

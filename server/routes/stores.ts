@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../lib/envelope.js';
-import { nearestStores } from '../lib/nearby.js';
 import { locationRecord, storeRecord } from '../lib/records.js';
 import { id, latitude, limit, longitude, object, offset, toId } from '../lib/schemas.js';
 import { distanceMetres } from '../lib/geo.js';
@@ -22,14 +21,11 @@ export default async function storeRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const { latitude: lat, longitude: lon, offset: from = 0, limit: count } = request.query;
-      const nearby = nearestStores(app.repos.stores.allWithLocations(), {
-        latitude: lat,
-        longitude: lon,
-      });
+      const position = { latitude: lat, longitude: lon };
       const chosen =
         count === undefined
-          ? nearby.filter((s) => s.distance <= PRESENT_METRES)
-          : nearby.slice(from, from + count);
+          ? app.repos.stores.within(position, PRESENT_METRES)
+          : app.repos.stores.nearestPage(position, from, count);
       return ok(
         chosen.map((s) => ({
           ...storeRecord(s.entry),
