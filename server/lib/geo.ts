@@ -26,23 +26,23 @@ export interface Box {
 const deg = (r: number): number => (r * 180) / Math.PI;
 
 /**
- * Boxes that together hold every point within `metres` of `centre` (one, or two where the circle
- * crosses the antimeridian); `world` when they cover the whole globe.
+ * Boxes that together hold every point within `metres` of `centre`: one, or two where the circle
+ * crosses the antimeridian.
  */
 export function boxesAround(
   centre: { latitude: number; longitude: number },
   metres: number,
-): { boxes: Box[]; world: boolean } {
+): Box[] {
   const angle = metres / EARTH_RADIUS_M;
   const lat = rad(centre.latitude);
   const minLat = lat - angle;
   const maxLat = lat + angle;
   if (angle >= Math.PI || (minLat <= -Math.PI / 2 && maxLat >= Math.PI / 2)) {
-    return { boxes: [whole(-90, 90)], world: true };
+    return [whole(-90, 90)];
   }
   // A circle around a pole holds every longitude.
   if (minLat <= -Math.PI / 2 || maxLat >= Math.PI / 2) {
-    return { boxes: [whole(Math.max(-90, deg(minLat)), Math.min(90, deg(maxLat)))], world: false };
+    return [whole(Math.max(-90, deg(minLat)), Math.min(90, deg(maxLat)))];
   }
   const spread = deg(Math.asin(Math.min(1, Math.sin(angle) / Math.cos(lat))));
   const minLatitude = deg(minLat);
@@ -55,11 +55,41 @@ export function boxesAround(
     minLongitude,
     maxLongitude,
   });
-  if (west < -180) return { boxes: [box(west + 360, 180), box(-180, east)], world: false };
-  if (east > 180) return { boxes: [box(west, 180), box(-180, east - 360)], world: false };
-  return { boxes: [box(west, east)], world: false };
+  if (west < -180) return [box(west + 360, 180), box(-180, east)];
+  if (east > 180) return [box(west, 180), box(-180, east - 360)];
+  return [box(west, east)];
 }
 
 function whole(minLatitude: number, maxLatitude: number): Box {
   return { minLatitude, maxLatitude, minLongitude: -180, maxLongitude: 180 };
+}
+
+/**
+ * A lower bound of the great-circle distance in metres from `from` to any point in `box` (never
+ * more than the true least distance, exact along a meridian or inside the box).
+ */
+export function metresToBoxAtLeast(
+  from: { latitude: number; longitude: number },
+  box: Box,
+): number {
+  const lat = Math.max(box.minLatitude, Math.min(box.maxLatitude, from.latitude));
+  const dLat = rad(Math.abs(from.latitude - lat));
+  let dLon = 0;
+  if (from.longitude < box.minLongitude || from.longitude > box.maxLongitude) {
+    const gap = (edge: number) => {
+      const d = Math.abs(from.longitude - edge) % 360;
+      return d > 180 ? 360 - d : d;
+    };
+    dLon = rad(Math.min(gap(box.minLongitude), gap(box.maxLongitude)));
+  }
+  const cosNearest = Math.max(
+    0,
+    Math.min(
+      Math.cos(rad(Math.max(-90, box.minLatitude))),
+      Math.cos(rad(Math.min(90, box.maxLatitude))),
+    ),
+  );
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(rad(from.latitude)) * cosNearest * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }

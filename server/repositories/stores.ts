@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { boxesAround, distanceMetres } from '../lib/geo.js';
+import { boxesAround, distanceMetres, metresToBoxAtLeast } from '../lib/geo.js';
+import { MinHeap } from '../lib/heap.js';
 import type { Box } from '../lib/geo.js';
 import type { NearbyStore, Position } from '../lib/nearby.js';
 
@@ -31,12 +32,10 @@ export interface StoreWithLocations {
   locations: LocationRow[];
 }
 
-/** The first search radius of a page; it widens from there until the page is settled. */
-const FIRST_RADIUS_M = 1000;
-const WIDENING = 4;
-/** Boxes are drawn a little larger than the circle so that rounding never leaves a location out. */
+/** Slack on every box and distance bound, so that rounding never leaves a location out. */
 const BOX_MARGIN_M = 1;
-const MAX_ROUNDS = 40;
+/** An R*Tree cell: a 64-bit id, then four 32-bit floats (latitude and longitude ranges). */
+const RTREE_CELL_BYTES = 24;
 
 interface Nearest {
   storeId: number;
@@ -61,9 +60,15 @@ export function storesRepository(db: Database) {
        WHERE b.max_lat >= ? AND b.min_lat <= ? AND b.max_lon >= ? AND b.min_lon <= ? AND l.enabled = 1`,
     )
     .raw(true);
-  const listedStores = db.prepare(
-    'SELECT COUNT(DISTINCT store_id) AS n FROM store_locations WHERE enabled = 1',
-  );
+  const enabledById = db
+    .prepare(
+      `SELECT id, store_id, latitude, longitude FROM store_locations
+       WHERE id IN (SELECT value FROM json_each(?)) AND enabled = 1`,
+    )
+    .raw(true);
+  const nodeData = db.prepare('SELECT data FROM store_locations_box_node WHERE nodeno = ?').pluck();
+  // Every listed store is a store, so a page starting past their number is empty.
+  const storeCount = db.prepare('SELECT COUNT(*) FROM stores').pluck();
 
   function withLocations(stores: StoreRow[], locations: LocationRow[]): StoreWithLocations[] {
     const byStore = new Map<number, LocationRow[]>();
@@ -85,7 +90,25 @@ export function storesRepository(db: Database) {
     return new Map(entries.map((e) => [e.store.id, e]));
   }
 
-  /** Each store's nearest enabled location among those in the boxes (ties: the lowest id). */
+  /** Keeps each store's nearest enabled location among `rows` (ties: the lowest location id). */
+  function keepNearest(
+    nearest: Map<number, Nearest>,
+    position: Position,
+    rows: [number, number, number, number][],
+  ): void {
+    for (const [locationId, storeId, latitude, longitude] of rows) {
+      const metres = distanceMetres(position, { latitude, longitude });
+      const best = nearest.get(storeId);
+      if (
+        !best ||
+        metres < best.metres ||
+        (metres === best.metres && locationId < best.locationId)
+      ) {
+        nearest.set(storeId, { storeId, locationId, metres });
+      }
+    }
+  }
+
   function nearestInBoxes(position: Position, boxes: Box[]): Map<number, Nearest> {
     const nearest = new Map<number, Nearest>();
     for (const box of boxes) {
@@ -95,17 +118,7 @@ export function storesRepository(db: Database) {
         box.minLongitude,
         box.maxLongitude,
       ) as [number, number, number, number][];
-      for (const [locationId, storeId, latitude, longitude] of rows) {
-        const metres = distanceMetres(position, { latitude, longitude });
-        const best = nearest.get(storeId);
-        if (
-          !best ||
-          metres < best.metres ||
-          (metres === best.metres && locationId < best.locationId)
-        ) {
-          nearest.set(storeId, { storeId, locationId, metres });
-        }
-      }
+      keepNearest(nearest, position, rows);
     }
     return nearest;
   }
@@ -144,7 +157,7 @@ export function storesRepository(db: Database) {
     /** The stores whose nearest enabled location is within `metres` (whole metres), nearest first. */
     within(position: Position, metres: number): NearbyStore[] {
       // Whole metres: anything that rounds to `metres` lies within half a metre more.
-      const { boxes } = boxesAround(position, metres + 0.5 + BOX_MARGIN_M);
+      const boxes = boxesAround(position, metres + 0.5 + BOX_MARGIN_M);
       const chosen = [...nearestInBoxes(position, boxes).values()]
         .filter((n) => Math.round(n.metres) <= metres)
         .sort(byDistance);
@@ -152,41 +165,57 @@ export function storesRepository(db: Database) {
     },
     /**
      * One page of the stores by distance to their nearest enabled location, nearest first, ties by
-     * store id. The search circle widens until it settles the whole page: every store that
-     * rounds to less than the circle's radius lies inside it, so those are exactly the nearest.
+     * store id. The R*Tree is walked nearest box first; a store whose distance rounds below every
+     * box not yet opened is settled, and the walk ends once the page is.
      */
     nearestPage(position: Position, offset: number, limit: number): NearbyStore[] {
-      let wanted = offset + limit;
-      let listed: number | undefined;
-      let radius = FIRST_RADIUS_M;
-      let previousCount = -1;
-      for (let round = 0; ; round += 1) {
-        // Past a few dozen widenings the circle is the globe; the cap only guards the loop.
-        const metres = round < MAX_ROUNDS ? radius + BOX_MARGIN_M : Infinity;
-        const { boxes, world } = boxesAround(position, metres);
-        const found = [...nearestInBoxes(position, boxes).values()];
-        const settled = world
-          ? found
-          : found.filter((n) => Math.round(n.metres) < Math.round(radius));
-        if (world || settled.length >= wanted) {
-          return answer(settled.sort(byDistance).slice(offset, offset + limit));
+      if (offset >= (storeCount.get() as number)) return [];
+      const wanted = offset + limit;
+      const found = new Map<number, Nearest>();
+      const boxes = new MinHeap<{ node: number; level: number }>();
+      boxes.push(0, { node: 1, level: -1 });
+      const settled = (): Nearest[] => {
+        const below = Math.round(boxes.peekKey());
+        return [...found.values()].filter((n) => Math.round(n.metres) < below);
+      };
+      while (boxes.size > 0) {
+        if (found.size >= wanted && settled().length >= wanted) break;
+        const { node, level: known } = boxes.pop() as { node: number; level: number };
+        const data = nodeData.get(node) as Buffer | undefined;
+        if (!data) continue;
+        // The root's first two bytes hold the tree's depth; leaves are level 0.
+        const level = known < 0 ? data.readUInt16BE(0) : known;
+        const cells = data.readUInt16BE(2);
+        const ids: number[] = [];
+        for (let c = 0; c < cells; c += 1) {
+          const at = 4 + c * RTREE_CELL_BYTES;
+          const id = Number(data.readBigInt64BE(at));
+          if (level === 0) {
+            ids.push(id);
+            continue;
+          }
+          const box = {
+            minLatitude: data.readFloatBE(at + 8),
+            maxLatitude: data.readFloatBE(at + 12),
+            minLongitude: data.readFloatBE(at + 16),
+            maxLongitude: data.readFloatBE(at + 20),
+          };
+          boxes.push(Math.max(0, metresToBoxAtLeast(position, box) - BOX_MARGIN_M), {
+            node: id,
+            level: level - 1,
+          });
         }
-        // Finding no new store while the circle grew suggests we are past the edge of the stores:
-        // count them once, which settles pages past the end at once.
-        if (listed === undefined && (found.length === previousCount || radius > 1_000_000)) {
-          listed = (listedStores.get() as { n: number }).n;
-          if (offset >= listed) return [];
-          wanted = Math.min(wanted, listed);
-        }
-        previousCount = found.length;
-        if (found.length >= wanted) {
-          // The found stores already hold `wanted` within this distance, so the page does too.
-          const distances = found.map((n) => n.metres).sort((a, b) => a - b);
-          radius = Math.max(radius, (distances[wanted - 1] ?? radius) + 1);
-        } else {
-          radius *= WIDENING;
+        if (ids.length > 0) {
+          const rows = enabledById.all(JSON.stringify(ids)) as [number, number, number, number][];
+          keepNearest(found, position, rows);
         }
       }
+      // With every box opened the bound is Infinity and every store found is settled.
+      return answer(
+        settled()
+          .sort(byDistance)
+          .slice(offset, offset + limit),
+      );
     },
   };
 }
