@@ -1,5 +1,6 @@
-// How the backend's nearby queries scale: the nearby page (three stores, as Home asks) and the
-// leave check (the stores within 100 m, as Store detail asks) at 14 to 1,000,000 store locations.
+// How the backend's nearby queries scale: the nearby page (three stores, as Home asks), the same
+// page for shoppers far from every store, and the leave check (the stores within 100 m, as Store
+// detail asks) at 14 to 1,000,000 store locations.
 // The backend and the load client each run in a process of their own, on loopback; the locations
 // are generated once into a temporary database that grows from one size to the next. Each figure
 // stands beside the same query answered by measuring every store (where that finishes in
@@ -35,7 +36,8 @@ const TARGET = {
   perSecond: new Map([[100_000, 2_000]]),
 };
 
-type Query = 'page' | 'leave';
+type Query = 'page' | 'far' | 'leave';
+const QUERIES: Query[] = ['page', 'far', 'leave'];
 interface Counts {
   stores: number;
   locations: number;
@@ -98,7 +100,10 @@ function inRegion(random: Random): { latitude: number; longitude: number } {
   };
 }
 
-/** Request paths: page positions anywhere in the region, leave checks within ~70 m of a location. */
+/**
+ * Request paths: page positions anywhere in the region, far ones anywhere on the globe (mostly
+ * thousands of kilometres from every store), leave checks within ~70 m of a location.
+ */
 function paths(file: string, random: Random): Record<Query, string[]> {
   const db = new Database(file, { readonly: true });
   const spots = db
@@ -112,6 +117,11 @@ function paths(file: string, random: Random): Record<Query, string[]> {
       { length: 500 },
       () => `/api/stores/location/list?offset=0&limit=3&${at(inRegion(random))}`,
     ),
+    far: Array.from({ length: 500 }, () => {
+      const latitude = (Math.asin(2 * random() - 1) * 180) / Math.PI;
+      const position = { latitude, longitude: random() * 360 - 180 };
+      return `/api/stores/location/list?offset=0&limit=3&${at(position)}`;
+    }),
     leave: spots.map(
       (s) =>
         `/api/stores/location/list?${at({
@@ -181,12 +191,14 @@ async function measure(
   mode: Mode,
   queries: Record<Query, string[]>,
 ): Promise<Measured> {
-  const page = await measureQuery(file, mode, queries.page);
-  const leave = await measureQuery(file, mode, queries.leave);
-  return {
-    figures: { page: page.figures, leave: leave.figures },
-    peakRssMb: Math.max(page.peakRssMb, leave.peakRssMb),
-  };
+  const figures = {} as Record<Query, LoadFigures>;
+  let peakRssMb = 0;
+  for (const query of QUERIES) {
+    const served = await measureQuery(file, mode, queries[query]);
+    figures[query] = served.figures;
+    peakRssMb = Math.max(peakRssMb, served.peakRssMb);
+  }
+  return { figures, peakRssMb };
 }
 
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(v < 10 ? 2 : 0)} ms` : '-');
@@ -254,7 +266,7 @@ export async function run(): Promise<void> {
       console.log(
         `${size.toLocaleString('en')} locations (${generated.toFixed(1)} s to generate): measured`,
       );
-      lines.push(row(size, 'page', index, scan), row(size, 'leave', index, scan));
+      lines.push(...QUERIES.map((query) => row(size, query, index, scan)));
     }
   } finally {
     rmSync(temp, { recursive: true, force: true });

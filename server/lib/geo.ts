@@ -76,11 +76,12 @@ export function metresToBoxAtLeast(
   const dLat = rad(Math.abs(from.latitude - lat));
   let dLon = 0;
   if (from.longitude < box.minLongitude || from.longitude > box.maxLongitude) {
-    const gap = (edge: number) => {
-      const d = Math.abs(from.longitude - edge) % 360;
-      return d > 180 ? 360 - d : d;
-    };
-    dLon = rad(Math.min(gap(box.minLongitude), gap(box.maxLongitude)));
+    dLon = rad(
+      Math.min(
+        longitudeGap(from.longitude, box.minLongitude),
+        longitudeGap(from.longitude, box.maxLongitude),
+      ),
+    );
   }
   const cosNearest = Math.max(
     0,
@@ -92,4 +93,10 @@ export function metresToBoxAtLeast(
   const h =
     Math.sin(dLat / 2) ** 2 + Math.cos(rad(from.latitude)) * cosNearest * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Degrees between two longitudes the short way round. */
+function longitudeGap(a: number, b: number): number {
+  const d = Math.abs(a - b) % 360;
+  return d > 180 ? 360 - d : d;
 }

@@ -43,6 +43,14 @@ interface Nearest {
   metres: number;
 }
 
+/** A step of the walk through the R*Tree; a node's level is -1 until its data is read. */
+interface NodeWalk {
+  kind: 'node';
+  node: number;
+  level: number;
+}
+type Walk = NodeWalk | { kind: 'cell'; locationId: number } | ({ kind: 'location' } & Nearest);
+
 export function storesRepository(db: Database) {
   const all = db.prepare('SELECT * FROM stores ORDER BY id');
   const page = db.prepare('SELECT * FROM stores ORDER BY id LIMIT ? OFFSET ?');
@@ -62,8 +70,7 @@ export function storesRepository(db: Database) {
     .raw(true);
   const enabledById = db
     .prepare(
-      `SELECT id, store_id, latitude, longitude FROM store_locations
-       WHERE id IN (SELECT value FROM json_each(?)) AND enabled = 1`,
+      'SELECT store_id, latitude, longitude FROM store_locations WHERE id = ? AND enabled = 1',
     )
     .raw(true);
   const nodeData = db.prepare('SELECT data FROM store_locations_box_node WHERE nodeno = ?').pluck();
@@ -123,6 +130,28 @@ export function storesRepository(db: Database) {
     return nearest;
   }
 
+  /** Queues a node's children, or a leaf's location cells, by a lower bound of their distance. */
+  function openNode(queue: MinHeap<Walk>, position: Position, { node, level: known }: NodeWalk) {
+    const data = nodeData.get(node) as Buffer | undefined;
+    if (!data) return;
+    // The root's first two bytes hold the tree's depth; leaves are level 0.
+    const level = known < 0 ? data.readUInt16BE(0) : known;
+    const cells = data.readUInt16BE(2);
+    for (let c = 0; c < cells; c += 1) {
+      const at = 4 + c * RTREE_CELL_BYTES;
+      const id = Number(data.readBigInt64BE(at));
+      const bound = metresToBoxAtLeast(position, {
+        minLatitude: data.readFloatBE(at + 8),
+        maxLatitude: data.readFloatBE(at + 12),
+        minLongitude: data.readFloatBE(at + 16),
+        maxLongitude: data.readFloatBE(at + 20),
+      });
+      const key = Math.max(0, bound - BOX_MARGIN_M);
+      if (level === 0) queue.push(key, { kind: 'cell', locationId: id });
+      else queue.push(key, { kind: 'node', node: id, level: level - 1 });
+    }
+  }
+
   const byDistance = (a: Nearest, b: Nearest): number =>
     Math.round(a.metres) - Math.round(b.metres) || a.storeId - b.storeId;
 
@@ -165,57 +194,42 @@ export function storesRepository(db: Database) {
     },
     /**
      * One page of the stores by distance to their nearest enabled location, nearest first, ties by
-     * store id. The R*Tree is walked nearest box first; a store whose distance rounds below every
-     * box not yet opened is settled, and the walk ends once the page is.
+     * store id. The R*Tree is walked nearest first: boxes and cells by a lower bound of their
+     * distance, locations by their exact one, so locations come out in order of distance and
+     * the first of each store is its nearest. The walk ends once every store not yet seen must
+     * round farther than the page's last.
      */
     nearestPage(position: Position, offset: number, limit: number): NearbyStore[] {
       if (offset >= (storeCount.get() as number)) return [];
       const wanted = offset + limit;
-      const found = new Map<number, Nearest>();
-      const boxes = new MinHeap<{ node: number; level: number }>();
-      boxes.push(0, { node: 1, level: -1 });
-      const settled = (): Nearest[] => {
-        const below = Math.round(boxes.peekKey());
-        return [...found.values()].filter((n) => Math.round(n.metres) < below);
-      };
-      while (boxes.size > 0) {
-        if (found.size >= wanted && settled().length >= wanted) break;
-        const { node, level: known } = boxes.pop() as { node: number; level: number };
-        const data = nodeData.get(node) as Buffer | undefined;
-        if (!data) continue;
-        // The root's first two bytes hold the tree's depth; leaves are level 0.
-        const level = known < 0 ? data.readUInt16BE(0) : known;
-        const cells = data.readUInt16BE(2);
-        const ids: number[] = [];
-        for (let c = 0; c < cells; c += 1) {
-          const at = 4 + c * RTREE_CELL_BYTES;
-          const id = Number(data.readBigInt64BE(at));
-          if (level === 0) {
-            ids.push(id);
-            continue;
+      const seen = new Map<number, Nearest>();
+      const order: Nearest[] = [];
+      const queue = new MinHeap<Walk>();
+      queue.push(0, { kind: 'node', node: 1, level: -1 });
+      while (queue.size > 0) {
+        const last = order[wanted - 1];
+        if (last && Math.round(queue.peekKey()) > Math.round(last.metres)) break;
+        const item = queue.pop() as Walk;
+        if (item.kind === 'location') {
+          const known = seen.get(item.storeId);
+          if (!known) {
+            seen.set(item.storeId, item);
+            order.push(item);
+          } else if (item.metres === known.metres && item.locationId < known.locationId) {
+            known.locationId = item.locationId;
           }
-          const box = {
-            minLatitude: data.readFloatBE(at + 8),
-            maxLatitude: data.readFloatBE(at + 12),
-            minLongitude: data.readFloatBE(at + 16),
-            maxLongitude: data.readFloatBE(at + 20),
-          };
-          boxes.push(Math.max(0, metresToBoxAtLeast(position, box) - BOX_MARGIN_M), {
-            node: id,
-            level: level - 1,
-          });
-        }
-        if (ids.length > 0) {
-          const rows = enabledById.all(JSON.stringify(ids)) as [number, number, number, number][];
-          keepNearest(found, position, rows);
+        } else if (item.kind === 'cell') {
+          const row = enabledById.get(item.locationId) as [number, number, number] | undefined;
+          if (row) {
+            const [storeId, latitude, longitude] = row;
+            const metres = distanceMetres(position, { latitude, longitude });
+            queue.push(metres, { kind: 'location', storeId, locationId: item.locationId, metres });
+          }
+        } else {
+          openNode(queue, position, item);
         }
       }
-      // With every box opened the bound is Infinity and every store found is settled.
-      return answer(
-        settled()
-          .sort(byDistance)
-          .slice(offset, offset + limit),
-      );
+      return answer(order.sort(byDistance).slice(offset, offset + limit));
     },
   };
 }
