@@ -202,10 +202,10 @@ async function measure(
 }
 
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(v < 10 ? 2 : 0)} ms` : '-');
+/** Two decimals, or two significant digits below 0.01 so that a small ratio still reads. */
+const times = (r: number) => `${r < 0.01 ? r.toPrecision(2) : r.toFixed(2)}×`;
 const ratio = (v: number, reference: number | undefined) =>
-  reference === undefined || !Number.isFinite(v) || !reference
-    ? ''
-    : ` (${(v / reference).toFixed(2)}×)`;
+  reference === undefined || !Number.isFinite(v) || !reference ? '' : ` (${times(v / reference)})`;
 const pad = (text: string, width: number) => text.padEnd(width);
 
 function row(size: number, query: Query, index: Measured, scan: Measured | undefined): string {
@@ -218,12 +218,9 @@ function row(size: number, query: Query, index: Measured, scan: Measured | undef
     pad(size.toLocaleString('en'), 10),
     pad(query, 6),
     pad(`${ms(i.single.p50)}${ratio(i.single.p50, s?.single.p50)}`, 20),
-    pad(
-      singleTarget ? `${(i.single.p50 / singleTarget).toFixed(2)}× of ${singleTarget} ms` : '',
-      16,
-    ),
+    pad(singleTarget ? `${times(i.single.p50 / singleTarget)} of ${singleTarget} ms` : '', 16),
     pad(`${i.load.perSecond.toFixed(0)}/s${ratio(i.load.perSecond, s?.load.perSecond)}`, 18),
-    pad(rateTarget ? `${(i.load.perSecond / rateTarget).toFixed(2)}× of ${rateTarget}/s` : '', 17),
+    pad(rateTarget ? `${times(i.load.perSecond / rateTarget)} of ${rateTarget}/s` : '', 17),
     pad(`${ms(i.load.p50)} / ${ms(i.load.p99)}`, 18),
     pad(
       s
@@ -232,7 +229,7 @@ function row(size: number, query: Query, index: Measured, scan: Measured | undef
       34,
     ),
     pad(
-      `${index.peakRssMb.toFixed(0)} MB (${(index.peakRssMb / TARGET.rssMb).toFixed(2)}× of ${TARGET.rssMb})`,
+      `${index.peakRssMb.toFixed(0)} MB (${times(index.peakRssMb / TARGET.rssMb)} of ${TARGET.rssMb})`,
       22,
     ),
     scan ? `${scan.peakRssMb.toFixed(0)} MB` : '',

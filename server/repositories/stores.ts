@@ -200,7 +200,7 @@ export function storesRepository(db: Database) {
      * round farther than the page's last.
      */
     nearestPage(position: Position, offset: number, limit: number): NearbyStore[] {
-      if (offset >= (storeCount.get() as number)) return [];
+      if (offset > 0 && offset >= (storeCount.get() as number)) return [];
       const wanted = offset + limit;
       const seen = new Map<number, Nearest>();
       const order: Nearest[] = [];
