@@ -21,13 +21,17 @@ await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 send({ kind: 'listening', port: typeof address === 'object' && address ? address.port : 0 });
 
+// Sampled here rather than taken from getrusage, whose peak a forked process inherits from its
+// parent (the benchmark runner, which may have built the web app before).
+let peakRss = process.memoryUsage.rss();
+setInterval(() => {
+  peakRss = Math.max(peakRss, process.memoryUsage.rss());
+}, 20).unref();
+
 process.on('message', (message) => {
   if (message === 'memory') {
-    send({
-      kind: 'memory',
-      rss: process.memoryUsage().rss,
-      peakRss: process.resourceUsage().maxRSS * 1024,
-    });
+    const rss = process.memoryUsage.rss();
+    send({ kind: 'memory', rss, peakRss: Math.max(peakRss, rss) });
   }
 });
 process.on('disconnect', () => process.exit(0));
