@@ -1,114 +1,290 @@
-// Load figures of the reference backend: the nearby-store query and a play round (code, did-play,
-// count) under a few hundred concurrent requests against a local server on an in-memory database.
-import type { AddressInfo } from 'node:net';
-import { buildApp } from '../server/app.js';
+// How the backend's nearby queries scale: the nearby page (three stores, as Home asks), the same
+// page for shoppers far from every store, and the leave check (the stores within 100 m, as Store
+// detail asks) at 14 to 1,000,000 store locations.
+// The backend and the load client each run in a process of their own, on loopback; the locations
+// are generated once into a temporary database that grows from one size to the next. Each figure
+// stands beside the same query answered by measuring every store (where that finishes in
+// reasonable time) and beside the target.
+import Database from 'better-sqlite3';
+import { fork } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createSchema } from '../server/db/schema.js';
+import { seedDemo } from '../server/db/seed.js';
+import { seededRandom } from '../server/lib/random.js';
+import type { Random } from '../server/lib/random.js';
+import type { HostMessage } from './serverHost.js';
+import type { LoadFigures, LoadJob } from './serverLoad.js';
 
-const CONCURRENCY = 200;
-const REQUESTS = 3000;
-const ROUNDS = 600;
+const SIZES = [14, 1_000, 10_000, 100_000, 1_000_000];
+/** Measuring every store per request is the reference up to this size; past it a run would not end. */
+const SCAN_UP_TO = 100_000;
+const CONNECTIONS = 100;
+const LOAD_SECONDS = 3;
+const SINGLE_SECONDS = 1.5;
+const LOCATIONS_PER_STORE = 5;
+/** Southern Québec and eastern Ontario: about 330 × 470 km. */
+const REGION = { south: 44.5, north: 47.5, west: -76, east: -70 };
+const TARGET = {
+  rssMb: 200,
+  singleMs: new Map([
+    [100_000, 5],
+    [1_000_000, 10],
+  ]),
+  perSecond: new Map([[100_000, 2_000]]),
+};
 
-interface Figures {
-  count: number;
-  errors: number;
-  seconds: number;
-  latencies: number[];
+type Query = 'page' | 'far' | 'leave';
+const QUERIES: Query[] = ['page', 'far', 'leave'];
+interface Counts {
+  stores: number;
+  locations: number;
+}
+type Mode = 'index' | 'scan';
+
+interface Served {
+  figures: LoadFigures;
+  peakRssMb: number;
 }
 
-function p99(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0;
+interface Measured {
+  figures: Record<Query, LoadFigures>;
+  peakRssMb: number;
 }
 
-/** Runs `total` jobs on `concurrency` workers, timing each job. */
-async function load(
-  total: number,
-  concurrency: number,
-  job: (i: number, worker: number) => Promise<boolean>,
-): Promise<Figures> {
-  const latencies: number[] = [];
-  let errors = 0;
-  let next = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: concurrency }, async (_, worker) => {
-      while (next < total) {
-        const i = next;
-        next += 1;
-        const t0 = performance.now();
-        try {
-          if (!(await job(i, worker))) errors += 1;
-        } catch {
-          errors += 1;
-        }
-        latencies.push(performance.now() - t0);
-      }
+const dir = import.meta.dirname;
+const tsx = ['--import', 'tsx'];
+
+/** Adds stores and locations until the database holds `locations` of them, in one transaction. */
+function grow(file: string, locations: number, random: Random, demo: Counts): void {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+  const have = count('SELECT COUNT(*) AS n FROM store_locations');
+  const storesHave = count('SELECT MAX(id) AS n FROM stores');
+  const firstSynthetic = demo.stores + 1;
+  const insertStore = db.prepare(
+    `INSERT INTO stores (name, background_color, text_color, time_open, time_close, logos, total_play, win_odds, min_percent, max_percent)
+     VALUES (?, '#2e7d32', '#ffffff', '8:00 AM', '9:00 PM', '[]', 4, 0.3, 5, 25)`,
+  );
+  const insertLocation = db.prepare(
+    'INSERT INTO store_locations (store_id, latitude, longitude, address, enabled) VALUES (?, ?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    const adding = locations - have;
+    const storesNeeded =
+      Math.ceil((locations - demo.locations) / LOCATIONS_PER_STORE) - (storesHave - demo.stores);
+    for (let s = 0; s < storesNeeded; s += 1) insertStore.run(`Chain ${storesHave + s + 1}`);
+    const lastStore = storesHave + Math.max(0, storesNeeded);
+    for (let i = 0; i < adding; i += 1) {
+      const store = firstSynthetic + Math.floor(random() * (lastStore - firstSynthetic + 1));
+      const { latitude, longitude } = inRegion(random);
+      insertLocation.run(
+        store,
+        latitude,
+        longitude,
+        `${have + i} Rue Principale`,
+        random() < 0.95 ? 1 : 0,
+      );
+    }
+  })();
+  db.close();
+}
+
+function inRegion(random: Random): { latitude: number; longitude: number } {
+  return {
+    latitude: REGION.south + random() * (REGION.north - REGION.south),
+    longitude: REGION.west + random() * (REGION.east - REGION.west),
+  };
+}
+
+/**
+ * Request paths: page positions anywhere in the region, far ones anywhere on the globe (mostly
+ * thousands of kilometres from every store), leave checks within ~70 m of a location.
+ */
+function paths(file: string, random: Random): Record<Query, string[]> {
+  const db = new Database(file, { readonly: true });
+  const spots = db
+    .prepare('SELECT latitude, longitude FROM store_locations ORDER BY random() LIMIT 500')
+    .all() as { latitude: number; longitude: number }[];
+  db.close();
+  const at = (p: { latitude: number; longitude: number }) =>
+    `latitude=${p.latitude.toFixed(6)}&longitude=${p.longitude.toFixed(6)}`;
+  return {
+    page: Array.from(
+      { length: 500 },
+      () => `/api/stores/location/list?offset=0&limit=3&${at(inRegion(random))}`,
+    ),
+    far: Array.from({ length: 500 }, () => {
+      const latitude = (Math.asin(2 * random() - 1) * 180) / Math.PI;
+      const position = { latitude, longitude: random() * 360 - 180 };
+      return `/api/stores/location/list?offset=0&limit=3&${at(position)}`;
     }),
-  );
-  return { count: total, errors, seconds: (performance.now() - started) / 1000, latencies };
+    leave: spots.map(
+      (s) =>
+        `/api/stores/location/list?${at({
+          latitude: s.latitude + (random() - 0.5) * 0.0012,
+          longitude: s.longitude + (random() - 0.5) * 0.0017,
+        })}`,
+    ),
+  };
 }
 
-function report(name: string, unit: string, f: Figures): void {
-  console.log(
-    `${name}: ${(f.count / f.seconds).toFixed(0)} ${unit}/s, p99 ${p99(f.latencies).toFixed(1)} ms, ${f.errors} errors (${f.count} ${unit}s, ${CONCURRENCY} concurrent)`,
-  );
+function next<T>(child: ChildProcess, accept: (m: unknown) => m is T): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (message: unknown) => {
+      if (!accept(message)) return;
+      child.off('message', onMessage);
+      child.off('exit', onExit);
+      resolve(message);
+    };
+    const onExit = (code: number | null) => reject(new Error(`child process ended (${code})`));
+    child.on('message', onMessage);
+    child.once('exit', onExit);
+  });
+}
+
+const isHost =
+  <K extends HostMessage['kind']>(kind: K) =>
+  (m: unknown): m is Extract<HostMessage, { kind: K }> =>
+    typeof m === 'object' && m !== null && (m as { kind?: unknown }).kind === kind;
+
+/** One query on a fresh backend, so that a backlog left by one measurement never slows the next. */
+async function measureQuery(file: string, mode: Mode, paths: string[]): Promise<Served> {
+  const host = fork(join(dir, 'serverHost.ts'), [file, mode], { execArgv: tsx, stdio: 'inherit' });
+  try {
+    const { port } = await next(host, isHost('listening'));
+    const origin = `http://127.0.0.1:${port}`;
+    const login = await fetch(`${origin}/api/users/login-device`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ device_id: `bench-${mode}` }),
+    });
+    const token = String(((await login.json()) as { data?: { token?: unknown } }).data?.token);
+    const client = fork(join(dir, 'serverLoad.ts'), [], { execArgv: tsx, stdio: 'inherit' });
+    const job: LoadJob = {
+      origin,
+      token,
+      paths,
+      connections: CONNECTIONS,
+      loadSeconds: LOAD_SECONDS,
+      singleSeconds: SINGLE_SECONDS,
+    };
+    client.send(job);
+    const figures = await next(client, (m): m is LoadFigures =>
+      Boolean(m && typeof m === 'object' && 'load' in m),
+    );
+    client.kill();
+    host.send('memory');
+    const memory = await next(host, isHost('memory'));
+    return { figures, peakRssMb: memory.peakRss / 2 ** 20 };
+  } finally {
+    // Not a graceful close: a scanning backend may still hold a long queue of requests.
+    host.kill('SIGKILL');
+  }
+}
+
+async function measure(
+  file: string,
+  mode: Mode,
+  queries: Record<Query, string[]>,
+): Promise<Measured> {
+  const figures = {} as Record<Query, LoadFigures>;
+  let peakRssMb = 0;
+  for (const query of QUERIES) {
+    const served = await measureQuery(file, mode, queries[query]);
+    figures[query] = served.figures;
+    peakRssMb = Math.max(peakRssMb, served.peakRssMb);
+  }
+  return { figures, peakRssMb };
+}
+
+const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(v < 10 ? 2 : 0)} ms` : '-');
+/** Two decimals, or two significant digits below 0.01 so that a small ratio still reads. */
+const times = (r: number) => `${r < 0.01 ? r.toPrecision(2) : r.toFixed(2)}×`;
+const ratio = (v: number, reference: number | undefined) =>
+  reference === undefined || !Number.isFinite(v) || !reference ? '' : ` (${times(v / reference)})`;
+const pad = (text: string, width: number) => text.padEnd(width);
+
+function row(size: number, query: Query, index: Measured, scan: Measured | undefined): string {
+  const i = index.figures[query];
+  const s = scan?.figures[query];
+  const singleTarget = query === 'page' ? TARGET.singleMs.get(size) : undefined;
+  const rateTarget = query === 'page' ? TARGET.perSecond.get(size) : undefined;
+  const failed = i.single.failures + i.load.failures;
+  return [
+    pad(size.toLocaleString('en'), 10),
+    pad(query, 6),
+    pad(`${ms(i.single.p50)}${ratio(i.single.p50, s?.single.p50)}`, 20),
+    pad(singleTarget ? `${times(i.single.p50 / singleTarget)} of ${singleTarget} ms` : '', 16),
+    pad(`${i.load.perSecond.toFixed(0)}/s${ratio(i.load.perSecond, s?.load.perSecond)}`, 18),
+    pad(rateTarget ? `${times(i.load.perSecond / rateTarget)} of ${rateTarget}/s` : '', 17),
+    pad(`${ms(i.load.p50)} / ${ms(i.load.p99)}`, 18),
+    pad(
+      s
+        ? `${s.load.perSecond.toFixed(1)}/s, ${ms(s.single.p50)}, p99 ${ms(s.load.p99)}`
+        : 'not run',
+      34,
+    ),
+    pad(
+      `${index.peakRssMb.toFixed(0)} MB (${times(index.peakRssMb / TARGET.rssMb)} of ${TARGET.rssMb})`,
+      22,
+    ),
+    scan ? `${scan.peakRssMb.toFixed(0)} MB` : '',
+    failed ? `  ${failed} failed` : '',
+  ].join(' ');
 }
 
 export async function run(): Promise<void> {
-  const app = await buildApp({ dev: true, seed: 1 });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api`;
-  const json = async (path: string, token: string, body?: unknown) => {
-    const response = await fetch(`${base}${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        Authorization: token,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return {
-      ok: response.ok,
-      body: (await response.json()) as { success: boolean; data?: Record<string, unknown> },
-    };
-  };
+  const temp = mkdtempSync(join(tmpdir(), 'tovrane-bench-'));
+  const file = join(temp, 'stores.sqlite');
+  const random = seededRandom(15);
+  const lines: string[] = [];
   try {
-    const tokens: string[] = [];
-    for (let i = 0; i < CONCURRENCY; i += 1) {
-      const { body } = await json('/users/login-device', '', { device_id: `bench-${i}` });
-      tokens.push(String(body.data?.token));
-    }
-    // Around central Montréal, so the answers vary.
-    const nearbyJob = async (i: number) => {
-      const lat = 45.49 + (i % 50) * 0.001;
-      const lon = -73.59 + (i % 37) * 0.001;
-      const { ok, body } = await json(
-        `/stores/location/list?offset=0&limit=3&latitude=${lat}&longitude=${lon}`,
-        tokens[i % CONCURRENCY],
+    const db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    createSchema(db);
+    seedDemo(db);
+    const demo = db
+      .prepare(
+        'SELECT (SELECT COUNT(*) FROM stores) AS stores, (SELECT COUNT(*) FROM store_locations) AS locations',
+      )
+      .get() as Counts;
+    db.close();
+    for (const size of SIZES) {
+      const started = performance.now();
+      grow(file, size, random, demo);
+      const generated = (performance.now() - started) / 1000;
+      const queries = paths(file, random);
+      const index = await measure(file, 'index', queries);
+      const scan = size <= SCAN_UP_TO ? await measure(file, 'scan', queries) : undefined;
+      console.log(
+        `${size.toLocaleString('en')} locations (${generated.toFixed(1)} s to generate): measured`,
       );
-      return ok && body.success;
-    };
-    // Warm-up: connections opened and code compiled before anything is timed.
-    await load(CONCURRENCY * 2, CONCURRENCY, nearbyJob);
-    const nearby = await load(REQUESTS, CONCURRENCY, nearbyJob);
-    report('nearby stores', 'request', nearby);
-
-    const at = 'latitude=45.50478&longitude=-73.56152';
-    // One shopper per worker: a shopper plays one round at a time.
-    const round = await load(ROUNDS, CONCURRENCY, async (_i, worker) => {
-      const token = tokens[worker];
-      await json('/play-game/refresh?store_id=3', token);
-      const code = await json(`/play-game/code?store_id=3&product_id=61&${at}`, token);
-      if (!code.ok || !code.body.success) return false;
-      const played = await json('/play-game/did-play', token, {
-        discount_id: String(code.body.data?._id),
-        store_id: '3',
-      });
-      const count = await json('/play-game/count?store_id=3', token);
-      return played.ok && played.body.success && count.ok && count.body.success;
-    });
-    report('play round (refresh, code, did-play, count)', 'round', round);
+      lines.push(...QUERIES.map((query) => row(size, query, index, scan)));
+    }
   } finally {
-    await app.close();
+    rmSync(temp, { recursive: true, force: true });
   }
+  console.log(
+    `\nnearby queries, index vs measuring every store (${CONNECTIONS} connections for ${LOAD_SECONDS} s; one request at a time for ${SINGLE_SECONDS} s)`,
+  );
+  console.log(
+    [
+      pad('locations', 10),
+      pad('query', 6),
+      pad('one request p50', 20),
+      pad('target', 16),
+      pad('loaded', 18),
+      pad('target', 17),
+      pad('loaded p50 / p99', 18),
+      pad('scan: loaded, one request, p99', 34),
+      pad('server peak RSS', 22),
+      'scan RSS',
+    ].join(' '),
+  );
+  for (const line of lines) console.log(line);
+  console.log('(×) after an index figure: its ratio to the scan figure of the same run.');
 }

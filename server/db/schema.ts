@@ -134,7 +134,30 @@ CREATE TABLE IF NOT EXISTS sms_inbox (
 );
 `;
 
+// The nearby query finds candidate locations through this R*Tree; triggers keep it in step with
+// store_locations, and a database from before it gets it filled once.
+const LOCATION_INDEX = `
+CREATE VIRTUAL TABLE store_locations_box USING rtree(id, min_lat, max_lat, min_lon, max_lon);
+INSERT INTO store_locations_box SELECT id, latitude, latitude, longitude, longitude FROM store_locations;
+CREATE TRIGGER store_locations_box_insert AFTER INSERT ON store_locations BEGIN
+  INSERT INTO store_locations_box VALUES (new.id, new.latitude, new.latitude, new.longitude, new.longitude);
+END;
+CREATE TRIGGER store_locations_box_update AFTER UPDATE OF id, latitude, longitude ON store_locations BEGIN
+  DELETE FROM store_locations_box WHERE id = old.id;
+  INSERT INTO store_locations_box VALUES (new.id, new.latitude, new.latitude, new.longitude, new.longitude);
+END;
+CREATE TRIGGER store_locations_box_delete AFTER DELETE ON store_locations BEGIN
+  DELETE FROM store_locations_box WHERE id = old.id;
+END;
+`;
+
 export function createSchema(db: Database): void {
   db.pragma('foreign_keys = ON');
-  db.exec(STATEMENTS);
+  db.transaction(() => {
+    db.exec(STATEMENTS);
+    const indexed = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'store_locations_box'")
+      .get();
+    if (!indexed) db.exec(LOCATION_INDEX);
+  })();
 }

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../lib/envelope.js';
-import { nearestStores } from '../lib/nearby.js';
 import { locationRecord, storeRecord } from '../lib/records.js';
 import { id, latitude, limit, longitude, object, offset, toId } from '../lib/schemas.js';
 import { distanceMetres } from '../lib/geo.js';
@@ -24,14 +23,11 @@ export default async function storeRoutes(app: FastifyInstance) {
       const { latitude: lat, longitude: lon, offset: from = 0, limit: count } = request.query;
       // 0, 0 is the app's "no fix", not a place in the Gulf of Guinea: no store is near it.
       if (lat === 0 && lon === 0) return ok([]);
-      const nearby = nearestStores(app.repos.stores.allWithLocations(), {
-        latitude: lat,
-        longitude: lon,
-      });
+      const position = { latitude: lat, longitude: lon };
       const chosen =
         count === undefined
-          ? nearby.filter((s) => s.distance <= PRESENT_METRES)
-          : nearby.slice(from, from + count);
+          ? app.repos.stores.within(position, PRESENT_METRES)
+          : app.repos.stores.nearestPage(position, from, count);
       return ok(
         chosen.map((s) => ({
           ...storeRecord(s.entry),

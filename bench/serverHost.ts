@@ -1,0 +1,37 @@
+// The server benchmark's backend: its own process, on a database file, on loopback. With `scan` it
+// answers the nearby queries by measuring every store, the reference the index is compared with.
+import { buildApp } from '../server/app.js';
+import { nearestStores } from '../server/lib/nearby.js';
+
+export type HostMessage =
+  { kind: 'listening'; port: number } | { kind: 'memory'; rss: number; peakRss: number };
+
+const [database, mode] = process.argv.slice(2);
+const send = (message: HostMessage) => process.send?.(message);
+
+const app = await buildApp({ database, dev: false, seed: 1, demoData: false });
+if (mode === 'scan') {
+  const stores = app.repos.stores;
+  stores.nearestPage = (position, offset, limit) =>
+    nearestStores(stores.allWithLocations(), position).slice(offset, offset + limit);
+  stores.within = (position, metres) =>
+    nearestStores(stores.allWithLocations(), position).filter((s) => s.distance <= metres);
+}
+await app.listen({ port: 0, host: '127.0.0.1' });
+const address = app.server.address();
+send({ kind: 'listening', port: typeof address === 'object' && address ? address.port : 0 });
+
+// Sampled here rather than taken from getrusage, whose peak a forked process inherits from its
+// parent (the benchmark runner, which may have built the web app before).
+let peakRss = process.memoryUsage.rss();
+setInterval(() => {
+  peakRss = Math.max(peakRss, process.memoryUsage.rss());
+}, 20).unref();
+
+process.on('message', (message) => {
+  if (message === 'memory') {
+    const rss = process.memoryUsage.rss();
+    send({ kind: 'memory', rss, peakRss: Math.max(peakRss, rss) });
+  }
+});
+process.on('disconnect', () => process.exit(0));
