@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildApp } from './app.js';
+import { logSerializers } from './lib/logging.js';
 import { readSettings } from './settings.js';
 
 const root = resolve(import.meta.dirname, '..');
@@ -22,14 +23,7 @@ async function main(): Promise<void> {
     webRoot: serveWeb ? webRoot : undefined,
     logger: {
       level: process.env.TOVRANE_LOG_LEVEL || 'info',
-      // Paths only: query strings carry share hashes, and headers carry tokens.
-      serializers: {
-        req: (req: { method: string; url: string }) => ({
-          method: req.method,
-          url: req.url.split('?')[0],
-        }),
-        res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
-      },
+      serializers: logSerializers,
     },
   });
   const stop = async () => {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildApp } from './app.js';
+import { endVisits } from './testing/helper.js';
 import type { Body } from './testing/helper.js';
 
 let app: FastifyInstance;
@@ -98,6 +99,7 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
 
   let won: Body;
   for (let round = 0; round < 30 && !won; round += 1) {
+    endVisits(app);
     await call('GET', '/play-game/refresh', { store_id: boreal.id }, ada);
     const code = (
       await call(

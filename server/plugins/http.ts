@@ -9,8 +9,29 @@ const CORS_HEADERS = {
   'access-control-max-age': '600',
 };
 
+/** The path of the first number in `value` that is not finite ("1e400" parses as Infinity). */
+function nonFinite(value: unknown, path: string): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? undefined : path;
+  if (typeof value !== 'object' || value === null) return undefined;
+  for (const [key, inner] of Object.entries(value)) {
+    const found = nonFinite(inner, `${path}/${key}`);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 export default fp(
   async (app) => {
+    // The schemas' ranges let Infinity through once it is coerced, so every route checks here.
+    app.addHook('preHandler', async (request, reply) => {
+      const found =
+        nonFinite(request.query, 'querystring') ??
+        nonFinite(request.body, 'body') ??
+        nonFinite(request.params, 'params');
+      if (found)
+        return reply.code(400).send(refuse(`Bad request: ${found} must be a finite number`));
+    });
+
     app.addHook('onSend', async (request, reply, payload) => {
       if (request.url.startsWith('/api/') || request.url.startsWith('/images/')) {
         const origin = request.headers.origin;

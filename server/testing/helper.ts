@@ -127,7 +127,12 @@ export async function demo(t: TestApp): Promise<Demo> {
   return (await t.get('/api/dev/demo')).body.data as Demo;
 }
 
-/** Plays rounds at the store until one wins; returns the winning draw's id. */
+/** Ends every shopper's visit, so that the next counter reset starts a new one. */
+export function endVisits(app: FastifyInstance): void {
+  app.db.prepare('UPDATE visits SET last_store_at = NULL, reset_due = 0').run();
+}
+
+/** Plays rounds at the store until one wins, each in a visit of its own; returns the winning draw's id. */
 export async function playUntilWin(
   t: TestApp,
   token: string,
@@ -136,6 +141,7 @@ export async function playUntilWin(
   position: { latitude: number; longitude: number },
 ): Promise<string> {
   for (let round = 0; round < 40; round += 1) {
+    endVisits(t.app);
     await t.get('/api/play-game/refresh', { store_id: storeId }, token);
     const code = await t.get(
       '/api/play-game/code',
