@@ -29,6 +29,8 @@ export interface AppOptions {
   apiUrl?: string;
   /** Key of the development provider tokens; random per process when missing. */
   devSecret?: string;
+  /** Days a session may go unused before it ends (default 90). */
+  sessionDays?: number;
   logger?: FastifyServerOptions['logger'];
   /** The clock, for tests of expiry windows. */
   now?: () => number;
@@ -46,6 +48,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     dev: options.dev ?? false,
     apiUrl: options.apiUrl,
     devSecret: options.devSecret || randomBytes(32).toString('hex'),
+    sessionIdleMs: (options.sessionDays ?? 90) * 86_400_000,
     random: options.seed === undefined ? cryptoRandom : seededRandom(options.seed),
     now: options.now ?? Date.now,
   };

@@ -9,6 +9,8 @@ export interface ServiceConfig {
   dev: boolean;
   /** Public base of the API ("http://host:port/api"); from the request's host when unset. */
   apiUrl?: string;
+  /** A session unused for longer than this ends. */
+  sessionIdleMs: number;
   /** Key of the development provider tokens' signatures. */
   devSecret: string;
   /** Win draws. */

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ok, okEmpty, refuse } from '../lib/envelope.js';
 import { userRecord } from '../lib/records.js';
 import { id, latitude, longitude, object, shortText, toId } from '../lib/schemas.js';
-import { verifyProviderToken } from '../lib/tokens.js';
+import { hashToken, verifyProviderToken } from '../lib/tokens.js';
 import type { ProfileFields, UserRow } from '../repositories/users.js';
 import { shopperOf } from '../types.js';
 
@@ -106,6 +106,11 @@ export default async function userRoutes(app: FastifyInstance) {
 
   app.register(async (shopper) => {
     shopper.addHook('onRequest', app.requireShopper);
+
+    shopper.post('/users/logout', { schema: {} }, async (request) => {
+      app.repos.sessions.revoke(hashToken(request.rawToken));
+      return ok(null, 'Signed out.');
+    });
 
     shopper.post<{ Body: ProfileFields }>(
       '/users/profile',
