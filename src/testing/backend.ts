@@ -29,3 +29,13 @@ export function backendForFile(): { readonly api: string } {
     },
   };
 }
+
+/** A session token the backend accepts (a guest's), for tests that start signed in. */
+export async function sessionToken(api: string, deviceId: string): Promise<string> {
+  const response = await fetch(`${api}/users/login-device`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ device_id: deviceId }),
+  });
+  return ((await response.json()) as { data: { token: string } }).data.token;
+}
