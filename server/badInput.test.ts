@@ -82,7 +82,11 @@ let token: string;
 let keptDiscount: string;
 
 beforeAll(async () => {
-  t = await createTestApp();
+  // The sweep is a flood by design; the limits have tests of their own.
+  const many = 1_000_000;
+  t = await createTestApp({
+    rateLimits: { signIn: many, phoneCode: many, claim: many, playCode: many },
+  });
   token = (await t.social('Sweep Shopper')).token;
   const won = await playUntilWin(t, token, '3', '61', AT.boreal);
   keptDiscount = (await t.get('/api/play-game/complete', { discount_id: won }, token)).body.data

@@ -60,7 +60,13 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
     },
   });
   expect(preflight.status).toBe(204);
+  expect(preflight.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
   expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+  const elsewhere = await fetch(`${base}/api/users/profile`, {
+    method: 'OPTIONS',
+    headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' },
+  });
+  expect(elsewhere.headers.get('access-control-allow-origin')).toBeNull();
 
   const guest = await call('POST', '/users/login-device', { device_id: 'guest-device' });
   expect(guest.body.data).toEqual({ token: expect.any(String) });

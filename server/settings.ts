@@ -12,7 +12,12 @@ export interface RateLimits {
   playCode: number;
 }
 
-export const DEFAULT_RATE_LIMITS: RateLimits = { signIn: 20, phoneCode: 10, claim: 20, playCode: 30 };
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  signIn: 20,
+  phoneCode: 10,
+  claim: 20,
+  playCode: 30,
+};
 
 export interface ProviderSettings {
   google: { jwksUrl: string; clientIds: string[] };
@@ -42,7 +47,7 @@ export interface ServerSettings {
   rateLimits: RateLimits;
 }
 
-const VITE_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+export const VITE_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
 
 /** A loopback address: a demo there is reachable from this machine only. */
 export function isLoopback(host: string): boolean {
@@ -85,7 +90,9 @@ function tillKeys(value: string | undefined): Map<string, number> {
     const key = pair.slice(at + 1).trim();
     if (at < 1 || !Number.isInteger(store) || store < 1 || key.length < 16) {
       // The pair is not repeated: it holds a key.
-      throw new Error('TOVRANE_TILL_KEYS must be store_id=key pairs, keys of 16 characters or more');
+      throw new Error(
+        'TOVRANE_TILL_KEYS must be store_id=key pairs, keys of 16 characters or more',
+      );
     }
     keys.set(hashToken(key), store);
   }
@@ -120,14 +127,20 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
   const phoneJwks = url('TOVRANE_PHONE_JWKS_URL', env.TOVRANE_PHONE_JWKS_URL);
   const phone =
     phoneJwks && env.TOVRANE_PHONE_ISSUER && env.TOVRANE_PHONE_AUDIENCE
-      ? { jwksUrl: phoneJwks, issuer: env.TOVRANE_PHONE_ISSUER, audience: env.TOVRANE_PHONE_AUDIENCE }
+      ? {
+          jwksUrl: phoneJwks,
+          issuer: env.TOVRANE_PHONE_ISSUER,
+          audience: env.TOVRANE_PHONE_AUDIENCE,
+        }
       : undefined;
   const facebook =
     env.TOVRANE_FACEBOOK_APP_ID && env.TOVRANE_FACEBOOK_APP_SECRET
       ? {
           appId: env.TOVRANE_FACEBOOK_APP_ID,
           appSecret: env.TOVRANE_FACEBOOK_APP_SECRET,
-          graphUrl: url('TOVRANE_FACEBOOK_GRAPH_URL', env.TOVRANE_FACEBOOK_GRAPH_URL, FACEBOOK_GRAPH_URL) ?? FACEBOOK_GRAPH_URL,
+          graphUrl:
+            url('TOVRANE_FACEBOOK_GRAPH_URL', env.TOVRANE_FACEBOOK_GRAPH_URL, FACEBOOK_GRAPH_URL) ??
+            FACEBOOK_GRAPH_URL,
         }
       : undefined;
   const origins = env.TOVRANE_ALLOWED_ORIGINS;
@@ -144,19 +157,30 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     sessionDays: whole('TOVRANE_SESSION_DAYS', env.TOVRANE_SESSION_DAYS, 90),
     providers: {
       google: {
-        jwksUrl: url('TOVRANE_GOOGLE_JWKS_URL', env.TOVRANE_GOOGLE_JWKS_URL, GOOGLE_JWKS_URL) ?? GOOGLE_JWKS_URL,
+        jwksUrl:
+          url('TOVRANE_GOOGLE_JWKS_URL', env.TOVRANE_GOOGLE_JWKS_URL, GOOGLE_JWKS_URL) ??
+          GOOGLE_JWKS_URL,
         clientIds: list(env.TOVRANE_GOOGLE_CLIENT_IDS),
       },
       phone,
       facebook,
     },
     tillKeys: tillKeys(env.TOVRANE_TILL_KEYS),
-    allowedOrigins: origins === undefined || origins === '' ? (dev ? VITE_ORIGINS : []) : list(origins),
+    allowedOrigins:
+      origins === undefined || origins === '' ? (dev ? VITE_ORIGINS : []) : list(origins),
     rateLimits: {
       signIn: whole('TOVRANE_RATE_SIGN_IN', env.TOVRANE_RATE_SIGN_IN, DEFAULT_RATE_LIMITS.signIn),
-      phoneCode: whole('TOVRANE_RATE_PHONE_CODE', env.TOVRANE_RATE_PHONE_CODE, DEFAULT_RATE_LIMITS.phoneCode),
+      phoneCode: whole(
+        'TOVRANE_RATE_PHONE_CODE',
+        env.TOVRANE_RATE_PHONE_CODE,
+        DEFAULT_RATE_LIMITS.phoneCode,
+      ),
       claim: whole('TOVRANE_RATE_CLAIM', env.TOVRANE_RATE_CLAIM, DEFAULT_RATE_LIMITS.claim),
-      playCode: whole('TOVRANE_RATE_PLAY_CODE', env.TOVRANE_RATE_PLAY_CODE, DEFAULT_RATE_LIMITS.playCode),
+      playCode: whole(
+        'TOVRANE_RATE_PLAY_CODE',
+        env.TOVRANE_RATE_PLAY_CODE,
+        DEFAULT_RATE_LIMITS.playCode,
+      ),
     },
   };
 }

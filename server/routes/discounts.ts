@@ -233,6 +233,7 @@ export default async function discountRoutes(app: FastifyInstance) {
   app.get<{ Querystring: { hash_code_share: string } }>(
     '/discounts/share',
     {
+      onRequest: app.limits.claim,
       schema: {
         querystring: object(
           { hash_code_share: { type: 'string', minLength: 1, maxLength: 2000 } },

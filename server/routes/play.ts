@@ -59,6 +59,7 @@ export default async function playRoutes(app: FastifyInstance) {
   }>(
     '/play-game/code',
     {
+      onRequest: app.limits.playCode,
       schema: {
         querystring: object({ store_id: id, product_id: id, latitude, longitude }, [
           'store_id',
