@@ -8,6 +8,14 @@ import { readSettings } from './settings.js';
 const root = resolve(import.meta.dirname, '..');
 const serveWeb = process.argv.includes('--serve-web');
 
+const imageOrigin = (base: string | undefined): string | undefined => {
+  try {
+    return base ? new URL(base).origin : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
 async function main(): Promise<void> {
   const settings = readSettings(process.env, root);
   const webRoot = resolve(process.env.TOVRANE_WEB_ROOT || resolve(root, 'dist'));
@@ -20,6 +28,12 @@ async function main(): Promise<void> {
     seed: settings.seed,
     apiUrl: settings.apiUrl,
     devSecret: settings.devSecret,
+    sessionDays: settings.sessionDays,
+    providers: settings.providers,
+    tillKeys: settings.tillKeys,
+    allowedOrigins: settings.allowedOrigins,
+    rateLimits: settings.rateLimits,
+    imageOrigin: imageOrigin(process.env.TOVRANE_IMAGE_BASE_URL),
     webRoot: serveWeb ? webRoot : undefined,
     logger: {
       level: process.env.TOVRANE_LOG_LEVEL || 'info',
@@ -38,6 +52,11 @@ async function main(): Promise<void> {
   const shown = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
   const page = serveWeb ? '/' : '/api/health';
   console.log(`Tovrane is running: open http://${shown}:${port}${page}`);
+  console.log(
+    settings.dev
+      ? `Development endpoints are open (${settings.devReason}): ${app.devEndpoints.join(', ')}`
+      : `Development endpoints are off (${settings.devReason})`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -23,14 +23,19 @@ const CALL_TIMEOUT_MS = 5000;
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
-export function createProviderVerifier(settings: ProviderSettings): ProviderVerifier {
+export function createProviderVerifier(
+  settings: ProviderSettings,
+  // At most one key fetch in this long, however many unknown keys tokens name.
+  { keysCooldownMs = 30_000 } = {},
+): ProviderVerifier {
   // Keys are fetched on first use, cached, and fetched again when a token names an unknown key.
-  const googleKeys = createRemoteJWKSet(new URL(settings.google.jwksUrl), {
-    timeoutDuration: CALL_TIMEOUT_MS,
-  });
-  const phoneKeys = settings.phone
-    ? createRemoteJWKSet(new URL(settings.phone.jwksUrl), { timeoutDuration: CALL_TIMEOUT_MS })
-    : undefined;
+  const keySet = (url: string) =>
+    createRemoteJWKSet(new URL(url), {
+      timeoutDuration: CALL_TIMEOUT_MS,
+      cooldownDuration: keysCooldownMs,
+    });
+  const googleKeys = keySet(settings.google.jwksUrl);
+  const phoneKeys = settings.phone ? keySet(settings.phone.jwksUrl) : undefined;
 
   async function payloadOf(
     verify: () => Promise<{ payload: JWTPayload }>,
