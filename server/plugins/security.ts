@@ -5,6 +5,7 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
 import type { FastifyRequest, onRequestHookHandler } from 'fastify';
+import { refuse } from '../lib/envelope.js';
 import { hashToken } from '../lib/tokens.js';
 import { listeningOrigin } from '../lib/web.js';
 import { DEFAULT_RATE_LIMITS } from '../settings.js';
@@ -100,10 +101,7 @@ export default fp<SecurityOptions>(
       strictTransportSecurity: false,
     });
 
-    await app.register(rateLimit, {
-      global: false,
-      errorResponseBuilder: () => ({ statusCode: 429, message: TOO_MANY }),
-    });
+    await app.register(rateLimit, { global: false });
     const limits = { ...DEFAULT_RATE_LIMITS, ...rateLimits };
     const tokenOf = (request: FastifyRequest): string => {
       const header = request.headers.authorization;
@@ -113,18 +111,35 @@ export default fp<SecurityOptions>(
     for (const group of Object.keys(limits) as LimitGroup[]) {
       const max = limits[group];
       const tokenless = TOKENLESS.includes(group);
-      const byAddress = app.rateLimit({
-        max: tokenless ? max : max * PER_ADDRESS_FACTOR,
-        timeWindow: 60_000,
-        groupId: `${group}-address`,
-      });
-      const byToken = app.rateLimit({
-        max,
-        timeWindow: 60_000,
-        groupId: `${group}-token`,
-        keyGenerator: (request) => `t:${hashToken(tokenOf(request)).slice(0, 32)}`,
-      });
-      hooks[group] = tokenless ? [byAddress] : [byAddress, byToken];
+      // One store for all: the keys name the group, so each group counts on its own.
+      const checks = [
+        app.createRateLimit({
+          max: tokenless ? max : max * PER_ADDRESS_FACTOR,
+          timeWindow: 60_000,
+          keyGenerator: (request) => `${group}:a:${request.ip}`,
+        }),
+        ...(tokenless
+          ? []
+          : [
+              app.createRateLimit({
+                max,
+                timeWindow: 60_000,
+                keyGenerator: (request) => `${group}:t:${hashToken(tokenOf(request)).slice(0, 32)}`,
+              }),
+            ]),
+      ];
+      const hook: onRequestHookHandler = async (request, reply) => {
+        for (const check of checks) {
+          const result = await check(request);
+          if (!result.isAllowed && result.isExceeded) {
+            return reply
+              .code(429)
+              .header('retry-after', String(result.ttlInSeconds))
+              .send(refuse(TOO_MANY));
+          }
+        }
+      };
+      hooks[group] = [hook];
     }
     app.decorate('limits', hooks);
   },
