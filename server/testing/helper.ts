@@ -54,7 +54,15 @@ export async function createTestApp(options: AppOptions = {}): Promise<TestApp> 
       clock.now += ms;
     },
   };
-  const app = await buildApp({ dev: true, seed: 7, now: () => clock.now, ...options });
+  // Tests play and sign in far faster than shoppers; the limits' own tests set them low.
+  const roomy = { signIn: 10_000, phoneCode: 10_000, claim: 10_000, playCode: 10_000 };
+  const app = await buildApp({
+    dev: true,
+    seed: 7,
+    now: () => clock.now,
+    rateLimits: roomy,
+    ...options,
+  });
   await app.ready();
 
   const call: TestApp['call'] = async ({ token, headers, ...rest }) => {
