@@ -53,8 +53,47 @@ function report(name: string, unit: string, f: Figures): void {
   );
 }
 
+// Limits high enough that the load never reaches them, so every request pays for the counting.
+const ROOMY = { signIn: 1_000_000, phoneCode: 1_000_000, claim: 1_000_000, playCode: 1_000_000 };
+
+interface Measured {
+  nearby: Figures;
+  round: Figures;
+}
+
 export async function run(): Promise<void> {
-  const app = await buildApp({ dev: true, seed: 1 });
+  // Alternating, best of two each, so that a busy moment of the machine weighs on both alike.
+  const reference: Measured[] = [];
+  const limited: Measured[] = [];
+  for (let pass = 0; pass < 2; pass += 1) {
+    reference.push(await measure(false));
+    limited.push(await measure(ROOMY));
+  }
+  const best = (list: Measured[], key: keyof Measured) =>
+    list.map((m) => m[key]).sort((a, b) => a.seconds / a.count - b.seconds / b.count)[0];
+  report('nearby stores, no rate limits (reference)', 'request', best(reference, 'nearby'));
+  report('nearby stores, rate limits on', 'request', best(limited, 'nearby'));
+  report(
+    'play round (refresh, code, did-play, count), no rate limits (reference)',
+    'round',
+    best(reference, 'round'),
+  );
+  report(
+    'play round (refresh, code, did-play, count), rate limits on',
+    'round',
+    best(limited, 'round'),
+  );
+  for (const key of ['nearby', 'round'] as const) {
+    const rate = (f: Figures) => f.count / f.seconds;
+    const ratio = rate(best(limited, key)) / rate(best(reference, key));
+    console.log(
+      `${key === 'nearby' ? 'nearby stores' : 'play round'} with rate limits: ${ratio.toFixed(2)} × the reference's throughput`,
+    );
+  }
+}
+
+async function measure(rateLimits: typeof ROOMY | false): Promise<Measured> {
+  const app = await buildApp({ dev: true, seed: 1, rateLimits });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api`;
   const json = async (path: string, token: string, body?: unknown) => {
@@ -91,7 +130,6 @@ export async function run(): Promise<void> {
     // Warm-up: connections opened and code compiled before anything is timed.
     await load(CONCURRENCY * 2, CONCURRENCY, nearbyJob);
     const nearby = await load(REQUESTS, CONCURRENCY, nearbyJob);
-    report('nearby stores', 'request', nearby);
 
     const at = 'latitude=45.50478&longitude=-73.56152';
     // One shopper per worker: a shopper plays one round at a time.
@@ -107,7 +145,7 @@ export async function run(): Promise<void> {
       const count = await json('/play-game/count?store_id=3', token);
       return played.ok && played.body.success && count.ok && count.body.success;
     });
-    report('play round (refresh, code, did-play, count)', 'round', round);
+    return { nearby, round };
   } finally {
     await app.close();
   }

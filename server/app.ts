@@ -40,8 +40,11 @@ export interface AppOptions {
   tillKeys?: Map<string, number>;
   /** Origins besides our own that browsers may call the API from. */
   allowedOrigins?: string[];
-  /** Requests per minute on the routes worth abusing; the defaults when missing. */
-  rateLimits?: Partial<RateLimits>;
+  /**
+   * Requests per minute on the routes worth abusing; the defaults when missing. `false` counts
+   * nothing: only the benchmark's reference uses it.
+   */
+  rateLimits?: Partial<RateLimits> | false;
   /** Origin of the app's images when it is not ours (the app's TOVRANE_IMAGE_BASE_URL). */
   imageOrigin?: string;
   /** Days a session may go unused before it ends (default 90). */
@@ -86,7 +89,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(httpPlugin);
   await app.register(securityPlugin, {
     allowedOrigins: options.allowedOrigins ?? (config.dev ? VITE_ORIGINS : []),
-    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    rateLimits: options.rateLimits === false ? false : { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     imageOrigin: options.imageOrigin,
   });
   await app.register(databasePlugin, {

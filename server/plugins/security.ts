@@ -13,7 +13,8 @@ import type { RateLimits } from '../settings.js';
 
 export interface SecurityOptions {
   allowedOrigins: string[];
-  rateLimits: RateLimits;
+  /** False: no limits (the benchmark's reference only). */
+  rateLimits: RateLimits | false;
   /** The origin the app takes its images from, when not our own. */
   imageOrigin?: string;
 }
@@ -101,13 +102,18 @@ export default fp<SecurityOptions>(
       strictTransportSecurity: false,
     });
 
+    const hooks = {} as Record<LimitGroup, onRequestHookHandler[]>;
+    app.decorate('limits', hooks);
+    if (rateLimits === false) {
+      for (const group of Object.keys(DEFAULT_RATE_LIMITS) as LimitGroup[]) hooks[group] = [];
+      return;
+    }
     await app.register(rateLimit, { global: false });
     const limits = { ...DEFAULT_RATE_LIMITS, ...rateLimits };
     const tokenOf = (request: FastifyRequest): string => {
       const header = request.headers.authorization;
       return typeof header === 'string' ? header.trim() : '';
     };
-    const hooks = {} as Record<LimitGroup, onRequestHookHandler[]>;
     for (const group of Object.keys(limits) as LimitGroup[]) {
       const max = limits[group];
       const tokenless = TOKENLESS.includes(group);
@@ -141,7 +147,6 @@ export default fp<SecurityOptions>(
       };
       hooks[group] = [hook];
     }
-    app.decorate('limits', hooks);
   },
   { name: 'security', dependencies: ['http'] },
 );
