@@ -13,8 +13,8 @@ export interface RateLimits {
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
-  signIn: 20,
-  phoneCode: 10,
+  signIn: 60,
+  phoneCode: 20,
   claim: 20,
   playCode: 30,
 };
