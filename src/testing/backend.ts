@@ -10,7 +10,15 @@ export interface TestBackend {
 }
 
 export async function startTestBackend(seed = 1): Promise<TestBackend> {
-  const app = await buildApp({ database: ':memory:', dev: true, seed, logger: false });
+  // Screen tests sign in far faster than shoppers, all from this machine's address.
+  const roomy = { signIn: 10_000, phoneCode: 10_000, claim: 10_000, playCode: 10_000 };
+  const app = await buildApp({
+    database: ':memory:',
+    dev: true,
+    seed,
+    logger: false,
+    rateLimits: roomy,
+  });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return { api: `${origin}/api`, origin, close: () => app.close() };
 }
