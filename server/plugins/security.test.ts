@@ -186,3 +186,16 @@ describe('development mode off', () => {
     }
   });
 });
+
+describe('pictures', () => {
+  it('may be shown by pages of another origin', async () => {
+    const t = await createTestApp();
+    try {
+      const res = await t.app.inject({ url: '/images/store-1-1.svg' });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    } finally {
+      await t.app.close();
+    }
+  });
+});

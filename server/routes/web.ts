@@ -73,6 +73,8 @@ export default async function webRoutes(app: FastifyInstance, { webRoot }: WebOp
       return reply
         .header('content-type', 'image/svg+xml')
         .header('cache-control', 'public, max-age=3600')
+        // Public tiles: the pages of another origin (the Vite dev server's) may show them too.
+        .header('cross-origin-resource-policy', 'cross-origin')
         .send(svg);
     },
   );
