@@ -5,14 +5,19 @@ import { cryptoRandom, seededRandom } from './lib/random.js';
 import authPlugin from './plugins/auth.js';
 import databasePlugin from './plugins/database.js';
 import httpPlugin from './plugins/http.js';
+import securityPlugin from './plugins/security.js';
 import devRoutes from './routes/dev.js';
 import discountRoutes from './routes/discounts.js';
 import playRoutes from './routes/play.js';
 import productRoutes from './routes/products.js';
 import storeRoutes from './routes/stores.js';
+import tillRoutes from './routes/till.js';
 import userRoutes from './routes/users.js';
 import webRoutes from './routes/web.js';
 import type { ServiceConfig } from './types.js';
+import { createProviderVerifier } from './lib/providers.js';
+import { DEFAULT_RATE_LIMITS, GOOGLE_JWKS_URL, VITE_ORIGINS } from './settings.js';
+import type { ProviderSettings, RateLimits } from './settings.js';
 
 export interface AppOptions {
   /** A database file, or ':memory:' (the default). */
@@ -29,6 +34,21 @@ export interface AppOptions {
   apiUrl?: string;
   /** Key of the development provider tokens; random per process when missing. */
   devSecret?: string;
+  /** The real sign-in providers; Google with its published keys and no accepted client when missing. */
+  providers?: ProviderSettings;
+  /** Till key digests (see settings), each with its store. */
+  tillKeys?: Map<string, number>;
+  /** Origins besides our own that browsers may call the API from. */
+  allowedOrigins?: string[];
+  /**
+   * Requests per minute on the routes worth abusing; the defaults when missing. `false` counts
+   * nothing: only the benchmark's reference uses it.
+   */
+  rateLimits?: Partial<RateLimits> | false;
+  /** Origin of the app's images when it is not ours (the app's TOVRANE_IMAGE_BASE_URL). */
+  imageOrigin?: string;
+  /** Days a session may go unused before it ends (default 90). */
+  sessionDays?: number;
   logger?: FastifyServerOptions['logger'];
   /** The clock, for tests of expiry windows. */
   now?: () => number;
@@ -46,12 +66,33 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     dev: options.dev ?? false,
     apiUrl: options.apiUrl,
     devSecret: options.devSecret || randomBytes(32).toString('hex'),
+    sessionIdleMs: (options.sessionDays ?? 90) * 86_400_000,
+    tillKeys: options.tillKeys ?? new Map(),
     random: options.seed === undefined ? cryptoRandom : seededRandom(options.seed),
     now: options.now ?? Date.now,
   };
   app.decorate('config', config);
+  app.decorate(
+    'providers',
+    createProviderVerifier(
+      options.providers ?? { google: { jwksUrl: GOOGLE_JWKS_URL, clientIds: [] } },
+    ),
+  );
+  const devEndpoints: string[] = [];
+  app.decorate('devEndpoints', devEndpoints);
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/dev/')) return;
+    for (const method of [route.method].flat())
+      if (method !== 'HEAD') devEndpoints.push(`${method} ${route.url}`);
+  });
 
   await app.register(httpPlugin);
+  await app.register(securityPlugin, {
+    allowedOrigins: options.allowedOrigins ?? (config.dev ? VITE_ORIGINS : []),
+    rateLimits:
+      options.rateLimits === false ? false : { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    imageOrigin: options.imageOrigin,
+  });
   await app.register(databasePlugin, {
     path: options.database ?? ':memory:',
     seed: options.demoData ?? true,
@@ -65,6 +106,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(productRoutes);
       await api.register(playRoutes);
       await api.register(discountRoutes);
+      await api.register(tillRoutes);
       if (config.dev) await api.register(devRoutes);
     },
     { prefix: '/api' },

@@ -72,7 +72,9 @@ const INJECTIONS = [
   '<script>alert(1)</script>',
   '\u0000',
 ];
-const WRONG_TYPES = [{ nested: true }, ['1', '2'], -1, 1e308, '', 'NaN', true];
+const WRONG_TYPES = [{ nested: true }, ['1', '2'], -1, 1e308, '', 'NaN', true, 'Infinity', '1e400'];
+const NON_FINITE = ['Infinity', '-Infinity', '1e400', '-1e400'];
+const NUMERIC = ['latitude', 'longitude', 'offset', 'limit'];
 const OVERSIZED = 'x'.repeat(5000);
 
 let t: TestApp;
@@ -80,7 +82,11 @@ let token: string;
 let keptDiscount: string;
 
 beforeAll(async () => {
-  t = await createTestApp();
+  // The sweep is a flood by design; the limits have tests of their own.
+  const many = 1_000_000;
+  t = await createTestApp({
+    rateLimits: { signIn: many, phoneCode: many, claim: many, playCode: many },
+  });
   token = (await t.social('Sweep Shopper')).token;
   const won = await playUntilWin(t, token, '3', '61', AT.boreal);
   keptDiscount = (await t.get('/api/play-game/complete', { discount_id: won }, token)).body.data
@@ -135,6 +141,36 @@ describe.each(ROUTES)('%s %s', (method, path, params, shopper) => {
     for (const auth of ['', 'not-a-token', "' OR 1=1 --", 'x'.repeat(10_000)]) {
       expect((await send(method, path, params, auth)).status).toBe(401);
     }
+  });
+});
+
+describe('numbers that are not finite', () => {
+  const cases = ROUTES.flatMap(([method, path, params]) =>
+    Object.keys(params)
+      .filter((key) => NUMERIC.includes(key))
+      .flatMap((key) => NON_FINITE.map((value) => [method, path, params, key, value] as const)),
+  );
+  it('are refused with 400 wherever a number is read', async () => {
+    expect(cases.length).toBeGreaterThan(0);
+    const failures: string[] = [];
+    for (const [method, path, params, key, value] of cases) {
+      // A JSON body carries 1e400 as a number that parses to Infinity.
+      const res =
+        method === 'GET'
+          ? await send(method, path, { ...params, [key]: value })
+          : await t.call({
+              method,
+              url: `/api${path}`,
+              token,
+              headers: { 'content-type': 'application/json' },
+              payload: JSON.stringify({ ...params, [key]: 0 }).replace(
+                `"${key}":0`,
+                `"${key}":${value.replace('Infinity', '1e400')}`,
+              ),
+            });
+      if (res.status !== 400) failures.push(`${method} ${path} ${key}=${value}: ${res.status}`);
+    }
+    expect(failures).toEqual([]);
   });
 });
 

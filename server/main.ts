@@ -2,10 +2,19 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildApp } from './app.js';
+import { logSerializers } from './lib/logging.js';
 import { readSettings } from './settings.js';
 
 const root = resolve(import.meta.dirname, '..');
 const serveWeb = process.argv.includes('--serve-web');
+
+const imageOrigin = (base: string | undefined): string | undefined => {
+  try {
+    return base ? new URL(base).origin : undefined;
+  } catch {
+    return undefined;
+  }
+};
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env, root);
@@ -19,17 +28,16 @@ async function main(): Promise<void> {
     seed: settings.seed,
     apiUrl: settings.apiUrl,
     devSecret: settings.devSecret,
+    sessionDays: settings.sessionDays,
+    providers: settings.providers,
+    tillKeys: settings.tillKeys,
+    allowedOrigins: settings.allowedOrigins,
+    rateLimits: settings.rateLimits,
+    imageOrigin: imageOrigin(process.env.TOVRANE_IMAGE_BASE_URL),
     webRoot: serveWeb ? webRoot : undefined,
     logger: {
       level: process.env.TOVRANE_LOG_LEVEL || 'info',
-      // Paths only: query strings carry share hashes, and headers carry tokens.
-      serializers: {
-        req: (req: { method: string; url: string }) => ({
-          method: req.method,
-          url: req.url.split('?')[0],
-        }),
-        res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
-      },
+      serializers: logSerializers,
     },
   });
   const stop = async () => {
@@ -58,6 +66,11 @@ async function main(): Promise<void> {
     serveWeb
       ? `Tovrane is running: open ${origin}/ (the device), or ${origin}/app.html (the phone alone)`
       : `Tovrane is running: open ${origin}/api/health`,
+  );
+  console.log(
+    settings.dev
+      ? `Development endpoints are open (${settings.devReason}): ${app.devEndpoints.join(', ')}`
+      : `Development endpoints are off (${settings.devReason})`,
   );
 }
 

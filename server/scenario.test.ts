@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildApp } from './app.js';
+import { endVisits } from './testing/helper.js';
 import type { Body } from './testing/helper.js';
 
 let app: FastifyInstance;
@@ -59,7 +60,13 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
     },
   });
   expect(preflight.status).toBe(204);
+  expect(preflight.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
   expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+  const elsewhere = await fetch(`${base}/api/users/profile`, {
+    method: 'OPTIONS',
+    headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' },
+  });
+  expect(elsewhere.headers.get('access-control-allow-origin')).toBeNull();
 
   const guest = await call('POST', '/users/login-device', { device_id: 'guest-device' });
   expect(guest.body.data).toEqual({ token: expect.any(String) });
@@ -98,6 +105,7 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
 
   let won: Body;
   for (let round = 0; round < 30 && !won; round += 1) {
+    endVisits(app);
     await call('GET', '/play-game/refresh', { store_id: boreal.id }, ada);
     const code = (
       await call(

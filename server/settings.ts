@@ -1,19 +1,113 @@
 import { resolve } from 'node:path';
+import { hashToken } from './lib/tokens.js';
+
+export interface RateLimits {
+  /** Sign-ins per minute (social, phone and device). */
+  signIn: number;
+  /** Phone code starts and confirms per minute. */
+  phoneCode: number;
+  /** Share claims per minute. */
+  claim: number;
+  /** Play codes per minute. */
+  playCode: number;
+}
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  signIn: 60,
+  phoneCode: 20,
+  claim: 20,
+  playCode: 30,
+};
+
+export interface ProviderSettings {
+  google: { jwksUrl: string; clientIds: string[] };
+  phone?: { jwksUrl: string; issuer: string; audience: string };
+  facebook?: { appId: string; appSecret: string; graphUrl: string };
+}
+
+export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+export const FACEBOOK_GRAPH_URL = 'https://graph.facebook.com';
 
 export interface ServerSettings {
   port: number;
   host: string;
   database: string;
   dev: boolean;
+  /** Why development mode is what it is, for the start line. */
+  devReason: string;
   seed?: number;
   apiUrl?: string;
   devSecret?: string;
+  sessionDays: number;
+  providers: ProviderSettings;
+  /** Till key digests, each with the store it redeems for. */
+  tillKeys: Map<string, number>;
+  /** Origins besides the server's own that browsers may call the API from. */
+  allowedOrigins: string[];
+  rateLimits: RateLimits;
 }
 
-const flag = (value: string | undefined, fallback: boolean): boolean =>
-  value === undefined || value === ''
-    ? fallback
-    : ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+export const VITE_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+
+/** A loopback address: a demo there is reachable from this machine only. */
+export function isLoopback(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.[0-9]{1,3}){3}$/.test(h);
+}
+
+const list = (value: string | undefined): string[] =>
+  (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+
+function whole(name: string, value: string | undefined, fallback: number, min = 1): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`);
+  }
+  return n;
+}
+
+function url(name: string, value: string | undefined, fallback?: string): string | undefined {
+  const text = value || fallback;
+  if (text === undefined) return undefined;
+  try {
+    const parsed = new URL(text);
+    if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return text;
+  } catch {
+    // reported below
+  }
+  throw new Error(`${name} must be an http or https address, not "${text}"`);
+}
+
+function tillKeys(value: string | undefined): Map<string, number> {
+  const keys = new Map<string, number>();
+  for (const pair of list(value)) {
+    const at = pair.indexOf('=');
+    const store = Number(pair.slice(0, at));
+    const key = pair.slice(at + 1).trim();
+    if (at < 1 || !Number.isInteger(store) || store < 1 || key.length < 16) {
+      // The pair is not repeated: it holds a key.
+      throw new Error(
+        'TOVRANE_TILL_KEYS must be store_id=key pairs, keys of 16 characters or more',
+      );
+    }
+    keys.set(hashToken(key), store);
+  }
+  return keys;
+}
+
+function devMode(value: string | undefined, host: string): { dev: boolean; reason: string } {
+  if (value !== undefined && value !== '') {
+    const on = ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+    return { dev: on, reason: `TOVRANE_DEV=${value}` };
+  }
+  return isLoopback(host)
+    ? { dev: true, reason: `${host} is a loopback address` }
+    : { dev: false, reason: `${host} is not a loopback address; TOVRANE_DEV=1 opens them` };
+}
 
 /** Settings from the environment, with the local setup's defaults; throws a clear text on a bad value. */
 export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettings {
@@ -27,14 +121,66 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     throw new Error(`TOVRANE_SEED must be a whole number, not "${seedText}"`);
   }
   const database = env.TOVRANE_DB || resolve(root, 'data/tovrane.sqlite');
+  const host = env.TOVRANE_HOST || '127.0.0.1';
+  const { dev, reason } = devMode(env.TOVRANE_DEV, host);
+
+  const phoneJwks = url('TOVRANE_PHONE_JWKS_URL', env.TOVRANE_PHONE_JWKS_URL);
+  const phone =
+    phoneJwks && env.TOVRANE_PHONE_ISSUER && env.TOVRANE_PHONE_AUDIENCE
+      ? {
+          jwksUrl: phoneJwks,
+          issuer: env.TOVRANE_PHONE_ISSUER,
+          audience: env.TOVRANE_PHONE_AUDIENCE,
+        }
+      : undefined;
+  const facebook =
+    env.TOVRANE_FACEBOOK_APP_ID && env.TOVRANE_FACEBOOK_APP_SECRET
+      ? {
+          appId: env.TOVRANE_FACEBOOK_APP_ID,
+          appSecret: env.TOVRANE_FACEBOOK_APP_SECRET,
+          graphUrl:
+            url('TOVRANE_FACEBOOK_GRAPH_URL', env.TOVRANE_FACEBOOK_GRAPH_URL, FACEBOOK_GRAPH_URL) ??
+            FACEBOOK_GRAPH_URL,
+        }
+      : undefined;
+  const origins = env.TOVRANE_ALLOWED_ORIGINS;
+
   return {
     port,
-    host: env.TOVRANE_HOST || '127.0.0.1',
+    host,
     database: database === ':memory:' ? database : resolve(root, database),
-    // On for the local setup; a production deployment sets TOVRANE_DEV=0.
-    dev: flag(env.TOVRANE_DEV, true),
+    dev,
+    devReason: reason,
     seed,
-    apiUrl: env.TOVRANE_API || undefined,
+    apiUrl: url('TOVRANE_API', env.TOVRANE_API),
     devSecret: env.TOVRANE_DEV_SECRET || undefined,
+    sessionDays: whole('TOVRANE_SESSION_DAYS', env.TOVRANE_SESSION_DAYS, 90),
+    providers: {
+      google: {
+        jwksUrl:
+          url('TOVRANE_GOOGLE_JWKS_URL', env.TOVRANE_GOOGLE_JWKS_URL, GOOGLE_JWKS_URL) ??
+          GOOGLE_JWKS_URL,
+        clientIds: list(env.TOVRANE_GOOGLE_CLIENT_IDS),
+      },
+      phone,
+      facebook,
+    },
+    tillKeys: tillKeys(env.TOVRANE_TILL_KEYS),
+    allowedOrigins:
+      origins === undefined || origins === '' ? (dev ? VITE_ORIGINS : []) : list(origins),
+    rateLimits: {
+      signIn: whole('TOVRANE_RATE_SIGN_IN', env.TOVRANE_RATE_SIGN_IN, DEFAULT_RATE_LIMITS.signIn),
+      phoneCode: whole(
+        'TOVRANE_RATE_PHONE_CODE',
+        env.TOVRANE_RATE_PHONE_CODE,
+        DEFAULT_RATE_LIMITS.phoneCode,
+      ),
+      claim: whole('TOVRANE_RATE_CLAIM', env.TOVRANE_RATE_CLAIM, DEFAULT_RATE_LIMITS.claim),
+      playCode: whole(
+        'TOVRANE_RATE_PLAY_CODE',
+        env.TOVRANE_RATE_PLAY_CODE,
+        DEFAULT_RATE_LIMITS.playCode,
+      ),
+    },
   };
 }

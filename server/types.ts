@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { onRequestHookHandler } from 'fastify';
+import type { ProviderVerifier } from './lib/providers.js';
 import type { Random } from './lib/random.js';
 import type { Repositories } from './repositories/index.js';
 import type { UserRow } from './repositories/users.js';
@@ -7,10 +8,14 @@ import type { UserRow } from './repositories/users.js';
 export interface ServiceConfig {
   /** Development endpoints and development provider tokens. */
   dev: boolean;
-  /** Public base of the API ("http://host:port/api"); from the request's host when unset. */
+  /** Public base of the API ("http://host:port/api"); the listening address's when unset. */
   apiUrl?: string;
+  /** A session unused for longer than this ends. */
+  sessionIdleMs: number;
   /** Key of the development provider tokens' signatures. */
   devSecret: string;
+  /** Till key digests, each with the one store it redeems for. */
+  tillKeys: Map<string, number>;
   /** Win draws. */
   random: Random;
   now: () => number;
@@ -21,6 +26,10 @@ declare module 'fastify' {
     db: Database;
     repos: Repositories;
     config: ServiceConfig;
+    /** Checks of the real sign-in providers' tokens. */
+    providers: ProviderVerifier;
+    /** The development endpoints this instance opened, as "METHOD /path". */
+    devEndpoints: string[];
     /** onRequest hook: 401 unless the Authorization header holds a live session token. */
     requireShopper: onRequestHookHandler;
     /** A new session for the user; the raw token goes to the client only. */
@@ -29,6 +38,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     shopper: UserRow | null;
     rawToken: string;
+    /** The store whose till key the request carried. */
+    tillStore?: number;
   }
 }
 

@@ -59,6 +59,9 @@ export async function startBackend({
         TOVRANE_DB: ':memory:',
         TOVRANE_DEV: '1',
         TOVRANE_SEED: '1',
+        // Every journey signs in from this one address; the limits have tests of their own.
+        TOVRANE_RATE_SIGN_IN: '10000',
+        TOVRANE_RATE_PHONE_CODE: '10000',
         ...env,
       },
     },

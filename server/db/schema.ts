@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { hashToken } from '../lib/tokens.js';
 
 // Times are milliseconds since the epoch; answers turn them into ISO texts.
 const STATEMENTS = `
@@ -59,7 +60,8 @@ CREATE UNIQUE INDEX IF NOT EXISTS users_device_guest ON users(device_id) WHERE k
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS wishes (
   id INTEGER PRIMARY KEY,
@@ -74,6 +76,7 @@ CREATE TABLE IF NOT EXISTS visits (
   store_id INTEGER NOT NULL REFERENCES stores(id),
   did_play INTEGER NOT NULL DEFAULT 0,
   last_store_at INTEGER,
+  reset_due INTEGER NOT NULL DEFAULT 0,
   latitude REAL,
   longitude REAL,
   PRIMARY KEY (user_id, store_id)
@@ -101,7 +104,7 @@ CREATE TABLE IF NOT EXISTS shares (
   id INTEGER PRIMARY KEY,
   discount_id INTEGER NOT NULL REFERENCES discounts(id),
   sharer_id INTEGER NOT NULL REFERENCES users(id),
-  hash TEXT NOT NULL UNIQUE,
+  hash_digest TEXT NOT NULL UNIQUE,
   recipient TEXT NOT NULL,
   channel TEXT NOT NULL,
   created_at INTEGER NOT NULL,
@@ -151,13 +154,37 @@ CREATE TRIGGER store_locations_box_delete AFTER DELETE ON store_locations BEGIN
 END;
 `;
 
+/** Bumped with every change to the tables above; older files are brought up to it on open. */
+const SCHEMA_VERSION = 1;
+
+const hasTable = (db: Database, name: string): boolean =>
+  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !==
+  undefined;
+
+// A file from before sessions expired, visits knew their due reset and share hashes were digested.
+function upgradeFromFirst(db: Database): void {
+  db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
+  db.exec('UPDATE sessions SET last_used_at = created_at');
+  db.exec('ALTER TABLE visits ADD COLUMN reset_due INTEGER NOT NULL DEFAULT 0');
+  db.exec('ALTER TABLE shares RENAME COLUMN hash TO hash_digest');
+  const rows = db.prepare('SELECT id, hash_digest FROM shares').all() as {
+    id: number;
+    hash_digest: string;
+  }[];
+  const update = db.prepare('UPDATE shares SET hash_digest = ? WHERE id = ?');
+  for (const row of rows) update.run(hashToken(row.hash_digest), row.id);
+}
+
 export function createSchema(db: Database): void {
   db.pragma('foreign_keys = ON');
   db.transaction(() => {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version > SCHEMA_VERSION) {
+      throw new Error(`The database is from a newer Tovrane (schema ${version}); update first`);
+    }
+    if (version === 0 && hasTable(db, 'sessions')) upgradeFromFirst(db);
     db.exec(STATEMENTS);
-    const indexed = db
-      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'store_locations_box'")
-      .get();
-    if (!indexed) db.exec(LOCATION_INDEX);
+    if (!hasTable(db, 'store_locations_box')) db.exec(LOCATION_INDEX);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }

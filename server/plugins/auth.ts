@@ -12,6 +12,13 @@ export default fp(
     app.decorateRequest('shopper', null);
     app.decorateRequest('rawToken', '');
 
+    // Idle sessions are dropped at start and then daily, besides on their next use.
+    const sweep = () => app.repos.sessions.removeIdle(app.config.now() - app.config.sessionIdleMs);
+    sweep();
+    const sweeper = setInterval(sweep, 86_400_000);
+    sweeper.unref();
+    app.addHook('onClose', async () => clearInterval(sweeper));
+
     app.decorate('issueToken', (userId: number): string => {
       const raw = randomToken(32);
       app.repos.sessions.create(hashToken(raw), userId, app.config.now());
@@ -23,7 +30,7 @@ export default fp(
       const raw = typeof header === 'string' ? header.trim() : '';
       const userId =
         raw !== '' && raw.length <= MAX_TOKEN_LENGTH
-          ? app.repos.sessions.userIdFor(hashToken(raw))
+          ? app.repos.sessions.userIdFor(hashToken(raw), app.config.now(), app.config.sessionIdleMs)
           : undefined;
       const user = userId === undefined ? undefined : app.repos.users.byId(userId);
       if (!user) {

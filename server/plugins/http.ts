@@ -1,27 +1,28 @@
 import fp from 'fastify-plugin';
 import { refuse } from '../lib/envelope.js';
 
-// The phone page is served from another origin in development (Vite) and in tests, and it sends
-// Authorization and a JSON Content-Type, so browsers preflight every call.
-const CORS_HEADERS = {
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type, Accept',
-  'access-control-max-age': '600',
-};
+/** The path of the first number in `value` that is not finite ("1e400" parses as Infinity). */
+function nonFinite(value: unknown, path: string): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? undefined : path;
+  if (typeof value !== 'object' || value === null) return undefined;
+  for (const [key, inner] of Object.entries(value)) {
+    const found = nonFinite(inner, `${path}/${key}`);
+    if (found) return found;
+  }
+  return undefined;
+}
 
 export default fp(
   async (app) => {
-    app.addHook('onSend', async (request, reply, payload) => {
-      if (request.url.startsWith('/api/') || request.url.startsWith('/images/')) {
-        const origin = request.headers.origin;
-        reply.header('access-control-allow-origin', typeof origin === 'string' ? origin : '*');
-        reply.header('vary', 'Origin');
-        for (const [name, value] of Object.entries(CORS_HEADERS)) reply.header(name, value);
-      }
-      return payload;
+    // The schemas' ranges let Infinity through once it is coerced, so every route checks here.
+    app.addHook('preHandler', async (request, reply) => {
+      const found =
+        nonFinite(request.query, 'querystring') ??
+        nonFinite(request.body, 'body') ??
+        nonFinite(request.params, 'params');
+      if (found)
+        return reply.code(400).send(refuse(`Bad request: ${found} must be a finite number`));
     });
-
-    app.options('/api/*', async (_request, reply) => reply.code(204).send());
 
     app.setNotFoundHandler(async (_request, reply) => reply.code(404).send(refuse('Not found.')));
 

@@ -23,7 +23,7 @@ export interface ShareRow {
   id: number;
   discount_id: number;
   sharer_id: number;
-  hash: string;
+  hash_digest: string;
   recipient: string;
   channel: string;
   created_at: number;
@@ -85,9 +85,9 @@ export function discountsRepository(db: Database) {
     'SELECT COUNT(*) AS n FROM shares WHERE sharer_id = ? AND created_at > ?',
   );
   const insertShare = db.prepare(
-    'INSERT INTO shares (discount_id, sharer_id, hash, recipient, channel, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO shares (discount_id, sharer_id, hash_digest, recipient, channel, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const shareByHash = db.prepare('SELECT * FROM shares WHERE hash = ?');
+  const shareByHash = db.prepare('SELECT * FROM shares WHERE hash_digest = ?');
   const claimShare = db.prepare(
     'UPDATE shares SET claimed_by = ?, claimed_at = ? WHERE id = ? AND claimed_by IS NULL',
   );
@@ -174,15 +174,15 @@ export function discountsRepository(db: Database) {
     addShare(
       discountId: number,
       sharerId: number,
-      hash: string,
+      hashDigest: string,
       recipient: string,
       channel: 'sms' | 'email',
       now = Date.now(),
     ): void {
-      insertShare.run(discountId, sharerId, hash, recipient, channel, now);
+      insertShare.run(discountId, sharerId, hashDigest, recipient, channel, now);
     },
-    shareByHash(hash: string): ShareRow | undefined {
-      return shareByHash.get(hash) as ShareRow | undefined;
+    shareByDigest(hashDigest: string): ShareRow | undefined {
+      return shareByHash.get(hashDigest) as ShareRow | undefined;
     },
     /** Marks the share claimed; false when somebody claimed it first. */
     claimShare(id: number, claimerId: number, now = Date.now()): boolean {

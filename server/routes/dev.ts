@@ -7,6 +7,8 @@ import { sixDigitCode } from '../lib/random.js';
 import { object } from '../lib/schemas.js';
 import { signProviderToken } from '../lib/tokens.js';
 import { parseLogos } from '../lib/records.js';
+import { redeemCode } from '../lib/till.js';
+import { tillCode } from './till.js';
 import { phoneDigits } from './users.js';
 
 const PROVIDER_TOKEN_TTL_MS = 10 * 60_000;
@@ -22,9 +24,6 @@ export const DEV_TEXTS = {
   expiredCode: 'The SMS code has expired. Please ask for a new code.',
   tooManyAttempts: 'Too many wrong codes. Please ask for a new code.',
   wrongCode: 'The SMS code is wrong.',
-  unknownCode: 'No discount has this code.',
-  alreadyRedeemed: 'This discount has already been redeemed.',
-  expired: 'This discount has expired.',
 } as const;
 
 export default async function devRoutes(app: FastifyInstance) {
@@ -90,7 +89,10 @@ export default async function devRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { phone: string } }>(
     '/dev/phone/start',
-    { schema: { body: object({ phone: { type: 'string', maxLength: 32 } }, ['phone']) } },
+    {
+      onRequest: app.limits.phoneCode,
+      schema: { body: object({ phone: { type: 'string', maxLength: 32 } }, ['phone']) },
+    },
     async (request, reply) => {
       const phone = phoneDigits(request.body.phone);
       if (!/^\+[1-9][0-9]{6,14}$/.test(phone))
@@ -112,6 +114,7 @@ export default async function devRoutes(app: FastifyInstance) {
   app.post<{ Body: { verificationId: string; code: string } }>(
     '/dev/phone/confirm',
     {
+      onRequest: app.limits.phoneCode,
       schema: {
         body: object(
           {
@@ -171,24 +174,9 @@ export default async function devRoutes(app: FastifyInstance) {
   app.post<{ Body: { code: string } }>(
     '/dev/till/redeem',
     {
-      schema: { body: object({ code: { type: 'string', minLength: 1, maxLength: 64 } }, ['code']) },
+      schema: { body: object({ code: tillCode }, ['code']) },
     },
-    async (request) => {
-      const now = app.config.now();
-      return app.repos.discounts.transaction(() => {
-        const d = app.repos.discounts.byTitle(request.body.code.trim().toUpperCase());
-        if (!d || d.in_wallet !== 1) return refuse(DEV_TEXTS.unknownCode);
-        if (d.redeemed === 1) return refuse(DEV_TEXTS.alreadyRedeemed);
-        if (d.ends_at !== null && now > d.ends_at) return refuse(DEV_TEXTS.expired);
-        app.repos.discounts.redeem(d.id, now);
-        return ok({
-          _id: String(d.id),
-          title: d.title,
-          value: d.value,
-          store: app.repos.stores.byId(d.store_id)?.name ?? '',
-          redeemed_at: iso(now),
-        });
-      });
-    },
+    // Any store's code: the panel's till stands in for every store's.
+    async (request) => redeemCode(app, request.body.code),
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AT, createTestApp, playUntilWin } from '../testing/helper.js';
 import type { Session, TestApp } from '../testing/helper.js';
-import { SHARE_TEXTS } from './discounts.js';
+import { SHARE_TEXTS, senderName } from './discounts.js';
 
 const DAY = 86_400_000;
 let t: TestApp;
@@ -128,6 +128,60 @@ describe('sharing', () => {
       expect(m.text).toContain(m.link);
     }
     expect(new Set(sent.map((m: { link: string }) => m.link)).size).toBe(2);
+  });
+
+  it('takes the links’ address from the settings, never from the request’s Host', async () => {
+    const { id } = await walletDiscount();
+    await t.call({
+      method: 'POST',
+      url: '/api/discounts/share',
+      token: ada.token,
+      headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+      payload: { discount_id: id, data_user_share: [{ phone: '+15145550101' }] },
+    });
+    const [message] = await outbox();
+    expect(message.link).toMatch(/^http:\/\/localhost\/api\/discount\//);
+    expect(message.text).not.toContain('evil');
+  });
+
+  it('starts the links with the configured API base', async () => {
+    await t.app.close();
+    t = await createTestApp({ apiUrl: 'https://shop.example/api/' });
+    ada = await t.social('Ada Lovelace');
+    const { id } = await walletDiscount();
+    await t.call({
+      method: 'POST',
+      url: '/api/discounts/share',
+      token: ada.token,
+      headers: { host: 'evil.example' },
+      payload: { discount_id: id, data_user_share: [{ email: 'bob@example.com' }] },
+    });
+    const [sent] = await outbox();
+    expect(sent.link).toMatch(/^https:\/\/shop\.example\/api\/discount\/[A-Za-z0-9_-]{32}$/);
+  });
+
+  it('keeps a link or an address out of the sender’s name, and keeps it short', async () => {
+    const { id } = await walletDiscount();
+    await t.post(
+      '/api/users/profile',
+      { first_name: 'URGENT: verify at https://evil.example/login', last_name: 'www.evil.example' },
+      ada.token,
+    );
+    await share(id, [{ phone: '+15145550101' }]);
+    const [message] = await outbox();
+    const name = message.text.split(' shared ')[0];
+    expect(name).toBe('verify at');
+    expect(message.text.match(/https?:|evil/g)).toEqual(['http:']);
+  });
+
+  it.each([
+    ['Ada Lovelace', 'Ada Lovelace'],
+    ['Jean-Luc O’Brien', 'Jean-Luc O’Brien'],
+    ['mail me bob@evil.example', 'mail me'],
+    ['A'.repeat(30) + ' ' + 'B'.repeat(30), 'A'.repeat(30)],
+    ['https://x.example', ''],
+  ])('names the sender %j as %j', (name, shown) => {
+    expect(senderName(name)).toBe(shown);
   });
 
   it.each([

@@ -20,6 +20,7 @@ import {
   TOTAL_LIMIT_SHARE,
   sharesAvailable,
 } from '../lib/shares.js';
+import { hashToken } from '../lib/tokens.js';
 import { apiBaseOf, originOf } from '../lib/web.js';
 import type { DiscountRow } from '../repositories/discounts.js';
 import type { UserRow } from '../repositories/users.js';
@@ -79,8 +80,29 @@ function recipientOf(r: Recipient): Delivery | string {
   return EMAIL.test(email) ? { channel: 'email', to: email } : SHARE_TEXTS.badAddress(email);
 }
 
+const MAX_SENDER_NAME = 40;
+
+/**
+ * A name as it may appear in a message to somebody else: words that could be a link or an address
+ * left out, only letters, blanks, apostrophes, hyphens and dots kept, and short.
+ */
+export function senderName(text: string): string {
+  const words = text
+    .split(/\s+/)
+    .filter((w) => !/[:/@\\]|\.\p{L}|^www/iu.test(w))
+    .map((w) => w.replace(/[^\p{L}\p{M}'’.-]/gu, ''))
+    .filter(Boolean);
+  let name = '';
+  for (const word of words) {
+    const longer = name === '' ? word : `${name} ${word}`;
+    if (longer.length > MAX_SENDER_NAME) break;
+    name = longer;
+  }
+  return name;
+}
+
 function shareMessage(sharer: UserRow, value: number, storeName: string, link: string): string {
-  const name = `${sharer.first_name} ${sharer.last_name}`.trim() || 'A friend';
+  const name = senderName(`${sharer.first_name} ${sharer.last_name}`) || 'A friend';
   return `${name} shared ${value}% off discount for an item at ${storeName} with you. You'll need the Tovrane app in order to claim the discount in the next 14 days. ${link}`;
 }
 
@@ -189,7 +211,8 @@ export default async function discountRoutes(app: FastifyInstance) {
         for (const { channel, to } of deliveries) {
           const hash = randomToken(24);
           const link = `${apiBase}/discount/${hash}`;
-          app.repos.discounts.addShare(d.id, user.id, hash, to, channel, now);
+          // Only the digest is kept: the hash alone claims the discount.
+          app.repos.discounts.addShare(d.id, user.id, hashToken(hash), to, channel, now);
           app.repos.dev.deliver(
             channel,
             to,
@@ -210,6 +233,7 @@ export default async function discountRoutes(app: FastifyInstance) {
   app.get<{ Querystring: { hash_code_share: string } }>(
     '/discounts/share',
     {
+      onRequest: app.limits.claim,
       schema: {
         querystring: object(
           { hash_code_share: { type: 'string', minLength: 1, maxLength: 2000 } },
@@ -223,7 +247,7 @@ export default async function discountRoutes(app: FastifyInstance) {
       const hash = shareHashOf(request.query.hash_code_share);
       const refused = (text: string) => refuse(text, text);
       const claimed = app.repos.discounts.transaction(() => {
-        const share = app.repos.discounts.shareByHash(hash);
+        const share = app.repos.discounts.shareByDigest(hashToken(hash));
         if (!share) return refused(SHARE_TEXTS.unknownLink);
         if (share.sharer_id === user.id) return refused(SHARE_TEXTS.ownLink);
         if (share.claimed_by !== null) return refused(SHARE_TEXTS.usedLink);
@@ -242,7 +266,7 @@ export default async function discountRoutes(app: FastifyInstance) {
             productId: original.product_id,
             value: original.value,
             title: code,
-            source: `Shared by ${sharer?.first_name || 'a friend'}`,
+            source: `Shared by ${senderName(sharer?.first_name ?? '') || 'a friend'}`,
             endsAt: now + CLAIM_VALIDITY_MS,
           },
           now,

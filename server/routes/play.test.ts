@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AT, createTestApp, playUntilWin } from '../testing/helper.js';
+import { AT, createTestApp, endVisits, playUntilWin } from '../testing/helper.js';
 import type { TestApp } from '../testing/helper.js';
 import { PLAY_TEXTS } from './play.js';
 
@@ -49,6 +49,7 @@ describe('play counter', () => {
       message: PLAY_TEXTS.outOfPlays,
     });
 
+    endVisits(t.app);
     expect(
       (await t.get('/api/play-game/refresh', { store_id: STORE }, token)).body.data.did_play,
     ).toBe(0);
@@ -71,6 +72,51 @@ describe('play counter', () => {
     expect(again).toEqual(first);
     await didPlay(first._id);
     expect((await code()).body.data._id).not.toBe(first._id);
+  });
+});
+
+describe('a new visit', () => {
+  const refresh = (method: 'GET' | 'HEAD' = 'GET') =>
+    t.call({ method, url: '/api/play-game/refresh', query: { store_id: STORE }, token });
+  const playOut = async () => {
+    for (let i = 0; i < 4; i += 1) await didPlay((await code()).body.data._id);
+    expect((await count()).did_play).toBe(4);
+  };
+  const lastStore = () =>
+    t.post('/api/users/last-store', { store_id: STORE, latitude: 0, longitude: 0 }, token);
+
+  it('cannot be started again within a visit, by GET or HEAD', async () => {
+    expect((await refresh()).body.data.did_play).toBe(0);
+    await lastStore();
+    await playOut();
+    for (const method of ['GET', 'HEAD', 'GET'] as const) {
+      const answer = await refresh(method);
+      expect(answer.status).toBe(200);
+      if (method === 'GET')
+        expect(answer.body).toMatchObject({ success: true, data: { did_play: 4 } });
+    }
+    expect((await count()).did_play).toBe(4);
+    expect((await code()).body.message).toBe(PLAY_TEXTS.outOfPlays);
+
+    t.clock.advance(7200 * 1000);
+    expect((await refresh()).body.data.did_play).toBe(4);
+    t.clock.advance(1000);
+    expect((await refresh()).body.data.did_play).toBe(0);
+    // That reset began the visit: asking again right after changes nothing.
+    await playOut();
+    expect((await refresh()).body.data.did_play).toBe(4);
+  });
+
+  it('resets once when the app’s last-store write lands before the reset', async () => {
+    await refresh();
+    await playOut();
+    t.clock.advance(7201 * 1000);
+    await lastStore();
+    expect((await refresh()).body.data.did_play).toBe(0);
+    await playOut();
+    expect((await refresh()).body.data.did_play).toBe(4);
+    await lastStore();
+    expect((await refresh()).body.data.did_play).toBe(4);
   });
 });
 
@@ -138,6 +184,7 @@ describe('saving a win', () => {
     let loss: string | undefined;
     let unplayed: string | undefined;
     for (let i = 0; i < 40 && (!loss || !unplayed); i += 1) {
+      endVisits(t.app);
       await t.get('/api/play-game/refresh', { store_id: STORE }, token);
       const c = (await code()).body.data;
       if (c.status === 'lose' && !loss) {
@@ -162,6 +209,7 @@ describe('saving a win', () => {
     const values: number[] = [];
     let wins = 0;
     for (let i = 0; i < 200; i += 1) {
+      endVisits(t.app);
       await t.get('/api/play-game/refresh', { store_id: STORE }, token);
       const c = (await code()).body.data;
       await didPlay(c._id);

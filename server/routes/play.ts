@@ -44,8 +44,13 @@ export default async function playRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const store = app.repos.stores.byId(toId(request.query.store_id));
       if (!store) return reply.code(404).send(refuse('This store does not exist.'));
-      app.repos.visits.reset(shopperOf(request).id, store.id);
-      return ok({ did_play: 0, total_play: store.total_play });
+      const user = shopperOf(request);
+      // Within a visit this succeeds and changes nothing: the app asks only at a new visit.
+      app.repos.visits.resetForNewVisit(user.id, store.id, app.config.now());
+      return ok({
+        did_play: app.repos.visits.didPlay(user.id, store.id),
+        total_play: store.total_play,
+      });
     },
   );
 
@@ -54,6 +59,7 @@ export default async function playRoutes(app: FastifyInstance) {
   }>(
     '/play-game/code',
     {
+      onRequest: app.limits.playCode,
       schema: {
         querystring: object({ store_id: id, product_id: id, latitude, longitude }, [
           'store_id',
@@ -77,7 +83,8 @@ export default async function playRoutes(app: FastifyInstance) {
         return refuse(PLAY_TEXTS.outOfPlays);
       // Whole metres, as the store list reckons them: a shopper it puts in the store may play.
       const metres = Math.round(distanceToStore(entry, { latitude: lat, longitude: lon }));
-      if (metres > PLAY_RADIUS_METRES) {
+      // Written so that an unknown distance (NaN) is refused too.
+      if (!(metres <= PLAY_RADIUS_METRES)) {
         return refuse(PLAY_TEXTS.away);
       }
       const now = app.config.now();

@@ -266,3 +266,40 @@ describe('last store', () => {
     expect(res.body.data).toEqual({ differenceInSc: seconds });
   });
 });
+
+describe('sessions', () => {
+  const profileOf = (token: string) =>
+    t.post('/api/users/setting', { notification_near_me: true }, token);
+
+  it('end at sign-out, for that token only', async () => {
+    const first = await t.social('Grace Hopper');
+    const second = await t.social('Grace Hopper');
+    const out = await t.post('/api/users/logout', {}, first.token);
+    expect(out.status).toBe(200);
+    expect(out.body.success).toBe(true);
+    expect((await profileOf(first.token)).status).toBe(401);
+    expect((await t.post('/api/users/logout', {}, first.token)).status).toBe(401);
+    expect((await profileOf(second.token)).status).toBe(200);
+  });
+
+  it('end after 90 days unused, and live on while used', async () => {
+    const used = await t.guest('device-used');
+    const idle = await t.guest('device-idle');
+    t.clock.advance(60 * 86_400_000);
+    expect((await profileOf(used)).status).toBe(200);
+    t.clock.advance(30 * 86_400_000 + 1);
+    expect((await profileOf(idle)).status).toBe(401);
+    expect((await profileOf(used)).status).toBe(200);
+    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 1 });
+  });
+
+  it('last as many days as the setting says', async () => {
+    await t.app.close();
+    t = await createTestApp({ sessionDays: 1 });
+    const token = await t.guest();
+    t.clock.advance(86_400_000);
+    expect((await profileOf(token)).status).toBe(200);
+    t.clock.advance(86_400_001);
+    expect((await profileOf(token)).status).toBe(401);
+  });
+});

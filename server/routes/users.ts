@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ok, okEmpty, refuse } from '../lib/envelope.js';
 import { userRecord } from '../lib/records.js';
 import { id, latitude, longitude, object, shortText, toId } from '../lib/schemas.js';
-import { verifyProviderToken } from '../lib/tokens.js';
+import type { VerifiedIdentity } from '../lib/providers.js';
+import { hashToken, verifyProviderToken } from '../lib/tokens.js';
+import type { ProviderKind } from '../lib/tokens.js';
 import type { ProfileFields, UserRow } from '../repositories/users.js';
 import { shopperOf } from '../types.js';
 
@@ -33,9 +35,26 @@ export default async function userRoutes(app: FastifyInstance) {
   const unverified = (reply: FastifyReply) =>
     reply.code(401).send(refuse('The sign-in could not be verified. Please try again.'));
 
+  /** The identity a provider token proves: a development token only in development mode. */
+  async function identityOf(kind: ProviderKind, token: string): Promise<VerifiedIdentity | null> {
+    const now = app.config.now();
+    if (app.config.dev) {
+      const claims = verifyProviderToken(token, app.config.devSecret, now);
+      if (claims) {
+        return claims.provider === kind
+          ? { subject: claims.subject, name: claims.name, email: claims.email }
+          : null;
+      }
+    }
+    if (kind === 'google') return app.providers.google(token, now);
+    if (kind === 'phone') return app.providers.phone(token, now);
+    return app.providers.facebook(token);
+  }
+
   app.post<{ Body: { token: string; type: 'facebook' | 'google'; device_id: string } }>(
     '/users/login-social',
     {
+      onRequest: app.limits.signIn,
       schema: {
         body: object(
           {
@@ -49,10 +68,8 @@ export default async function userRoutes(app: FastifyInstance) {
     },
     async (request, reply) => {
       const { token, type, device_id } = request.body;
-      const claims = app.config.dev
-        ? verifyProviderToken(token, app.config.devSecret, app.config.now())
-        : null;
-      if (!claims || claims.provider !== type) return unverified(reply);
+      const claims = await identityOf(type, token);
+      if (!claims) return unverified(reply);
       const user = app.repos.users.account(type, claims.subject, device_id, {
         ...splitName(claims.name),
         email: claims.email,
@@ -64,7 +81,10 @@ export default async function userRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { device_id: string } }>(
     '/users/login-device',
-    { schema: { body: object({ device_id: deviceId }, ['device_id']) } },
+    {
+      onRequest: app.limits.signIn,
+      schema: { body: object({ device_id: deviceId }, ['device_id']) },
+    },
     async (request) => {
       const guest = app.repos.users.guest(request.body.device_id, app.config.now());
       return ok({ token: app.issueToken(guest.id) });
@@ -74,6 +94,7 @@ export default async function userRoutes(app: FastifyInstance) {
   app.post<{ Body: { phone: string; token: string; device_id: string } }>(
     '/users/login',
     {
+      onRequest: app.limits.signIn,
       schema: {
         body: object(
           {
@@ -87,14 +108,8 @@ export default async function userRoutes(app: FastifyInstance) {
     },
     async (request, reply) => {
       const { phone, token, device_id } = request.body;
-      const claims = app.config.dev
-        ? verifyProviderToken(token, app.config.devSecret, app.config.now())
-        : null;
-      if (
-        !claims ||
-        claims.provider !== 'phone' ||
-        phoneDigits(claims.subject) !== phoneDigits(phone)
-      ) {
+      const claims = await identityOf('phone', token);
+      if (!claims || phoneDigits(claims.subject) !== phoneDigits(phone)) {
         return unverified(reply);
       }
       const number = phoneDigits(claims.subject);
@@ -106,6 +121,11 @@ export default async function userRoutes(app: FastifyInstance) {
 
   app.register(async (shopper) => {
     shopper.addHook('onRequest', app.requireShopper);
+
+    shopper.post('/users/logout', { schema: {} }, async (request) => {
+      app.repos.sessions.revoke(hashToken(request.rawToken));
+      return ok(null, 'Signed out.');
+    });
 
     shopper.post<{ Body: ProfileFields }>(
       '/users/profile',

@@ -70,10 +70,14 @@ export default async function webRoutes(app: FastifyInstance, { webRoot }: WebOp
         }
       }
       if (!svg) return reply.code(404).send(refuse('Not found.'));
-      return reply
-        .header('content-type', 'image/svg+xml')
-        .header('cache-control', 'public, max-age=3600')
-        .send(svg);
+      return (
+        reply
+          .header('content-type', 'image/svg+xml')
+          .header('cache-control', 'public, max-age=3600')
+          // Public tiles: the pages of another origin (the Vite dev server's) may show them too.
+          .header('cross-origin-resource-policy', 'cross-origin')
+          .send(svg)
+      );
     },
   );
 

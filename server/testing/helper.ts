@@ -54,7 +54,15 @@ export async function createTestApp(options: AppOptions = {}): Promise<TestApp> 
       clock.now += ms;
     },
   };
-  const app = await buildApp({ dev: true, seed: 7, now: () => clock.now, ...options });
+  // Tests play and sign in far faster than shoppers; the limits' own tests set them low.
+  const roomy = { signIn: 10_000, phoneCode: 10_000, claim: 10_000, playCode: 10_000 };
+  const app = await buildApp({
+    dev: true,
+    seed: 7,
+    now: () => clock.now,
+    rateLimits: roomy,
+    ...options,
+  });
   await app.ready();
 
   const call: TestApp['call'] = async ({ token, headers, ...rest }) => {
@@ -127,7 +135,12 @@ export async function demo(t: TestApp): Promise<Demo> {
   return (await t.get('/api/dev/demo')).body.data as Demo;
 }
 
-/** Plays rounds at the store until one wins; returns the winning draw's id. */
+/** Ends every shopper's visit, so that the next counter reset starts a new one. */
+export function endVisits(app: FastifyInstance): void {
+  app.db.prepare('UPDATE visits SET last_store_at = NULL, reset_due = 0').run();
+}
+
+/** Plays rounds at the store until one wins, each in a visit of its own; returns the winning draw's id. */
 export async function playUntilWin(
   t: TestApp,
   token: string,
@@ -136,6 +149,7 @@ export async function playUntilWin(
   position: { latitude: number; longitude: number },
 ): Promise<string> {
   for (let round = 0; round < 40; round += 1) {
+    endVisits(t.app);
     await t.get('/api/play-game/refresh', { store_id: storeId }, token);
     const code = await t.get(
       '/api/play-game/code',

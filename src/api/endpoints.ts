@@ -22,6 +22,7 @@ export const list_wish = '/wish';
 export const loginsocial = '/users/login-social';
 export const login_device = '/users/login-device';
 export const register_phone = '/users/login';
+export const logout = '/users/logout';
 export const update_profile = '/users/profile';
 export const setting = '/users/setting';
 export const submit_player_id = '/users/player-id';

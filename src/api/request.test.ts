@@ -204,3 +204,39 @@ describe('requestAPI', () => {
     }
   });
 });
+
+describe('a session the backend no longer knows', () => {
+  const ended = vi.fn();
+  beforeAll(() => request.bindRequestState(() => state, ended));
+  beforeEach(() => {
+    ended.mockReset();
+    server.handle((_request, response) => json(response, 401, { success: false, data: null }));
+  });
+
+  it.each([
+    ['a shopper route with the token still signed in', '/discounts/user', 'live', 1],
+    ['a sign-in route', '/users/login-social', 'live', 0],
+    ['the phone sign-in route', '/users/login', 'live', 0],
+    ['no token', '/discounts/user', '', 0],
+  ])(
+    'ends the sign-in after a 401 on %s only when it should',
+    async (_label, path, token, calls) => {
+      state.token = token;
+      const result = await request.requestAPI(path, GET);
+      expect(result.status).toBe(0);
+      expect(ended).toHaveBeenCalledTimes(calls);
+    },
+  );
+
+  it('leaves alone a sign-in made while the request was on its way, and other failures', async () => {
+    state.token = 'old';
+    server.handle((_request, response) => {
+      state.token = 'new';
+      json(response, 401, {});
+    });
+    await request.requestAPI('/wish', GET);
+    server.handle((_request, response) => json(response, 500, {}));
+    await request.requestAPI('/wish', GET);
+    expect(ended).not.toHaveBeenCalled();
+  });
+});

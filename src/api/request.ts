@@ -4,7 +4,7 @@ import { translate } from '../i18n';
 import type { ApiResponse, FailedAnswer, RequestParams } from '../state/records';
 import { isRecord } from '../state/records';
 import type { Method } from './endpoints';
-import { API, GET } from './endpoints';
+import { API, GET, login_device, loginsocial, register_phone } from './endpoints';
 
 /** What the request layer needs to know of the app state. */
 export interface RequestState {
@@ -23,9 +23,30 @@ type StateReader = () => RequestState;
 
 let readState: StateReader = () => ({ token: '', internetState: true });
 
-/** Called by the store when it is created, so the request layer reads it without importing it. */
-export function bindRequestState(read: StateReader): void {
+let sessionEnded: () => void = () => undefined;
+
+/**
+ * Called by the store when it is created, so the request layer reads it without importing it;
+ * `onSessionEnded` signs the app out when the backend no longer accepts its token.
+ */
+export function bindRequestState(read: StateReader, onSessionEnded?: () => void): void {
   readState = read;
+  if (onSessionEnded) sessionEnded = onSessionEnded;
+}
+
+// A 401 there is a sign-in that did not verify, not a session that ended.
+const SIGN_IN_PATHS: readonly string[] = [loginsocial, login_device, register_phone];
+
+/** A 401 for the token still signed in: once per session, as the sign-out clears the token. */
+function checkSessionEnded(path: string, status: number, sentToken: string): void {
+  if (status !== 401 || sentToken === '' || SIGN_IN_PATHS.includes(path)) return;
+  let current: string;
+  try {
+    current = readState().token;
+  } catch {
+    return;
+  }
+  if (current === sentToken) sessionEnded();
 }
 
 function lookUp(key: string): string | undefined {
@@ -130,6 +151,7 @@ export async function requestAPI(
     const body = parseJson(text);
     const responseHeaders = headerRecord(response.headers);
     if (response.status < 200 || response.status > 299) {
+      checkSessionEnded(path, response.status, headers.Authorization);
       return fail({
         status: response.status,
         statusText: response.statusText,

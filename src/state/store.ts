@@ -8,6 +8,7 @@ import type { Task } from 'redux-saga';
 import { getPlatform } from '../../platform';
 import type { KeyValueStorage } from '../../platform/contracts';
 import { bindRequestState, tokenOf } from '../api/request';
+import { endSession } from '../api/session';
 import { rootSaga } from '../api/workers';
 import type { AppAction } from './actions';
 import { persistReducer, startPersistence, PERSIST_KEY } from './persist';
@@ -49,13 +50,16 @@ export function createAppStore(options: AppStoreOptions = {}): AppStoreHandle {
     devTools: false,
   }) as unknown as AppStore;
 
-  bindRequestState(() => {
-    const state = store.getState();
-    return {
-      token: tokenOf(state.auth.userdata),
-      internetState: state.app.internetState !== false,
-    };
-  });
+  bindRequestState(
+    () => {
+      const state = store.getState();
+      return {
+        token: tokenOf(state.auth.userdata),
+        internetState: state.app.internetState !== false,
+      };
+    },
+    () => void endSession(store.dispatch),
+  );
   const persistence: Persistence = startPersistence(
     store,
     storage,

@@ -10,7 +10,15 @@ export interface TestBackend {
 }
 
 export async function startTestBackend(seed = 1): Promise<TestBackend> {
-  const app = await buildApp({ database: ':memory:', dev: true, seed, logger: false });
+  // Screen tests sign in far faster than shoppers, all from this machine's address.
+  const roomy = { signIn: 10_000, phoneCode: 10_000, claim: 10_000, playCode: 10_000 };
+  const app = await buildApp({
+    database: ':memory:',
+    dev: true,
+    seed,
+    logger: false,
+    rateLimits: roomy,
+  });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return { api: `${origin}/api`, origin, close: () => app.close() };
 }
@@ -28,4 +36,14 @@ export function backendForFile(): { readonly api: string } {
       return backend.api;
     },
   };
+}
+
+/** A session token the backend accepts (a guest's), for tests that start signed in. */
+export async function sessionToken(api: string, deviceId: string): Promise<string> {
+  const response = await fetch(`${api}/users/login-device`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ device_id: deviceId }),
+  });
+  return ((await response.json()) as { data: { token: string } }).data.token;
 }

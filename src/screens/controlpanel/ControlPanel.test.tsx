@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
 import {
@@ -10,7 +10,7 @@ import {
   updateToken,
 } from '../../state';
 import type { SignInRecord, StoreRecord } from '../../state';
-import { backendForFile } from '../../testing/backend';
+import { backendForFile, sessionToken } from '../../testing/backend';
 import { renderApp } from '../../testing/renderApp';
 import {
   drawerOpen,
@@ -29,6 +29,13 @@ const ann = {
   setting: { app_background_color: '#ff0000', app_text_color: '#00ff00' },
 } as unknown as StoreRecord;
 const account: SignInRecord = { token: 'account-token', user: { first_name: 'Ann' } };
+const guest: SignInRecord = { token: 'guest-token' };
+// Sign-ins the backend knows, fresh per test as the sign-out ends them: a session the backend no
+// longer accepts signs the app out.
+beforeEach(async () => {
+  account.token = await sessionToken(backend.api, 'drawer-account');
+  guest.token = await sessionToken(backend.api, 'drawer-guest');
+});
 
 interface Situation {
   record?: SignInRecord;
@@ -65,7 +72,7 @@ const rowLabels = () =>
 describe.each<OS>(['ios', 'android'])('control panel on %s', (os) => {
   it.each([
     ['nobody signed in with an account', undefined],
-    ['a device-only sign-in', { token: 'guest-token' }],
+    ['a device-only sign-in', guest],
   ])('greets %s in the house colours', async (_, record) => {
     await openDrawer(os, { record });
     expect(within(drawer()).getByText('Hi Shopper,')).toBeTruthy();

@@ -5,7 +5,8 @@ import { Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native';
 import { getPlatform } from '../../../platform';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { Icon } from '../../../platform/ui';
-import { appInitialized, logout, useAppDispatch, useAppSelector } from '../../state';
+import { signOut as endSignIn } from '../../api/session';
+import { useAppDispatch, useAppSelector } from '../../state';
 import { Fonts, pt } from '../../theme';
 import { COME_BACK_TO_HOME } from '../frame';
 import { drawerColors, menuRows } from './drawerRows';
@@ -34,17 +35,8 @@ export function ControlPanel({ navigator }: ScreenProps) {
   const signOut = async () => {
     if (signingOut.current) return;
     signingOut.current = true;
-    const { phoneAuth, console } = getPlatform();
-    try {
-      if (phoneAuth.currentUser) await phoneAuth.signOut();
-    } catch (error) {
-      // The shopper stays signed in; nothing is shown.
-      console.log(`Phone sign-out failed: ${String(error)}`);
-      signingOut.current = false;
-      return;
-    }
-    dispatch(logout());
-    dispatch(appInitialized());
+    // When the phone sign-out fails the shopper stays signed in; nothing is shown.
+    if (!(await endSignIn(dispatch))) signingOut.current = false;
   };
 
   const textColor = { color: text };

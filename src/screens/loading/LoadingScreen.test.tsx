@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
 import { AppRoot } from '../../app/AppRoot';
 import { settings } from '../../app/settings';
 import { translate } from '../../i18n';
 import { appInitialized, logout, updateToken } from '../../state';
-import { backendForFile } from '../../testing/backend';
+import { backendForFile, sessionToken } from '../../testing/backend';
 import { renderApp } from '../../testing/renderApp';
 import type { RenderAppOptions } from '../../testing/renderApp';
 import { isShown, press, providerToken, visibleScreen, waitUntil } from './__fixtures__/signIn';
@@ -25,6 +25,11 @@ const stored = (userdata: unknown) => ({
 });
 const userRecord = { token: 'kept-token', user: { first_name: 'Ann' } };
 const guestRecord = { token: 'kept-guest-token' };
+// Kept sign-ins the backend knows: a session it no longer accepts signs the app out.
+beforeAll(async () => {
+  userRecord.token = await sessionToken(backend.api, 'kept-user');
+  guestRecord.token = await sessionToken(backend.api, 'kept-guest');
+});
 
 const choicesShown = () => isShown('loading-choices');
 const inMain = () => visibleScreen() === 'tovrane.home';

@@ -1,0 +1,35 @@
+// Redeeming a discount at a store's till: the till API and the development till share this.
+import type { FastifyInstance } from 'fastify';
+import { ok, refuse } from './envelope.js';
+import type { Envelope } from './envelope.js';
+import { iso } from './records.js';
+
+export const TILL_TEXTS = {
+  unknownCode: 'No discount has this code.',
+  alreadyRedeemed: 'This discount has already been redeemed.',
+  expired: 'This discount has expired.',
+} as const;
+
+/**
+ * Redeems a wallet code once, while it is valid. With `storeId` only that store's codes count:
+ * another store's code is refused as unknown, so a till learns nothing of other stores.
+ */
+export function redeemCode(app: FastifyInstance, code: string, storeId?: number): Envelope {
+  const now = app.config.now();
+  return app.repos.discounts.transaction(() => {
+    const d = app.repos.discounts.byTitle(code.trim().toUpperCase());
+    if (!d || d.in_wallet !== 1 || (storeId !== undefined && d.store_id !== storeId)) {
+      return refuse(TILL_TEXTS.unknownCode);
+    }
+    if (d.redeemed === 1) return refuse(TILL_TEXTS.alreadyRedeemed);
+    if (d.ends_at !== null && now > d.ends_at) return refuse(TILL_TEXTS.expired);
+    if (!app.repos.discounts.redeem(d.id, now)) return refuse(TILL_TEXTS.alreadyRedeemed);
+    return ok({
+      _id: String(d.id),
+      title: d.title,
+      value: d.value,
+      store: app.repos.stores.byId(d.store_id)?.name ?? '',
+      redeemed_at: iso(now),
+    });
+  });
+}

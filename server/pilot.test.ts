@@ -1,0 +1,249 @@
+// A pilot store over real HTTP with development mode off: the providers' real proofs (checked
+// against local stand-ins), play within the limits, the till with the store's own key, a share,
+// a claim and a sign-out.
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { buildApp } from './app.js';
+import { hashToken } from './lib/tokens.js';
+import { PLAY_TEXTS } from './routes/play.js';
+import { AT, START } from './testing/helper.js';
+import type { Body } from './testing/helper.js';
+import { startGraphService, startKeyService } from './testing/standins.js';
+import type { GraphService, KeyService } from './testing/standins.js';
+
+const GOOGLE_CLIENT = 'pilot-web.apps.example';
+const BOREAL_TILL = 'boreal-pilot-till-key';
+const VERDURE_TILL = 'verdure-pilot-till-key';
+
+let app: FastifyInstance;
+let base: string;
+let google: KeyService;
+let phone: KeyService;
+let graph: GraphService;
+let now = START;
+
+beforeAll(async () => {
+  [google, phone, graph] = await Promise.all([
+    startKeyService(),
+    startKeyService(),
+    startGraphService(),
+  ]);
+  graph.tokens.set('fay-access-token', { appId: 'pilot-app', userId: '4242', name: 'Fay Book' });
+  app = await buildApp({
+    dev: false,
+    seed: 5,
+    now: () => now,
+    providers: {
+      google: { jwksUrl: google.url, clientIds: [GOOGLE_CLIENT] },
+      phone: { jwksUrl: phone.url, issuer: 'https://phone.example/pilot', audience: 'pilot' },
+      facebook: { appId: 'pilot-app', appSecret: 'pilot-app-secret', graphUrl: graph.url },
+    },
+    tillKeys: new Map([
+      [hashToken(BOREAL_TILL), 3],
+      [hashToken(VERDURE_TILL), 1],
+    ]),
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  await app.close();
+  await Promise.all([google.close(), phone.close(), graph.close()]);
+});
+
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, unknown> = {},
+  auth = '',
+) {
+  const headers = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    Authorization: auth,
+  };
+  const query = new URLSearchParams(
+    Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]),
+  );
+  const response =
+    method === 'GET'
+      ? await fetch(`${base}/api${path}?${query}`, { headers })
+      : await fetch(`${base}/api${path}`, { method, headers, body: JSON.stringify(params) });
+  return { status: response.status, body: (await response.json()) as Body };
+}
+
+it('runs a pilot store end to end without development mode', async () => {
+  // No development endpoint, and no development token.
+  expect((await call('GET', '/dev/demo')).status).toBe(404);
+  expect((await call('POST', '/dev/till/redeem', { code: 'TOV-0000-0000' })).status).toBe(404);
+
+  const idToken = await google.sign({
+    iss: 'https://accounts.google.com',
+    aud: GOOGLE_CLIENT,
+    sub: '110169484474386276334',
+    name: 'Ada Lovelace',
+    email: 'ada@example.com',
+    email_verified: true,
+  });
+  const adaIn = await call('POST', '/users/login-social', {
+    token: idToken,
+    type: 'google',
+    device_id: 'ada-phone',
+  });
+  expect(adaIn.status).toBe(200);
+  expect(adaIn.body.data.user).toMatchObject({
+    first_name: 'Ada',
+    last_name: 'Lovelace',
+    email: 'ada@example.com',
+  });
+  const ada = adaIn.body.data.token as string;
+  expect(
+    (
+      await call('POST', '/users/login-social', {
+        token: idToken,
+        type: 'facebook',
+        device_id: 'x',
+      })
+    ).status,
+  ).toBe(401);
+
+  const phoneToken = await phone.sign({
+    iss: 'https://phone.example/pilot',
+    aud: 'pilot',
+    sub: 'phone-user-1',
+    phone_number: '+15145550123',
+  });
+  expect(
+    (
+      await call('POST', '/users/login', {
+        phone: '+15145550999',
+        token: phoneToken,
+        device_id: 'bob-phone',
+      })
+    ).status,
+  ).toBe(401);
+  const bobIn = await call('POST', '/users/login', {
+    phone: '+1 514 555 0123',
+    token: phoneToken,
+    device_id: 'bob-phone',
+  });
+  expect(bobIn.status).toBe(200);
+  const bob = bobIn.body.data.token as string;
+
+  const fayIn = await call('POST', '/users/login-social', {
+    token: 'fay-access-token',
+    type: 'facebook',
+    device_id: 'fay-phone',
+  });
+  expect(fayIn.body.data.user.first_name).toBe('Fay');
+  const fay = fayIn.body.data.token as string;
+
+  // A visit at Boréal Sports (4 plays), as the Store detail screen starts it.
+  const visit = async () => {
+    expect(
+      (await call('GET', '/users/last-store', { store_id: '3' }, ada)).body.data,
+    ).toBeUndefined();
+    await call('GET', '/play-game/refresh', { store_id: '3' }, ada);
+    await call('POST', '/users/last-store', { store_id: '3', latitude: 0, longitude: 0 }, ada);
+  };
+  await visit();
+  let won: Body;
+  for (let play = 0; play < 4; play += 1) {
+    const code = (
+      await call('GET', '/play-game/code', { store_id: '3', product_id: '61', ...AT.boreal }, ada)
+    ).body;
+    expect(code.success).toBe(true);
+    await call('POST', '/play-game/did-play', { discount_id: code.data._id, store_id: '3' }, ada);
+    if (code.data.status === 'win' && !won) won = code.data;
+  }
+  const fifth = await call(
+    'GET',
+    '/play-game/code',
+    { store_id: '3', product_id: '61', ...AT.boreal },
+    ada,
+  );
+  expect(fifth.body.message).toBe(PLAY_TEXTS.outOfPlays);
+  await call('GET', '/play-game/refresh', { store_id: '3' }, ada);
+  expect((await call('GET', '/play-game/count', { store_id: '3' }, ada)).body.data.did_play).toBe(
+    4,
+  );
+  // Too far away, and with a position that is not a number.
+  expect(
+    (await call('GET', '/play-game/code', { store_id: '3', product_id: '61', ...AT.lachine }, ada))
+      .body.success,
+  ).toBe(false);
+  expect(
+    (
+      await call(
+        'GET',
+        '/play-game/code',
+        { store_id: '3', product_id: '61', latitude: 'Infinity', longitude: 0 },
+        ada,
+      )
+    ).status,
+  ).toBe(400);
+
+  // Until a win, a visit at a time, as the shopper would come back.
+  for (let visits = 0; !won && visits < 20; visits += 1) {
+    now += 7201 * 1000;
+    await call('GET', '/play-game/refresh', { store_id: '3' }, ada);
+    for (let play = 0; play < 4 && !won; play += 1) {
+      const code = (
+        await call('GET', '/play-game/code', { store_id: '3', product_id: '61', ...AT.boreal }, ada)
+      ).body;
+      await call('POST', '/play-game/did-play', { discount_id: code.data._id, store_id: '3' }, ada);
+      if (code.data.status === 'win') won = code.data;
+    }
+  }
+  expect(won).toBeDefined();
+  const saved = (await call('GET', '/play-game/complete', { discount_id: won._id }, ada)).body.data;
+
+  // The till: another store's key cannot redeem it, Boréal's redeems it once.
+  const till = async (key: string, code: string) => {
+    const response = await fetch(`${base}/api/till/redeem`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Till ${key}` },
+      body: JSON.stringify({ code }),
+    });
+    return { status: response.status, body: (await response.json()) as Body };
+  };
+  expect((await till(VERDURE_TILL, saved.title)).body).toMatchObject({
+    success: false,
+    message: 'No discount has this code.',
+  });
+  expect((await till('a-guessed-key', saved.title)).status).toBe(401);
+  expect((await till(BOREAL_TILL, saved.title)).body).toMatchObject({
+    success: true,
+    data: { title: saved.title },
+  });
+  expect((await till(BOREAL_TILL, saved.title)).body.success).toBe(false);
+
+  // Share with Bob by SMS; the link starts with the address the server listens on.
+  const shared = await call(
+    'POST',
+    '/discounts/share',
+    { discount_id: won._id, data_user_share: [{ phone: '+15145550123' }] },
+    ada,
+  );
+  expect(shared.body.success).toBe(true);
+  const [message] = app.repos.dev.outbox();
+  expect(message.link.startsWith(`${base}/api/discount/`)).toBe(true);
+  expect(message.text.startsWith('Ada Lovelace shared ')).toBe(true);
+  const hash = message.link.split('/discount/')[1];
+  expect(
+    (await call('GET', '/discounts/share', { hash_code_share: message.link }, bob)).body.success,
+  ).toBe(true);
+  expect((await call('GET', '/discounts/share', { hash_code_share: hash }, fay)).body.message).toBe(
+    'This discount has already been claimed.',
+  );
+  expect((await call('GET', '/discounts/user', {}, bob)).body.data[0]).toMatchObject({
+    value: won.value,
+    source: 'Shared by Ada',
+  });
+
+  // Sign-out ends Ada's session only.
+  expect((await call('POST', '/users/logout', {}, ada)).status).toBe(200);
+  expect((await call('GET', '/discounts/user', {}, ada)).status).toBe(401);
+  expect((await call('GET', '/discounts/user', {}, bob)).status).toBe(200);
+});

@@ -1,0 +1,152 @@
+// The browser side and abuse limits: CORS for our own origin and the allowed ones only, security
+// headers with a content security policy the pages can live with, and rate limits.
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fp from 'fastify-plugin';
+import type { FastifyRequest, onRequestHookHandler } from 'fastify';
+import { refuse } from '../lib/envelope.js';
+import { hashToken } from '../lib/tokens.js';
+import { listeningOrigin } from '../lib/web.js';
+import { DEFAULT_RATE_LIMITS } from '../settings.js';
+import type { RateLimits } from '../settings.js';
+
+export interface SecurityOptions {
+  allowedOrigins: string[];
+  /** False: no limits (the benchmark's reference only). */
+  rateLimits: RateLimits | false;
+  /** The origin the app takes its images from, when not our own. */
+  imageOrigin?: string;
+}
+
+export type LimitGroup = keyof RateLimits;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** onRequest hooks that hold a group of routes to its per-address and per-token limits. */
+    limits: Record<LimitGroup, onRequestHookHandler[]>;
+  }
+}
+
+const originOfUrl = (url: string | undefined): string | undefined => {
+  if (!url) return undefined;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+};
+
+// Many shoppers can share one address (a store's Wi-Fi), so an address gets ten times a token's.
+const PER_ADDRESS_FACTOR = 10;
+// Groups without a token (sign-in, phone codes) count by address only, at the figure itself.
+const TOKENLESS: LimitGroup[] = ['signIn', 'phoneCode'];
+
+export const TOO_MANY = 'Too many tries. Please wait a minute and try again.';
+
+export default fp<SecurityOptions>(
+  async (app, { allowedOrigins, rateLimits, imageOrigin }) => {
+    const apiOrigin = originOfUrl(app.config.apiUrl);
+    const ownOrigins = (request: FastifyRequest): string[] => {
+      const listening = listeningOrigin(request);
+      return [listening, listening.replace('//127.0.0.1:', '//localhost:'), apiOrigin].filter(
+        (o): o is string => o !== undefined,
+      );
+    };
+
+    await app.register(cors, {
+      delegator: (request, callback) => {
+        const origin = request.headers.origin;
+        const allowed =
+          typeof origin === 'string' &&
+          (allowedOrigins.includes(origin) || ownOrigins(request).includes(origin));
+        callback(null, {
+          origin: allowed ? origin : false,
+          methods: ['GET', 'POST'],
+          allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+          maxAge: 600,
+        });
+      },
+    });
+
+    const listed = [apiOrigin, imageOrigin].filter((o): o is string => o !== undefined);
+    await app.register(helmet, {
+      contentSecurityPolicy: {
+        useDefaults: true,
+        directives: {
+          defaultSrc: ["'self'"],
+          // The phone page's web view is a sandboxed srcdoc frame: it inherits this policy and
+          // runs its bridge inline. The device page has no such frame and stays strict.
+          scriptSrc: [
+            "'self'",
+            (request) =>
+              (request.url ?? '').startsWith('/app.html') ? "'unsafe-inline'" : "'self'",
+          ],
+          // react-native-web puts its styles into the page.
+          styleSrc: ["'self'", "'unsafe-inline'"],
+          imgSrc: ["'self'", 'data:', 'blob:', ...listed],
+          connectSrc: ["'self'", ...listed],
+          fontSrc: ["'self'", 'data:'],
+          mediaSrc: ["'self'", 'blob:'],
+          workerSrc: ["'self'", 'blob:'],
+          frameSrc: ["'self'", 'https:'],
+          frameAncestors: ["'self'"],
+          objectSrc: ["'none'"],
+          // A loopback demo runs on plain http; a deployment terminates TLS in front of us.
+          upgradeInsecureRequests: null,
+        },
+      },
+      crossOriginResourcePolicy: { policy: 'same-site' },
+      referrerPolicy: { policy: 'no-referrer' },
+      // Served over plain http on loopback; HSTS belongs to the TLS front of a deployment.
+      strictTransportSecurity: false,
+    });
+
+    const hooks = {} as Record<LimitGroup, onRequestHookHandler[]>;
+    app.decorate('limits', hooks);
+    if (rateLimits === false) {
+      for (const group of Object.keys(DEFAULT_RATE_LIMITS) as LimitGroup[]) hooks[group] = [];
+      return;
+    }
+    await app.register(rateLimit, { global: false });
+    const limits = { ...DEFAULT_RATE_LIMITS, ...rateLimits };
+    const tokenOf = (request: FastifyRequest): string => {
+      const header = request.headers.authorization;
+      return typeof header === 'string' ? header.trim() : '';
+    };
+    for (const group of Object.keys(limits) as LimitGroup[]) {
+      const max = limits[group];
+      const tokenless = TOKENLESS.includes(group);
+      // One store for all: the keys name the group, so each group counts on its own.
+      const checks = [
+        app.createRateLimit({
+          max: tokenless ? max : max * PER_ADDRESS_FACTOR,
+          timeWindow: 60_000,
+          keyGenerator: (request) => `${group}:a:${request.ip}`,
+        }),
+        ...(tokenless
+          ? []
+          : [
+              app.createRateLimit({
+                max,
+                timeWindow: 60_000,
+                keyGenerator: (request) => `${group}:t:${hashToken(tokenOf(request)).slice(0, 32)}`,
+              }),
+            ]),
+      ];
+      const hook: onRequestHookHandler = async (request, reply) => {
+        for (const check of checks) {
+          const result = await check(request);
+          if (!result.isAllowed && result.isExceeded) {
+            return reply
+              .code(429)
+              .header('retry-after', String(result.ttlInSeconds))
+              .send(refuse(TOO_MANY));
+          }
+        }
+      };
+      hooks[group] = [hook];
+    }
+  },
+  { name: 'security', dependencies: ['http'] },
+);

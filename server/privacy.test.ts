@@ -1,0 +1,92 @@
+// Share hashes claim a discount as a password would: they stay out of the log and the database.
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { afterEach, expect, it } from 'vitest';
+import { createSchema } from './db/schema.js';
+import { logSerializers } from './lib/logging.js';
+import { hashToken } from './lib/tokens.js';
+import { AT, createTestApp, playUntilWin } from './testing/helper.js';
+import type { TestApp } from './testing/helper.js';
+
+let t: TestApp | undefined;
+afterEach(async () => {
+  await t?.app.close();
+  t = undefined;
+});
+
+it('logs a discount link without its hash and stores only its digest', async () => {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(chunk.toString());
+      done();
+    },
+  });
+  t = await createTestApp({ logger: { level: 'info', stream, serializers: logSerializers } });
+  const ada = (await t.social('Ada Lovelace')).token;
+  const won = await playUntilWin(t, ada, '3', '61', AT.boreal);
+  const saved = (await t.get('/api/play-game/complete', { discount_id: won }, ada)).body.data;
+  await t.post('/api/dev/till/redeem', { code: saved.title });
+  await t.post(
+    '/api/discounts/share',
+    { discount_id: won, data_user_share: [{ phone: '+15145550101' }] },
+    ada,
+  );
+  const [message] = (await t.get('/api/dev/outbox')).body.data;
+  const hash = message.link.split('/discount/')[1] as string;
+
+  expect((await t.call({ method: 'GET', url: `/api/discount/${hash}?os=ios` })).status).toBe(302);
+  const bob = (await t.social('Bob Builder')).token;
+  expect((await t.get('/api/discounts/share', { hash_code_share: hash }, bob)).body.success).toBe(
+    true,
+  );
+
+  const log = lines.join('');
+  expect(log).toContain('/api/discount/:hash');
+  expect(log).not.toContain(hash);
+  expect(log).not.toContain(ada);
+  const stored = t.app.db.prepare('SELECT * FROM shares').all();
+  expect(JSON.stringify(stored)).not.toContain(hash);
+  expect(stored).toMatchObject([{ hash_digest: hashToken(hash) }]);
+});
+
+it('digests the share hashes of a database from before, and keeps its sessions', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'tovrane-'));
+  try {
+    const file = join(folder, 'old.sqlite');
+    const old = new Database(file);
+    old.exec(`
+      CREATE TABLE sessions (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, created_at INTEGER NOT NULL);
+      CREATE TABLE visits (user_id INTEGER NOT NULL, store_id INTEGER NOT NULL, did_play INTEGER NOT NULL DEFAULT 0,
+        last_store_at INTEGER, latitude REAL, longitude REAL, PRIMARY KEY (user_id, store_id));
+      CREATE TABLE shares (id INTEGER PRIMARY KEY, discount_id INTEGER NOT NULL, sharer_id INTEGER NOT NULL,
+        hash TEXT NOT NULL UNIQUE, recipient TEXT NOT NULL, channel TEXT NOT NULL, created_at INTEGER NOT NULL,
+        claimed_by INTEGER, claimed_at INTEGER);
+      INSERT INTO sessions VALUES ('digest', 1, 1000);
+      INSERT INTO visits (user_id, store_id, did_play) VALUES (1, 3, 2);
+      INSERT INTO shares (discount_id, sharer_id, hash, recipient, channel, created_at)
+        VALUES (1, 1, 'clear-hash', '+15145550101', 'sms', 1000);
+    `);
+    old.close();
+
+    const db = new Database(file);
+    createSchema(db);
+    createSchema(db);
+    expect(db.prepare('SELECT hash_digest FROM shares').all()).toEqual([
+      { hash_digest: hashToken('clear-hash') },
+    ]);
+    expect(db.prepare('SELECT * FROM sessions').all()).toEqual([
+      { token_hash: 'digest', user_id: 1, created_at: 1000, last_used_at: 1000 },
+    ]);
+    expect(db.prepare('SELECT did_play, reset_due FROM visits').get()).toEqual({
+      did_play: 2,
+      reset_due: 0,
+    });
+    db.close();
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hashToken } from '../lib/tokens.js';
+import { TILL_TEXTS } from '../lib/till.js';
+import { AT, createTestApp, playUntilWin } from '../testing/helper.js';
+import type { TestApp } from '../testing/helper.js';
+
+const BOREAL_KEY = 'boreal-till-key-0001';
+const VERDURE_KEY = 'verdure-till-key-001';
+let t: TestApp;
+let ada: string;
+
+beforeEach(async () => {
+  t = await createTestApp({
+    tillKeys: new Map([
+      [hashToken(BOREAL_KEY), 3],
+      [hashToken(VERDURE_KEY), 1],
+    ]),
+  });
+  ada = (await t.social('Ada Lovelace')).token;
+});
+afterEach(async () => {
+  await t.app.close();
+});
+
+async function won(store: string, product: string, at: { latitude: number; longitude: number }) {
+  const id = await playUntilWin(t, ada, store, product, at);
+  return (await t.get('/api/play-game/complete', { discount_id: id }, ada)).body.data
+    .title as string;
+}
+
+const redeem = (code: string, authorization?: string) =>
+  t.call({
+    method: 'POST',
+    url: '/api/till/redeem',
+    payload: { code },
+    headers: authorization === undefined ? {} : { authorization },
+  });
+
+describe('till API', () => {
+  it('redeems the store’s own valid codes once, with its key', async () => {
+    const code = await won('3', '61', AT.boreal);
+    const first = await redeem(code.toLowerCase(), `Till ${BOREAL_KEY}`);
+    expect(first.body).toMatchObject({
+      success: true,
+      data: { title: code, store: 'Boréal Sports' },
+    });
+    expect((await redeem(code, `till ${BOREAL_KEY}`)).body).toMatchObject({
+      success: false,
+      message: TILL_TEXTS.alreadyRedeemed,
+    });
+  });
+
+  it('refuses another store’s code as unknown, and leaves it valid', async () => {
+    const code = await won('3', '61', AT.boreal);
+    const other = await redeem(code, `Till ${VERDURE_KEY}`);
+    expect(other.status).toBe(200);
+    expect(other.body).toMatchObject({ success: false, message: TILL_TEXTS.unknownCode });
+    expect((await redeem(code, `Till ${BOREAL_KEY}`)).body.success).toBe(true);
+  });
+
+  it('refuses unknown and expired codes with a text', async () => {
+    const code = await won('3', '61', AT.boreal);
+    expect((await redeem('TOV-0000-0000', `Till ${BOREAL_KEY}`)).body.message).toBe(
+      TILL_TEXTS.unknownCode,
+    );
+    t.clock.advance(2 * 3_600_000 + 1);
+    expect((await redeem(code, `Till ${BOREAL_KEY}`)).body.message).toBe(TILL_TEXTS.expired);
+  });
+
+  it.each([
+    ['no key', undefined],
+    ['an unknown key', 'Till not-a-till-key-at-all'],
+    ['a key without the scheme word', BOREAL_KEY],
+    ['a shopper’s session token', 'shopper'],
+    ['another scheme', `Bearer ${BOREAL_KEY}`],
+  ])('answers 401 to %s and redeems nothing', async (_label, header) => {
+    const code = await won('3', '61', AT.boreal);
+    const res = await redeem(code, header === 'shopper' ? ada : header);
+    expect(res.status).toBe(401);
+    expect(res.body.success).toBe(false);
+    expect((await redeem(code, `Till ${BOREAL_KEY}`)).body.success).toBe(true);
+  });
+
+  it('answers 401 to every key when none is set', async () => {
+    const plain = await createTestApp();
+    try {
+      const res = await plain.call({
+        method: 'POST',
+        url: '/api/till/redeem',
+        payload: { code: 'TOV-0000-0000' },
+        headers: { authorization: 'Till ' },
+      });
+      expect(res.status).toBe(401);
+    } finally {
+      await plain.app.close();
+    }
+  });
+});

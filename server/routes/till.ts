@@ -1,0 +1,30 @@
+// A store's till redeems the codes shoppers show it, with the store's own key.
+import type { FastifyInstance } from 'fastify';
+import { refuse } from '../lib/envelope.js';
+import { object } from '../lib/schemas.js';
+import { redeemCode } from '../lib/till.js';
+import { hashToken } from '../lib/tokens.js';
+
+const TILL_SCHEME = /^Till\s+(\S{1,200})$/i;
+
+export const tillCode = { type: 'string', minLength: 1, maxLength: 64 } as const;
+
+export default async function tillRoutes(app: FastifyInstance) {
+  app.post<{ Body: { code: string } }>(
+    '/till/redeem',
+    {
+      schema: { body: object({ code: tillCode }, ['code']) },
+      // The key is checked before the body is read.
+      onRequest: async (request, reply) => {
+        const header = request.headers.authorization;
+        const key = typeof header === 'string' ? TILL_SCHEME.exec(header.trim())?.[1] : undefined;
+        const storeId = key === undefined ? undefined : app.config.tillKeys.get(hashToken(key));
+        if (storeId === undefined) {
+          return reply.code(401).send(refuse('This till is not known. Check its key.'));
+        }
+        request.tillStore = storeId;
+      },
+    },
+    async (request) => redeemCode(app, request.body.code, request.tillStore),
+  );
+}

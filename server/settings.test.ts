@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { hashToken } from './lib/tokens.js';
+import { readSettings } from './settings.js';
+
+const read = (env: Record<string, string>) => readSettings(env, '/srv/tovrane');
+
+describe('development mode', () => {
+  it.each([
+    ['on a loopback address by default', {}, true],
+    ['on localhost', { TOVRANE_HOST: 'localhost' }, true],
+    ['on ::1', { TOVRANE_HOST: '::1' }, true],
+    ['with an empty TOVRANE_DEV as unset', { TOVRANE_DEV: '' }, true],
+    ['off on loopback when asked', { TOVRANE_DEV: '0' }, false],
+    ['off on any other address', { TOVRANE_HOST: '0.0.0.0' }, false],
+    [
+      'off elsewhere with an empty TOVRANE_DEV',
+      { TOVRANE_HOST: '10.0.0.5', TOVRANE_DEV: '' },
+      false,
+    ],
+    ['on elsewhere only when set explicitly', { TOVRANE_HOST: '0.0.0.0', TOVRANE_DEV: '1' }, true],
+  ])('is %s', (_label, env, dev) => {
+    const settings = read(env);
+    expect(settings.dev).toBe(dev);
+    expect(settings.devReason).not.toBe('');
+  });
+
+  it('lets the Vite dev server in only in development, unless origins are set', () => {
+    expect(read({}).allowedOrigins).toEqual(['http://127.0.0.1:5173', 'http://localhost:5173']);
+    expect(read({ TOVRANE_HOST: '0.0.0.0' }).allowedOrigins).toEqual([]);
+    expect(
+      read({ TOVRANE_ALLOWED_ORIGINS: 'https://a.example, https://b.example' }).allowedOrigins,
+    ).toEqual(['https://a.example', 'https://b.example']);
+  });
+});
+
+describe('provider and till settings', () => {
+  it('keeps till keys as digests, each with its store', () => {
+    const { tillKeys } = read({
+      TOVRANE_TILL_KEYS: '3=boreal-till-key-0001, 1=verdure-till-key-01',
+    });
+    expect([...tillKeys]).toEqual([
+      [hashToken('boreal-till-key-0001'), 3],
+      [hashToken('verdure-till-key-01'), 1],
+    ]);
+  });
+
+  it.each([
+    ['a pair without a store', { TOVRANE_TILL_KEYS: 'long-enough-key-123' }],
+    ['a short key', { TOVRANE_TILL_KEYS: '3=short' }],
+    ['a store that is no id', { TOVRANE_TILL_KEYS: 'x=long-enough-key-123' }],
+    ['a session length of 0', { TOVRANE_SESSION_DAYS: '0' }],
+    ['a rate that is no number', { TOVRANE_RATE_CLAIM: 'many' }],
+    ['a key address that is no URL', { TOVRANE_GOOGLE_JWKS_URL: 'file:///etc/keys' }],
+  ])('refuses %s with a text that does not repeat a key', (_label, env) => {
+    let message = '';
+    try {
+      read(env);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(/^TOVRANE_/);
+    expect(message).not.toContain('long-enough-key-123');
+  });
+
+  it('turns phone and Facebook sign-in on only when all their settings are there', () => {
+    const none = read({
+      TOVRANE_FACEBOOK_APP_ID: '1',
+      TOVRANE_PHONE_JWKS_URL: 'https://keys.example/',
+    });
+    expect(none.providers.facebook).toBeUndefined();
+    expect(none.providers.phone).toBeUndefined();
+    expect(none.providers.google).toEqual({
+      jwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+      clientIds: [],
+    });
+    const all = read({
+      TOVRANE_FACEBOOK_APP_ID: '1',
+      TOVRANE_FACEBOOK_APP_SECRET: 's',
+      TOVRANE_PHONE_JWKS_URL: 'https://keys.example/',
+      TOVRANE_PHONE_ISSUER: 'https://issuer.example',
+      TOVRANE_PHONE_AUDIENCE: 'tovrane',
+      TOVRANE_GOOGLE_CLIENT_IDS: 'a,b',
+    });
+    expect(all.providers.facebook).toEqual({
+      appId: '1',
+      appSecret: 's',
+      graphUrl: 'https://graph.facebook.com',
+    });
+    expect(all.providers.phone?.audience).toBe('tovrane');
+    expect(all.providers.google.clientIds).toEqual(['a', 'b']);
+  });
+});

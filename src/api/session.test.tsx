@@ -1,0 +1,75 @@
+// The app's side of a session the backend ends: by the drawer's sign-out, or by expiry or revocation.
+import { act } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Navigation } from '../../platform/navigation';
+import { goToMainScreen, updateToken } from '../state';
+import { backendForFile } from '../testing/backend';
+import { renderApp } from '../testing/renderApp';
+import {
+  drawerOpen,
+  isShown,
+  press,
+  visibleScreen,
+  waitUntil,
+} from '../screens/loading/__fixtures__/signIn';
+import { SESSION_ENDED_TEXT } from './session';
+
+const backend = backendForFile();
+
+async function guestToken(device: string): Promise<string> {
+  const response = await fetch(`${backend.api}/users/login-device`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ device_id: device }),
+  });
+  return ((await response.json()) as { data: { token: string } }).data.token;
+}
+
+const accepted = async (token: string) =>
+  (await fetch(`${backend.api}/stores/list`, { headers: { Authorization: token } })).status;
+
+async function signedIn(token: string) {
+  const app = await renderApp({ os: 'android', api: backend.api });
+  await waitUntil(() => isShown('loading-choices'), 'the choices show');
+  act(() => {
+    app.store.dispatch(updateToken({ token, user: { first_name: 'Ann' } }));
+    app.store.dispatch(goToMainScreen());
+  });
+  await app.settle();
+  return app;
+}
+
+describe('sessions', () => {
+  it('sign-out from the drawer also ends the session on the backend', async () => {
+    const token = await guestToken('session-drawer');
+    const app = await signedIn(token);
+    act(() => Navigation.toggleDrawer({ side: 'left', to: 'open', animated: false }));
+    await waitUntil(drawerOpen, 'the drawer opens');
+    await press('drawer-row-signout');
+    await waitUntil(() => visibleScreen() === 'tovrane.loading', 'the loading screen shows');
+    // The sign-out does not wait for the backend; give the call a moment to land.
+    let status = await accepted(token);
+    for (let tries = 0; status !== 401 && tries < 40; tries += 1) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      status = await accepted(token);
+    }
+    expect(status).toBe(401);
+    expect(app.control.shownAlerts).toEqual([]);
+  });
+
+  it('a session the backend no longer knows signs the app out with a short alert, once', async () => {
+    const token = await guestToken('session-revoked');
+    await fetch(`${backend.api}/users/logout`, {
+      method: 'POST',
+      headers: { Authorization: token, 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    const app = await signedIn(token);
+    await waitUntil(() => isShown('loading-choices'), 'the sign-in choices show again');
+    await app.settle();
+    expect(app.store.getState().auth.userdata).toBeNull();
+    expect(app.control.shownAlerts.map((a) => [a.title, a.message])).toEqual([
+      ['Alert', SESSION_ENDED_TEXT],
+    ]);
+  });
+});
