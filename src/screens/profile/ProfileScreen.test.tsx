@@ -6,7 +6,7 @@ import { settings } from '../../app/settings';
 import { goToMainScreen, updateToken } from '../../state';
 import type { SignInRecord, User } from '../../state';
 import { accountRecord } from '../../testing/accounts';
-import { backendForFile } from '../../testing/backend';
+import { backendForFile, sessionToken } from '../../testing/backend';
 import { renderApp } from '../../testing/renderApp';
 import {
   drawerOpen,
@@ -19,7 +19,10 @@ import {
 
 const backend = backendForFile();
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const VALID = {
   'profile-firstname': 'Ada',
@@ -91,7 +94,7 @@ describe.each<OS>(['android', 'ios'])('Profile screen on %s', (os) => {
 
   it('fills a stored user of the wrong shape with texts, never "null" or "undefined"', async () => {
     await openProfile(os, {
-      token: 't',
+      token: await sessionToken(backend.api, `wrong-shape-${os}`),
       user: { first_name: 42, last_name: null, email: {}, birthday: 19900101 } as unknown as User,
     });
     expect(valueOf('profile-firstname')).toBe('42');
@@ -110,8 +113,8 @@ describe.each<OS>(['android', 'ios'])('Profile screen on %s', (os) => {
     await fill({ ...VALID, 'profile-firstname': 'Offline' });
     await press('profile-birthday');
     await press('profile-birthday-confirm');
-    // A token the backend does not know: the answer is an error status without a body.
-    act(() => app.store.dispatch(updateToken({ ...record, token: 'revoked' })));
+    // The connection drops under the request: the answer is a failure without a body.
+    vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await press('profile-update');
     await waitUntil(() => app.control.openAlerts().length > 0, 'the failure is told');
     expect(app.control.openAlerts()[0].message).toMatch(/try again/i);
@@ -120,7 +123,10 @@ describe.each<OS>(['android', 'ios'])('Profile screen on %s', (os) => {
   });
 
   it('checks the fields in order and sends nothing until all pass', async () => {
-    const app = await openProfile(os, { token: 'no-request-expected', user: {} });
+    const app = await openProfile(os, {
+      token: await sessionToken(backend.api, `checks-${os}`),
+      user: {},
+    });
     const cases: [string, Partial<Record<string, string>>, string][] = [
       ['everything empty', {}, 'Please enter your first name'],
       [
@@ -224,7 +230,7 @@ describe.each<OS>(['android', 'ios'])('Profile screen on %s', (os) => {
   ])('on %s offers birthdays up to thirteen years back', async (_, today, latest) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(today);
-    await openProfile(os, { token: 'no-request-expected', user: {} });
+    await openProfile(os, { token: await sessionToken(backend.api, `dates-${os}`), user: {} });
     await press('profile-birthday');
     // With no date chosen the chooser opens on the latest date it allows.
     expect(screen.getByTestId('profile-birthday-preview').textContent).toBe(latest);
@@ -235,7 +241,10 @@ describe.each<OS>(['android', 'ios'])('Profile screen on %s', (os) => {
   });
 
   it('opens the privacy page in the browser, and only logs an address it cannot open', async () => {
-    const app = await openProfile(os, { token: 't', user: {} });
+    const app = await openProfile(os, {
+      token: await sessionToken(backend.api, `privacy-${os}`),
+      user: {},
+    });
     await press('profile-privacy-link');
     await app.settle();
     expect(app.control.openedUrls).toEqual([settings.PRIVACY_URL]);

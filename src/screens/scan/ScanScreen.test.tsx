@@ -2,12 +2,15 @@ import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
-import { backendForFile } from '../../testing/backend';
+import { backendForFile, sessionToken } from '../../testing/backend';
 import { openMain, tabStack, turns, waitUntil } from '../home/__fixtures__/mainRoot';
 import { isShown } from '../home/__fixtures__/mainRoot';
 import { barcodeTypeOf } from './scanRules';
 
 const backend = backendForFile();
+
+/** A guest the backend knows: a made-up token would meet 401 and sign the app out. */
+const guest = async () => ({ token: await sessionToken(backend.api, 'scan-guest') });
 
 const EAN13 = { android: 'EAN_13', ios: 'org.gs1.EAN-13' } as const;
 const EAN8 = { android: 'EAN_8', ios: 'org.gs1.EAN-8' } as const;
@@ -15,7 +18,7 @@ const UPCE = { android: 'UPC_E', ios: 'org.gs1.UPC-E' } as const;
 
 /** The main root on the Scan tab, the camera permission answered as given. */
 async function onScanTab(os: OS, camera: 'granted' | 'denied' = 'granted') {
-  const app = await openMain(os, backend.api, undefined, { permissions: { camera } });
+  const app = await openMain(os, backend.api, await guest(), { permissions: { camera } });
   await act(async () => Navigation.pressTab(2));
   await turns();
   return app;
@@ -120,7 +123,7 @@ describe.each<OS>(['android', 'ios'])('Scan screen on %s', (os) => {
 });
 
 it('shows the camera picture without a message before the permission has answered', async () => {
-  const app = await openMain('android', backend.api);
+  const app = await openMain('android', backend.api, await guest());
   app.fake.platform.permissions.check = () => new Promise(() => undefined);
   await act(async () => Navigation.pressTab(2));
   await turns();
