@@ -6,6 +6,7 @@ import type { AppStore } from '../state';
 import { createPlaceholderScreen } from '../screens/placeholder/PlaceholderScreen';
 import { AboutScreen } from '../screens/aboutus';
 import { ControlPanel } from '../screens/controlpanel';
+import { DetailDiscountScreen } from '../screens/detaildiscount';
 import { DetailStoreScreen } from '../screens/detailstore';
 import { HelpScreen } from '../screens/help';
 import { HomeScreen } from '../screens/home';
@@ -13,7 +14,9 @@ import { LoadingScreen } from '../screens/loading';
 import { LoginScreen } from '../screens/login';
 import { PrivacyScreen } from '../screens/privacy';
 import { RuleScreen } from '../screens/rule';
+import { ShareDiscountScreen } from '../screens/sharediscount';
 import { SignUpPhoneScreen } from '../screens/signupphone';
+import { WalletScreen } from '../screens/wallet';
 import type { ScreenId } from './screenIds';
 
 const placeholder = createPlaceholderScreen;
@@ -22,7 +25,7 @@ const placeholder = createPlaceholderScreen;
 export const SCREENS: Record<ScreenId, ScreenComponent> = {
   'tovrane.login': LoginScreen,
   'tovrane.home': HomeScreen,
-  'tovrane.wallet': placeholder('tovrane.wallet', { title: 'Wallet' }),
+  'tovrane.wallet': WalletScreen,
   'tovrane.scan': placeholder('tovrane.scan', { title: 'Scan Barcode' }),
   'tovrane.productscan': placeholder('tovrane.productscan', { title: 'Product', back: true }),
   'tovrane.scratchdiscount': placeholder('tovrane.scratchdiscount', {
@@ -37,12 +40,9 @@ export const SCREENS: Record<ScreenId, ScreenComponent> = {
   'tovrane.help': HelpScreen,
   'tovrane.aboutus': AboutScreen,
   'tovrane.privacy': PrivacyScreen,
-  'tovrane.detaildiscount': placeholder('tovrane.detaildiscount', { title: ' ', back: true }),
+  'tovrane.detaildiscount': DetailDiscountScreen,
   'tovrane.detailstore': DetailStoreScreen,
-  'tovrane.sharediscount': placeholder('tovrane.sharediscount', {
-    title: 'Share discount',
-    back: true,
-  }),
+  'tovrane.sharediscount': ShareDiscountScreen,
   'tovrane.storelocation': placeholder('tovrane.storelocation', { title: '', back: true }),
   'tovrane.signupphone': SignUpPhoneScreen,
   'tovrane.loading': LoadingScreen,
