@@ -7,3 +7,5 @@ export {
   IOS_WATCH_OPTIONS,
 } from './watcher';
 export type { LocationWatcherHandle, GeofenceRecord, WatcherDeps } from './watcher';
+export { useOnPositionChange } from './useOnPositionChange';
+export type { Position } from './useOnPositionChange';

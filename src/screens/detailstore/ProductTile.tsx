@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CachedImage } from '../../../platform/ui';
 import { imgPlaceholder } from '../../assets/images';
 import { pt } from '../../theme';
-import { badgeOf } from './badge';
+import { badgeOf } from '../../utils/badge';
 import type { ProductRecord } from './detailStoreController';
 
 function firstImage(product: ProductRecord): string | null {

@@ -23,7 +23,7 @@ import {
   wantsMore,
 } from '../../utils/paging';
 import type { PageState } from '../../utils/paging';
-import { applyHouseLookIOS, applyStoreLook } from './storeLook';
+import { applyHouseLook, applyStoreLook } from '../../theme/storeLook';
 
 export const PRODUCT_PAGE = 6;
 /** Seconds: a last visit at most this old goes on; an older one starts a new visit. */
@@ -161,7 +161,7 @@ export class DetailStoreController {
     // This screen's navigator stops answering once the reset has removed it, so the reset comes
     // after the other calls.
     navigator.setTabButton({ tabIndex: 0, label: 'Home' });
-    applyHouseLookIOS(platform.native);
+    applyHouseLook(platform.native);
     navigator.toggleDrawer({ side: 'left', to: 'closed', animated: true });
     navigator.switchToTab({ tabIndex: 0 });
     navigator.resetTo({ screen: 'tovrane.home', animated: true, animationType: 'fade' });

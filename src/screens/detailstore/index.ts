@@ -1,5 +1,5 @@
 export { DetailStoreScreen } from './DetailStoreScreen';
 export type { DetailStoreProps } from './DetailStoreScreen';
-export { badgeOf, NEW_WINDOW_MS } from './badge';
-export type { Badge } from './badge';
+export { badgeOf, NEW_WINDOW_MS } from '../../utils/badge';
+export type { Badge } from '../../utils/badge';
 export type { ProductRecord } from './detailStoreController';

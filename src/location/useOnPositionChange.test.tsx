@@ -1,0 +1,36 @@
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { act, renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { setPlatform } from '../../platform';
+import { createTestPlatform } from '../api/__fixtures__/platform';
+import { createAppStore, setCurrentLocation } from '../state';
+import { useOnPositionChange } from './useOnPositionChange';
+
+describe('position changes through the store', () => {
+  it('calls back on a new latitude or longitude after mount, not for the first position', () => {
+    setPlatform(createTestPlatform().platform);
+    const { store, close } = createAppStore();
+    onTestFinished(close);
+    const seen: unknown[] = [];
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <Provider store={store}>{children}</Provider>
+    );
+    renderHook(() => useOnPositionChange((position) => seen.push(position)), { wrapper });
+    expect(seen).toEqual([]);
+    act(() => {
+      store.dispatch(setCurrentLocation({ latitude: 0, longitude: 0, accuracy: 5 }));
+    });
+    expect(seen).toEqual([]);
+    act(() => {
+      store.dispatch(setCurrentLocation({ latitude: 1, longitude: 0 }));
+    });
+    act(() => {
+      store.dispatch(setCurrentLocation({ latitude: 1, longitude: 2 }));
+    });
+    expect(seen).toEqual([
+      { latitude: 1, longitude: 0 },
+      { latitude: 1, longitude: 2 },
+    ]);
+  });
+});
