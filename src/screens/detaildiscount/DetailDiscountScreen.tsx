@@ -9,6 +9,7 @@ import { FullScreenSpinnerHOC, HeaderBar, NetworkErrorPage } from '../../compone
 import { getDiscountDetail, useStoreAccess } from '../../state';
 import { Metrics, pt } from '../../theme';
 import { getOSAnimation } from '../../utils';
+import { useNoAnswerPage } from '../../utils/useNoAnswerPage';
 import {
   asDiscount,
   codeOf,
@@ -25,7 +26,6 @@ import { shareCounts, shareableNow, wholeNumber } from '../../utils/shareCounts'
 import { useScreenFrame } from '../frame';
 import { LazyBarcode } from './LazyBarcode';
 
-const NO_ANSWER_MS = 45_000;
 /** Held in place of a record while none has arrived. */
 const NONE = ' ';
 
@@ -41,7 +41,7 @@ export function DetailDiscountScreen({ navigator, discount_id }: ScreenProps<Det
   const access = useStoreAccess();
   const [discountData, setDiscountData] = useState<Held>(NONE);
   const [loadingStatus, setLoadingStatus] = useState(true);
-  const [networkError, setNetworkError] = useState(false);
+  const noAnswer = useNoAnswerPage();
   const held = useRef<Held>(NONE);
   const hold = useCallback((next: Held) => {
     held.current = next;
@@ -63,13 +63,12 @@ export function DetailDiscountScreen({ navigator, discount_id }: ScreenProps<Det
     );
   }, [access, discount_id, hold]);
 
+  const { hide, loadStarted } = noAnswer;
   const getDiscountData = useCallback(() => {
-    setNetworkError(false);
+    hide();
     requestDetail();
-    setTimeout(() => {
-      if (held.current === NONE) setNetworkError(true);
-    }, NO_ANSWER_MS);
-  }, [requestDetail]);
+    loadStarted(() => held.current === NONE);
+  }, [hide, loadStarted, requestDetail]);
 
   useScreenFrame('tovrane.detaildiscount', navigator, (event) => {
     if (event.type === 'ScreenChangedEvent' && event.id === 'willAppear') requestDetail();
@@ -94,7 +93,7 @@ export function DetailDiscountScreen({ navigator, discount_id }: ScreenProps<Det
   return (
     <View style={styles.root} testID="screen-detaildiscount">
       <HeaderBar navigator={navigator} title={title} back />
-      {networkError ? (
+      {noAnswer.networkError ? (
         <NetworkErrorPage onRetry={getDiscountData} />
       ) : (
         <DetailBody

@@ -4,13 +4,14 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { Icon, RefreshableFlatList } from '../../../platform/ui';
 import { HeaderBar, NetworkErrorPage } from '../../components';
+import { useOnPositionChange } from '../../location';
 import { useAppSelector, useStoreAccess } from '../../state';
+import { applyAndroidBarColors } from '../../theme/storeLook';
 import { Metrics, pt } from '../../theme';
 import { getOSAnimation } from '../../utils';
 import type { DiscountRecord } from '../../utils/discountRecord';
 import { useScreenFrame } from '../frame';
 import { LIST_BACKGROUND, Ticket } from './Ticket';
-import { colourAndroidBars } from './walletBars';
 import { handleDiscountDeeplink } from './walletLinks';
 import { useWalletList } from './useWalletList';
 
@@ -20,8 +21,6 @@ export function WalletScreen({ navigator }: ScreenProps) {
   const access = useStoreAccess();
   const { lists, onRefresh, onReachEnd } = useWalletList(access);
   const inStore = useAppSelector((state) => Boolean(state.store.storeData));
-  const latitude = useAppSelector((state) => state.store.currentLocation.latitude);
-  const longitude = useAppSelector((state) => state.store.currentLocation.longitude);
 
   const refreshRef = useRef(onRefresh);
   useEffect(() => {
@@ -31,19 +30,12 @@ export function WalletScreen({ navigator }: ScreenProps) {
   useScreenFrame('tovrane.wallet', navigator, (event, previousStatus) => {
     if (event.type !== 'ScreenChangedEvent' || event.id !== 'willAppear') return;
     if (previousStatus === 'didDisappear') onRefresh();
-    colourAndroidBars(access.getState().store.storeData?.setting);
+    applyAndroidBarColors(access.platform.native, access.getState().store.storeData);
   });
 
   useLayoutEffect(() => handleDiscountDeeplink(access, () => refreshRef.current()), [access]);
 
-  // A new position refreshes; the one the screen was created with does not.
-  const position = useRef({ latitude, longitude });
-  useEffect(() => {
-    const last = position.current;
-    if (last.latitude === latitude && last.longitude === longitude) return;
-    position.current = { latitude, longitude };
-    refreshRef.current();
-  }, [latitude, longitude]);
+  useOnPositionChange(() => refreshRef.current());
 
   const openDetail = useCallback(
     (discount: DiscountRecord) =>

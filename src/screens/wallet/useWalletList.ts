@@ -1,14 +1,16 @@
-// The wallet's two lists, paged by 10: the current store's discounts and all of them. One paging
-// position serves both; the list a page lands in is the one its request was made for.
-import { useCallback, useRef, useState } from 'react';
+// The wallet's two lists on the shared paged list: the current store's discounts and all of them.
+// Each keeps what it last loaded, so the shown list switches at once when the store changes.
+import { useCallback, useMemo } from 'react';
 import { getListDiscount } from '../../state';
 import type { StoreAccess } from '../../state';
 import { asDiscount } from '../../utils/discountRecord';
 import type { DiscountRecord } from '../../utils/discountRecord';
-import { listOf } from '../../utils/paging';
+import { PAGED_LISTS, usePagedList } from '../../utils/usePagedList';
+import type { PagedList } from '../../utils/usePagedList';
+import { useNoAnswerPage } from '../../utils/useNoAnswerPage';
 
-export const LIMIT = 10;
-export const NO_ANSWER_MS = 45_000;
+export const LIMIT = PAGED_LISTS.wallet.size;
+export { NO_ANSWER_MS } from '../../utils/useNoAnswerPage';
 
 export interface WalletLists {
   dataOneStore: DiscountRecord[];
@@ -18,79 +20,55 @@ export interface WalletLists {
   networkError: boolean;
 }
 
-const initial: WalletLists = {
-  dataOneStore: [],
-  dataAllStore: [],
-  onRefreshing: false,
-  onLoadingMore: false,
-  networkError: false,
-};
-
 function currentStoreId(access: Pick<StoreAccess, 'getState'>): string | null {
   const id: unknown = access.getState().store.storeData?._id;
   return typeof id === 'string' && id !== '' ? id : typeof id === 'number' ? String(id) : null;
 }
 
-export function useWalletList(access: Pick<StoreAccess, 'dispatch' | 'getState'>) {
-  const [lists, setLists] = useState(initial);
-  const paging = useRef({ offset: 0, canLoadMore: true, answered: false });
+// Records without an id cannot be keyed or opened, so they are not drawn.
+const discountsOf = (data: readonly unknown[]) =>
+  data.map(asDiscount).filter((d): d is DiscountRecord => d !== null);
 
-  const getData = useCallback(() => {
+export function useWalletList(access: Pick<StoreAccess, 'dispatch' | 'getState'>) {
+  const oneStore = usePagedList<unknown>(PAGED_LISTS.wallet, (page, onComplete) => {
     const storeId = currentStoreId(access);
-    const field = storeId === null ? 'dataAllStore' : 'dataOneStore';
-    const params: Record<string, unknown> = { offset: paging.current.offset, limit: LIMIT };
-    if (storeId !== null) params.store_id = storeId;
-    access.dispatch(
-      getListDiscount(params, (response) => {
-        const state = paging.current;
-        const body: unknown = response?.data;
-        if (
-          typeof body === 'object' &&
-          body !== null &&
-          (body as { success?: unknown }).success === true
-        ) {
-          state.answered = true;
-        }
-        const raw = listOf(body);
-        const page = raw
-          ? raw.map(asDiscount).filter((d): d is DiscountRecord => d !== null)
-          : null;
-        const further = state.offset !== 0;
-        if (!raw || raw.length === 0 || raw.length % LIMIT !== 0) state.canLoadMore = false;
-        else state.offset += LIMIT;
-        // Every answer ends the pull-to-refresh and the page spinner; an empty one keeps the list.
-        setLists((current) => ({
-          ...current,
-          ...(page && page.length > 0
-            ? { [field]: further ? [...current[field], ...page] : page }
-            : {}),
-          onLoadingMore: false,
-          onRefreshing: false,
-        }));
-      }),
-    );
-  }, [access]);
+    const params = storeId === null ? { ...page } : { ...page, store_id: storeId };
+    access.dispatch(getListDiscount(params, onComplete));
+  });
+  const allStore = usePagedList<unknown>(PAGED_LISTS.wallet, (page, onComplete) =>
+    access.dispatch(getListDiscount({ ...page }, onComplete)),
+  );
+  const noAnswer = useNoAnswerPage(() => {
+    oneStore.stopRefreshing();
+    allStore.stopRefreshing();
+  });
+
+  const shown = useCallback(
+    (): PagedList<unknown> => (currentStoreId(access) === null ? allStore : oneStore),
+    [access, allStore, oneStore],
+  );
 
   const onRefresh = useCallback(() => {
-    const state = paging.current;
-    state.offset = 0;
-    state.canLoadMore = true;
-    state.answered = false;
-    setLists((current) => ({ ...current, onRefreshing: true, networkError: false }));
-    getData();
+    const list = shown();
+    noAnswer.hide();
+    list.reload();
     // Each refresh has its own timer; none is ever cancelled.
-    setTimeout(() => {
-      if (!paging.current.answered) {
-        setLists((current) => ({ ...current, networkError: true, onRefreshing: false }));
-      }
-    }, NO_ANSWER_MS);
-  }, [getData]);
+    noAnswer.loadStarted(() => !list.isAnswered());
+  }, [noAnswer, shown]);
 
-  const onReachEnd = useCallback(() => {
-    if (!paging.current.canLoadMore) return;
-    setLists((current) => ({ ...current, onLoadingMore: true }));
-    getData();
-  }, [getData]);
+  const onReachEnd = useCallback(() => shown().loadMore(), [shown]);
 
+  const oneData = oneStore.state.data;
+  const allData = allStore.state.data;
+  const dataOneStore = useMemo(() => discountsOf(oneData), [oneData]);
+  const dataAllStore = useMemo(() => discountsOf(allData), [allData]);
+  const current = currentStoreId(access) === null ? allStore.state : oneStore.state;
+  const lists: WalletLists = {
+    dataOneStore,
+    dataAllStore,
+    onRefreshing: current.refreshing,
+    onLoadingMore: current.isLoadingMore,
+    networkError: noAnswer.networkError,
+  };
   return { lists, onRefresh, onReachEnd };
 }
