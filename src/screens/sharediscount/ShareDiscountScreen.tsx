@@ -303,7 +303,7 @@ function ContactRow({ contact, checked, choice, onPress, onChoose }: ContactRowP
       onPress={() => onPress(contact)}
       style={[styles.row, checked ? styles.rowChecked : null]}
       testID="contact-row"
-      accessibilityState={{ selected: checked }}
+      aria-selected={checked}
     >
       <View style={styles.person}>
         <Image
