@@ -13,6 +13,12 @@ import {
 } from './sections';
 import { PushSection, SmsSection, VisitSection } from './playSections';
 import { usePhoneChannel } from './usePhoneChannel';
+import { AddressBookSection } from './AddressBookSection';
+import { OutboxSection } from './OutboxSection';
+import { TillSection } from './TillSection';
+
+// Sections of the discount features, drawn in place of their reserved entries.
+const DISCOUNT_SECTIONS = new Set<string>(['contacts', 'links', 'till']);
 
 const NARROW = '(max-width: 540px)';
 
@@ -35,7 +41,11 @@ export function DevicePage({ apiBase }: { apiBase: string }) {
   const [position, setPosition] = useState<PositionChoice>({ source: 'browser' });
   const [phoneLoad, setPhoneLoad] = useState(0);
   const narrow = useNarrowScreen();
-  const phoneUrl = `app.html${phoneSearch(window.location.search, os)}`;
+  // A launch link holds for the one load it was chosen for.
+  const [launchLink, setLaunchLink] = useState<string | null>(null);
+  const phoneUrl = `app.html${phoneSearch(window.location.search, os)}${
+    launchLink === null ? '' : `&link=${encodeURIComponent(launchLink)}`
+  }`;
 
   // A reloaded phone starts online, at the browser's position, in the foreground: it is told
   // again whatever the panel plays differently.
@@ -56,6 +66,7 @@ export function DevicePage({ apiBase }: { apiBase: string }) {
 
   const changeOs = (next: OS) => {
     setOs(next);
+    setLaunchLink(null);
     window.history.replaceState(null, '', phoneSearch(window.location.search, next));
     setPhoneLoad((n) => n + 1);
   };
@@ -93,7 +104,10 @@ export function DevicePage({ apiBase }: { apiBase: string }) {
           <h1>Device</h1>
           <button
             type="button"
-            onClick={() => setPhoneLoad((n) => n + 1)}
+            onClick={() => {
+              setLaunchLink(null);
+              setPhoneLoad((n) => n + 1);
+            }}
             data-testid="panel-reload"
           >
             Reload phone
@@ -115,7 +129,17 @@ export function DevicePage({ apiBase }: { apiBase: string }) {
         <AppStateSection key={`${os}-${phoneLoad}`} send={send} />
         <PushSection send={send} />
         <SmsSection apiBase={apiBase} send={send} />
-        {LATER_SECTIONS.map((section) => (
+        <AddressBookSection />
+        <TillSection apiBase={apiBase} />
+        <OutboxSection
+          apiBase={apiBase}
+          send={send}
+          onLaunch={(link) => {
+            setLaunchLink(link);
+            setPhoneLoad((n) => n + 1);
+          }}
+        />
+        {LATER_SECTIONS.filter((section) => !DISCOUNT_SECTIONS.has(section.id)).map((section) => (
           <LaterSection key={section.id} id={section.id} title={section.title} />
         ))}
         <ReportsSection reports={reports} onClear={clear} />
