@@ -48,7 +48,8 @@ export function OutboxSection({
       const answer = await callBackend(apiBase, '/dev/outbox');
       if (!live) return;
       setFailed(!answer.ok);
-      if (answer.ok) setMessages(readOutbox(answer.data).slice(-10).reverse());
+      // The backend lists the newest first.
+      if (answer.ok) setMessages(readOutbox(answer.data).slice(0, 10));
     };
     void poll();
     const timer = window.setInterval(() => void poll(), 2000);
@@ -64,7 +65,7 @@ export function OutboxSection({
       {messages.length === 0 && !failed ? <p className="hint">No share messages yet.</p> : null}
       <ol className="reports" data-testid="panel-outbox">
         {messages.map((message) => (
-          <li key={message.id} data-testid="panel-outbox-message">
+          <li key={message.id} data-testid="panel-outbox-message" data-link={message.link}>
             <div>
               {message.channel === 'email' ? 'E-mail' : 'SMS'} to{' '}
               <strong data-testid="panel-outbox-recipient">{message.recipient}</strong>
