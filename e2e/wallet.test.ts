@@ -1,9 +1,10 @@
 // The wallet's whole story in the browser, on the reference backend: a discount won through the
 // API shows in the wallet, its barcode reads back as its code, the panel's till redeems it, it is
 // shared with two contacts of the panel's address book, and a second shopper claims the links.
+import { resolve } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, useBrowser } from './harness/browser';
+import { useBrowser } from './harness/browser';
 import { decodeBarcode, keptState, outbox, signUp, winDiscount } from './walletHelpers';
 
 type OS = 'ios' | 'android';
@@ -27,11 +28,12 @@ async function phoneFrame(page: Page): Promise<Frame> {
   throw new Error('The phone page did not load');
 }
 
+/** The phone alone, as `e2e/.artifacts/<name>.png`. */
 async function shootPhone(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
-  await page.locator('[data-testid="phone-iframe"]').screenshot({
-    path: await screenshot(page, `${name}-device`).then((p) => p.replace('-device.png', '.png')),
-  });
+  await page
+    .locator('[data-testid="phone-iframe"]')
+    .screenshot({ path: resolve(import.meta.dirname, '.artifacts', `${name}.png`) });
 }
 
 async function alertOf(frame: Frame): Promise<[string, string]> {

@@ -114,6 +114,21 @@ describe.each<OS>(['android', 'ios'])('Wallet on %s', (os) => {
     expect(shownAll('wallet-ticket')).toHaveLength(1);
   });
 
+  it('draws what it can of a list with junk in it', async () => {
+    backend.route(LIST, () =>
+      page([
+        null,
+        5,
+        'x',
+        { title: 'no id' },
+        { _id: 'odd', product_id: 'junk', store_id: 7, value: {} },
+      ]),
+    );
+    await openWallet(os);
+    expect(shownText('ticket-store')).toEqual([' Default Store ']);
+    expect(shownText('ticket-title')).toEqual(['']);
+  });
+
   it('shows the empty page when there are no discounts', async () => {
     await openWallet(os);
     expect(isShown('wallet-empty')).toBe(true);
