@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../../platform/navigation/types';
 import { Icon, ZoomView } from '../../../platform/ui';
 import { imgPlaceholder } from '../../assets/images';
 import { FullScreenSpinnerHOC, HeaderBar, NetworkErrorPage } from '../../components';
+import { LazyBarcode } from '../../components/LazyBarcode';
 import { getDiscountDetail, useStoreAccess } from '../../state';
 import { Metrics, pt } from '../../theme';
 import { getOSAnimation } from '../../utils';
@@ -24,7 +25,6 @@ import type { DiscountRecord } from '../../utils/discountRecord';
 import { shortDate, timeLeftText, timeOf } from '../../utils/discountTexts';
 import { shareCounts, shareableNow, wholeNumber } from '../../utils/shareCounts';
 import { useScreenFrame } from '../frame';
-import { LazyBarcode } from './LazyBarcode';
 
 /** Held in place of a record while none has arrived. */
 const NONE = ' ';

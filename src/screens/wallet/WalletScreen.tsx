@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { Icon, RefreshableFlatList } from '../../../platform/ui';
 import { HeaderBar, NetworkErrorPage } from '../../components';
+import { preloadBarcode } from '../../components/LazyBarcode';
 import { useOnPositionChange } from '../../location';
 import { useAppSelector, useStoreAccess } from '../../state';
 import { applyAndroidBarColors } from '../../theme/storeLook';
@@ -50,6 +51,11 @@ export function WalletScreen({ navigator }: ScreenProps) {
 
   const now = Date.now();
   const data = inStore ? lists.dataOneStore : lists.dataAllStore;
+  // A ticket leads to a barcode: its drawer is fetched once the tickets are on screen.
+  const hasTickets = data.length > 0;
+  useEffect(() => {
+    if (hasTickets) setTimeout(preloadBarcode, 0);
+  }, [hasTickets]);
   const renderItem = useCallback(
     ({ item }: { item: DiscountRecord }) => (
       <Ticket discount={item} now={now} onPress={openDetail} />
