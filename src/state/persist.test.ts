@@ -68,6 +68,32 @@ describe('persistence of auth, discount and geo', () => {
     second.close();
   });
 
+  it('restores only the three slices, whatever else the stored record holds', async () => {
+    const storage = new MemoryStorage();
+    const kept = {
+      auth: { ...initialAuthState, loggedIn: true, userdata: member },
+      discount: { discountData: 'link' },
+      geo: { currentStore: { id: 's1', latitude: 1, longitude: 2 } },
+    };
+    storage.items.set(
+      PERSIST_KEY,
+      JSON.stringify({
+        ...kept,
+        app: { ...initialAppState, internetState: false },
+        store: { ...initialStoreState, storeData: shop },
+        stray: { anything: true },
+      }),
+    );
+    const app = open(storage);
+    await app.restored;
+    expect(app.store.getState()).toEqual({
+      ...kept,
+      app: initialAppState,
+      store: initialStoreState,
+    });
+    app.close();
+  });
+
   it('writes once for a burst of dispatches, and the last state always lands', async () => {
     let releaseFirst: () => void = () => undefined;
     const storage = new MemoryStorage();

@@ -39,7 +39,8 @@ export function persistReducer(
   return (state, action) => {
     if (action.type === REHYDRATE) {
       const base = state ?? reducer(undefined, { type: REHYDRATE } as unknown as AppAction);
-      return { ...base, ...action.payload };
+      const { auth, discount, geo } = action.payload;
+      return { ...base, auth, discount, geo };
     }
     return reducer(state, action);
   };
@@ -77,7 +78,13 @@ export function readPersisted(text: string): PersistedState | 'corrupt' | 'wrong
   ) {
     return 'wrong shape';
   }
-  return parsed as unknown as PersistedState;
+  // Only the kept slices: whatever else the record holds (an old `app` slice, stray keys) is left
+  // behind, so `app` and `store` always start from their initial values.
+  return {
+    auth: parsed.auth as PersistedState['auth'],
+    discount: parsed.discount as PersistedState['discount'],
+    geo: parsed.geo as PersistedState['geo'],
+  };
 }
 
 function pick(state: RootState): PersistedState {

@@ -1,5 +1,5 @@
 // One generic request worker, configured per action type by a small table entry.
-import { call, put, takeLatest } from 'redux-saga/effects';
+import { call, fork, put, take } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 import { getPlatform } from '../../../platform';
 import type { AppAction, RequestAction } from '../../state/actions';
@@ -31,7 +31,16 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
-export function* requestWorker(entry: WorkerEntry, action: RequestAction): SagaIterator {
+/** The newest action of one type, which alone is answered. */
+export interface NewestOfType {
+  action: RequestAction | null;
+}
+
+export function* requestWorker(
+  entry: WorkerEntry,
+  action: RequestAction,
+  newest: NewestOfType = { action },
+): SagaIterator {
   try {
     const response: ApiResponse = yield call(
       requestAPI,
@@ -40,6 +49,8 @@ export function* requestWorker(entry: WorkerEntry, action: RequestAction): SagaI
       action.params,
       entry.detail,
     );
+    // Overtaken by a newer action of this type: the request completed, its answer is dropped.
+    if (newest.action !== action) return;
     if (typeof action.onComplete === 'function') {
       try {
         action.onComplete(response);
@@ -56,9 +67,18 @@ export function* requestWorker(entry: WorkerEntry, action: RequestAction): SagaI
   }
 }
 
-/** A watcher that answers only the newest action of its type. */
+/**
+ * A watcher that answers only the newest action of its type. Every action starts its own worker and
+ * none is cancelled: cancelling one that is inside its `onComplete`, which may dispatch an action of
+ * the same type, would throw inside redux-saga and stop every watcher.
+ */
 export function watcherFor(entry: WorkerEntry): () => SagaIterator {
   return function* watch(): SagaIterator {
-    yield takeLatest(entry.type, requestWorker, entry);
+    const newest: NewestOfType = { action: null };
+    for (;;) {
+      const action: RequestAction = yield take(entry.type);
+      newest.action = action;
+      yield fork(requestWorker, entry, action, newest);
+    }
   };
 }

@@ -23,6 +23,38 @@ const newRecord = { token: 'new-token', user: { first_name: 'New', notification_
 
 type Creator = (params: RequestParams, onComplete?: OnComplete) => RequestAction;
 
+const ROUTES: [string, Creator, string, string, boolean][] = [
+  ['STORE_GET_LIST', A.getListStore, 'GET', '/api/stores/location/list', false],
+  ['GET_ALL_STORE', A.getAllLocation, 'GET', '/api/stores/list', false],
+  ['GET_ALL_STORE_LOCATION', A.getAllLocationStore, 'GET', '/api/stores/location/distance', false],
+  ['PRODUCT_POPULAR_GET_LIST', A.getListPopular, 'GET', '/api/products/store/popular', false],
+  ['PRODUCT_NEW_GET_LIST', A.getListNew, 'GET', '/api/products/store/new', false],
+  ['PRODUCT_GET_DETAIL', A.getProductDetail, 'GET', '/api/products/detail', false],
+  ['PRODUCT_GET_BARCODE', A.getProductBarcode, 'GET', '/api/products/barcode', true],
+  ['GET_PRODUCT', A.getListProduct, 'GET', '/api/products/store/list', false],
+  ['ADD_TO_WISH', A.addToWish, 'POST', '/api/products/wish', false],
+  ['REMOVE_FROM_WISH', A.removeFromWish, 'POST', '/api/products/remove-wish', false],
+  ['WISH_GET_LIST', A.getListWish, 'GET', '/api/wish', false],
+  ['LOGIN_SOCIAL', A.loginSocial, 'POST', '/api/users/login-social', false],
+  ['LOGIN_DEVICE', A.loginDevice, 'POST', '/api/users/login-device', false],
+  ['REGISTER_USER_PHONE', A.registerUserPhoneNumber, 'POST', '/api/users/login', false],
+  ['UPDATE_PROFILE', A.updateProfile, 'POST', '/api/users/profile', false],
+  ['CHANGE_SETTING', A.changeSetting, 'POST', '/api/users/setting', false],
+  ['SUBMIT_PLAYER_ID_ONE_SIGNAL', A.submitPlayerId, 'POST', '/api/users/player-id', false],
+  ['SUBMIT_VISITOR_ID', A.submitVisitorId, 'POST', '/api/users/visitor-id', false],
+  ['GET_LAST_STORE', A.getLastStore, 'GET', '/api/users/last-store', false],
+  ['SET_LAST_STORE', A.setLastStore, 'POST', '/api/users/last-store', false],
+  ['RESET_COUNTER_PLAY', A.resetCounterPlay, 'GET', '/api/play-game/refresh', false],
+  ['DISCOUNT_GET_CODE', A.getDiscountCode, 'GET', '/api/play-game/code', false],
+  ['PLAY_GAME_DID_PLAY', A.playGameDidPlay, 'POST', '/api/play-game/did-play', false],
+  ['DISCOUNT_COMPLETE', A.discountComplete, 'GET', '/api/play-game/complete', false],
+  ['PLAY_DISCOUNT_COUNT', A.playDiscountCount, 'GET', '/api/play-game/count', false],
+  ['DISCOUNT_GET_LIST', A.getListDiscount, 'GET', '/api/discounts/user', false],
+  ['DISCOUNT_GET_DETAIL', A.getDiscountDetail, 'GET', '/api/discounts/detail', false],
+  ['SHARE_DISCOUNT', A.shareDiscount, 'POST', '/api/discounts/share', false],
+  ['ADD_SHARE_DISCOUNT_TO_WALLET', A.addShareDicountToWallet, 'GET', '/api/discounts/share', false],
+];
+
 /** Dispatches a request action and resolves with what its onComplete receives. */
 function send(creator: Creator, params: RequestParams = {}): Promise<ApiResponse> {
   return new Promise((resolve) => app.store.dispatch(creator(params, resolve)));
@@ -57,49 +89,7 @@ describe('request workers', () => {
     expect(watchers).toHaveLength(29);
   });
 
-  it.each<[string, Creator, string, string, boolean]>([
-    ['STORE_GET_LIST', A.getListStore, 'GET', '/api/stores/location/list', false],
-    ['GET_ALL_STORE', A.getAllLocation, 'GET', '/api/stores/list', false],
-    [
-      'GET_ALL_STORE_LOCATION',
-      A.getAllLocationStore,
-      'GET',
-      '/api/stores/location/distance',
-      false,
-    ],
-    ['PRODUCT_POPULAR_GET_LIST', A.getListPopular, 'GET', '/api/products/store/popular', false],
-    ['PRODUCT_NEW_GET_LIST', A.getListNew, 'GET', '/api/products/store/new', false],
-    ['PRODUCT_GET_DETAIL', A.getProductDetail, 'GET', '/api/products/detail', false],
-    ['PRODUCT_GET_BARCODE', A.getProductBarcode, 'GET', '/api/products/barcode', true],
-    ['GET_PRODUCT', A.getListProduct, 'GET', '/api/products/store/list', false],
-    ['ADD_TO_WISH', A.addToWish, 'POST', '/api/products/wish', false],
-    ['REMOVE_FROM_WISH', A.removeFromWish, 'POST', '/api/products/remove-wish', false],
-    ['WISH_GET_LIST', A.getListWish, 'GET', '/api/wish', false],
-    ['LOGIN_SOCIAL', A.loginSocial, 'POST', '/api/users/login-social', false],
-    ['LOGIN_DEVICE', A.loginDevice, 'POST', '/api/users/login-device', false],
-    ['REGISTER_USER_PHONE', A.registerUserPhoneNumber, 'POST', '/api/users/login', false],
-    ['UPDATE_PROFILE', A.updateProfile, 'POST', '/api/users/profile', false],
-    ['CHANGE_SETTING', A.changeSetting, 'POST', '/api/users/setting', false],
-    ['SUBMIT_PLAYER_ID_ONE_SIGNAL', A.submitPlayerId, 'POST', '/api/users/player-id', false],
-    ['SUBMIT_VISITOR_ID', A.submitVisitorId, 'POST', '/api/users/visitor-id', false],
-    ['GET_LAST_STORE', A.getLastStore, 'GET', '/api/users/last-store', false],
-    ['SET_LAST_STORE', A.setLastStore, 'POST', '/api/users/last-store', false],
-    ['RESET_COUNTER_PLAY', A.resetCounterPlay, 'GET', '/api/play-game/refresh', false],
-    ['DISCOUNT_GET_CODE', A.getDiscountCode, 'GET', '/api/play-game/code', false],
-    ['PLAY_GAME_DID_PLAY', A.playGameDidPlay, 'POST', '/api/play-game/did-play', false],
-    ['DISCOUNT_COMPLETE', A.discountComplete, 'GET', '/api/play-game/complete', false],
-    ['PLAY_DISCOUNT_COUNT', A.playDiscountCount, 'GET', '/api/play-game/count', false],
-    ['DISCOUNT_GET_LIST', A.getListDiscount, 'GET', '/api/discounts/user', false],
-    ['DISCOUNT_GET_DETAIL', A.getDiscountDetail, 'GET', '/api/discounts/detail', false],
-    ['SHARE_DISCOUNT', A.shareDiscount, 'POST', '/api/discounts/share', false],
-    [
-      'ADD_SHARE_DISCOUNT_TO_WALLET',
-      A.addShareDicountToWallet,
-      'GET',
-      '/api/discounts/share',
-      false,
-    ],
-  ])(
+  it.each<[string, Creator, string, string, boolean]>(ROUTES)(
     '%s goes to %s %s, and a 404 carries its details only for the barcode',
     async (_type, creator, method, path, detail) => {
       const ok = await send(creator, { store_id: 's1' });
@@ -210,4 +200,54 @@ describe('request workers', () => {
     expect((await send(A.loginSocial, { token: 'fb' })).status).toBe(200);
     expect((await send(A.getListWish, {})).status).toBe(200);
   });
+
+  it.each(ROUTES)(
+    '%s answers only the newest of two overlapping actions',
+    async (_type, creator) => {
+      const held: ServerResponse[] = [];
+      server.handle((request: ReceivedRequest, response) => {
+        if (`${request.url} ${request.body}`.includes('first')) held.push(response);
+        else json(response, 200, { success: true, data: newRecord });
+      });
+      const calls: string[] = [];
+      app.store.dispatch(creator({ which: 'first' }, () => calls.push('first')));
+      await until(() => held.length === 1);
+      expect((await send(creator, { which: 'second' })).status).toBe(200);
+      json(held[0], 200, { success: true, data: { token: 'dropped' } });
+      await until(() => server.received.length === 2);
+      await pause(30);
+      expect(calls).toEqual([]);
+      expect(app.store.getState().auth.userdata?.token).not.toBe('dropped');
+    },
+  );
+
+  it.each<[string, Creator, boolean]>([
+    ['STORE_GET_LIST', A.getListStore, false],
+    ['LOGIN_DEVICE', A.loginDevice, true],
+  ])(
+    'a %s dispatched from inside its own onComplete is sent and answered, and every watcher goes on',
+    async (_type, creator, followUp) => {
+      const answered: string[] = [];
+      await new Promise<void>((resolve) =>
+        app.store.dispatch(
+          creator({ which: 'outer' }, () => {
+            answered.push('outer');
+            app.store.dispatch(
+              creator({ which: 'inner' }, () => {
+                answered.push('inner');
+                resolve();
+              }),
+            );
+          }),
+        ),
+      );
+      expect(answered).toEqual(['outer', 'inner']);
+      expect(server.received.map((r) => `${r.url} ${r.body}`).join()).toContain('inner');
+      // The outer answer was handed on, so its sign-in record is kept too.
+      expect(app.store.getState().auth.userdata).toEqual(followUp ? newRecord : oldRecord);
+      expect((await send(A.getListWish, {})).status).toBe(200);
+      expect((await send(creator, {})).status).toBe(200);
+      expect(fake.lines).toEqual([]);
+    },
+  );
 });

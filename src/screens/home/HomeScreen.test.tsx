@@ -17,7 +17,7 @@ import {
 } from './__fixtures__/mainRoot';
 import { startStoreBackend, storeAt, storeList } from './__fixtures__/storeBackend';
 import type { StoreBackend } from './__fixtures__/storeBackend';
-import { IN_STORE_ONLY_MESSAGE } from './homeController';
+import { IN_STORE_ONLY_MESSAGE } from './useHomeScreen';
 import { NO_STORES_TEXT } from './HomeScreen';
 
 const LIST = 'GET /stores/location/list';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getPlatform } from '../../../platform';
 import type { ScreenProps } from '../../../platform/navigation/types';
@@ -6,14 +6,12 @@ import { CachedImage, Carousel, RefreshableFlatList } from '../../../platform/ui
 import { banner1 } from '../../assets/images';
 import { HeaderBar } from '../../components';
 import { LocationWatcher } from '../../location';
-import type { LocationWatcherHandle } from '../../location';
-import { useAppSelector, useStoreAccess } from '../../state';
+import { useAppSelector } from '../../state';
 import type { StoreRecord } from '../../state';
 import { pt } from '../../theme';
 import { useScreenFrame } from '../frame';
-import { HomeController } from './homeController';
-import { initialPageState } from '../../utils/paging';
 import { StoreCard } from './StoreCard';
+import { useHomeScreen } from './useHomeScreen';
 
 export const NO_STORES_TEXT =
   'Unfortunately there are no Tovrane partner stores in your area. Try again in a major city centre or contact us under Support for the stores in your area';
@@ -23,32 +21,13 @@ const keyOf = (store: StoreRecord) => JSON.stringify(store._id) ?? '';
 /** The stores near the shopper; enters the nearest one when the shopper is in it. */
 export function HomeScreen({ navigator }: ScreenProps) {
   useScreenFrame('tovrane.home', navigator);
-  const access = useStoreAccess();
-  const [page, setPage] = useState(initialPageState<StoreRecord>);
-  const [controller] = useState(
-    () => new HomeController({ ...access, navigator, render: setPage }),
-  );
+  const { list, watcherRef, showInStoreOnly, signIn } = useHomeScreen(navigator);
+  const page = list.state;
   const signedIn = useAppSelector((state) => Boolean(state.auth.userdata?.user));
 
-  useLayoutEffect(() => {
-    controller.create();
-    return () => controller.remove();
-  }, [controller]);
-  useEffect(() => {
-    controller.firstShown();
-  }, [controller]);
-
-  const watcherRef = useCallback(
-    (handle: LocationWatcherHandle | null) => {
-      controller.watcher = handle;
-    },
-    [controller],
-  );
   const renderItem = useCallback(
-    ({ item }: { item: StoreRecord }) => (
-      <StoreCard store={item} onPress={() => controller.showInStoreOnly()} />
-    ),
-    [controller],
+    ({ item }: { item: StoreRecord }) => <StoreCard store={item} onPress={showInStoreOnly} />,
+    [showInStoreOnly],
   );
 
   const header = (
@@ -63,16 +42,8 @@ export function HomeScreen({ navigator }: ScreenProps) {
             great discounts are just a few taps away.
           </Text>
           <View style={styles.guestButtons}>
-            <GuestButton
-              label="SIGN IN"
-              testID="home-sign-in"
-              onPress={() => controller.signIn()}
-            />
-            <GuestButton
-              label="CREATE ACCOUNT"
-              testID="home-create-account"
-              onPress={() => controller.signIn()}
-            />
+            <GuestButton label="SIGN IN" testID="home-sign-in" onPress={signIn} />
+            <GuestButton label="CREATE ACCOUNT" testID="home-create-account" onPress={signIn} />
           </View>
         </View>
       )}
@@ -106,8 +77,8 @@ export function HomeScreen({ navigator }: ScreenProps) {
           ) : null
         }
         refreshing={page.refreshing}
-        onRefresh={() => controller.reload()}
-        onEndReached={() => controller.loadMore()}
+        onRefresh={() => list.reload()}
+        onEndReached={list.loadMore}
         onEndReachedThreshold={5}
         testID="home-list"
       />

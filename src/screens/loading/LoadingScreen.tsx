@@ -14,22 +14,13 @@ import type { RootState } from '../../state';
 import { Colors, Fonts, Metrics, pt } from '../../theme';
 import { getOSAnimation } from '../../utils';
 import {
+  initPushForScreen,
   setUpGoogleSignIn,
   signInWithDevice,
   signInWithFacebook,
   signInWithGoogle,
-} from './signInMethods';
+} from '../../auth';
 import { useDiscountLinks } from './useDiscountLinks';
-
-/** The screen's own push set-up: options only against the production backend. */
-function initPushAgain(): void {
-  const { push } = getPlatform();
-  if (settings.API === settings.PRODUCTION_API) {
-    push.init(settings.PUSH_APP_ID_PRODUCTION, { kOSSettingsKeyInFocusDisplayOption: 2 });
-  } else {
-    push.init(settings.PUSH_APP_ID_OTHER);
-  }
-}
 
 export function LoadingScreen({ navigator }: ScreenProps) {
   const store = useStore<RootState>();
@@ -42,7 +33,7 @@ export function LoadingScreen({ navigator }: ScreenProps) {
   const created = useRef(false);
   if (!created.current) {
     created.current = true;
-    initPushAgain();
+    initPushForScreen();
   }
 
   useEffect(() => {

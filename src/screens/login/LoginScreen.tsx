@@ -14,7 +14,7 @@ import {
   signInWithDevice,
   signInWithFacebook,
   signInWithGoogle,
-} from '../loading/signInMethods';
+} from '../../auth';
 
 /** Resolves after the next frame, so an overlay just asked for is on screen. */
 const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

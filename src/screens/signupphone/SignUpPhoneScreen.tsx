@@ -14,7 +14,7 @@ import { iOSTools } from '../../native';
 import { goToMainScreen, registerUserPhoneNumber, useAppDispatch } from '../../state';
 import type { ApiResponse, AppStore } from '../../state';
 import { Colors, pt } from '../../theme';
-import { messageOf } from '../loading/signInMethods';
+import { messageOf } from '../../auth';
 import { fullNumber, initialCountry, OFFERED_COUNTRIES } from './phoneRules';
 
 const SpinnerPage = FullScreenSpinnerHOC(View);

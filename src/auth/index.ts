@@ -1,0 +1,9 @@
+export { initPushForScreen } from './pushSetup';
+export {
+  messageOf,
+  setUpGoogleSignIn,
+  signInWithDevice,
+  signInWithFacebook,
+  signInWithGoogle,
+} from './signInMethods';
+export type { FacebookOptions, GoogleOptions, SignInDeps } from './signInMethods';

@@ -1,0 +1,169 @@
+// What the Home screen does, apart from drawing: paging the nearby stores, entering a store that is
+// close enough, and the push, visitor id and tab bar set-up the main root needs.
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import type { EventSubscription, PushEvents } from '../../../platform/contracts';
+import type { Navigator } from '../../../platform/navigation/types';
+import { initPushForScreen } from '../../auth';
+import { useOnPositionChange } from '../../location';
+import type { LocationWatcherHandle } from '../../location';
+import type { StoreRecord } from '../../state';
+import {
+  appInitialized,
+  changeStore,
+  getAllLocation,
+  getListStore,
+  isRecord,
+  logout,
+  setCurrentStore,
+  submitPlayerId,
+  submitVisitorId,
+  useStoreAccess,
+} from '../../state';
+import { applyHomeLookAndroid, applyHomeLookIOS } from '../../theme/storeLook';
+import { PAGED_LISTS, usePagedList } from '../../utils/usePagedList';
+import type { PagedList } from '../../utils/usePagedList';
+
+export const STORE_PAGE = PAGED_LISTS.home.size;
+/** Metres: the nearest store at this distance or closer is the store the shopper is in. */
+export const IN_STORE_DISTANCE = 200;
+export const RELOAD_AFTER_PUSH_MS = 800;
+
+export const IN_STORE_ONLY_MESSAGE =
+  'You must be in this store to take advantage of Tovrane discounts.';
+
+type Listener<K extends keyof PushEvents> = (record: PushEvents[K]) => void;
+
+function numberOr0(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+export interface HomeScreenModel {
+  list: PagedList<StoreRecord>;
+  /** Give to the screen's location watcher: an opened notification asks it for a fix. */
+  watcherRef(handle: LocationWatcherHandle | null): void;
+  showInStoreOnly(): void;
+  /** "SIGN IN" and "CREATE ACCOUNT": back to the sign-in root, signed out. */
+  signIn(): void;
+}
+
+export function useHomeScreen(navigator: Navigator): HomeScreenModel {
+  const { platform, dispatch, getState } = useStoreAccess();
+  const alive = useRef(false);
+  const watcher = useRef<LocationWatcherHandle | null>(null);
+
+  const chooseStore = (page: StoreRecord[]): void => {
+    const nearest = page[0];
+    if (typeof nearest.distance !== 'number' || !(nearest.distance <= IN_STORE_DISTANCE)) return;
+    const place: Record<string, unknown> = isRecord(nearest.location_index)
+      ? nearest.location_index
+      : {};
+    dispatch(
+      setCurrentStore({
+        id: nearest._id,
+        latitude: numberOr0(place.latitude),
+        longitude: numberOr0(place.longitude),
+      }),
+    );
+    dispatch(changeStore(nearest));
+    navigator.resetTo({
+      screen: 'tovrane.detailstore',
+      passProps: { id: nearest._id, logo: nearest.logo, setting: nearest.setting },
+    });
+  };
+
+  const list = usePagedList<StoreRecord>(
+    PAGED_LISTS.home,
+    (page, onComplete) => {
+      const { latitude, longitude } = getState().store.currentLocation;
+      dispatch(getListStore({ ...page, latitude, longitude }, onComplete));
+    },
+    { onPage: chooseStore },
+  );
+  const { reload } = list;
+
+  useOnPositionChange(() => reload());
+
+  const submitVisitor = useCallback(
+    (visitorId: unknown) => {
+      if (!alive.current || typeof visitorId !== 'string' || visitorId === '') return;
+      if (!getState().auth.userdata?.user) return;
+      dispatch(
+        submitVisitorId({ visitor_id: visitorId }, (response) =>
+          platform.console.log('submitVisitorId', response?.status),
+        ),
+      );
+    },
+    [dispatch, getState, platform],
+  );
+
+  // Created: what must be in place before the screen is first shown.
+  const subscriptions = useRef<Array<() => void>>([]);
+  useLayoutEffect(() => {
+    alive.current = true;
+    const { push } = platform;
+    initPushForScreen();
+    const onIds: Listener<'ids'> = (ids) => {
+      if (!alive.current || !isRecord(ids) || typeof ids.userId !== 'string') return;
+      dispatch(submitPlayerId({ player_id: ids.userId }));
+    };
+    push.addEventListener('ids', onIds);
+    const held = subscriptions.current;
+    held.push(() => push.removeEventListener('ids', onIds));
+    if (platform.os === 'ios') push.configure();
+    applyHomeLookAndroid(platform.native);
+    return () => {
+      alive.current = false;
+      held.splice(0).forEach((end) => end());
+    };
+  }, [dispatch, platform]);
+
+  // First shown.
+  useEffect(() => {
+    const { native, push } = platform;
+    reload({ indicator: false });
+    dispatch(getAllLocation({ offset: 0, limit: 100 }));
+    applyHomeLookIOS(native);
+    const held = subscriptions.current;
+    if (native.SupportAndroidTools) {
+      const visitor: EventSubscription = native.deviceEvents.addListener('onVisitorId', (record) =>
+        submitVisitor(isRecord(record) ? record.visitorId : undefined),
+      );
+      held.push(() => visitor.remove());
+      native.SupportAndroidTools.getVisitorId().then(
+        (id) => submitVisitor(id),
+        (error: unknown) => platform.console.log('getVisitorId', 'error', String(error)),
+      );
+    }
+    native.SupportiOSTools?.getVisitorOfProximi((error, ids) => {
+      if (error) platform.console.log('can not get visitor id of Proximi');
+      else submitVisitor(Array.isArray(ids) ? ids[0] : undefined);
+    });
+    const onOpened: Listener<'opened'> = () => {
+      if (!alive.current) return;
+      watcher.current?.getLocationTask();
+      // A removed screen has nothing left to reload.
+      setTimeout(() => {
+        if (alive.current) reload();
+      }, RELOAD_AFTER_PUSH_MS);
+    };
+    push.addEventListener('opened', onOpened);
+    held.push(() => push.removeEventListener('opened', onOpened));
+  }, [dispatch, platform, reload, submitVisitor]);
+
+  const watcherRef = useCallback((handle: LocationWatcherHandle | null) => {
+    watcher.current = handle;
+  }, []);
+
+  const showInStoreOnly = useCallback(() => {
+    platform.alerts.alert('Alert', IN_STORE_ONLY_MESSAGE, [{ text: 'OK', style: 'cancel' }], {
+      cancelable: false,
+    });
+  }, [platform]);
+
+  const signIn = useCallback(() => {
+    dispatch(appInitialized());
+    dispatch(logout());
+  }, [dispatch]);
+
+  return { list, watcherRef, showInStoreOnly, signIn };
+}
