@@ -100,6 +100,15 @@ describe.each<OS>(['android', 'ios'])('wallet and sharing on %s', (os) => {
     await shown(phone, 'screen-sharediscount').waitFor();
     await shown(phone, 'contact-row').first().waitFor();
     await shootPhone(page, `share-${os}`);
+    // Typing keeps the input's focus while the list filters under it.
+    await shown(phone, 'share-search').click();
+    await phone.page().keyboard.type('mari');
+    await expect
+      .poll(() => shown(phone, 'contact-name').allInnerTexts())
+      .toEqual(['Ann Marie Baker']);
+    await phone.page().keyboard.press('Backspace');
+    await shown(phone, 'share-search').fill('');
+    await expect.poll(() => shown(phone, 'contact-row').count()).toBe(4);
     await shown(phone, 'contact-row').filter({ hasText: 'Claire' }).click();
     await shown(phone, 'contact-row').filter({ hasText: 'Tuan' }).click();
     await shown(phone, 'share-send').click();
