@@ -92,6 +92,28 @@ describe.each<OS>(['android', 'ios'])('wallet looks on %s', (os) => {
     await screenshot(page, `looks-${os}-detail-expired`);
   });
 
+  it('asks for a further page while scrolling and stops after the short one', async () => {
+    const { page } = session;
+    const offsets: string[] = [];
+    const many = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => discount({ _id: from + i }));
+    await open(page, (route) => {
+      const offset = new URL(route.request().url()).searchParams.get('offset') ?? '';
+      offsets.push(offset);
+      return answer(route, offset === '0' ? many(0, 10) : offset === '10' ? many(10, 7) : []);
+    });
+    await expect.poll(() => shown(page, 'wallet-ticket').count()).toBeGreaterThanOrEqual(10);
+    const box = await shown(page, 'wallet-list').first().boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
+    for (let i = 0; i < 8; i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(100);
+    }
+    await expect.poll(() => shown(page, 'wallet-ticket').count()).toBe(17);
+    await page.waitForTimeout(500);
+    expect([...new Set(offsets)]).toEqual(['0', '10']);
+  });
+
   it('shows the empty page for an empty wallet', async () => {
     const { page } = session;
     await open(page, (route) => answer(route, []));

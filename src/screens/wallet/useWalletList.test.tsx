@@ -50,6 +50,20 @@ describe('wallet paging', () => {
     expect(sent).toHaveLength(2);
   });
 
+  it('asks for the further page when the end was reached while the first one was loading', () => {
+    vi.useFakeTimers();
+    const { hook, sent, answer } = setUp();
+    act(() => hook.result.current.onRefresh());
+    act(() => hook.result.current.onReachEnd());
+    expect(sent).toHaveLength(1);
+    answer({ success: true, data: discounts(LIMIT) });
+    act(() => vi.advanceTimersByTime(0));
+    expect(sent.map((a) => a.params)).toEqual([
+      { offset: 0, limit: 10 },
+      { offset: 10, limit: 10 },
+    ]);
+  });
+
   it('ends paging after a page of 7', () => {
     const { hook, sent, answer, lists } = setUp();
     act(() => hook.result.current.onRefresh());

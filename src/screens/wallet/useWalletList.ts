@@ -1,6 +1,6 @@
 // The wallet's two lists on the shared paged list: the current store's discounts and all of them.
 // Each keeps what it last loaded, so the shown list switches at once when the store changes.
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { getListDiscount } from '../../state';
 import type { StoreAccess } from '../../state';
 import { asDiscount } from '../../utils/discountRecord';
@@ -30,13 +30,23 @@ const discountsOf = (data: readonly unknown[]) =>
   data.map(asDiscount).filter((d): d is DiscountRecord => d !== null);
 
 export function useWalletList(access: Pick<StoreAccess, 'dispatch' | 'getState'>) {
-  const oneStore = usePagedList<unknown>(PAGED_LISTS.wallet, (page, onComplete) => {
-    const storeId = currentStoreId(access);
-    const params = storeId === null ? { ...page } : { ...page, store_id: storeId };
-    access.dispatch(getListDiscount(params, onComplete));
-  });
-  const allStore = usePagedList<unknown>(PAGED_LISTS.wallet, (page, onComplete) =>
-    access.dispatch(getListDiscount({ ...page }, onComplete)),
+  // The list reports reaching its end once per content length: an end reached while a reload
+  // waits for its first page is asked for again once that page is in.
+  const endPending = useRef(false);
+  const afterAnswer = { onAnswer: () => retryEnd() };
+  const oneStore = usePagedList<unknown>(
+    PAGED_LISTS.wallet,
+    (page, onComplete) => {
+      const storeId = currentStoreId(access);
+      const params = storeId === null ? { ...page } : { ...page, store_id: storeId };
+      access.dispatch(getListDiscount(params, onComplete));
+    },
+    afterAnswer,
+  );
+  const allStore = usePagedList<unknown>(
+    PAGED_LISTS.wallet,
+    (page, onComplete) => access.dispatch(getListDiscount({ ...page }, onComplete)),
+    afterAnswer,
   );
   const noAnswer = useNoAnswerPage(() => {
     oneStore.stopRefreshing();
@@ -56,7 +66,18 @@ export function useWalletList(access: Pick<StoreAccess, 'dispatch' | 'getState'>
     noAnswer.loadStarted(() => !list.isAnswered());
   }, [noAnswer, shown]);
 
-  const onReachEnd = useCallback(() => shown().loadMore(), [shown]);
+  const onReachEnd = useCallback(() => {
+    const list = shown();
+    if (list.state.waitingFirst || list.state.refreshing) endPending.current = true;
+    else list.loadMore();
+  }, [shown]);
+
+  function retryEnd() {
+    if (!endPending.current) return;
+    endPending.current = false;
+    // After the fold has been drawn, so the list's own rules see the new page.
+    setTimeout(() => shown().loadMore(), 0);
+  }
 
   const oneData = oneStore.state.data;
   const allData = allStore.state.data;
