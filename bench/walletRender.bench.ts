@@ -102,12 +102,21 @@ export async function run(): Promise<void> {
     await page.waitForTimeout(300);
     const detail = await longestSince(page, beforeDetail);
 
+    await page.locator('[data-testid="header-back"]').locator('visible=true').click();
+    await page.waitForTimeout(600);
+    const beforeAgain = await now(page);
+    await page.locator('[data-testid="wallet-ticket"]').nth(1).click();
+    await page.locator('[data-testid="detail-barcode-svg"] rect').first().waitFor();
+    await page.waitForTimeout(300);
+    const again = await longestSince(page, beforeAgain);
+
     const line = (what: string, ms: number) =>
       `${what}, CPU x${CPU_SLOWDOWN}: longest task ${ms.toFixed(0)} ms, ` +
       `${(ms / LONG_TASK_MS).toFixed(2)}x the ${LONG_TASK_MS} ms long-task mark, ` +
       `${start > 0 ? (ms / start).toFixed(2) : 'n/a'}x the app start's longest (${start.toFixed(0)} ms)`;
     console.log(line('wallet page of 10 tickets', wallet));
-    console.log(line('discount detail with its barcode (drawer loaded on demand)', detail));
+    console.log(line('discount detail with its barcode, first opening', detail));
+    console.log(line('discount detail with its barcode, opened again', again));
   } finally {
     await browser.close();
     await server.close();
