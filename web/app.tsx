@@ -2,8 +2,9 @@
 import './globals';
 import { createRoot } from 'react-dom/client';
 import { StyleSheet, View } from 'react-native';
-import { setPlatform } from '../platform';
-import { NavigationRoot } from '../platform/navigation';
+import { getPlatform, setPlatform } from '../platform';
+import { Navigation, NavigationRoot } from '../platform/navigation';
+import { resumeOnForeground } from '../platform/web/activityResumed';
 import { AlertHost, installFonts } from '../platform/ui';
 import { createWebPlatform, DevSignInHost } from '../platform/web';
 import { settings } from '../src/app/settings';
@@ -13,6 +14,7 @@ import { osFromSearch } from './params';
 const os = osFromSearch(window.location.search);
 setPlatform(createWebPlatform({ os, apiBase: settings.API, devSignIn: settings.DEV_SIGN_IN }));
 installFonts();
+resumeOnForeground(getPlatform().appState, Navigation);
 
 function Phone() {
   return (

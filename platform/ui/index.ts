@@ -15,7 +15,7 @@ export { RefreshableFlatList, RefreshableScrollView } from './PullToRefresh';
 export { Carousel } from './Carousel';
 export { WebView } from './WebView';
 export { ScratchCanvas } from './ScratchCanvas';
-export { Barcode } from './Barcode';
+// The barcode drawer is imported from './Barcode' where it is needed, so jsbarcode loads on demand.
 export { ZoomView } from './ZoomView';
 export { DatePicker } from './DatePicker';
 export { CountryPicker } from './CountryPicker';

@@ -3,9 +3,9 @@ import { Provider } from 'react-redux';
 import { Navigation } from '../../platform/navigation';
 import type { ScreenComponent } from '../../platform/navigation/types';
 import type { AppStore } from '../state';
-import { createPlaceholderScreen } from '../screens/placeholder/PlaceholderScreen';
 import { AboutScreen } from '../screens/aboutus';
 import { ControlPanel } from '../screens/controlpanel';
+import { DetailDiscountScreen } from '../screens/detaildiscount';
 import { DetailStoreScreen } from '../screens/detailstore';
 import { HelpScreen } from '../screens/help';
 import { HomeScreen } from '../screens/home';
@@ -18,18 +18,18 @@ import { RuleScreen } from '../screens/rule';
 import { ScanScreen } from '../screens/scan';
 import { ScratchDiscountScreen } from '../screens/scratchdiscount';
 import { SettingsScreen } from '../screens/settings';
+import { ShareDiscountScreen } from '../screens/sharediscount';
 import { SignUpPhoneScreen } from '../screens/signupphone';
 import { StoreLocationScreen } from '../screens/storelocation';
+import { WalletScreen } from '../screens/wallet';
 import { WishScreen } from '../screens/wish';
 import type { ScreenId } from './screenIds';
 
-const placeholder = createPlaceholderScreen;
-
-/** Every screen of the app under its id. Screens still to be built are labelled placeholders. */
+/** Every screen of the app under its id. */
 export const SCREENS: Record<ScreenId, ScreenComponent> = {
   'tovrane.login': LoginScreen,
   'tovrane.home': HomeScreen,
-  'tovrane.wallet': placeholder('tovrane.wallet', { title: 'Wallet' }),
+  'tovrane.wallet': WalletScreen,
   'tovrane.scan': ScanScreen,
   'tovrane.productscan': ProductScreen,
   'tovrane.scratchdiscount': ScratchDiscountScreen,
@@ -40,12 +40,9 @@ export const SCREENS: Record<ScreenId, ScreenComponent> = {
   'tovrane.help': HelpScreen,
   'tovrane.aboutus': AboutScreen,
   'tovrane.privacy': PrivacyScreen,
-  'tovrane.detaildiscount': placeholder('tovrane.detaildiscount', { title: ' ', back: true }),
+  'tovrane.detaildiscount': DetailDiscountScreen,
   'tovrane.detailstore': DetailStoreScreen,
-  'tovrane.sharediscount': placeholder('tovrane.sharediscount', {
-    title: 'Share discount',
-    back: true,
-  }),
+  'tovrane.sharediscount': ShareDiscountScreen,
   'tovrane.storelocation': StoreLocationScreen,
   'tovrane.signupphone': SignUpPhoneScreen,
   'tovrane.loading': LoadingScreen,

@@ -11,8 +11,6 @@ import {
   ALL_GRANTED,
   AppStateSection,
   ConnectivitySection,
-  LATER_SECTIONS,
-  LaterSection,
   OsSection,
   PermissionsSection,
   PositionSection,
@@ -21,6 +19,9 @@ import {
 import { PushSection, SmsSection, VisitSection } from './playSections';
 import { ScanSection } from './ScanSection';
 import { usePhoneChannel } from './usePhoneChannel';
+import { AddressBookSection } from './AddressBookSection';
+import { OutboxSection } from './OutboxSection';
+import { TillSection } from './TillSection';
 
 const NARROW = '(max-width: 540px)';
 
@@ -44,7 +45,11 @@ export function DevicePage({ apiBase }: { apiBase: string }) {
   const [permissions, setPermissions] = useState<PermissionChoices>(ALL_GRANTED);
   const [phoneLoad, setPhoneLoad] = useState(0);
   const narrow = useNarrowScreen();
-  const phoneUrl = `app.html${phoneSearch(window.location.search, os)}`;
+  // A launch link holds for the one load it was chosen for.
+  const [launchLink, setLaunchLink] = useState<string | null>(null);
+  const phoneUrl = `app.html${phoneSearch(window.location.search, os)}${
+    launchLink === null ? '' : `&link=${encodeURIComponent(launchLink)}`
+  }`;
 
   // A reloaded phone starts online, at the browser's position, with every permission granted, in
   // the foreground: it is told again whatever the panel plays differently.
@@ -71,6 +76,7 @@ export function DevicePage({ apiBase }: { apiBase: string }) {
 
   const changeOs = (next: OS) => {
     setOs(next);
+    setLaunchLink(null);
     window.history.replaceState(null, '', phoneSearch(window.location.search, next));
     setPhoneLoad((n) => n + 1);
   };
@@ -112,7 +118,10 @@ export function DevicePage({ apiBase }: { apiBase: string }) {
           <h1>Device</h1>
           <button
             type="button"
-            onClick={() => setPhoneLoad((n) => n + 1)}
+            onClick={() => {
+              setLaunchLink(null);
+              setPhoneLoad((n) => n + 1);
+            }}
             data-testid="panel-reload"
           >
             Reload phone
@@ -140,9 +149,16 @@ export function DevicePage({ apiBase }: { apiBase: string }) {
           coords={position.source === 'panel' ? position.coords : null}
           send={send}
         />
-        {LATER_SECTIONS.map((section) => (
-          <LaterSection key={section.id} id={section.id} title={section.title} />
-        ))}
+        <AddressBookSection />
+        <TillSection apiBase={apiBase} />
+        <OutboxSection
+          apiBase={apiBase}
+          send={send}
+          onLaunch={(link) => {
+            setLaunchLink(link);
+            setPhoneLoad((n) => n + 1);
+          }}
+        />
         <ReportsSection reports={reports} onClear={clear} />
       </aside>
     </div>

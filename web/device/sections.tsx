@@ -289,21 +289,6 @@ export function AppStateSection({ send }: { send: Send }) {
   );
 }
 
-/** Panel parts that arrive with the features they play. */
-export const LATER_SECTIONS = [
-  { id: 'contacts', title: 'Contacts' },
-  { id: 'links', title: 'Links' },
-  { id: 'till', title: 'Till' },
-] as const;
-
-export function LaterSection({ id, title }: { id: string; title: string }) {
-  return (
-    <Section title={title} id={id}>
-      <p className="hint">Not available yet.</p>
-    </Section>
-  );
-}
-
 export function ReportsSection({
   reports,
   onClear,

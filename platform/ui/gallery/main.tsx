@@ -4,7 +4,6 @@ import { createRoot } from 'react-dom/client';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   AlertHost,
-  Barcode,
   Carousel,
   CountryPicker,
   DatePicker,
@@ -18,6 +17,7 @@ import {
   installFonts,
   requiredIconNames,
 } from '../index';
+import { Barcode } from '../Barcode';
 import type { ScratchCanvasHandle } from '../types';
 
 const show = new URLSearchParams(window.location.search).get('show') ?? '';

@@ -1,0 +1,133 @@
+// How the wallet and the detail look in each state, with the backend's lists answered by the test
+// (a real shopper, so every other request goes to the reference backend).
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phone, screenshot, useBrowser } from './harness/browser';
+import { keptState, signUp } from './walletHelpers';
+
+type OS = 'ios' | 'android';
+
+const shown = (page: Page, id: string) =>
+  page.locator(`[data-testid="${id}"]`).locator('visible=true');
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+function discount(fields: Record<string, unknown>): Record<string, unknown> {
+  return {
+    status: 'valid',
+    title: 'TOV-LOOK-0001',
+    value: 25,
+    ends_at: new Date(Date.now() + 90 * 60_000).toISOString(),
+    redeemed: false,
+    redeemed_at: null,
+    source: 'Scratch card game',
+    updatedAt: new Date(Date.now() - 2 * DAY).toISOString(),
+    product_id: { title: 'Linen Tea Towel', images: [], variants: [{ price: 18 }] },
+    store_id: { name: 'Maison Verdure' },
+    limit_share: 2,
+    total_limit_share: 10,
+    total_did_limit_share: 0,
+    share_available: 0,
+    ...fields,
+    _id: String(fields._id),
+  };
+}
+
+const list = () => [
+  discount({ _id: 1, ends_at: new Date(Date.now() + 90 * 60_000 + 30_000).toISOString() }),
+  discount({ _id: 2, ends_at: new Date(Date.now() - HOUR).toISOString(), value: 10 }),
+  discount({
+    _id: 3,
+    redeemed: true,
+    redeemed_at: new Date(Date.now() - 2 * DAY).toISOString(),
+    ends_at: new Date(Date.now() - DAY).toISOString(),
+    value: 40,
+  }),
+  discount({ _id: 4, ends_at: new Date(Date.now() + 45 * DAY + HOUR).toISOString(), store_id: {} }),
+];
+
+const answer = (route: Route, data: unknown) =>
+  route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: true, data }) });
+
+describe.each<OS>(['android', 'ios'])('wallet looks on %s', (os) => {
+  const session = useBrowser();
+
+  async function open(page: Page, answerList: (route: Route) => Promise<void>) {
+    const discounts = list();
+    const shopper = await signUp(session.baseUrl, `Looks ${os} Shopper`);
+    await page.route((url) => url.pathname.endsWith('/api/discounts/user'), answerList);
+    await page.route(
+      (url) => url.pathname.endsWith('/api/discounts/detail'),
+      (route) => {
+        const id = new URL(route.request().url()).searchParams.get('discount_id');
+        return answer(
+          route,
+          discounts.find((d) => d._id === id),
+        );
+      },
+    );
+    await phone(page, { os, baseUrl: session.baseUrl });
+    await page.evaluate((state) => localStorage.setItem('root-v0.0.1', state), keptState(shopper));
+    await page.reload();
+    await shown(page, 'tab-1').click({ timeout: 10_000 });
+  }
+
+  it('draws a ticket in each state and the detail of each', async () => {
+    const { page } = session;
+    await open(page, (route) => answer(route, list()));
+    await expect.poll(() => shown(page, 'wallet-ticket').count()).toBe(4);
+    expect((await shown(page, 'ticket-state').allInnerTexts()).map((t) => t.trim())).toEqual([
+      'Expires in 2 hours',
+      'Expired',
+      expect.stringMatching(/^Redeemed on [A-Z][a-z]+ \d+, \d{4}$/),
+      'Expires in approximately 2 months',
+    ]);
+    await page.waitForTimeout(300);
+    await screenshot(page, `looks-${os}-wallet`);
+
+    await shown(page, 'wallet-ticket').nth(1).click();
+    await shown(page, 'detail-expired').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, `looks-${os}-detail-expired`);
+  });
+
+  it('asks for a further page while scrolling and stops after the short one', async () => {
+    const { page } = session;
+    const offsets: string[] = [];
+    const many = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => discount({ _id: from + i }));
+    await open(page, (route) => {
+      const offset = new URL(route.request().url()).searchParams.get('offset') ?? '';
+      offsets.push(offset);
+      return answer(route, offset === '0' ? many(0, 10) : offset === '10' ? many(10, 7) : []);
+    });
+    await expect.poll(() => shown(page, 'wallet-ticket').count()).toBeGreaterThanOrEqual(10);
+    const box = await shown(page, 'wallet-list').first().boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
+    for (let i = 0; i < 8; i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(100);
+    }
+    await expect.poll(() => shown(page, 'wallet-ticket').count()).toBe(17);
+    await page.waitForTimeout(500);
+    expect([...new Set(offsets)]).toEqual(['0', '10']);
+  });
+
+  it('shows the empty page for an empty wallet', async () => {
+    const { page } = session;
+    await open(page, (route) => answer(route, []));
+    await shown(page, 'wallet-empty').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, `looks-${os}-empty`);
+  });
+
+  it('shows the network error page when no answer comes within 45 s', async () => {
+    const { page } = session;
+    await page.clock.install();
+    await open(page, (route) => route.abort());
+    await page.clock.runFor(46_000);
+    await shown(page, 'network-error-page').waitFor();
+    await screenshot(page, `looks-${os}-network-error`);
+  });
+});

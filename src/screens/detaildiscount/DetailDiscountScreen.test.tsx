@@ -1,0 +1,156 @@
+import { act, fireEvent } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { OS } from '../../../platform/contracts';
+import { Navigation } from '../../../platform/navigation';
+import {
+  discountAt,
+  isShown,
+  openMain,
+  page,
+  shownAll,
+  shownText,
+  startScriptedBackend,
+  turns,
+  visibleScreen,
+  waitUntil,
+} from '../../testing/discountFixtures';
+import type { ScriptedBackend } from '../../testing/discountFixtures';
+
+const LIST = 'GET /discounts/user';
+const DETAIL = 'GET /discounts/detail';
+const DAY = 86_400_000;
+
+let backend: ScriptedBackend;
+beforeAll(async () => {
+  backend = await startScriptedBackend();
+});
+afterAll(() => backend.close());
+afterEach(() => {
+  vi.useRealTimers();
+  backend.reset();
+});
+
+/** Opens the wallet with one ticket and taps it; the detail answers `record`. */
+async function openDetail(
+  os: OS,
+  record: Record<string, unknown> | null,
+  beforeTap: () => void = () => undefined,
+) {
+  const ticket = discountAt({ _id: 'd-1' });
+  backend.route(LIST, () => page([ticket]));
+  if (record)
+    backend.route(DETAIL, () => ({ body: { success: true, data: { ...record, _id: 'd-1' } } }));
+  else backend.silence(DETAIL);
+  const app = await openMain(os, backend.api);
+  act(() => Navigation.pressTab(1));
+  await waitUntil(() => isShown('wallet-ticket'), 'the ticket shows');
+  beforeTap();
+  fireEvent.click(shownAll('wallet-ticket')[0]);
+  await waitUntil(() => visibleScreen() === 'tovrane.detaildiscount', 'the detail opens');
+  if (record) await waitUntil(() => !isShown('full-screen-spinner'), 'the record arrives');
+  await turns();
+  return app;
+}
+
+const redeemed = (daysAgo: number, fields: Record<string, unknown> = {}) =>
+  discountAt({
+    redeemed: true,
+    redeemed_at: new Date(Date.now() - daysAgo * DAY).toISOString(),
+    updatedAt: new Date(2026, 11, 9, 12).toISOString(),
+    ends_at: new Date(Date.now() - daysAgo * DAY + 3_600_000).toISOString(),
+    ...fields,
+  });
+
+describe.each<OS>(['android', 'ios'])('Discount detail on %s', (os) => {
+  it('shows a valid discount’s product, stamp, barcode, code and time left', async () => {
+    await openDetail(
+      os,
+      discountAt({
+        value: 15,
+        title: 'TOV-7K2M-Q9XD',
+        ends_at: new Date(Date.now() + 30_400).toISOString(),
+      }),
+    );
+    expect(backend.seen(DETAIL)[0].query).toEqual({ discount_id: 'd-1' });
+    expect(shownText('header-title').at(-1)).toBe('Maison Verdure');
+    expect(shownText('detail-price')).toEqual(['$12.5']);
+    expect(shownText('detail-source')).toEqual(['Discount source: Scratch card']);
+    expect(shownText('detail-stamp')).toEqual(['-15% Off']);
+    expect(shownText('detail-code')).toEqual(['TOV-7K2M-Q9XD']);
+    expect(shownText('detail-expires')).toEqual(['Expires in: 30 seconds  ']);
+    await waitUntil(() => isShown('detail-barcode-svg'), 'the barcode is drawn');
+    expect(shownAll('detail-barcode-svg')[0].querySelectorAll('rect').length).toBeGreaterThan(10);
+  });
+
+  it('shows "Discount Expired" once the end has passed', async () => {
+    await openDetail(os, discountAt({ ends_at: new Date(Date.now() - 1_000).toISOString() }));
+    expect(shownText('detail-expired')).toEqual(['Discount Expired']);
+    expect(isShown('detail-barcode')).toBe(false);
+  });
+
+  it('shows only the product and the stamp without an end time', async () => {
+    await openDetail(os, discountAt({ ends_at: undefined, value: 25 }));
+    expect(shownText('detail-stamp')).toEqual(['-25% Off']);
+    expect(isShown('detail-valid') || isShown('detail-expired') || isShown('detail-redeemed')).toBe(
+      false,
+    );
+  });
+
+  it.each([
+    ['13 days after redemption with shares left', redeemed(13), '2/2 shares available', 2],
+    ['15 days after redemption', redeemed(15), null, null],
+    ['T - D = 1', redeemed(1, { total_did_limit_share: 9 }), '1/1 shares available', 1],
+    ['T - D = 0', redeemed(1, { total_did_limit_share: '10' }), null, null],
+    ['one share made', redeemed(1, { share_available: 1 }), '1/2 shares available', 1],
+  ])('redeemed, %s', async (_case, record, count, opensWith) => {
+    await openDetail(os, record);
+    expect(shownText('detail-redeemed')[0]).toContain('Redeemed on Dec 9, 2026');
+    expect(shownText('detail-share-count')).toEqual(count === null ? [] : [count]);
+    expect(isShown('detail-share')).toBe(opensWith !== null);
+    if (opensWith === null) return;
+    fireEvent.click(shownAll('detail-share')[0]);
+    await waitUntil(() => visibleScreen() === 'tovrane.sharediscount', 'the share screen opens');
+    const root = Navigation.getState().root;
+    const entry = root?.kind === 'tabs' ? root.tabs[1].stack.at(-1) : null;
+    expect(entry?.passProps).toEqual({
+      discount_id: 'd-1',
+      share_available: opensWith,
+      discount_amount: 20,
+      store_name: 'Maison Verdure',
+    });
+  });
+
+  it('asks again when the app comes back to the foreground, so a redemption at the till shows', async () => {
+    await openDetail(os, discountAt());
+    expect(isShown('detail-valid')).toBe(true);
+    const before = backend.seen(DETAIL).length;
+    backend.route(DETAIL, () => ({
+      body: { success: true, data: { ...redeemed(0), _id: 'd-1' } },
+    }));
+    act(() => Navigation.appDidResume());
+    await waitUntil(() => isShown('detail-redeemed'), 'the redeemed state shows');
+    expect(backend.seen(DETAIL).length).toBe(before + 1);
+  });
+
+  it('keeps a held record through failed answers', async () => {
+    await openDetail(os, discountAt({ title: 'KEPT-CODE' }));
+    backend.route(DETAIL, () => ({ status: 500, body: { success: false } }));
+    act(() => Navigation.appDidResume());
+    await turns();
+    expect(shownText('detail-code')).toEqual(['KEPT-CODE']);
+  });
+
+  it('shows the network error page 45 s after the first load without a record, and RETRY loads', async () => {
+    await openDetail(os, null, () => vi.useFakeTimers({ toFake: ['setTimeout'] }));
+    expect(isShown('full-screen-spinner')).toBe(true);
+    act(() => vi.advanceTimersByTime(45_000));
+    expect(isShown('network-error-page')).toBe(true);
+    vi.useRealTimers();
+    backend.reset();
+    backend.route(DETAIL, () => ({
+      body: { success: true, data: { ...discountAt(), _id: 'd-1' } },
+    }));
+    fireEvent.click(shownAll('network-error-retry')[0]);
+    await waitUntil(() => isShown('detail-valid'), 'the record shows');
+  });
+});

@@ -1,0 +1,1 @@
+export { DetailDiscountScreen } from './DetailDiscountScreen';

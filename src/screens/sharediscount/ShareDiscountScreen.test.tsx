@@ -1,0 +1,275 @@
+import { act, fireEvent } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Contact, OS } from '../../../platform/contracts';
+import { en } from '../../i18n';
+import type { SignInRecord } from '../../state';
+import {
+  SHOPPER,
+  discountAt,
+  isShown,
+  openMain,
+  page,
+  shownAll,
+  shownText,
+  startScriptedBackend,
+  turns,
+  visibleScreen,
+  waitUntil,
+} from '../../testing/discountFixtures';
+import type { ScriptedBackend } from '../../testing/discountFixtures';
+import { Navigation } from '../../../platform/navigation';
+import { PROFILE_MESSAGE } from './ShareDiscountScreen';
+
+const SHARE = 'POST /discounts/share';
+
+let backend: ScriptedBackend;
+beforeAll(async () => {
+  backend = await startScriptedBackend();
+});
+afterAll(() => backend.close());
+afterEach(() => backend.reset());
+
+const person = (
+  recordID: string,
+  names: Partial<Pick<Contact, 'givenName' | 'middleName' | 'familyName'>>,
+  phones: string[] = [],
+  mails: string[] = [],
+): Contact => ({
+  recordID,
+  ...names,
+  phoneNumbers: phones.map((number) => ({ label: 'mobile', number })),
+  emailAddresses: mails.map((email) => ({ label: 'home', email })),
+  thumbnailPath: '',
+});
+
+const BOOK: Contact[] = [
+  person('c-zoe', { givenName: 'Zoe', familyName: 'Adams' }, ['+1 (555) 010-2001']),
+  person(
+    'c-emile',
+    { givenName: 'Émile', middleName: 'Xavier', familyName: 'Roy' },
+    ['555 0102', '555 0103'],
+    ['Emile.Roy@Example.COM'],
+  ),
+  person(
+    'c-adam',
+    { givenName: 'adam', familyName: 'Nguyen' },
+    [],
+    ['Adam.N@example.com', 'second@example.com'],
+  ),
+  person('c-bea', { givenName: 'Béa' }, ['(555) 010-3003']),
+];
+
+/** Wallet, then the redeemed discount's detail, then its "Share this discount". */
+async function openShare(
+  os: OS,
+  {
+    contacts = BOOK,
+    record = SHOPPER,
+    shares = 0,
+    permission = 'granted' as const,
+  }: {
+    contacts?: Contact[];
+    record?: SignInRecord;
+    shares?: number;
+    permission?: 'granted' | 'denied';
+  } = {},
+) {
+  const discount = discountAt({
+    _id: 'd-9',
+    value: 25,
+    redeemed: true,
+    redeemed_at: new Date(Date.now() - 86_400_000).toISOString(),
+    share_available: shares,
+  });
+  backend.route('GET /discounts/user', () => page([discount]));
+  backend.route('GET /discounts/detail', () => ({ body: { success: true, data: discount } }));
+  const app = await openMain(os, backend.api, record, {
+    contacts,
+    permissions: { contacts: permission },
+  });
+  act(() => Navigation.pressTab(1));
+  await waitUntil(() => isShown('wallet-ticket'), 'the ticket shows');
+  fireEvent.click(shownAll('wallet-ticket')[0]);
+  await waitUntil(() => isShown('detail-share'), 'the share button shows');
+  fireEvent.click(shownAll('detail-share')[0]);
+  await waitUntil(() => visibleScreen() === 'tovrane.sharediscount', 'the share screen opens');
+  await turns();
+  return app;
+}
+
+const names = () => shownText('contact-name');
+const rowOf = (name: string) => {
+  const row = shownAll('contact-row').find((r) => r.textContent?.includes(name));
+  if (!row) throw new Error(`No row for ${name}`);
+  return row;
+};
+const tap = (name: string) => act(() => fireEvent.click(rowOf(name)));
+const search = (text: string) =>
+  act(() => fireEvent.change(shownAll('share-search')[0], { target: { value: text } }));
+const alertTexts = (app: Awaited<ReturnType<typeof openShare>>) =>
+  app.control.shownAlerts.map((a) => a.title);
+
+describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
+  it('lists the contacts sorted by given name, with the preview and the shares left', async () => {
+    const app = await openShare(os);
+    expect(names()).toEqual(['adam Nguyen', 'Béa', 'Émile Xavier Roy', 'Zoe Adams']);
+    expect(shownText('share-preview')[0]).toBe(
+      "Ada Lovelace shared 25% off discount for an item at Maison Verdure with you. You'll need the Tovrane app in order to claim the discount in the next 14 days.",
+    );
+    expect(shownText('share-count')).toEqual(['2/2 shares available']);
+    expect(app.control.permissionRequests.filter((r) => r.kind === 'contacts')).toEqual(
+      os === 'android'
+        ? [
+            {
+              kind: 'contacts',
+              rationale: {
+                title: 'Tovrane App Contacts Permission',
+                message: 'Tovrane App need get contacts permission to share discounts!',
+              },
+            },
+          ]
+        : [],
+    );
+    expect(app.control.shownAlerts).toEqual([]);
+  });
+
+  it('draws 8 rows of a long address book at first', async () => {
+    const many = Array.from({ length: 30 }, (_, i) =>
+      person(`c${i}`, { givenName: `Name ${String(i).padStart(2, '0')}` }, ['555']),
+    );
+    await openShare(os, { contacts: many });
+    expect(shownAll('contact-row')).toHaveLength(8);
+  });
+
+  it('asks a shopper without a full name to update the profile, and still lists the contacts', async () => {
+    const app = await openShare(os, { record: { token: 't', user: { first_name: 'Ada' } } });
+    const [alert] = app.control.openAlerts();
+    expect([alert.title, alert.message, alert.cancelable]).toEqual([
+      'Alert',
+      PROFILE_MESSAGE,
+      false,
+    ]);
+    expect(app.control.tapOutsideAlert()).toBe(false);
+    expect(names()).toHaveLength(4);
+    expect(shownText('share-preview')[0].startsWith('Ada  shared 25%')).toBe(true);
+    act(() => app.control.pressAlertButton('OK'));
+    await waitUntil(() => visibleScreen() === 'tovrane.profile', 'the profile opens');
+  });
+
+  it('finds contacts by given, middle or family name in any case, and shows all for an empty search', async () => {
+    await openShare(os);
+    search('XAV');
+    expect(names()).toEqual(['Émile Xavier Roy']);
+    search('ad');
+    expect(names()).toEqual(['adam Nguyen', 'Zoe Adams']);
+    search('');
+    expect(names()).toHaveLength(4);
+  });
+
+  it('selects within the shares left and says how many remain', async () => {
+    const app = await openShare(os);
+    tap('Zoe');
+    tap('Béa');
+    tap('adam');
+    expect(alertTexts(app)).toEqual(['You only have 2 remaining time to share!']);
+    expect(rowOf('adam').getAttribute('aria-selected')).not.toBe('true');
+    tap('Béa');
+    tap('adam');
+    expect(alertTexts(app)).toHaveLength(1);
+    expect(rowOf('adam').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('sends each contact by its picker choice, else its first phone in digits and "+"', async () => {
+    backend.route(SHARE, () => ({ body: { success: true, data: {} } }));
+    const app = await openShare(os);
+    const picker = rowOf('Émile').querySelector('select');
+    if (!picker) throw new Error('No picker');
+    expect([...picker.options].map((o) => o.text)).toEqual([
+      'Phone (555 0102)',
+      'Phone (555 0103)',
+      'Mail (Emile.Roy@Example.COM)',
+    ]);
+    act(() => fireEvent.change(picker, { target: { value: '2' } }));
+    tap('Émile');
+    tap('Zoe');
+    act(() => fireEvent.click(shownAll('share-send')[0]));
+    await waitUntil(() => backend.seen(SHARE).length === 1, 'the share is sent');
+    expect(backend.seen(SHARE)[0].body).toEqual({
+      discount_id: 'd-9',
+      data_user_share: [{ email: 'emile.roy@example.com' }, { phone: '+15550102001' }],
+    });
+    await waitUntil(() => app.control.shownAlerts.length === 1, 'the outcome shows');
+    expect(alertTexts(app)).toEqual(['Discount shared successfully!']);
+  });
+
+  it('sends a contact with addresses only by its first address as written', async () => {
+    backend.route(SHARE, () => ({ body: { success: true, data: {} } }));
+    await openShare(os);
+    tap('adam');
+    tap('Béa');
+    act(() => fireEvent.click(shownAll('share-send')[0]));
+    await waitUntil(() => backend.seen(SHARE).length === 1, 'the share is sent');
+    expect(backend.seen(SHARE)[0].body).toEqual({
+      discount_id: 'd-9',
+      data_user_share: [{ email: 'Adam.N@example.com' }, { phone: '5550103003' }],
+    });
+  });
+
+  it('sends nothing with no contact selected', async () => {
+    await openShare(os);
+    act(() => fireEvent.click(shownAll('share-send')[0]));
+    await turns();
+    expect(backend.seen(SHARE)).toEqual([]);
+  });
+
+  it('after a share, lowers the count and shows the full list again while the search text stays', async () => {
+    backend.route(SHARE, () => ({ body: { success: true, data: {} } }));
+    const app = await openShare(os);
+    search('zo');
+    tap('Zoe');
+    act(() => fireEvent.click(shownAll('share-send')[0]));
+    await waitUntil(() => app.control.shownAlerts.length === 1, 'the outcome shows');
+    expect(shownText('share-count')).toEqual(['1/2 shares available']);
+    expect(names()).toHaveLength(4);
+    expect((shownAll('share-search')[0] as HTMLInputElement).value).toBe('zo');
+    expect(rowOf('Zoe').getAttribute('aria-selected')).not.toBe('true');
+  });
+
+  it('takes the shares left from a refusal; at 0 every tap names the limit', async () => {
+    backend.route(SHARE, () => ({
+      body: {
+        success: false,
+        message: { message_error: 'You have reached your share limit.', share_available: 0 },
+      },
+    }));
+    const app = await openShare(os);
+    tap('Zoe');
+    act(() => fireEvent.click(shownAll('share-send')[0]));
+    await waitUntil(() => app.control.shownAlerts.length === 1, 'the refusal shows');
+    expect(alertTexts(app)).toEqual(['You have reached your share limit.']);
+    expect(shownText('share-count')).toEqual(['0/2 shares available']);
+    tap('Béa');
+    expect(alertTexts(app).at(-1)).toBe('This discount has reached its share limit');
+  });
+
+  it('keeps the selection after a failed request, to try again', async () => {
+    backend.route(SHARE, () => ({ status: 500, body: { success: false } }));
+    const app = await openShare(os);
+    tap('Zoe');
+    act(() => fireEvent.click(shownAll('share-send')[0]));
+    await waitUntil(() => app.control.shownAlerts.length === 1, 'the failure shows');
+    expect(alertTexts(app)).toEqual([en.alertErrorAndTryAgain]);
+    expect(rowOf('Zoe').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('shows an empty list without a message when the address book cannot be read', async () => {
+    const app = await openShare(os, { permission: 'denied' });
+    if (os === 'ios') {
+      // iOS asks no permission here: it reads the book at once.
+      expect(names()).toHaveLength(4);
+      return;
+    }
+    expect(names()).toEqual([]);
+    expect(app.control.shownAlerts).toEqual([]);
+  });
+});

@@ -1,0 +1,1 @@
+export { ShareDiscountScreen } from './ShareDiscountScreen';

@@ -1,0 +1,80 @@
+// What the sign-in screen and the wallet share about discount links: the share hash of a link, the
+// launch link handled once per run, the claim gate and the alerts.
+import { getPlatform } from '../../platform';
+import { API } from '../api/endpoints';
+import { isRecord } from '../state/records';
+
+export const CLAIMED_TITLE = 'Congratulations!';
+export const CLAIMED_MESSAGE = 'You have claimed the discount';
+export const SIGN_IN_TITLE = 'Congratulations';
+export const SIGN_IN_MESSAGE = 'You just got discount, please sign in to use it';
+
+/** The share hash: the link without its first `API` + "/discount/"; another link goes whole. */
+export function shareHashOf(link: string): string {
+  return link.replace(`${API}/discount/`, '');
+}
+
+// One value for the whole run, whichever screen asked for the launch link.
+let processedDeepLink: string | null = null;
+
+/** The launch link when it has not been handed on yet in this run (and marks it handed on). */
+export function takeLaunchLink(link: unknown): string | null {
+  if (typeof link !== 'string' || link === '' || link === processedDeepLink) return null;
+  processedDeepLink = link;
+  return link;
+}
+
+/** A new run of the app, for tests. */
+export function forgetProcessedLaunchLink(): void {
+  processedDeepLink = null;
+}
+
+/** Asks for the launch link and hands it on once per run; a failing service hands nothing on. */
+export function claimLaunchLink(claim: (link: string) => void): void {
+  getPlatform()
+    .dynamicLinks.getInitialLink()
+    .then(
+      (link) => {
+        const fresh = takeLaunchLink(link);
+        if (fresh !== null) claim(fresh);
+      },
+      () => undefined,
+    );
+}
+
+/** A claim gate: open at first, closed for `ms` after each accepted claim. */
+export function createClaimGate(ms: number): () => boolean {
+  let open = true;
+  return () => {
+    if (!open) return false;
+    open = false;
+    setTimeout(() => {
+      open = true;
+    }, ms);
+    return true;
+  };
+}
+
+export function linkAlert(title: string, message: string): void {
+  getPlatform().alerts.alert(title, message, [{ text: 'OK', style: 'cancel' }], {
+    cancelable: false,
+  });
+}
+
+/** The answer body of a claim, and whether it claimed. */
+export function claimBody(data: unknown): { success: boolean; body: Record<string, unknown> } {
+  const body = isRecord(data) ? data : {};
+  return { success: body.success === true, body };
+}
+
+/** Subscribes to arriving links; the answer ends the subscription, and a failing service is none. */
+export function onArrivingLink(listener: (link: string) => void): () => void {
+  try {
+    const off = getPlatform().dynamicLinks.onLink((link) => {
+      if (typeof link === 'string' && link !== '') listener(link);
+    });
+    return typeof off === 'function' ? off : () => undefined;
+  } catch {
+    return () => undefined;
+  }
+}

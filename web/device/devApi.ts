@@ -1,0 +1,72 @@
+// The panel's calls to the reference backend's development endpoints, and the signed-in
+// shopper's own wallet, read with the token the phone page keeps in this browser's storage.
+
+/** The key under which the phone keeps its signed-in state (same origin as the panel). */
+const PHONE_STATE_KEY = 'root-v0.0.1';
+
+export interface DevAnswer {
+  ok: boolean;
+  data: unknown;
+  message: string;
+}
+
+function messageOf(body: Record<string, unknown> | null, fallback: string): string {
+  const message = body?.message ?? body?.data;
+  return typeof message === 'string' && message !== '' ? message : fallback;
+}
+
+export async function callBackend(
+  apiBase: string,
+  path: string,
+  init: { method?: 'GET' | 'POST'; body?: unknown; token?: string } = {},
+): Promise<DevAnswer> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (init.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (init.token) headers.Authorization = init.token;
+  try {
+    const response = await fetch(`${apiBase.replace(/\/+$/, '')}${path}`, {
+      method: init.method ?? 'GET',
+      headers,
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+    let body: Record<string, unknown> | null = null;
+    try {
+      const parsed: unknown = await response.json();
+      body =
+        typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : null;
+    } catch {
+      body = null;
+    }
+    const ok = response.ok && body?.success === true;
+    return {
+      ok,
+      data: body?.data,
+      message: ok ? '' : messageOf(body, `The backend answered ${response.status}.`),
+    };
+  } catch {
+    return { ok: false, data: undefined, message: 'The backend cannot be reached.' };
+  }
+}
+
+/** The token of whoever is signed in on the phone, or null. */
+export function phoneToken(
+  storage: Pick<Storage, 'getItem'> | null = safeStorage(),
+): string | null {
+  try {
+    const raw = storage?.getItem(PHONE_STATE_KEY);
+    if (!raw) return null;
+    const state = JSON.parse(raw) as { auth?: { userdata?: { token?: unknown } | null } };
+    const token = state?.auth?.userdata?.token;
+    return typeof token === 'string' && token !== '' ? token : null;
+  } catch {
+    return null;
+  }
+}
+
+export function safeStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
