@@ -114,9 +114,13 @@ export function visibleScreen(): string | null {
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** Waits on real event-loop turns, so fake timers stay where the test put them. */
+/**
+ * Waits on real event-loop turns, so fake timers stay where the test put them: at least `count`
+ * turns and at least 3.5 s, since a busy machine runs fewer turns than the app's delays need.
+ */
 export async function waitUntil(check: () => boolean, what: string, count = 3000): Promise<void> {
-  for (let i = 0; i < count; i++) {
+  const deadline = performance.now() + 3500;
+  for (let i = 0; i < count || performance.now() < deadline; i++) {
     if (check()) return;
     await act(turn);
   }

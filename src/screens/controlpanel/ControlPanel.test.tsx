@@ -49,7 +49,6 @@ async function openDrawer(os: OS, { record, store, pressed = false }: Situation 
   await waitUntil(() => isShown('loading-choices'), 'the choices show');
   act(() => {
     if (record) app.store.dispatch(updateToken(record));
-    app.store.dispatch(saveShareDiscount(`${backend.api}/discount/kept-hash`));
     app.store.dispatch(goToMainScreen());
   });
   await app.settle();
@@ -147,6 +146,8 @@ describe.each<OS>(['ios', 'android'])('control panel on %s', (os) => {
       '%s signs the phone out first, then returns to the loading screen',
       async (_, button, record) => {
         const app = await openDrawer(os, { record });
+        // Kept once the main root is up, so that only the sign-out can drop it.
+        act(() => void app.store.dispatch(saveShareDiscount(`${backend.api}/discount/kept-hash`)));
         act(() => app.control.signInPhone('+15550001111'));
         await press(button);
         await waitUntil(() => visibleScreen() === 'tovrane.loading', 'the loading screen shows');
