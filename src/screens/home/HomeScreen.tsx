@@ -10,7 +10,7 @@ import { useAppSelector } from '../../state';
 import type { StoreRecord } from '../../state';
 import { pt } from '../../theme';
 import { useScreenFrame } from '../frame';
-import { StoreCard } from './StoreCard';
+import { StoreCard } from '../../components/StoreCard';
 import { useHomeScreen } from './useHomeScreen';
 
 export const NO_STORES_TEXT =

@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../../../platform/ui';
-import { Images, imgPlaceholder } from '../../assets/images';
-import type { StoreRecord } from '../../state';
-import { pt } from '../../theme';
-import { addressText, distanceText, firstLogo, openingHours, storeImageUrl } from './storeText';
+import { Icon } from '../../platform/ui';
+import { Images, imgPlaceholder } from '../assets/images';
+import type { StoreRecord } from '../state';
+import { pt } from '../theme';
+import { storeImageUrl } from '../utils/storeImageUrl';
+import { addressText, distanceText, firstLogo, openingHours } from './storeText';
 
 export interface StoreCardProps {
   store: StoreRecord;
