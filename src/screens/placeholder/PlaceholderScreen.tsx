@@ -1,10 +1,9 @@
 // Stands in for a screen that is not built yet, so that every screen id is registered and the
 // navigation around it can be used and tested.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import type { ScreenId } from '../../app/screenIds';
 import { HeaderBar } from '../../components';
-import { goToMainScreen, useAppDispatch } from '../../state';
 import { FRAME_VARIANTS, useScreenFrame } from '../frame';
 import type { FramedScreenId } from '../frame';
 
@@ -13,8 +12,6 @@ export interface PlaceholderOptions {
   /** Header with a back button instead of the menu. */
   back?: boolean;
   modal?: boolean;
-  /** No header bar: the sign-in screens draw their own. */
-  noHeader?: boolean;
 }
 
 function isFramed(screenId: ScreenId): screenId is FramedScreenId {
@@ -29,32 +26,18 @@ function FramedBody({ screenId, navigator }: { screenId: FramedScreenId } & Scre
 export function createPlaceholderScreen(screenId: ScreenId, options: PlaceholderOptions) {
   const slug = screenId.replace('tovrane.', '');
   function PlaceholderScreen({ navigator }: ScreenProps) {
-    const dispatch = useAppDispatch();
     return (
       <View style={styles.root} testID={`screen-${slug}`}>
         {isFramed(screenId) ? <FramedBody screenId={screenId} navigator={navigator} /> : null}
-        {options.noHeader ? null : (
-          <HeaderBar
-            navigator={navigator}
-            title={options.title}
-            logo={screenId === 'tovrane.home'}
-            back={options.back}
-            modal={options.modal}
-          />
-        )}
+        <HeaderBar
+          navigator={navigator}
+          title={options.title}
+          back={options.back}
+          modal={options.modal}
+        />
         <View style={styles.body}>
           <Text style={styles.title}>{options.title}</Text>
           <Text style={styles.note}>This screen is not built yet.</Text>
-          {screenId === 'tovrane.loading' ? (
-            <Pressable
-              accessibilityRole="button"
-              testID="placeholder-continue"
-              style={styles.button}
-              onPress={() => dispatch(goToMainScreen())}
-            >
-              <Text style={styles.buttonText}>Continue to the app</Text>
-            </Pressable>
-          ) : null}
         </View>
       </View>
     );
@@ -68,12 +51,4 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { fontSize: 22, color: '#152b40', marginBottom: 8 },
   note: { fontSize: 14, color: '#595959', textAlign: 'center' },
-  button: {
-    marginTop: 24,
-    backgroundColor: '#152d40',
-    borderRadius: 10,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-  },
-  buttonText: { color: '#ffffff', fontSize: 15 },
 });
