@@ -15,18 +15,22 @@ import { getAppStore, resetStore } from '../state/store';
 import { resetMetrics } from '../theme';
 
 export interface RenderAppOptions extends Partial<FakePlatformOptions> {
-  /** The API base of the backend the app should talk to; without it requests go nowhere useful. */
+  /** The API base of the backend the app should talk to; without it requests fail. */
   api?: string;
   /** Start the app root (and so the sign-in root) right away. */
   start?: boolean;
 }
 
-/** Sends the app's requests for `API` to the test backend. */
+/**
+ * Sends the app's requests for `API` to the test backend. Without one they fail as with no
+ * network: the default address may be a backend someone is running on this machine.
+ */
 function routedFetch(to: string | undefined): typeof fetch {
   return (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const target = to && url.startsWith(API) ? to + url.slice(API.length) : url;
-    return globalThis.fetch(target, init);
+    if (!url.startsWith(API)) return globalThis.fetch(url, init);
+    if (!to) return Promise.reject(new TypeError('This test has no backend'));
+    return globalThis.fetch(to + url.slice(API.length), init);
   };
 }
 
