@@ -7,3 +7,4 @@ export type { NetworkErrorPageProps } from './NetworkErrorPage';
 export { StoreCard } from './StoreCard';
 export type { StoreCardProps } from './StoreCard';
 export { addressText, distanceText, firstLogo, openingHours } from './storeText';
+export { SignInOverlay } from './SignInOverlay';
