@@ -9,7 +9,8 @@ import { SignInOverlay } from '../../components';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { settings } from '../../app/settings';
 import { Images } from '../../assets/images';
-import { iOSTools } from '../../native';
+import { iOSTools, withoutHash } from '../../native';
+import { HOUSE_COLOR } from '../../theme/storeLook';
 import { goToMainScreen, useAppDispatch } from '../../state';
 import type { RootState } from '../../state';
 import { Colors, Fonts, pt } from '../../theme';
@@ -56,7 +57,7 @@ export function LoadingScreen({ navigator }: ScreenProps) {
     if (store.getState().app.appstate !== 'run') setTimeout(check, 0);
     else check();
 
-    iOSTools()?.changeColorBackgroundStatusBar('152b40', true);
+    iOSTools()?.changeColorBackgroundStatusBar(withoutHash(HOUSE_COLOR), true);
   }, [store, dispatch, links]);
 
   const openPhoneSignUp = () =>
