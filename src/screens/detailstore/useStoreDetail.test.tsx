@@ -38,9 +38,7 @@ const products = (count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => ({ _id: `p${from + i}`, title: `P${from + i}` }));
 
 function start(pages: unknown[][]) {
-  const fake = createFakePlatform({ os: 'ios' });
-  fake.platform.fetch = (input, init) =>
-    globalThis.fetch(input.startsWith(API) ? backend.api + input.slice(API.length) : input, init);
+  const fake = createFakePlatform({ os: 'ios', api: { from: API, to: backend.api } });
   setPlatform(fake.platform);
   handle = createAppStore({ storage: fake.platform.storage });
   const store = storeAt(50);

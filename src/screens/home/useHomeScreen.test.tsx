@@ -35,9 +35,7 @@ afterEach(() => {
 });
 
 function start(pages: StoreRecord[][]) {
-  const fake = createFakePlatform({ os: 'android' });
-  fake.platform.fetch = (input, init) =>
-    globalThis.fetch(input.startsWith(API) ? backend.api + input.slice(API.length) : input, init);
+  const fake = createFakePlatform({ os: 'android', api: { from: API, to: backend.api } });
   setPlatform(fake.platform);
   handle = createAppStore({ storage: fake.platform.storage });
   backend.route(LIST, (request) => storeList(pages[Number(request.query.offset) / 3] ?? []));
