@@ -5,7 +5,14 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 const appImports = {
-  paths: [{ name: 'react-native-web', message: 'Import react-native; it is aliased for the web.' }],
+  paths: [
+    { name: 'react-native-web', message: 'Import react-native; it is aliased for the web.' },
+    {
+      name: 'react-native',
+      importNames: ['Platform', 'Alert', 'Linking', 'AppState'],
+      message: 'Ask the platform: its os, alerts, links and app state stand in for these on the web.',
+    },
+  ],
   patterns: [
     {
       group: ['**/server/**', '**/platform/web/**', '**/platform/fake/**'],
@@ -36,7 +43,16 @@ export default tseslint.config(
   {
     // The app reaches device services only through the platform layer.
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', appImports] },
+    rules: {
+      'no-restricted-imports': ['error', appImports],
+      'no-restricted-globals': [
+        'error',
+        ...['fetch', 'localStorage', 'window', 'document'].map((name) => ({
+          name,
+          message: 'The app reaches the network, storage and the page only through the platform.',
+        })),
+      ],
+    },
   },
   {
     // A screen folder holds one screen: what two screens share lives in components, utils or auth.
@@ -60,8 +76,8 @@ export default tseslint.config(
   },
   {
     // Tests and their harness run the app on the fake phone against the reference backend.
-    files: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
+    files: ['src/testing/**', 'src/**/__fixtures__/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
   },
   prettier,
 );
