@@ -4,6 +4,24 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+const appImports = {
+  paths: [
+    { name: 'react-native-web', message: 'Import react-native; it is aliased for the web.' },
+    {
+      name: 'react-native',
+      importNames: ['Platform', 'Alert', 'Linking', 'AppState'],
+      message: 'Ask the platform: its os, alerts, links and app state stand in for these on the web.',
+    },
+  ],
+  patterns: [
+    {
+      group: ['**/server/**', '**/platform/web/**', '**/platform/fake/**'],
+      message:
+        'The app reaches the phone only through the platform contracts: platform/index, platform/contracts, platform/ui and platform/navigation.',
+    },
+  ],
+};
+
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'data', 'test-results', 'e2e/.artifacts'] },
   js.configs.recommended,
@@ -16,21 +34,41 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
     // The app reaches device services only through the platform layer.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
+      'no-restricted-imports': ['error', appImports],
+      'no-restricted-globals': [
+        'error',
+        ...['fetch', 'localStorage', 'window', 'document'].map((name) => ({
+          name,
+          message: 'The app reaches the network, storage and the page only through the platform.',
+        })),
+      ],
+    },
+  },
+  {
+    // A screen folder holds one screen: what two screens share lives in components, utils or auth.
+    files: ['src/screens/*/*.{ts,tsx}'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'react-native-web', message: 'Import react-native; it is aliased for the web.' },
-          ],
+          ...appImports,
           patterns: [
-            { group: ['**/server/**', '**/platform/web/**', '**/platform/fake/**'], message: 'The app imports only platform/index and platform/contracts.' },
+            ...appImports.patterns,
+            {
+              regex: '^\\.\\./(?!\\.\\./|\\.\\.$|frame(/|$))',
+              message:
+                'A screen does not import another screen folder (the screen frame aside); move the shared piece to src/components, src/utils or src/auth.',
+            },
           ],
         },
       ],
@@ -38,8 +76,8 @@ export default tseslint.config(
   },
   {
     // Tests and their harness run the app on the fake phone against the reference backend.
-    files: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
+    files: ['src/testing/**', 'src/**/__fixtures__/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
   },
   prettier,
 );

@@ -1,12 +1,7 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { OS } from '../platform/contracts';
 import { phone, screenshot, useBrowser } from './harness/browser';
-
-const byTest = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
-// Hidden screens stay mounted (display: none), so every check asks for the visible one.
-const visible = (page: Page, id: string) => byTest(page, id).locator('visible=true');
+import { byTest, visible } from './harness/locators';
 
 describe.each<OS>(['ios', 'android'])('navigator on %s', (os) => {
   const session = useBrowser();

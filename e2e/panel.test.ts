@@ -1,10 +1,10 @@
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshot, useBrowser } from './harness/browser';
+import { byTest } from './harness/locators';
 
 const DESKTOP = { width: 1280, height: 900 };
 
-const byTest = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 const inPhone = (phone: FrameLocator, id: string) =>
   phone.locator(`[data-testid="${id}"]`).locator('visible=true');
 

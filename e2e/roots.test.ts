@@ -1,11 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phone, screenshot, useBrowser } from './harness/browser';
+import { visible as byTest } from './harness/locators';
 
 type OS = 'ios' | 'android';
-
-const byTest = (page: Page, id: string) =>
-  page.locator(`[data-testid="${id}"]`).locator('visible=true');
 
 /** Screenshots after the root's fade or the drawer's slide has played. */
 async function settledShot(page: Page, name: string): Promise<void> {

@@ -2,10 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { OS } from '../platform/contracts';
 import { phone, screenshot, useBrowser } from './harness/browser';
-
-const byTest = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-// Hidden screens stay mounted (display: none), so every check asks for the visible one.
-const visible = (page: Page, id: string) => byTest(page, id).locator('visible=true').first();
+import { byTest, firstVisible as visible } from './harness/locators';
 
 /**
  * A screenshot once the shown `id` has finished arriving: root switches, pushes and modals fade or

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phone, screenshot, useBrowser } from './harness/browser';
+import { visible as byTest } from './harness/locators';
 
 type OS = 'ios' | 'android';
 
@@ -20,9 +21,6 @@ interface DemoStore {
 }
 
 const HOUSE = 'rgb(21, 43, 64)';
-
-const byTest = (page: Page, id: string) =>
-  page.locator(`[data-testid="${id}"]`).locator('visible=true');
 
 function metres(a: Place, b: Place): number {
   const rad = Math.PI / 180;

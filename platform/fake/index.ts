@@ -56,6 +56,11 @@ export interface FakePlatformOptions {
   playerId?: string;
   /** The code that confirms a phone sign-in. */
   smsCode?: string;
+  /**
+   * Where requests to the app's backend go: those that start with `from` are sent to `to` instead,
+   * or fail as with no network when `to` is null. Other addresses are fetched as they are.
+   */
+  api?: { from: string; to: string | null };
 }
 
 export interface NativeCall {
@@ -219,7 +224,12 @@ export function createFakePlatform(options: FakePlatformOptions) {
       isConnected: async () => connected,
       addListener: (listener) => hub.on('connectivity', listener),
     },
-    fetch: (input, init) => globalThis.fetch(input, init),
+    fetch: (input, init) => {
+      const { api } = options;
+      if (!api || !input.startsWith(api.from)) return globalThis.fetch(input, init);
+      if (api.to === null) return Promise.reject(new TypeError('No backend for this phone'));
+      return globalThis.fetch(api.to + input.slice(api.from.length), init);
+    },
     console: {
       log: (...parts) => void logs.push({ level: 'log', parts }),
       warn: (...parts) => void logs.push({ level: 'warn', parts }),

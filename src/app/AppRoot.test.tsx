@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../../platform/navigation';
+import { backendForFile } from '../testing/backend';
 import { renderApp } from '../testing/renderApp';
 import { changeStore, goToMainScreen, logout, appInitialized } from '../state';
 import type { StoreRecord } from '../state';
@@ -12,6 +13,9 @@ const annStore = {
   logo: [],
   setting: { app_background_color: '#ff0000', app_text_color: '#00ff00' },
 } as unknown as StoreRecord;
+
+// The main root's Home screen asks for stores: they go to this file's own backend.
+const backend = backendForFile();
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -26,7 +30,7 @@ describe('app root', () => {
       discount: { discountData: null },
       geo: { currentStore: null },
     });
-    const app = await renderApp({ storage: { 'root-v0.0.1': stored } });
+    const app = await renderApp({ storage: { 'root-v0.0.1': stored }, api: backend.api });
     await app.settle();
     expect(single).toHaveBeenCalledTimes(1);
     expect(tabs).not.toHaveBeenCalled();
@@ -35,7 +39,7 @@ describe('app root', () => {
   });
 
   it('initialises push with the id for a backend other than production', async () => {
-    const app = await renderApp();
+    const app = await renderApp({ api: backend.api });
     expect(settings.API).not.toBe(settings.PRODUCTION_API);
     expect(app.control.pushCalls.map((c) => c.name)).toEqual(
       expect.arrayContaining(['init', 'inFocusDisplaying', 'enableVibrate', 'enableSound']),
@@ -69,7 +73,7 @@ describe('app root', () => {
       },
     ],
   ])('starts the main root once with the colours of %s', async (_, current, colors) => {
-    const app = await renderApp();
+    const app = await renderApp({ api: backend.api });
     const tabs = vi.spyOn(Navigation, 'startTabBasedApp');
     act(() => {
       app.store.dispatch(changeStore(current));
@@ -84,7 +88,7 @@ describe('app root', () => {
   });
 
   it('keeps the root on logout and returns to sign-in only with appInitialized', async () => {
-    const app = await renderApp();
+    const app = await renderApp({ api: backend.api });
     act(() => void app.store.dispatch(goToMainScreen()));
     await app.settle();
     act(() => void app.store.dispatch(logout()));
@@ -97,7 +101,7 @@ describe('app root', () => {
   });
 
   it('shows the connection alert for every lost connection, and nothing when it is back', async () => {
-    const app = await renderApp();
+    const app = await renderApp({ api: backend.api });
     act(() => app.control.setConnected(false));
     act(() => app.control.setConnected(false));
     act(() => app.control.setConnected(true));
@@ -112,7 +116,7 @@ describe('app root', () => {
 
 describe('drawer routing through the screen frame', () => {
   async function mainRoot(os: 'ios' | 'android') {
-    const app = await renderApp({ os });
+    const app = await renderApp({ os, api: backend.api });
     act(() => void app.store.dispatch(goToMainScreen()));
     await app.settle();
     return app;

@@ -9,7 +9,9 @@ import type { StoreRecord } from '../state';
 import { Colors } from '../theme';
 import { getShadedColor } from '../utils';
 
-export const HOUSE_COLOR = '#152b40';
+import { HOUSE_COLOR } from '../theme/storeLook';
+
+export { HOUSE_COLOR };
 
 const tabScreenStyle = { navBarHidden: true, orientation: 'portrait' } as const;
 

@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Metrics } from '../theme';
+import { Colors, Metrics } from '../theme';
 
 export interface SpinnerProps {
   /** Show the overlay. */
@@ -34,7 +34,7 @@ export function FullScreenSpinnerHOC<P extends object>(Body: ComponentType<P>) {
               },
             ]}
           >
-            <ActivityIndicator size="large" color="#152b40" style={styles.indicator} />
+            <ActivityIndicator size="large" color={Colors.main} style={styles.indicator} />
           </View>
         ) : null}
       </View>

@@ -10,7 +10,7 @@ import type { StoreRecord } from '../state';
 import { Fonts, Metrics } from '../theme';
 import { getShadedColor } from '../utils';
 
-const HOUSE_COLOR = '#152b40';
+import { HOUSE_COLOR } from '../theme/storeLook';
 const WHITE = '#ffffff';
 const ABOUT_TITLE = 'About TOVRANE';
 // The bar heights the phone's own top bar has.

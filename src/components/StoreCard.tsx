@@ -5,7 +5,8 @@ import { CachedImage, Icon } from '../../platform/ui';
 import { Images, imgPlaceholder } from '../assets/images';
 import type { StoreRecord } from '../state';
 import { pt } from '../theme';
-import { addressText, distanceText, firstLogo, openingHours, storeImageUrl } from './storeText';
+import { storeImageUrl } from '../utils/storeImageUrl';
+import { addressText, distanceText, firstLogo, openingHours } from './storeText';
 
 export interface StoreCardProps {
   store: StoreRecord;

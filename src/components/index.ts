@@ -8,4 +8,5 @@ export { ToggleSwitch, knobTravel } from './ToggleSwitch';
 export type { ToggleSwitchProps } from './ToggleSwitch';
 export { StoreCard } from './StoreCard';
 export type { StoreCardProps } from './StoreCard';
-export { distanceText, addressText, openingHours, firstLogo, storeImageUrl } from './storeText';
+export { addressText, distanceText, firstLogo, openingHours } from './storeText';
+export { SignInOverlay } from './SignInOverlay';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StoreRecord } from '../state';
-import { addressText, distanceText, firstLogo, openingHours, storeImageUrl } from './storeText';
+import { addressText, distanceText, firstLogo, openingHours } from './storeText';
 
 const store = (fields: Partial<StoreRecord>): StoreRecord => ({ _id: 's', name: 'S', ...fields });
 
@@ -39,14 +39,6 @@ describe('store card texts', () => {
     ['no location', () => addressText(store({})), ''],
   ])('%s', (_name, text, expected) => {
     expect(text()).toBe(expected);
-  });
-
-  it.each([
-    ['http://host/images/', 'http://host/images/a.png'],
-    ['http://host', 'http://host/images/a.png'],
-    ['http://host/cdn/', 'http://host/cdn/images/a.png'],
-  ])('puts images from base %s under /images/ once', (base, url) => {
-    expect(storeImageUrl('a.png', base)).toBe(url);
   });
 
   it.each([

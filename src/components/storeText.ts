@@ -1,5 +1,4 @@
 // Texts of a store card, from a store record as the backend lists it.
-import { settings } from '../app/settings';
 import type { StoreRecord } from '../state';
 import { isRecord } from '../state';
 
@@ -30,12 +29,4 @@ export function openingHours(store: StoreRecord): string {
 export function firstLogo(logo: unknown): string | null {
   const first: unknown = Array.isArray(logo) ? logo[0] : logo;
   return typeof first === 'string' && first !== '' ? first : null;
-}
-
-/** Where a store image is served: the image base, then "/images/", then the file name. */
-export function storeImageUrl(name: string, base: string = settings.IMAGE_BASE_URL): string {
-  const root = base.replace(/\/+$/, '');
-  // The base may already name the images folder; it is not repeated.
-  const folder = root.endsWith('/images') ? root : `${root}/images`;
-  return `${folder}/${name}`;
 }

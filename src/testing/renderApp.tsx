@@ -14,26 +14,22 @@ import { API } from '../api/endpoints';
 import { getAppStore, resetStore } from '../state/store';
 import { resetMetrics } from '../theme';
 
-export interface RenderAppOptions extends Partial<FakePlatformOptions> {
-  /** The API base of the backend the app should talk to; without it requests go nowhere useful. */
+export interface RenderAppOptions extends Partial<Omit<FakePlatformOptions, 'api'>> {
+  /** The API base of the backend the app should talk to; without it requests fail. */
   api?: string;
   /** Start the app root (and so the sign-in root) right away. */
   start?: boolean;
 }
 
-/** Sends the app's requests for `API` to the test backend. */
-function routedFetch(to: string | undefined): typeof fetch {
-  return (input, init) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const target = to && url.startsWith(API) ? to + url.slice(API.length) : url;
-    return globalThis.fetch(target, init);
-  };
-}
-
 export async function renderApp(options: RenderAppOptions = {}) {
   const { api, start = true, ...fakeOptions } = options;
-  const fake = createFakePlatform({ os: 'android', ...fakeOptions });
-  fake.platform.fetch = routedFetch(api);
+  // Without a backend of its own a test's requests fail: the default address may be a backend
+  // someone is running on this machine.
+  const fake = createFakePlatform({
+    os: 'android',
+    ...fakeOptions,
+    api: { from: API, to: api ?? null },
+  });
   setPlatform(fake.platform);
   // jsdom has no layout: give the app the phone's window so pt-scaled sizes are real.
   vi.spyOn(Dimensions, 'get').mockReturnValue({ width: 375, height: 812, scale: 2, fontScale: 1 });

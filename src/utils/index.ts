@@ -21,3 +21,4 @@ export type {
 } from './usePagedList';
 export { NO_ANSWER_MS, useNoAnswerPage } from './useNoAnswerPage';
 export type { NoAnswerPage } from './useNoAnswerPage';
+export { storeImageUrl } from './storeImageUrl';

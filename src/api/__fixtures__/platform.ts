@@ -1,6 +1,7 @@
-// A small stand-in platform for the state and request tests: in-memory storage, Node's fetch and
-// a console that keeps its lines.
+// The fake phone as the state and request tests want it: storage that can be made to fail, Node's
+// fetch with one route, and a console that keeps its lines.
 import type { KeyValueStorage, Platform } from '../../../platform/contracts';
+import { createFakePlatform } from '../../../platform/fake';
 
 export interface TestPlatform {
   platform: Platform;
@@ -42,23 +43,21 @@ export function createTestPlatform(): TestPlatform {
   let routeFrom = '';
   let routeTo = '';
   const fetched: string[] = [];
-  const platform = {
-    os: 'android',
-    storage,
-    fetch: (input: string, init?: RequestInit) => {
-      fetched.push(input);
-      const target =
-        routeFrom !== '' && input.startsWith(routeFrom)
-          ? routeTo + input.slice(routeFrom.length)
-          : input;
-      return fetch(target, init);
-    },
-    console: {
-      log: (...parts: unknown[]) => lines.push(parts.map(String).join(' ')),
-      warn: (...parts: unknown[]) => lines.push(parts.map(String).join(' ')),
-    },
-    language: () => language,
-  } as unknown as Platform;
+  const { platform } = createFakePlatform({ os: 'android' });
+  platform.storage = storage;
+  platform.fetch = (input, init) => {
+    fetched.push(input);
+    const target =
+      routeFrom !== '' && input.startsWith(routeFrom)
+        ? routeTo + input.slice(routeFrom.length)
+        : input;
+    return fetch(target, init);
+  };
+  platform.console = {
+    log: (...parts: unknown[]) => lines.push(parts.map(String).join(' ')),
+    warn: (...parts: unknown[]) => lines.push(parts.map(String).join(' ')),
+  };
+  platform.language = () => language;
   return {
     platform,
     storage,

@@ -1,4 +1,5 @@
 import type { StoreRecord } from '../../state';
+import { HOUSE_COLOR } from '../../theme/storeLook';
 
 export interface MenuRow {
   label: string;
@@ -29,7 +30,7 @@ export function drawerColors(storeData: StoreRecord | null | undefined): {
 } {
   const setting = storeData?.setting;
   return {
-    background: (setting && setting.app_background_color) || '#152b40',
+    background: (setting && setting.app_background_color) || HOUSE_COLOR,
     text: (setting && setting.app_text_color) || '#fff',
   };
 }

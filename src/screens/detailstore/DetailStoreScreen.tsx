@@ -1,17 +1,16 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NavigatorEvent, ScreenProps } from '../../../platform/navigation/types';
 import { CachedImage, Carousel, RefreshableFlatList } from '../../../platform/ui';
 import { HeaderBar } from '../../components';
 import { LocationWatcher } from '../../location';
-import { useAppSelector, useStoreAccess } from '../../state';
+import { useAppSelector } from '../../state';
 import { pt } from '../../theme';
 import { useScreenFrame } from '../frame';
-import { storeImageUrl } from '../../components/storeText';
-import { initialPageState } from '../../utils/paging';
-import { DetailStoreController } from './detailStoreController';
-import type { ProductRecord } from './detailStoreController';
+import { storeImageUrl } from '../../utils/storeImageUrl';
 import { ProductTile } from './ProductTile';
+import { useStoreDetail } from './useStoreDetail';
+import type { ProductRecord } from './useStoreDetail';
 
 export type DetailStoreProps = ScreenProps<{ id?: unknown; logo?: unknown; setting?: unknown }>;
 
@@ -19,29 +18,16 @@ const keyOf = (product: ProductRecord) => JSON.stringify(product._id) ?? '';
 
 /** The current store's products; the root of the Home tab while the shopper is in the store. */
 export function DetailStoreScreen({ navigator, logo, setting }: DetailStoreProps) {
-  const access = useStoreAccess();
-  const [page, setPage] = useState(initialPageState<ProductRecord>);
-  const [controller] = useState(
-    () => new DetailStoreController({ ...access, navigator, render: setPage, setting }),
-  );
+  const { list, openProduct, visitCheck } = useStoreDetail(navigator, setting);
+  const page = list.state;
   useScreenFrame('tovrane.detailstore', navigator, (event: NavigatorEvent) => {
-    if (event.type === 'ScreenChangedEvent' && event.id === 'willAppear') controller.visitCheck();
+    if (event.type === 'ScreenChangedEvent' && event.id === 'willAppear') visitCheck();
   });
   const name = useAppSelector((state) => state.store.storeData?.name);
 
-  useLayoutEffect(() => {
-    controller.create();
-    return () => controller.remove();
-  }, [controller]);
-  useEffect(() => {
-    controller.firstShown();
-  }, [controller]);
-
   const renderItem = useCallback(
-    ({ item }: { item: ProductRecord }) => (
-      <ProductTile product={item} onPress={(product) => controller.openProduct(product)} />
-    ),
-    [controller],
+    ({ item }: { item: ProductRecord }) => <ProductTile product={item} onPress={openProduct} />,
+    [openProduct],
   );
 
   return (
@@ -61,8 +47,8 @@ export function DetailStoreScreen({ navigator, logo, setting }: DetailStoreProps
         ListHeaderComponent={<LogoCarousel logo={logo} />}
         ListFooterComponent={<View style={styles.footer} testID="detailstore-footer" />}
         refreshing={page.refreshing}
-        onRefresh={() => controller.reload()}
-        onEndReached={() => controller.loadMore()}
+        onRefresh={() => list.reload()}
+        onEndReached={list.loadMore}
         onEndReachedThreshold={5}
         testID="detailstore-list"
       />

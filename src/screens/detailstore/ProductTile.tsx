@@ -4,7 +4,7 @@ import { CachedImage } from '../../../platform/ui';
 import { imgPlaceholder } from '../../assets/images';
 import { pt } from '../../theme';
 import { badgeOf } from '../../utils/badge';
-import type { ProductRecord } from './detailStoreController';
+import type { ProductRecord } from './useStoreDetail';
 
 function firstImage(product: ProductRecord): string | null {
   const first: unknown = Array.isArray(product.images) ? product.images[0] : undefined;

@@ -1,6 +1,7 @@
 import type { Navigator, NavigatorEvent } from '../../../platform/navigation/types';
 import type { OS } from '../../../platform/contracts';
 import type { FrameVariant } from './variants';
+import { HOUSE_COLOR } from '../../theme/storeLook';
 
 export const COME_BACK_TO_HOME = 'comeBackToTovraneHome';
 
@@ -79,7 +80,7 @@ export class ScreenFrame {
           screen: screenId,
           animated: true,
           animationType: this.deps.osAnimation(),
-          navigatorStyle: { tabBarBackgroundColor: this.deps.storeBackground() ?? '#152b40' },
+          navigatorStyle: { tabBarBackgroundColor: this.deps.storeBackground() ?? HOUSE_COLOR },
         });
         break;
     }

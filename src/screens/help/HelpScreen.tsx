@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { settings } from '../../app/settings';
-import { InfoScreen, infoText } from '../info/InfoScreen';
+import { InfoScreen, infoText } from '../../components/InfoScreen';
 
 export function HelpScreen({ navigator }: ScreenProps) {
   return (

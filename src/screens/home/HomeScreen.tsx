@@ -8,7 +8,7 @@ import { HeaderBar } from '../../components';
 import { LocationWatcher } from '../../location';
 import { useAppSelector } from '../../state';
 import type { StoreRecord } from '../../state';
-import { pt } from '../../theme';
+import { Colors, pt } from '../../theme';
 import { useScreenFrame } from '../frame';
 import { StoreCard } from '../../components/StoreCard';
 import { useHomeScreen } from './useHomeScreen';
@@ -66,7 +66,7 @@ export function HomeScreen({ navigator }: ScreenProps) {
         ListHeaderComponent={header}
         ListFooterComponent={
           page.isLoadingMore ? (
-            <ActivityIndicator size="large" color="#152b40" testID="home-loading-more" />
+            <ActivityIndicator size="large" color={Colors.main} testID="home-loading-more" />
           ) : null
         }
         ListEmptyComponent={

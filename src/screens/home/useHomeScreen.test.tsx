@@ -1,6 +1,6 @@
 // Paging cannot be scrolled in jsdom, so the end of the list is reached through the screen's hook,
 // on the real store and request workers against a scripted backend.
-import { act, renderHook } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -10,11 +10,18 @@ import type { Navigator } from '../../../platform/navigation/types';
 import { API } from '../../api/endpoints';
 import { createAppStore } from '../../state';
 import type { AppStoreHandle, StoreRecord } from '../../state';
-import { startStoreBackend, storeAt, storeList, until } from './__fixtures__/storeBackend';
+import { startStoreBackend, storeAt, storeList } from './__fixtures__/storeBackend';
 import type { StoreBackend } from './__fixtures__/storeBackend';
 import { useHomeScreen } from './useHomeScreen';
 
 const LIST = 'GET /stores/location/list';
+/** Waits inside React's act, so answers that change the hook's state are folded in as they come. */
+const until = (condition: () => boolean, what: string) =>
+  waitFor(() => {
+    if (!condition()) throw new Error(`still waiting for ${what}`);
+  });
+const settle = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
 let backend: StoreBackend;
 let handle: AppStoreHandle;
 
@@ -28,9 +35,7 @@ afterEach(() => {
 });
 
 function start(pages: StoreRecord[][]) {
-  const fake = createFakePlatform({ os: 'android' });
-  fake.platform.fetch = (input, init) =>
-    globalThis.fetch(input.startsWith(API) ? backend.api + input.slice(API.length) : input, init);
+  const fake = createFakePlatform({ os: 'android', api: { from: API, to: backend.api } });
   setPlatform(fake.platform);
   handle = createAppStore({ storage: fake.platform.storage });
   backend.route(LIST, (request) => storeList(pages[Number(request.query.offset) / 3] ?? []));
@@ -62,7 +67,7 @@ describe('Home paging', () => {
     await until(() => list.state.check, 'the first page');
     list.loadMore();
     expect(list.state.isloadmore).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle(20);
     expect(offsets()).toEqual(['0']);
     expect(list.state.data).toHaveLength(2);
   });
@@ -81,7 +86,7 @@ describe('Home paging', () => {
     expect(list.state).toMatchObject({ onloadmore: false, offset: 6, isLoadingMore: false });
     expect(list.state.data).toHaveLength(6);
     list.loadMore();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle(20);
     expect(offsets()).toEqual(['0', '3', '6']);
   });
 
@@ -120,7 +125,7 @@ describe('Home paging', () => {
     await until(() => backend.seen(LIST).length === 1, 'the request');
     unmount();
     held.release();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await settle(30);
     expect(navigator.resetTo).not.toHaveBeenCalled();
     expect(handle.store.getState().store.storeData).toBeNull();
   });

@@ -1,17 +1,19 @@
 // The sign-in root's only screen: moves a signed-in shopper straight on, otherwise offers the ways
 // to sign in. It handles no navigator events.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { getPlatform } from '../../../platform';
 import { StatusBar } from '../../../platform/ui';
+import { SignInOverlay } from '../../components';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { settings } from '../../app/settings';
 import { Images } from '../../assets/images';
-import { iOSTools } from '../../native';
+import { iOSTools, withoutHash } from '../../native';
+import { HOUSE_COLOR } from '../../theme/storeLook';
 import { goToMainScreen, useAppDispatch } from '../../state';
 import type { RootState } from '../../state';
-import { Colors, Fonts, Metrics, pt } from '../../theme';
+import { Colors, Fonts, pt } from '../../theme';
 import { getOSAnimation } from '../../utils';
 import {
   initPushForScreen,
@@ -55,7 +57,7 @@ export function LoadingScreen({ navigator }: ScreenProps) {
     if (store.getState().app.appstate !== 'run') setTimeout(check, 0);
     else check();
 
-    iOSTools()?.changeColorBackgroundStatusBar('152b40', true);
+    iOSTools()?.changeColorBackgroundStatusBar(withoutHash(HOUSE_COLOR), true);
   }, [store, dispatch, links]);
 
   const openPhoneSignUp = () =>
@@ -76,9 +78,7 @@ export function LoadingScreen({ navigator }: ScreenProps) {
         <StatusBar translucent backgroundColor="transparent" />
       )}
       {loading ? (
-        <View style={styles.overlay} testID="loading-overlay">
-          <ActivityIndicator size="large" color="#ffffff" />
-        </View>
+        <SignInOverlay testID="loading-overlay" />
       ) : (
         <>
           <Image source={Images.logoLogin} style={styles.logo} resizeMode="contain" />
@@ -162,17 +162,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: Metrics.width,
-    height: Metrics.height,
-    backgroundColor: 'rgba(0,0,0,0.8)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10000,
   },
   logo: { width: pt(190), height: pt(193) },
   choices: { alignItems: 'center' },

@@ -1,6 +1,7 @@
 // A second sign-in page with the same four ways in as the loading screen, on a dark picture.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SignInOverlay } from '../../components';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { Icon, StatusBar } from '../../../platform/ui';
 import { settings } from '../../app/settings';
@@ -96,11 +97,7 @@ export function LoginScreen({ navigator }: ScreenProps) {
         </Text>
         <Icon name="arrow-forward" size={pt(22)} color="#ffffff" style={styles.laterIcon} />
       </Pressable>
-      {loading ? (
-        <View style={styles.overlay} testID="login-overlay">
-          <ActivityIndicator size="large" color="#FFF" />
-        </View>
-      ) : null}
+      {loading ? <SignInOverlay testID="login-overlay" /> : null}
     </View>
   );
 }
@@ -128,17 +125,6 @@ const styles = StyleSheet.create({
     left: 0,
     width: Metrics.width,
     height: Metrics.height,
-  },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: Metrics.width,
-    height: Metrics.height,
-    zIndex: 10000,
-    backgroundColor: 'rgba(0,0,0,0.8)',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   terms: {
     ...Fonts.style.normal,

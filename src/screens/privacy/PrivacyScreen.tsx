@@ -3,7 +3,7 @@ import { getPlatform } from '../../../platform';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { settings } from '../../app/settings';
 import { pt } from '../../theme';
-import { InfoScreen, infoText } from '../info/InfoScreen';
+import { InfoScreen, infoText } from '../../components/InfoScreen';
 
 /** Opens the address in the browser when the system can; otherwise only the log hears of it. */
 export function openPrivacyPage(url: string): void {

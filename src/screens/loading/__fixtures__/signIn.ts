@@ -1,70 +1,15 @@
-// Helpers for the sign-in tests: what the shopper sees, and provider tokens the test backend
+// Helpers for the sign-in tests: the shared screen queries, and provider tokens the test backend
 // accepts (the fake phone's own tokens are not signed, so the backend refuses them).
-import { act, fireEvent, screen } from '@testing-library/react';
-import { Navigation } from '../../../../platform/navigation';
 
-/** The id of the screen on top: the single root's stack, or the selected tab's. */
-export function visibleScreen(): string | null {
-  const { root, modals } = Navigation.getState();
-  const modal = modals.at(-1)?.stack.at(-1);
-  if (modal) return modal.screenId;
-  if (!root) return null;
-  const stack = root.kind === 'single' ? root.stack : root.tabs[root.selectedTabIndex].stack;
-  return stack.at(-1)?.screenId ?? null;
-}
-
-export function drawerOpen(): boolean {
-  const { root } = Navigation.getState();
-  return root?.kind === 'tabs' && root.drawer?.open === true;
-}
-
-const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/**
- * Waits, on real event-loop turns only, until `check` passes: fake timers stay where they are, so
- * a test can tell "the answer came" apart from "the delay ran out".
- */
-export async function waitUntil(check: () => boolean, what: string, ms = 3000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (check()) return;
-    await act(turn);
-  }
-  if (check()) return;
-  throw new Error(`Gave up waiting until ${what}`);
-}
-
-export async function press(testId: string): Promise<void> {
-  await act(async () => {
-    fireEvent.click(screen.getByTestId(testId));
-  });
-}
-
-export async function typeInto(testId: string, text: string): Promise<void> {
-  await act(async () => {
-    fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
-  });
-}
-
-/**
- * Ends the closing fade of the modal holding `testId`: jsdom plays no CSS animations, so a modal
- * told to hide would otherwise stay in the page.
- */
-export async function finishModalFade(testId: string): Promise<void> {
-  let node = screen.queryByTestId(testId)?.parentElement ?? null;
-  await act(async () => {
-    while (node) {
-      fireEvent.animationEnd(node);
-      node = node.parentElement;
-    }
-  });
-}
-
-/** Shown means no hidden layer (another tab, a covered screen, a closed drawer) holds it. */
-export function isShown(testId: string): boolean {
-  const element = screen.queryByTestId(testId);
-  return element !== null && element.closest('[aria-hidden="true"]') === null;
-}
+export {
+  drawerOpen,
+  finishModalFade,
+  isShown,
+  press,
+  typeInto,
+  visibleScreen,
+  waitUntil,
+} from '../../../testing/queries';
 
 async function post(api: string, path: string, body: unknown): Promise<Record<string, unknown>> {
   const response = await fetch(`${api}${path}`, {

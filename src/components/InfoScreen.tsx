@@ -2,10 +2,10 @@
 // menu button, and a white page below it.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { Navigator } from '../../../platform/navigation/types';
-import { HeaderBar } from '../../components';
-import { pt } from '../../theme';
-import { useScreenFrame } from '../frame';
+import type { Navigator } from '../../platform/navigation/types';
+import { HeaderBar } from './HeaderBar';
+import { pt } from '../theme';
+import { useScreenFrame } from '../screens/frame';
 
 export type InfoScreenId = 'tovrane.help' | 'tovrane.aboutus' | 'tovrane.privacy';
 
