@@ -95,6 +95,13 @@ describe.each<OS>(['android', 'ios'])('discount links on %s', (os) => {
       act(() => app.control.sendLink(LINK));
       expect(kept(app)).toBe(LINK);
       expect(visibleScreen()).toBe('tovrane.loading');
+      // The move-on timer must fire here: left running, it would start this store's main root over
+      // a later test's screens.
+      await waitUntil(() => visibleScreen() === 'tovrane.home', 'the main root shows');
+      await waitUntil(() => kept(app) === null, 'the wallet claims the kept link');
+      await waitUntil(() => alerts(app).length === 1, 'the alert');
+      expect(claims()).toEqual([HASH]);
+      expect(alerts(app)).toEqual([[CLAIMED_TITLE, CLAIMED_MESSAGE]]);
     });
 
     it('with nobody signed in, a launch link is kept and the shopper asked to sign in', async () => {
@@ -210,6 +217,9 @@ describe.each<OS>(['android', 'ios'])('discount links on %s', (os) => {
       await act(() => new Promise((resolve) => setTimeout(resolve, 850)));
       act(() => app.control.sendLink(OTHER));
       await waitUntil(() => claims().length === 2, 'the gate opens again');
+      // Its answer alerts through whichever phone is current, so it must not reach the next test.
+      await waitUntil(() => alerts(app).length === 2, 'the second alert');
+      expect(claims()).toEqual([HASH, 'other-hash']);
     });
 
     it('claims a kept link for a user at once and the gate drops the launch link', async () => {
@@ -267,6 +277,7 @@ describe.each<OS>(['android', 'ios'])('discount links on %s', (os) => {
       act(() => app.control.sendLink(foreign));
       await waitUntil(() => claims().length === 1, 'the claim');
       expect(claims()).toEqual([foreign]);
+      await waitUntil(() => alerts(app).length === 1, 'the alert');
     });
 
     it('signing out drops a kept link', async () => {
