@@ -232,10 +232,12 @@ describe.each<OS>(['android', 'ios'])('Product screen on %s', (os) => {
     backend.route(COUNT, () => count(0, 3));
     await openProduct(os);
     await loaded();
+    // Counted from here: a scratch card the test before opened may still be asking.
+    const asked = backend.seen(COUNT).length;
     backend.route(COUNT, () => count(3, 3));
     await act(async () => Navigation.pressTab(1));
     await act(async () => Navigation.pressTab(0));
-    await waitUntil(() => backend.seen(COUNT).length === 2, 'the second count');
+    await waitUntil(() => backend.seen(COUNT).length > asked, 'the second count');
     await waitUntil(
       () => textOf('product-play-status')?.includes('used all your plays') === true,
       'the line follows',
