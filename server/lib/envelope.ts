@@ -17,3 +17,13 @@ export function okEmpty(message: string): Envelope<never> {
 export function refuse(message: unknown, data: unknown = null): Envelope {
   return { success: false, data, message };
 }
+
+/** A refusal with an error status, for handlers that answer by returning. */
+export function refuseWith(
+  reply: { code(status: number): unknown },
+  status: number,
+  message: unknown,
+): Envelope {
+  reply.code(status);
+  return refuse(message);
+}

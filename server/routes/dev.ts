@@ -1,7 +1,8 @@
+import type { FastifyPluginCallbackJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 // Development stand-ins for the sign-in providers, SMS and e-mail delivery and a store's till.
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { ok, refuse } from '../lib/envelope.js';
+import { ok, refuse, refuseWith } from '../lib/envelope.js';
 import { iso } from '../lib/records.js';
 import { sixDigitCode } from '../lib/random.js';
 import { object } from '../lib/schemas.js';
@@ -26,8 +27,8 @@ export const DEV_TEXTS = {
   wrongCode: 'The SMS code is wrong.',
 } as const;
 
-export default async function devRoutes(app: FastifyInstance) {
-  app.get('/dev/demo', { schema: {} }, async () => {
+const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
+  app.get('/dev/demo', { schema: {} }, () => {
     const stores = app.repos.stores.allWithLocations().map(({ store, locations }) => ({
       id: String(store.id),
       name: store.name,
@@ -56,7 +57,7 @@ export default async function devRoutes(app: FastifyInstance) {
     return ok({ stores, products });
   });
 
-  app.post<{ Body: { provider: 'facebook' | 'google'; name: string; email?: string } }>(
+  app.post(
     '/dev/provider-token',
     {
       schema: {
@@ -70,7 +71,7 @@ export default async function devRoutes(app: FastifyInstance) {
         ),
       },
     },
-    async (request) => {
+    (request) => {
       const { provider, name, email } = request.body;
       const subject = `${provider}-${createHash('sha256').update(name.trim().toLowerCase()).digest('hex').slice(0, 20)}`;
       const token = signProviderToken(
@@ -87,16 +88,15 @@ export default async function devRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { phone: string } }>(
+  app.post(
     '/dev/phone/start',
     {
       onRequest: app.limits.phoneCode,
       schema: { body: object({ phone: { type: 'string', maxLength: 32 } }, ['phone']) },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const phone = phoneDigits(request.body.phone);
-      if (!/^\+[1-9][0-9]{6,14}$/.test(phone))
-        return reply.code(400).send(refuse(DEV_TEXTS.badPhone));
+      if (!/^\+[1-9][0-9]{6,14}$/.test(phone)) return refuseWith(reply, 400, DEV_TEXTS.badPhone);
       const now = app.config.now();
       const verificationId = randomUUID();
       const code = sixDigitCode();
@@ -111,7 +111,7 @@ export default async function devRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { verificationId: string; code: string } }>(
+  app.post(
     '/dev/phone/confirm',
     {
       onRequest: app.limits.phoneCode,
@@ -125,7 +125,7 @@ export default async function devRoutes(app: FastifyInstance) {
         ),
       },
     },
-    async (request) => {
+    (request) => {
       const { verificationId, code } = request.body;
       const now = app.config.now();
       const v = app.repos.dev.verification(verificationId);
@@ -146,7 +146,7 @@ export default async function devRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get('/dev/sms', { schema: {} }, async () =>
+  app.get('/dev/sms', { schema: {} }, () =>
     ok(
       app.repos.dev.smsInbox().map((m) => ({
         id: m.id,
@@ -158,7 +158,7 @@ export default async function devRoutes(app: FastifyInstance) {
     ),
   );
 
-  app.get('/dev/outbox', { schema: {} }, async () =>
+  app.get('/dev/outbox', { schema: {} }, () =>
     ok(
       app.repos.dev.outbox().map((m) => ({
         id: m.id,
@@ -171,12 +171,15 @@ export default async function devRoutes(app: FastifyInstance) {
     ),
   );
 
-  app.post<{ Body: { code: string } }>(
+  app.post(
     '/dev/till/redeem',
     {
       schema: { body: object({ code: tillCode }, ['code']) },
     },
     // Any store's code: the panel's till stands in for every store's.
-    async (request) => redeemCode(app, request.body.code),
+    (request) => redeemCode(app, request.body.code),
   );
-}
+  done();
+};
+
+export default devRoutes;

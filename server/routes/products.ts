@@ -1,5 +1,6 @@
+import type { FastifyPluginCallbackJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ok, refuse } from '../lib/envelope.js';
+import { ok, refuse, refuseWith } from '../lib/envelope.js';
 import { productRecord, storeRecord } from '../lib/records.js';
 import {
   id,
@@ -19,7 +20,7 @@ type Paged = { store_id?: string | null; offset?: number; limit?: number };
 const paged = { querystring: object({ store_id: optionalStoreId, offset, limit }) };
 const wishBody = { body: object({ store_id: optionalStoreId, product_id: id }, ['product_id']) };
 
-export default async function productRoutes(app: FastifyInstance) {
+const productRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   app.addHook('onRequest', app.requireShopper);
 
   const storeOf = (row: ProductRow) => {
@@ -30,7 +31,7 @@ export default async function productRoutes(app: FastifyInstance) {
 
   const list =
     (pick: (storeId: number, from: number, count: number) => ProductRow[]) =>
-    async (request: FastifyRequest<{ Querystring: Paged }>) => {
+    (request: FastifyRequest<{ Querystring: Paged }>) => {
       const { store_id, offset: from = 0, limit: count = 6 } = request.query;
       const user = shopperOf(request);
       const storeId = optionalId(store_id);
@@ -44,29 +45,21 @@ export default async function productRoutes(app: FastifyInstance) {
       );
     };
 
-  app.get<{ Querystring: Paged }>(
-    '/products/store/list',
-    { schema: paged },
-    list(app.repos.products.ofStore),
-  );
-  app.get<{ Querystring: Paged }>(
-    '/products/store/popular',
-    { schema: paged },
-    list(app.repos.products.popular),
-  );
-  app.get<{ Querystring: Paged }>(
+  app.get('/products/store/list', { schema: paged }, list(app.repos.products.ofStore));
+  app.get('/products/store/popular', { schema: paged }, list(app.repos.products.popular));
+  app.get(
     '/products/store/new',
     { schema: paged },
     list((s, f, c) => app.repos.products.newest(s, f, c, app.config.now())),
   );
 
-  app.get<{ Querystring: { product_id: string } }>(
+  app.get(
     '/products/detail',
     { schema: { querystring: object({ product_id: id }, ['product_id']) } },
-    async (request, reply) => {
+    (request, reply) => {
       const user = shopperOf(request);
       const product = app.repos.products.byId(toId(request.query.product_id));
-      if (!product) return reply.code(404).send(refuse('This product does not exist.'));
+      if (!product) return refuseWith(reply, 404, 'This product does not exist.');
       return ok(
         productRecord(
           originOf(request),
@@ -78,7 +71,7 @@ export default async function productRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { code: string; type_code?: string; store_id?: string | null } }>(
+  app.get(
     '/products/barcode',
     {
       schema: {
@@ -92,11 +85,11 @@ export default async function productRoutes(app: FastifyInstance) {
         ),
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const user = shopperOf(request);
       const { code, store_id } = request.query;
       const product = app.repos.products.byBarcode(code.trim(), optionalId(store_id));
-      if (!product) return reply.code(404).send(refuse('No product has this code.'));
+      if (!product) return refuseWith(reply, 404, 'No product has this code.');
       return ok(
         productRecord(
           originOf(request),
@@ -108,29 +101,21 @@ export default async function productRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { store_id?: string | null; product_id: string } }>(
-    '/products/wish',
-    { schema: wishBody },
-    async (request, reply) => {
-      const user = shopperOf(request);
-      const product = app.repos.products.byId(toId(request.body.product_id));
-      if (!product) return reply.code(404).send(refuse('This product does not exist.'));
-      app.repos.wishes.add(user.id, product.id, product.store_id, app.config.now());
-      return ok({ product_id: String(product.id), in_wish_list: true });
-    },
-  );
+  app.post('/products/wish', { schema: wishBody }, (request, reply) => {
+    const user = shopperOf(request);
+    const product = app.repos.products.byId(toId(request.body.product_id));
+    if (!product) return refuseWith(reply, 404, 'This product does not exist.');
+    app.repos.wishes.add(user.id, product.id, product.store_id, app.config.now());
+    return ok({ product_id: String(product.id), in_wish_list: true });
+  });
 
-  app.post<{ Body: { store_id?: string | null; product_id: string } }>(
-    '/products/remove-wish',
-    { schema: wishBody },
-    async (request) => {
-      const user = shopperOf(request);
-      app.repos.wishes.remove(user.id, toId(request.body.product_id));
-      return ok({ product_id: request.body.product_id, in_wish_list: false });
-    },
-  );
+  app.post('/products/remove-wish', { schema: wishBody }, (request) => {
+    const user = shopperOf(request);
+    app.repos.wishes.remove(user.id, toId(request.body.product_id));
+    return ok({ product_id: request.body.product_id, in_wish_list: false });
+  });
 
-  app.get<{ Querystring: Paged }>('/wish', { schema: paged }, async (request) => {
+  app.get('/wish', { schema: paged }, (request) => {
     const user = shopperOf(request);
     const { store_id, offset: from = 0, limit: count = 12 } = request.query;
     const origin = originOf(request);
@@ -152,4 +137,7 @@ export default async function productRoutes(app: FastifyInstance) {
       });
     return ok(entries);
   });
-}
+  done();
+};
+
+export default productRoutes;

@@ -1,5 +1,9 @@
+import type {
+  FastifyPluginCallbackJsonSchemaToTs,
+  JsonSchemaToTsProvider,
+} from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { ok, okEmpty, refuse } from '../lib/envelope.js';
+import { ok, okEmpty, refuse, refuseWith } from '../lib/envelope.js';
 import { userRecord } from '../lib/records.js';
 import { id, latitude, longitude, object, shortText, toId } from '../lib/schemas.js';
 import type { VerifiedIdentity } from '../lib/providers.js';
@@ -29,11 +33,11 @@ const profileSchema = object({
   birthday: { type: 'string', pattern: '^$|^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
 });
 
-export default async function userRoutes(app: FastifyInstance) {
+const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   const signedIn = (reply: FastifyReply, user: UserRow) =>
     reply.send(ok({ token: app.issueToken(user.id), user: userRecord(user) }));
   const unverified = (reply: FastifyReply) =>
-    reply.code(401).send(refuse('The sign-in could not be verified. Please try again.'));
+    refuseWith(reply, 401, 'The sign-in could not be verified. Please try again.');
 
   /** The identity a provider token proves: a development token only in development mode. */
   async function identityOf(kind: ProviderKind, token: string): Promise<VerifiedIdentity | null> {
@@ -51,7 +55,7 @@ export default async function userRoutes(app: FastifyInstance) {
     return app.providers.facebook(token);
   }
 
-  app.post<{ Body: { token: string; type: 'facebook' | 'google'; device_id: string } }>(
+  app.post(
     '/users/login-social',
     {
       onRequest: app.limits.signIn,
@@ -79,19 +83,19 @@ export default async function userRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { device_id: string } }>(
+  app.post(
     '/users/login-device',
     {
       onRequest: app.limits.signIn,
       schema: { body: object({ device_id: deviceId }, ['device_id']) },
     },
-    async (request) => {
+    (request) => {
       const guest = app.repos.users.guest(request.body.device_id, app.config.now());
       return ok({ token: app.issueToken(guest.id) });
     },
   );
 
-  app.post<{ Body: { phone: string; token: string; device_id: string } }>(
+  app.post(
     '/users/login',
     {
       onRequest: app.limits.signIn,
@@ -119,50 +123,44 @@ export default async function userRoutes(app: FastifyInstance) {
     },
   );
 
-  app.register(async (shopper) => {
+  app.register((plain, _shopperOptions, registered) => {
+    const shopper = plain.withTypeProvider<JsonSchemaToTsProvider>();
     shopper.addHook('onRequest', app.requireShopper);
 
-    shopper.post('/users/logout', { schema: {} }, async (request) => {
+    shopper.post('/users/logout', { schema: {} }, (request) => {
       app.repos.sessions.revoke(hashToken(request.rawToken));
       return ok(null, 'Signed out.');
     });
 
-    shopper.post<{ Body: ProfileFields }>(
-      '/users/profile',
-      { schema: { body: profileSchema } },
-      async (request, reply) => {
-        const user = shopperOf(request);
-        if (user.kind === 'device') {
-          return reply.code(403).send(refuse('Please sign in with an account to keep a profile.'));
-        }
-        const fields: ProfileFields = {};
-        for (const [key, value] of Object.entries(request.body) as [
-          keyof ProfileFields,
-          string,
-        ][]) {
-          fields[key] = key === 'gender' || key === 'birthday' ? value : value.trim();
-        }
-        const updated = app.repos.users.updateProfile(user.id, fields);
-        // The app replaces its whole sign-in record with this, so it carries the caller's own token.
-        return ok({ token: request.rawToken, user: userRecord(updated) });
-      },
-    );
+    shopper.post('/users/profile', { schema: { body: profileSchema } }, (request, reply) => {
+      const user = shopperOf(request);
+      if (user.kind === 'device') {
+        return refuseWith(reply, 403, 'Please sign in with an account to keep a profile.');
+      }
+      const fields: ProfileFields = {};
+      for (const [key, value] of Object.entries(request.body) as [keyof ProfileFields, string][]) {
+        fields[key] = key === 'gender' || key === 'birthday' ? value : value.trim();
+      }
+      const updated = app.repos.users.updateProfile(user.id, fields);
+      // The app replaces its whole sign-in record with this, so it carries the caller's own token.
+      return ok({ token: request.rawToken, user: userRecord(updated) });
+    });
 
-    shopper.post<{ Body: { notification_near_me: boolean } }>(
+    shopper.post(
       '/users/setting',
       {
         schema: {
           body: object({ notification_near_me: { type: 'boolean' } }, ['notification_near_me']),
         },
       },
-      async (request) => {
+      (request) => {
         const user = shopperOf(request);
         app.repos.users.setNotification(user.id, request.body.notification_near_me);
         return ok({ notification_near_me: request.body.notification_near_me });
       },
     );
 
-    shopper.post<{ Body: { player_id: string } }>(
+    shopper.post(
       '/users/player-id',
       {
         schema: {
@@ -171,13 +169,13 @@ export default async function userRoutes(app: FastifyInstance) {
           ]),
         },
       },
-      async (request) => {
+      (request) => {
         app.repos.users.setPlayerId(shopperOf(request).id, request.body.player_id);
         return ok({ player_id: request.body.player_id });
       },
     );
 
-    shopper.post<{ Body: { visitor_id: string } }>(
+    shopper.post(
       '/users/visitor-id',
       {
         schema: {
@@ -186,19 +184,19 @@ export default async function userRoutes(app: FastifyInstance) {
           ]),
         },
       },
-      async (request) => {
+      (request) => {
         app.repos.users.setVisitorId(shopperOf(request).id, request.body.visitor_id);
         return ok({ visitor_id: request.body.visitor_id });
       },
     );
 
-    shopper.get<{ Querystring: { store_id: string } }>(
+    shopper.get(
       '/users/last-store',
       { schema: { querystring: object({ store_id: id }, ['store_id']) } },
-      async (request, reply) => {
+      (request, reply) => {
         const storeId = toId(request.query.store_id);
         if (!app.repos.stores.byId(storeId))
-          return reply.code(404).send(refuse('This store does not exist.'));
+          return refuseWith(reply, 404, 'This store does not exist.');
         const at = app.repos.visits.lastStoreAt(shopperOf(request).id, storeId);
         if (at === null) return okEmpty('No visit to this store yet.');
         // Rounded up: the app reads 0 as "no visit" and anything past 7200 as a visit that is over.
@@ -207,18 +205,22 @@ export default async function userRoutes(app: FastifyInstance) {
       },
     );
 
-    shopper.post<{ Body: { store_id: string; latitude?: number; longitude?: number } }>(
+    shopper.post(
       '/users/last-store',
       { schema: { body: object({ store_id: id, latitude, longitude }, ['store_id']) } },
-      async (request, reply) => {
+      (request, reply) => {
         const storeId = toId(request.body.store_id);
         if (!app.repos.stores.byId(storeId))
-          return reply.code(404).send(refuse('This store does not exist.'));
+          return refuseWith(reply, 404, 'This store does not exist.');
         const now = app.config.now();
         const { latitude: lat = 0, longitude: lon = 0 } = request.body;
         app.repos.visits.setLastStore(shopperOf(request).id, storeId, lat, lon, now);
         return ok({ store_id: String(storeId), differenceInSc: 0 });
       },
     );
+    registered();
   });
-}
+  done();
+};
+
+export default userRoutes;
