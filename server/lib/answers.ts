@@ -2,11 +2,11 @@
 // Every record also passes on fields it does not list, so that an answer never loses one.
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 
-const text = { type: 'string' } as const;
-const textOrNull = { type: ['string', 'null'] } as const;
-const integer = { type: 'integer' } as const;
-const number = { type: 'number' } as const;
-const boolean = { type: 'boolean' } as const;
+export const text = { type: 'string' } as const;
+export const textOrNull = { type: ['string', 'null'] } as const;
+export const integer = { type: 'integer' } as const;
+export const number = { type: 'number' } as const;
+export const boolean = { type: 'boolean' } as const;
 
 function record<
   const P extends Record<string, JSONSchema>,
@@ -178,7 +178,10 @@ type Refusable<D extends { readonly type: unknown }> = Omit<D, 'type'> & {
 export function answer<const D extends { readonly type: string | readonly string[] }>(data: D) {
   const types: readonly string[] = typeof data.type === 'string' ? [data.type] : data.type;
   // The spread keeps the literal schema; only its list of types is widened.
-  const refusable = { ...data, type: [...types, 'null', 'string'] } as unknown as Refusable<D>;
+  const refusable = {
+    ...data,
+    type: [...new Set([...types, 'null', 'string'])],
+  } as unknown as Refusable<D>;
   return {
     type: 'object',
     properties: { success: boolean, data: refusable, message: {} },
@@ -201,3 +204,9 @@ export const looseAnswer = {
 export const refusalAnswer = looseAnswer;
 
 export type Answer<S extends JSONSchema> = FromSchema<S>;
+
+/** A code a till redeemed. */
+export const redeemedAnswer = record(
+  { _id: text, title: text, value: number, store: text, redeemed_at: text },
+  ['_id', 'title', 'value', 'store', 'redeemed_at'],
+);

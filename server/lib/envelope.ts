@@ -14,7 +14,8 @@ export function okEmpty(message: string): Envelope<never> {
   return { success: true, message };
 }
 
-export function refuse(message: unknown, data: unknown = null): Envelope {
+/** A refusal's `data` is null, or the refusal's text where the app shows that. */
+export function refuse(message: unknown, data: string | null = null): Envelope<string | null> {
   return { success: false, data, message };
 }
 
@@ -23,7 +24,7 @@ export function refuseWith(
   reply: { code(status: number): unknown },
   status: number,
   message: unknown,
-): Envelope {
+): Envelope<string | null> {
   reply.code(status);
   return refuse(message);
 }

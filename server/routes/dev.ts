@@ -1,4 +1,5 @@
 import type { FastifyPluginCallbackJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { looseAnswer, refusalAnswer } from '../lib/answers.js';
 // Development stand-ins for the sign-in providers, SMS and e-mail delivery and a store's till.
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
@@ -27,8 +28,11 @@ export const DEV_TEXTS = {
   wrongCode: 'The SMS code is wrong.',
 } as const;
 
+// Only tests and the panel read these answers, so they pass on whatever they hold.
+const devAnswers = { 200: looseAnswer, '4xx': refusalAnswer };
+
 const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
-  app.get('/dev/demo', { schema: {} }, () => {
+  app.get('/dev/demo', { schema: { response: devAnswers } }, () => {
     const stores = app.repos.stores.allWithLocations().map(({ store, locations }) => ({
       id: String(store.id),
       name: store.name,
@@ -61,6 +65,7 @@ const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => 
     '/dev/provider-token',
     {
       schema: {
+        response: devAnswers,
         body: object(
           {
             provider: { type: 'string', enum: ['facebook', 'google'] },
@@ -92,7 +97,10 @@ const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => 
     '/dev/phone/start',
     {
       onRequest: app.limits.phoneCode,
-      schema: { body: object({ phone: { type: 'string', maxLength: 32 } }, ['phone']) },
+      schema: {
+        response: devAnswers,
+        body: object({ phone: { type: 'string', maxLength: 32 } }, ['phone']),
+      },
     },
     (request, reply) => {
       const phone = phoneDigits(request.body.phone);
@@ -116,6 +124,7 @@ const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => 
     {
       onRequest: app.limits.phoneCode,
       schema: {
+        response: devAnswers,
         body: object(
           {
             verificationId: { type: 'string', minLength: 1, maxLength: 64 },
@@ -146,7 +155,7 @@ const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => 
     },
   );
 
-  app.get('/dev/sms', { schema: {} }, () =>
+  app.get('/dev/sms', { schema: { response: devAnswers } }, () =>
     ok(
       app.repos.dev.smsInbox().map((m) => ({
         id: m.id,
@@ -158,7 +167,7 @@ const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => 
     ),
   );
 
-  app.get('/dev/outbox', { schema: {} }, () =>
+  app.get('/dev/outbox', { schema: { response: devAnswers } }, () =>
     ok(
       app.repos.dev.outbox().map((m) => ({
         id: m.id,
@@ -174,7 +183,7 @@ const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => 
   app.post(
     '/dev/till/redeem',
     {
-      schema: { body: object({ code: tillCode }, ['code']) },
+      schema: { response: devAnswers, body: object({ code: tillCode }, ['code']) },
     },
     // Any store's code: the panel's till stands in for every store's.
     (request) => redeemCode(app, request.body.code),

@@ -1,4 +1,13 @@
 import type { FastifyPluginCallbackJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import {
+  answer,
+  discountAnswer,
+  fields,
+  integer,
+  listOf,
+  refusalAnswer,
+  text,
+} from '../lib/answers.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse, refuseWith } from '../lib/envelope.js';
 import { tillCode, randomToken } from '../lib/random.js';
@@ -137,7 +146,12 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
 
   app.get(
     '/discounts/user',
-    { schema: { querystring: object({ store_id: optionalStoreId, offset, limit }) } },
+    {
+      schema: {
+        querystring: object({ store_id: optionalStoreId, offset, limit }),
+        response: { 200: answer(listOf(discountAnswer)) },
+      },
+    },
     (request) => {
       const user = shopperOf(request);
       const { store_id, offset: from = 0, limit: count = 10 } = request.query;
@@ -148,7 +162,12 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
 
   app.get(
     '/discounts/detail',
-    { schema: { querystring: object({ discount_id: id }, ['discount_id']) } },
+    {
+      schema: {
+        querystring: object({ discount_id: id }, ['discount_id']),
+        response: { 200: answer(discountAnswer), '4xx': refusalAnswer },
+      },
+    },
     (request, reply) => {
       const user = shopperOf(request);
       const d = app.repos.discounts.byId(toId(request.query.discount_id));
@@ -170,6 +189,15 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
           },
           ['discount_id', 'data_user_share'],
         ),
+        response: {
+          200: answer(
+            fields({ discount_id: text, shared: integer, share_available: integer }, [
+              'discount_id',
+              'shared',
+              'share_available',
+            ]),
+          ),
+        },
       },
     },
     (request) => {
@@ -240,6 +268,7 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
           { hash_code_share: { type: 'string', minLength: 1, maxLength: 2000 } },
           ['hash_code_share'],
         ),
+        response: { 200: answer(discountAnswer) },
       },
     },
     (request) => {

@@ -1,4 +1,13 @@
 import type { FastifyPluginCallbackJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import {
+  answer,
+  fields,
+  integer,
+  number,
+  playCountAnswer,
+  refusalAnswer,
+  text,
+} from '../lib/answers.js';
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse, refuseWith } from '../lib/envelope.js';
 import { distanceToStore } from '../lib/nearby.js';
@@ -24,7 +33,10 @@ export const PLAY_TEXTS = {
 const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   app.addHook('onRequest', app.requireShopper);
 
-  const storeQuery = { querystring: object({ store_id: id }, ['store_id']) };
+  const storeQuery = {
+    querystring: object({ store_id: id }, ['store_id']),
+    response: { 200: answer(playCountAnswer), '4xx': refusalAnswer },
+  };
 
   app.get('/play-game/count', { schema: storeQuery }, (request, reply) => {
     const store = app.repos.stores.byId(toId(request.query.store_id));
@@ -58,6 +70,20 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
           'latitude',
           'longitude',
         ]),
+        response: {
+          200: answer(
+            fields(
+              {
+                _id: text,
+                status: { type: 'string', enum: ['win', 'lose'] },
+                value: number,
+                store_id: text,
+              },
+              ['_id', 'status', 'value', 'store_id'],
+            ),
+          ),
+          '4xx': refusalAnswer,
+        },
       },
     },
     (request, reply) => {
@@ -112,7 +138,20 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
 
   app.post(
     '/play-game/did-play',
-    { schema: { body: object({ discount_id: id, store_id: optionalStoreId }, ['discount_id']) } },
+    {
+      schema: {
+        body: object({ discount_id: id, store_id: optionalStoreId }, ['discount_id']),
+        response: {
+          200: answer(
+            fields({ _id: text, did_play: integer, total_play: integer }, [
+              '_id',
+              'did_play',
+              'total_play',
+            ]),
+          ),
+        },
+      },
+    },
     (request) => {
       const user = shopperOf(request);
       const now = app.config.now();
@@ -136,7 +175,22 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
 
   app.get(
     '/play-game/complete',
-    { schema: { querystring: object({ discount_id: id }, ['discount_id']) } },
+    {
+      schema: {
+        querystring: object({ discount_id: id }, ['discount_id']),
+        response: {
+          200: answer(
+            fields({ _id: text, title: text, value: number, ends_at: text, store_id: text }, [
+              '_id',
+              'title',
+              'value',
+              'ends_at',
+              'store_id',
+            ]),
+          ),
+        },
+      },
+    },
     (request) => {
       const user = shopperOf(request);
       const now = app.config.now();

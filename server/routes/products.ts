@@ -1,4 +1,14 @@
 import type { FastifyPluginCallbackJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import {
+  answer,
+  boolean,
+  fields,
+  listOf,
+  productAnswer,
+  refusalAnswer,
+  text,
+  wishAnswer,
+} from '../lib/answers.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, refuse, refuseWith } from '../lib/envelope.js';
 import { productRecord, storeRecord } from '../lib/records.js';
@@ -17,8 +27,18 @@ import type { ProductRow } from '../repositories/products.js';
 import { shopperOf } from '../types.js';
 
 type Paged = { store_id?: string | null; offset?: number; limit?: number };
-const paged = { querystring: object({ store_id: optionalStoreId, offset, limit }) };
-const wishBody = { body: object({ store_id: optionalStoreId, product_id: id }, ['product_id']) };
+const pagedQuery = object({ store_id: optionalStoreId, offset, limit });
+const paged = { querystring: pagedQuery, response: { 200: answer(listOf(productAnswer)) } };
+const wishBody = {
+  body: object({ store_id: optionalStoreId, product_id: id }, ['product_id']),
+  response: {
+    200: answer(
+      fields({ product_id: text, in_wish_list: boolean }, ['product_id', 'in_wish_list']),
+    ),
+    '4xx': refusalAnswer,
+  },
+};
+const oneProduct = { 200: answer(productAnswer), '4xx': refusalAnswer };
 
 const productRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   app.addHook('onRequest', app.requireShopper);
@@ -45,8 +65,16 @@ const productRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done)
       );
     };
 
-  app.get('/products/store/list', { schema: paged }, list(app.repos.products.ofStore));
-  app.get('/products/store/popular', { schema: paged }, list(app.repos.products.popular));
+  app.get(
+    '/products/store/list',
+    { schema: paged },
+    list((s, f, c) => app.repos.products.ofStore(s, f, c)),
+  );
+  app.get(
+    '/products/store/popular',
+    { schema: paged },
+    list((s, f, c) => app.repos.products.popular(s, f, c)),
+  );
   app.get(
     '/products/store/new',
     { schema: paged },
@@ -55,7 +83,7 @@ const productRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done)
 
   app.get(
     '/products/detail',
-    { schema: { querystring: object({ product_id: id }, ['product_id']) } },
+    { schema: { querystring: object({ product_id: id }, ['product_id']), response: oneProduct } },
     (request, reply) => {
       const user = shopperOf(request);
       const product = app.repos.products.byId(toId(request.query.product_id));
@@ -83,6 +111,7 @@ const productRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done)
           },
           ['code'],
         ),
+        response: oneProduct,
       },
     },
     (request, reply) => {
@@ -115,28 +144,32 @@ const productRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done)
     return ok({ product_id: request.body.product_id, in_wish_list: false });
   });
 
-  app.get('/wish', { schema: paged }, (request) => {
-    const user = shopperOf(request);
-    const { store_id, offset: from = 0, limit: count = 12 } = request.query;
-    const origin = originOf(request);
-    const entries = app.repos.wishes
-      .list(user.id, optionalId(store_id), from, count)
-      .flatMap((w) => {
-        const product = app.repos.products.byId(w.product_id);
-        if (!product) return [];
-        const store = storeOf(product);
-        return [
-          {
-            _id: String(w.id),
-            product_id: productRecord(origin, product, store._id, true),
-            store_id: store,
-            available_discount: product.available_discount === 1,
-            createdAt: new Date(w.created_at).toISOString(),
-          },
-        ];
-      });
-    return ok(entries);
-  });
+  app.get(
+    '/wish',
+    { schema: { querystring: pagedQuery, response: { 200: answer(listOf(wishAnswer)) } } },
+    (request) => {
+      const user = shopperOf(request);
+      const { store_id, offset: from = 0, limit: count = 12 } = request.query;
+      const origin = originOf(request);
+      const entries = app.repos.wishes
+        .list(user.id, optionalId(store_id), from, count)
+        .flatMap((w) => {
+          const product = app.repos.products.byId(w.product_id);
+          if (!product) return [];
+          const store = storeOf(product);
+          return [
+            {
+              _id: String(w.id),
+              product_id: productRecord(origin, product, store._id, true),
+              store_id: store,
+              available_discount: product.available_discount === 1,
+              createdAt: new Date(w.created_at).toISOString(),
+            },
+          ];
+        });
+      return ok(entries);
+    },
+  );
   done();
 };
 

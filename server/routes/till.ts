@@ -1,4 +1,5 @@
 import type { FastifyPluginCallbackJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { answer, redeemedAnswer, refusalAnswer } from '../lib/answers.js';
 // A store's till redeems the codes shoppers show it, with the store's own key.
 import type { FastifyInstance } from 'fastify';
 import { refuse } from '../lib/envelope.js';
@@ -14,7 +15,10 @@ const tillRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
   app.post(
     '/till/redeem',
     {
-      schema: { body: object({ code: tillCode }, ['code']) },
+      schema: {
+        body: object({ code: tillCode }, ['code']),
+        response: { 200: answer(redeemedAnswer), '4xx': refusalAnswer },
+      },
       // The key is checked before the body is read.
       onRequest: (request, reply, next) => {
         const header = request.headers.authorization;

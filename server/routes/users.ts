@@ -2,7 +2,16 @@ import type {
   FastifyPluginCallbackJsonSchemaToTs,
   JsonSchemaToTsProvider,
 } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import {
+  answer,
+  boolean,
+  fields,
+  integer,
+  refusalAnswer,
+  signInAnswer,
+  text,
+} from '../lib/answers.js';
 import { ok, okEmpty, refuse, refuseWith } from '../lib/envelope.js';
 import { userRecord } from '../lib/records.js';
 import { id, latitude, longitude, object, shortText, toId } from '../lib/schemas.js';
@@ -22,6 +31,8 @@ function splitName(name: string | undefined): { firstName: string; lastName: str
   return { firstName: words[0] ?? '', lastName: words.slice(1).join(' ') };
 }
 
+const signInResponse = { 200: answer(signInAnswer), '4xx': refusalAnswer };
+
 const profileSchema = object({
   first_name: shortText(100),
   last_name: shortText(100),
@@ -34,8 +45,8 @@ const profileSchema = object({
 });
 
 const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
-  const signedIn = (reply: FastifyReply, user: UserRow) =>
-    reply.send(ok({ token: app.issueToken(user.id), user: userRecord(user) }));
+  const signedIn = (user: UserRow) =>
+    ok({ token: app.issueToken(user.id), user: userRecord(user) });
   const unverified = (reply: FastifyReply) =>
     refuseWith(reply, 401, 'The sign-in could not be verified. Please try again.');
 
@@ -68,6 +79,7 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
           },
           ['token', 'type', 'device_id'],
         ),
+        response: signInResponse,
       },
     },
     async (request, reply) => {
@@ -79,7 +91,7 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
         email: claims.email,
       });
       app.repos.users.adoptGuestData(device_id, user.id);
-      return signedIn(reply, user);
+      return signedIn(user);
     },
   );
 
@@ -87,7 +99,10 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
     '/users/login-device',
     {
       onRequest: app.limits.signIn,
-      schema: { body: object({ device_id: deviceId }, ['device_id']) },
+      schema: {
+        body: object({ device_id: deviceId }, ['device_id']),
+        response: { 200: answer(fields({ token: text }, ['token'])) },
+      },
     },
     (request) => {
       const guest = app.repos.users.guest(request.body.device_id, app.config.now());
@@ -108,6 +123,7 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
           },
           ['phone', 'token', 'device_id'],
         ),
+        response: signInResponse,
       },
     },
     async (request, reply) => {
@@ -119,7 +135,7 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
       const number = phoneDigits(claims.subject);
       const user = app.repos.users.account('phone', number, device_id, { phone: number });
       app.repos.users.adoptGuestData(device_id, user.id);
-      return signedIn(reply, user);
+      return signedIn(user);
     },
   );
 
@@ -127,30 +143,44 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
     const shopper = plain.withTypeProvider<JsonSchemaToTsProvider>();
     shopper.addHook('onRequest', app.requireShopper);
 
-    shopper.post('/users/logout', { schema: {} }, (request) => {
-      app.repos.sessions.revoke(hashToken(request.rawToken));
-      return ok(null, 'Signed out.');
-    });
+    shopper.post(
+      '/users/logout',
+      { schema: { response: { 200: answer({ type: 'null' }) } } },
+      (request) => {
+        app.repos.sessions.revoke(hashToken(request.rawToken));
+        return ok(null, 'Signed out.');
+      },
+    );
 
-    shopper.post('/users/profile', { schema: { body: profileSchema } }, (request, reply) => {
-      const user = shopperOf(request);
-      if (user.kind === 'device') {
-        return refuseWith(reply, 403, 'Please sign in with an account to keep a profile.');
-      }
-      const fields: ProfileFields = {};
-      for (const [key, value] of Object.entries(request.body) as [keyof ProfileFields, string][]) {
-        fields[key] = key === 'gender' || key === 'birthday' ? value : value.trim();
-      }
-      const updated = app.repos.users.updateProfile(user.id, fields);
-      // The app replaces its whole sign-in record with this, so it carries the caller's own token.
-      return ok({ token: request.rawToken, user: userRecord(updated) });
-    });
+    shopper.post(
+      '/users/profile',
+      { schema: { body: profileSchema, response: signInResponse } },
+      (request, reply) => {
+        const user = shopperOf(request);
+        if (user.kind === 'device') {
+          return refuseWith(reply, 403, 'Please sign in with an account to keep a profile.');
+        }
+        const fields: ProfileFields = {};
+        for (const [key, value] of Object.entries(request.body) as [
+          keyof ProfileFields,
+          string,
+        ][]) {
+          fields[key] = key === 'gender' || key === 'birthday' ? value : value.trim();
+        }
+        const updated = app.repos.users.updateProfile(user.id, fields);
+        // The app replaces its whole sign-in record with this, so it carries the caller's own token.
+        return ok({ token: request.rawToken, user: userRecord(updated) });
+      },
+    );
 
     shopper.post(
       '/users/setting',
       {
         schema: {
           body: object({ notification_near_me: { type: 'boolean' } }, ['notification_near_me']),
+          response: {
+            200: answer(fields({ notification_near_me: boolean }, ['notification_near_me'])),
+          },
         },
       },
       (request) => {
@@ -167,6 +197,7 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
           body: object({ player_id: { type: 'string', minLength: 1, maxLength: 200 } }, [
             'player_id',
           ]),
+          response: { 200: answer(fields({ player_id: text }, ['player_id'])) },
         },
       },
       (request) => {
@@ -182,6 +213,7 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
           body: object({ visitor_id: { type: 'string', minLength: 1, maxLength: 200 } }, [
             'visitor_id',
           ]),
+          response: { 200: answer(fields({ visitor_id: text }, ['visitor_id'])) },
         },
       },
       (request) => {
@@ -192,7 +224,15 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
 
     shopper.get(
       '/users/last-store',
-      { schema: { querystring: object({ store_id: id }, ['store_id']) } },
+      {
+        schema: {
+          querystring: object({ store_id: id }, ['store_id']),
+          response: {
+            200: answer(fields({ differenceInSc: integer }, ['differenceInSc'])),
+            '4xx': refusalAnswer,
+          },
+        },
+      },
       (request, reply) => {
         const storeId = toId(request.query.store_id);
         if (!app.repos.stores.byId(storeId))
@@ -207,7 +247,17 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
 
     shopper.post(
       '/users/last-store',
-      { schema: { body: object({ store_id: id, latitude, longitude }, ['store_id']) } },
+      {
+        schema: {
+          body: object({ store_id: id, latitude, longitude }, ['store_id']),
+          response: {
+            200: answer(
+              fields({ store_id: text, differenceInSc: integer }, ['store_id', 'differenceInSc']),
+            ),
+            '4xx': refusalAnswer,
+          },
+        },
+      },
       (request, reply) => {
         const storeId = toId(request.body.store_id);
         if (!app.repos.stores.byId(storeId))
