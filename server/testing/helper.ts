@@ -61,6 +61,7 @@ export async function createTestApp(options: AppOptions = {}): Promise<TestApp> 
     seed: 7,
     now: () => clock.now,
     rateLimits: roomy,
+    checkAnswers: true,
     ...options,
   });
   await app.ready();
