@@ -71,7 +71,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     apiUrl: options.apiUrl,
     devSecret: options.devSecret || randomBytes(32).toString('hex'),
     sessionIdleMs: (options.sessionDays ?? 90) * 86_400_000,
-    tillKeys: options.tillKeys ?? new Map(),
+    tillKeys: options.tillKeys ?? new Map<string, number>(),
     random: options.seed === undefined ? cryptoRandom : seededRandom(options.seed),
     now: options.now ?? Date.now,
   };

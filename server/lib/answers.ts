@@ -210,3 +210,41 @@ export const redeemedAnswer = record(
   { _id: text, title: text, value: number, store: text, redeemed_at: text },
   ['_id', 'title', 'value', 'store', 'redeemed_at'],
 );
+
+// The small answers of single routes.
+export const shareSentAnswer = record(
+  { discount_id: text, shared: integer, share_available: integer },
+  ['discount_id', 'shared', 'share_available'],
+);
+export const savedWinAnswer = record(
+  { _id: text, title: text, value: number, ends_at: text, store_id: text },
+  ['_id', 'title', 'value', 'ends_at', 'store_id'],
+);
+export const playedAnswer = record({ _id: text, did_play: integer, total_play: integer }, [
+  '_id',
+  'did_play',
+  'total_play',
+]);
+export const playCodeAnswer = record(
+  {
+    _id: text,
+    status: { type: 'string', enum: ['win', 'lose'] },
+    value: number,
+    store_id: text,
+  },
+  ['_id', 'status', 'value', 'store_id'],
+);
+export const wishToggleAnswer = record({ product_id: text, in_wish_list: boolean }, [
+  'product_id',
+  'in_wish_list',
+]);
+export const storeDistanceAnswer = record(
+  { ...storeAnswer.properties, location: listOf(locationAnswer) },
+  storeAnswer.required,
+);
+export const lastVisitSetAnswer = record({ store_id: text, differenceInSc: integer }, [
+  'store_id',
+  'differenceInSc',
+]);
+export const lastVisitAnswer = record({ differenceInSc: integer }, ['differenceInSc']);
+export const guestAnswer = record({ token: text }, ['token']);

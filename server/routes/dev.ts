@@ -2,7 +2,6 @@ import type { FastifyPluginCallbackJsonSchemaToTs } from '@fastify/type-provider
 import { looseAnswer, refusalAnswer } from '../lib/answers.js';
 // Development stand-ins for the sign-in providers, SMS and e-mail delivery and a store's till.
 import { createHash, randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import { ok, refuse, refuseWith } from '../lib/envelope.js';
 import { iso } from '../lib/records.js';
 import { sixDigitCode } from '../lib/random.js';

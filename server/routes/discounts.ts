@@ -1,14 +1,6 @@
 import type { FastifyPluginCallbackJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import {
-  answer,
-  discountAnswer,
-  fields,
-  integer,
-  listOf,
-  refusalAnswer,
-  text,
-} from '../lib/answers.js';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { answer, discountAnswer, listOf, refusalAnswer, shareSentAnswer } from '../lib/answers.js';
+import type { FastifyRequest } from 'fastify';
 import { ok, refuse, refuseWith } from '../lib/envelope.js';
 import { tillCode, randomToken } from '../lib/random.js';
 import { discountRecord, productRecord, storeRecord } from '../lib/records.js';
@@ -190,13 +182,7 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
           ['discount_id', 'data_user_share'],
         ),
         response: {
-          200: answer(
-            fields({ discount_id: text, shared: integer, share_available: integer }, [
-              'discount_id',
-              'shared',
-              'share_available',
-            ]),
-          ),
+          200: answer(shareSentAnswer),
         },
       },
     },

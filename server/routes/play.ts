@@ -1,14 +1,12 @@
 import type { FastifyPluginCallbackJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import {
   answer,
-  fields,
-  integer,
-  number,
   playCountAnswer,
   refusalAnswer,
-  text,
+  playCodeAnswer,
+  playedAnswer,
+  savedWinAnswer,
 } from '../lib/answers.js';
-import type { FastifyInstance } from 'fastify';
 import { ok, refuse, refuseWith } from '../lib/envelope.js';
 import { distanceToStore } from '../lib/nearby.js';
 import { tillCode } from '../lib/random.js';
@@ -71,17 +69,7 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
           'longitude',
         ]),
         response: {
-          200: answer(
-            fields(
-              {
-                _id: text,
-                status: { type: 'string', enum: ['win', 'lose'] },
-                value: number,
-                store_id: text,
-              },
-              ['_id', 'status', 'value', 'store_id'],
-            ),
-          ),
+          200: answer(playCodeAnswer),
           '4xx': refusalAnswer,
         },
       },
@@ -142,13 +130,7 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
       schema: {
         body: object({ discount_id: id, store_id: optionalStoreId }, ['discount_id']),
         response: {
-          200: answer(
-            fields({ _id: text, did_play: integer, total_play: integer }, [
-              '_id',
-              'did_play',
-              'total_play',
-            ]),
-          ),
+          200: answer(playedAnswer),
         },
       },
     },
@@ -179,15 +161,7 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
       schema: {
         querystring: object({ discount_id: id }, ['discount_id']),
         response: {
-          200: answer(
-            fields({ _id: text, title: text, value: number, ends_at: text, store_id: text }, [
-              '_id',
-              'title',
-              'value',
-              'ends_at',
-              'store_id',
-            ]),
-          ),
+          200: answer(savedWinAnswer),
         },
       },
     },

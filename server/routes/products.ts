@@ -1,16 +1,14 @@
 import type { FastifyPluginCallbackJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import {
   answer,
-  boolean,
-  fields,
   listOf,
   productAnswer,
   refusalAnswer,
-  text,
   wishAnswer,
+  wishToggleAnswer,
 } from '../lib/answers.js';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ok, refuse, refuseWith } from '../lib/envelope.js';
+import type { FastifyRequest } from 'fastify';
+import { ok, refuseWith } from '../lib/envelope.js';
 import { productRecord, storeRecord } from '../lib/records.js';
 import {
   id,
@@ -32,9 +30,7 @@ const paged = { querystring: pagedQuery, response: { 200: answer(listOf(productA
 const wishBody = {
   body: object({ store_id: optionalStoreId, product_id: id }, ['product_id']),
   response: {
-    200: answer(
-      fields({ product_id: text, in_wish_list: boolean }, ['product_id', 'in_wish_list']),
-    ),
+    200: answer(wishToggleAnswer),
     '4xx': refusalAnswer,
   },
 };

@@ -5,8 +5,7 @@ import {
   nearbyStoreAnswer,
   refusalAnswer,
   storeAnswer,
-  locationAnswer,
-  fields,
+  storeDistanceAnswer,
 } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { locationRecord, storeRecord } from '../lib/records.js';
@@ -70,12 +69,7 @@ const storeRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =
           'store_id',
         ]),
         response: {
-          200: answer(
-            fields(
-              { ...storeAnswer.properties, location: listOf(locationAnswer) },
-              storeAnswer.required,
-            ),
-          ),
+          200: answer(storeDistanceAnswer),
           '4xx': refusalAnswer,
         },
       },

@@ -1,7 +1,6 @@
 import type { FastifyPluginCallbackJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { answer, redeemedAnswer, refusalAnswer } from '../lib/answers.js';
 // A store's till redeems the codes shoppers show it, with the store's own key.
-import type { FastifyInstance } from 'fastify';
 import { refuse } from '../lib/envelope.js';
 import { object } from '../lib/schemas.js';
 import { redeemCode } from '../lib/till.js';

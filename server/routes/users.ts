@@ -7,12 +7,14 @@ import {
   answer,
   boolean,
   fields,
-  integer,
   refusalAnswer,
   signInAnswer,
   text,
+  guestAnswer,
+  lastVisitAnswer,
+  lastVisitSetAnswer,
 } from '../lib/answers.js';
-import { ok, okEmpty, refuse, refuseWith } from '../lib/envelope.js';
+import { ok, okEmpty, refuseWith } from '../lib/envelope.js';
 import { userRecord } from '../lib/records.js';
 import { id, latitude, longitude, object, shortText, toId } from '../lib/schemas.js';
 import type { VerifiedIdentity } from '../lib/providers.js';
@@ -101,7 +103,7 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
       onRequest: app.limits.signIn,
       schema: {
         body: object({ device_id: deviceId }, ['device_id']),
-        response: { 200: answer(fields({ token: text }, ['token'])) },
+        response: { 200: answer(guestAnswer) },
       },
     },
     (request) => {
@@ -228,7 +230,7 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
         schema: {
           querystring: object({ store_id: id }, ['store_id']),
           response: {
-            200: answer(fields({ differenceInSc: integer }, ['differenceInSc'])),
+            200: answer(lastVisitAnswer),
             '4xx': refusalAnswer,
           },
         },
@@ -251,9 +253,7 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
         schema: {
           body: object({ store_id: id, latitude, longitude }, ['store_id']),
           response: {
-            200: answer(
-              fields({ store_id: text, differenceInSc: integer }, ['store_id', 'differenceInSc']),
-            ),
+            200: answer(lastVisitSetAnswer),
             '4xx': refusalAnswer,
           },
         },
