@@ -248,3 +248,22 @@ export const lastVisitSetAnswer = record({ store_id: text, differenceInSc: integ
 ]);
 export const lastVisitAnswer = record({ differenceInSc: integer }, ['differenceInSc']);
 export const guestAnswer = record({ token: text }, ['token']);
+
+// The development endpoints' answers, read by tests and the panel.
+export const providerTokenAnswer = record({ token: text, provider: text }, ['token', 'provider']);
+export const phoneStartAnswer = record({ verificationId: text }, ['verificationId']);
+export const phoneConfirmAnswer = record({ idToken: text, phoneNumber: text }, [
+  'idToken',
+  'phoneNumber',
+]);
+export const smsAnswer = record({ id: integer, phone: text, text, code: text, at: text }, [
+  'id',
+  'phone',
+  'text',
+  'code',
+  'at',
+]);
+export const outboxAnswer = record(
+  { id: integer, channel: text, recipient: text, text, link: text, at: text },
+  ['id', 'channel', 'recipient', 'text', 'link', 'at'],
+);

@@ -1,5 +1,16 @@
 import type { FastifyPluginCallbackJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { looseAnswer, refusalAnswer } from '../lib/answers.js';
+import {
+  answer,
+  listOf,
+  looseAnswer,
+  outboxAnswer,
+  phoneConfirmAnswer,
+  phoneStartAnswer,
+  providerTokenAnswer,
+  redeemedAnswer,
+  refusalAnswer,
+  smsAnswer,
+} from '../lib/answers.js';
 // Development stand-ins for the sign-in providers, SMS and e-mail delivery and a store's till.
 import { createHash, randomUUID } from 'node:crypto';
 import { ok, refuse, refuseWith } from '../lib/envelope.js';
@@ -27,7 +38,7 @@ export const DEV_TEXTS = {
   wrongCode: 'The SMS code is wrong.',
 } as const;
 
-// Only tests and the panel read these answers, so they pass on whatever they hold.
+// The demo data is read by tests and the panel only, so it passes on whatever it holds.
 const devAnswers = { 200: looseAnswer, '4xx': refusalAnswer };
 
 const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
@@ -64,7 +75,7 @@ const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => 
     '/dev/provider-token',
     {
       schema: {
-        response: devAnswers,
+        response: { 200: answer(providerTokenAnswer), '4xx': refusalAnswer },
         body: object(
           {
             provider: { type: 'string', enum: ['facebook', 'google'] },
@@ -97,7 +108,7 @@ const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => 
     {
       onRequest: app.limits.phoneCode,
       schema: {
-        response: devAnswers,
+        response: { 200: answer(phoneStartAnswer), '4xx': refusalAnswer },
         body: object({ phone: { type: 'string', maxLength: 32 } }, ['phone']),
       },
     },
@@ -123,7 +134,7 @@ const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => 
     {
       onRequest: app.limits.phoneCode,
       schema: {
-        response: devAnswers,
+        response: { 200: answer(phoneConfirmAnswer), '4xx': refusalAnswer },
         body: object(
           {
             verificationId: { type: 'string', minLength: 1, maxLength: 64 },
@@ -154,35 +165,44 @@ const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => 
     },
   );
 
-  app.get('/dev/sms', { schema: { response: devAnswers } }, () =>
-    ok(
-      app.repos.dev.smsInbox().map((m) => ({
-        id: m.id,
-        phone: m.phone,
-        text: m.text,
-        code: m.code,
-        at: iso(m.created_at),
-      })),
-    ),
+  app.get(
+    '/dev/sms',
+    { schema: { response: { 200: answer(listOf(smsAnswer)), '4xx': refusalAnswer } } },
+    () =>
+      ok(
+        app.repos.dev.smsInbox().map((m) => ({
+          id: m.id,
+          phone: m.phone,
+          text: m.text,
+          code: m.code,
+          at: iso(m.created_at),
+        })),
+      ),
   );
 
-  app.get('/dev/outbox', { schema: { response: devAnswers } }, () =>
-    ok(
-      app.repos.dev.outbox().map((m) => ({
-        id: m.id,
-        channel: m.channel,
-        recipient: m.recipient,
-        text: m.text,
-        link: m.link,
-        at: iso(m.created_at),
-      })),
-    ),
+  app.get(
+    '/dev/outbox',
+    { schema: { response: { 200: answer(listOf(outboxAnswer)), '4xx': refusalAnswer } } },
+    () =>
+      ok(
+        app.repos.dev.outbox().map((m) => ({
+          id: m.id,
+          channel: m.channel,
+          recipient: m.recipient,
+          text: m.text,
+          link: m.link,
+          at: iso(m.created_at),
+        })),
+      ),
   );
 
   app.post(
     '/dev/till/redeem',
     {
-      schema: { response: devAnswers, body: object({ code: tillCode }, ['code']) },
+      schema: {
+        response: { 200: answer(redeemedAnswer), '4xx': refusalAnswer },
+        body: object({ code: tillCode }, ['code']),
+      },
     },
     // Any store's code: the panel's till stands in for every store's.
     (request) => redeemCode(app, request.body.code),
