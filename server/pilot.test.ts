@@ -7,7 +7,16 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildApp } from './app.js';
 import { hashToken } from './lib/tokens.js';
 import { PLAY_TEXTS } from './routes/play.js';
-import { AT, START } from './testing/helper.js';
+import { AT, START, answerOf, dataOf } from './testing/helper.js';
+import {
+  discountAnswer,
+  listOf,
+  number,
+  playCountAnswer,
+  savedWinAnswer,
+  signInAnswer,
+  text,
+} from './lib/answers.js';
 import type { Body } from './testing/helper.js';
 import { startGraphService, startKeyService } from './testing/standins.js';
 import type { GraphService, KeyService } from './testing/standins.js';
@@ -92,12 +101,12 @@ it('runs a pilot store end to end without development mode', async () => {
     device_id: 'ada-phone',
   });
   expect(adaIn.status).toBe(200);
-  expect(adaIn.body.data.user).toMatchObject({
+  expect(dataOf(adaIn, signInAnswer).user).toMatchObject({
     first_name: 'Ada',
     last_name: 'Lovelace',
     email: 'ada@example.com',
   });
-  const ada = adaIn.body.data.token as string;
+  const ada = dataOf(adaIn, signInAnswer).token as string;
   expect(
     (
       await call('POST', '/users/login-social', {
@@ -129,20 +138,20 @@ it('runs a pilot store end to end without development mode', async () => {
     device_id: 'bob-phone',
   });
   expect(bobIn.status).toBe(200);
-  const bob = bobIn.body.data.token as string;
+  const bob = dataOf(bobIn, signInAnswer).token as string;
 
   const fayIn = await call('POST', '/users/login-social', {
     token: 'fay-access-token',
     type: 'facebook',
     device_id: 'fay-phone',
   });
-  expect(fayIn.body.data.user.first_name).toBe('Fay');
-  const fay = fayIn.body.data.token as string;
+  expect(dataOf(fayIn, signInAnswer).user.first_name).toBe('Fay');
+  const fay = dataOf(fayIn, signInAnswer).token;
 
   // A visit at Boréal Sports (4 plays), as the Store detail screen starts it.
   const visit = async () => {
     expect(
-      (await call('GET', '/users/last-store', { store_id: '3' }, ada)).body.data,
+      answerOf(await call('GET', '/users/last-store', { store_id: '3' }, ada)).data,
     ).toBeUndefined();
     await call('GET', '/play-game/refresh', { store_id: '3' }, ada);
     await call('POST', '/users/last-store', { store_id: '3', latitude: 0, longitude: 0 }, ada);
@@ -163,15 +172,16 @@ it('runs a pilot store end to end without development mode', async () => {
     { store_id: '3', product_id: '61', ...AT.boreal },
     ada,
   );
-  expect(fifth.body.message).toBe(PLAY_TEXTS.outOfPlays);
+  expect(answerOf(fifth).message).toBe(PLAY_TEXTS.outOfPlays);
   await call('GET', '/play-game/refresh', { store_id: '3' }, ada);
-  expect((await call('GET', '/play-game/count', { store_id: '3' }, ada)).body.data.did_play).toBe(
-    4,
-  );
+  expect(
+    dataOf(await call('GET', '/play-game/count', { store_id: '3' }, ada), playCountAnswer).did_play,
+  ).toBe(4);
   // Too far away, and with a position that is not a number.
   expect(
-    (await call('GET', '/play-game/code', { store_id: '3', product_id: '61', ...AT.lachine }, ada))
-      .body.success,
+    answerOf(
+      await call('GET', '/play-game/code', { store_id: '3', product_id: '61', ...AT.lachine }, ada),
+    ).success,
   ).toBe(false);
   expect(
     (
@@ -197,7 +207,10 @@ it('runs a pilot store end to end without development mode', async () => {
     }
   }
   expect(won).toBeDefined();
-  const saved = (await call('GET', '/play-game/complete', { discount_id: won._id }, ada)).body.data;
+  const saved = dataOf(
+    await call('GET', '/play-game/complete', { discount_id: won._id }, ada),
+    savedWinAnswer,
+  );
 
   // The till: another store's key cannot redeem it, Boréal's redeems it once.
   const till = async (key: string, code: string) => {
@@ -217,7 +230,7 @@ it('runs a pilot store end to end without development mode', async () => {
     success: true,
     data: { title: saved.title },
   });
-  expect((await till(BOREAL_TILL, saved.title)).body.success).toBe(false);
+  expect(answerOf(await till(BOREAL_TILL, saved.title)).success).toBe(false);
 
   // Share with Bob by SMS; the link starts with the address the server listens on.
   const shared = await call(
@@ -226,18 +239,20 @@ it('runs a pilot store end to end without development mode', async () => {
     { discount_id: won._id, data_user_share: [{ phone: '+15145550123' }] },
     ada,
   );
-  expect(shared.body.success).toBe(true);
+  expect(answerOf(shared).success).toBe(true);
   const [message] = app.repos.dev.outbox();
   expect(message.link.startsWith(`${base}/api/discount/`)).toBe(true);
   expect(message.text.startsWith('Ada Lovelace shared ')).toBe(true);
   const hash = message.link.split('/discount/')[1];
   expect(
-    (await call('GET', '/discounts/share', { hash_code_share: message.link }, bob)).body.success,
+    answerOf(await call('GET', '/discounts/share', { hash_code_share: message.link }, bob)).success,
   ).toBe(true);
-  expect((await call('GET', '/discounts/share', { hash_code_share: hash }, fay)).body.message).toBe(
-    'This discount has already been claimed.',
-  );
-  expect((await call('GET', '/discounts/user', {}, bob)).body.data[0]).toMatchObject({
+  expect(
+    answerOf(await call('GET', '/discounts/share', { hash_code_share: hash }, fay)).message,
+  ).toBe('This discount has already been claimed.');
+  expect(
+    dataOf(await call('GET', '/discounts/user', {}, bob), listOf(discountAnswer))[0],
+  ).toMatchObject({
     value: won.value,
     source: 'Shared by Ada',
   });

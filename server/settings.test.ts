@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { number, text } from './lib/answers.js';
 import { hashToken } from './lib/tokens.js';
 import { readSettings } from './settings.js';
 

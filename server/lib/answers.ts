@@ -107,7 +107,7 @@ export const userAnswer = record(
   ],
 );
 
-export const signInAnswer = record({ token: text, user: userAnswer }, ['token']);
+export const signInAnswer = record({ token: text, user: userAnswer }, ['token', 'user']);
 
 export const discountAnswer = record(
   {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AT, createTestApp } from '../testing/helper.js';
+import { AT, answerOf, createTestApp } from '../testing/helper.js';
 import type { TestApp } from '../testing/helper.js';
 
 let t: TestApp;
@@ -16,7 +16,7 @@ const list = (query: Record<string, unknown>) => t.get('/api/stores/location/lis
 
 describe('store list', () => {
   it('pages one entry per store, nearest first, at its nearest enabled location', async () => {
-    const first = (await list({ ...AT.boreal, offset: 0, limit: 3 })).body.data;
+    const first = answerOf(await list({ ...AT.boreal, offset: 0, limit: 3 })).data;
     expect(first).toHaveLength(3);
     expect(first[0]).toMatchObject({ name: 'Boréal Sports', distance: 0 });
     expect(first[0].location_index.address).toMatch(/Place Ville Marie/);
@@ -28,10 +28,10 @@ describe('store list', () => {
     const distances = first.map((s: { distance: number }) => s.distance);
     expect([...distances].sort((a, b) => a - b)).toEqual(distances);
 
-    const rest = (await list({ ...AT.boreal, offset: 3, limit: 3 })).body.data;
+    const rest = answerOf(await list({ ...AT.boreal, offset: 3, limit: 3 })).data;
     const all = [...first, ...rest].map((s: { _id: string }) => s._id);
     expect(new Set(all).size).toBe(6);
-    expect((await list({ ...AT.boreal, offset: 6, limit: 3 })).body.data).toEqual([]);
+    expect(answerOf(await list({ ...AT.boreal, offset: 6, limit: 3 })).data).toEqual([]);
   });
 
   it.each([
@@ -44,7 +44,7 @@ describe('store list', () => {
   });
 
   it('measures to enabled locations only', async () => {
-    const [nearest] = (await list({ ...AT.papierDisabled, offset: 0, limit: 6 })).body.data;
+    const [nearest] = answerOf(await list({ ...AT.papierDisabled, offset: 0, limit: 6 })).data;
     const papier = (await list({ ...AT.papierDisabled, offset: 0, limit: 6 })).body.data.find(
       (s: { name: string }) => s.name === 'Café Papier',
     );
@@ -60,7 +60,7 @@ describe('store list', () => {
   ])(
     'without a limit answers only the stores present within 100 m: %s',
     async (_label, at, names) => {
-      const answer = (await list(at)).body.data;
+      const answer = answerOf(await list(at)).data;
       expect(answer.map((s: { name: string }) => s.name)).toEqual(names);
     },
   );
@@ -71,7 +71,7 @@ describe('store list', () => {
       { ...AT.verdure, store_id: '4' },
       token,
     );
-    const { location } = res.body.data;
+    const { location } = answerOf(res).data;
     expect(res.body.data.name).toBe('Café Papier');
     expect(location).toHaveLength(3);
     expect(location.every((l: { distance: number }) => typeof l.distance === 'number')).toBe(true);
@@ -86,10 +86,10 @@ describe('store list', () => {
 
   it('lists all stores by page', async () => {
     expect(
-      (await t.get('/api/stores/list', { offset: 0, limit: 100 }, token)).body.data,
+      answerOf(await t.get('/api/stores/list', { offset: 0, limit: 100 }, token)).data,
     ).toHaveLength(6);
     expect(
-      (await t.get('/api/stores/list', { offset: 4, limit: 100 }, token)).body.data,
+      answerOf(await t.get('/api/stores/list', { offset: 4, limit: 100 }, token)).data,
     ).toHaveLength(2);
   });
 });
