@@ -2,7 +2,7 @@
 // never a 500, and nothing stored is lost or changed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AT, answerOf, createTestApp, dataOf, fieldsOf, playUntilWin } from './testing/helper.js';
-import { boolean, discountAnswer, listOf, number, savedWinAnswer, text } from './lib/answers.js';
+import { discountAnswer, listOf, savedWinAnswer } from './lib/answers.js';
 import type { TestApp } from './testing/helper.js';
 
 type Route = [
@@ -210,7 +210,7 @@ describe('after the sweep', () => {
       .get();
     expect(counts).toEqual({ stores: 6, products: 180, locations: 14 });
     const wallet = dataOf(await t.get('/api/discounts/user', {}, token), listOf(discountAnswer));
-    expect(wallet.map((d: { title: string }) => d.title)).toEqual([keptDiscount]);
+    expect(wallet.map((d) => d.title)).toEqual([keptDiscount]);
     expect(wallet[0].redeemed).toBe(false);
   });
 });

@@ -11,13 +11,12 @@ import { AT, START, answerOf, dataOf } from './testing/helper.js';
 import {
   discountAnswer,
   listOf,
-  number,
+  playCodeAnswer,
   playCountAnswer,
   savedWinAnswer,
   signInAnswer,
-  text,
 } from './lib/answers.js';
-import type { Body } from './testing/helper.js';
+import type { Answer } from './lib/answers.js';
 import { startGraphService, startKeyService } from './testing/standins.js';
 import type { GraphService, KeyService } from './testing/standins.js';
 
@@ -79,7 +78,7 @@ async function call(
     method === 'GET'
       ? await fetch(`${base}/api${path}?${query}`, { headers })
       : await fetch(`${base}/api${path}`, { method, headers, body: JSON.stringify(params) });
-  return { status: response.status, body: (await response.json()) as Body };
+  return { status: response.status, body: await response.json() };
 }
 
 it('runs a pilot store end to end without development mode', async () => {
@@ -106,7 +105,7 @@ it('runs a pilot store end to end without development mode', async () => {
     last_name: 'Lovelace',
     email: 'ada@example.com',
   });
-  const ada = dataOf(adaIn, signInAnswer).token as string;
+  const ada = dataOf(adaIn, signInAnswer).token;
   expect(
     (
       await call('POST', '/users/login-social', {
@@ -138,7 +137,7 @@ it('runs a pilot store end to end without development mode', async () => {
     device_id: 'bob-phone',
   });
   expect(bobIn.status).toBe(200);
-  const bob = dataOf(bobIn, signInAnswer).token as string;
+  const bob = dataOf(bobIn, signInAnswer).token;
 
   const fayIn = await call('POST', '/users/login-social', {
     token: 'fay-access-token',
@@ -157,14 +156,14 @@ it('runs a pilot store end to end without development mode', async () => {
     await call('POST', '/users/last-store', { store_id: '3', latitude: 0, longitude: 0 }, ada);
   };
   await visit();
-  let won: Body;
+  let won: Answer<typeof playCodeAnswer> | undefined;
   for (let play = 0; play < 4; play += 1) {
-    const code = (
-      await call('GET', '/play-game/code', { store_id: '3', product_id: '61', ...AT.boreal }, ada)
-    ).body;
-    expect(code.success).toBe(true);
-    await call('POST', '/play-game/did-play', { discount_id: code.data._id, store_id: '3' }, ada);
-    if (code.data.status === 'win' && !won) won = code.data;
+    const code = dataOf(
+      await call('GET', '/play-game/code', { store_id: '3', product_id: '61', ...AT.boreal }, ada),
+      playCodeAnswer,
+    );
+    await call('POST', '/play-game/did-play', { discount_id: code._id, store_id: '3' }, ada);
+    if (code.status === 'win' && !won) won = code;
   }
   const fifth = await call(
     'GET',
@@ -199,14 +198,20 @@ it('runs a pilot store end to end without development mode', async () => {
     now += 7201 * 1000;
     await call('GET', '/play-game/refresh', { store_id: '3' }, ada);
     for (let play = 0; play < 4 && !won; play += 1) {
-      const code = (
-        await call('GET', '/play-game/code', { store_id: '3', product_id: '61', ...AT.boreal }, ada)
-      ).body;
-      await call('POST', '/play-game/did-play', { discount_id: code.data._id, store_id: '3' }, ada);
-      if (code.data.status === 'win') won = code.data;
+      const code = dataOf(
+        await call(
+          'GET',
+          '/play-game/code',
+          { store_id: '3', product_id: '61', ...AT.boreal },
+          ada,
+        ),
+        playCodeAnswer,
+      );
+      await call('POST', '/play-game/did-play', { discount_id: code._id, store_id: '3' }, ada);
+      if (code.status === 'win') won = code;
     }
   }
-  expect(won).toBeDefined();
+  if (!won) throw new Error('no win in 20 visits');
   const saved = dataOf(
     await call('GET', '/play-game/complete', { discount_id: won._id }, ada),
     savedWinAnswer,
@@ -219,7 +224,7 @@ it('runs a pilot store end to end without development mode', async () => {
       headers: { 'Content-Type': 'application/json', Authorization: `Till ${key}` },
       body: JSON.stringify({ code }),
     });
-    return { status: response.status, body: (await response.json()) as Body };
+    return { status: response.status, body: await response.json() };
   };
   expect((await till(VERDURE_TILL, saved.title)).body).toMatchObject({
     success: false,

@@ -3,19 +3,20 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildApp } from './app.js';
-import { answerOf, dataOf, endVisits, like } from './testing/helper.js';
+import { answerOf, dataOf, endVisits, found, like } from './testing/helper.js';
 import {
-  boolean,
   discountAnswer,
   listOf,
   nearbyStoreAnswer,
   outboxAnswer,
   playCodeAnswer,
-  productAnswer,
+  productDetailAnswer,
   providerTokenAnswer,
   savedWinAnswer,
+  signInAnswer,
 } from './lib/answers.js';
-import type { Body } from './testing/helper.js';
+import type { Demo } from './testing/helper.js';
+import type { Answer } from './lib/answers.js';
 
 let app: FastifyInstance;
 let base: string;
@@ -47,18 +48,19 @@ async function call(
     method === 'GET'
       ? await fetch(`${base}/api${path}${query ? `?${query}` : ''}`, { headers })
       : await fetch(`${base}/api${path}`, { method, headers, body: JSON.stringify(params) });
-  return { status: response.status, body: (await response.json()) as Body };
+  return { status: response.status, body: await response.json() };
 }
 
 async function social(name: string, provider: 'facebook' | 'google') {
   const issued = await call('POST', '/dev/provider-token', { provider, name });
-  const { body } = await call('POST', '/users/login-social', {
+  const signedIn = await call('POST', '/users/login-social', {
     token: dataOf(issued, providerTokenAnswer).token,
     type: provider,
     device_id: `d-${name}`,
   });
-  expect(body.data.user.first_name).toBe(name.split(' ')[0]);
-  return body.data.token as string;
+  const { token, user } = dataOf(signedIn, signInAnswer);
+  expect(user.first_name).toBe(name.split(' ')[0]);
+  return token;
 }
 
 it('plays, redeems, shares and claims a discount end to end', async () => {
@@ -83,8 +85,9 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
   expect(answerOf(guest).data).toEqual({ token: like.any(String) });
   const ada = await social('Ada Lovelace', 'facebook');
 
-  const { stores, products } = answerOf(await call('GET', '/dev/demo')).data;
-  const boreal = stores.find((s: { name: string }) => s.name === 'Boréal Sports');
+  // The demo answer is loose on the wire; this is the part of it tests read.
+  const { stores, products } = answerOf(await call('GET', '/dev/demo')).data as Demo;
+  const boreal = found(stores, (s) => s.name === 'Boréal Sports');
   const here = {
     latitude: boreal.locations[0].latitude + 0.0009,
     longitude: boreal.locations[0].longitude,
@@ -95,10 +98,7 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
   );
   expect(nearby[0]).toMatchObject({ _id: boreal.id, distance: 100 });
 
-  const item = products.find(
-    (p: { store_id: string; available_discount_store: boolean }) =>
-      p.store_id === boreal.id && p.available_discount_store,
-  );
+  const item = found(products, (p) => p.store_id === boreal.id && p.available_discount_store);
   const scanned = answerOf(
     await call(
       'GET',
@@ -110,7 +110,7 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
   expect(scanned).toMatchObject({ _id: item.id, store_id: boreal.id });
   const opened = dataOf(
     await call('GET', '/products/detail', { product_id: item.id }, ada),
-    productAnswer,
+    productDetailAnswer,
   );
   expect(opened.store_id._id).toBe(boreal.id);
 
@@ -119,7 +119,7 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
   await call('POST', '/products/remove-wish', { store_id: boreal.id, product_id: item.id }, ada);
   expect(answerOf(await call('GET', '/wish', { offset: 0, limit: 12 }, ada)).data).toHaveLength(0);
 
-  let won: Body;
+  let won: Answer<typeof playCodeAnswer> | undefined;
   for (let round = 0; round < 30 && !won; round += 1) {
     endVisits(app);
     await call('GET', '/play-game/refresh', { store_id: boreal.id }, ada);
@@ -140,7 +140,7 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
     );
     if (code.status === 'win') won = code;
   }
-  expect(won).toBeDefined();
+  if (!won) throw new Error('no win in 30 rounds');
   const saved = dataOf(
     await call('GET', '/play-game/complete', { discount_id: won._id }, ada),
     savedWinAnswer,
@@ -182,7 +182,7 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
   );
   expect(answerOf(shared).success).toBe(true);
   const outbox = dataOf(await call('GET', '/dev/outbox'), listOf(outboxAnswer));
-  const [first, second] = outbox.map((m: { link: string }) => m.link);
+  const [first, second] = outbox.map((m) => m.link);
   expect(first.startsWith(`${base}/api/discount/`)).toBe(true);
 
   const opening = await fetch(first, { redirect: 'manual' });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { number, text } from './lib/answers.js';
 import { hashToken } from './lib/tokens.js';
 import { readSettings } from './settings.js';
 

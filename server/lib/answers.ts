@@ -80,6 +80,12 @@ export const productAnswer = record(
   productRequired,
 );
 
+/** A product's detail, with its whole store record. */
+export const productDetailAnswer = record(
+  { ...productFields, store_id: storeAnswer },
+  productRequired,
+);
+
 export const userAnswer = record(
   {
     _id: text,

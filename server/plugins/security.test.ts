@@ -168,7 +168,7 @@ describe('development mode off', () => {
     const dev = await createTestApp();
     try {
       const issued = await dev.post('/api/dev/provider-token', { provider: 'google', name: 'Eve' });
-      const token = dataOf(issued, providerTokenAnswer).token as string;
+      const token = dataOf(issued, providerTokenAnswer).token;
       expect(dev.app.devEndpoints).toContain('POST /api/dev/till/redeem');
       // A development token another backend signed is worth nothing here.
       const other = await createTestApp({ dev: false, devSecret: 'x' });

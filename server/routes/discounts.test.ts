@@ -1,8 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AT, answerOf, createTestApp, dataOf, like, playUntilWin } from '../testing/helper.js';
+import {
+  AT,
+  answerOf,
+  createTestApp,
+  dataOf,
+  fieldsOf,
+  found,
+  like,
+  playUntilWin,
+} from '../testing/helper.js';
 import {
   discountAnswer,
   listOf,
+  outboxAnswer,
   productAnswer,
   redeemedAnswer,
   savedWinAnswer,
@@ -27,7 +37,7 @@ async function productOf(storeId: string): Promise<string> {
     await t.get('/api/products/store/list', { store_id: storeId, limit: 30 }, ada.token),
     listOf(productAnswer),
   );
-  return shelf.find((p: { available_discount_store: boolean }) => p.available_discount_store)._id;
+  return found(shelf, (p) => p.available_discount_store)._id;
 }
 
 /** A won discount in the wallet; redeemed at the till unless told otherwise. */
@@ -41,16 +51,16 @@ async function walletDiscount(
     savedWinAnswer,
   );
   if (redeem) await t.post('/api/dev/till/redeem', { code: saved.title.toLowerCase() });
-  return { id, code: saved.title as string };
+  return { id, code: saved.title };
 }
 
 const detail = async (id: string, token = ada.token) =>
-  answerOf(await t.get('/api/discounts/detail', { discount_id: id }, token)).data;
+  dataOf(await t.get('/api/discounts/detail', { discount_id: id }, token), discountAnswer);
 const share = (id: string, recipients: unknown[], token = ada.token) =>
   t.post('/api/discounts/share', { discount_id: id, data_user_share: recipients }, token);
 const claim = (hash: string, token: string) =>
   t.get('/api/discounts/share', { hash_code_share: hash }, token);
-const outbox = async () => answerOf(await t.get('/api/dev/outbox')).data;
+const outbox = async () => dataOf(await t.get('/api/dev/outbox'), listOf(outboxAnswer));
 const hashOf = (link: string) => link.split('/discount/')[1];
 
 describe('wallet', () => {
@@ -62,7 +72,7 @@ describe('wallet', () => {
       await t.get('/api/discounts/user', { offset: 0, limit: 10 }, ada.token),
       listOf(discountAnswer),
     );
-    expect(all.map((d: { _id: string }) => d._id)).toEqual([second.id, first.id]);
+    expect(all.map((d) => d._id)).toEqual([second.id, first.id]);
     expect(all[0]).toMatchObject({
       title: second.code,
       redeemed: false,
@@ -74,7 +84,7 @@ describe('wallet', () => {
       await t.get('/api/discounts/user', { store_id: '3' }, ada.token),
       listOf(discountAnswer),
     );
-    expect(inStore.map((d: { _id: string }) => d._id)).toEqual([first.id]);
+    expect(inStore.map((d) => d._id)).toEqual([first.id]);
     expect(answerOf(await t.get('/api/discounts/user', { offset: 10 }, ada.token)).data).toEqual(
       [],
     );
@@ -137,16 +147,13 @@ describe('sharing', () => {
     const res = await share(id, [{ phone: '+15145550101' }, { email: 'Bob@Example.com' }]);
     expect(res.body).toMatchObject({ success: true, data: { shared: 2, share_available: 0 } });
     const sent = await outbox();
-    expect(sent.map((m: { recipient: string }) => m.recipient).sort()).toEqual([
-      '+15145550101',
-      'bob@example.com',
-    ]);
+    expect(sent.map((m) => m.recipient).sort()).toEqual(['+15145550101', 'bob@example.com']);
     for (const m of sent) {
       expect(m.link).toMatch(/^http:\/\/localhost(:80)?\/api\/discount\/[A-Za-z0-9_-]{32}$/);
       expect(m.text).toContain('Ada Lovelace shared ');
       expect(m.text).toContain(m.link);
     }
-    expect(new Set(sent.map((m: { link: string }) => m.link)).size).toBe(2);
+    expect(new Set(sent.map((m) => m.link)).size).toBe(2);
   });
 
   it('takes the links’ address from the settings, never from the request’s Host', async () => {
@@ -212,7 +219,7 @@ describe('sharing', () => {
     const res = await share(id, [{ phone: '+15145550101' }]);
     expect(res.status).toBe(200);
     expect(answerOf(res).success).toBe(false);
-    expect(answerOf(res).message.message_error).toBe(text);
+    expect(fieldsOf(answerOf(res).message).message_error).toBe(text);
     expect(await outbox()).toEqual([]);
   });
 
@@ -270,11 +277,12 @@ describe('sharing', () => {
       total_did_limit_share: 10,
     });
     const refused = await share(discounts[5], [{ phone: '+15145550109' }]);
-    expect(answerOf(refused).message.share_available).toBe(0);
+    expect(fieldsOf(answerOf(refused).message).share_available).toBe(0);
     t.clock.advance(30 * DAY);
     // The window has passed, but so have the 14 days of this discount.
     expect(
-      answerOf(await share(discounts[5], [{ phone: '+15145550109' }])).message.message_error,
+      fieldsOf(answerOf(await share(discounts[5], [{ phone: '+15145550109' }])).message)
+        .message_error,
     ).toBe(SHARE_TEXTS.tooLate);
   });
 });
@@ -298,7 +306,7 @@ describe('claiming', () => {
       value: (await detail(id)).value,
     });
     expect(theirs[0].title).not.toBe((await detail(id)).title);
-    expect(Date.parse(theirs[0].ends_at)).toBe(t.clock.now + 7 * DAY);
+    expect(Date.parse(theirs[0].ends_at ?? '')).toBe(t.clock.now + 7 * DAY);
 
     const again = await claim(hashOf(message.link), (await t.social('Carol')).token);
     expect(again.body).toEqual({

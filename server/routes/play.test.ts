@@ -5,6 +5,7 @@ import {
   createTestApp,
   dataOf,
   endVisits,
+  found,
   like,
   playUntilWin,
 } from '../testing/helper.js';
@@ -32,9 +33,7 @@ beforeEach(async () => {
     await t.get('/api/products/store/list', { store_id: STORE, limit: 30 }, token),
     listOf(productAnswer),
   );
-  product = shelf.find(
-    (p: { available_discount_store: boolean }) => p.available_discount_store,
-  )._id;
+  product = found(shelf, (p) => p.available_discount_store)._id;
 });
 afterEach(async () => {
   await t.app.close();
@@ -170,7 +169,7 @@ describe('code refusals', () => {
       await t.get('/api/stores/location/list', { ...at, offset: 0, limit: 6 }, token),
       listOf(nearbyStoreAnswer),
     );
-    expect(list.find((s: { _id: string }) => s._id === STORE).distance).toBe(listed);
+    expect(found(list, (s) => s._id === STORE).distance).toBe(listed);
     expect(answerOf(await code(at)).success).toBe(true);
   });
 
@@ -199,7 +198,7 @@ describe('saving a win', () => {
     const again = await t.get('/api/play-game/complete', { discount_id: won }, token);
     expect(again.body).toMatchObject({ success: false, message: PLAY_TEXTS.alreadySaved });
     const wallet = dataOf(await t.get('/api/discounts/user', {}, token), listOf(discountAnswer));
-    expect(wallet.map((d: { _id: string }) => d._id)).toEqual([won]);
+    expect(wallet.map((d) => d._id)).toEqual([won]);
   });
 
   it('refuses to save a loss or a draw that was never scratched', async () => {

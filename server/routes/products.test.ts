@@ -74,9 +74,11 @@ describe('products', () => {
 
   it('pages a store’s shelf and answers nothing without a store', async () => {
     const page = async (offset: number) =>
-      (await t.get('/api/products/store/list', { store_id: '3', offset, limit: 6 }, token)).body
-        .data;
-    const ids = [...(await page(0)), ...(await page(6))].map((p: { _id: string }) => p._id);
+      dataOf(
+        await t.get('/api/products/store/list', { store_id: '3', offset, limit: 6 }, token),
+        listOf(productAnswer),
+      );
+    const ids = [...(await page(0)), ...(await page(6))].map((p) => p._id);
     expect(new Set(ids).size).toBe(12);
     expect(await page(30)).toEqual([]);
     expect(
@@ -85,12 +87,16 @@ describe('products', () => {
   });
 
   it('answers popular products by rank and new ones from the last 48 hours', async () => {
-    const popular = (await t.get('/api/products/store/popular', { store_id: '1' }, token)).body
-      .data;
+    const popular = dataOf(
+      await t.get('/api/products/store/popular', { store_id: '1' }, token),
+      listOf(productAnswer),
+    );
     expect(popular.length).toBeGreaterThan(0);
-    expect(popular.every((p: { rank_seller: number }) => p.rank_seller > 0)).toBe(true);
-    const fresh = (await t.get('/api/products/store/new', { store_id: '1', limit: 50 }, token)).body
-      .data;
+    expect(popular.every((p) => p.rank_seller > 0)).toBe(true);
+    const fresh = dataOf(
+      await t.get('/api/products/store/new', { store_id: '1', limit: 50 }, token),
+      listOf(productAnswer),
+    );
     expect(fresh.length).toBeGreaterThan(0);
     for (const p of fresh) expect(t.clock.now - Date.parse(p.updatedAt)).toBeLessThan(172_800_000);
     t.clock.advance(3 * 86_400_000);

@@ -1,6 +1,7 @@
 import type { FastifyPluginCallbackJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import {
   answer,
+  productDetailAnswer,
   listOf,
   productAnswer,
   refusalAnswer,
@@ -35,6 +36,7 @@ const wishBody = {
   },
 };
 const oneProduct = { 200: answer(productAnswer), '4xx': refusalAnswer };
+const productDetail = { 200: answer(productDetailAnswer), '4xx': refusalAnswer };
 
 const productRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   app.addHook('onRequest', app.requireShopper);
@@ -79,7 +81,9 @@ const productRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done)
 
   app.get(
     '/products/detail',
-    { schema: { querystring: object({ product_id: id }, ['product_id']), response: oneProduct } },
+    {
+      schema: { querystring: object({ product_id: id }, ['product_id']), response: productDetail },
+    },
     (request, reply) => {
       const user = shopperOf(request);
       const product = app.repos.products.byId(toId(request.query.product_id));
