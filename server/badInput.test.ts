@@ -107,7 +107,7 @@ function send(method: 'GET' | 'POST', path: string, params: Record<string, unkno
     for (const item of Array.isArray(v) ? v : [v])
       query.append(k, typeof item === 'object' ? JSON.stringify(item) : String(item));
   }
-  return t.call({ method, url: `/api${path}?${query}`, token: auth });
+  return t.call({ method, url: `/api${path}?${query.toString()}`, token: auth });
 }
 
 function variants(params: Record<string, unknown>): [string, Record<string, unknown>][] {

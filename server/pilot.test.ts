@@ -76,7 +76,7 @@ async function call(
   );
   const response =
     method === 'GET'
-      ? await fetch(`${base}/api${path}?${query}`, { headers })
+      ? await fetch(`${base}/api${path}?${query.toString()}`, { headers })
       : await fetch(`${base}/api${path}`, { method, headers, body: JSON.stringify(params) });
   return { status: response.status, body: await response.json() };
 }

@@ -126,7 +126,7 @@ describe('rate limits', () => {
       expect((await signIn('b', '203.0.113.1')).statusCode).toBe(200);
       const third = await signIn('c', '203.0.113.1');
       expect(third.statusCode).toBe(429);
-      expect(third.json().message).toBe(TOO_MANY);
+      expect(third.json<{ message: unknown }>().message).toBe(TOO_MANY);
       expect((await signIn('d', '203.0.113.2')).statusCode).toBe(200);
     } finally {
       await t.app.close();

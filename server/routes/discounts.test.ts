@@ -317,12 +317,12 @@ describe('claiming', () => {
   });
 
   it.each([
-    ['an unknown hash', async () => 'no-such-hash', SHARE_TEXTS.unknownLink],
-    ['the sharer’s own hash', async (hash: string) => hash, SHARE_TEXTS.ownLink],
+    ['an unknown hash', () => 'no-such-hash', SHARE_TEXTS.unknownLink],
+    ['the sharer’s own hash', (hash: string) => hash, SHARE_TEXTS.ownLink],
   ])('refuses %s', async (_label, pick, text) => {
     const { id } = await walletDiscount();
     await share(id, [{ phone: '+15145550101' }]);
-    const hash = await pick(hashOf((await outbox())[0].link));
+    const hash = pick(hashOf((await outbox())[0].link));
     const res = await claim(hash, ada.token);
     expect(res.body).toEqual({ success: false, data: text, message: text });
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signProviderToken } from '../lib/tokens.js';
-import { answerOf, createTestApp, dataOf } from '../testing/helper.js';
+import { answerOf, createTestApp, dataOf, fieldsOf } from '../testing/helper.js';
 import {
   guestAnswer,
   listOf,
@@ -85,8 +85,8 @@ describe('sign-in', () => {
           'test-secret',
         );
         const [body, sig] = good.split('.');
-        const claims = JSON.parse(Buffer.from(body, 'base64url').toString());
-        return `${Buffer.from(JSON.stringify({ ...claims, subject: 'x' })).toString('base64url')}.${sig}`;
+        const claims: unknown = JSON.parse(Buffer.from(body, 'base64url').toString());
+        return `${Buffer.from(JSON.stringify({ ...fieldsOf(claims), subject: 'x' })).toString('base64url')}.${sig}`;
       },
     ],
   ])('refuses a social sign-in with a token %s', async (_label, token) => {
