@@ -10,7 +10,8 @@ const appImports = {
     {
       name: 'react-native',
       importNames: ['Platform', 'Alert', 'Linking', 'AppState'],
-      message: 'Ask the platform: its os, alerts, links and app state stand in for these on the web.',
+      message:
+        'Ask the platform: its os, alerts, links and app state stand in for these on the web.',
     },
   ],
   patterns: [
@@ -21,6 +22,9 @@ const appImports = {
     },
   ],
 };
+
+// Folders linted with the type-aware rules; the rest of the tree joins once its own changes settle.
+const typeChecked = ['server/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{ts,mts}', 'e2e/**/*.ts'];
 
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'data', 'test-results', 'e2e/.artifacts'] },
@@ -39,6 +43,14 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
+  },
+  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: typeChecked })),
+  {
+    files: typeChecked,
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: { '@typescript-eslint/switch-exhaustiveness-check': 'error' },
   },
   {
     // The app reaches device services only through the platform layer.

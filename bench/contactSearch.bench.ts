@@ -47,7 +47,7 @@ function time(fn: () => unknown, runs: number): number {
   return median(samples);
 }
 
-export async function run(): Promise<void> {
+export function run(): void {
   const contacts = book();
   const keystrokes = ['m', 'ma', 'mar', 'mart', 'marti'];
   const collator = new Intl.Collator('en');

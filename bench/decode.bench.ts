@@ -54,7 +54,7 @@ function msPerAttempt(reader: MultiFormatReader, frame: Int32Array): number {
   return (performance.now() - started) / RUNS;
 }
 
-export async function run(): Promise<void> {
+export function run(): void {
   const reader = new MultiFormatReader();
   reader.setHints(
     new Map<zxing.DecodeHintType, unknown>([

@@ -13,7 +13,7 @@ const files = readdirSync(dir)
 for (const file of files) {
   console.log(`\n== ${file.replace(/\.bench\.ts$/, '')}`);
   const mod = (await import(pathToFileURL(resolve(dir, file)).href)) as {
-    run?: () => Promise<void>;
+    run?: () => void | Promise<void>;
   };
   if (mod.run) await mod.run();
 }

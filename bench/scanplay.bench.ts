@@ -137,10 +137,10 @@ export async function run(): Promise<void> {
       await page.mouse.move(x - 90 + ((i * 37) % 180), y - 60 + ((i * 23) % 120));
     }
     const scratching = Date.now() - started;
-    const during = (await page.evaluate(LONG_TASKS)) as number[];
+    const during = await page.evaluate<number[]>(LONG_TASKS);
     await page.mouse.up();
     await page.waitForTimeout(500);
-    const withReveal = (await page.evaluate(LONG_TASKS)) as number[];
+    const withReveal = await page.evaluate<number[]>(LONG_TASKS);
     const longest = (list: number[]) => (list.length ? Math.max(...list).toFixed(0) : '0');
     console.log(
       `scratching, CPU x${CPU_SLOWDOWN}: ${moves} moves in ${scratching} ms, ` +

@@ -31,7 +31,7 @@ function timePerMove(fn: (x: number, y: number) => void, at: Float64Array): numb
   return (performance.now() - started) / (at.length / 2);
 }
 
-export async function run(): Promise<void> {
+export function run(): void {
   const centre = cardCentre(375, 812);
   const at = positions(MOVES, centre);
   // A game's list grows for the whole game; the figure covers lists as long as a game makes.

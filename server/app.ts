@@ -15,6 +15,7 @@ import tillRoutes from './routes/till.js';
 import userRoutes from './routes/users.js';
 import webRoutes from './routes/web.js';
 import type { ServiceConfig } from './types.js';
+import { checkAnswers } from './lib/answerCheck.js';
 import { createProviderVerifier } from './lib/providers.js';
 import { DEFAULT_RATE_LIMITS, GOOGLE_JWKS_URL, VITE_ORIGINS } from './settings.js';
 import type { ProviderSettings, RateLimits } from './settings.js';
@@ -50,6 +51,8 @@ export interface AppOptions {
   /** Days a session may go unused before it ends (default 90). */
   sessionDays?: number;
   logger?: FastifyServerOptions['logger'];
+  /** Fail a reply whose response schema changed what its handler gave (tests turn this on). */
+  checkAnswers?: boolean;
   /** The clock, for tests of expiry windows. */
   now?: () => number;
 }
@@ -61,13 +64,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // The web shell and tests reach us as 127.0.0.1 or localhost; both are fine.
     trustProxy: false,
   });
+  if (options.checkAnswers) checkAnswers(app);
 
   const config: ServiceConfig = {
     dev: options.dev ?? false,
     apiUrl: options.apiUrl,
     devSecret: options.devSecret || randomBytes(32).toString('hex'),
     sessionIdleMs: (options.sessionDays ?? 90) * 86_400_000,
-    tillKeys: options.tillKeys ?? new Map(),
+    tillKeys: options.tillKeys ?? new Map<string, number>(),
     random: options.seed === undefined ? cryptoRandom : seededRandom(options.seed),
     now: options.now ?? Date.now,
   };

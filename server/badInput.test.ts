@@ -1,7 +1,8 @@
 // Malformed, oversized and injection-shaped input on every route: a clear 4xx or a refusal,
 // never a 500, and nothing stored is lost or changed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AT, createTestApp, playUntilWin } from './testing/helper.js';
+import { AT, answerOf, createTestApp, dataOf, fieldsOf, playUntilWin } from './testing/helper.js';
+import { discountAnswer, listOf, savedWinAnswer } from './lib/answers.js';
 import type { TestApp } from './testing/helper.js';
 
 type Route = [
@@ -89,8 +90,10 @@ beforeAll(async () => {
   });
   token = (await t.social('Sweep Shopper')).token;
   const won = await playUntilWin(t, token, '3', '61', AT.boreal);
-  keptDiscount = (await t.get('/api/play-game/complete', { discount_id: won }, token)).body.data
-    .title;
+  keptDiscount = dataOf(
+    await t.get('/api/play-game/complete', { discount_id: won }, token),
+    savedWinAnswer,
+  ).title;
 });
 afterAll(async () => {
   await t.app.close();
@@ -104,7 +107,7 @@ function send(method: 'GET' | 'POST', path: string, params: Record<string, unkno
     for (const item of Array.isArray(v) ? v : [v])
       query.append(k, typeof item === 'object' ? JSON.stringify(item) : String(item));
   }
-  return t.call({ method, url: `/api${path}?${query}`, token: auth });
+  return t.call({ method, url: `/api${path}?${query.toString()}`, token: auth });
 }
 
 function variants(params: Record<string, unknown>): [string, Record<string, unknown>][] {
@@ -125,11 +128,12 @@ describe.each(ROUTES)('%s %s', (method, path, params, shopper) => {
   it('answers bad input with a 4xx or a refusal, never a 500', async () => {
     const failures: string[] = [];
     for (const [label, input] of variants(params)) {
-      const { status, body } = await send(method, path, input);
+      const { status, body: raw } = await send(method, path, input);
+      const body = fieldsOf(raw);
       const clear =
         status === 400 || status === 401 || status === 403 || status === 404 || status === 413;
-      const refusalOrOk = status === 200 && typeof body?.success === 'boolean';
-      if (!(clear || refusalOrOk) || (status >= 400 && body?.success !== false))
+      const refusalOrOk = status === 200 && typeof body.success === 'boolean';
+      if (!(clear || refusalOrOk) || (status >= 400 && body.success !== false))
         failures.push(`${label}: ${status}`);
       if (status === 400 && (typeof body.message !== 'string' || body.message === ''))
         failures.push(`${label}: no message`);
@@ -192,7 +196,7 @@ describe('bodies', () => {
       headers: { 'content-type': type },
     });
     expect(res.status).toBe(status);
-    expect(res.body.success).toBe(false);
+    expect(answerOf(res).success).toBe(false);
   });
 });
 
@@ -205,8 +209,8 @@ describe('after the sweep', () => {
       )
       .get();
     expect(counts).toEqual({ stores: 6, products: 180, locations: 14 });
-    const wallet = (await t.get('/api/discounts/user', {}, token)).body.data;
-    expect(wallet.map((d: { title: string }) => d.title)).toEqual([keptDiscount]);
+    const wallet = dataOf(await t.get('/api/discounts/user', {}, token), listOf(discountAnswer));
+    expect(wallet.map((d) => d.title)).toEqual([keptDiscount]);
     expect(wallet[0].redeemed).toBe(false);
   });
 });

@@ -40,9 +40,8 @@ async function main(): Promise<void> {
       serializers: logSerializers,
     },
   });
-  const stop = async () => {
-    await app.close();
-    process.exit(0);
+  const stop = () => {
+    void app.close().then(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

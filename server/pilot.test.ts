@@ -7,8 +7,16 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildApp } from './app.js';
 import { hashToken } from './lib/tokens.js';
 import { PLAY_TEXTS } from './routes/play.js';
-import { AT, START } from './testing/helper.js';
-import type { Body } from './testing/helper.js';
+import { AT, START, answerOf, dataOf } from './testing/helper.js';
+import {
+  discountAnswer,
+  listOf,
+  playCodeAnswer,
+  playCountAnswer,
+  savedWinAnswer,
+  signInAnswer,
+} from './lib/answers.js';
+import type { Answer } from './lib/answers.js';
 import { startGraphService, startKeyService } from './testing/standins.js';
 import type { GraphService, KeyService } from './testing/standins.js';
 
@@ -68,9 +76,9 @@ async function call(
   );
   const response =
     method === 'GET'
-      ? await fetch(`${base}/api${path}?${query}`, { headers })
+      ? await fetch(`${base}/api${path}?${query.toString()}`, { headers })
       : await fetch(`${base}/api${path}`, { method, headers, body: JSON.stringify(params) });
-  return { status: response.status, body: (await response.json()) as Body };
+  return { status: response.status, body: await response.json() };
 }
 
 it('runs a pilot store end to end without development mode', async () => {
@@ -92,12 +100,12 @@ it('runs a pilot store end to end without development mode', async () => {
     device_id: 'ada-phone',
   });
   expect(adaIn.status).toBe(200);
-  expect(adaIn.body.data.user).toMatchObject({
+  expect(dataOf(adaIn, signInAnswer).user).toMatchObject({
     first_name: 'Ada',
     last_name: 'Lovelace',
     email: 'ada@example.com',
   });
-  const ada = adaIn.body.data.token as string;
+  const ada = dataOf(adaIn, signInAnswer).token;
   expect(
     (
       await call('POST', '/users/login-social', {
@@ -129,33 +137,33 @@ it('runs a pilot store end to end without development mode', async () => {
     device_id: 'bob-phone',
   });
   expect(bobIn.status).toBe(200);
-  const bob = bobIn.body.data.token as string;
+  const bob = dataOf(bobIn, signInAnswer).token;
 
   const fayIn = await call('POST', '/users/login-social', {
     token: 'fay-access-token',
     type: 'facebook',
     device_id: 'fay-phone',
   });
-  expect(fayIn.body.data.user.first_name).toBe('Fay');
-  const fay = fayIn.body.data.token as string;
+  expect(dataOf(fayIn, signInAnswer).user.first_name).toBe('Fay');
+  const fay = dataOf(fayIn, signInAnswer).token;
 
   // A visit at Boréal Sports (4 plays), as the Store detail screen starts it.
   const visit = async () => {
     expect(
-      (await call('GET', '/users/last-store', { store_id: '3' }, ada)).body.data,
+      answerOf(await call('GET', '/users/last-store', { store_id: '3' }, ada)).data,
     ).toBeUndefined();
     await call('GET', '/play-game/refresh', { store_id: '3' }, ada);
     await call('POST', '/users/last-store', { store_id: '3', latitude: 0, longitude: 0 }, ada);
   };
   await visit();
-  let won: Body;
+  let won: Answer<typeof playCodeAnswer> | undefined;
   for (let play = 0; play < 4; play += 1) {
-    const code = (
-      await call('GET', '/play-game/code', { store_id: '3', product_id: '61', ...AT.boreal }, ada)
-    ).body;
-    expect(code.success).toBe(true);
-    await call('POST', '/play-game/did-play', { discount_id: code.data._id, store_id: '3' }, ada);
-    if (code.data.status === 'win' && !won) won = code.data;
+    const code = dataOf(
+      await call('GET', '/play-game/code', { store_id: '3', product_id: '61', ...AT.boreal }, ada),
+      playCodeAnswer,
+    );
+    await call('POST', '/play-game/did-play', { discount_id: code._id, store_id: '3' }, ada);
+    if (code.status === 'win' && !won) won = code;
   }
   const fifth = await call(
     'GET',
@@ -163,15 +171,16 @@ it('runs a pilot store end to end without development mode', async () => {
     { store_id: '3', product_id: '61', ...AT.boreal },
     ada,
   );
-  expect(fifth.body.message).toBe(PLAY_TEXTS.outOfPlays);
+  expect(answerOf(fifth).message).toBe(PLAY_TEXTS.outOfPlays);
   await call('GET', '/play-game/refresh', { store_id: '3' }, ada);
-  expect((await call('GET', '/play-game/count', { store_id: '3' }, ada)).body.data.did_play).toBe(
-    4,
-  );
+  expect(
+    dataOf(await call('GET', '/play-game/count', { store_id: '3' }, ada), playCountAnswer).did_play,
+  ).toBe(4);
   // Too far away, and with a position that is not a number.
   expect(
-    (await call('GET', '/play-game/code', { store_id: '3', product_id: '61', ...AT.lachine }, ada))
-      .body.success,
+    answerOf(
+      await call('GET', '/play-game/code', { store_id: '3', product_id: '61', ...AT.lachine }, ada),
+    ).success,
   ).toBe(false);
   expect(
     (
@@ -189,15 +198,24 @@ it('runs a pilot store end to end without development mode', async () => {
     now += 7201 * 1000;
     await call('GET', '/play-game/refresh', { store_id: '3' }, ada);
     for (let play = 0; play < 4 && !won; play += 1) {
-      const code = (
-        await call('GET', '/play-game/code', { store_id: '3', product_id: '61', ...AT.boreal }, ada)
-      ).body;
-      await call('POST', '/play-game/did-play', { discount_id: code.data._id, store_id: '3' }, ada);
-      if (code.data.status === 'win') won = code.data;
+      const code = dataOf(
+        await call(
+          'GET',
+          '/play-game/code',
+          { store_id: '3', product_id: '61', ...AT.boreal },
+          ada,
+        ),
+        playCodeAnswer,
+      );
+      await call('POST', '/play-game/did-play', { discount_id: code._id, store_id: '3' }, ada);
+      if (code.status === 'win') won = code;
     }
   }
-  expect(won).toBeDefined();
-  const saved = (await call('GET', '/play-game/complete', { discount_id: won._id }, ada)).body.data;
+  if (!won) throw new Error('no win in 20 visits');
+  const saved = dataOf(
+    await call('GET', '/play-game/complete', { discount_id: won._id }, ada),
+    savedWinAnswer,
+  );
 
   // The till: another store's key cannot redeem it, Boréal's redeems it once.
   const till = async (key: string, code: string) => {
@@ -206,7 +224,7 @@ it('runs a pilot store end to end without development mode', async () => {
       headers: { 'Content-Type': 'application/json', Authorization: `Till ${key}` },
       body: JSON.stringify({ code }),
     });
-    return { status: response.status, body: (await response.json()) as Body };
+    return { status: response.status, body: await response.json() };
   };
   expect((await till(VERDURE_TILL, saved.title)).body).toMatchObject({
     success: false,
@@ -217,7 +235,7 @@ it('runs a pilot store end to end without development mode', async () => {
     success: true,
     data: { title: saved.title },
   });
-  expect((await till(BOREAL_TILL, saved.title)).body.success).toBe(false);
+  expect(answerOf(await till(BOREAL_TILL, saved.title)).success).toBe(false);
 
   // Share with Bob by SMS; the link starts with the address the server listens on.
   const shared = await call(
@@ -226,18 +244,20 @@ it('runs a pilot store end to end without development mode', async () => {
     { discount_id: won._id, data_user_share: [{ phone: '+15145550123' }] },
     ada,
   );
-  expect(shared.body.success).toBe(true);
+  expect(answerOf(shared).success).toBe(true);
   const [message] = app.repos.dev.outbox();
   expect(message.link.startsWith(`${base}/api/discount/`)).toBe(true);
   expect(message.text.startsWith('Ada Lovelace shared ')).toBe(true);
   const hash = message.link.split('/discount/')[1];
   expect(
-    (await call('GET', '/discounts/share', { hash_code_share: message.link }, bob)).body.success,
+    answerOf(await call('GET', '/discounts/share', { hash_code_share: message.link }, bob)).success,
   ).toBe(true);
-  expect((await call('GET', '/discounts/share', { hash_code_share: hash }, fay)).body.message).toBe(
-    'This discount has already been claimed.',
-  );
-  expect((await call('GET', '/discounts/user', {}, bob)).body.data[0]).toMatchObject({
+  expect(
+    answerOf(await call('GET', '/discounts/share', { hash_code_share: hash }, fay)).message,
+  ).toBe('This discount has already been claimed.');
+  expect(
+    dataOf(await call('GET', '/discounts/user', {}, bob), listOf(discountAnswer))[0],
+  ).toMatchObject({
     value: won.value,
     source: 'Shared by Ada',
   });

@@ -8,7 +8,8 @@ import { afterEach, expect, it } from 'vitest';
 import { createSchema } from './db/schema.js';
 import { logSerializers } from './lib/logging.js';
 import { hashToken } from './lib/tokens.js';
-import { AT, createTestApp, playUntilWin } from './testing/helper.js';
+import { AT, answerOf, createTestApp, dataOf, playUntilWin } from './testing/helper.js';
+import { listOf, outboxAnswer, savedWinAnswer } from './lib/answers.js';
 import type { TestApp } from './testing/helper.js';
 
 let t: TestApp | undefined;
@@ -28,21 +29,24 @@ it('logs a discount link without its hash and stores only its digest', async () 
   t = await createTestApp({ logger: { level: 'info', stream, serializers: logSerializers } });
   const ada = (await t.social('Ada Lovelace')).token;
   const won = await playUntilWin(t, ada, '3', '61', AT.boreal);
-  const saved = (await t.get('/api/play-game/complete', { discount_id: won }, ada)).body.data;
+  const saved = dataOf(
+    await t.get('/api/play-game/complete', { discount_id: won }, ada),
+    savedWinAnswer,
+  );
   await t.post('/api/dev/till/redeem', { code: saved.title });
   await t.post(
     '/api/discounts/share',
     { discount_id: won, data_user_share: [{ phone: '+15145550101' }] },
     ada,
   );
-  const [message] = (await t.get('/api/dev/outbox')).body.data;
-  const hash = message.link.split('/discount/')[1] as string;
+  const [message] = dataOf(await t.get('/api/dev/outbox'), listOf(outboxAnswer));
+  const hash = message?.link.split('/discount/')[1] ?? '';
 
   expect((await t.call({ method: 'GET', url: `/api/discount/${hash}?os=ios` })).status).toBe(302);
   const bob = (await t.social('Bob Builder')).token;
-  expect((await t.get('/api/discounts/share', { hash_code_share: hash }, bob)).body.success).toBe(
-    true,
-  );
+  expect(
+    answerOf(await t.get('/api/discounts/share', { hash_code_share: hash }, bob)).success,
+  ).toBe(true);
 
   const log = lines.join('');
   expect(log).toContain('/api/discount/:hash');

@@ -3,8 +3,20 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildApp } from './app.js';
-import { endVisits } from './testing/helper.js';
-import type { Body } from './testing/helper.js';
+import { answerOf, dataOf, endVisits, found, like } from './testing/helper.js';
+import {
+  discountAnswer,
+  listOf,
+  nearbyStoreAnswer,
+  outboxAnswer,
+  playCodeAnswer,
+  productDetailAnswer,
+  providerTokenAnswer,
+  savedWinAnswer,
+  signInAnswer,
+} from './lib/answers.js';
+import type { Demo } from './testing/helper.js';
+import type { Answer } from './lib/answers.js';
 
 let app: FastifyInstance;
 let base: string;
@@ -36,18 +48,19 @@ async function call(
     method === 'GET'
       ? await fetch(`${base}/api${path}${query ? `?${query}` : ''}`, { headers })
       : await fetch(`${base}/api${path}`, { method, headers, body: JSON.stringify(params) });
-  return { status: response.status, body: (await response.json()) as Body };
+  return { status: response.status, body: await response.json() };
 }
 
 async function social(name: string, provider: 'facebook' | 'google') {
   const issued = await call('POST', '/dev/provider-token', { provider, name });
-  const { body } = await call('POST', '/users/login-social', {
-    token: issued.body.data.token,
+  const signedIn = await call('POST', '/users/login-social', {
+    token: dataOf(issued, providerTokenAnswer).token,
     type: provider,
     device_id: `d-${name}`,
   });
-  expect(body.data.user.first_name).toBe(name.split(' ')[0]);
-  return body.data.token as string;
+  const { token, user } = dataOf(signedIn, signInAnswer);
+  expect(user.first_name).toBe(name.split(' ')[0]);
+  return token;
 }
 
 it('plays, redeems, shares and claims a discount end to end', async () => {
@@ -69,52 +82,56 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
   expect(elsewhere.headers.get('access-control-allow-origin')).toBeNull();
 
   const guest = await call('POST', '/users/login-device', { device_id: 'guest-device' });
-  expect(guest.body.data).toEqual({ token: expect.any(String) });
+  expect(answerOf(guest).data).toEqual({ token: like.any(String) });
   const ada = await social('Ada Lovelace', 'facebook');
 
-  const { stores, products } = (await call('GET', '/dev/demo')).body.data;
-  const boreal = stores.find((s: { name: string }) => s.name === 'Boréal Sports');
+  // The demo answer is loose on the wire; this is the part of it tests read.
+  const { stores, products } = answerOf(await call('GET', '/dev/demo')).data as Demo;
+  const boreal = found(stores, (s) => s.name === 'Boréal Sports');
   const here = {
     latitude: boreal.locations[0].latitude + 0.0009,
     longitude: boreal.locations[0].longitude,
   };
-  const nearby = (await call('GET', '/stores/location/list', { offset: 0, limit: 3, ...here }, ada))
-    .body.data;
+  const nearby = dataOf(
+    await call('GET', '/stores/location/list', { offset: 0, limit: 3, ...here }, ada),
+    listOf(nearbyStoreAnswer),
+  );
   expect(nearby[0]).toMatchObject({ _id: boreal.id, distance: 100 });
 
-  const item = products.find(
-    (p: { store_id: string; available_discount_store: boolean }) =>
-      p.store_id === boreal.id && p.available_discount_store,
-  );
-  const scanned = (
+  const item = found(products, (p) => p.store_id === boreal.id && p.available_discount_store);
+  const scanned = answerOf(
     await call(
       'GET',
       '/products/barcode',
       { code: item.barcode, type_code: 'EAN_13', store_id: boreal.id },
       ada,
-    )
-  ).body.data;
+    ),
+  ).data;
   expect(scanned).toMatchObject({ _id: item.id, store_id: boreal.id });
-  const opened = (await call('GET', '/products/detail', { product_id: item.id }, ada)).body.data;
+  const opened = dataOf(
+    await call('GET', '/products/detail', { product_id: item.id }, ada),
+    productDetailAnswer,
+  );
   expect(opened.store_id._id).toBe(boreal.id);
 
   await call('POST', '/products/wish', { store_id: boreal.id, product_id: item.id }, ada);
-  expect((await call('GET', '/wish', { offset: 0, limit: 12 }, ada)).body.data).toHaveLength(1);
+  expect(answerOf(await call('GET', '/wish', { offset: 0, limit: 12 }, ada)).data).toHaveLength(1);
   await call('POST', '/products/remove-wish', { store_id: boreal.id, product_id: item.id }, ada);
-  expect((await call('GET', '/wish', { offset: 0, limit: 12 }, ada)).body.data).toHaveLength(0);
+  expect(answerOf(await call('GET', '/wish', { offset: 0, limit: 12 }, ada)).data).toHaveLength(0);
 
-  let won: Body;
+  let won: Answer<typeof playCodeAnswer> | undefined;
   for (let round = 0; round < 30 && !won; round += 1) {
     endVisits(app);
     await call('GET', '/play-game/refresh', { store_id: boreal.id }, ada);
-    const code = (
+    const code = dataOf(
       await call(
         'GET',
         '/play-game/code',
         { store_id: boreal.id, product_id: opened.variants[0].product_id, ...here },
         ada,
-      )
-    ).body.data;
+      ),
+      playCodeAnswer,
+    );
     await call(
       'POST',
       '/play-game/did-play',
@@ -123,12 +140,16 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
     );
     if (code.status === 'win') won = code;
   }
-  expect(won).toBeDefined();
-  const saved = (await call('GET', '/play-game/complete', { discount_id: won._id }, ada)).body.data;
+  if (!won) throw new Error('no win in 30 rounds');
+  const saved = dataOf(
+    await call('GET', '/play-game/complete', { discount_id: won._id }, ada),
+    savedWinAnswer,
+  );
 
-  const wallet = (
-    await call('GET', '/discounts/user', { offset: 0, limit: 10, store_id: boreal.id }, ada)
-  ).body.data;
+  const wallet = dataOf(
+    await call('GET', '/discounts/user', { offset: 0, limit: 10, store_id: boreal.id }, ada),
+    listOf(discountAnswer),
+  );
   expect(wallet[0]).toMatchObject({
     _id: won._id,
     title: saved.title,
@@ -136,8 +157,12 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
     redeemed: false,
   });
 
-  expect((await call('POST', '/dev/till/redeem', { code: saved.title })).body.success).toBe(true);
-  const detail = (await call('GET', '/discounts/detail', { discount_id: won._id }, ada)).body.data;
+  expect(answerOf(await call('POST', '/dev/till/redeem', { code: saved.title })).success).toBe(
+    true,
+  );
+  const detail = answerOf(
+    await call('GET', '/discounts/detail', { discount_id: won._id }, ada),
+  ).data;
   expect(detail).toMatchObject({
     redeemed: true,
     limit_share: 2,
@@ -155,9 +180,9 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
     },
     ada,
   );
-  expect(shared.body.success).toBe(true);
-  const outbox = (await call('GET', '/dev/outbox')).body.data;
-  const [first, second] = outbox.map((m: { link: string }) => m.link);
+  expect(answerOf(shared).success).toBe(true);
+  const outbox = dataOf(await call('GET', '/dev/outbox'), listOf(outboxAnswer));
+  const [first, second] = outbox.map((m) => m.link);
   expect(first.startsWith(`${base}/api/discount/`)).toBe(true);
 
   const opening = await fetch(first, { redirect: 'manual' });
@@ -167,9 +192,9 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
   const hash = (link: string) => link.slice(`${base}/api/discount/`.length);
   const bob = await social('Bob Builder', 'google');
   expect(
-    (await call('GET', '/discounts/share', { hash_code_share: hash(first) }, bob)).body.success,
+    answerOf(await call('GET', '/discounts/share', { hash_code_share: hash(first) }, bob)).success,
   ).toBe(true);
-  expect((await call('GET', '/discounts/user', {}, bob)).body.data).toHaveLength(1);
+  expect(answerOf(await call('GET', '/discounts/user', {}, bob)).data).toHaveLength(1);
   const second_try = await call(
     'GET',
     '/discounts/share',
@@ -188,9 +213,12 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
   const racing = await Promise.all(
     [carol, dave].map((t) => call('GET', '/discounts/share', { hash_code_share: hash(second) }, t)),
   );
-  expect(racing.map((r) => r.body.success).sort()).toEqual([false, true]);
+  expect(racing.map((r) => answerOf(r).success).sort()).toEqual([false, true]);
   const claimedBy = await Promise.all(
-    [carol, dave].map(async (t) => (await call('GET', '/discounts/user', {}, t)).body.data.length),
+    [carol, dave].map(
+      async (t) =>
+        dataOf(await call('GET', '/discounts/user', {}, t), listOf(discountAnswer)).length,
+    ),
   );
   expect(claimedBy.sort()).toEqual([0, 1]);
 });

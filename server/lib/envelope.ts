@@ -14,6 +14,17 @@ export function okEmpty(message: string): Envelope<never> {
   return { success: true, message };
 }
 
-export function refuse(message: unknown, data: unknown = null): Envelope {
+/** A refusal's `data` is null, or the refusal's text where the app shows that. */
+export function refuse(message: unknown, data: string | null = null): Envelope<string | null> {
   return { success: false, data, message };
+}
+
+/** A refusal with an error status, for handlers that answer by returning. */
+export function refuseWith(
+  reply: { code(status: number): unknown },
+  status: number,
+  message: unknown,
+): Envelope<string | null> {
+  reply.code(status);
+  return refuse(message);
 }

@@ -30,8 +30,11 @@ describe('picture captions', () => {
     });
     const lines = [...svg.matchAll(/<text[^>]*font-size="(\d+)"[^>]*>([^<]*)<\/text>/g)];
     expect(lines.length).toBe(3);
-    expect(lines.slice(1).map((m) => m[2]).join(' ')).toBe(
-      'Salt &#38; Pepper &#60;Grinder&#62; Set of Two, Brushed Steel · Café Papier',
-    );
+    expect(
+      lines
+        .slice(1)
+        .map((m) => m[2])
+        .join(' '),
+    ).toBe('Salt &#38; Pepper &#60;Grinder&#62; Set of Two, Brushed Steel · Café Papier');
   });
 });

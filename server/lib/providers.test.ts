@@ -80,7 +80,7 @@ describe('Google ID tokens', () => {
           .setExpirationTime('10m')
           .sign(new TextEncoder().encode('x'.repeat(32))),
     ],
-    ['no token at all', async () => 'not.a.token'],
+    ['no token at all', () => Promise.resolve('not.a.token')],
   ])('are refused with %s', async (_label, make) => {
     expect(await verify.google(await make(), Date.now())).toBeNull();
   });

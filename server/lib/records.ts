@@ -95,6 +95,11 @@ export interface ShareCounts {
   total_did_limit_share: number;
 }
 
+function discountStatus(d: DiscountRow, now: number): 'redeemed' | 'expired' | 'valid' {
+  if (d.redeemed === 1) return 'redeemed';
+  return d.ends_at !== null && d.ends_at <= now ? 'expired' : 'valid';
+}
+
 export function discountRecord(
   d: DiscountRow,
   product: ReturnType<typeof productRecord> | null,
@@ -104,8 +109,7 @@ export function discountRecord(
 ) {
   return {
     _id: String(d.id),
-    status:
-      d.redeemed === 1 ? 'redeemed' : d.ends_at !== null && d.ends_at <= now ? 'expired' : 'valid',
+    status: discountStatus(d, now),
     title: d.title ?? '',
     value: d.value,
     ends_at: d.ends_at === null ? null : iso(d.ends_at),

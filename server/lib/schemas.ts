@@ -6,7 +6,10 @@ export const offset = { type: 'integer', minimum: 0, maximum: 1_000_000 } as con
 export const limit = { type: 'integer', minimum: 1, maximum: 100 } as const;
 export const shortText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
-export function object(properties: Record<string, unknown>, required: string[] = []) {
+export function object<
+  const P extends Record<string, unknown>,
+  const R extends readonly (keyof P & string)[] = [],
+>(properties: P, required: R = [] as unknown as R) {
   return { type: 'object', properties, required, additionalProperties: false } as const;
 }
 

@@ -8,7 +8,7 @@ import { hashToken } from '../lib/tokens.js';
 const MAX_TOKEN_LENGTH = 200;
 
 export default fp(
-  async (app) => {
+  (app, _options, done) => {
     app.decorateRequest('shopper', null);
     app.decorateRequest('rawToken', '');
 
@@ -17,7 +17,10 @@ export default fp(
     sweep();
     const sweeper = setInterval(sweep, 86_400_000);
     sweeper.unref();
-    app.addHook('onClose', async () => clearInterval(sweeper));
+    app.addHook('onClose', (_instance, closed) => {
+      clearInterval(sweeper);
+      closed();
+    });
 
     app.decorate('issueToken', (userId: number): string => {
       const raw = randomToken(32);
@@ -25,20 +28,30 @@ export default fp(
       return raw;
     });
 
-    app.decorate('requireShopper', async (request: FastifyRequest, reply: FastifyReply) => {
-      const header = request.headers.authorization;
-      const raw = typeof header === 'string' ? header.trim() : '';
-      const userId =
-        raw !== '' && raw.length <= MAX_TOKEN_LENGTH
-          ? app.repos.sessions.userIdFor(hashToken(raw), app.config.now(), app.config.sessionIdleMs)
-          : undefined;
-      const user = userId === undefined ? undefined : app.repos.users.byId(userId);
-      if (!user) {
-        return reply.code(401).send(refuse('Please sign in again.'));
-      }
-      request.shopper = user;
-      request.rawToken = raw;
-    });
+    app.decorate(
+      'requireShopper',
+      (request: FastifyRequest, reply: FastifyReply, next: () => void) => {
+        const header = request.headers.authorization;
+        const raw = typeof header === 'string' ? header.trim() : '';
+        const userId =
+          raw !== '' && raw.length <= MAX_TOKEN_LENGTH
+            ? app.repos.sessions.userIdFor(
+                hashToken(raw),
+                app.config.now(),
+                app.config.sessionIdleMs,
+              )
+            : undefined;
+        const user = userId === undefined ? undefined : app.repos.users.byId(userId);
+        if (!user) {
+          void reply.code(401).send(refuse('Please sign in again.'));
+          return;
+        }
+        request.shopper = user;
+        request.rawToken = raw;
+        next();
+      },
+    );
+    done();
   },
   { name: 'auth', dependencies: ['database'] },
 );

@@ -14,7 +14,7 @@ export interface DatabaseOptions {
 }
 
 export default fp<DatabaseOptions>(
-  async (app, { path, seed }) => {
+  (app, { path, seed }, done) => {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     const db = new Database(path);
     if (path !== ':memory:') db.pragma('journal_mode = WAL');
@@ -23,9 +23,11 @@ export default fp<DatabaseOptions>(
     if (seed && !isSeeded(db)) seedDemo(db, app.config.now());
     app.decorate('db', db);
     app.decorate('repos', createRepositories(db));
-    app.addHook('onClose', async () => {
+    app.addHook('onClose', (_instance, closed) => {
       db.close();
+      closed();
     });
+    done();
   },
   { name: 'database', dependencies: [] },
 );

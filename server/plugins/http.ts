@@ -13,35 +13,43 @@ function nonFinite(value: unknown, path: string): string | undefined {
 }
 
 export default fp(
-  async (app) => {
+  (app, _options, done) => {
     // The schemas' ranges let Infinity through once it is coerced, so every route checks here.
-    app.addHook('preHandler', async (request, reply) => {
+    app.addHook('preHandler', (request, reply, next) => {
       const found =
         nonFinite(request.query, 'querystring') ??
         nonFinite(request.body, 'body') ??
         nonFinite(request.params, 'params');
-      if (found)
-        return reply.code(400).send(refuse(`Bad request: ${found} must be a finite number`));
+      if (found) {
+        void reply.code(400).send(refuse(`Bad request: ${found} must be a finite number`));
+        return;
+      }
+      next();
     });
 
-    app.setNotFoundHandler(async (_request, reply) => reply.code(404).send(refuse('Not found.')));
+    app.setNotFoundHandler((_request, reply) => {
+      void reply.code(404).send(refuse('Not found.'));
+    });
 
-    app.setErrorHandler(async (error: unknown, request, reply) => {
+    app.setErrorHandler((error: unknown, request, reply) => {
       const e = (typeof error === 'object' && error !== null ? error : {}) as {
         validation?: unknown;
         statusCode?: number;
         message?: string;
       };
       if (e.validation) {
-        return reply.code(400).send(refuse(`Bad request: ${e.message ?? 'invalid parameters'}`));
+        void reply.code(400).send(refuse(`Bad request: ${e.message ?? 'invalid parameters'}`));
+        return;
       }
       if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
-        return reply.code(e.statusCode).send(refuse(e.message ?? 'Bad request.'));
+        void reply.code(e.statusCode).send(refuse(e.message ?? 'Bad request.'));
+        return;
       }
       // Only the error itself: no headers or body, which may carry tokens.
       request.log.error({ err: error, route: request.routeOptions.url }, 'request failed');
-      return reply.code(500).send(refuse('Something went wrong. Please try again.'));
+      void reply.code(500).send(refuse('Something went wrong. Please try again.'));
     });
+    done();
   },
   { name: 'http' },
 );

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AT, createTestApp } from '../testing/helper.js';
+import { AT, createTestApp, dataOf } from '../testing/helper.js';
+import { providerTokenAnswer } from '../lib/answers.js';
 import type { TestApp } from '../testing/helper.js';
 import { TOO_MANY } from './security.js';
 
@@ -125,7 +126,7 @@ describe('rate limits', () => {
       expect((await signIn('b', '203.0.113.1')).statusCode).toBe(200);
       const third = await signIn('c', '203.0.113.1');
       expect(third.statusCode).toBe(429);
-      expect(third.json().message).toBe(TOO_MANY);
+      expect(third.json<{ message: unknown }>().message).toBe(TOO_MANY);
       expect((await signIn('d', '203.0.113.2')).statusCode).toBe(200);
     } finally {
       await t.app.close();
@@ -167,7 +168,7 @@ describe('development mode off', () => {
     const dev = await createTestApp();
     try {
       const issued = await dev.post('/api/dev/provider-token', { provider: 'google', name: 'Eve' });
-      const token = issued.body.data.token as string;
+      const token = dataOf(issued, providerTokenAnswer).token;
       expect(dev.app.devEndpoints).toContain('POST /api/dev/till/redeem');
       // A development token another backend signed is worth nothing here.
       const other = await createTestApp({ dev: false, devSecret: 'x' });

@@ -4,7 +4,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
-import type { FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { refuse } from '../lib/envelope.js';
 import { hashToken } from '../lib/tokens.js';
 import { listeningOrigin } from '../lib/web.js';
@@ -24,7 +24,7 @@ export type LimitGroup = keyof RateLimits;
 declare module 'fastify' {
   interface FastifyInstance {
     /** onRequest hooks that hold a group of routes to its per-address and per-token limits. */
-    limits: Record<LimitGroup, onRequestHookHandler[]>;
+    limits: Record<LimitGroup, onRequestAsyncHookHandler[]>;
   }
 }
 
@@ -102,7 +102,7 @@ export default fp<SecurityOptions>(
       strictTransportSecurity: false,
     });
 
-    const hooks = {} as Record<LimitGroup, onRequestHookHandler[]>;
+    const hooks = {} as Record<LimitGroup, onRequestAsyncHookHandler[]>;
     app.decorate('limits', hooks);
     if (rateLimits === false) {
       for (const group of Object.keys(DEFAULT_RATE_LIMITS) as LimitGroup[]) hooks[group] = [];
@@ -134,7 +134,7 @@ export default fp<SecurityOptions>(
               }),
             ]),
       ];
-      const hook: onRequestHookHandler = async (request, reply) => {
+      const hook: onRequestAsyncHookHandler = async (request, reply) => {
         for (const check of checks) {
           const result = await check(request);
           if (!result.isAllowed && result.isExceeded) {

@@ -1,7 +1,19 @@
+import type { FastifyPluginCallbackJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import {
+  answer,
+  listOf,
+  looseAnswer,
+  outboxAnswer,
+  phoneConfirmAnswer,
+  phoneStartAnswer,
+  providerTokenAnswer,
+  redeemedAnswer,
+  refusalAnswer,
+  smsAnswer,
+} from '../lib/answers.js';
 // Development stand-ins for the sign-in providers, SMS and e-mail delivery and a store's till.
 import { createHash, randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { ok, refuse } from '../lib/envelope.js';
+import { ok, refuse, refuseWith } from '../lib/envelope.js';
 import { iso } from '../lib/records.js';
 import { sixDigitCode } from '../lib/random.js';
 import { object } from '../lib/schemas.js';
@@ -26,8 +38,11 @@ export const DEV_TEXTS = {
   wrongCode: 'The SMS code is wrong.',
 } as const;
 
-export default async function devRoutes(app: FastifyInstance) {
-  app.get('/dev/demo', { schema: {} }, async () => {
+// The demo data is read by tests and the panel only, so it passes on whatever it holds.
+const devAnswers = { 200: looseAnswer, '4xx': refusalAnswer };
+
+const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
+  app.get('/dev/demo', { schema: { response: devAnswers } }, () => {
     const stores = app.repos.stores.allWithLocations().map(({ store, locations }) => ({
       id: String(store.id),
       name: store.name,
@@ -56,10 +71,11 @@ export default async function devRoutes(app: FastifyInstance) {
     return ok({ stores, products });
   });
 
-  app.post<{ Body: { provider: 'facebook' | 'google'; name: string; email?: string } }>(
+  app.post(
     '/dev/provider-token',
     {
       schema: {
+        response: { 200: answer(providerTokenAnswer), '4xx': refusalAnswer },
         body: object(
           {
             provider: { type: 'string', enum: ['facebook', 'google'] },
@@ -70,7 +86,7 @@ export default async function devRoutes(app: FastifyInstance) {
         ),
       },
     },
-    async (request) => {
+    (request) => {
       const { provider, name, email } = request.body;
       const subject = `${provider}-${createHash('sha256').update(name.trim().toLowerCase()).digest('hex').slice(0, 20)}`;
       const token = signProviderToken(
@@ -87,16 +103,18 @@ export default async function devRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { phone: string } }>(
+  app.post(
     '/dev/phone/start',
     {
       onRequest: app.limits.phoneCode,
-      schema: { body: object({ phone: { type: 'string', maxLength: 32 } }, ['phone']) },
+      schema: {
+        response: { 200: answer(phoneStartAnswer), '4xx': refusalAnswer },
+        body: object({ phone: { type: 'string', maxLength: 32 } }, ['phone']),
+      },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const phone = phoneDigits(request.body.phone);
-      if (!/^\+[1-9][0-9]{6,14}$/.test(phone))
-        return reply.code(400).send(refuse(DEV_TEXTS.badPhone));
+      if (!/^\+[1-9][0-9]{6,14}$/.test(phone)) return refuseWith(reply, 400, DEV_TEXTS.badPhone);
       const now = app.config.now();
       const verificationId = randomUUID();
       const code = sixDigitCode();
@@ -111,11 +129,12 @@ export default async function devRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { verificationId: string; code: string } }>(
+  app.post(
     '/dev/phone/confirm',
     {
       onRequest: app.limits.phoneCode,
       schema: {
+        response: { 200: answer(phoneConfirmAnswer), '4xx': refusalAnswer },
         body: object(
           {
             verificationId: { type: 'string', minLength: 1, maxLength: 64 },
@@ -125,7 +144,7 @@ export default async function devRoutes(app: FastifyInstance) {
         ),
       },
     },
-    async (request) => {
+    (request) => {
       const { verificationId, code } = request.body;
       const now = app.config.now();
       const v = app.repos.dev.verification(verificationId);
@@ -146,37 +165,49 @@ export default async function devRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get('/dev/sms', { schema: {} }, async () =>
-    ok(
-      app.repos.dev.smsInbox().map((m) => ({
-        id: m.id,
-        phone: m.phone,
-        text: m.text,
-        code: m.code,
-        at: iso(m.created_at),
-      })),
-    ),
+  app.get(
+    '/dev/sms',
+    { schema: { response: { 200: answer(listOf(smsAnswer)), '4xx': refusalAnswer } } },
+    () =>
+      ok(
+        app.repos.dev.smsInbox().map((m) => ({
+          id: m.id,
+          phone: m.phone,
+          text: m.text,
+          code: m.code,
+          at: iso(m.created_at),
+        })),
+      ),
   );
 
-  app.get('/dev/outbox', { schema: {} }, async () =>
-    ok(
-      app.repos.dev.outbox().map((m) => ({
-        id: m.id,
-        channel: m.channel,
-        recipient: m.recipient,
-        text: m.text,
-        link: m.link,
-        at: iso(m.created_at),
-      })),
-    ),
+  app.get(
+    '/dev/outbox',
+    { schema: { response: { 200: answer(listOf(outboxAnswer)), '4xx': refusalAnswer } } },
+    () =>
+      ok(
+        app.repos.dev.outbox().map((m) => ({
+          id: m.id,
+          channel: m.channel,
+          recipient: m.recipient,
+          text: m.text,
+          link: m.link,
+          at: iso(m.created_at),
+        })),
+      ),
   );
 
-  app.post<{ Body: { code: string } }>(
+  app.post(
     '/dev/till/redeem',
     {
-      schema: { body: object({ code: tillCode }, ['code']) },
+      schema: {
+        response: { 200: answer(redeemedAnswer), '4xx': refusalAnswer },
+        body: object({ code: tillCode }, ['code']),
+      },
     },
     // Any store's code: the panel's till stands in for every store's.
-    async (request) => redeemCode(app, request.body.code),
+    (request) => redeemCode(app, request.body.code),
   );
-}
+  done();
+};
+
+export default devRoutes;

@@ -1,5 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AT, createTestApp, playUntilWin } from '../testing/helper.js';
+import {
+  AT,
+  answerOf,
+  createTestApp,
+  dataOf,
+  fieldsOf,
+  found,
+  like,
+  playUntilWin,
+} from '../testing/helper.js';
+import {
+  discountAnswer,
+  listOf,
+  outboxAnswer,
+  productAnswer,
+  redeemedAnswer,
+  savedWinAnswer,
+} from '../lib/answers.js';
 import type { Session, TestApp } from '../testing/helper.js';
 import { SHARE_TEXTS, senderName } from './discounts.js';
 
@@ -16,10 +33,11 @@ afterEach(async () => {
 });
 
 async function productOf(storeId: string): Promise<string> {
-  const shelf = (
-    await t.get('/api/products/store/list', { store_id: storeId, limit: 30 }, ada.token)
-  ).body.data;
-  return shelf.find((p: { available_discount_store: boolean }) => p.available_discount_store)._id;
+  const shelf = dataOf(
+    await t.get('/api/products/store/list', { store_id: storeId, limit: 30 }, ada.token),
+    listOf(productAnswer),
+  );
+  return found(shelf, (p) => p.available_discount_store)._id;
 }
 
 /** A won discount in the wallet; redeemed at the till unless told otherwise. */
@@ -28,18 +46,21 @@ async function walletDiscount(
   { redeem = true, store = '3', at = AT.boreal } = {},
 ) {
   const id = await playUntilWin(t, token, store, await productOf(store), at);
-  const saved = (await t.get('/api/play-game/complete', { discount_id: id }, token)).body.data;
+  const saved = dataOf(
+    await t.get('/api/play-game/complete', { discount_id: id }, token),
+    savedWinAnswer,
+  );
   if (redeem) await t.post('/api/dev/till/redeem', { code: saved.title.toLowerCase() });
-  return { id, code: saved.title as string };
+  return { id, code: saved.title };
 }
 
 const detail = async (id: string, token = ada.token) =>
-  (await t.get('/api/discounts/detail', { discount_id: id }, token)).body.data;
+  dataOf(await t.get('/api/discounts/detail', { discount_id: id }, token), discountAnswer);
 const share = (id: string, recipients: unknown[], token = ada.token) =>
   t.post('/api/discounts/share', { discount_id: id, data_user_share: recipients }, token);
 const claim = (hash: string, token: string) =>
   t.get('/api/discounts/share', { hash_code_share: hash }, token);
-const outbox = async () => (await t.get('/api/dev/outbox')).body.data;
+const outbox = async () => dataOf(await t.get('/api/dev/outbox'), listOf(outboxAnswer));
 const hashOf = (link: string) => link.split('/discount/')[1];
 
 describe('wallet', () => {
@@ -47,20 +68,28 @@ describe('wallet', () => {
     const first = await walletDiscount(ada.token, { redeem: false });
     t.clock.advance(60_000);
     const second = await walletDiscount(ada.token, { redeem: false, store: '1', at: AT.verdure });
-    const all = (await t.get('/api/discounts/user', { offset: 0, limit: 10 }, ada.token)).body.data;
-    expect(all.map((d: { _id: string }) => d._id)).toEqual([second.id, first.id]);
+    const all = dataOf(
+      await t.get('/api/discounts/user', { offset: 0, limit: 10 }, ada.token),
+      listOf(discountAnswer),
+    );
+    expect(all.map((d) => d._id)).toEqual([second.id, first.id]);
     expect(all[0]).toMatchObject({
       title: second.code,
       redeemed: false,
       store_id: { _id: '1', name: 'Maison Verdure' },
-      product_id: { title: expect.any(String) },
-      value: expect.any(Number),
+      product_id: { title: like.any(String) },
+      value: like.any(Number),
     });
-    const inStore = (await t.get('/api/discounts/user', { store_id: '3' }, ada.token)).body.data;
-    expect(inStore.map((d: { _id: string }) => d._id)).toEqual([first.id]);
-    expect((await t.get('/api/discounts/user', { offset: 10 }, ada.token)).body.data).toEqual([]);
+    const inStore = dataOf(
+      await t.get('/api/discounts/user', { store_id: '3' }, ada.token),
+      listOf(discountAnswer),
+    );
+    expect(inStore.map((d) => d._id)).toEqual([first.id]);
+    expect(answerOf(await t.get('/api/discounts/user', { offset: 10 }, ada.token)).data).toEqual(
+      [],
+    );
     expect(
-      (await t.get('/api/discounts/user', {}, (await t.social('Other One')).token)).body.data,
+      answerOf(await t.get('/api/discounts/user', {}, (await t.social('Other One')).token)).data,
     ).toEqual([]);
   });
 
@@ -83,13 +112,13 @@ describe('till', () => {
     const { id, code } = await walletDiscount(ada.token, { redeem: false });
     const expired = await walletDiscount(ada.token, { redeem: false, store: '1', at: AT.verdure });
     t.clock.advance(60_000);
-    expect((await t.post('/api/dev/till/redeem', { code })).body.data.title).toBe(code);
+    expect(dataOf(await t.post('/api/dev/till/redeem', { code }), redeemedAnswer).title).toBe(code);
     expect(await detail(id)).toMatchObject({
       redeemed: true,
       redeemed_at: new Date(t.clock.now).toISOString(),
     });
-    expect((await t.post('/api/dev/till/redeem', { code })).body.success).toBe(false);
-    expect((await t.post('/api/dev/till/redeem', { code: 'TOV-0000-0000' })).body.success).toBe(
+    expect(answerOf(await t.post('/api/dev/till/redeem', { code })).success).toBe(false);
+    expect(answerOf(await t.post('/api/dev/till/redeem', { code: 'TOV-0000-0000' })).success).toBe(
       false,
     );
     t.clock.advance(2 * 3_600_000);
@@ -118,16 +147,13 @@ describe('sharing', () => {
     const res = await share(id, [{ phone: '+15145550101' }, { email: 'Bob@Example.com' }]);
     expect(res.body).toMatchObject({ success: true, data: { shared: 2, share_available: 0 } });
     const sent = await outbox();
-    expect(sent.map((m: { recipient: string }) => m.recipient).sort()).toEqual([
-      '+15145550101',
-      'bob@example.com',
-    ]);
+    expect(sent.map((m) => m.recipient).sort()).toEqual(['+15145550101', 'bob@example.com']);
     for (const m of sent) {
       expect(m.link).toMatch(/^http:\/\/localhost(:80)?\/api\/discount\/[A-Za-z0-9_-]{32}$/);
       expect(m.text).toContain('Ada Lovelace shared ');
       expect(m.text).toContain(m.link);
     }
-    expect(new Set(sent.map((m: { link: string }) => m.link)).size).toBe(2);
+    expect(new Set(sent.map((m) => m.link)).size).toBe(2);
   });
 
   it('takes the links’ address from the settings, never from the request’s Host', async () => {
@@ -192,8 +218,8 @@ describe('sharing', () => {
     t.clock.advance(wait);
     const res = await share(id, [{ phone: '+15145550101' }]);
     expect(res.status).toBe(200);
-    expect(res.body.success).toBe(false);
-    expect(res.body.message.message_error).toBe(text);
+    expect(answerOf(res).success).toBe(false);
+    expect(fieldsOf(answerOf(res).message).message_error).toBe(text);
     expect(await outbox()).toEqual([]);
   });
 
@@ -216,7 +242,7 @@ describe('sharing', () => {
 
   it('sends to a contact’s first address as the device gives it, blanks and capitals included', async () => {
     const { id } = await walletDiscount();
-    expect((await share(id, [{ email: ' Bob@Example.com ' }])).body.success).toBe(true);
+    expect(answerOf(await share(id, [{ email: ' Bob@Example.com ' }])).success).toBe(true);
     expect((await outbox())[0].recipient).toBe('bob@example.com');
   });
 
@@ -228,13 +254,13 @@ describe('sharing', () => {
       { phone: '+15145550102' },
       { phone: '+15145550103' },
     ]);
-    expect(three.body.message).toEqual({
+    expect(answerOf(three).message).toEqual({
       message_error: SHARE_TEXTS.fewerLeft(2),
       share_available: 2,
     });
     await share(id, [{ phone: '+15145550101' }, { phone: '+15145550102' }]);
     const more = await share(id, [{ phone: '+15145550104' }]);
-    expect(more.body.message).toEqual({
+    expect(answerOf(more).message).toEqual({
       message_error: SHARE_TEXTS.limitReached,
       share_available: 0,
     });
@@ -251,11 +277,12 @@ describe('sharing', () => {
       total_did_limit_share: 10,
     });
     const refused = await share(discounts[5], [{ phone: '+15145550109' }]);
-    expect(refused.body.message.share_available).toBe(0);
+    expect(fieldsOf(answerOf(refused).message).share_available).toBe(0);
     t.clock.advance(30 * DAY);
     // The window has passed, but so have the 14 days of this discount.
     expect(
-      (await share(discounts[5], [{ phone: '+15145550109' }])).body.message.message_error,
+      fieldsOf(answerOf(await share(discounts[5], [{ phone: '+15145550109' }])).message)
+        .message_error,
     ).toBe(SHARE_TEXTS.tooLate);
   });
 });
@@ -267,8 +294,11 @@ describe('claiming', () => {
     const [message] = await outbox();
     const bob = await t.social('Bob Builder');
     const claimed = await claim(hashOf(message.link), bob.token);
-    expect(claimed.body.success).toBe(true);
-    const theirs = (await t.get('/api/discounts/user', {}, bob.token)).body.data;
+    expect(answerOf(claimed).success).toBe(true);
+    const theirs = dataOf(
+      await t.get('/api/discounts/user', {}, bob.token),
+      listOf(discountAnswer),
+    );
     expect(theirs).toHaveLength(1);
     expect(theirs[0]).toMatchObject({
       redeemed: false,
@@ -276,7 +306,7 @@ describe('claiming', () => {
       value: (await detail(id)).value,
     });
     expect(theirs[0].title).not.toBe((await detail(id)).title);
-    expect(Date.parse(theirs[0].ends_at)).toBe(t.clock.now + 7 * DAY);
+    expect(Date.parse(theirs[0].ends_at ?? '')).toBe(t.clock.now + 7 * DAY);
 
     const again = await claim(hashOf(message.link), (await t.social('Carol')).token);
     expect(again.body).toEqual({
@@ -287,12 +317,12 @@ describe('claiming', () => {
   });
 
   it.each([
-    ['an unknown hash', async () => 'no-such-hash', SHARE_TEXTS.unknownLink],
-    ['the sharer’s own hash', async (hash: string) => hash, SHARE_TEXTS.ownLink],
+    ['an unknown hash', () => 'no-such-hash', SHARE_TEXTS.unknownLink],
+    ['the sharer’s own hash', (hash: string) => hash, SHARE_TEXTS.ownLink],
   ])('refuses %s', async (_label, pick, text) => {
     const { id } = await walletDiscount();
     await share(id, [{ phone: '+15145550101' }]);
-    const hash = await pick(hashOf((await outbox())[0].link));
+    const hash = pick(hashOf((await outbox())[0].link));
     const res = await claim(hash, ada.token);
     expect(res.body).toEqual({ success: false, data: text, message: text });
   });
@@ -308,16 +338,16 @@ describe('claiming', () => {
     await share(id, [{ phone: '+15145550101' }]);
     const bob = await t.social('Bob Builder');
     const res = await claim(sent(hashOf((await outbox())[0].link)), bob.token);
-    expect(res.body.success).toBe(true);
-    expect((await t.get('/api/discounts/user', {}, bob.token)).body.data).toHaveLength(1);
+    expect(answerOf(res).success).toBe(true);
+    expect(answerOf(await t.get('/api/discounts/user', {}, bob.token)).data).toHaveLength(1);
   });
 
   it('lets a guest claim, and the claim follows them into their account on that device', async () => {
     const { id } = await walletDiscount();
     await share(id, [{ phone: '+15145550101' }]);
     const guest = await t.guest('bobs-phone');
-    expect((await claim(hashOf((await outbox())[0].link), guest)).body.success).toBe(true);
+    expect(answerOf(await claim(hashOf((await outbox())[0].link), guest)).success).toBe(true);
     const bob = await t.social('Bob Builder', 'google', 'bobs-phone');
-    expect((await t.get('/api/discounts/user', {}, bob.token)).body.data).toHaveLength(1);
+    expect(answerOf(await t.get('/api/discounts/user', {}, bob.token)).data).toHaveLength(1);
   });
 });

@@ -1,5 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ok, refuse } from '../lib/envelope.js';
+import type { FastifyPluginCallbackJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { answer, discountAnswer, listOf, refusalAnswer, shareSentAnswer } from '../lib/answers.js';
+import type { FastifyRequest } from 'fastify';
+import { ok, refuse, refuseWith } from '../lib/envelope.js';
 import { tillCode, randomToken } from '../lib/random.js';
 import { discountRecord, productRecord, storeRecord } from '../lib/records.js';
 import type { ShareCounts } from '../lib/records.js';
@@ -106,7 +108,7 @@ function shareMessage(sharer: UserRow, value: number, storeName: string, link: s
   return `${name} shared ${value}% off discount for an item at ${storeName} with you. You'll need the Tovrane app in order to claim the discount in the next 14 days. ${link}`;
 }
 
-export default async function discountRoutes(app: FastifyInstance) {
+const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   app.addHook('onRequest', app.requireShopper);
 
   const counts = (d: DiscountRow, userId: number, now: number): ShareCounts => ({
@@ -134,10 +136,15 @@ export default async function discountRoutes(app: FastifyInstance) {
     );
   };
 
-  app.get<{ Querystring: { store_id?: string | null; offset?: number; limit?: number } }>(
+  app.get(
     '/discounts/user',
-    { schema: { querystring: object({ store_id: optionalStoreId, offset, limit }) } },
-    async (request) => {
+    {
+      schema: {
+        querystring: object({ store_id: optionalStoreId, offset, limit }),
+        response: { 200: answer(listOf(discountAnswer)) },
+      },
+    },
+    (request) => {
       const user = shopperOf(request);
       const { store_id, offset: from = 0, limit: count = 10 } = request.query;
       const rows = app.repos.discounts.wallet(user.id, optionalId(store_id), from, count);
@@ -145,20 +152,25 @@ export default async function discountRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { discount_id: string } }>(
+  app.get(
     '/discounts/detail',
-    { schema: { querystring: object({ discount_id: id }, ['discount_id']) } },
-    async (request, reply) => {
+    {
+      schema: {
+        querystring: object({ discount_id: id }, ['discount_id']),
+        response: { 200: answer(discountAnswer), '4xx': refusalAnswer },
+      },
+    },
+    (request, reply) => {
       const user = shopperOf(request);
       const d = app.repos.discounts.byId(toId(request.query.discount_id));
       if (!d || d.user_id !== user.id || d.in_wallet !== 1) {
-        return reply.code(404).send(refuse(SHARE_TEXTS.notYours));
+        return refuseWith(reply, 404, SHARE_TEXTS.notYours);
       }
       return ok(present(request, d));
     },
   );
 
-  app.post<{ Body: { discount_id: string; data_user_share: Recipient[] } }>(
+  app.post(
     '/discounts/share',
     {
       schema: {
@@ -169,9 +181,12 @@ export default async function discountRoutes(app: FastifyInstance) {
           },
           ['discount_id', 'data_user_share'],
         ),
+        response: {
+          200: answer(shareSentAnswer),
+        },
       },
     },
-    async (request) => {
+    (request) => {
       const user = shopperOf(request);
       const now = app.config.now();
       const apiBase = apiBaseOf(request);
@@ -230,7 +245,7 @@ export default async function discountRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { hash_code_share: string } }>(
+  app.get(
     '/discounts/share',
     {
       onRequest: app.limits.claim,
@@ -239,9 +254,10 @@ export default async function discountRoutes(app: FastifyInstance) {
           { hash_code_share: { type: 'string', minLength: 1, maxLength: 2000 } },
           ['hash_code_share'],
         ),
+        response: { 200: answer(discountAnswer) },
       },
     },
-    async (request) => {
+    (request) => {
       const user = shopperOf(request);
       const now = app.config.now();
       const hash = shareHashOf(request.query.hash_code_share);
@@ -275,4 +291,7 @@ export default async function discountRoutes(app: FastifyInstance) {
       return 'success' in claimed ? claimed : ok(present(request, claimed));
     },
   );
-}
+  done();
+};
+
+export default discountRoutes;

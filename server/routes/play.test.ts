@@ -1,5 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AT, createTestApp, endVisits, playUntilWin } from '../testing/helper.js';
+import {
+  AT,
+  answerOf,
+  createTestApp,
+  dataOf,
+  endVisits,
+  found,
+  like,
+  playUntilWin,
+} from '../testing/helper.js';
+import {
+  discountAnswer,
+  listOf,
+  nearbyStoreAnswer,
+  playCodeAnswer,
+  playCountAnswer,
+  productAnswer,
+  savedWinAnswer,
+} from '../lib/answers.js';
 import type { TestApp } from '../testing/helper.js';
 import { PLAY_TEXTS } from './play.js';
 
@@ -11,11 +29,11 @@ let product: string;
 beforeEach(async () => {
   t = await createTestApp();
   token = await t.guest();
-  const shelf = (await t.get('/api/products/store/list', { store_id: STORE, limit: 30 }, token))
-    .body.data;
-  product = shelf.find(
-    (p: { available_discount_store: boolean }) => p.available_discount_store,
-  )._id;
+  const shelf = dataOf(
+    await t.get('/api/products/store/list', { store_id: STORE, limit: 30 }, token),
+    listOf(productAnswer),
+  );
+  product = found(shelf, (p) => p.available_discount_store)._id;
 });
 afterEach(async () => {
   await t.app.close();
@@ -26,18 +44,18 @@ const code = (at: { latitude: number; longitude: number } = AT.boreal, productId
 const didPlay = (discountId: string) =>
   t.post('/api/play-game/did-play', { discount_id: discountId, store_id: STORE }, token);
 const count = async () =>
-  (await t.get('/api/play-game/count', { store_id: STORE }, token)).body.data;
+  dataOf(await t.get('/api/play-game/count', { store_id: STORE }, token), playCountAnswer);
 
 describe('play counter', () => {
   it('counts the plays of a visit up to the store’s limit and resets with a new visit', async () => {
     expect(await count()).toEqual({ did_play: 0, total_play: 4 });
     for (let i = 1; i <= 4; i += 1) {
       const c = await code();
-      expect(c.body.data).toMatchObject({
+      expect(answerOf(c).data).toMatchObject({
         store_id: STORE,
-        status: expect.stringMatching(/^(win|lose)$/),
+        status: like.text(/^(win|lose)$/),
       });
-      expect((await didPlay(c.body.data._id)).body.data).toMatchObject({
+      expect(answerOf(await didPlay(dataOf(c, playCodeAnswer)._id)).data).toMatchObject({
         did_play: i,
         total_play: 4,
       });
@@ -51,13 +69,14 @@ describe('play counter', () => {
 
     endVisits(t.app);
     expect(
-      (await t.get('/api/play-game/refresh', { store_id: STORE }, token)).body.data.did_play,
+      dataOf(await t.get('/api/play-game/refresh', { store_id: STORE }, token), playCountAnswer)
+        .did_play,
     ).toBe(0);
-    expect((await code()).body.success).toBe(true);
+    expect(answerOf(await code()).success).toBe(true);
   });
 
   it('counts a play once', async () => {
-    const c = (await code()).body.data;
+    const c = dataOf(await code(), playCodeAnswer);
     await didPlay(c._id);
     expect((await didPlay(c._id)).body).toMatchObject({
       success: false,
@@ -67,11 +86,11 @@ describe('play counter', () => {
   });
 
   it('hands out the same unplayed draw again, so asking anew cannot change the outcome', async () => {
-    const first = (await code()).body.data;
-    const again = (await code()).body.data;
+    const first = dataOf(await code(), playCodeAnswer);
+    const again = dataOf(await code(), playCodeAnswer);
     expect(again).toEqual(first);
     await didPlay(first._id);
-    expect((await code()).body.data._id).not.toBe(first._id);
+    expect(dataOf(await code(), playCodeAnswer)._id).not.toBe(first._id);
   });
 });
 
@@ -79,14 +98,14 @@ describe('a new visit', () => {
   const refresh = (method: 'GET' | 'HEAD' = 'GET') =>
     t.call({ method, url: '/api/play-game/refresh', query: { store_id: STORE }, token });
   const playOut = async () => {
-    for (let i = 0; i < 4; i += 1) await didPlay((await code()).body.data._id);
+    for (let i = 0; i < 4; i += 1) await didPlay(dataOf(await code(), playCodeAnswer)._id);
     expect((await count()).did_play).toBe(4);
   };
   const lastStore = () =>
     t.post('/api/users/last-store', { store_id: STORE, latitude: 0, longitude: 0 }, token);
 
   it('cannot be started again within a visit, by GET or HEAD', async () => {
-    expect((await refresh()).body.data.did_play).toBe(0);
+    expect(dataOf(await refresh(), playCountAnswer).did_play).toBe(0);
     await lastStore();
     await playOut();
     for (const method of ['GET', 'HEAD', 'GET'] as const) {
@@ -96,15 +115,15 @@ describe('a new visit', () => {
         expect(answer.body).toMatchObject({ success: true, data: { did_play: 4 } });
     }
     expect((await count()).did_play).toBe(4);
-    expect((await code()).body.message).toBe(PLAY_TEXTS.outOfPlays);
+    expect(answerOf(await code()).message).toBe(PLAY_TEXTS.outOfPlays);
 
     t.clock.advance(7200 * 1000);
-    expect((await refresh()).body.data.did_play).toBe(4);
+    expect(dataOf(await refresh(), playCountAnswer).did_play).toBe(4);
     t.clock.advance(1000);
-    expect((await refresh()).body.data.did_play).toBe(0);
+    expect(dataOf(await refresh(), playCountAnswer).did_play).toBe(0);
     // That reset began the visit: asking again right after changes nothing.
     await playOut();
-    expect((await refresh()).body.data.did_play).toBe(4);
+    expect(dataOf(await refresh(), playCountAnswer).did_play).toBe(4);
   });
 
   it('resets once when the app’s last-store write lands before the reset', async () => {
@@ -112,11 +131,11 @@ describe('a new visit', () => {
     await playOut();
     t.clock.advance(7201 * 1000);
     await lastStore();
-    expect((await refresh()).body.data.did_play).toBe(0);
+    expect(dataOf(await refresh(), playCountAnswer).did_play).toBe(0);
     await playOut();
-    expect((await refresh()).body.data.did_play).toBe(4);
+    expect(dataOf(await refresh(), playCountAnswer).did_play).toBe(4);
     await lastStore();
-    expect((await refresh()).body.data.did_play).toBe(4);
+    expect(dataOf(await refresh(), playCountAnswer).did_play).toBe(4);
   });
 });
 
@@ -146,14 +165,16 @@ describe('code refusals', () => {
     // The store list rounds to whole metres, and the app enters a store listed at 200 m.
     ['200.4 m away, which the store list shows as 200 m', northOfBoreal(200.4), 200],
   ])('gives a code %s', async (_label, at, listed) => {
-    const list = (await t.get('/api/stores/location/list', { ...at, offset: 0, limit: 6 }, token))
-      .body.data;
-    expect(list.find((s: { _id: string }) => s._id === STORE).distance).toBe(listed);
-    expect((await code(at)).body.success).toBe(true);
+    const list = dataOf(
+      await t.get('/api/stores/location/list', { ...at, offset: 0, limit: 6 }, token),
+      listOf(nearbyStoreAnswer),
+    );
+    expect(found(list, (s) => s._id === STORE).distance).toBe(listed);
+    expect(answerOf(await code(at)).success).toBe(true);
   });
 
   it('does not let another shopper count or save someone else’s play', async () => {
-    const c = (await code()).body.data;
+    const c = dataOf(await code(), playCodeAnswer);
     const intruder = await t.guest('intruder');
     const res = await t.post(
       '/api/play-game/did-play',
@@ -162,7 +183,7 @@ describe('code refusals', () => {
     );
     expect(res.body).toMatchObject({ success: false, message: PLAY_TEXTS.unknownPlay });
     expect(
-      (await t.get('/api/play-game/complete', { discount_id: c._id }, intruder)).body.success,
+      answerOf(await t.get('/api/play-game/complete', { discount_id: c._id }, intruder)).success,
     ).toBe(false);
   });
 });
@@ -172,12 +193,12 @@ describe('saving a win', () => {
     const won = await playUntilWin(t, token, STORE, product, AT.boreal);
     t.clock.advance(30_000);
     const saved = await t.get('/api/play-game/complete', { discount_id: won }, token);
-    expect(saved.body.data.title).toMatch(/^TOV-[0-9A-Z]{4}-[0-9A-Z]{4}$/);
-    expect(Date.parse(saved.body.data.ends_at)).toBe(t.clock.now + 2 * 3_600_000);
+    expect(dataOf(saved, savedWinAnswer).title).toMatch(/^TOV-[0-9A-Z]{4}-[0-9A-Z]{4}$/);
+    expect(Date.parse(dataOf(saved, savedWinAnswer).ends_at)).toBe(t.clock.now + 2 * 3_600_000);
     const again = await t.get('/api/play-game/complete', { discount_id: won }, token);
     expect(again.body).toMatchObject({ success: false, message: PLAY_TEXTS.alreadySaved });
-    const wallet = (await t.get('/api/discounts/user', {}, token)).body.data;
-    expect(wallet.map((d: { _id: string }) => d._id)).toEqual([won]);
+    const wallet = dataOf(await t.get('/api/discounts/user', {}, token), listOf(discountAnswer));
+    expect(wallet.map((d) => d._id)).toEqual([won]);
   });
 
   it('refuses to save a loss or a draw that was never scratched', async () => {
@@ -186,14 +207,14 @@ describe('saving a win', () => {
     for (let i = 0; i < 40 && (!loss || !unplayed); i += 1) {
       endVisits(t.app);
       await t.get('/api/play-game/refresh', { store_id: STORE }, token);
-      const c = (await code()).body.data;
+      const c = dataOf(await code(), playCodeAnswer);
       if (c.status === 'lose' && !loss) {
         loss = c._id;
         await didPlay(c._id);
       } else if (c.status === 'win' && !unplayed) {
         unplayed = c._id;
         expect(
-          (await t.get('/api/play-game/complete', { discount_id: c._id }, token)).body.message,
+          answerOf(await t.get('/api/play-game/complete', { discount_id: c._id }, token)).message,
         ).toBe(PLAY_TEXTS.notPlayed);
         await didPlay(c._id);
       } else {
@@ -201,7 +222,7 @@ describe('saving a win', () => {
       }
     }
     expect(
-      (await t.get('/api/play-game/complete', { discount_id: loss }, token)).body.message,
+      answerOf(await t.get('/api/play-game/complete', { discount_id: loss }, token)).message,
     ).toBe(PLAY_TEXTS.notWon);
   });
 
@@ -211,7 +232,7 @@ describe('saving a win', () => {
     for (let i = 0; i < 200; i += 1) {
       endVisits(t.app);
       await t.get('/api/play-game/refresh', { store_id: STORE }, token);
-      const c = (await code()).body.data;
+      const c = dataOf(await code(), playCodeAnswer);
       await didPlay(c._id);
       if (c.status === 'win') {
         wins += 1;

@@ -1,5 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import { ok, refuse } from '../lib/envelope.js';
+import type { FastifyPluginCallbackJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import {
+  answer,
+  playCountAnswer,
+  refusalAnswer,
+  playCodeAnswer,
+  playedAnswer,
+  savedWinAnswer,
+} from '../lib/answers.js';
+import { ok, refuse, refuseWith } from '../lib/envelope.js';
 import { distanceToStore } from '../lib/nearby.js';
 import { tillCode } from '../lib/random.js';
 import { id, latitude, longitude, object, optionalStoreId, toId } from '../lib/schemas.js';
@@ -20,43 +28,36 @@ export const PLAY_TEXTS = {
   alreadySaved: 'This discount is already in your wallet.',
 } as const;
 
-export default async function playRoutes(app: FastifyInstance) {
+const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   app.addHook('onRequest', app.requireShopper);
 
-  const storeQuery = { querystring: object({ store_id: id }, ['store_id']) };
+  const storeQuery = {
+    querystring: object({ store_id: id }, ['store_id']),
+    response: { 200: answer(playCountAnswer), '4xx': refusalAnswer },
+  };
 
-  app.get<{ Querystring: { store_id: string } }>(
-    '/play-game/count',
-    { schema: storeQuery },
-    async (request, reply) => {
-      const store = app.repos.stores.byId(toId(request.query.store_id));
-      if (!store) return reply.code(404).send(refuse('This store does not exist.'));
-      return ok({
-        did_play: app.repos.visits.didPlay(shopperOf(request).id, store.id),
-        total_play: store.total_play,
-      });
-    },
-  );
+  app.get('/play-game/count', { schema: storeQuery }, (request, reply) => {
+    const store = app.repos.stores.byId(toId(request.query.store_id));
+    if (!store) return refuseWith(reply, 404, 'This store does not exist.');
+    return ok({
+      did_play: app.repos.visits.didPlay(shopperOf(request).id, store.id),
+      total_play: store.total_play,
+    });
+  });
 
-  app.get<{ Querystring: { store_id: string } }>(
-    '/play-game/refresh',
-    { schema: storeQuery },
-    async (request, reply) => {
-      const store = app.repos.stores.byId(toId(request.query.store_id));
-      if (!store) return reply.code(404).send(refuse('This store does not exist.'));
-      const user = shopperOf(request);
-      // Within a visit this succeeds and changes nothing: the app asks only at a new visit.
-      app.repos.visits.resetForNewVisit(user.id, store.id, app.config.now());
-      return ok({
-        did_play: app.repos.visits.didPlay(user.id, store.id),
-        total_play: store.total_play,
-      });
-    },
-  );
+  app.get('/play-game/refresh', { schema: storeQuery }, (request, reply) => {
+    const store = app.repos.stores.byId(toId(request.query.store_id));
+    if (!store) return refuseWith(reply, 404, 'This store does not exist.');
+    const user = shopperOf(request);
+    // Within a visit this succeeds and changes nothing: the app asks only at a new visit.
+    app.repos.visits.resetForNewVisit(user.id, store.id, app.config.now());
+    return ok({
+      did_play: app.repos.visits.didPlay(user.id, store.id),
+      total_play: store.total_play,
+    });
+  });
 
-  app.get<{
-    Querystring: { store_id: string; product_id: string; latitude: number; longitude: number };
-  }>(
+  app.get(
     '/play-game/code',
     {
       onRequest: app.limits.playCode,
@@ -67,13 +68,17 @@ export default async function playRoutes(app: FastifyInstance) {
           'latitude',
           'longitude',
         ]),
+        response: {
+          200: answer(playCodeAnswer),
+          '4xx': refusalAnswer,
+        },
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const user = shopperOf(request);
       const { store_id, product_id, latitude: lat, longitude: lon } = request.query;
       const entry = app.repos.stores.withLocationsById(toId(store_id));
-      if (!entry) return reply.code(404).send(refuse('This store does not exist.'));
+      if (!entry) return refuseWith(reply, 404, 'This store does not exist.');
       const { store } = entry;
       const product = app.repos.products.byId(toId(product_id));
       if (!product || product.store_id !== store.id || product.available_discount !== 1) {
@@ -119,10 +124,17 @@ export default async function playRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { discount_id: string; store_id?: string | null } }>(
+  app.post(
     '/play-game/did-play',
-    { schema: { body: object({ discount_id: id, store_id: optionalStoreId }, ['discount_id']) } },
-    async (request) => {
+    {
+      schema: {
+        body: object({ discount_id: id, store_id: optionalStoreId }, ['discount_id']),
+        response: {
+          200: answer(playedAnswer),
+        },
+      },
+    },
+    (request) => {
       const user = shopperOf(request);
       const now = app.config.now();
       return app.repos.discounts.transaction(() => {
@@ -143,10 +155,17 @@ export default async function playRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { discount_id: string } }>(
+  app.get(
     '/play-game/complete',
-    { schema: { querystring: object({ discount_id: id }, ['discount_id']) } },
-    async (request) => {
+    {
+      schema: {
+        querystring: object({ discount_id: id }, ['discount_id']),
+        response: {
+          200: answer(savedWinAnswer),
+        },
+      },
+    },
+    (request) => {
       const user = shopperOf(request);
       const now = app.config.now();
       return app.repos.discounts.transaction(() => {
@@ -174,4 +193,7 @@ export default async function playRoutes(app: FastifyInstance) {
       });
     },
   );
-}
+  done();
+};
+
+export default playRoutes;

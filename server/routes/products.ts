@@ -1,5 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ok, refuse } from '../lib/envelope.js';
+import type { FastifyPluginCallbackJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import {
+  answer,
+  productDetailAnswer,
+  listOf,
+  productAnswer,
+  refusalAnswer,
+  wishAnswer,
+  wishToggleAnswer,
+} from '../lib/answers.js';
+import type { FastifyRequest } from 'fastify';
+import { ok, refuseWith } from '../lib/envelope.js';
 import { productRecord, storeRecord } from '../lib/records.js';
 import {
   id,
@@ -16,10 +26,19 @@ import type { ProductRow } from '../repositories/products.js';
 import { shopperOf } from '../types.js';
 
 type Paged = { store_id?: string | null; offset?: number; limit?: number };
-const paged = { querystring: object({ store_id: optionalStoreId, offset, limit }) };
-const wishBody = { body: object({ store_id: optionalStoreId, product_id: id }, ['product_id']) };
+const pagedQuery = object({ store_id: optionalStoreId, offset, limit });
+const paged = { querystring: pagedQuery, response: { 200: answer(listOf(productAnswer)) } };
+const wishBody = {
+  body: object({ store_id: optionalStoreId, product_id: id }, ['product_id']),
+  response: {
+    200: answer(wishToggleAnswer),
+    '4xx': refusalAnswer,
+  },
+};
+const oneProduct = { 200: answer(productAnswer), '4xx': refusalAnswer };
+const productDetail = { 200: answer(productDetailAnswer), '4xx': refusalAnswer };
 
-export default async function productRoutes(app: FastifyInstance) {
+const productRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   app.addHook('onRequest', app.requireShopper);
 
   const storeOf = (row: ProductRow) => {
@@ -30,7 +49,7 @@ export default async function productRoutes(app: FastifyInstance) {
 
   const list =
     (pick: (storeId: number, from: number, count: number) => ProductRow[]) =>
-    async (request: FastifyRequest<{ Querystring: Paged }>) => {
+    (request: FastifyRequest<{ Querystring: Paged }>) => {
       const { store_id, offset: from = 0, limit: count = 6 } = request.query;
       const user = shopperOf(request);
       const storeId = optionalId(store_id);
@@ -44,29 +63,31 @@ export default async function productRoutes(app: FastifyInstance) {
       );
     };
 
-  app.get<{ Querystring: Paged }>(
+  app.get(
     '/products/store/list',
     { schema: paged },
-    list(app.repos.products.ofStore),
+    list((s, f, c) => app.repos.products.ofStore(s, f, c)),
   );
-  app.get<{ Querystring: Paged }>(
+  app.get(
     '/products/store/popular',
     { schema: paged },
-    list(app.repos.products.popular),
+    list((s, f, c) => app.repos.products.popular(s, f, c)),
   );
-  app.get<{ Querystring: Paged }>(
+  app.get(
     '/products/store/new',
     { schema: paged },
     list((s, f, c) => app.repos.products.newest(s, f, c, app.config.now())),
   );
 
-  app.get<{ Querystring: { product_id: string } }>(
+  app.get(
     '/products/detail',
-    { schema: { querystring: object({ product_id: id }, ['product_id']) } },
-    async (request, reply) => {
+    {
+      schema: { querystring: object({ product_id: id }, ['product_id']), response: productDetail },
+    },
+    (request, reply) => {
       const user = shopperOf(request);
       const product = app.repos.products.byId(toId(request.query.product_id));
-      if (!product) return reply.code(404).send(refuse('This product does not exist.'));
+      if (!product) return refuseWith(reply, 404, 'This product does not exist.');
       return ok(
         productRecord(
           originOf(request),
@@ -78,7 +99,7 @@ export default async function productRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { code: string; type_code?: string; store_id?: string | null } }>(
+  app.get(
     '/products/barcode',
     {
       schema: {
@@ -90,13 +111,14 @@ export default async function productRoutes(app: FastifyInstance) {
           },
           ['code'],
         ),
+        response: oneProduct,
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const user = shopperOf(request);
       const { code, store_id } = request.query;
       const product = app.repos.products.byBarcode(code.trim(), optionalId(store_id));
-      if (!product) return reply.code(404).send(refuse('No product has this code.'));
+      if (!product) return refuseWith(reply, 404, 'No product has this code.');
       return ok(
         productRecord(
           originOf(request),
@@ -108,48 +130,47 @@ export default async function productRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { store_id?: string | null; product_id: string } }>(
-    '/products/wish',
-    { schema: wishBody },
-    async (request, reply) => {
-      const user = shopperOf(request);
-      const product = app.repos.products.byId(toId(request.body.product_id));
-      if (!product) return reply.code(404).send(refuse('This product does not exist.'));
-      app.repos.wishes.add(user.id, product.id, product.store_id, app.config.now());
-      return ok({ product_id: String(product.id), in_wish_list: true });
-    },
-  );
-
-  app.post<{ Body: { store_id?: string | null; product_id: string } }>(
-    '/products/remove-wish',
-    { schema: wishBody },
-    async (request) => {
-      const user = shopperOf(request);
-      app.repos.wishes.remove(user.id, toId(request.body.product_id));
-      return ok({ product_id: request.body.product_id, in_wish_list: false });
-    },
-  );
-
-  app.get<{ Querystring: Paged }>('/wish', { schema: paged }, async (request) => {
+  app.post('/products/wish', { schema: wishBody }, (request, reply) => {
     const user = shopperOf(request);
-    const { store_id, offset: from = 0, limit: count = 12 } = request.query;
-    const origin = originOf(request);
-    const entries = app.repos.wishes
-      .list(user.id, optionalId(store_id), from, count)
-      .flatMap((w) => {
-        const product = app.repos.products.byId(w.product_id);
-        if (!product) return [];
-        const store = storeOf(product);
-        return [
-          {
-            _id: String(w.id),
-            product_id: productRecord(origin, product, store._id, true),
-            store_id: store,
-            available_discount: product.available_discount === 1,
-            createdAt: new Date(w.created_at).toISOString(),
-          },
-        ];
-      });
-    return ok(entries);
+    const product = app.repos.products.byId(toId(request.body.product_id));
+    if (!product) return refuseWith(reply, 404, 'This product does not exist.');
+    app.repos.wishes.add(user.id, product.id, product.store_id, app.config.now());
+    return ok({ product_id: String(product.id), in_wish_list: true });
   });
-}
+
+  app.post('/products/remove-wish', { schema: wishBody }, (request) => {
+    const user = shopperOf(request);
+    app.repos.wishes.remove(user.id, toId(request.body.product_id));
+    return ok({ product_id: request.body.product_id, in_wish_list: false });
+  });
+
+  app.get(
+    '/wish',
+    { schema: { querystring: pagedQuery, response: { 200: answer(listOf(wishAnswer)) } } },
+    (request) => {
+      const user = shopperOf(request);
+      const { store_id, offset: from = 0, limit: count = 12 } = request.query;
+      const origin = originOf(request);
+      const entries = app.repos.wishes
+        .list(user.id, optionalId(store_id), from, count)
+        .flatMap((w) => {
+          const product = app.repos.products.byId(w.product_id);
+          if (!product) return [];
+          const store = storeOf(product);
+          return [
+            {
+              _id: String(w.id),
+              product_id: productRecord(origin, product, store._id, true),
+              store_id: store,
+              available_discount: product.available_discount === 1,
+              createdAt: new Date(w.created_at).toISOString(),
+            },
+          ];
+        });
+      return ok(entries);
+    },
+  );
+  done();
+};
+
+export default productRoutes;

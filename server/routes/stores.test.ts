@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AT, createTestApp } from '../testing/helper.js';
+import { AT, answerOf, createTestApp, dataOf, found } from '../testing/helper.js';
+import { listOf, nearbyStoreAnswer, storeDistanceAnswer } from '../lib/answers.js';
 import type { TestApp } from '../testing/helper.js';
 
 let t: TestApp;
@@ -16,7 +17,10 @@ const list = (query: Record<string, unknown>) => t.get('/api/stores/location/lis
 
 describe('store list', () => {
   it('pages one entry per store, nearest first, at its nearest enabled location', async () => {
-    const first = (await list({ ...AT.boreal, offset: 0, limit: 3 })).body.data;
+    const first = dataOf(
+      await list({ ...AT.boreal, offset: 0, limit: 3 }),
+      listOf(nearbyStoreAnswer),
+    );
     expect(first).toHaveLength(3);
     expect(first[0]).toMatchObject({ name: 'Boréal Sports', distance: 0 });
     expect(first[0].location_index.address).toMatch(/Place Ville Marie/);
@@ -25,13 +29,16 @@ describe('store list', () => {
       app_background_color: '#1565c0',
       time_open: '8:00 AM',
     });
-    const distances = first.map((s: { distance: number }) => s.distance);
+    const distances = first.map((s) => s.distance);
     expect([...distances].sort((a, b) => a - b)).toEqual(distances);
 
-    const rest = (await list({ ...AT.boreal, offset: 3, limit: 3 })).body.data;
-    const all = [...first, ...rest].map((s: { _id: string }) => s._id);
+    const rest = dataOf(
+      await list({ ...AT.boreal, offset: 3, limit: 3 }),
+      listOf(nearbyStoreAnswer),
+    );
+    const all = [...first, ...rest].map((s) => s._id);
     expect(new Set(all).size).toBe(6);
-    expect((await list({ ...AT.boreal, offset: 6, limit: 3 })).body.data).toEqual([]);
+    expect(answerOf(await list({ ...AT.boreal, offset: 6, limit: 3 })).data).toEqual([]);
   });
 
   it.each([
@@ -44,13 +51,18 @@ describe('store list', () => {
   });
 
   it('measures to enabled locations only', async () => {
-    const [nearest] = (await list({ ...AT.papierDisabled, offset: 0, limit: 6 })).body.data;
-    const papier = (await list({ ...AT.papierDisabled, offset: 0, limit: 6 })).body.data.find(
-      (s: { name: string }) => s.name === 'Café Papier',
+    const [nearest] = dataOf(
+      await list({ ...AT.papierDisabled, offset: 0, limit: 6 }),
+      listOf(nearbyStoreAnswer),
     );
+    const stores = dataOf(
+      await list({ ...AT.papierDisabled, offset: 0, limit: 6 }),
+      listOf(nearbyStoreAnswer),
+    );
+    const papier = found(stores, (s) => s.name === 'Café Papier');
     expect(papier.distance).toBeGreaterThan(1000);
     expect(papier.location_index.enable_in_tovrane).toBe(true);
-    expect(nearest.name).not.toBe('Café Papier');
+    expect(nearest?.name).not.toBe('Café Papier');
   });
 
   it.each([
@@ -60,8 +72,8 @@ describe('store list', () => {
   ])(
     'without a limit answers only the stores present within 100 m: %s',
     async (_label, at, names) => {
-      const answer = (await list(at)).body.data;
-      expect(answer.map((s: { name: string }) => s.name)).toEqual(names);
+      const answer = dataOf(await list(at), listOf(nearbyStoreAnswer));
+      expect(answer.map((s) => s.name)).toEqual(names);
     },
   );
 
@@ -71,13 +83,11 @@ describe('store list', () => {
       { ...AT.verdure, store_id: '4' },
       token,
     );
-    const { location } = res.body.data;
-    expect(res.body.data.name).toBe('Café Papier');
+    const { location, name } = dataOf(res, storeDistanceAnswer);
+    expect(name).toBe('Café Papier');
     expect(location).toHaveLength(3);
-    expect(location.every((l: { distance: number }) => typeof l.distance === 'number')).toBe(true);
-    expect(
-      location.filter((l: { enable_in_tovrane: boolean }) => !l.enable_in_tovrane),
-    ).toHaveLength(1);
+    expect(location.every((l) => typeof l.distance === 'number')).toBe(true);
+    expect(location.filter((l) => !l.enable_in_tovrane)).toHaveLength(1);
     expect(
       (await t.get('/api/stores/location/distance', { ...AT.verdure, store_id: '77' }, token))
         .status,
@@ -86,10 +96,10 @@ describe('store list', () => {
 
   it('lists all stores by page', async () => {
     expect(
-      (await t.get('/api/stores/list', { offset: 0, limit: 100 }, token)).body.data,
+      answerOf(await t.get('/api/stores/list', { offset: 0, limit: 100 }, token)).data,
     ).toHaveLength(6);
     expect(
-      (await t.get('/api/stores/list', { offset: 4, limit: 100 }, token)).body.data,
+      answerOf(await t.get('/api/stores/list', { offset: 4, limit: 100 }, token)).data,
     ).toHaveLength(2);
   });
 });

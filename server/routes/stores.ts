@@ -1,4 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginCallbackJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import {
+  answer,
+  listOf,
+  nearbyStoreAnswer,
+  refusalAnswer,
+  storeAnswer,
+  storeDistanceAnswer,
+} from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { locationRecord, storeRecord } from '../lib/records.js';
 import { id, latitude, limit, longitude, object, offset, toId } from '../lib/schemas.js';
@@ -7,19 +15,18 @@ import { distanceMetres } from '../lib/geo.js';
 /** Without paging, the list answers only the stores the shopper is in or next to. */
 const PRESENT_METRES = 100;
 
-export default async function storeRoutes(app: FastifyInstance) {
+const storeRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   app.addHook('onRequest', app.requireShopper);
 
-  app.get<{
-    Querystring: { latitude: number; longitude: number; offset?: number; limit?: number };
-  }>(
+  app.get(
     '/stores/location/list',
     {
       schema: {
         querystring: object({ latitude, longitude, offset, limit }, ['latitude', 'longitude']),
+        response: { 200: answer(listOf(nearbyStoreAnswer)) },
       },
     },
-    async (request) => {
+    (request) => {
       const { latitude: lat, longitude: lon, offset: from = 0, limit: count } = request.query;
       // 0, 0 is the app's "no fix", not a place in the Gulf of Guinea: no store is near it.
       if (lat === 0 && lon === 0) return ok([]);
@@ -38,16 +45,21 @@ export default async function storeRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { offset?: number; limit?: number } }>(
+  app.get(
     '/stores/list',
-    { schema: { querystring: object({ offset, limit }) } },
-    async (request) => {
+    {
+      schema: {
+        querystring: object({ offset, limit }),
+        response: { 200: answer(listOf(storeAnswer)) },
+      },
+    },
+    (request) => {
       const { offset: from = 0, limit: count = 100 } = request.query;
       return ok(app.repos.stores.pageWithLocations(from, count).map(storeRecord));
     },
   );
 
-  app.get<{ Querystring: { latitude: number; longitude: number; store_id: string } }>(
+  app.get(
     '/stores/location/distance',
     {
       schema: {
@@ -56,12 +68,19 @@ export default async function storeRoutes(app: FastifyInstance) {
           'longitude',
           'store_id',
         ]),
+        response: {
+          200: answer(storeDistanceAnswer),
+          '4xx': refusalAnswer,
+        },
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const { latitude: lat, longitude: lon, store_id } = request.query;
       const entry = app.repos.stores.withLocationsById(toId(store_id));
-      if (!entry) return reply.code(404).send(refuse('This store does not exist.'));
+      if (!entry) {
+        reply.code(404);
+        return refuse('This store does not exist.');
+      }
       const position = { latitude: lat, longitude: lon };
       const located = entry.locations
         .map((l) => ({ l, distance: Math.round(distanceMetres(position, l)) }))
@@ -72,4 +91,7 @@ export default async function storeRoutes(app: FastifyInstance) {
       });
     },
   );
-}
+  done();
+};
+
+export default storeRoutes;

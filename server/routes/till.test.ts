@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashToken } from '../lib/tokens.js';
 import { TILL_TEXTS } from '../lib/till.js';
-import { AT, createTestApp, playUntilWin } from '../testing/helper.js';
+import { AT, answerOf, createTestApp, dataOf, playUntilWin } from '../testing/helper.js';
+import { savedWinAnswer } from '../lib/answers.js';
 import type { TestApp } from '../testing/helper.js';
 
 const BOREAL_KEY = 'boreal-till-key-0001';
@@ -24,8 +25,8 @@ afterEach(async () => {
 
 async function won(store: string, product: string, at: { latitude: number; longitude: number }) {
   const id = await playUntilWin(t, ada, store, product, at);
-  return (await t.get('/api/play-game/complete', { discount_id: id }, ada)).body.data
-    .title as string;
+  return dataOf(await t.get('/api/play-game/complete', { discount_id: id }, ada), savedWinAnswer)
+    .title;
 }
 
 const redeem = (code: string, authorization?: string) =>
@@ -55,16 +56,16 @@ describe('till API', () => {
     const other = await redeem(code, `Till ${VERDURE_KEY}`);
     expect(other.status).toBe(200);
     expect(other.body).toMatchObject({ success: false, message: TILL_TEXTS.unknownCode });
-    expect((await redeem(code, `Till ${BOREAL_KEY}`)).body.success).toBe(true);
+    expect(answerOf(await redeem(code, `Till ${BOREAL_KEY}`)).success).toBe(true);
   });
 
   it('refuses unknown and expired codes with a text', async () => {
     const code = await won('3', '61', AT.boreal);
-    expect((await redeem('TOV-0000-0000', `Till ${BOREAL_KEY}`)).body.message).toBe(
+    expect(answerOf(await redeem('TOV-0000-0000', `Till ${BOREAL_KEY}`)).message).toBe(
       TILL_TEXTS.unknownCode,
     );
     t.clock.advance(2 * 3_600_000 + 1);
-    expect((await redeem(code, `Till ${BOREAL_KEY}`)).body.message).toBe(TILL_TEXTS.expired);
+    expect(answerOf(await redeem(code, `Till ${BOREAL_KEY}`)).message).toBe(TILL_TEXTS.expired);
   });
 
   it.each([
@@ -77,8 +78,8 @@ describe('till API', () => {
     const code = await won('3', '61', AT.boreal);
     const res = await redeem(code, header === 'shopper' ? ada : header);
     expect(res.status).toBe(401);
-    expect(res.body.success).toBe(false);
-    expect((await redeem(code, `Till ${BOREAL_KEY}`)).body.success).toBe(true);
+    expect(answerOf(res).success).toBe(false);
+    expect(answerOf(await redeem(code, `Till ${BOREAL_KEY}`)).success).toBe(true);
   });
 
   it('answers 401 to every key when none is set', async () => {

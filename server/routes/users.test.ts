@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signProviderToken } from '../lib/tokens.js';
-import { createTestApp } from '../testing/helper.js';
+import { answerOf, createTestApp, dataOf, fieldsOf } from '../testing/helper.js';
+import {
+  guestAnswer,
+  listOf,
+  phoneConfirmAnswer,
+  phoneStartAnswer,
+  signInAnswer,
+  smsAnswer,
+} from '../lib/answers.js';
 import type { TestApp } from '../testing/helper.js';
 
 let t: TestApp;
@@ -15,13 +23,13 @@ describe('sign-in', () => {
   it('gives a device sign-in a token and no user, the same guest for the same device', async () => {
     const first = await t.post('/api/users/login-device', { device_id: 'phone-1' });
     expect(first.status).toBe(200);
-    expect(Object.keys(first.body.data)).toEqual(['token']);
-    expect(first.body.data.token.length).toBeGreaterThanOrEqual(22);
+    expect(Object.keys(dataOf(first, guestAnswer))).toEqual(['token']);
+    expect(dataOf(first, guestAnswer).token.length).toBeGreaterThanOrEqual(22);
     const second = await t.guest('phone-1');
-    expect(second).not.toBe(first.body.data.token);
+    expect(second).not.toBe(dataOf(first, guestAnswer).token);
     // Both tokens belong to the same guest: a wish made with one shows with the other.
-    await t.post('/api/products/wish', { product_id: '1' }, first.body.data.token);
-    expect((await t.get('/api/wish', {}, second)).body.data).toHaveLength(1);
+    await t.post('/api/products/wish', { product_id: '1' }, dataOf(first, guestAnswer).token);
+    expect(answerOf(await t.get('/api/wish', {}, second)).data).toHaveLength(1);
   });
 
   it('signs in with a development provider token and finds the same account again', async () => {
@@ -77,8 +85,8 @@ describe('sign-in', () => {
           'test-secret',
         );
         const [body, sig] = good.split('.');
-        const claims = JSON.parse(Buffer.from(body, 'base64url').toString());
-        return `${Buffer.from(JSON.stringify({ ...claims, subject: 'x' })).toString('base64url')}.${sig}`;
+        const claims: unknown = JSON.parse(Buffer.from(body, 'base64url').toString());
+        return `${Buffer.from(JSON.stringify({ ...fieldsOf(claims), subject: 'x' })).toString('base64url')}.${sig}`;
       },
     ],
   ])('refuses a social sign-in with a token %s', async (_label, token) => {
@@ -88,7 +96,7 @@ describe('sign-in', () => {
       device_id: 'd',
     });
     expect(res.status).toBe(401);
-    expect(res.body.success).toBe(false);
+    expect(answerOf(res).success).toBe(false);
   });
 
   it('accepts no development token when the development setting is off', async () => {
@@ -110,10 +118,10 @@ describe('sign-in', () => {
 describe('phone sign-in', () => {
   const start = async (phone = '+1 (514) 555-0199') => {
     const res = await t.post('/api/dev/phone/start', { phone });
-    const sms = (await t.get('/api/dev/sms')).body.data[0];
+    const sms = dataOf(await t.get('/api/dev/sms'), listOf(smsAnswer))[0];
     return {
-      verificationId: res.body.data?.verificationId as string,
-      code: sms?.code as string,
+      verificationId: res.status === 200 ? dataOf(res, phoneStartAnswer).verificationId : '',
+      code: sms?.code ?? '',
       res,
     };
   };
@@ -122,18 +130,18 @@ describe('phone sign-in', () => {
     const { verificationId, code } = await start();
     expect(code).toMatch(/^[0-9]{6}$/);
     const confirmed = await t.post('/api/dev/phone/confirm', { verificationId, code });
-    expect(confirmed.body.data.phoneNumber).toBe('+15145550199');
+    expect(dataOf(confirmed, phoneConfirmAnswer).phoneNumber).toBe('+15145550199');
     const login = await t.post('/api/users/login', {
       phone: '+15145550199',
-      token: confirmed.body.data.idToken,
+      token: dataOf(confirmed, phoneConfirmAnswer).idToken,
       device_id: 'd',
     });
     expect(login.status).toBe(200);
-    expect(login.body.data.user.phone).toBe('+15145550199');
+    expect(dataOf(login, signInAnswer).user.phone).toBe('+15145550199');
     // Another number than the verified one is not accepted with that token.
     const wrong = await t.post('/api/users/login', {
       phone: '+15145550100',
-      token: confirmed.body.data.idToken,
+      token: dataOf(confirmed, phoneConfirmAnswer).idToken,
       device_id: 'd',
     });
     expect(wrong.status).toBe(401);
@@ -148,27 +156,27 @@ describe('phone sign-in', () => {
       success: false,
       message: 'The SMS code is wrong.',
     });
-    expect((await t.post('/api/dev/phone/confirm', { verificationId, code })).body.success).toBe(
+    expect(answerOf(await t.post('/api/dev/phone/confirm', { verificationId, code })).success).toBe(
       true,
     );
-    expect((await t.post('/api/dev/phone/confirm', { verificationId, code })).body.success).toBe(
+    expect(answerOf(await t.post('/api/dev/phone/confirm', { verificationId, code })).success).toBe(
       false,
     );
 
     const late = await start();
     t.clock.advance(5 * 60_000);
-    expect((await t.post('/api/dev/phone/confirm', late)).body.message).toMatch(/expired/);
+    expect(answerOf(await t.post('/api/dev/phone/confirm', late)).message).toMatch(/expired/);
 
     const guessed = await start();
     for (let i = 0; i < 5; i += 1)
       await t.post('/api/dev/phone/confirm', { ...guessed, code: 'nope' });
-    expect((await t.post('/api/dev/phone/confirm', guessed)).body.message).toMatch(/Too many/);
+    expect(answerOf(await t.post('/api/dev/phone/confirm', guessed)).message).toMatch(/Too many/);
   });
 
   it('refuses a number that is not one', async () => {
     const { res } = await start(' ');
     expect(res.status).toBe(400);
-    expect(res.body.message).toBe('The phone number is not valid.');
+    expect(answerOf(res).message).toBe('The phone number is not valid.');
   });
 });
 
@@ -189,15 +197,15 @@ describe('profile and settings', () => {
       s.token,
     );
     expect(res.status).toBe(200);
-    expect(res.body.data.token).toBe(s.token);
-    expect(res.body.data.user).toMatchObject({
+    expect(dataOf(res, signInAnswer).token).toBe(s.token);
+    expect(dataOf(res, signInAnswer).user).toMatchObject({
       first_name: 'Grace',
       gender: '2',
       birthday: '1990-12-09',
       zip: 'H2X 1Y4',
     });
     // The token keeps working after the update.
-    expect((await t.get('/api/stores/list', {}, res.body.data.token)).status).toBe(200);
+    expect((await t.get('/api/stores/list', {}, dataOf(res, signInAnswer).token)).status).toBe(200);
   });
 
   it('takes the scratch card’s three fields as typed, blanks around them included', async () => {
@@ -208,7 +216,10 @@ describe('profile and settings', () => {
       s.token,
     );
     expect(res.status).toBe(200);
-    expect(res.body.data.user).toMatchObject({ last_name: 'Hopper', email: 'grace@example.com' });
+    expect(dataOf(res, signInAnswer).user).toMatchObject({
+      last_name: 'Hopper',
+      email: 'grace@example.com',
+    });
     const bad = await t.post('/api/users/profile', { email: 'grace at example' }, s.token);
     expect(bad.status).toBe(400);
   });
@@ -221,7 +232,7 @@ describe('profile and settings', () => {
   it('remembers the nearby setting, the push player id and the visitor id', async () => {
     const s = await t.social('Alan Turing');
     expect(
-      (await t.post('/api/users/setting', { notification_near_me: true }, s.token)).body.data,
+      answerOf(await t.post('/api/users/setting', { notification_near_me: true }, s.token)).data,
     ).toEqual({ notification_near_me: true });
     expect((await t.post('/api/users/player-id', { player_id: 'p-1' }, s.token)).status).toBe(200);
     expect((await t.post('/api/users/visitor-id', { visitor_id: 'v-1' }, s.token)).status).toBe(
@@ -238,11 +249,11 @@ describe('last store', () => {
   it('answers no data before a visit and the seconds since the last one after', async () => {
     const token = await t.guest();
     const none = await t.get('/api/users/last-store', { store_id: '1' }, token);
-    expect(none.body.success).toBe(true);
+    expect(answerOf(none).success).toBe(true);
     expect(none.body).not.toHaveProperty('data');
     await t.post('/api/users/last-store', { store_id: '1', latitude: 0, longitude: 0 }, token);
     t.clock.advance(7_201_500);
-    expect((await t.get('/api/users/last-store', { store_id: '1' }, token)).body.data).toEqual({
+    expect(answerOf(await t.get('/api/users/last-store', { store_id: '1' }, token)).data).toEqual({
       differenceInSc: 7202,
     });
     // Per store.
@@ -263,7 +274,7 @@ describe('last store', () => {
     await t.post('/api/users/last-store', { store_id: '1', latitude: 0, longitude: 0 }, token);
     t.clock.advance(age);
     const res = await t.get('/api/users/last-store', { store_id: '1' }, token);
-    expect(res.body.data).toEqual({ differenceInSc: seconds });
+    expect(answerOf(res).data).toEqual({ differenceInSc: seconds });
   });
 });
 
@@ -276,7 +287,7 @@ describe('sessions', () => {
     const second = await t.social('Grace Hopper');
     const out = await t.post('/api/users/logout', {}, first.token);
     expect(out.status).toBe(200);
-    expect(out.body.success).toBe(true);
+    expect(answerOf(out).success).toBe(true);
     expect((await profileOf(first.token)).status).toBe(401);
     expect((await t.post('/api/users/logout', {}, first.token)).status).toBe(401);
     expect((await profileOf(second.token)).status).toBe(200);

@@ -1,5 +1,20 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { ok, okEmpty, refuse } from '../lib/envelope.js';
+import type {
+  FastifyPluginCallbackJsonSchemaToTs,
+  JsonSchemaToTsProvider,
+} from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply } from 'fastify';
+import {
+  answer,
+  boolean,
+  fields,
+  refusalAnswer,
+  signInAnswer,
+  text,
+  guestAnswer,
+  lastVisitAnswer,
+  lastVisitSetAnswer,
+} from '../lib/answers.js';
+import { ok, okEmpty, refuseWith } from '../lib/envelope.js';
 import { userRecord } from '../lib/records.js';
 import { id, latitude, longitude, object, shortText, toId } from '../lib/schemas.js';
 import type { VerifiedIdentity } from '../lib/providers.js';
@@ -18,6 +33,8 @@ function splitName(name: string | undefined): { firstName: string; lastName: str
   return { firstName: words[0] ?? '', lastName: words.slice(1).join(' ') };
 }
 
+const signInResponse = { 200: answer(signInAnswer), '4xx': refusalAnswer };
+
 const profileSchema = object({
   first_name: shortText(100),
   last_name: shortText(100),
@@ -29,11 +46,11 @@ const profileSchema = object({
   birthday: { type: 'string', pattern: '^$|^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
 });
 
-export default async function userRoutes(app: FastifyInstance) {
-  const signedIn = (reply: FastifyReply, user: UserRow) =>
-    reply.send(ok({ token: app.issueToken(user.id), user: userRecord(user) }));
+const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
+  const signedIn = (user: UserRow) =>
+    ok({ token: app.issueToken(user.id), user: userRecord(user) });
   const unverified = (reply: FastifyReply) =>
-    reply.code(401).send(refuse('The sign-in could not be verified. Please try again.'));
+    refuseWith(reply, 401, 'The sign-in could not be verified. Please try again.');
 
   /** The identity a provider token proves: a development token only in development mode. */
   async function identityOf(kind: ProviderKind, token: string): Promise<VerifiedIdentity | null> {
@@ -51,7 +68,7 @@ export default async function userRoutes(app: FastifyInstance) {
     return app.providers.facebook(token);
   }
 
-  app.post<{ Body: { token: string; type: 'facebook' | 'google'; device_id: string } }>(
+  app.post(
     '/users/login-social',
     {
       onRequest: app.limits.signIn,
@@ -64,6 +81,7 @@ export default async function userRoutes(app: FastifyInstance) {
           },
           ['token', 'type', 'device_id'],
         ),
+        response: signInResponse,
       },
     },
     async (request, reply) => {
@@ -75,23 +93,26 @@ export default async function userRoutes(app: FastifyInstance) {
         email: claims.email,
       });
       app.repos.users.adoptGuestData(device_id, user.id);
-      return signedIn(reply, user);
+      return signedIn(user);
     },
   );
 
-  app.post<{ Body: { device_id: string } }>(
+  app.post(
     '/users/login-device',
     {
       onRequest: app.limits.signIn,
-      schema: { body: object({ device_id: deviceId }, ['device_id']) },
+      schema: {
+        body: object({ device_id: deviceId }, ['device_id']),
+        response: { 200: answer(guestAnswer) },
+      },
     },
-    async (request) => {
+    (request) => {
       const guest = app.repos.users.guest(request.body.device_id, app.config.now());
       return ok({ token: app.issueToken(guest.id) });
     },
   );
 
-  app.post<{ Body: { phone: string; token: string; device_id: string } }>(
+  app.post(
     '/users/login',
     {
       onRequest: app.limits.signIn,
@@ -104,6 +125,7 @@ export default async function userRoutes(app: FastifyInstance) {
           },
           ['phone', 'token', 'device_id'],
         ),
+        response: signInResponse,
       },
     },
     async (request, reply) => {
@@ -115,25 +137,30 @@ export default async function userRoutes(app: FastifyInstance) {
       const number = phoneDigits(claims.subject);
       const user = app.repos.users.account('phone', number, device_id, { phone: number });
       app.repos.users.adoptGuestData(device_id, user.id);
-      return signedIn(reply, user);
+      return signedIn(user);
     },
   );
 
-  app.register(async (shopper) => {
+  app.register((plain, _shopperOptions, registered) => {
+    const shopper = plain.withTypeProvider<JsonSchemaToTsProvider>();
     shopper.addHook('onRequest', app.requireShopper);
 
-    shopper.post('/users/logout', { schema: {} }, async (request) => {
-      app.repos.sessions.revoke(hashToken(request.rawToken));
-      return ok(null, 'Signed out.');
-    });
+    shopper.post(
+      '/users/logout',
+      { schema: { response: { 200: answer({ type: 'null' }) } } },
+      (request) => {
+        app.repos.sessions.revoke(hashToken(request.rawToken));
+        return ok(null, 'Signed out.');
+      },
+    );
 
-    shopper.post<{ Body: ProfileFields }>(
+    shopper.post(
       '/users/profile',
-      { schema: { body: profileSchema } },
-      async (request, reply) => {
+      { schema: { body: profileSchema, response: signInResponse } },
+      (request, reply) => {
         const user = shopperOf(request);
         if (user.kind === 'device') {
-          return reply.code(403).send(refuse('Please sign in with an account to keep a profile.'));
+          return refuseWith(reply, 403, 'Please sign in with an account to keep a profile.');
         }
         const fields: ProfileFields = {};
         for (const [key, value] of Object.entries(request.body) as [
@@ -148,57 +175,70 @@ export default async function userRoutes(app: FastifyInstance) {
       },
     );
 
-    shopper.post<{ Body: { notification_near_me: boolean } }>(
+    shopper.post(
       '/users/setting',
       {
         schema: {
           body: object({ notification_near_me: { type: 'boolean' } }, ['notification_near_me']),
+          response: {
+            200: answer(fields({ notification_near_me: boolean }, ['notification_near_me'])),
+          },
         },
       },
-      async (request) => {
+      (request) => {
         const user = shopperOf(request);
         app.repos.users.setNotification(user.id, request.body.notification_near_me);
         return ok({ notification_near_me: request.body.notification_near_me });
       },
     );
 
-    shopper.post<{ Body: { player_id: string } }>(
+    shopper.post(
       '/users/player-id',
       {
         schema: {
           body: object({ player_id: { type: 'string', minLength: 1, maxLength: 200 } }, [
             'player_id',
           ]),
+          response: { 200: answer(fields({ player_id: text }, ['player_id'])) },
         },
       },
-      async (request) => {
+      (request) => {
         app.repos.users.setPlayerId(shopperOf(request).id, request.body.player_id);
         return ok({ player_id: request.body.player_id });
       },
     );
 
-    shopper.post<{ Body: { visitor_id: string } }>(
+    shopper.post(
       '/users/visitor-id',
       {
         schema: {
           body: object({ visitor_id: { type: 'string', minLength: 1, maxLength: 200 } }, [
             'visitor_id',
           ]),
+          response: { 200: answer(fields({ visitor_id: text }, ['visitor_id'])) },
         },
       },
-      async (request) => {
+      (request) => {
         app.repos.users.setVisitorId(shopperOf(request).id, request.body.visitor_id);
         return ok({ visitor_id: request.body.visitor_id });
       },
     );
 
-    shopper.get<{ Querystring: { store_id: string } }>(
+    shopper.get(
       '/users/last-store',
-      { schema: { querystring: object({ store_id: id }, ['store_id']) } },
-      async (request, reply) => {
+      {
+        schema: {
+          querystring: object({ store_id: id }, ['store_id']),
+          response: {
+            200: answer(lastVisitAnswer),
+            '4xx': refusalAnswer,
+          },
+        },
+      },
+      (request, reply) => {
         const storeId = toId(request.query.store_id);
         if (!app.repos.stores.byId(storeId))
-          return reply.code(404).send(refuse('This store does not exist.'));
+          return refuseWith(reply, 404, 'This store does not exist.');
         const at = app.repos.visits.lastStoreAt(shopperOf(request).id, storeId);
         if (at === null) return okEmpty('No visit to this store yet.');
         // Rounded up: the app reads 0 as "no visit" and anything past 7200 as a visit that is over.
@@ -207,18 +247,30 @@ export default async function userRoutes(app: FastifyInstance) {
       },
     );
 
-    shopper.post<{ Body: { store_id: string; latitude?: number; longitude?: number } }>(
+    shopper.post(
       '/users/last-store',
-      { schema: { body: object({ store_id: id, latitude, longitude }, ['store_id']) } },
-      async (request, reply) => {
+      {
+        schema: {
+          body: object({ store_id: id, latitude, longitude }, ['store_id']),
+          response: {
+            200: answer(lastVisitSetAnswer),
+            '4xx': refusalAnswer,
+          },
+        },
+      },
+      (request, reply) => {
         const storeId = toId(request.body.store_id);
         if (!app.repos.stores.byId(storeId))
-          return reply.code(404).send(refuse('This store does not exist.'));
+          return refuseWith(reply, 404, 'This store does not exist.');
         const now = app.config.now();
         const { latitude: lat = 0, longitude: lon = 0 } = request.body;
         app.repos.visits.setLastStore(shopperOf(request).id, storeId, lat, lon, now);
         return ok({ store_id: String(storeId), differenceInSc: 0 });
       },
     );
+    registered();
   });
-}
+  done();
+};
+
+export default userRoutes;

@@ -1,7 +1,9 @@
 import staticFiles from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { tileSvg } from '../lib/images.js';
-import { refuse } from '../lib/envelope.js';
+import { refuseWith } from '../lib/envelope.js';
+import { boolean, fields, refusalAnswer } from '../lib/answers.js';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { object } from '../lib/schemas.js';
 import { apiBaseOf } from '../lib/web.js';
 
@@ -12,33 +14,45 @@ export interface WebOptions {
 
 const PICTURE = /^(store|product)-([1-9][0-9]{0,11})-([1-9][0-9]?)\.svg$/;
 
-export default async function webRoutes(app: FastifyInstance, { webRoot }: WebOptions) {
-  app.get('/api/health', { schema: {} }, async () => ({ ok: true }));
+export default async function webRoutes(plain: FastifyInstance, { webRoot }: WebOptions) {
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
+  app.get(
+    '/api/health',
+    { schema: { response: { 200: fields({ ok: boolean }, ['ok']) } } },
+    () => ({ ok: true }),
+  );
 
   // A discount link opens the phone page with the link as its launch link.
-  app.get<{ Params: { hash: string }; Querystring: { os?: 'ios' | 'android' } }>(
+  app.get(
     '/api/discount/:hash',
     {
       schema: {
         params: object({ hash: { type: 'string', minLength: 1, maxLength: 200 } }, ['hash']),
         querystring: object({ os: { type: 'string', enum: ['ios', 'android'] } }),
+        response: { '4xx': refusalAnswer },
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const link = `${apiBaseOf(request)}/discount/${request.params.hash}`;
       const os = request.query.os ? `&os=${request.query.os}` : '';
-      return reply.redirect(`/app.html?link=${encodeURIComponent(link)}${os}`, 302);
+      void reply.redirect(`/app.html?link=${encodeURIComponent(link)}${os}`, 302);
     },
   );
 
   // The last segment names the picture, so a base address that already ends in /images/ also works.
-  app.get<{ Params: { '*': string } }>(
+  app.get(
     '/images/*',
-    { schema: { params: object({ '*': { type: 'string', maxLength: 300 } }) } },
-    async (request, reply) => {
+    {
+      schema: {
+        params: object({ '*': { type: 'string', maxLength: 300 } }, ['*']),
+        // A picture is drawn as SVG text; a missing one is refused as JSON.
+        response: { 200: { type: 'string' }, '4xx': refusalAnswer },
+      },
+    },
+    (request, reply) => {
       const file = request.params['*'].split('/').pop() ?? '';
       const match = PICTURE.exec(file);
-      if (!match) return reply.code(404).send(refuse('Not found.'));
+      if (!match) return refuseWith(reply, 404, 'Not found.');
       const [, kind, idText, variantText] = match;
       const variant = Number(variantText);
       let svg: string | undefined;
@@ -69,15 +83,13 @@ export default async function webRoutes(app: FastifyInstance, { webRoot }: WebOp
           });
         }
       }
-      if (!svg) return reply.code(404).send(refuse('Not found.'));
-      return (
-        reply
-          .header('content-type', 'image/svg+xml')
-          .header('cache-control', 'public, max-age=3600')
-          // Public tiles: the pages of another origin (the Vite dev server's) may show them too.
-          .header('cross-origin-resource-policy', 'cross-origin')
-          .send(svg)
-      );
+      if (!svg) return refuseWith(reply, 404, 'Not found.');
+      reply
+        .header('content-type', 'image/svg+xml')
+        .header('cache-control', 'public, max-age=3600')
+        // Public tiles: the pages of another origin (the Vite dev server's) may show them too.
+        .header('cross-origin-resource-policy', 'cross-origin');
+      return svg;
     },
   );
 

@@ -1,7 +1,8 @@
 // Without a current store the app leaves `store_id` out of a query, or sends it empty or null;
 // every route that takes an optional store answers all three alike.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestApp, demo } from '../testing/helper.js';
+import { answerOf, createTestApp, dataOf, demo } from '../testing/helper.js';
+import { productAnswer } from '../lib/answers.js';
 import type { TestApp } from '../testing/helper.js';
 
 let t: TestApp;
@@ -32,8 +33,8 @@ describe.each([
     for (const [, store] of NO_STORE) {
       const res = await t.get(path, { ...params, ...store }, token);
       expect(res.status).toBe(200);
-      expect(res.body.success).toBe(true);
-      answers.push(res.body.data);
+      expect(answerOf(res).success).toBe(true);
+      answers.push(answerOf(res).data);
     }
     expect(answers[1]).toEqual(answers[0]);
   });
@@ -48,7 +49,7 @@ describe('lookups and posts without a store', () => {
       token,
     );
     expect(res.status).toBe(200);
-    expect(res.body.data._id).toBe(product.id);
+    expect(dataOf(res, productAnswer)._id).toBe(product.id);
   });
 
   it.each([
@@ -57,7 +58,7 @@ describe('lookups and posts without a store', () => {
   ])('accepts %s with a null or empty store_id', async (path, body) => {
     const res = await t.post(path, body, token);
     expect(res.status).toBe(200);
-    expect(res.body.success).toBe(true);
+    expect(answerOf(res).success).toBe(true);
   });
 
   it('still refuses a store_id that is not an id', async () => {

@@ -1,7 +1,10 @@
 // A fresh in-memory backend per test, with a clock the test moves and repeatable win draws.
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { expect } from 'vitest';
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import { buildApp } from '../app.js';
 import type { AppOptions } from '../app.js';
+import { guestAnswer, playCodeAnswer, providerTokenAnswer, signInAnswer } from '../lib/answers.js';
 
 export const START = Date.parse('2026-06-01T15:00:00.000Z');
 
@@ -22,13 +25,9 @@ export const AT: Record<'verdure' | 'boreal' | 'papierDisabled' | 'lachine', Pos
 export interface TestApp {
   app: FastifyInstance;
   clock: { now: number; advance(ms: number): void };
-  call(options: InjectOptions & { token?: string }): Promise<{ status: number; body: Body }>;
-  get(
-    url: string,
-    query?: Record<string, unknown>,
-    token?: string,
-  ): Promise<{ status: number; body: Body }>;
-  post(url: string, payload: unknown, token?: string): Promise<{ status: number; body: Body }>;
+  call(options: InjectOptions & { token?: string }): Promise<Reply>;
+  get(url: string, query?: Record<string, unknown>, token?: string): Promise<Reply>;
+  post(url: string, payload: unknown, token?: string): Promise<Reply>;
   guest(deviceId?: string): Promise<string>;
   social(
     name: string,
@@ -43,9 +42,73 @@ export interface Session {
   user: Record<string, unknown>;
 }
 
-// Loose on purpose: tests read whatever the answer holds.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Body = any;
+/** An answer as it came: its body is JSON, or the text when it is not. */
+export interface Reply {
+  status: number;
+  body: unknown;
+}
+
+export interface Answered {
+  success: boolean;
+  data?: unknown;
+  message?: unknown;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A body's fields, or none when it is not a JSON object. */
+export function fieldsOf(body: unknown): Record<string, unknown> {
+  return isRecord(body) ? body : {};
+}
+
+/** The answer's envelope; a body that is not one fails the test. */
+export function answerOf(reply: Reply): Answered {
+  const { body } = reply;
+  if (!isRecord(body) || typeof body.success !== 'boolean') {
+    throw new Error(`not an answer (${reply.status}): ${JSON.stringify(body)}`);
+  }
+  return { success: body.success, data: body.data, message: body.message };
+}
+
+/**
+ * The answer's `data`, typed by the shape its route answers with. A refusal, a missing `data` or
+ * one of another kind (a list for a record) fails the test.
+ */
+export function dataOf<S extends object>(
+  reply: Reply,
+  shape: S,
+): S extends JSONSchema ? FromSchema<S> : never {
+  const answer = answerOf(reply);
+  const { data } = answer;
+  const kind = 'type' in shape ? shape.type : undefined;
+  const kinds: readonly unknown[] = Array.isArray(kind) ? kind : [kind];
+  const fits =
+    kind === undefined ||
+    (Array.isArray(data) && kinds.includes('array')) ||
+    (isRecord(data) && kinds.includes('object')) ||
+    (data === null && kinds.includes('null')) ||
+    kinds.includes(typeof data);
+  if (!answer.success || data === undefined || !fits) {
+    throw new Error(
+      `no ${String(kind)} in the answer (${reply.status}): ${JSON.stringify(answer)}`,
+    );
+  }
+  return data as S extends JSONSchema ? FromSchema<S> : never;
+}
+
+/** Matchers for fields whose value varies, typed for use inside expected records. */
+export const like = {
+  any: (type: unknown): unknown => expect.any(type),
+  text: (pattern: RegExp): unknown => expect.stringMatching(pattern),
+};
+
+/** The one element that passes; none fails the test. */
+export function found<T>(items: readonly T[], test: (item: T) => boolean): T {
+  const item = items.find(test);
+  if (item === undefined) throw new Error('no such element in the answer');
+  return item;
+}
 
 export async function createTestApp(options: AppOptions = {}): Promise<TestApp> {
   const clock = {
@@ -61,6 +124,7 @@ export async function createTestApp(options: AppOptions = {}): Promise<TestApp> 
     seed: 7,
     now: () => clock.now,
     rateLimits: roomy,
+    checkAnswers: true,
     ...options,
   });
   await app.ready();
@@ -70,9 +134,9 @@ export async function createTestApp(options: AppOptions = {}): Promise<TestApp> 
       ...rest,
       headers: { ...(headers ?? {}), ...(token === undefined ? {} : { authorization: token }) },
     });
-    let body: Body;
+    let body: unknown;
     try {
-      body = response.json();
+      body = response.json<unknown>();
     } catch {
       body = response.body;
     }
@@ -95,8 +159,8 @@ export async function createTestApp(options: AppOptions = {}): Promise<TestApp> 
     get,
     post,
     async guest(deviceId = 'device-guest') {
-      const { body } = await post('/api/users/login-device', { device_id: deviceId });
-      return body.data.token as string;
+      const reply = await post('/api/users/login-device', { device_id: deviceId });
+      return dataOf(reply, guestAnswer).token;
     },
     async social(name, provider = 'facebook', deviceId = `device-${name}`, email) {
       const issued = await post('/api/dev/provider-token', {
@@ -104,13 +168,13 @@ export async function createTestApp(options: AppOptions = {}): Promise<TestApp> 
         name,
         ...(email ? { email } : {}),
       });
-      const { status, body } = await post('/api/users/login-social', {
-        token: issued.body.data.token,
+      const signedIn = await post('/api/users/login-social', {
+        token: dataOf(issued, providerTokenAnswer).token,
         type: provider,
         device_id: deviceId,
       });
-      if (status !== 200) throw new Error(`social sign-in failed: ${status}`);
-      return body.data as Session;
+      if (signedIn.status !== 200) throw new Error(`social sign-in failed: ${signedIn.status}`);
+      return dataOf(signedIn, signInAnswer);
     },
   };
 }
@@ -132,7 +196,9 @@ export interface Demo {
 }
 
 export async function demo(t: TestApp): Promise<Demo> {
-  return (await t.get('/api/dev/demo')).body.data as Demo;
+  const { data } = answerOf(await t.get('/api/dev/demo'));
+  // The demo answer is loose on the wire; this is the part of it tests read.
+  return data as Demo;
 }
 
 /** Ends every shopper's visit, so that the next counter reset starts a new one. */
@@ -156,13 +222,9 @@ export async function playUntilWin(
       { store_id: storeId, product_id: productId, ...position },
       token,
     );
-    if (!code.body.success) throw new Error(`code refused: ${JSON.stringify(code.body)}`);
-    await t.post(
-      '/api/play-game/did-play',
-      { discount_id: code.body.data._id, store_id: storeId },
-      token,
-    );
-    if (code.body.data.status === 'win') return code.body.data._id as string;
+    const draw = dataOf(code, playCodeAnswer);
+    await t.post('/api/play-game/did-play', { discount_id: draw._id, store_id: storeId }, token);
+    if (draw.status === 'win') return draw._id;
   }
   throw new Error('no win in 40 rounds');
 }

@@ -74,7 +74,7 @@ export async function startKeyService(): Promise<KeyService> {
     async stranger() {
       return (await generateKeyPair('RS256')).privateKey;
     },
-    close: service.close,
+    close: () => service.close(),
   };
   return state;
 }
@@ -110,5 +110,5 @@ export async function startGraphService(): Promise<GraphService> {
     }
     json(response, 404, {});
   });
-  return { url: service.base, tokens, appTokens, close: service.close };
+  return { url: service.base, tokens, appTokens, close: () => service.close() };
 }
