@@ -11,7 +11,8 @@
 // - `reload(options)`: a first-page load; `{ indicator: false }` without the pull-to-refresh
 //   indicator (the first load of a screen), `{ clear: true }` emptying the list first;
 // - `loadMore()`: for the end of the list; asks only for a page the rules allow, never while a
-//   reload waits for its first answer nor while a further page is on its way;
+//   reload waits for its first answer nor while a further page is on its way; answers false when
+//   a reload held it back, so a screen can ask again once the first page is in;
 // - `stopRefreshing()`: for a screen whose own rule ends the indicator (the network error page);
 // - `isAnswered()`: the answer flag now, for a timer that fires later.
 // With the 45 s rule (`useNoAnswerPage`):
@@ -104,7 +105,7 @@ export interface ReloadOptions {
 export interface PagedList<Item> {
   state: PagedListState<Item>;
   reload(options?: ReloadOptions): void;
-  loadMore(): void;
+  loadMore(): boolean;
   stopRefreshing(): void;
   isAnswered(): boolean;
 }
@@ -245,15 +246,16 @@ export function usePagedList<Item>(
     [ask, set],
   );
 
-  const loadMore = useCallback(() => {
+  const loadMore = useCallback((): boolean => {
     const now = current.current;
     if (!mayLoadMore(now, rulesRef.current)) {
       if (!now.waitingFirst && !now.isLoadingMore && now.data.length % rulesRef.current.size !== 0)
         set({ ...now, isloadmore: true });
-      return;
+      return !(now.waitingFirst || now.refreshing);
     }
     set({ ...now, isLoadingMore: true });
     ask(now.offset);
+    return true;
   }, [ask, set]);
 
   const stopRefreshing = useCallback(() => {

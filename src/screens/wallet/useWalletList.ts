@@ -67,16 +67,17 @@ export function useWalletList(access: Pick<StoreAccess, 'dispatch' | 'getState'>
   }, [noAnswer, shown]);
 
   const onReachEnd = useCallback(() => {
-    const list = shown();
-    if (list.state.waitingFirst || list.state.refreshing) endPending.current = true;
-    else list.loadMore();
+    // Held back by a reload (the list's own record, not this render's, which may be older).
+    if (!shown().loadMore()) endPending.current = true;
   }, [shown]);
 
   function retryEnd() {
     if (!endPending.current) return;
     endPending.current = false;
     // After the fold has been drawn, so the list's own rules see the new page.
-    setTimeout(() => shown().loadMore(), 0);
+    setTimeout(() => {
+      if (!shown().loadMore()) endPending.current = true;
+    }, 0);
   }
 
   const oneData = oneStore.state.data;
