@@ -1,18 +1,12 @@
-import staticFiles from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { tileSvg } from '../lib/images.js';
 import { refuse } from '../lib/envelope.js';
 import { object } from '../lib/schemas.js';
 import { apiBaseOf } from '../lib/web.js';
 
-export interface WebOptions {
-  /** Folder of the built web app (index.html, app.html, assets/), served at the root. */
-  webRoot?: string;
-}
-
 const PICTURE = /^(store|product)-([1-9][0-9]{0,11})-([1-9][0-9]?)\.svg$/;
 
-export default async function webRoutes(app: FastifyInstance, { webRoot }: WebOptions) {
+export default async function webRoutes(app: FastifyInstance) {
   app.get('/api/health', { schema: {} }, async () => ({ ok: true }));
 
   // A discount link opens the phone page with the link as its launch link.
@@ -80,8 +74,4 @@ export default async function webRoutes(app: FastifyInstance, { webRoot }: WebOp
       );
     },
   );
-
-  if (webRoot) {
-    await app.register(staticFiles, { root: webRoot, prefix: '/', index: ['index.html'] });
-  }
 }
