@@ -21,6 +21,8 @@ export default defineConfig({
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
+    // Pictures stay files: inlined, they would grow the start script and be parsed on every start.
+    assetsInlineLimit: 0,
     rollupOptions: {
       input: { index: resolve(root, 'index.html'), app: resolve(root, 'app.html') },
       onwarn(warning, warn) {

@@ -1,9 +1,18 @@
 // The app's entry: the platform must be set before this runs (the web shell does it).
 import { store, whenRestored } from '../state';
 import { AppRoot } from './AppRoot';
-import { registerScreens } from './registerScreens';
+import { preloadScreens, registerScreens } from './registerScreens';
 
 let root: AppRoot | null = null;
+
+// Once the first screen is up and the phone has nothing to do, the other screens' code comes in,
+// so a screen opened later (or offline) does not wait for the network.
+function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: object) => void })
+    .requestIdleCallback;
+  if (idle) idle(task, { timeout: 5000 });
+  else setTimeout(task, 2000);
+}
 
 /**
  * Registers the screens and creates the root object once the persisted slices are back, so the
@@ -14,5 +23,6 @@ export async function startTovrane(): Promise<AppRoot> {
   registerScreens(store);
   await whenRestored();
   root = new AppRoot(store);
+  whenIdle(() => void preloadScreens());
   return root;
 }
