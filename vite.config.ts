@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { reactNativeWeb, buildDefines } from './scripts/vite-shared.ts';
-import { precompress } from './scripts/vite-precompress.ts';
+import { precompress, pureUi } from './scripts/vite-precompress.ts';
 
 const root = resolve(import.meta.dirname, 'web');
 const backend = `http://127.0.0.1:${process.env.TOVRANE_PORT || '8080'}`;
@@ -9,7 +9,7 @@ const backend = `http://127.0.0.1:${process.env.TOVRANE_PORT || '8080'}`;
 export default defineConfig({
   root,
   publicDir: false,
-  plugins: [precompress()],
+  plugins: [precompress(), pureUi()],
   resolve: reactNativeWeb.resolve,
   define: buildDefines(),
   // The pages find the API on their own origin: the development server hands it to the backend.

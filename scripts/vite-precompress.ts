@@ -17,15 +17,13 @@ function filesUnder(dir: string): string[] {
 }
 
 export function precompress(): Plugin {
-  let outDir = '';
   return {
     name: 'tovrane-precompress',
     apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir;
-    },
-    closeBundle() {
-      for (const file of filesUnder(outDir)) {
+    // After the files are written, and only when they are (not for a build kept in memory).
+    writeBundle(options) {
+      if (!options.dir) return;
+      for (const file of filesUnder(options.dir)) {
         if (!TEXT.test(file)) continue;
         const bytes = readFileSync(file);
         if (bytes.length < MIN_BYTES) continue;
@@ -40,6 +38,20 @@ export function precompress(): Plugin {
         );
         writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
       }
+    },
+  };
+}
+
+// The widget modules only define components and styles: their top-level `StyleSheet.create`
+// calls would otherwise keep every widget of the index in the start script, used or not.
+const PURE = /[\\/]platform[\\/]ui[\\/](?!index\.)[^\\/]+\.tsx?$/;
+
+export function pureUi(): Plugin {
+  return {
+    name: 'tovrane-pure-ui',
+    apply: 'build',
+    transform(_code, id) {
+      return PURE.test(id) ? { moduleSideEffects: false } : null;
     },
   };
 }
