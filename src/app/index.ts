@@ -1,7 +1,7 @@
 // The app's entry: the platform must be set before this runs (the web shell does it).
 import { store, whenRestored } from '../state';
 import { AppRoot } from './AppRoot';
-import { preloadScreens, registerScreens } from './registerScreens';
+import { preloadHome, preloadScreens, registerScreens } from './registerScreens';
 
 let root: AppRoot | null = null;
 
@@ -21,6 +21,7 @@ function whenIdle(task: () => void): void {
 export async function startTovrane(): Promise<AppRoot> {
   if (root) return root;
   registerScreens(store);
+  void preloadHome();
   await whenRestored();
   root = new AppRoot(store);
   whenIdle(() => void preloadScreens());

@@ -3,13 +3,16 @@ import { Provider } from 'react-redux';
 import { Navigation } from '../../platform/navigation';
 import type { ScreenComponent } from '../../platform/navigation/types';
 import type { AppStore } from '../state';
-import { HomeScreen } from '../screens/home';
 import { LoadingScreen } from '../screens/loading';
 import { LoginScreen } from '../screens/login';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenId } from './screenIds';
 
-// Off the first path (sign-in choices, then Home): each arrives in its own chunk when first shown.
+// Home comes second on the first path: its code is asked for at start, beside the sign-in
+// choices' own, rather than in front of them.
+const HOME = lazyScreen(() => import('../screens/home').then((m) => m.HomeScreen));
+
+// Off the first path: each arrives in its own chunk when first shown, or when the phone is idle.
 const LAZY = {
   AboutScreen: lazyScreen(() => import('../screens/aboutus').then((m) => m.AboutScreen)),
   ControlPanel: lazyScreen(() => import('../screens/controlpanel').then((m) => m.ControlPanel)),
@@ -45,7 +48,7 @@ const LAZY = {
 /** Every screen of the app under its id. */
 export const SCREENS: Record<ScreenId, ScreenComponent> = {
   'tovrane.login': LoginScreen,
-  'tovrane.home': HomeScreen,
+  'tovrane.home': HOME.Screen,
   'tovrane.wallet': LAZY.WalletScreen.Screen,
   'tovrane.scan': LAZY.ScanScreen.Screen,
   'tovrane.productscan': LAZY.ProductScreen.Screen,
@@ -72,7 +75,12 @@ function StoreProvider({ store, children }: { store: AppStore; children?: ReactN
 
 /** Fetches every screen's code, for when the phone is idle after start, and for tests. */
 export async function preloadScreens(): Promise<void> {
-  await Promise.all(Object.values(LAZY).map((screen) => screen.preload()));
+  await Promise.all([HOME, ...Object.values(LAZY)].map((screen) => screen.preload()));
+}
+
+/** Fetches the code of the screen that follows the sign-in choices. */
+export function preloadHome(): Promise<void> {
+  return HOME.preload();
 }
 
 /** Registers every screen, each inside the store's provider so it can read and dispatch. */
