@@ -1,17 +1,20 @@
 // The app's entry: the platform must be set before this runs (the web shell does it).
 import { store, whenRestored } from '../state';
 import { AppRoot } from './AppRoot';
-import { preloadHome, preloadScreens, registerScreens } from './registerScreens';
+import { preloadHome, preloadScreensOneByOne, registerScreens } from './registerScreens';
 
 let root: AppRoot | null = null;
 
 // Once the first screen is up and the phone has nothing to do, the other screens' code comes in,
 // so a screen opened later (or offline) does not wait for the network.
-function whenIdle(task: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: object) => void })
-    .requestIdleCallback;
-  if (idle) idle(task, { timeout: 5000 });
-  else setTimeout(task, 2000);
+function idle(): Promise<void> {
+  const request = (
+    globalThis as { requestIdleCallback?: (run: () => void, options?: object) => void }
+  ).requestIdleCallback;
+  return new Promise((resolve) => {
+    if (request) request(() => resolve(), { timeout: 10_000 });
+    else setTimeout(resolve, 1000);
+  });
 }
 
 /**
@@ -24,6 +27,6 @@ export async function startTovrane(): Promise<AppRoot> {
   void preloadHome();
   await whenRestored();
   root = new AppRoot(store);
-  whenIdle(() => void preloadScreens());
+  void preloadScreensOneByOne(idle);
   return root;
 }

@@ -78,6 +78,17 @@ export async function preloadScreens(): Promise<void> {
   await Promise.all([HOME, ...Object.values(LAZY)].map((screen) => screen.preload()));
 }
 
+/**
+ * Fetches the other screens' code one by one, each when `idle` says the phone has nothing to do,
+ * so the work never lands in one long task while the shopper scrolls.
+ */
+export async function preloadScreensOneByOne(idle: () => Promise<void>): Promise<void> {
+  for (const screen of Object.values(LAZY)) {
+    await idle();
+    await screen.preload();
+  }
+}
+
 /** Fetches the code of the screen that follows the sign-in choices. */
 export function preloadHome(): Promise<void> {
   return HOME.preload();
