@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { reactNativeWeb, buildDefines } from './scripts/vite-shared.ts';
+import { precompress, pureUi } from './scripts/vite-precompress.ts';
 
 const root = resolve(import.meta.dirname, 'web');
 const backend = `http://127.0.0.1:${process.env.TOVRANE_PORT || '8080'}`;
@@ -8,6 +9,7 @@ const backend = `http://127.0.0.1:${process.env.TOVRANE_PORT || '8080'}`;
 export default defineConfig({
   root,
   publicDir: false,
+  plugins: [precompress(), pureUi()],
   resolve: reactNativeWeb.resolve,
   define: buildDefines(),
   // The pages find the API on their own origin: the development server hands it to the backend.
@@ -19,6 +21,8 @@ export default defineConfig({
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
+    // Pictures stay files: inlined, they would grow the start script and be parsed on every start.
+    assetsInlineLimit: 0,
     rollupOptions: {
       input: { index: resolve(root, 'index.html'), app: resolve(root, 'app.html') },
       onwarn(warning, warn) {

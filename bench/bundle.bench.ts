@@ -1,21 +1,28 @@
-// The phone page's JavaScript, raw and gzip, and its cold start in Chromium on a slowed CPU.
+// The phone page against the stack floor, side by side in one run: the JavaScript it loads before
+// anything runs, and its cold start to the sign-in choices in Chromium on a slowed CPU.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launchChromium, VIEWPORT } from '../e2e/harness/browser';
 import { buildWebApp } from '../e2e/harness/buildApp';
 import { serveStatic } from '../e2e/harness/staticServer';
+import { buildFloorApp } from './floorApp';
 
-const RUNS = 5;
+const PAIRS = 9;
 const CPU_SLOWDOWN = 4;
-const FIRST_SCREEN = '[data-testid="navigation-root"] [data-testid^="screen-"]';
+const BUNDLE_TARGET = 1.15;
+const START_TARGET = 1.05;
+const APP_CHOICES = '[data-testid="loading-facebook"]';
+const FLOOR_CHOICES = '[data-testid="floor-choices"]';
 
-const FIRST_SCREEN_PROBE = `(() => {
+// A string, not a function: the TypeScript runner would wrap a named function in helpers that do
+// not exist in the page.
+const probe = (selector: string) => `(() => {
   const observer = new MutationObserver(() => {
-    if (window.__firstScreen === undefined && document.querySelector(${JSON.stringify(FIRST_SCREEN)})) {
-      window.__firstScreen = performance.now();
+    if (window.__shown === undefined && document.querySelector(${JSON.stringify(selector)})) {
+      window.__shown = performance.now();
       observer.disconnect();
     }
   });
@@ -26,7 +33,7 @@ function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
-function median(values: readonly number[]): number {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1
@@ -34,48 +41,63 @@ function median(values: readonly number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-/** The scripts the phone page loads before anything runs: its entry and what it preloads. */
+/** `value` as a ratio to `reference`, and whether it is within `target`. */
+export function ratioLine(
+  label: string,
+  value: string,
+  reference: string,
+  ratio: number,
+  target: number,
+): string {
+  const verdict = ratio <= target ? 'met' : 'missed';
+  return `${label}: ${value} vs floor ${reference} = ${ratio.toFixed(2)}x (target <= ${target.toFixed(2)}x, ${verdict})`;
+}
+
+/** The scripts a page loads before anything runs: its entry and what it preloads. */
 export function pageScripts(html: string): string[] {
   const found = new Set<string>();
   for (const match of html.matchAll(
-    /<(?:script|link)\b[^>]*?(?:src|href)="\/?(assets\/[^"]+\.js)"/g,
+    /<(?:script|link)\b[^>]*?(?:src|href)="(?:\.?\/)?(?:[\w-]+\/)*?(assets\/[^"]+\.js)"/g,
   )) {
     if (match[1]) found.add(match[1]);
   }
   return [...found];
 }
 
-function sizes(dir: string, files: readonly string[]): { raw: number; gzip: number } {
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const bytes = readFileSync(join(dir, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
+export interface Sizes {
+  raw: number;
+  gzip: number;
+  brotli: number;
 }
 
-async function coldStart(browser: Browser, url: string): Promise<number> {
+export function sizes(dir: string, files: readonly string[]): Sizes {
+  const total: Sizes = { raw: 0, gzip: 0, brotli: 0 };
+  for (const file of files) {
+    const bytes = readFileSync(join(dir, file));
+    total.raw += bytes.length;
+    total.gzip += gzipSync(bytes, { level: 9 }).length;
+    total.brotli += brotliCompressSync(bytes).length;
+  }
+  return total;
+}
+
+export function startSizes(dir: string, page: string): Sizes & { files: number } {
+  const files = pageScripts(readFileSync(join(dir, page), 'utf8'));
+  return { ...sizes(dir, files), files: files.length };
+}
+
+export async function coldStart(browser: Browser, url: string, selector: string): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // A string, not a function: the TypeScript runner would wrap a named function in helpers
-    // that do not exist in the page.
-    await page.addInitScript(FIRST_SCREEN_PROBE);
+    await page.addInitScript(probe(selector));
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as { __firstScreen?: number }).__firstScreen !== undefined,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
-    return await page.evaluate(
-      () => (window as { __firstScreen?: number }).__firstScreen ?? Number.NaN,
-    );
+    await page.waitForFunction(() => (window as { __shown?: number }).__shown !== undefined, null, {
+      timeout: 60_000,
+    });
+    return await page.evaluate(() => (window as { __shown?: number }).__shown ?? Number.NaN);
   } finally {
     await context.close();
   }
@@ -85,29 +107,55 @@ export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tovrane-bundle-'));
   try {
     await buildWebApp(dir, {});
-    const phoneJs = pageScripts(readFileSync(join(dir, 'app.html'), 'utf8'));
+    await buildFloorApp(join(dir, 'floor'), '/floor/');
+    const app = startSizes(dir, 'app.html');
+    const floor = startSizes(join(dir, 'floor'), 'index.html');
     const allJs = readdirSync(join(dir, 'assets'))
       .filter((file) => file.endsWith('.js'))
       .map((file) => `assets/${file}`);
-    const phone = sizes(dir, phoneJs);
     const all = sizes(dir, allJs);
     console.log(
-      `phone page JavaScript: ${kb(phone.raw)} raw, ${kb(phone.gzip)} gzip (${phoneJs.length} files)`,
+      ratioLine(
+        `start JavaScript, gzip (${app.files} files)`,
+        kb(app.gzip),
+        kb(floor.gzip),
+        app.gzip / floor.gzip,
+        BUNDLE_TARGET,
+      ),
     );
     console.log(
-      `all built JavaScript:  ${kb(all.raw)} raw, ${kb(all.gzip)} gzip (${allJs.length} files)`,
+      `  raw ${kb(app.raw)} vs ${kb(floor.raw)} = ${(app.raw / floor.raw).toFixed(2)}x; ` +
+        `brotli ${kb(app.brotli)} vs ${kb(floor.brotli)} = ${(app.brotli / floor.brotli).toFixed(2)}x`,
+    );
+    console.log(
+      `all built JavaScript: ${kb(all.raw)} raw, ${kb(all.gzip)} gzip (${allJs.length} files)`,
     );
 
     const server = await serveStatic(dir);
     let browser: Browser | null = null;
     try {
       browser = await launchChromium();
-      const times: number[] = [];
-      for (let i = 0; i < RUNS; i += 1)
-        times.push(await coldStart(browser, `${server.url}/app.html`));
+      const appTimes: number[] = [];
+      const floorTimes: number[] = [];
+      // Alternating, so a busy moment on the shared machine falls on both sides alike.
+      for (let i = 0; i < PAIRS; i += 1) {
+        appTimes.push(await coldStart(browser, `${server.url}/app.html`, APP_CHOICES));
+        floorTimes.push(await coldStart(browser, `${server.url}/floor/index.html`, FLOOR_CHOICES));
+      }
+      const appMedian = median(appTimes);
+      const floorMedian = median(floorTimes);
       console.log(
-        `cold start to the first screen, CPU x${CPU_SLOWDOWN}: median ${median(times).toFixed(0)} ms ` +
-          `(runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms)`,
+        ratioLine(
+          `cold start to the sign-in choices, CPU x${CPU_SLOWDOWN}, median of ${PAIRS} pairs`,
+          `${appMedian.toFixed(0)} ms`,
+          `${floorMedian.toFixed(0)} ms`,
+          appMedian / floorMedian,
+          START_TARGET,
+        ),
+      );
+      console.log(
+        `  runs: app ${appTimes.map((t) => t.toFixed(0)).join(', ')} ms; ` +
+          `floor ${floorTimes.map((t) => t.toFixed(0)).join(', ')} ms`,
       );
     } finally {
       await browser?.close();

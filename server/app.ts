@@ -14,6 +14,7 @@ import storeRoutes from './routes/stores.js';
 import tillRoutes from './routes/till.js';
 import userRoutes from './routes/users.js';
 import webRoutes from './routes/web.js';
+import { serveWebFiles } from './plugins/webFiles.js';
 import type { ServiceConfig } from './types.js';
 import { checkAnswers } from './lib/answerCheck.js';
 import { createProviderVerifier } from './lib/providers.js';
@@ -115,7 +116,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
     { prefix: '/api' },
   );
-  await app.register(webRoutes, { webRoot: options.webRoot });
+  await app.register(webRoutes);
+  if (options.webRoot) await serveWebFiles(app, options.webRoot);
 
   return app;
 }

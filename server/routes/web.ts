@@ -1,4 +1,3 @@
-import staticFiles from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { tileSvg } from '../lib/images.js';
 import { refuseWith } from '../lib/envelope.js';
@@ -7,14 +6,13 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import { object } from '../lib/schemas.js';
 import { apiBaseOf } from '../lib/web.js';
 
-export interface WebOptions {
-  /** Folder of the built web app (index.html, app.html, assets/), served at the root. */
-  webRoot?: string;
-}
-
 const PICTURE = /^(store|product)-([1-9][0-9]{0,11})-([1-9][0-9]?)\.svg$/;
 
-export default async function webRoutes(plain: FastifyInstance, { webRoot }: WebOptions) {
+export default function webRoutes(
+  plain: FastifyInstance,
+  _options: unknown,
+  done: (error?: Error) => void,
+): void {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   app.get(
     '/api/health',
@@ -92,8 +90,5 @@ export default async function webRoutes(plain: FastifyInstance, { webRoot }: Web
       return svg;
     },
   );
-
-  if (webRoot) {
-    await app.register(staticFiles, { root: webRoot, prefix: '/', index: ['index.html'] });
-  }
+  done();
 }

@@ -1,9 +1,21 @@
 // The app's entry: the platform must be set before this runs (the web shell does it).
 import { store, whenRestored } from '../state';
 import { AppRoot } from './AppRoot';
-import { registerScreens } from './registerScreens';
+import { preloadHome, preloadScreensOneByOne, registerScreens } from './registerScreens';
 
 let root: AppRoot | null = null;
+
+// Once the first screen is up and the phone has nothing to do, the other screens' code comes in,
+// so a screen opened later (or offline) does not wait for the network.
+function idle(): Promise<void> {
+  const request = (
+    globalThis as { requestIdleCallback?: (run: () => void, options?: object) => void }
+  ).requestIdleCallback;
+  return new Promise((resolve) => {
+    if (request) request(() => resolve(), { timeout: 10_000 });
+    else setTimeout(resolve, 1000);
+  });
+}
 
 /**
  * Registers the screens and creates the root object once the persisted slices are back, so the
@@ -12,7 +24,9 @@ let root: AppRoot | null = null;
 export async function startTovrane(): Promise<AppRoot> {
   if (root) return root;
   registerScreens(store);
+  void preloadHome();
   await whenRestored();
   root = new AppRoot(store);
+  void preloadScreensOneByOne(idle);
   return root;
 }

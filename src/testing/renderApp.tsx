@@ -9,7 +9,7 @@ import type { FakePlatformOptions } from '../../platform/fake';
 import { Navigation, NavigationRoot } from '../../platform/navigation';
 import { AlertHost } from '../../platform/ui';
 import { AppRoot } from '../app/AppRoot';
-import { registerScreens } from '../app/registerScreens';
+import { preloadScreens, registerScreens } from '../app/registerScreens';
 import { API } from '../api/endpoints';
 import { getAppStore, resetStore } from '../state/store';
 import { resetMetrics } from '../theme';
@@ -38,6 +38,8 @@ export async function renderApp(options: RenderAppOptions = {}) {
   resetStore();
   const handle = getAppStore();
   registerScreens(handle.store);
+  // Screens off the first path come in chunks; here they are in before the first render.
+  await preloadScreens();
   await handle.restored;
   const view = render(
     <>

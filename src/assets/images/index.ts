@@ -1,7 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 import avatarUrl from './avatar.png';
-import backgroundUrl from './background.png';
-import bgLoginUrl from './bg_login.png';
+import bgLoginUrl from './bg_login.webp';
 import cameraUrl from './camera.png';
 import closeUrl from './close.png';
 import banner1Url from './demoImage/banner1.png';
@@ -36,7 +35,7 @@ export const Images = {
   network: source(wifiUrl),
   camera: source(cameraUrl),
   /** The sign-in root's background picture. */
-  background: source(backgroundUrl),
+  background: source(bgLoginUrl),
 } as const;
 
 export type ImageName = keyof typeof Images;

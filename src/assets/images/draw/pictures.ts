@@ -6,8 +6,9 @@ export interface Picture {
   width: number;
   height: number;
   svg: string;
-  /** JPEG pictures get a white page behind them; PNGs keep a transparent one. */
-  format: 'png' | 'jpeg';
+  /** JPEG pictures get a white page behind them; PNGs keep a transparent one. WebP is for large
+   * opaque pictures, where it is a fraction of the PNG. */
+  format: 'png' | 'jpeg' | 'webp';
 }
 
 const GREY = '#8e8e93';
@@ -167,8 +168,9 @@ export const pictures: readonly Picture[] = [
        ${wordmark('#ffffff', 72, 500)}`,
     ),
   },
-  { file: 'bg_login.png', width: 750, height: 1624, format: 'png', svg: backdrop(750, 1624) },
-  { file: 'background.png', width: 750, height: 1624, format: 'png', svg: backdrop(750, 1624) },
+  // The sign-in backdrop, at twice the width of a common phone; the sign-in root and the login
+  // screen show the same picture.
+  { file: 'bg_login.webp', width: 750, height: 1624, format: 'webp', svg: backdrop(750, 1624) },
   {
     file: 'wifi.png',
     width: 180,

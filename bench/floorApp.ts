@@ -1,0 +1,35 @@
+// Builds the stack floor (bench/floor) with the app's Vite settings, into `outDir`, served at `base`.
+import { resolve } from 'node:path';
+import { build } from 'vite';
+import { buildDefines, reactNativeWeb } from '../scripts/vite-shared';
+
+export async function buildFloorApp(outDir: string, base: string): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: false,
+      root: resolve(import.meta.dirname, 'floor'),
+      base,
+      mode: 'production',
+      logLevel: 'warn',
+      publicDir: false,
+      resolve: reactNativeWeb.resolve,
+      define: buildDefines({}),
+      build: {
+        outDir,
+        emptyOutDir: true,
+        assetsInlineLimit: 0,
+        rollupOptions: {
+          onwarn(warning, warn) {
+            if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+            warn(warning);
+          },
+        },
+      },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}

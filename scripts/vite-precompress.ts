@@ -1,0 +1,57 @@
+// Writes a brotli and a gzip copy beside each text file of the build, so the server hands out
+// compressed bytes without compressing on every request.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+const TEXT = /\.(?:html|js|mjs|css|svg|json|txt|map)$/;
+// Below this a compressed copy saves less than the headers it costs.
+const MIN_BYTES = 1024;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+export function precompress(): Plugin {
+  return {
+    name: 'tovrane-precompress',
+    apply: 'build',
+    // After the files are written, and only when they are (not for a build kept in memory).
+    writeBundle(options) {
+      if (!options.dir) return;
+      for (const file of filesUnder(options.dir)) {
+        if (!TEXT.test(file)) continue;
+        const bytes = readFileSync(file);
+        if (bytes.length < MIN_BYTES) continue;
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(bytes, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+              [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+            },
+          }),
+        );
+        writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+      }
+    },
+  };
+}
+
+// The widget modules only define components and styles: their top-level `StyleSheet.create`
+// calls would otherwise keep every widget of the index in the start script, used or not.
+const PURE = /[\\/]platform[\\/]ui[\\/](?!index\.)[^\\/]+\.tsx?$/;
+
+export function pureUi(): Plugin {
+  return {
+    name: 'tovrane-pure-ui',
+    apply: 'build',
+    transform(_code, id) {
+      return PURE.test(id) ? { moduleSideEffects: false } : null;
+    },
+  };
+}

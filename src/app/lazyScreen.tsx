@@ -1,0 +1,105 @@
+import { createElement, useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ScreenComponent } from '../../platform/navigation/types';
+import { FullScreenSpinnerHOC } from '../components';
+
+type AnyProps = Record<string, unknown>;
+
+export interface LazyScreen {
+  /** What the navigator registers: the spinner until the code is in, then the screen itself. */
+  Screen: ScreenComponent;
+  /** Fetches the screen's code ahead of its first showing; a failure is left for the screen. */
+  preload(): Promise<void>;
+}
+
+const Waiting = FullScreenSpinnerHOC(function Empty() {
+  return null;
+});
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failed} testID="screen-load-failed">
+      <Text style={styles.text}>This screen could not be loaded. Check your connection.</Text>
+      <Pressable
+        onPress={onRetry}
+        style={styles.button}
+        accessibilityRole="button"
+        testID="screen-load-retry"
+      >
+        <Text style={styles.buttonText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * A screen whose code arrives in its own chunk. Once the chunk is in, the screen renders straight
+ * away, with no spinner frame, which is also what lets tests preload and render synchronously.
+ */
+export function lazyScreen(load: () => Promise<ComponentType<never>>): LazyScreen {
+  let loaded: ComponentType<AnyProps> | null = null;
+  let pending: Promise<ComponentType<AnyProps>> | null = null;
+
+  const fetchCode = (): Promise<ComponentType<AnyProps>> => {
+    pending ??= load().then(
+      (screen) => {
+        // Each screen declares its own props; the navigator hands every one the same shape.
+        loaded = screen as unknown as ComponentType<AnyProps>;
+        return loaded;
+      },
+      (error: unknown) => {
+        // Forget the failure, so the next try fetches again (the phone may be back online).
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function LazyScreenHost(props: AnyProps) {
+    const [, setArrived] = useState(false);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (loaded || failed) return;
+      let live = true;
+      fetchCode().then(
+        () => live && setArrived(true),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [failed]);
+    if (loaded) return createElement(loaded, props);
+    if (failed) return <LoadFailed onRetry={() => setFailed(false)} />;
+    return <Waiting spinner />;
+  }
+
+  return {
+    Screen: LazyScreenHost,
+    preload: () =>
+      fetchCode().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
+}
+
+const styles = StyleSheet.create({
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#ffffff',
+  },
+  text: { color: '#333333', fontSize: 15, textAlign: 'center', marginBottom: 16 },
+  button: {
+    backgroundColor: '#152b40',
+    borderRadius: 4,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
+  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+});
