@@ -1,13 +1,15 @@
 // The main root on the fake phone against a scripted backend, for the wallet, detail and share
 // screens' tests: each route answers what the test says and every request is kept.
-import { act, screen } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import type { OS } from '../../platform/contracts';
-import { Navigation } from '../../platform/navigation';
 import { json, startTestServer } from '../api/__fixtures__/server';
 import { goToMainScreen, updateToken } from '../state';
 import type { SignInRecord } from '../state';
 import { renderApp } from './renderApp';
 import type { RenderAppOptions } from './renderApp';
+import { shownAll } from './queries';
+
+export { isShown, shownAll, turns, visibleScreen, waitUntil } from './queries';
 
 export const GUEST: SignInRecord = { token: 'guest-token' };
 export const SHOPPER: SignInRecord = {
@@ -102,43 +104,6 @@ export async function openMain(
   await app.settle();
   return app;
 }
-
-export function visibleScreen(): string | null {
-  const { root, modals } = Navigation.getState();
-  const modal = modals.at(-1)?.stack.at(-1);
-  if (modal) return modal.screenId;
-  if (!root) return null;
-  const stack = root.kind === 'single' ? root.stack : root.tabs[root.selectedTabIndex].stack;
-  return stack.at(-1)?.screenId ?? null;
-}
-
-const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/**
- * Waits on real event-loop turns, so fake timers stay where the test put them: at least `count`
- * turns and at least 3.5 s, since a busy machine runs fewer turns than the app's delays need.
- */
-export async function waitUntil(check: () => boolean, what: string, count = 3000): Promise<void> {
-  const deadline = performance.now() + 3500;
-  for (let i = 0; i < count || performance.now() < deadline; i++) {
-    if (check()) return;
-    await act(turn);
-  }
-  throw new Error(`Gave up waiting until ${what}`);
-}
-
-export async function turns(count = 50): Promise<void> {
-  for (let i = 0; i < count; i++) await act(turn);
-}
-
-/** Shown means no hidden layer (another tab, a covered screen, a closed drawer) holds it. */
-export function shownAll(testId: string): HTMLElement[] {
-  return screen
-    .queryAllByTestId(testId)
-    .filter((element) => element.closest('[aria-hidden="true"]') === null);
-}
-
-export const isShown = (testId: string) => shownAll(testId).length > 0;
 
 export const shownText = (testId: string) => shownAll(testId).map((e) => e.textContent ?? '');
 

@@ -15,12 +15,12 @@ import {
 } from '../../state';
 import { tabBarColorOf } from '../../theme';
 import { getOSAnimation, useNoAnswerPage } from '../../utils';
+import { playCountOf } from '../../utils/playCount';
 import { useScreenFrame } from '../frame';
 import { ProductPage } from './ProductPage';
 import {
   hasProduct,
   isWished,
-  playCountOf,
   productOf,
   storeIdOf,
   titleOf,

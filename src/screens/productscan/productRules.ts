@@ -61,21 +61,6 @@ export function variantProductId(product: ProductData): unknown {
   return firstVariant(product)?.product_id;
 }
 
-export interface PlayCount {
-  did_play: number;
-  total_play: number;
-}
-
-/** The play count of an answer, or null when the answer carries none that can be counted. */
-export function playCountOf(body: unknown): PlayCount | null {
-  const data = isRecord(body) ? body.data : undefined;
-  if (!isRecord(data)) return null;
-  const { did_play, total_play } = data;
-  if (typeof did_play !== 'number' || !Number.isFinite(did_play)) return null;
-  if (typeof total_play !== 'number' || !Number.isFinite(total_play)) return null;
-  return { did_play, total_play };
-}
-
 export interface WishState {
   wish: boolean;
   checkUnstar: boolean;

@@ -18,6 +18,7 @@ import {
   useStoreAccess,
 } from '../../state';
 import { HOUSE_COLOR, Metrics, storeColorsOf } from '../../theme';
+import { playCountOf } from '../../utils/playCount';
 import { useScreenFrame } from '../frame';
 import { BottomBar } from './BottomBar';
 import { ProfileForm } from './ProfileForm';
@@ -32,7 +33,6 @@ import {
   COVER_PATH,
   hasData,
   LOSS_TEXT,
-  playCountOf,
   revealsNow,
   savedWin,
 } from './scratchRules';

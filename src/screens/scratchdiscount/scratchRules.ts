@@ -77,20 +77,6 @@ export function codeOutcomeOf(body: unknown): CodeOutcome {
   return { kind: 'loss', record };
 }
 
-export interface PlayCount {
-  did_play: number;
-  total_play: number;
-}
-
-export function playCountOf(body: unknown): PlayCount | null {
-  const data = isRecord(body) ? body.data : undefined;
-  if (!isRecord(data)) return null;
-  const { did_play, total_play } = data;
-  if (typeof did_play !== 'number' || !Number.isFinite(did_play)) return null;
-  if (typeof total_play !== 'number' || !Number.isFinite(total_play)) return null;
-  return { did_play, total_play };
-}
-
 /** Whether an answer body carries `data`, as a counted play's does. */
 export function hasData(body: unknown): boolean {
   return isRecord(body) && body.data !== undefined && body.data !== null;
