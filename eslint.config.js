@@ -10,12 +10,13 @@ const appImports = {
     {
       name: 'react-native',
       importNames: ['Platform', 'Alert', 'Linking', 'AppState'],
-      message: 'Ask the platform: its os, alerts, links and app state stand in for these on the web.',
+      message:
+        'Ask the platform: its os, alerts, links and app state stand in for these on the web.',
     },
   ],
   patterns: [
     {
-      group: ['**/server/**', '**/platform/web/**', '**/platform/fake/**'],
+      group: ['**/server/**', '**/platform/web/**', '**/platform/fake/**', '**/platform/shared/**'],
       message:
         'The app reaches the phone only through the platform contracts: platform/index, platform/contracts, platform/ui and platform/navigation.',
     },

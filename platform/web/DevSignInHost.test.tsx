@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createDevBackend } from './devBackend';
 import { DevSignInHost } from './DevSignInHost';
 import { askDevAccount } from './devSignInSheet';
-import { createWebFacebook, createWebGoogle, GOOGLE_STATUS_CODES } from './signIn';
+import { GOOGLE_STATUS_CODES } from '../shared/signIn';
+import { createWebFacebook, createWebGoogle } from './signIn';
 
 function backendAnswering(token: string) {
   const fetchFn = vi.fn(

@@ -11,7 +11,7 @@ import type {
 import type { ToPanel } from './deviceChannel';
 import type { PanelSource } from './deviceEvents';
 import { onPanel } from './deviceEvents';
-import { createEmitter } from './emitter';
+import { createEmitter } from '../shared/emitter';
 import type { SyncStorage } from './ids';
 import { randomId, stableId } from './ids';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DevBackend } from './devBackend';
-import { platformError } from './errors';
+import { platformError } from '../shared/errors';
 import { createWebPhoneAuth } from './phoneAuth';
 
 function stubStorage(initial: Record<string, string> = {}) {

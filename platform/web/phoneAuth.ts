@@ -1,7 +1,7 @@
 import type { PhoneAuth, PhoneAuthUser, PhoneConfirmation } from '../contracts';
 import type { DevBackend } from './devBackend';
-import { createEmitter } from './emitter';
-import { platformError } from './errors';
+import { createEmitter } from '../shared/emitter';
+import { platformError } from '../shared/errors';
 import type { SyncStorage } from './ids';
 
 const USER_KEY = 'tovrane.phoneAuth.user';

@@ -1,8 +1,9 @@
-import type { FacebookLogin, GoogleSignIn, GoogleStatusCodes, GoogleUser } from '../contracts';
+import type { FacebookLogin, GoogleSignIn, GoogleUser } from '../contracts';
 import type { DevBackend } from './devBackend';
 import { providerToken } from './devBackend';
 import type { SheetProvider } from './devSignInSheet';
-import { platformError } from './errors';
+import { platformError } from '../shared/errors';
+import { GOOGLE_STATUS_CODES } from '../shared/signIn';
 
 export interface SignInDeps {
   /** Off: every sign-in answers a clear "not available" failure. */
@@ -10,13 +11,6 @@ export interface SignInDeps {
   backend: DevBackend;
   ask(provider: SheetProvider): Promise<string | null>;
 }
-
-export const GOOGLE_STATUS_CODES: GoogleStatusCodes = {
-  SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED',
-  IN_PROGRESS: 'IN_PROGRESS',
-  PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE',
-  NOT_AVAILABLE: 'NOT_AVAILABLE',
-};
 
 const FACEBOOK_FAILED = 'FACEBOOK_LOGIN_FAILED';
 const GOOGLE_FAILED = 'SIGN_IN_FAILED';
