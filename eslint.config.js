@@ -42,6 +42,23 @@ export default tseslint.config(
     },
   },
   {
+    // The app, the platform and the web shell are checked with their types: promises left
+    // floating, values of no known type passed along, switches that miss a case.
+    files: ['src/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}', 'web/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      ...Object.assign({}, ...tseslint.configs.recommendedTypeCheckedOnly.map((c) => c.rules)),
+      // A reducer's default hands every other action back untouched; a switch without one must
+      // name every case of its union.
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: true },
+      ],
+    },
+  },
+  {
     // The app reaches device services only through the platform layer.
     files: ['src/**/*.{ts,tsx}'],
     rules: {

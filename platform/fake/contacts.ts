@@ -1,12 +1,15 @@
 import type { Contact, ContactsService } from '../contracts';
+import { answer } from '../shared/answer';
 
 export function createFakeContacts(initial: Contact[] = []) {
   let contacts = initial;
   let failure: string | null = null;
   const service: ContactsService = {
-    async getAll() {
-      if (failure !== null) throw new Error(failure);
-      return contacts.map((contact) => ({ ...contact }));
+    getAll() {
+      return answer(() => {
+        if (failure !== null) throw new Error(failure);
+        return contacts.map((contact) => ({ ...contact }));
+      });
     },
   };
   const control = {

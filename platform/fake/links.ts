@@ -1,5 +1,6 @@
 import type { DynamicLinks, Linking } from '../contracts';
 import { createEmitter } from '../shared/emitter';
+import { answer } from '../shared/answer';
 
 /** Arriving discount links, and the web, mail and phone addresses the app hands to the phone. */
 export function createFakeLinks(launchLink: string | null) {
@@ -10,13 +11,15 @@ export function createFakeLinks(launchLink: string | null) {
 
   const dynamicLinks: DynamicLinks = {
     onLink: (listener) => links.on('link', listener),
-    getInitialLink: async () => initialLink,
+    getInitialLink: () => answer(() => initialLink),
   };
   const linking: Linking = {
-    canOpenURL: async (url) => canOpen(url),
-    async openURL(url) {
-      if (!canOpen(url)) throw new Error(`Cannot open ${url}`);
-      openedUrls.push(url);
+    canOpenURL: (url) => answer(() => canOpen(url)),
+    openURL(url) {
+      return answer(() => {
+        if (!canOpen(url)) throw new Error(`Cannot open ${url}`);
+        openedUrls.push(url);
+      });
     },
   };
 

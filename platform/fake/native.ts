@@ -8,6 +8,7 @@ import type {
 } from '../contracts';
 import { createEmitter } from '../shared/emitter';
 import { later } from './timing';
+import { answer } from '../shared/answer';
 
 export interface NativeCall {
   module: 'SupportiOSTools' | 'SupportAndroidTools';
@@ -61,14 +62,18 @@ export function createFakeNative(os: OS, options: NativeOptions) {
   const androidTools: SupportAndroidTools = {
     setBottomBarColorActivity: android('setBottomBarColorActivity'),
     setEnableScan: android('setEnableScan'),
-    async getVisitorId() {
-      record('SupportAndroidTools', 'getVisitorId', []);
-      if (visitorId === null) throw new Error('No visitor id');
-      return visitorId;
+    getVisitorId() {
+      return answer(() => {
+        record('SupportAndroidTools', 'getVisitorId', []);
+        if (visitorId === null) throw new Error('No visitor id');
+        return visitorId;
+      });
     },
-    async isLocationSettingEnabled() {
-      record('SupportAndroidTools', 'isLocationSettingEnabled', []);
-      return true;
+    isLocationSettingEnabled() {
+      return answer(() => {
+        record('SupportAndroidTools', 'isLocationSettingEnabled', []);
+        return true;
+      });
     },
     setStatusColor: android('setStatusColor'),
   };

@@ -10,6 +10,7 @@ import {
   kindOfPermission,
   statusOf,
 } from '../shared/permissions';
+import { answer } from '../shared/answer';
 
 /** Every permission dialog answers what the test chose for its kind, granted until it chooses. */
 export function createFakePermissions(
@@ -22,21 +23,25 @@ export function createFakePermissions(
   const answerFor = (kind: PermissionKind) => answers.get(kind) ?? 'granted';
 
   const permissions: Permissions = {
-    check: async (kind) => statusOf(answerFor(kind)),
-    async request(kind) {
-      permissionRequests.push({ kind });
-      return statusOf(answerFor(kind));
+    check: (kind) => answer(() => statusOf(answerFor(kind))),
+    request(kind) {
+      return answer(() => {
+        permissionRequests.push({ kind });
+        return statusOf(answerFor(kind));
+      });
     },
   };
   const permissionsAndroid: AndroidPermissions = {
     PERMISSIONS: ANDROID_PERMISSIONS,
     RESULTS: ANDROID_RESULTS,
-    check: async (permission) =>
-      answerFor(kindOfPermission(permission) ?? 'location') === 'granted',
-    async request(permission, rationale) {
-      const kind = kindOfPermission(permission) ?? 'location';
-      permissionRequests.push({ kind, rationale });
-      return answerFor(kind);
+    check: (permission) =>
+      answer(() => answerFor(kindOfPermission(permission) ?? 'location') === 'granted'),
+    request(permission, rationale) {
+      return answer(() => {
+        const kind = kindOfPermission(permission) ?? 'location';
+        permissionRequests.push({ kind, rationale });
+        return answerFor(kind);
+      });
     },
   };
 

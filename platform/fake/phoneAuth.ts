@@ -2,6 +2,7 @@ import type { PhoneAuth, PhoneAuthUser } from '../contracts';
 import { createEmitter } from '../shared/emitter';
 import { platformError } from '../shared/errors';
 import { later } from './timing';
+import { answer } from '../shared/answer';
 
 export type PhoneStartOutcome =
   { kind: 'sent'; verificationId?: string } | { kind: 'failure'; message: string };
@@ -23,11 +24,12 @@ export function createFakePhoneAuth(initialCode = '123456') {
   const makePhoneUser = (phoneNumber: string): PhoneAuthUser => ({
     uid: `fake-uid-${phoneNumber}`,
     phoneNumber,
-    getIdToken: async () => {
-      if (idTokenOutcome.kind === 'failure')
-        throw platformError('auth/internal-error', idTokenOutcome.message);
-      return idTokenOutcome.token;
-    },
+    getIdToken: () =>
+      answer(() => {
+        if (idTokenOutcome.kind === 'failure')
+          throw platformError('auth/internal-error', idTokenOutcome.message);
+        return idTokenOutcome.token;
+      }),
   });
   const setPhoneUser = (user: PhoneAuthUser | null) => {
     phoneUser = user;
@@ -38,26 +40,30 @@ export function createFakePhoneAuth(initialCode = '123456') {
     get currentUser() {
       return phoneUser;
     },
-    async signInWithPhoneNumber(phoneNumber) {
-      phoneNumbersAsked.push(phoneNumber);
-      if (phoneStart.kind === 'failure')
-        throw platformError('auth/invalid-phone-number', phoneStart.message);
-      const verificationId =
-        phoneStart.verificationId ?? `fake-verification-${++verificationCount}`;
-      return {
-        verificationId,
-        async confirm(code) {
-          if (code !== smsCode) {
-            throw platformError(
-              'auth/invalid-verification-code',
-              'The SMS verification code is invalid.',
-            );
-          }
-          const user = makePhoneUser(phoneNumber);
-          setPhoneUser(user);
-          return user;
-        },
-      };
+    signInWithPhoneNumber(phoneNumber) {
+      return answer(() => {
+        phoneNumbersAsked.push(phoneNumber);
+        if (phoneStart.kind === 'failure')
+          throw platformError('auth/invalid-phone-number', phoneStart.message);
+        const verificationId =
+          phoneStart.verificationId ?? `fake-verification-${++verificationCount}`;
+        return {
+          verificationId,
+          confirm(code) {
+            return answer(() => {
+              if (code !== smsCode) {
+                throw platformError(
+                  'auth/invalid-verification-code',
+                  'The SMS verification code is invalid.',
+                );
+              }
+              const user = makePhoneUser(phoneNumber);
+              setPhoneUser(user);
+              return user;
+            });
+          },
+        };
+      });
     },
     onAuthStateChanged(listener) {
       let live = true;
@@ -70,9 +76,11 @@ export function createFakePhoneAuth(initialCode = '123456') {
         off();
       };
     },
-    async signOut() {
-      if (signOutFailure !== null) throw platformError('auth/internal-error', signOutFailure);
-      setPhoneUser(null);
+    signOut() {
+      return answer(() => {
+        if (signOutFailure !== null) throw platformError('auth/internal-error', signOutFailure);
+        setPhoneUser(null);
+      });
     },
   };
 

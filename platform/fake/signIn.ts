@@ -1,6 +1,7 @@
 import type { FacebookLogin, GoogleSignIn } from '../contracts';
 import { platformError } from '../shared/errors';
 import { GOOGLE_STATUS_CODES } from '../shared/signIn';
+import { answer } from '../shared/answer';
 
 export type SignInOutcome =
   { kind: 'success'; token: string } | { kind: 'cancel' } | { kind: 'failure'; message: string };
@@ -11,14 +12,17 @@ export function createFakeFacebook() {
   const facebookPermissions: string[][] = [];
 
   const service: FacebookLogin = {
-    async logInWithReadPermissions(permissions) {
-      facebookPermissions.push([...permissions]);
-      if (outcome.kind === 'failure') throw platformError('FACEBOOK_LOGIN_FAILED', outcome.message);
-      if (outcome.kind === 'cancel') return { isCancelled: true };
-      token = outcome.token;
-      return { isCancelled: false, grantedPermissions: [...permissions] };
+    logInWithReadPermissions(permissions) {
+      return answer(() => {
+        facebookPermissions.push([...permissions]);
+        if (outcome.kind === 'failure')
+          throw platformError('FACEBOOK_LOGIN_FAILED', outcome.message);
+        if (outcome.kind === 'cancel') return { isCancelled: true };
+        token = outcome.token;
+        return { isCancelled: false, grantedPermissions: [...permissions] };
+      });
     },
-    getCurrentAccessToken: async () => (token === null ? null : { accessToken: token }),
+    getCurrentAccessToken: () => answer(() => (token === null ? null : { accessToken: token })),
     logOut: () => {
       token = null;
     },
@@ -41,36 +45,42 @@ export function createFakeGoogle() {
 
   const service: GoogleSignIn = {
     statusCodes: GOOGLE_STATUS_CODES,
-    async hasPlayServices() {
-      if (playServicesFailure !== null) {
-        throw platformError(GOOGLE_STATUS_CODES.PLAY_SERVICES_NOT_AVAILABLE, playServicesFailure);
-      }
-      return true;
+    hasPlayServices() {
+      return answer(() => {
+        if (playServicesFailure !== null) {
+          throw platformError(GOOGLE_STATUS_CODES.PLAY_SERVICES_NOT_AVAILABLE, playServicesFailure);
+        }
+        return true;
+      });
     },
-    async configure(config) {
-      googleConfigs.push(config);
-      if (configureFailure !== null) throw platformError('SIGN_IN_FAILED', configureFailure);
+    configure(config) {
+      return answer(() => {
+        googleConfigs.push(config);
+        if (configureFailure !== null) throw platformError('SIGN_IN_FAILED', configureFailure);
+      });
     },
-    async signIn() {
-      if (outcome.kind === 'cancel') {
-        throw platformError(GOOGLE_STATUS_CODES.SIGN_IN_CANCELLED, 'Sign in action cancelled');
-      }
-      if (outcome.kind === 'failure') throw platformError('SIGN_IN_FAILED', outcome.message);
-      const token = outcome.token;
-      return {
-        idToken: token,
-        accessToken: token,
-        user: {
-          id: 'fake-google-user',
-          name: 'Fake Shopper',
-          email: null,
-          givenName: 'Fake',
-          familyName: 'Shopper',
-          photo: null,
-        },
-      };
+    signIn() {
+      return answer(() => {
+        if (outcome.kind === 'cancel') {
+          throw platformError(GOOGLE_STATUS_CODES.SIGN_IN_CANCELLED, 'Sign in action cancelled');
+        }
+        if (outcome.kind === 'failure') throw platformError('SIGN_IN_FAILED', outcome.message);
+        const token = outcome.token;
+        return {
+          idToken: token,
+          accessToken: token,
+          user: {
+            id: 'fake-google-user',
+            name: 'Fake Shopper',
+            email: null,
+            givenName: 'Fake',
+            familyName: 'Shopper',
+            photo: null,
+          },
+        };
+      });
     },
-    signOut: async () => undefined,
+    signOut: () => answer(() => undefined),
   };
 
   const control = {

@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from '../contracts';
+import { answer } from '../shared/answer';
 
 export function createFakeStorage(initial: Record<string, string> = {}) {
   const storage = new Map<string, string>(Object.entries(initial));
@@ -8,17 +9,23 @@ export function createFakeStorage(initial: Record<string, string> = {}) {
   };
 
   const service: KeyValueStorage = {
-    async getItem(key) {
-      failIfAsked();
-      return storage.get(key) ?? null;
+    getItem(key) {
+      return answer(() => {
+        failIfAsked();
+        return storage.get(key) ?? null;
+      });
     },
-    async setItem(key, value) {
-      failIfAsked();
-      storage.set(key, value);
+    setItem(key, value) {
+      return answer(() => {
+        failIfAsked();
+        storage.set(key, value);
+      });
     },
-    async removeItem(key) {
-      failIfAsked();
-      storage.delete(key);
+    removeItem(key) {
+      return answer(() => {
+        failIfAsked();
+        storage.delete(key);
+      });
     },
   };
 

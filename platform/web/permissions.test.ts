@@ -19,9 +19,9 @@ function answering(...results: AndroidPermissionResult[]) {
   return {
     asked,
     answers: {
-      android: async (kind: PermissionKind) => {
+      android: (kind: PermissionKind) => {
         asked.push(kind);
-        return results.shift() ?? 'granted';
+        return Promise.resolve(results.shift() ?? 'granted');
       },
     },
   };

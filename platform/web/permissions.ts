@@ -15,6 +15,7 @@ import {
 import { alert } from '../ui/alerts';
 import type { PanelSource } from './deviceEvents';
 import { onPanel } from './deviceEvents';
+import { answer } from '../shared/answer';
 
 export interface PermissionAnswers {
   android(kind: PermissionKind): Promise<AndroidPermissionResult>;
@@ -31,7 +32,7 @@ export function createPermissionAnswers(panel: PanelSource | null): PermissionAn
     chosen.set(permission, answer);
   });
   return {
-    android: async (kind) => chosen.get(kind) ?? 'granted',
+    android: (kind) => answer(() => chosen.get(kind) ?? 'granted'),
   };
 }
 

@@ -11,7 +11,7 @@ const PLAYER_KEY = 'tovrane.push.playerId';
 export interface PushDeps {
   storage: SyncStorage | null;
   panel: PanelSource | null;
-  report(message: ToPanel): void;
+  report: (message: ToPanel) => void;
 }
 
 /**

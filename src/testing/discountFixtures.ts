@@ -8,6 +8,7 @@ import { goToMainScreen, updateToken } from '../state';
 import type { SignInRecord } from '../state';
 import { renderApp } from './renderApp';
 import type { RenderAppOptions } from './renderApp';
+import { inAct } from './queries';
 
 export const GUEST: SignInRecord = { token: 'guest-token' };
 export const SHOPPER: SignInRecord = {
@@ -95,7 +96,7 @@ export async function openMain(
   const { beforeMain, ...renderOptions } = options;
   const app = await renderApp({ os, api, ...renderOptions });
   beforeMain?.(app);
-  await act(async () => {
+  await inAct(() => {
     if (record) app.store.dispatch(updateToken(record));
     app.store.dispatch(goToMainScreen());
   });

@@ -103,10 +103,10 @@ export interface ReloadOptions {
 
 export interface PagedList<Item> {
   state: PagedListState<Item>;
-  reload(options?: ReloadOptions): void;
-  loadMore(): void;
-  stopRefreshing(): void;
-  isAnswered(): boolean;
+  reload: (options?: ReloadOptions) => void;
+  loadMore: () => void;
+  stopRefreshing: () => void;
+  isAnswered: () => boolean;
 }
 
 export function initialPagedListState<Item>(): PagedListState<Item> {
