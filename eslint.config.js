@@ -93,6 +93,23 @@ export default tseslint.config(
     },
   },
   {
+    // The fake phone and what both phones share stand on their own, apart from the browser's.
+    files: ['platform/fake/**/*.{ts,tsx}', 'platform/shared/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/web', '**/web/**'],
+              message: 'Move what the fake and the browser platform both need to platform/shared.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests and their harness run the app on the fake phone against the reference backend.
     files: ['src/testing/**', 'src/**/__fixtures__/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },

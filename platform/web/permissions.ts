@@ -81,10 +81,10 @@ export function createWebAndroidPermissions(
       const kind = kindOfPermission(permission);
       if (!kind) throw new Error(`Unknown permission ${String(permission)}`);
       if (rationale && refused.has(kind) && !(await explain(rationale))) return 'denied';
-      const answer = await answers.android(kind);
-      if (answer === 'denied') refused.add(kind);
+      const result = await answers.android(kind);
+      if (result === 'denied') refused.add(kind);
       else refused.delete(kind);
-      return answer;
+      return result;
     },
   };
 }
