@@ -1,6 +1,5 @@
 import type { AppStateService, AppStateStatus, Connectivity } from '../contracts';
 import { createEmitter } from '../shared/emitter';
-import { answer } from '../shared/answer';
 
 export function createFakeConnectivity(initiallyConnected = true) {
   let connected = initiallyConnected;
@@ -8,7 +7,7 @@ export function createFakeConnectivity(initiallyConnected = true) {
   const hub = createEmitter<{ connectivity: boolean; appState: AppStateStatus }>();
 
   const connectivity: Connectivity = {
-    isConnected: () => answer(() => connected),
+    isConnected: () => Promise.resolve(connected),
     addListener: (listener) => hub.on('connectivity', listener),
   };
   const appStateService: AppStateService = {

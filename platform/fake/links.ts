@@ -11,7 +11,7 @@ export function createFakeLinks(launchLink: string | null) {
 
   const dynamicLinks: DynamicLinks = {
     onLink: (listener) => links.on('link', listener),
-    getInitialLink: () => answer(() => initialLink),
+    getInitialLink: () => Promise.resolve(initialLink),
   };
   const linking: Linking = {
     canOpenURL: (url) => answer(() => canOpen(url)),

@@ -80,7 +80,7 @@ export function createFakeGoogle() {
         };
       });
     },
-    signOut: () => answer(() => undefined),
+    signOut: () => Promise.resolve(),
   };
 
   const control = {

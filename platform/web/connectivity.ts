@@ -2,7 +2,6 @@ import type { AppStateService, AppStateStatus, Connectivity } from '../contracts
 import type { PanelSource } from './deviceEvents';
 import { onPanel } from './deviceEvents';
 import { createEmitter } from '../shared/emitter';
-import { answer } from '../shared/answer';
 
 /** Connected while the browser is online and the device panel has not cut the connection. */
 export function createWebConnectivity(win: Window | null, panel: PanelSource | null): Connectivity {
@@ -32,7 +31,7 @@ export function createWebConnectivity(win: Window | null, panel: PanelSource | n
   });
 
   return {
-    isConnected: () => answer(() => last),
+    isConnected: () => Promise.resolve(last),
     addListener: (listener) => emitter.on('change', listener),
   };
 }

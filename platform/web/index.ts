@@ -93,7 +93,7 @@ export function createWebPlatform({
           const link = cleanLink(url);
           if (link !== null) listener(link);
         }),
-      getInitialLink: () => answer(() => launchLink),
+      getInitialLink: () => Promise.resolve(launchLink),
     },
     linking: {
       canOpenURL: (url) => answer(() => isOpenableUrl(url)),

@@ -47,7 +47,7 @@ function mount(rules: PagedListRules) {
 
 const rows = Object.entries(PAGED_LISTS).map(([screen, rules]) => ({
   screen,
-  rules: rules,
+  rules,
   size: rules.size,
 }));
 
