@@ -16,7 +16,7 @@ const appImports = {
   ],
   patterns: [
     {
-      group: ['**/server/**', '**/platform/web/**', '**/platform/fake/**'],
+      group: ['**/server/**', '**/platform/web/**', '**/platform/fake/**', '**/platform/shared/**'],
       message:
         'The app reaches the phone only through the platform contracts: platform/index, platform/contracts, platform/ui and platform/navigation.',
     },
@@ -53,6 +53,23 @@ export default tseslint.config(
     rules: { '@typescript-eslint/switch-exhaustiveness-check': 'error' },
   },
   {
+    // The app, the platform and the web shell are checked with their types: promises left
+    // floating, values of no known type passed along, switches that miss a case.
+    files: ['src/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}', 'web/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      ...Object.assign({}, ...tseslint.configs.recommendedTypeCheckedOnly.map((c) => c.rules)),
+      // A reducer's default hands every other action back untouched; a switch without one must
+      // name every case of its union.
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: true },
+      ],
+    },
+  },
+  {
     // The app reaches device services only through the platform layer.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
@@ -80,6 +97,23 @@ export default tseslint.config(
               regex: '^\\.\\./(?!\\.\\./|\\.\\.$|frame(/|$))',
               message:
                 'A screen does not import another screen folder (the screen frame aside); move the shared piece to src/components, src/utils or src/auth.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The fake phone and what both phones share stand on their own, apart from the browser's.
+    files: ['platform/fake/**/*.{ts,tsx}', 'platform/shared/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/web', '**/web/**'],
+              message: 'Move what the fake and the browser platform both need to platform/shared.',
             },
           ],
         },

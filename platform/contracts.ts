@@ -325,7 +325,7 @@ export interface CodeReaderProps {
   /** The camera runs only while true. */
   active: boolean;
   barCodeTypes: BarCodeKind[];
-  onBarCodeRead(event: BarCodeReadEvent): void;
+  onBarCodeRead: (event: BarCodeReadEvent) => void;
   cameraType?: 'back' | 'front';
   flashMode?: 'off' | 'on' | 'auto' | 'torch';
   autoFocus?: 'on' | 'off';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { BarCodeReadEvent, CodeReaderProps } from '../contracts';
+import type { BarCodeReadEvent, CodeReaderProps, OS } from '../contracts';
 
 export interface ScanHub {
   readers: Set<(event: BarCodeReadEvent) => void>;
@@ -34,3 +34,19 @@ export function createFakeCodeReader(hub: ScanHub): ComponentType<CodeReaderProp
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+/** The camera: its reader component and the scans a test plays to readers that are on. */
+export function createFakeCamera(os: OS) {
+  const scans: ScanHub = { readers: new Set() };
+  const control = {
+    /** A code the camera reads; reaches only readers that are on. Returns how many heard it. */
+    scan(data: string, type?: string): number {
+      const reported = type ?? (os === 'android' ? 'EAN_13' : 'org.gs1.EAN-13');
+      const active = [...scans.readers];
+      for (const reader of active) reader({ data, type: reported });
+      return active.length;
+    },
+    cameraOn: () => scans.readers.size > 0,
+  };
+  return { CodeReader: createFakeCodeReader(scans), control };
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { GeoPosition } from '../contracts';
 import { createFakePlatform, settle } from './index';
 
 describe('fake platform', () => {
@@ -58,7 +59,7 @@ describe('fake platform', () => {
         control.setVisitorId(null);
         await expect(android!.getVisitorId()).rejects.toThrow();
       }
-      expect(control.nativeCalls[0]!.module).toBe(
+      expect(control.nativeCalls[0].module).toBe(
         os === 'ios' ? 'SupportiOSTools' : 'SupportAndroidTools',
       );
     },
@@ -66,8 +67,8 @@ describe('fake platform', () => {
 
   it('answers one-shot position requests with the next fix and feeds every watch until cleared', async () => {
     const { platform, control } = createFakePlatform({ os: 'android' });
-    const once = vi.fn();
-    const watched = vi.fn();
+    const once = vi.fn<(fix: GeoPosition) => void>();
+    const watched = vi.fn<(fix: GeoPosition) => void>();
     platform.geolocation.getCurrentPosition(once);
     const id = platform.geolocation.watchPosition(watched, undefined, {
       enableHighAccuracy: true,
@@ -85,7 +86,7 @@ describe('fake platform', () => {
 
     expect(watched).toHaveBeenCalledTimes(1);
     expect(once.mock.calls.map(([p]) => p.coords.latitude)).toEqual([10.5, 11]);
-    expect(watched.mock.calls[0]![0].coords).toMatchObject({
+    expect(watched.mock.calls[0][0].coords).toMatchObject({
       latitude: 10.5,
       longitude: 106.7,
       accuracy: 5,

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationModel } from './model';
 import { NavigationRoot } from './NavigationRoot';
 import type { ScreenProps } from './types';
+import { inAct } from '../ui/testing/inAct';
 
 /** A placeholder screen: its name, a counter that proves it kept its state, and a few controls. */
 function placeholder(name: string) {
@@ -56,7 +57,7 @@ function isShown(testId: string): boolean {
 
 async function startTabs() {
   render(<NavigationRoot model={model} os="ios" />);
-  await act(async () => {
+  await inAct(() => {
     model.startTabBasedApp({
       tabs: ['home', 'wallet', 'scan', 'wish'].map((name) => ({
         label: name.toUpperCase(),
@@ -74,7 +75,7 @@ async function startTabs() {
 }
 
 const press = async (testId: string) => {
-  await act(async () => {
+  await inAct(() => {
     fireEvent.click(screen.getByTestId(testId));
   });
 };
@@ -83,7 +84,7 @@ describe('NavigationRoot', () => {
   it('draws nothing before a root, then the tab root with its first tab and four buttons', async () => {
     const { container } = render(<NavigationRoot model={model} os="android" />);
     expect(container.innerHTML).toBe('');
-    await act(async () => {
+    await inAct(() => {
       model.startTabBasedApp({
         tabs: [
           { label: 'Home', screen: 'home', icon },
@@ -108,7 +109,7 @@ describe('NavigationRoot', () => {
     expect(isShown('home-screen')).toBe(false);
     expect(screen.getByTestId('tab-1').getAttribute('aria-selected')).toBe('true');
 
-    await act(async () => model.setTabEnabled(2, false));
+    await inAct(() => model.setTabEnabled(2, false));
     await press('tab-2');
     expect(isShown('wallet-screen')).toBe(true);
 
@@ -150,7 +151,7 @@ describe('NavigationRoot', () => {
 
   it('a root switch replaces the tabs by the single screen, with its background image', async () => {
     await startTabs();
-    await act(async () => {
+    await inAct(() => {
       model.startSingleScreenApp({
         screen: { screen: 'loading', navigatorStyle: { navBarHidden: true } },
         appStyle: {
@@ -175,7 +176,7 @@ describe('NavigationRoot', () => {
     await startTabs();
     const root = model.getState().root;
     if (root?.kind !== 'tabs') throw new Error('tab root expected');
-    await act(async () => root.tabs[0].stack[0].navigator.push({ screen: 'broken' }));
+    await inAct(() => root.tabs[0].stack[0].navigator.push({ screen: 'broken' }));
     expect(screen.getByTestId('screen-failed')).toBeTruthy();
     await press('tab-1');
     expect(isShown('wallet-screen')).toBe(true);

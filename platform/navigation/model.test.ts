@@ -393,9 +393,9 @@ describe('modals', () => {
     await step(() => nav('home').showModal({ screen: 'modal' }));
     await step(() => nav('modal').showModal({ screen: 'b' }));
     await step(() => nav('b').showModal({ screen: 'c' }));
-    await step(() => nav('home').dismissModal());
+    await step(() => void nav('home').dismissModal());
     expect(model.getState().modals.map((m) => m.stack[0].screenId)).toEqual(['modal', 'b']);
-    await step(() => nav('modal').dismissModal());
+    await step(() => void nav('modal').dismissModal());
     expect(model.getState().modals).toEqual([]);
   });
 
@@ -403,7 +403,7 @@ describe('modals', () => {
     await startTabs();
     await step(() => nav('home').showModal({ screen: 'modal' }));
     expect(await step(() => nav('home').switchToTab({ tabIndex: 1 }))).toEqual([]);
-    expect(await step(() => nav('modal').dismissModal())).toEqual([
+    expect(await step(() => void nav('modal').dismissModal())).toEqual([
       'modal:willDisappear',
       'wallet:willAppear',
       'modal:didDisappear',

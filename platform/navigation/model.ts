@@ -24,6 +24,7 @@ import type {
   SingleScreenAppDefinition,
   StoreProvider,
   TabBasedAppDefinition,
+  TabDefinition,
   TabRootState,
   ToggleDrawerOptions,
 } from './types';
@@ -219,8 +220,8 @@ export class NavigationModel {
   }
 
   startTabBasedApp(definition: TabBasedAppDefinition): void {
-    const tabs = definition?.tabs;
-    if (!Array.isArray(tabs) || tabs.length === 0) {
+    const tabs: unknown = definition?.tabs;
+    if (!isTabList(tabs) || tabs.length === 0) {
       this.log('navigator: startTabBasedApp needs at least one tab');
       return;
     }
@@ -826,4 +827,9 @@ export class NavigationModel {
     channel.handler = null;
     channel.pending = [];
   }
+}
+
+/** Array.isArray alone would type the items of a readonly array as any. */
+function isTabList(value: unknown): value is readonly TabDefinition[] {
+  return Array.isArray(value);
 }

@@ -162,21 +162,25 @@ export interface DeepLinkOptions {
 export interface Navigator {
   readonly screenInstanceID: string;
   readonly navigatorEventID: string;
-  setOnNavigatorEvent(handler: NavigatorEventHandler): void;
-  push(options: PushOptions): void;
-  pop(options?: PopOptions): void;
-  popToRoot(options?: PopOptions): void;
-  resetTo(options: ResetToOptions): void;
-  showModal(options: ShowModalOptions): void;
+  setOnNavigatorEvent: (handler: NavigatorEventHandler) => void;
+  push: (options: PushOptions) => void;
+  pop: (options?: PopOptions) => void;
+  popToRoot: (options?: PopOptions) => void;
+  resetTo: (options: ResetToOptions) => void;
+  showModal: (options: ShowModalOptions) => void;
   /** Resolves once the modal is gone from the state (its slide-down may still be playing). */
-  dismissModal(options?: DismissModalOptions): Promise<void>;
-  switchToTab(options?: { tabIndex?: number }): void;
-  setTabButton(options: { tabIndex?: number; label?: string; icon?: ImageSourcePropType }): void;
-  toggleDrawer(options: ToggleDrawerOptions): void;
-  setDrawerEnabled(options: { side: 'left'; enabled: boolean }): void;
-  handleDeepLink(options: DeepLinkOptions): void;
-  setStyle(style: NavigatorStyle): void;
-  getCurrentlyVisibleScreenId(): Promise<{ screenId: string }>;
+  dismissModal: (options?: DismissModalOptions) => Promise<void>;
+  switchToTab: (options?: { tabIndex?: number }) => void;
+  setTabButton: (options: {
+    tabIndex?: number;
+    label?: string;
+    icon?: ImageSourcePropType;
+  }) => void;
+  toggleDrawer: (options: ToggleDrawerOptions) => void;
+  setDrawerEnabled: (options: { side: 'left'; enabled: boolean }) => void;
+  handleDeepLink: (options: DeepLinkOptions) => void;
+  setStyle: (style: NavigatorStyle) => void;
+  getCurrentlyVisibleScreenId: () => Promise<{ screenId: string }>;
 }
 
 /** Props of a rendered screen: its navigator and whatever the opener passed. */

@@ -174,7 +174,7 @@ describe('ScratchCanvas', () => {
   });
 
   it('still reports strokes where the browser gives no drawing context', () => {
-    vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue(null);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     const onStrokeEnd = vi.fn();
     render(<ScratchCanvas onStrokeEnd={onStrokeEnd} />);
     pointer('pointerDown', 20, 110);

@@ -4,7 +4,7 @@ import { WebView } from './WebView';
 import { BRIDGE_TAG, buildSrcDoc } from './webViewDocument';
 
 function frame(): HTMLIFrameElement {
-  return screen.getByTestId('web-view-frame') as HTMLIFrameElement;
+  return screen.getByTestId<HTMLIFrameElement>('web-view-frame');
 }
 
 function frameIdOf(srcDoc: string): string {

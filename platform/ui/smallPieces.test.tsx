@@ -14,7 +14,7 @@ describe('DropDownPicker', () => {
   it('starts on the held value and reports the chosen value and its index', () => {
     const onChange = vi.fn();
     render(<DropDownPicker items={items} value="mail-a@b.co" onChange={onChange} />);
-    const select = screen.getByTestId('drop-down-select') as HTMLSelectElement;
+    const select = screen.getByTestId<HTMLSelectElement>('drop-down-select');
     expect(select.selectedOptions[0].textContent).toBe('Mail (a@b.co)');
     fireEvent.change(select, { target: { value: '0' } });
     expect(onChange).toHaveBeenCalledWith('phone-555-0100', 0);
@@ -23,7 +23,7 @@ describe('DropDownPicker', () => {
   it('starts on the first item when the value is not among the items', () => {
     render(<DropDownPicker items={items} value="gone" />);
     expect(
-      (screen.getByTestId('drop-down-select') as HTMLSelectElement).selectedOptions[0].textContent,
+      screen.getByTestId<HTMLSelectElement>('drop-down-select').selectedOptions[0].textContent,
     ).toBe('Phone (555-0100)');
   });
 });

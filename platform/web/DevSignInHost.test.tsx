@@ -3,11 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { createDevBackend } from './devBackend';
 import { DevSignInHost } from './DevSignInHost';
 import { askDevAccount } from './devSignInSheet';
-import { createWebFacebook, createWebGoogle, GOOGLE_STATUS_CODES } from './signIn';
+import { GOOGLE_STATUS_CODES } from '../shared/signIn';
+import { createWebFacebook, createWebGoogle } from './signIn';
 
 function backendAnswering(token: string) {
-  const fetchFn = vi.fn(
-    async () => new Response(JSON.stringify({ success: true, data: { token } })),
+  const fetchFn = vi.fn(() =>
+    Promise.resolve(new Response(JSON.stringify({ success: true, data: { token } }))),
   );
   return { fetchFn, backend: createDevBackend(fetchFn, 'http://127.0.0.1:1/api') };
 }
@@ -35,7 +36,7 @@ describe('development sign-in sheet', () => {
       accessToken: 'dev-fb-token',
     });
     const [, init] = fetchFn.mock.calls[0] as unknown as [string, RequestInit];
-    expect(JSON.parse(String(init.body))).toEqual({
+    expect(JSON.parse(init.body as string)).toEqual({
       provider: 'facebook',
       name: 'Ann Baker',
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppStateStatus } from '../contracts';
-import { createEmitter } from './emitter';
+import { createEmitter } from '../shared/emitter';
 import { resumeOnForeground } from './activityResumed';
 
 describe('resume on foreground', () => {

@@ -58,11 +58,11 @@ function ean13(first12: string): { text: string; bitmap: BinaryBitmap } {
   const sum = digits.reduce((total, digit, index) => total + digit * (index % 2 === 0 ? 1 : 3), 0);
   const text = first12 + String((10 - (sum % 10)) % 10);
   const all = [...text].map(Number);
-  const parity = PARITY[all[0]!]!;
+  const parity = PARITY[all[0]];
   let modules = '0'.repeat(12) + '101';
-  for (let i = 1; i <= 6; i++) modules += (parity[i - 1] === 'L' ? L : G)[all[i]!];
+  for (let i = 1; i <= 6; i++) modules += (parity[i - 1] === 'L' ? L : G)[all[i]];
   modules += '01010';
-  for (let i = 7; i <= 12; i++) modules += R[all[i]!];
+  for (let i = 7; i <= 12; i++) modules += R[all[i]];
   modules += '101' + '0'.repeat(12);
 
   const scale = 3;

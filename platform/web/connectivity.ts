@@ -1,7 +1,7 @@
 import type { AppStateService, AppStateStatus, Connectivity } from '../contracts';
 import type { PanelSource } from './deviceEvents';
 import { onPanel } from './deviceEvents';
-import { createEmitter } from './emitter';
+import { createEmitter } from '../shared/emitter';
 
 /** Connected while the browser is online and the device panel has not cut the connection. */
 export function createWebConnectivity(win: Window | null, panel: PanelSource | null): Connectivity {
@@ -31,7 +31,7 @@ export function createWebConnectivity(win: Window | null, panel: PanelSource | n
   });
 
   return {
-    isConnected: async () => last,
+    isConnected: () => Promise.resolve(last),
     addListener: (listener) => emitter.on('change', listener),
   };
 }

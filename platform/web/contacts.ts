@@ -1,4 +1,5 @@
 import type { Contact, ContactsService } from '../contracts';
+import { answer } from '../shared/answer';
 
 /** The device panel edits the address book under this key; the phone page reads it. */
 export const CONTACTS_KEY = 'tovrane.device.contacts';
@@ -86,16 +87,18 @@ export function parseContacts(value: unknown): Contact[] {
 
 export function createWebContacts(storage: Pick<Storage, 'getItem'> | null): ContactsService {
   return {
-    async getAll() {
-      const raw = storage?.getItem(CONTACTS_KEY) ?? null;
-      if (raw === null) return DEMO_CONTACTS.map((contact) => ({ ...contact }));
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(raw);
-      } catch {
-        throw new Error('The address book could not be read.');
-      }
-      return parseContacts(parsed);
+    getAll() {
+      return answer(() => {
+        const raw = storage?.getItem(CONTACTS_KEY) ?? null;
+        if (raw === null) return DEMO_CONTACTS.map((contact) => ({ ...contact }));
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(raw);
+        } catch {
+          throw new Error('The address book could not be read.');
+        }
+        return parseContacts(parsed);
+      });
     },
   };
 }

@@ -1,7 +1,7 @@
 // Sign-in services cannot reach their providers from here; in development the reference backend
 // issues signed provider tokens and SMS codes instead, and verifies them at sign-in.
 import type { HttpFetch } from '../contracts';
-import { messageOf, platformError } from './errors';
+import { platformError } from '../shared/errors';
 
 export interface DevBackend {
   /** The `data` of a successful answer; rejects with a PlatformError of `code` otherwise. */
@@ -56,4 +56,14 @@ export async function providerToken(
   const data = await backend.post('/dev/provider-token', { provider, name }, code);
   if (typeof data.token !== 'string' || data.token === '') throw platformError(code, UNREACHABLE);
   return data.token;
+}
+
+/** A short text from a failed JSON answer, for the shopper; the fallback when it has none. */
+function messageOf(body: unknown, fallback: string): string {
+  if (typeof body === 'object' && body !== null) {
+    const { message } = body as Record<string, unknown>;
+    if (typeof message === 'string' && message.trim() !== '' && message.length <= 300)
+      return message;
+  }
+  return fallback;
 }

@@ -27,6 +27,7 @@ import { createWebPhoneAuth } from './phoneAuth';
 import { createWebPush } from './push';
 import { createLocalStorage, memoryStorage, pageStorage } from './storage';
 import { createWebFacebook, createWebGoogle } from './signIn';
+import { answer } from '../shared/answer';
 
 export type { BarChrome } from './native';
 export { DevSignInHost } from './DevSignInHost';
@@ -92,14 +93,16 @@ export function createWebPlatform({
           const link = cleanLink(url);
           if (link !== null) listener(link);
         }),
-      getInitialLink: async () => launchLink,
+      getInitialLink: () => Promise.resolve(launchLink),
     },
     linking: {
-      canOpenURL: async (url) => isOpenableUrl(url),
-      async openURL(url) {
-        if (!isOpenableUrl(url)) throw new Error(`Cannot open ${String(url).slice(0, 200)}`);
-        report({ kind: 'opened', url });
-        win?.open(url.trim(), '_blank', 'noopener,noreferrer');
+      canOpenURL: (url) => answer(() => isOpenableUrl(url)),
+      openURL(url) {
+        return answer(() => {
+          if (!isOpenableUrl(url)) throw new Error(`Cannot open ${String(url).slice(0, 200)}`);
+          report({ kind: 'opened', url });
+          win?.open(url.trim(), '_blank', 'noopener,noreferrer');
+        });
       },
     },
     geolocation: createWebGeolocation(win?.navigator.geolocation ?? null, panel),

@@ -11,9 +11,10 @@ import type {
 import type { ToPanel } from './deviceChannel';
 import type { PanelSource } from './deviceEvents';
 import { onPanel } from './deviceEvents';
-import { createEmitter } from './emitter';
+import { createEmitter } from '../shared/emitter';
 import type { SyncStorage } from './ids';
 import { randomId, stableId } from './ids';
+import { answer } from '../shared/answer';
 
 /** The navigator's controls of the phone's bars, which the native module drives here. */
 export interface BarChrome {
@@ -45,7 +46,7 @@ export interface NativeDeps {
   chrome: BarChrome | null;
   storage: SyncStorage | null;
   panel: PanelSource | null;
-  report(message: ToPanel): void;
+  report: (message: ToPanel) => void;
   phoneAuth: PhoneAuth;
   doc: Document | null;
   win: Window | null;
@@ -148,16 +149,20 @@ export function createWebNative(deps: NativeDeps): NativeSupport {
       called('setEnableScan', [enabled]);
       chrome?.setTabEnabled(SCAN_TAB, enabled);
     },
-    async getVisitorId() {
-      called('getVisitorId', []);
-      const id = visitorId();
-      report({ kind: 'visitorId', visitorId: id });
-      setTimeout(() => deviceEvents.emit('onVisitorId', { visitorId: id }), 0);
-      return id;
+    getVisitorId() {
+      return answer(() => {
+        called('getVisitorId', []);
+        const id = visitorId();
+        report({ kind: 'visitorId', visitorId: id });
+        setTimeout(() => deviceEvents.emit('onVisitorId', { visitorId: id }), 0);
+        return id;
+      });
     },
-    async isLocationSettingEnabled() {
-      called('isLocationSettingEnabled', []);
-      return true;
+    isLocationSettingEnabled() {
+      return answer(() => {
+        called('isLocationSettingEnabled', []);
+        return true;
+      });
     },
     setStatusColor(color) {
       called('setStatusColor', [color]);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PhoneAuth } from '../contracts';
+import type { PhoneAuth, PlatformError } from '../contracts';
 import type { ToPanel, ToPhone } from './deviceChannel';
 import type { PanelSource } from './deviceEvents';
 import { createDevBackend } from './devBackend';
@@ -33,11 +33,12 @@ describe('location with the device panel', () => {
   it('answers with the panel position, keeps the watch filter, and hands back to the browser', () => {
     const panel = stubPanel();
     const browserWatches: PositionCallback[] = [];
-    const browser = {
+    const mocks = {
       getCurrentPosition: vi.fn(),
       watchPosition: vi.fn((success: PositionCallback) => browserWatches.push(success)),
       clearWatch: vi.fn(),
-    } as unknown as Geolocation;
+    };
+    const browser = mocks as unknown as Geolocation;
     const geo = createWebGeolocation(browser, panel.source);
     const seen: [number, number][] = [];
     geo.watchPosition((p) => seen.push([p.coords.latitude, p.coords.longitude]), undefined, {
@@ -54,12 +55,12 @@ describe('location with the device panel', () => {
         timestamp: 1,
       }) as unknown as GeolocationPosition;
     // The panel decides: the browser's watch stops, and a late answer of it is ignored.
-    expect(browser.clearWatch).toHaveBeenCalledTimes(1);
-    browserWatches[0]!(browserFix(40));
+    expect(mocks.clearWatch).toHaveBeenCalledTimes(1);
+    browserWatches[0](browserFix(40));
     panel.send({ kind: 'position', coords: null });
     expect(browserWatches).toHaveLength(2);
-    browserWatches[0]!(browserFix(42));
-    browserWatches[1]!(browserFix(41));
+    browserWatches[0](browserFix(42));
+    browserWatches[1](browserFix(41));
 
     expect(seen).toEqual([
       [10.5, 106.7],
@@ -104,18 +105,19 @@ describe('location with the device panel', () => {
 
   it('starts no browser watch while the panel decides, and reports the panel position', () => {
     const panel = stubPanel();
-    const browser = {
+    const mocks = {
       getCurrentPosition: vi.fn(),
       watchPosition: vi.fn(() => 1),
       clearWatch: vi.fn(),
-    } as unknown as Geolocation;
+    };
+    const browser = mocks as unknown as Geolocation;
     const geo = createWebGeolocation(browser, panel.source);
     panel.send({ kind: 'position', coords: { latitude: 45.5, longitude: -73.57 } });
     const seen: number[] = [];
     geo.watchPosition((p) => seen.push(p.coords.latitude));
     vi.runAllTimers();
     expect(seen).toEqual([45.5]);
-    expect(browser.watchPosition).not.toHaveBeenCalled();
+    expect(mocks.watchPosition).not.toHaveBeenCalled();
   });
 
   it('fails a request plainly where the browser has no geolocation', () => {
@@ -149,14 +151,14 @@ describe('push in the browser', () => {
     expect(early).toHaveBeenCalledTimes(1);
     expect(late).toHaveBeenCalledTimes(1);
     expect(removed).not.toHaveBeenCalled();
-    expect(late.mock.calls[0]![0]).toEqual(early.mock.calls[0]![0]);
+    expect(late.mock.calls[0][0]).toEqual(early.mock.calls[0][0]);
 
     const reloaded = createWebPush({ storage, panel: null, report: () => undefined });
     const again = vi.fn();
     reloaded.addEventListener('ids', again);
     reloaded.init('app-id');
     vi.runAllTimers();
-    expect(again.mock.calls[0]![0]).toEqual(early.mock.calls[0]![0]);
+    expect(again.mock.calls[0][0]).toEqual(early.mock.calls[0][0]);
   });
 
   it('turns a panel notification into an opened event and drops malformed ones', () => {
@@ -176,11 +178,11 @@ describe('push in the browser', () => {
 describe('native support module on the web', () => {
   function setup(os: 'ios' | 'android') {
     const panel = stubPanel();
-    const chrome: BarChrome = {
-      setTabBarColors: vi.fn(),
-      setStatusBarColor: vi.fn(),
-      setTabEnabled: vi.fn(),
-    };
+    const chrome = {
+      setTabBarColors: vi.fn<BarChrome['setTabBarColors']>(),
+      setStatusBarColor: vi.fn<BarChrome['setStatusBarColor']>(),
+      setTabEnabled: vi.fn<BarChrome['setTabEnabled']>(),
+    } satisfies BarChrome;
     const reports: ToPanel[] = [];
     const phoneAuth = { currentUser: null } as unknown as PhoneAuth;
     const native = createWebNative({
@@ -206,7 +208,7 @@ describe('native support module on the web', () => {
     ios.setColorForIconUnselected('cccccc');
     ios.setStatusForScanTabbar(false);
     expect(chrome.setStatusBarColor).toHaveBeenCalledWith('#152b40');
-    expect(vi.mocked(chrome.setTabBarColors).mock.calls).toEqual([
+    expect(chrome.setTabBarColors.mock.calls).toEqual([
       [{ background: '#aa0000' }],
       [{ selected: '#ffffff' }],
       [{ unselected: '#cccccc' }],
@@ -231,7 +233,7 @@ describe('native support module on the web', () => {
       statusBarColor: '#770000',
     });
     android.setEnableScan(true);
-    expect(vi.mocked(chrome.setTabBarColors).mock.calls).toEqual([
+    expect(chrome.setTabBarColors.mock.calls).toEqual([
       [{ background: '#152b40', selected: '#ffffff' }],
       [{ background: '#aa0000', selected: '#00ff00', unselected: '#003300' }],
     ]);
@@ -281,8 +283,10 @@ describe('native support module on the web', () => {
 });
 
 describe('development sign-in endpoints', () => {
-  const answer = (status: number, body: unknown) => async () =>
-    new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
+  const answer = (status: number, body: unknown) => () =>
+    Promise.resolve(
+      new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }),
+    );
 
   it.each([
     [
@@ -292,22 +296,16 @@ describe('development sign-in endpoints', () => {
     ],
     ['an HTML error page', answer(502, '<html>Bad gateway</html>'), 'cannot be reached'],
     ['a success without data', answer(200, { success: true }), 'cannot be reached'],
-    [
-      'no connection',
-      async () => {
-        throw new TypeError('fetch failed');
-      },
-      'cannot be reached',
-    ],
+    ['no connection', () => Promise.reject(new TypeError('fetch failed')), 'cannot be reached'],
   ])('turns %s into a failure with a text to show', async (_label, fetchFn, text) => {
     vi.useRealTimers();
     const backend = createDevBackend(fetchFn, 'http://127.0.0.1:1/api/');
-    await expect(backend.post('/dev/phone/start', { phone: '+1' }, 'auth/x')).rejects.toMatchObject(
-      {
-        code: 'auth/x',
-        message: expect.stringContaining(text),
-      },
+    const failure = await backend.post('/dev/phone/start', { phone: '+1' }, 'auth/x').then(
+      () => null,
+      (error: unknown) => error as PlatformError,
     );
+    expect(failure?.code).toBe('auth/x');
+    expect(failure?.message).toContain(text);
   });
 
   it('posts JSON to the endpoint under the API base and hands back the data', async () => {

@@ -2,11 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { AndroidPermissionResult, PermissionKind } from '../contracts';
 import { currentAlerts, pressAlertButton, resetAlerts } from '../ui/alerts';
 import type { ToPhone } from './deviceChannel';
-import {
-  ANDROID_PERMISSIONS,
-  createPermissionAnswers,
-  createWebAndroidPermissions,
-} from './permissions';
+import { ANDROID_PERMISSIONS } from '../shared/permissions';
+import { createPermissionAnswers, createWebAndroidPermissions } from './permissions';
 
 const RATIONALE = {
   title: 'Location Permission',
@@ -22,9 +19,9 @@ function answering(...results: AndroidPermissionResult[]) {
   return {
     asked,
     answers: {
-      android: async (kind: PermissionKind) => {
+      android: (kind: PermissionKind) => {
         asked.push(kind);
-        return results.shift() ?? 'granted';
+        return Promise.resolve(results.shift() ?? 'granted');
       },
     },
   };

@@ -1,34 +1,21 @@
 import type {
   AlertButton,
-  AndroidPermission,
   AndroidPermissionResult,
   AndroidPermissions,
   PermissionKind,
   PermissionRationale,
-  PermissionStatus,
   Permissions,
 } from '../contracts';
+import {
+  ANDROID_PERMISSIONS,
+  ANDROID_RESULTS,
+  kindOfPermission,
+  statusOf,
+} from '../shared/permissions';
 import { alert } from '../ui/alerts';
 import type { PanelSource } from './deviceEvents';
 import { onPanel } from './deviceEvents';
-
-export const ANDROID_PERMISSIONS: AndroidPermissions['PERMISSIONS'] = {
-  ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
-  CAMERA: 'android.permission.CAMERA',
-  READ_CONTACTS: 'android.permission.READ_CONTACTS',
-};
-
-export const ANDROID_RESULTS: AndroidPermissions['RESULTS'] = {
-  GRANTED: 'granted',
-  DENIED: 'denied',
-  NEVER_ASK_AGAIN: 'never_ask_again',
-};
-
-const KIND_OF: Record<AndroidPermission, PermissionKind> = {
-  'android.permission.ACCESS_FINE_LOCATION': 'location',
-  'android.permission.CAMERA': 'camera',
-  'android.permission.READ_CONTACTS': 'contacts',
-};
+import { answer } from '../shared/answer';
 
 export interface PermissionAnswers {
   android(kind: PermissionKind): Promise<AndroidPermissionResult>;
@@ -45,18 +32,14 @@ export function createPermissionAnswers(panel: PanelSource | null): PermissionAn
     chosen.set(permission, answer);
   });
   return {
-    android: async (kind) => chosen.get(kind) ?? 'granted',
+    android: (kind) => answer(() => chosen.get(kind) ?? 'granted'),
   };
-}
-
-function toStatus(result: AndroidPermissionResult): PermissionStatus {
-  return result === 'granted' ? 'authorized' : 'denied';
 }
 
 export function createWebPermissions(answers: PermissionAnswers): Permissions {
   return {
-    check: async (kind) => toStatus(await answers.android(kind)),
-    request: async (kind) => toStatus(await answers.android(kind)),
+    check: async (kind) => statusOf(await answers.android(kind)),
+    request: async (kind) => statusOf(await answers.android(kind)),
   };
 }
 
@@ -90,15 +73,18 @@ export function createWebAndroidPermissions(
   return {
     PERMISSIONS: ANDROID_PERMISSIONS,
     RESULTS: ANDROID_RESULTS,
-    check: async (permission) => (await answers.android(KIND_OF[permission])) === 'granted',
+    check: async (permission) => {
+      const kind = kindOfPermission(permission);
+      return kind !== undefined && (await answers.android(kind)) === 'granted';
+    },
     request: async (permission, rationale) => {
-      const kind = KIND_OF[permission];
+      const kind = kindOfPermission(permission);
       if (!kind) throw new Error(`Unknown permission ${String(permission)}`);
       if (rationale && refused.has(kind) && !(await explain(rationale))) return 'denied';
-      const answer = await answers.android(kind);
-      if (answer === 'denied') refused.add(kind);
+      const result = await answers.android(kind);
+      if (result === 'denied') refused.add(kind);
       else refused.delete(kind);
-      return answer;
+      return result;
     },
   };
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { PhoneAuthUser } from '../contracts';
+import { answer } from '../shared/answer';
 import type { DevBackend } from './devBackend';
-import { platformError } from './errors';
+import { platformError } from '../shared/errors';
 import { createWebPhoneAuth } from './phoneAuth';
 
 function stubStorage(initial: Record<string, string> = {}) {
@@ -14,11 +16,12 @@ function stubStorage(initial: Record<string, string> = {}) {
 }
 
 const backend: DevBackend = {
-  async post(path, body, code) {
-    if (path === '/dev/phone/start') return { verificationId: 'ver-1' };
-    if (body.code !== '123456') throw platformError(code, 'The SMS code is not valid.');
-    return { idToken: 'id-token-1', phoneNumber: '+15550100' };
-  },
+  post: (path, body, code) =>
+    answer(() => {
+      if (path === '/dev/phone/start') return { verificationId: 'ver-1' };
+      if (body.code !== '123456') throw platformError(code, 'The SMS code is not valid.');
+      return { idToken: 'id-token-1', phoneNumber: '+15550100' };
+    }),
 };
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -27,7 +30,7 @@ describe('phone sign-in in the browser', () => {
   it('confirms the SMS code, tells listeners, and stays signed in after a reload', async () => {
     const storage = stubStorage();
     const auth = createWebPhoneAuth({ devSignIn: true, backend, storage });
-    const changes = vi.fn();
+    const changes = vi.fn<(user: PhoneAuthUser | null) => void>();
     auth.onAuthStateChanged(changes);
     await tick();
 

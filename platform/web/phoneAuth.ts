@@ -1,8 +1,9 @@
 import type { PhoneAuth, PhoneAuthUser, PhoneConfirmation } from '../contracts';
 import type { DevBackend } from './devBackend';
-import { createEmitter } from './emitter';
-import { platformError } from './errors';
+import { createEmitter } from '../shared/emitter';
+import { platformError } from '../shared/errors';
 import type { SyncStorage } from './ids';
+import { answer } from '../shared/answer';
 
 const USER_KEY = 'tovrane.phoneAuth.user';
 
@@ -49,11 +50,12 @@ export function createWebPhoneAuth({ devSignIn, backend, storage }: PhoneAuthDep
     uid: record.uid,
     phoneNumber: record.phoneNumber,
     // The development token is handed out at confirmation; a forced refresh hands back the same.
-    getIdToken: async () => {
-      if (stored?.uid !== record.uid)
-        throw platformError('auth/no-current-user', 'No user is signed in.');
-      return record.idToken;
-    },
+    getIdToken: () =>
+      answer(() => {
+        if (stored?.uid !== record.uid)
+          throw platformError('auth/no-current-user', 'No user is signed in.');
+        return record.idToken;
+      }),
   });
 
   let current: PhoneAuthUser | null = stored ? asUser(stored) : null;
@@ -116,8 +118,10 @@ export function createWebPhoneAuth({ devSignIn, backend, storage }: PhoneAuthDep
         off();
       };
     },
-    async signOut() {
-      setUser(null);
+    signOut() {
+      return answer(() => {
+        setUser(null);
+      });
     },
   };
 }

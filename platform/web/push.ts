@@ -2,7 +2,7 @@ import type { PushEventName, PushEvents, PushIds, PushService } from '../contrac
 import type { ToPanel } from './deviceChannel';
 import type { PanelSource } from './deviceEvents';
 import { onPanel } from './deviceEvents';
-import { createEmitter } from './emitter';
+import { createEmitter } from '../shared/emitter';
 import type { SyncStorage } from './ids';
 import { randomId, stableId } from './ids';
 
@@ -11,7 +11,7 @@ const PLAYER_KEY = 'tovrane.push.playerId';
 export interface PushDeps {
   storage: SyncStorage | null;
   panel: PanelSource | null;
-  report(message: ToPanel): void;
+  report: (message: ToPanel) => void;
 }
 
 /**

@@ -1,22 +1,17 @@
-import type { FacebookLogin, GoogleSignIn, GoogleStatusCodes, GoogleUser } from '../contracts';
+import type { FacebookLogin, GoogleSignIn, GoogleUser } from '../contracts';
 import type { DevBackend } from './devBackend';
 import { providerToken } from './devBackend';
 import type { SheetProvider } from './devSignInSheet';
-import { platformError } from './errors';
+import { platformError } from '../shared/errors';
+import { GOOGLE_STATUS_CODES } from '../shared/signIn';
+import { answer } from '../shared/answer';
 
 export interface SignInDeps {
   /** Off: every sign-in answers a clear "not available" failure. */
   devSignIn: boolean;
   backend: DevBackend;
-  ask(provider: SheetProvider): Promise<string | null>;
+  ask: (provider: SheetProvider) => Promise<string | null>;
 }
-
-export const GOOGLE_STATUS_CODES: GoogleStatusCodes = {
-  SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED',
-  IN_PROGRESS: 'IN_PROGRESS',
-  PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE',
-  NOT_AVAILABLE: 'NOT_AVAILABLE',
-};
 
 const FACEBOOK_FAILED = 'FACEBOOK_LOGIN_FAILED';
 const GOOGLE_FAILED = 'SIGN_IN_FAILED';
@@ -32,7 +27,7 @@ export function createWebFacebook({ devSignIn, backend, ask }: SignInDeps): Face
       token = await providerToken(backend, 'facebook', name, FACEBOOK_FAILED);
       return { isCancelled: false, grantedPermissions: [...permissions], declinedPermissions: [] };
     },
-    getCurrentAccessToken: async () => (token === null ? null : { accessToken: token }),
+    getCurrentAccessToken: () => answer(() => (token === null ? null : { accessToken: token })),
     logOut() {
       token = null;
     },
@@ -44,20 +39,24 @@ export function createWebGoogle({ devSignIn, backend, ask }: SignInDeps): Google
   let signingIn = false;
   return {
     statusCodes: GOOGLE_STATUS_CODES,
-    async hasPlayServices() {
-      if (!devSignIn) {
-        throw platformError(
-          GOOGLE_STATUS_CODES.PLAY_SERVICES_NOT_AVAILABLE,
-          'Google Sign-In is not available.',
-        );
-      }
-      return true;
+    hasPlayServices() {
+      return answer(() => {
+        if (!devSignIn) {
+          throw platformError(
+            GOOGLE_STATUS_CODES.PLAY_SERVICES_NOT_AVAILABLE,
+            'Google Sign-In is not available.',
+          );
+        }
+        return true;
+      });
     },
-    async configure(options) {
-      if (!options.webClientId && !options.iosClientId) {
-        throw platformError(GOOGLE_FAILED, 'Google Sign-In needs a client id.');
-      }
-      configured = true;
+    configure(options) {
+      return answer(() => {
+        if (!options.webClientId && !options.iosClientId) {
+          throw platformError(GOOGLE_FAILED, 'Google Sign-In needs a client id.');
+        }
+        configured = true;
+      });
     },
     async signIn(): Promise<GoogleUser> {
       if (!devSignIn)

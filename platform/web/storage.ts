@@ -1,11 +1,12 @@
 import type { KeyValueStorage } from '../contracts';
+import { answer } from '../shared/answer';
 
 /** The page's localStorage behind the asynchronous storage contract; a refused write rejects. */
 export function createLocalStorage(store: Storage): KeyValueStorage {
   return {
-    getItem: async (key) => store.getItem(key),
-    setItem: async (key, value) => store.setItem(key, value),
-    removeItem: async (key) => store.removeItem(key),
+    getItem: (key) => answer(() => store.getItem(key)),
+    setItem: (key, value) => answer(() => store.setItem(key, value)),
+    removeItem: (key) => answer(() => store.removeItem(key)),
   };
 }
 

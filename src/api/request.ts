@@ -81,8 +81,19 @@ export function joinUrl(base: string, path: string): string {
 }
 
 function queryValue(value: unknown): string {
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    case 'object':
+      return JSON.stringify(value);
+    default:
+      // Nothing else (a function, a symbol) has a text an address could carry.
+      return '';
+  }
 }
 
 /** The query string of a "get", without the parameters that are null or missing. */

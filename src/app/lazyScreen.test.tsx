@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
+import { inAct } from '../testing/queries';
 import { lazyScreen } from './lazyScreen';
 
 function Wallet({ owner }: { owner: string }) {
@@ -16,7 +17,7 @@ describe('a screen that loads on demand', () => {
     const { Screen } = lazyScreen(() => new Promise((resolve) => (arrive = resolve)));
     render(createElement(Screen as never, { owner: 'Ann' }));
     expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
-    await act(async () => arrive(Wallet));
+    await inAct(() => arrive(Wallet));
     expect(screen.getByTestId('wallet').textContent).toBe('wallet of Ann');
     expect(screen.queryByTestId('full-screen-spinner')).toBeNull();
   });
@@ -25,15 +26,15 @@ describe('a screen that loads on demand', () => {
     const load = vi.fn<() => Promise<typeof Wallet>>(offline);
     const { Screen } = lazyScreen(load);
     render(createElement(Screen as never, { owner: 'Ann' }));
-    await act(async () => undefined);
+    await inAct(() => undefined);
     expect(screen.getByTestId('screen-load-failed').textContent).toContain(
       'This screen could not be loaded',
     );
     // Still offline: the notice stays, and nothing is thrown.
-    await act(async () => fireEvent.click(screen.getByTestId('screen-load-retry')));
+    await inAct(() => fireEvent.click(screen.getByTestId('screen-load-retry')));
     expect(screen.getByTestId('screen-load-failed')).toBeTruthy();
     load.mockResolvedValue(Wallet);
-    await act(async () => fireEvent.click(screen.getByTestId('screen-load-retry')));
+    await inAct(() => fireEvent.click(screen.getByTestId('screen-load-retry')));
     expect(screen.getByTestId('wallet')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(3);
   });
@@ -59,7 +60,7 @@ describe('a screen that loads on demand', () => {
     const { Screen, preload } = lazyScreen(offline);
     await expect(preload()).resolves.toBeUndefined();
     render(createElement(Screen as never, {}));
-    await act(async () => undefined);
+    await inAct(() => undefined);
     expect(screen.getByTestId('screen-load-retry')).toBeTruthy();
   });
 });

@@ -10,7 +10,7 @@ export interface LazyScreen {
   /** What the navigator registers: the spinner until the code is in, then the screen itself. */
   Screen: ScreenComponent;
   /** Fetches the screen's code ahead of its first showing; a failure is left for the screen. */
-  preload(): Promise<void>;
+  preload: () => Promise<void>;
 }
 
 const Waiting = FullScreenSpinnerHOC(function Empty() {

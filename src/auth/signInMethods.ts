@@ -9,14 +9,14 @@ type Dispatch = AppStore['dispatch'];
 
 export interface SignInDeps {
   dispatch: Dispatch;
-  setLoading(loading: boolean): void;
+  setLoading: (loading: boolean) => void;
 }
 
 /** The text of a platform failure, fit for an alert. */
 export function messageOf(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error as { message: unknown };
+    const { message } = error;
     if (typeof message === 'string') return message;
   }
   return String(error);

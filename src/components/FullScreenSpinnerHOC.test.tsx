@@ -60,7 +60,7 @@ describe('FullScreenSpinnerHOC', () => {
   it('keeps what was typed while the overlay comes and goes', () => {
     const view = render(<SpinnerForm label="Profile" />);
     expect(screen.queryByTestId('full-screen-spinner')).toBeNull();
-    const input = screen.getByTestId('name-input') as HTMLInputElement;
+    const input = screen.getByTestId<HTMLInputElement>('name-input');
     fireEvent.change(input, { target: { value: 'Ana' } });
 
     view.rerender(<SpinnerForm label="Profile" spinner />);

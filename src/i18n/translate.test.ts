@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform';
-import { stubPlatform } from '../utils/__fixtures__/stubPlatform';
-import type { StubPlatform } from '../utils/__fixtures__/stubPlatform';
+import { createFakePlatform } from '../../platform/fake';
+import type { FakeControl } from '../../platform/fake';
 import { en, fixedMessages, translate, vi } from '.';
 
-let device: StubPlatform;
+let device: FakeControl;
 
 beforeEach(() => {
-  device = stubPlatform('android');
-  setPlatform(device.platform);
+  const phone = createFakePlatform({ os: 'android' });
+  device = phone.control;
+  setPlatform(phone.platform);
 });
 
 describe('translate', () => {

@@ -155,7 +155,7 @@ export class LocationWatcher implements LocationWatcherHandle {
         this.latitude = latitude;
         this.longitude = longitude;
         this.handleGeofeceEvent({ lat: latitude, lon: longitude });
-        this.deps.dispatch(setCurrentLocation({ ...(coords as object), latitude, longitude }));
+        this.deps.dispatch(setCurrentLocation({ ...coords, latitude, longitude }));
       }
     }
     this.deps.onCurrentLocationChanged?.(this.latitude, this.longitude);

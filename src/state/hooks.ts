@@ -13,9 +13,9 @@ export const useAppDispatch = useDispatch.withTypes<AppStore['dispatch']>();
 /** What a screen's controller needs of the store and the phone, outside React's rendering. */
 export interface StoreAccess {
   platform: Platform;
-  dispatch(action: AppAction): void;
-  getState(): RootState;
-  subscribe(listener: () => void): () => void;
+  dispatch: (action: AppAction) => void;
+  getState: () => RootState;
+  subscribe: (listener: () => void) => () => void;
 }
 
 /** The store and the phone for a screen's controller; the same record for the screen's life. */

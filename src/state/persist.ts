@@ -28,8 +28,8 @@ export interface Persistence {
   /** Settles once the stored slices are in the state, or the attempt to read them has failed. */
   restored: Promise<void>;
   /** Settles once every change so far is written. */
-  flush(): Promise<void>;
-  stop(): void;
+  flush: () => Promise<void>;
+  stop: () => void;
 }
 
 /** Lets the restore replace the persisted slices in one state change. */

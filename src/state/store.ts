@@ -23,9 +23,9 @@ export interface AppStoreHandle {
   /** Settles once the persisted slices are back (or found unusable). Never rejects. */
   restored: Promise<void>;
   /** Settles once every change so far is in storage. */
-  flush(): Promise<void>;
+  flush: () => Promise<void>;
   /** Stops the workers and the persistence; for tests that build many stores. */
-  close(): void;
+  close: () => void;
 }
 
 export interface AppStoreOptions {

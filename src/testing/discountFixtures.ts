@@ -1,13 +1,12 @@
 // The main root on the fake phone against a scripted backend, for the wallet, detail and share
 // screens' tests: each route answers what the test says and every request is kept.
-import { act } from '@testing-library/react';
 import type { OS } from '../../platform/contracts';
 import { json, startTestServer } from '../api/__fixtures__/server';
 import { goToMainScreen, updateToken } from '../state';
 import type { SignInRecord } from '../state';
 import { renderApp } from './renderApp';
 import type { RenderAppOptions } from './renderApp';
-import { shownAll } from './queries';
+import { inAct, shownAll } from './queries';
 
 export { isShown, shownAll, turns, visibleScreen, waitUntil } from './queries';
 
@@ -97,7 +96,7 @@ export async function openMain(
   const { beforeMain, ...renderOptions } = options;
   const app = await renderApp({ os, api, ...renderOptions });
   beforeMain?.(app);
-  await act(async () => {
+  await inAct(() => {
     if (record) app.store.dispatch(updateToken(record));
     app.store.dispatch(goToMainScreen());
   });

@@ -19,6 +19,7 @@ import {
   waitUntil,
 } from '../screens/loading/__fixtures__/signIn';
 import { renderApp } from './renderApp';
+import { inAct } from './queries';
 
 interface BadAnswer {
   status: number;
@@ -201,13 +202,13 @@ function sensibleAfterSignIn(): boolean {
 async function inMain(os: OS, options: { position?: boolean } = {}) {
   const app = await renderApp({ os, api });
   await waitUntil(() => isShown('loading-choices'), 'the choices show');
-  await act(async () => {
+  await inAct(() => {
     app.store.dispatch(updateToken({ token: 'guest-token' }));
     app.store.dispatch(goToMainScreen());
   });
   await app.settle();
   if (options.position !== false) {
-    await act(async () => app.control.emitPosition({ latitude: 45.5, longitude: -73.57 }));
+    await inAct(() => app.control.emitPosition({ latitude: 45.5, longitude: -73.57 }));
   }
   return app;
 }
@@ -242,7 +243,7 @@ describe.each<OS>(['android', 'ios'])('on %s against a hostile backend', (os) =>
         const alerts = app.control.openAlerts().map((alert) => alert.buttons.map((b) => b.text));
         if (method === 'Facebook' && visibleScreen() !== 'tovrane.home') {
           expect(alerts).toEqual([['OK']]);
-          await act(async () => app.control.pressAlertButton('OK'));
+          await inAct(() => app.control.pressAlertButton('OK'));
         } else {
           expect(alerts).toEqual([]);
         }
@@ -303,7 +304,7 @@ describe.each<OS>(['android', 'ios'])('on %s against a hostile backend', (os) =>
 
       // A step away: the leave check gets the bad answer too.
       const leaveChecks = requested('GET /stores/location/list');
-      await act(async () => app.control.emitPosition({ latitude: 45.501, longitude: -73.571 }));
+      await inAct(() => app.control.emitPosition({ latitude: 45.501, longitude: -73.571 }));
       await waitUntil(
         () => requested('GET /stores/location/list') > leaveChecks,
         'the leave check',

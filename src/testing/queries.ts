@@ -2,6 +2,9 @@
 // control is shown, pressing and typing, and waiting for the app to get there.
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Navigation } from '../../platform/navigation';
+import { inAct } from '../../platform/ui/testing/inAct';
+
+export { inAct };
 
 /** The id of the screen on top: a modal's, the single root's stack, or the selected tab's. */
 export function visibleScreen(): string | null {
@@ -47,13 +50,13 @@ export async function turns(count = 50): Promise<void> {
 }
 
 export async function press(testId: string): Promise<void> {
-  await act(async () => {
+  await inAct(() => {
     fireEvent.click(screen.getByTestId(testId));
   });
 }
 
 export async function typeInto(testId: string, text: string): Promise<void> {
-  await act(async () => {
+  await inAct(() => {
     fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
   });
 }
@@ -75,7 +78,7 @@ export function isShown(testId: string): boolean {
  */
 export async function finishModalFade(testId: string): Promise<void> {
   let node = screen.queryByTestId(testId)?.parentElement ?? null;
-  await act(async () => {
+  await inAct(() => {
     while (node) {
       fireEvent.animationEnd(node);
       node = node.parentElement;

@@ -2,11 +2,11 @@ import { Dimensions } from 'react-native';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform';
 import type { OS } from '../../platform/contracts';
-import { stubPlatform } from '../utils/__fixtures__/stubPlatform';
+import { createFakePlatform } from '../../platform/fake';
 import { Metrics, pt, resetMetrics } from './Metrics';
 
 function phone(os: OS, width: number, height: number): void {
-  setPlatform(stubPlatform(os).platform);
+  setPlatform(createFakePlatform({ os }).platform);
   Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } });
   resetMetrics();
 }

@@ -1,16 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform';
-import { stubPlatform } from './__fixtures__/stubPlatform';
+import { createFakePlatform } from '../../platform/fake';
 import { getOSAnimation } from './animation';
 
 describe('getOSAnimation', () => {
-  afterAll(() => setPlatform(stubPlatform('android').platform));
+  afterAll(() => setPlatform(createFakePlatform({ os: 'android' }).platform));
 
   it.each([
     ['ios', 'fade'],
     ['android', 'slide-horizontal'],
   ] as const)('on %s pushes with %s', (os, animation) => {
-    setPlatform(stubPlatform(os).platform);
+    setPlatform(createFakePlatform({ os }).platform);
     expect(getOSAnimation()).toBe(animation);
   });
 });

@@ -25,6 +25,7 @@ import {
   SIGN_IN_TITLE,
   forgetProcessedLaunchLink,
 } from './discountLinks';
+import { inAct } from '../testing/queries';
 
 const CLAIM = 'GET /discounts/share';
 const LIST = 'GET /discounts/user';
@@ -88,7 +89,7 @@ describe.each<OS>(['android', 'ios'])('discount links on %s', (os) => {
     it.runIf(os === 'android')('a link arriving while a user moves on is kept', async () => {
       const app = await startSignInRoot(os, { storage: stored(SHOPPER), start: false });
       const { AppRoot } = await import('../app/AppRoot');
-      await act(async () => {
+      await inAct(() => {
         new AppRoot(app.store);
       });
       await turns(5);
@@ -122,7 +123,7 @@ describe.each<OS>(['android', 'ios'])('discount links on %s', (os) => {
         claimed();
         const app = await startSignInRoot(os, { initialLink: LINK });
         await waitUntil(() => alerts(app).length === 1, 'the sign-in alert');
-        await act(async () => {
+        await inAct(() => {
           app.store.dispatch(updateToken(record));
           app.store.dispatch(goToMainScreen());
         });
@@ -282,11 +283,11 @@ describe.each<OS>(['android', 'ios'])('discount links on %s', (os) => {
 
     it('signing out drops a kept link', async () => {
       const app = await openMain(os, backend.api, GUEST);
-      await act(async () => {
+      await inAct(() => {
         app.store.dispatch({ type: 'SAVE_SHARE_DISCOUNT', payload: LINK });
       });
       expect(kept(app)).toBe(LINK);
-      await act(async () => app.store.dispatch(logout()));
+      await inAct(() => app.store.dispatch(logout()));
       expect(kept(app)).toBeNull();
     });
   });

@@ -10,9 +10,13 @@ describe('the network error page after 45 s without an answer', () => {
     const shown = vi.fn();
     const { result } = renderHook(() => useNoAnswerPage(shown));
     act(() => result.current.loadStarted());
-    act(() => vi.advanceTimersByTime(NO_ANSWER_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(NO_ANSWER_MS - 1);
+    });
     expect(result.current.networkError).toBe(false);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(result.current.networkError).toBe(true);
     expect(shown).toHaveBeenCalledTimes(1);
     act(() => result.current.hide());
@@ -23,7 +27,9 @@ describe('the network error page after 45 s without an answer', () => {
     const { result } = renderHook(() => useNoAnswerPage());
     act(() => result.current.loadStarted());
     act(() => result.current.answerArrived());
-    act(() => vi.advanceTimersByTime(NO_ANSWER_MS));
+    act(() => {
+      vi.advanceTimersByTime(NO_ANSWER_MS);
+    });
     expect(result.current.networkError).toBe(false);
   });
 
@@ -31,9 +37,13 @@ describe('the network error page after 45 s without an answer', () => {
     const { result } = renderHook(() => useNoAnswerPage());
     act(() => result.current.loadStarted());
     act(() => result.current.answerArrived());
-    act(() => vi.advanceTimersByTime(40_000));
+    act(() => {
+      vi.advanceTimersByTime(40_000);
+    });
     act(() => result.current.loadStarted());
-    act(() => vi.advanceTimersByTime(5_000));
+    act(() => {
+      vi.advanceTimersByTime(5_000);
+    });
     expect(result.current.networkError).toBe(true);
   });
 
@@ -42,7 +52,9 @@ describe('the network error page after 45 s without an answer', () => {
     const { result } = renderHook(() => useNoAnswerPage());
     act(() => result.current.loadStarted(() => held === null));
     held = {};
-    act(() => vi.advanceTimersByTime(NO_ANSWER_MS));
+    act(() => {
+      vi.advanceTimersByTime(NO_ANSWER_MS);
+    });
     expect(result.current.networkError).toBe(false);
   });
 
@@ -51,7 +63,9 @@ describe('the network error page after 45 s without an answer', () => {
     const { result, unmount } = renderHook(() => useNoAnswerPage(shown));
     act(() => result.current.loadStarted());
     unmount();
-    act(() => vi.advanceTimersByTime(NO_ANSWER_MS));
+    act(() => {
+      vi.advanceTimersByTime(NO_ANSWER_MS);
+    });
     expect(shown).not.toHaveBeenCalled();
   });
 });

@@ -16,9 +16,9 @@ export const NO_ANSWER_MS = 45_000;
 
 export interface NoAnswerPage {
   networkError: boolean;
-  loadStarted(stillWaiting?: () => boolean): void;
-  answerArrived(): void;
-  hide(): void;
+  loadStarted: (stillWaiting?: () => boolean) => void;
+  answerArrived: () => void;
+  hide: () => void;
 }
 
 export function useNoAnswerPage(

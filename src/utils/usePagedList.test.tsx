@@ -47,7 +47,7 @@ function mount(rules: PagedListRules) {
 
 const rows = Object.entries(PAGED_LISTS).map(([screen, rules]) => ({
   screen,
-  rules: rules as PagedListRules,
+  rules,
   size: rules.size,
 }));
 
@@ -65,7 +65,7 @@ describe.each(rows)('the $screen list, $size a page', ({ rules, size }) => {
     expect(state().answered).toBe(true);
     expect(seenPages).toHaveLength(1);
 
-    act(() => list().loadMore());
+    act(() => void list().loadMore());
     expect(state().isLoadingMore).toBe(true);
     expect(last().offset).toBe(size);
     last().answer(ok(items(size, size)));
@@ -77,11 +77,11 @@ describe.each(rows)('the $screen list, $size a page', ({ rules, size }) => {
   it('asks once: no further page while a reload waits for its answer or a page is on its way', () => {
     const { asked, last, list } = mount(rules);
     act(() => list().reload());
-    act(() => list().loadMore());
+    act(() => void list().loadMore());
     expect(asked).toHaveLength(1);
     last().answer(ok(items(0, size)));
-    act(() => list().loadMore());
-    act(() => list().loadMore());
+    act(() => void list().loadMore());
+    act(() => void list().loadMore());
     expect(asked.map((page) => page.offset)).toEqual([0, size]);
   });
 
@@ -89,7 +89,7 @@ describe.each(rows)('the $screen list, $size a page', ({ rules, size }) => {
     const { asked, state, list } = mount(rules);
     act(() => list().reload());
     asked[0].answer(ok(items(0, size)));
-    act(() => list().loadMore());
+    act(() => void list().loadMore());
     act(() => list().reload());
     expect(state().refreshing).toBe(true);
     expect(state().answered).toBe(false);
@@ -104,7 +104,7 @@ describe.each(rows)('the $screen list, $size a page', ({ rules, size }) => {
     act(() => list().reload());
     last().answer(ok(items(0, size - 1)));
     expect(state().data).toHaveLength(size - 1);
-    act(() => list().loadMore());
+    act(() => void list().loadMore());
     expect(asked).toHaveLength(1);
   });
 
@@ -171,11 +171,11 @@ describe.each([
     const { asked, last, state, list } = mount(rules);
     act(() => list().reload());
     last().answer(ok(items(0, size)));
-    act(() => list().loadMore());
+    act(() => void list().loadMore());
     last().answer(ok([]));
     expect(state().data).toHaveLength(size);
     expect(state().offset).toBe(emptyFurther.offset);
-    act(() => list().loadMore());
+    act(() => void list().loadMore());
     expect(asked.length > 2).toBe(emptyFurther.asksAgain);
   });
 
@@ -190,7 +190,7 @@ describe.each([
     expect(state().answered).toBe(false);
     expect(state().check).toBe(true);
     act(() => list().stopRefreshing());
-    act(() => list().loadMore());
+    act(() => void list().loadMore());
     // No further page follows a reload that failed.
     expect(asked).toHaveLength(2);
   });

@@ -104,10 +104,10 @@ export interface ReloadOptions {
 
 export interface PagedList<Item> {
   state: PagedListState<Item>;
-  reload(options?: ReloadOptions): void;
-  loadMore(): boolean;
-  stopRefreshing(): void;
-  isAnswered(): boolean;
+  reload: (options?: ReloadOptions) => void;
+  loadMore: () => boolean;
+  stopRefreshing: () => void;
+  isAnswered: () => boolean;
 }
 
 export function initialPagedListState<Item>(): PagedListState<Item> {

@@ -110,7 +110,9 @@ export function DemoPushedScreen({ navigator, depth, from }: PushedProps) {
       </View>
       <Banner />
       <View style={styles.body}>
-        <Text style={styles.note}>{`Pushed on the ${String(from ?? '')} stack.`}</Text>
+        <Text
+          style={styles.note}
+        >{`Pushed on the ${typeof from === 'string' ? from : ''} stack.`}</Text>
         <DemoButton
           label="Push another"
           onPress={() =>
@@ -138,7 +140,9 @@ export function DemoModalScreen({ navigator, from }: ScreenProps<{ from?: unknow
       </View>
       <Banner />
       <View style={styles.body}>
-        <Text style={styles.note}>{`Shown over the ${String(from ?? '')} tab.`}</Text>
+        <Text
+          style={styles.note}
+        >{`Shown over the ${typeof from === 'string' ? from : ''} tab.`}</Text>
         <DemoButton
           label="Dismiss the modal"
           onPress={() => void navigator.dismissModal()}

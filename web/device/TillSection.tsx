@@ -16,7 +16,8 @@ export function readWalletCodes(data: unknown): WalletCode[] {
     if (!d || typeof d.title !== 'string' || d.title === '' || d.redeemed === true) return [];
     const product = d.product_id as { title?: unknown } | null;
     const title = typeof product?.title === 'string' ? product.title : 'Discount';
-    return [{ code: d.title, label: `${title} (${String(d.value ?? '')}%)` }];
+    const value = typeof d.value === 'number' || typeof d.value === 'string' ? d.value : '';
+    return [{ code: d.title, label: `${title} (${value}%)` }];
   });
 }
 

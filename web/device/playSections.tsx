@@ -83,7 +83,8 @@ export function readSms(body: unknown): SmsMessage[] {
   return data.flatMap((entry: unknown) => {
     const m = entry as Partial<Record<keyof SmsMessage, unknown>> | null;
     if (!m || typeof m.phone !== 'string' || typeof m.code !== 'string') return [];
-    return [{ id: Number(m.id), phone: m.phone, code: m.code, at: String(m.at ?? '') }];
+    const at = typeof m.at === 'string' || typeof m.at === 'number' ? String(m.at) : '';
+    return [{ id: Number(m.id), phone: m.phone, code: m.code, at }];
   });
 }
 
@@ -102,7 +103,7 @@ export function SmsSection({ apiBase, send }: { apiBase: string; send: Send }) {
         })
         .catch(() => live && setFailed(true));
     void poll();
-    const timer = window.setInterval(poll, 2000);
+    const timer = window.setInterval(() => void poll(), 2000);
     return () => {
       live = false;
       window.clearInterval(timer);

@@ -20,19 +20,21 @@ export class MemoryStorage implements KeyValueStorage {
   failReads = false;
   failWrites = false;
 
-  async getItem(key: string): Promise<string | null> {
-    if (this.failReads) throw new Error('storage unavailable');
-    return this.items.get(key) ?? null;
+  getItem(key: string): Promise<string | null> {
+    if (this.failReads) return Promise.reject(new Error('storage unavailable'));
+    return Promise.resolve(this.items.get(key) ?? null);
   }
 
-  async setItem(key: string, value: string): Promise<void> {
-    if (this.failWrites) throw new Error('storage full');
+  setItem(key: string, value: string): Promise<void> {
+    if (this.failWrites) return Promise.reject(new Error('storage full'));
     this.writes += 1;
     this.items.set(key, value);
+    return Promise.resolve();
   }
 
-  async removeItem(key: string): Promise<void> {
+  removeItem(key: string): Promise<void> {
     this.items.delete(key);
+    return Promise.resolve();
   }
 }
 

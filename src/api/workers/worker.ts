@@ -42,13 +42,14 @@ export function* requestWorker(
   newest: NewestOfType = { action },
 ): SagaIterator {
   try {
-    const response: ApiResponse = yield call(
+    // A saga's yield gives back what the effect resolved to, which TypeScript cannot see.
+    const response = (yield call(
       requestAPI,
       entry.path,
       entry.method,
       action.params,
       entry.detail,
-    );
+    )) as ApiResponse;
     // Overtaken by a newer action of this type: the request completed, its answer is dropped.
     if (newest.action !== action) return;
     if (typeof action.onComplete === 'function') {
@@ -76,7 +77,7 @@ export function watcherFor(entry: WorkerEntry): () => SagaIterator {
   return function* watch(): SagaIterator {
     const newest: NewestOfType = { action: null };
     for (;;) {
-      const action: RequestAction = yield take(entry.type);
+      const action = (yield take(entry.type)) as RequestAction;
       newest.action = action;
       yield fork(requestWorker, entry, action, newest);
     }

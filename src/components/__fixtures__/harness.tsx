@@ -8,10 +8,10 @@ import { Provider } from 'react-redux';
 import { vi } from 'vitest';
 import { setPlatform } from '../../../platform';
 import type { OS } from '../../../platform/contracts';
+import { createFakePlatform } from '../../../platform/fake';
 import type { Navigator } from '../../../platform/navigation/types';
 import type { StoreRecord } from '../../state';
 import { resetMetrics } from '../../theme';
-import { stubPlatform } from '../../utils/__fixtures__/stubPlatform';
 
 const storeSlice = createSlice({
   name: 'store',
@@ -47,7 +47,7 @@ export function shop(background?: unknown, text?: unknown): StoreRecord {
 
 /** Sets the flavour and the window, and lets the metrics measure it afresh. */
 export function usePhone(os: OS, width = 375, height = 812): void {
-  setPlatform(stubPlatform(os).platform);
+  setPlatform(createFakePlatform({ os }).platform);
   vi.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
   resetMetrics();
 }

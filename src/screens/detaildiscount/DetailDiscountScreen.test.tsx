@@ -143,7 +143,9 @@ describe.each<OS>(['android', 'ios'])('Discount detail on %s', (os) => {
   it('shows the network error page 45 s after the first load without a record, and RETRY loads', async () => {
     await openDetail(os, null, () => vi.useFakeTimers({ toFake: ['setTimeout'] }));
     expect(isShown('full-screen-spinner')).toBe(true);
-    act(() => vi.advanceTimersByTime(45_000));
+    act(() => {
+      vi.advanceTimersByTime(45_000);
+    });
     expect(isShown('network-error-page')).toBe(true);
     vi.useRealTimers();
     backend.reset();

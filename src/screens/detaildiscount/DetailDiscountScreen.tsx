@@ -122,7 +122,7 @@ export function DetailDiscountScreen({ navigator, discount_id }: ScreenProps<Det
 
 interface BodyProps {
   record: DiscountRecord | null;
-  onShare(available: number): void;
+  onShare: (available: number) => void;
 }
 
 function Body({ record, onShare }: BodyProps) {
@@ -187,7 +187,7 @@ function InfoLine({ icon, text, testID }: { icon: string; text: string; testID: 
   );
 }
 
-function CodePart({ record, onShare }: { record: DiscountRecord; onShare(n: number): void }) {
+function CodePart({ record, onShare }: { record: DiscountRecord; onShare: (n: number) => void }) {
   const now = Date.now();
   const ends = endsAt(record);
   return (
@@ -221,7 +221,7 @@ function StateSection({
   record: DiscountRecord;
   now: number;
   ends: number | null;
-  onShare(n: number): void;
+  onShare: (n: number) => void;
 }) {
   if (record.redeemed === true) {
     const counts = shareCounts(record);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getPlatform } from '../../../platform';
 import type { OS } from '../../../platform/contracts';
@@ -16,6 +16,7 @@ import {
 } from '../home/__fixtures__/mainRoot';
 import { startStoreBackend, storeAt, storeList } from '../home/__fixtures__/storeBackend';
 import type { Answer, StoreBackend } from '../home/__fixtures__/storeBackend';
+import { inAct } from '../../testing/queries';
 
 const LIST = 'GET /stores/location/list';
 const PRODUCTS = 'GET /products/store/list';
@@ -135,7 +136,7 @@ describe.each<OS>(['android', 'ios'])('Store detail screen on %s', (os) => {
     const store = storeAt(150);
     world(store);
     await inStore(os, store);
-    await act(async () => fireEvent.click(shownAll('product-tile')[1]));
+    await inAct(() => fireEvent.click(shownAll('product-tile')[1]));
     await turns();
     expect(tabStack(0)).toEqual(['tovrane.detailstore', 'tovrane.productscan']);
     const root = Navigation.getState().root;
@@ -150,11 +151,11 @@ describe.each<OS>(['android', 'ios'])('Store detail screen on %s', (os) => {
     const app = await inStore(os, store);
     // From now on the Home screen finds no store near.
     backend.route(LIST, () => storeList([]));
-    await act(async () => {
+    await inAct(() => {
       Navigation.pressTab(1);
       Navigation.toggleDrawer({ side: 'left', to: 'open' });
     });
-    await act(async () => getPlatform().events.emit(COME_BACK_TO_HOME, {}));
+    await inAct(() => getPlatform().events.emit(COME_BACK_TO_HOME, {}));
     await turns();
 
     const root = Navigation.getState().root;
@@ -210,13 +211,13 @@ describe('the visit check', () => {
     const store = storeAt(150);
     world(store);
     await inStore('ios', store);
-    await act(async () => fireEvent.click(shownAll('product-tile')[0]));
+    await inAct(() => fireEvent.click(shownAll('product-tile')[0]));
     await turns();
     const before = backend.seen(LAST_STORE).length;
 
     const root = Navigation.getState().root;
     const product = root?.kind === 'tabs' ? root.tabs[0].stack[1] : undefined;
-    await act(async () => product?.navigator.pop());
+    await inAct(() => product?.navigator.pop());
     await waitUntil(() => backend.seen(LAST_STORE).length === before + 1, 'the check on return');
     expect(tabStack(0)).toEqual(['tovrane.detailstore']);
   });
@@ -238,7 +239,7 @@ describe('the leave check', () => {
     backend.route(LIST, (request) =>
       request.query.offset === undefined ? leaveAnswer() : storeList([]),
     );
-    await act(async () => app.control.emitPosition({ latitude: 45.51, longitude: -73.56 }));
+    await inAct(() => app.control.emitPosition({ latitude: 45.51, longitude: -73.56 }));
     await waitUntil(
       () => backend.seen(LIST).some((r) => r.query.offset === undefined),
       'the leave check',
@@ -256,7 +257,7 @@ describe('the leave check', () => {
     const store = storeAt(150);
     world(store, () => storeList([]));
     const app = await inStore('android', store);
-    await act(async () => app.control.emitPosition({ latitude: 45.51, longitude: 0 }));
+    await inAct(() => app.control.emitPosition({ latitude: 45.51, longitude: 0 }));
     await turns();
     expect(backend.seen(LIST).filter((r) => r.query.offset === undefined)).toEqual([]);
     expect(tabStack(0)).toEqual(['tovrane.detailstore']);
@@ -285,7 +286,7 @@ describe('the Home tab', () => {
         stores.push(app.store.getState().store.storeData?._id ?? null),
       );
 
-      await act(async () => press());
+      await inAct(() => press());
       await waitUntil(
         () => visibleScreen() === 'tovrane.detailstore' && detailEntry()?.instanceId !== first,
         'the store is entered again',
@@ -302,10 +303,10 @@ describe('the Home tab', () => {
     world(store);
     const app = await inStore('android', store);
     backend.route(LIST, () => storeList([]));
-    await act(async () => fireEvent.click(shownAll('product-tile')[0]));
+    await inAct(() => fireEvent.click(shownAll('product-tile')[0]));
     await turns();
     const homes = backend.seen('GET /stores/list').length;
-    await act(async () => Navigation.pressTab(0));
+    await inAct(() => Navigation.pressTab(0));
     await turns();
     expect(tabStack(0)).toEqual(['tovrane.home']);
     expect(within(shownAll('screen-home')[0]).getAllByText('STORES NEAR YOU')).toHaveLength(1);

@@ -54,7 +54,7 @@ function start(pages: unknown[][]) {
     get state() {
       return hook.result.current.list.state;
     },
-    loadMore: () => act(() => hook.result.current.list.loadMore()),
+    loadMore: () => act(() => void hook.result.current.list.loadMore()),
     reload: () => act(() => hook.result.current.list.reload()),
   };
   const offsets = () => backend.seen(PRODUCTS).map((r) => r.query.offset);

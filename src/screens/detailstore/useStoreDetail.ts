@@ -53,11 +53,11 @@ export function staysInStore(body: unknown): boolean | null {
 
 export interface StoreDetailModel {
   list: PagedList<ProductRecord>;
-  openProduct(product: ProductRecord): void;
+  openProduct: (product: ProductRecord) => void;
   /** On "willAppear" and when first shown: a new visit when the last one is over. */
-  visitCheck(): void;
+  visitCheck: () => void;
   /** Leaves the store and puts the Home screen back at the root of the Home tab. */
-  goBack(): void;
+  goBack: () => void;
 }
 
 /** `setting`: the store setting the Home screen passed in. */

@@ -21,14 +21,14 @@ function stubNavigator(visibleScreenId = 'screenInstanceID1') {
     popToRoot: record('popToRoot'),
     resetTo: record('resetTo'),
     showModal: record('showModal'),
-    dismissModal: async () => undefined,
+    dismissModal: () => Promise.resolve(),
     switchToTab: record('switchToTab'),
     setTabButton: record('setTabButton'),
     toggleDrawer: record('toggleDrawer'),
     setDrawerEnabled: record('setDrawerEnabled'),
     handleDeepLink: record('handleDeepLink'),
     setStyle: record('setStyle'),
-    getCurrentlyVisibleScreenId: async () => ({ screenId: visibleScreenId }),
+    getCurrentlyVisibleScreenId: () => Promise.resolve({ screenId: visibleScreenId }),
   } satisfies Navigator;
   return { navigator, calls, named: (name: string) => calls.filter((c) => c.name === name) };
 }

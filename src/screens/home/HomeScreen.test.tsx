@@ -19,6 +19,7 @@ import { startStoreBackend, storeAt, storeList } from './__fixtures__/storeBacke
 import type { StoreBackend } from './__fixtures__/storeBackend';
 import { IN_STORE_ONLY_MESSAGE } from './useHomeScreen';
 import { NO_STORES_TEXT } from './HomeScreen';
+import { inAct } from '../../testing/queries';
 
 const LIST = 'GET /stores/location/list';
 
@@ -87,7 +88,7 @@ describe.each<OS>(['android', 'ios'])('Home screen on %s', (os) => {
       { offset: '0', limit: '100' },
     ]);
 
-    await act(async () => control.emitPosition({ latitude: 45.501, longitude: -73.567 }));
+    await inAct(() => control.emitPosition({ latitude: 45.501, longitude: -73.567 }));
     await waitForLists(2);
     expect(backend.seen(LIST)[1].query).toEqual({
       offset: '0',
@@ -97,7 +98,7 @@ describe.each<OS>(['android', 'ios'])('Home screen on %s', (os) => {
     });
 
     // The same place again, and fixes with a zero coordinate, change nothing.
-    await act(async () => {
+    await inAct(() => {
       control.emitPosition({ latitude: 45.501, longitude: -73.567, accuracy: 30 });
       control.emitPosition({ latitude: 12.5, longitude: 0 });
       control.emitPosition({ latitude: 0, longitude: 0 });
@@ -147,7 +148,7 @@ describe.each<OS>(['android', 'ios'])('Home screen on %s', (os) => {
   it('answers a tap on a store card with an alert that only OK closes', async () => {
     backend.route(LIST, () => storeList([storeAt(600)]));
     const { control } = await openHome(os);
-    await act(async () => fireEvent.click(shownAll('store-card')[0]));
+    await inAct(() => fireEvent.click(shownAll('store-card')[0]));
     expect(control.openAlerts()).toEqual([
       expect.objectContaining({
         title: 'Alert',
@@ -157,7 +158,7 @@ describe.each<OS>(['android', 'ios'])('Home screen on %s', (os) => {
       }),
     ]);
     expect(control.tapOutsideAlert()).toBe(false);
-    await act(async () => control.pressAlertButton('OK'));
+    await inAct(() => control.pressAlertButton('OK'));
     expect(control.openAlerts()).toEqual([]);
   });
 
@@ -194,7 +195,7 @@ describe.each<OS>(['android', 'ios'])('Home screen on %s', (os) => {
     const inits = control.pushCalls.filter((call) => call.name === 'init');
     expect(inits.at(-1)?.args).toEqual([settings.PUSH_APP_ID_OTHER, undefined]);
     expect(control.pushCalls.some((call) => call.name === 'configure')).toBe(os === 'ios');
-    await act(async () => control.emitPushIds({ userId: 'player-7' }));
+    await inAct(() => control.emitPushIds({ userId: 'player-7' }));
     await waitUntil(
       () => backend.seen('POST /users/player-id').length > 0,
       'the player id is sent',
@@ -226,7 +227,7 @@ describe('the guest box', () => {
     '%s leads back to the sign-in root, signed out',
     async (button) => {
       const app = await openHome('android', GUEST);
-      await act(async () => fireEvent.click(shownAll(button)[0]));
+      await inAct(() => fireEvent.click(shownAll(button)[0]));
       await turns();
       expect(visibleScreen()).toBe('tovrane.loading');
       expect(app.store.getState().auth.userdata).toBeNull();
@@ -247,7 +248,7 @@ describe('the no-stores text', () => {
     expect(shownAll('home-no-stores')[0].textContent).toBe(NO_STORES_TEXT);
 
     const second = backend.hold(LIST);
-    await act(async () => control.emitPosition({ latitude: 45.5, longitude: -73.5 }));
+    await inAct(() => control.emitPosition({ latitude: 45.5, longitude: -73.5 }));
     await waitForLists(2);
     expect(isShown('home-no-stores')).toBe(false);
     second.release();
@@ -271,7 +272,7 @@ describe('the visitor id', () => {
   ])('on %s for %j is submitted: %s', async (os, record, submitted) => {
     const { control } = await openHome(os, record);
     if (os === 'android') {
-      await act(async () => control.emitDeviceEvent('onVisitorId', { visitorId: 'from-event' }));
+      await inAct(() => control.emitDeviceEvent('onVisitorId', { visitorId: 'from-event' }));
     }
     await turns();
     const sent = backend.seen('POST /users/visitor-id').map((r) => r.body);
@@ -300,7 +301,7 @@ describe('an opened push notification', () => {
     const { control } = await openHome('android');
     const asked = control.oneShotOptions.length;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await act(async () => control.openPush({ title: 'A store nearby' }));
+    await inAct(() => control.openPush({ title: 'A store nearby' }));
     expect(control.oneShotOptions.length).toBe(asked + 1);
     await act(() => vi.advanceTimersByTimeAsync(799));
     await turns();

@@ -1,5 +1,4 @@
 // The store screens against the reference backend and its demo stores.
-import { act } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OS } from '../../../platform/contracts';
 import { startTestBackend } from '../../testing/backend';
@@ -12,6 +11,7 @@ import {
   visibleScreen,
   waitUntil,
 } from './__fixtures__/mainRoot';
+import { inAct } from '../../testing/queries';
 
 interface DemoStore {
   id: string;
@@ -49,7 +49,7 @@ describe.each<OS>(['android', 'ios'])('store screens on the reference backend, %
     const app = await openMain(os, backend.api, { token: await guestToken() });
 
     // About 2 km north of the store: listed, not entered.
-    await act(async () =>
+    await inAct(() =>
       app.control.emitPosition({ latitude: door.latitude + 0.018, longitude: door.longitude }),
     );
     await waitUntil(() => shownAll('store-card').length > 0, 'the stores are listed');
@@ -59,14 +59,14 @@ describe.each<OS>(['android', 'ios'])('store screens on the reference backend, %
     for (const text of distances) expect(text).toMatch(/^(\d+(\.\d+)?m|\d+Km) away$/);
     expect(tabStack(0)).toEqual(['tovrane.home']);
 
-    await act(async () =>
+    await inAct(() =>
       app.control.emitPosition({ latitude: door.latitude, longitude: door.longitude }),
     );
     await waitUntil(() => visibleScreen() === 'tovrane.detailstore', 'the store is entered');
     expect(app.store.getState().store.storeData?.name).toBeTruthy();
     await waitUntil(() => shownAll('product-tile').length > 0, 'its products show');
 
-    await act(async () =>
+    await inAct(() =>
       app.control.emitPosition({ latitude: door.latitude + 0.5, longitude: door.longitude }),
     );
     await waitUntil(() => tabStack(0)[0] === 'tovrane.home', 'the Home screen is back');

@@ -48,7 +48,7 @@ function start(pages: StoreRecord[][]) {
     get state() {
       return hook.result.current.list.state;
     },
-    loadMore: () => act(() => hook.result.current.list.loadMore()),
+    loadMore: () => act(() => void hook.result.current.list.loadMore()),
     reload: () => act(() => hook.result.current.list.reload()),
   };
   return {

@@ -40,10 +40,10 @@ function numberOr0(value: unknown): number {
 export interface HomeScreenModel {
   list: PagedList<StoreRecord>;
   /** Give to the screen's location watcher: an opened notification asks it for a fix. */
-  watcherRef(handle: LocationWatcherHandle | null): void;
-  showInStoreOnly(): void;
+  watcherRef: (handle: LocationWatcherHandle | null) => void;
+  showInStoreOnly: () => void;
   /** "SIGN IN" and "CREATE ACCOUNT": back to the sign-in root, signed out. */
-  signIn(): void;
+  signIn: () => void;
 }
 
 export function useHomeScreen(navigator: Navigator): HomeScreenModel {

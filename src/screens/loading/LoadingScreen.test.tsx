@@ -10,6 +10,7 @@ import { backendForFile, sessionToken } from '../../testing/backend';
 import { renderApp } from '../../testing/renderApp';
 import type { RenderAppOptions } from '../../testing/renderApp';
 import { isShown, press, providerToken, visibleScreen, waitUntil } from './__fixtures__/signIn';
+import { inAct } from '../../testing/queries';
 
 const backend = backendForFile();
 afterEach(() => {
@@ -38,7 +39,7 @@ const inMain = () => visibleScreen() === 'tovrane.home';
 async function startOnFakeTimers(options: RenderAppOptions) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const app = await renderApp({ api: backend.api, ...options, start: false });
-  await act(async () => {
+  await inAct(() => {
     new AppRoot(app.store);
   });
   const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -101,7 +102,7 @@ describe.each<OS>(['ios', 'android'])('loading screen on %s', (os) => {
       app.store.dispatch(logout());
       app.store.dispatch(appInitialized());
     });
-    await act(async () => undefined);
+    await inAct(() => undefined);
     expect(visibleScreen()).toBe('tovrane.loading');
     expect(choicesShown()).toBe(shownAtOnce);
     await app.advance(0);
@@ -125,7 +126,7 @@ describe.each<OS>(['ios', 'android'])('loading screen on %s', (os) => {
   it('reports a failed Google set-up in a plain alert and keeps the Google button', async () => {
     const app = await renderApp({ os, api: backend.api, start: false });
     app.control.failGoogleConfigure('Google Sign-In needs a client id.');
-    await act(async () => {
+    await inAct(() => {
       new AppRoot(app.store);
     });
     await waitUntil(choicesShown, 'the choices show');

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
@@ -16,6 +16,7 @@ import {
 import { startStoreBackend, storeAt } from '../home/__fixtures__/storeBackend';
 import type { Answer, StoreBackend } from '../home/__fixtures__/storeBackend';
 import { NO_ANSWER_MS } from '../../utils';
+import { inAct } from '../../testing/queries';
 
 const DETAIL = 'GET /products/detail';
 const BARCODE = 'GET /products/barcode';
@@ -72,15 +73,15 @@ async function openProduct(
 ) {
   const app = await openMain(os, backend.api);
   beforeOpen?.();
-  if (store) await act(async () => void app.store.dispatch(changeStore(store)));
+  if (store) await inAct(() => void app.store.dispatch(changeStore(store)));
   if (by === 'code') {
-    await act(async () => Navigation.pressTab(2));
+    await inAct(() => Navigation.pressTab(2));
     await turns();
-    await act(async () => void app.control.scan('0123456789012'));
+    await inAct(() => void app.control.scan('0123456789012'));
   } else {
     const root = Navigation.getState().root;
     const home = root?.kind === 'tabs' ? root.tabs[0].stack[0] : undefined;
-    await act(async () =>
+    await inAct(() =>
       home?.navigator.push({
         screen: 'tovrane.productscan',
         passProps: { productId: 'p-7', parentScreen: 0, ...(name ? { name } : {}) },
@@ -126,7 +127,7 @@ describe.each<OS>(['android', 'ios'])('Product screen on %s', (os) => {
     expect(textOf('product-play-status')).toBe('4 plays remaining for this visit');
     expect(tabStack(2)).toEqual(['tovrane.scan', 'tovrane.productscan']);
 
-    await act(async () => fireEvent.click(shownAll('product-heart')[0]));
+    await inAct(() => fireEvent.click(shownAll('product-heart')[0]));
     await waitUntil(() => backend.seen(WISH).length === 1, 'the wish is sent');
     expect(backend.seen(WISH)[0].body).toEqual({ store_id: store._id, product_id: 'p-7' });
   });
@@ -140,7 +141,7 @@ describe.each<OS>(['android', 'ios'])('Product screen on %s', (os) => {
     expect(textOf('product-play-status')).toBe(
       'You must be in this store to take advantage of Tovrane discount.',
     );
-    await act(async () => fireEvent.click(shownAll('product-play')[0]));
+    await inAct(() => fireEvent.click(shownAll('product-play')[0]));
     await turns();
     expect(Navigation.getState().modals).toHaveLength(0);
   });
@@ -162,7 +163,7 @@ describe.each<OS>(['android', 'ios'])('Product screen on %s', (os) => {
       'This product is not available for discount.',
     ]);
     expect(app.control.tapOutsideAlert()).toBe(false);
-    await act(async () => app.control.pressAlertButton('OK'));
+    await inAct(() => app.control.pressAlertButton('OK'));
     await waitUntil(() => tabStack(2).length === 1, 'back on the Scan screen');
     await waitUntil(() => app.control.cameraOn(), 'the camera restarts');
     expect(Navigation.getChrome().tabBarBackgroundColor).toBe('#ff0000');
@@ -177,17 +178,17 @@ describe.each<OS>(['android', 'ios'])('Product screen on %s', (os) => {
     expect(isShown('product-heart-filled')).toBe(true);
 
     const held = backend.hold(UNWISH);
-    await act(async () => fireEvent.click(shownAll('product-heart')[0]));
+    await inAct(() => fireEvent.click(shownAll('product-heart')[0]));
     expect(isShown('product-heart-outline')).toBe(true);
-    await act(async () => fireEvent.click(shownAll('product-heart')[0]));
+    await inAct(() => fireEvent.click(shownAll('product-heart')[0]));
     expect(isShown('product-heart-filled')).toBe(true);
     // A removal is still waiting: a tap on the filled heart sends nothing.
-    await act(async () => fireEvent.click(shownAll('product-heart')[0]));
+    await inAct(() => fireEvent.click(shownAll('product-heart')[0]));
     expect(isShown('product-heart-filled')).toBe(true);
     held.release();
     await waitUntil(() => backend.seen(UNWISH).length === 1, 'the removal answers');
     await turns();
-    await act(async () => fireEvent.click(shownAll('product-heart')[0]));
+    await inAct(() => fireEvent.click(shownAll('product-heart')[0]));
     expect(isShown('product-heart-outline')).toBe(true);
     await waitUntil(() => backend.seen(UNWISH).length === 2, 'the second removal');
     expect(backend.seen(WISH)).toHaveLength(1);
@@ -202,7 +203,7 @@ describe.each<OS>(['android', 'ios'])('Product screen on %s', (os) => {
     expect(textOf('product-play-status')).toBe(
       ' You have used all your plays. Please try again next visit. ',
     );
-    await act(async () => fireEvent.click(shownAll('product-play')[0]));
+    await inAct(() => fireEvent.click(shownAll('product-play')[0]));
     expect(app.control.openAlerts()[0]?.message).toBe(
       'You have reached the maximum number of discount attempts allowed for this visit.',
     );
@@ -215,7 +216,7 @@ describe.each<OS>(['android', 'ios'])('Product screen on %s', (os) => {
     backend.route(COUNT, () => count(0, 3));
     await openProduct(os, { store, by: 'code' });
     await loaded();
-    await act(async () => fireEvent.click(shownAll('product-play')[0]));
+    await inAct(() => fireEvent.click(shownAll('product-play')[0]));
     const modal = Navigation.getState().modals.at(-1)?.stack[0];
     expect(modal?.screenId).toBe('tovrane.scratchdiscount');
     expect(modal?.passProps).toMatchObject({
@@ -235,8 +236,8 @@ describe.each<OS>(['android', 'ios'])('Product screen on %s', (os) => {
     // Counted from here: a scratch card the test before opened may still be asking.
     const asked = backend.seen(COUNT).length;
     backend.route(COUNT, () => count(3, 3));
-    await act(async () => Navigation.pressTab(1));
-    await act(async () => Navigation.pressTab(0));
+    await inAct(() => Navigation.pressTab(1));
+    await inAct(() => Navigation.pressTab(0));
     await waitUntil(() => backend.seen(COUNT).length > asked, 'the second count');
     await waitUntil(
       () => textOf('product-play-status')?.includes('used all your plays') === true,
@@ -272,7 +273,7 @@ describe('what the product page draws', () => {
     await loaded();
     expect(textOf('product-price')).toBe(price);
     expect(isShown(pictures as string)).toBe(true);
-    expect((shownAll('product-images')[0] as HTMLElement).style.height).toBe(`${height}px`);
+    expect(shownAll('product-images')[0].style.height).toBe(`${height}px`);
     if (fields.available_discount_store === false) {
       expect(textOf('product-not-in-game')).toBe(' This product is not available for discount. ');
       expect(isShown('product-play')).toBe(false);
@@ -337,17 +338,17 @@ describe('no answer in time', () => {
     expect(isShown('full-screen-spinner')).toBe(true);
     expect(app.store.getState().store.storeData).not.toBeNull();
 
-    await act(async () => vi.advanceTimersByTime(NO_ANSWER_MS - 1));
+    await inAct(() => vi.advanceTimersByTime(NO_ANSWER_MS - 1));
     expect(isShown('network-error-page')).toBe(false);
-    await act(async () => vi.advanceTimersByTime(1));
+    await inAct(() => vi.advanceTimersByTime(1));
     expect(isShown('network-error-page')).toBe(true);
     expect(screen.getAllByText('Oops.').length).toBeGreaterThan(0);
 
     backend.route(DETAIL, () => found(product(storeAt(120))));
     backend.route(COUNT, () => count(0, 3));
-    await act(async () => fireEvent.click(shownAll('network-error-retry')[0]));
+    await inAct(() => fireEvent.click(shownAll('network-error-retry')[0]));
     await waitUntil(() => textOf('product-title') === 'Linen shirt', 'the product after RETRY');
-    await act(async () => vi.advanceTimersByTime(NO_ANSWER_MS));
+    await inAct(() => vi.advanceTimersByTime(NO_ANSWER_MS));
     expect(isShown('network-error-page')).toBe(false);
   });
 
@@ -360,7 +361,7 @@ describe('no answer in time', () => {
       return root?.kind === 'tabs' ? root.drawer?.enabled : undefined;
     };
     expect(drawer()).toBe(false);
-    await act(async () => Navigation.pressTab(1));
+    await inAct(() => Navigation.pressTab(1));
     await turns();
     expect(drawer()).toBe(true);
   });

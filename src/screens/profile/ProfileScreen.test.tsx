@@ -16,6 +16,7 @@ import {
   visibleScreen,
   waitUntil,
 } from '../loading/__fixtures__/signIn';
+import { inAct } from '../../testing/queries';
 
 const backend = backendForFile();
 
@@ -34,7 +35,7 @@ const VALID = {
 
 async function openProfile(os: OS, record: SignInRecord) {
   const app = await renderApp({ os, api: backend.api });
-  await act(async () => {
+  await inAct(() => {
     app.store.dispatch(updateToken(record));
     app.store.dispatch(goToMainScreen());
   });
@@ -47,7 +48,7 @@ async function openProfile(os: OS, record: SignInRecord) {
   return app;
 }
 
-const valueOf = (testId: string) => (screen.getByTestId(testId) as HTMLInputElement).value;
+const valueOf = (testId: string) => screen.getByTestId<HTMLInputElement>(testId).value;
 
 async function fill(fields: Partial<Record<string, string>>) {
   for (const [testId, text] of Object.entries(fields)) await typeInto(testId, text ?? '');

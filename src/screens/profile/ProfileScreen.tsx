@@ -15,7 +15,8 @@ import { useScreenFrame } from '../frame';
 import { firstProblem, latestBirthday } from './profileRules';
 import type { ProfileForm } from './profileRules';
 
-type Gender = number | string | '';
+/** A number or a code from the backend; the empty text while none is chosen. */
+type Gender = number | string;
 
 interface Fields extends ProfileForm {
   gender: Gender;

@@ -1,3 +1,4 @@
+import { runInNewContext } from 'node:vm';
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { OS } from '../../../platform/contracts';
@@ -15,7 +16,7 @@ function documentWithScript() {
   const page = new DOMParser().parseFromString(rulesDocument(settings.PRIVACY_URL), 'text/html');
   const sent: string[] = [];
   const pageWindow = { ReactNativeWebView: { postMessage: (data: string) => sent.push(data) } };
-  new Function('window', 'document', LINK_SCRIPT)(pageWindow, page);
+  runInNewContext(LINK_SCRIPT, { window: pageWindow, document: page });
   const tap = (element: Element) => {
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
     element.dispatchEvent(event);
@@ -62,7 +63,7 @@ describe.each<OS>(['ios', 'android'])('rules screen on %s', (os) => {
   }
 
   function postFromDocument(data: string) {
-    const frame = screen.getByTestId('rule-document-frame') as HTMLIFrameElement;
+    const frame = screen.getByTestId<HTMLIFrameElement>('rule-document-frame');
     const id = /\{__tovraneWebView:("[^"]*")/.exec(frame.getAttribute('srcdoc') ?? '')?.[1];
     act(() => {
       window.dispatchEvent(

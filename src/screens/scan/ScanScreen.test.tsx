@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
@@ -6,6 +6,7 @@ import { backendForFile, sessionToken } from '../../testing/backend';
 import { openMain, tabStack, turns, waitUntil } from '../home/__fixtures__/mainRoot';
 import { isShown } from '../home/__fixtures__/mainRoot';
 import { barcodeTypeOf } from './scanRules';
+import { inAct } from '../../testing/queries';
 
 const backend = backendForFile();
 
@@ -19,7 +20,7 @@ const UPCE = { android: 'UPC_E', ios: 'org.gs1.UPC-E' } as const;
 /** The main root on the Scan tab, the camera permission answered as given. */
 async function onScanTab(os: OS, camera: 'granted' | 'denied' = 'granted') {
   const app = await openMain(os, backend.api, await guest(), { permissions: { camera } });
-  await act(async () => Navigation.pressTab(2));
+  await inAct(() => Navigation.pressTab(2));
   await turns();
   return app;
 }
@@ -48,7 +49,7 @@ describe.each<OS>(['android', 'ios'])('Scan screen on %s', (os) => {
     expect(control.cameraOn()).toBe(true);
     expect(isShown('scan-target')).toBe(true);
 
-    await act(async () => {
+    await inAct(() => {
       // The camera reports again before it has stopped.
       control.scan('0123456789012', EAN13[os]);
       control.scan('0123456789012', EAN13[os]);
@@ -68,13 +69,13 @@ describe.each<OS>(['android', 'ios'])('Scan screen on %s', (os) => {
     ['a UPC-E starting with 0', UPCE[os], '01234565'],
   ])('sends %s without a code type', async (_name, type, text) => {
     const { control } = await onScanTab(os);
-    await act(async () => void control.scan(text, type));
+    await inAct(() => void control.scan(text, type));
     expect(pushedProduct()).toEqual({ productBarcode: text, barcodeType: null, parentScreen: 2 });
   });
 
   it('restarts the camera on an empty code and opens nothing', async () => {
     const { control } = await onScanTab(os);
-    await act(async () => void control.scan('', EAN13[os]));
+    await inAct(() => void control.scan('', EAN13[os]));
     await turns();
     expect(tabStack(2)).toEqual(['tovrane.scan']);
     expect(control.cameraOn()).toBe(true);
@@ -84,11 +85,11 @@ describe.each<OS>(['android', 'ios'])('Scan screen on %s', (os) => {
     const { control } = await onScanTab(os);
     const asked = control.permissionRequests.length;
     control.setPermission('camera', 'denied');
-    await act(async () => Navigation.pressTab(1));
+    await inAct(() => Navigation.pressTab(1));
     await turns();
     expect(control.cameraOn()).toBe(false);
 
-    await act(async () => Navigation.pressTab(2));
+    await inAct(() => Navigation.pressTab(2));
     await waitUntil(() => isShown('scan-permission-message'), 'the refusal shows');
     expect(control.permissionRequests.length).toBe(asked + 1);
     expect(control.cameraOn()).toBe(false);
@@ -114,7 +115,7 @@ describe.each<OS>(['android', 'ios'])('Scan screen on %s', (os) => {
       return [target.style.width, target.style.height];
     };
     expect(size()).toEqual(['250px', '180px']);
-    await act(async () => {
+    await inAct(() => {
       if (os === 'ios') control.emitIOSEvent('iOSDeviceOrientation', { orientation: 'landscape' });
       else control.emitDeviceEvent('deviceOrientation', { deviceOrientation: 'landscape' });
     });
@@ -125,7 +126,7 @@ describe.each<OS>(['android', 'ios'])('Scan screen on %s', (os) => {
 it('shows the camera picture without a message before the permission has answered', async () => {
   const app = await openMain('android', backend.api, await guest());
   app.fake.platform.permissions.check = () => new Promise(() => undefined);
-  await act(async () => Navigation.pressTab(2));
+  await inAct(() => Navigation.pressTab(2));
   await turns();
   expect(isShown('scan-camera-image')).toBe(true);
   expect(isShown('scan-permission-message')).toBe(false);

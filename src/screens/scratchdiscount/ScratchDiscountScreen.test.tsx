@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
@@ -17,6 +17,7 @@ import {
 } from '../home/__fixtures__/mainRoot';
 import { startStoreBackend, storeAt } from '../home/__fixtures__/storeBackend';
 import type { Answer, StoreBackend } from '../home/__fixtures__/storeBackend';
+import { inAct } from '../../testing/queries';
 
 const CODE = 'GET /play-game/code';
 const COUNT = 'GET /play-game/count';
@@ -65,13 +66,13 @@ async function openCard({
   const app = await openMain(os, backend.api, user);
   const store = storeAt(120);
   const navigatorMain = vi.fn();
-  await act(async () => {
+  await inAct(() => {
     app.store.dispatch(changeStore(store));
     app.store.dispatch(setCurrentLocation({ latitude: 45.5, longitude: -73.57 }));
   });
   const root = Navigation.getState().root;
   const home = root?.kind === 'tabs' ? root.tabs[0].stack[0] : undefined;
-  await act(async () =>
+  await inAct(() =>
     home?.navigator.showModal({
       screen: 'tovrane.scratchdiscount',
       animationType: 'slide-up',
@@ -105,7 +106,7 @@ const B = { clientX: 217.5, clientY: 261.75 };
 /** One stroke: down at A, then `moves` moves alternating B and A, then up. */
 async function scratch(moves: number, at: { clientX: number; clientY: number }[] = [A, B]) {
   const surface = shownAll('scratch-canvas-surface')[0];
-  await act(async () => {
+  await inAct(() => {
     fireEvent.pointerDown(surface, { ...at[0], pointerId: 1, button: 0 });
     for (let i = 0; i < moves; i++) {
       fireEvent.pointerMove(surface, { ...at[(i + 1) % at.length], pointerId: 1 });
@@ -163,7 +164,7 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
     );
     expect(app.control.tapOutsideAlert()).toBe(false);
     expect(isShown('scratch-play-again')).toBe(true);
-    await act(async () => app.control.pressAlertButton('OK'));
+    await inAct(() => app.control.pressAlertButton('OK'));
     await waitUntil(() => backend.seen(COMPLETE).length === 1, 'the save');
     expect(backend.seen(COMPLETE)[0].query).toEqual({ discount_id: 'd-9' });
     await turns();
@@ -178,7 +179,7 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
     expect(isShown('profile-form')).toBe(true);
     expect(isShown('scratch-play-again')).toBe(true);
     expect(app.control.openAlerts()).toHaveLength(0);
-    await act(async () => fireEvent.click(shownAll('profile-form-close')[0]));
+    await inAct(() => fireEvent.click(shownAll('profile-form-close')[0]));
     await waitUntil(() => backend.seen(COMPLETE).length === 1, 'the save');
     await waitUntil(() => !isShown('profile-form'), 'the form fades out');
     expect(backend.seen(PROFILE)).toHaveLength(0);
@@ -197,12 +198,12 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
     await scratch(21);
     const update = () => shownAll('profile-form-update')[0];
     expect(update().getAttribute('aria-disabled')).toBe('true');
-    await act(async () => {
+    await inAct(() => {
       fireEvent.change(shownAll('profile-form-last-name')[0], { target: { value: 'Lovelace ' } });
       fireEvent.change(shownAll('profile-form-email')[0], { target: { value: ' ada@x.org' } });
     });
     expect(update().getAttribute('aria-disabled')).not.toBe('true');
-    await act(async () => fireEvent.click(update()));
+    await inAct(() => fireEvent.click(update()));
     await waitUntil(() => app.control.openAlerts().length === 1, 'the answer');
     expect(backend.seen(PROFILE)[0].body).toEqual({
       first_name: 'Ada',
@@ -211,7 +212,7 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
     });
     expect(app.control.openAlerts()[0].message).toBe('Update profile successful');
     expect(backend.seen(COMPLETE)).toHaveLength(0);
-    await act(async () => app.control.pressAlertButton('OK'));
+    await inAct(() => app.control.pressAlertButton('OK'));
     await waitUntil(() => backend.seen(COMPLETE).length === 1, 'the save');
     await waitUntil(() => !isShown('full-screen-spinner'), 'the spinner goes');
   });
@@ -225,7 +226,7 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
     );
     expect(isShown('scratch-play-again')).toBe(false);
     expect(isShown('scratch-no-play-again')).toBe(false);
-    await act(async () => app.control.pressAlertButton('OK'));
+    await inAct(() => app.control.pressAlertButton('OK'));
     await waitUntil(() => Navigation.getState().root?.kind === 'single', 'the sign-in root');
     expect(backend.seen(COMPLETE)).toHaveLength(1);
     expect(app.store.getState().auth.userdata).toBeNull();
@@ -236,13 +237,13 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
     backend.route(COMPLETE, () => ({ body: { success: false, message: 'not played' } }));
     await ready();
     await scratch(21);
-    await act(async () => app.control.pressAlertButton('OK'));
+    await inAct(() => app.control.pressAlertButton('OK'));
     await waitUntil(() => app.control.openAlerts().length === 1, 'the failure alert');
     expect([app.control.openAlerts()[0].title, app.control.openAlerts()[0].message]).toEqual([
       'Sorry',
       en.errorWhenCheck,
     ]);
-    await act(async () => app.control.pressAlertButton('OK'));
+    await inAct(() => app.control.pressAlertButton('OK'));
     await turns();
     expect(isShown('full-screen-spinner')).toBe(false);
     expect(Navigation.getState().root?.kind).toBe('tabs');
@@ -263,7 +264,7 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
     await ready();
     await scratch(21);
     const held = backend.hold(CODE);
-    await act(async () => fireEvent.click(shownAll('scratch-play-again')[0]));
+    await inAct(() => fireEvent.click(shownAll('scratch-play-again')[0]));
     expect(isShown('scratch-hint')).toBe(true);
     expect(isShown('full-screen-spinner')).toBe(true);
     expect(isShown('scratch-play-again')).toBe(false);
@@ -282,7 +283,7 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
     expect(shownAll('scratch-tab-label-2')[0].style.color).toBe('rgb(0, 255, 0)');
     expect(shownAll('scratch-tab-label-0')[0].style.color).toBe('rgb(0, 179, 0)');
     expect(shownAll('scratch-tab-label-1')[0].style.color).toBe('rgb(0, 179, 0)');
-    await act(async () => fireEvent.click(shownAll('scratch-tab-1')[0]));
+    await inAct(() => fireEvent.click(shownAll('scratch-tab-1')[0]));
     await waitUntil(() => navigatorMain.mock.calls.length === 1, 'the tab switch');
     expect(navigatorMain).toHaveBeenCalledWith(1);
     expect(Navigation.getState().modals).toHaveLength(0);
@@ -297,7 +298,7 @@ describe('when the backend fails', () => {
     await waitUntil(() => app.control.openAlerts().length === 1, 'the failure alert');
     expect(app.control.openAlerts()[0].title).toBe('Sorry');
     expect(isShown('full-screen-spinner')).toBe(true);
-    await act(async () => app.control.pressAlertButton('OK'));
+    await inAct(() => app.control.pressAlertButton('OK'));
     await turns();
     expect(isShown('full-screen-spinner')).toBe(false);
     expect(textOf('scratch-outcome')).toBe('    ');
@@ -306,7 +307,7 @@ describe('when the backend fails', () => {
     await scratch(21);
     expect(backend.seen(DID_PLAY)[0].body).toEqual({});
     await waitUntil(() => app.control.openAlerts().length === 1, 'the play report fails');
-    await act(async () => app.control.pressAlertButton('OK'));
+    await inAct(() => app.control.pressAlertButton('OK'));
     expect(isShown('scratch-play-again')).toBe(true);
     expect(backend.seen(COMPLETE)).toHaveLength(0);
     // Nothing was played, so nothing is counted down.
@@ -317,12 +318,12 @@ describe('when the backend fails', () => {
     const { app } = await openCard({ code: code('win') });
     await ready();
     await scratch(21);
-    await act(async () => app.control.pressAlertButton('OK'));
+    await inAct(() => app.control.pressAlertButton('OK'));
     await waitUntil(() => backend.seen(COMPLETE).length === 1, 'the first save');
     backend.route(CODE, () => ({ status: 500, body: {} }));
-    await act(async () => fireEvent.click(shownAll('scratch-play-again')[0]));
+    await inAct(() => fireEvent.click(shownAll('scratch-play-again')[0]));
     await waitUntil(() => app.control.openAlerts().length === 1, 'the failure alert');
-    await act(async () => app.control.pressAlertButton('OK'));
+    await inAct(() => app.control.pressAlertButton('OK'));
     await scratch(21);
     await turns();
     expect(app.control.shownAlerts.map((a) => a.title)).not.toContain(
@@ -350,13 +351,13 @@ describe('when the backend fails', () => {
     const { app } = await openCard({ user, code: code('win') });
     await ready();
     await scratch(21);
-    await act(async () => {
+    await inAct(() => {
       fireEvent.change(shownAll('profile-form-email')[0], { target: { value: 'a@b.c' } });
     });
-    await act(async () => fireEvent.click(shownAll('profile-form-update')[0]));
+    await inAct(() => fireEvent.click(shownAll('profile-form-update')[0]));
     await waitUntil(() => app.control.openAlerts().length === 1, 'the answer');
     expect(app.control.openAlerts()[0].message).toBe(en.alertErrorAndTryAgain);
-    await act(async () => app.control.pressAlertButton('OK'));
+    await inAct(() => app.control.pressAlertButton('OK'));
     await waitUntil(() => backend.seen(COMPLETE).length === 1, 'the save');
     await waitUntil(() => screen.queryAllByTestId('profile-form').length === 0, 'the form goes');
   });

@@ -7,6 +7,7 @@ import { openMain, shownAll, tabStack, waitUntil } from '../home/__fixtures__/ma
 import { startStoreBackend } from '../home/__fixtures__/storeBackend';
 import type { StoreBackend } from '../home/__fixtures__/storeBackend';
 import { drawerOpen, press } from '../loading/__fixtures__/signIn';
+import { inAct } from '../../testing/queries';
 
 const SETTING = 'POST /users/setting';
 
@@ -56,7 +57,7 @@ describe.each<OS>(['android', 'ios'])('Settings screen on %s', (os) => {
     const app = await openMain(os, backend.api, shopper(false));
     await openSettings();
     const held = backend.hold(SETTING);
-    await act(async () => {
+    await inAct(() => {
       fireEvent.click(shownAll('settings-nearby')[0]);
       fireEvent.click(shownAll('settings-nearby')[0]);
     });

@@ -87,7 +87,9 @@ async function openShare(
     contacts,
     permissions: { contacts: permission },
   });
-  act(() => Navigation.pressTab(1));
+  act(() => {
+    Navigation.pressTab(1);
+  });
   await waitUntil(() => isShown('wallet-ticket'), 'the ticket shows');
   fireEvent.click(shownAll('wallet-ticket')[0]);
   await waitUntil(() => isShown('detail-share'), 'the share button shows');
@@ -103,9 +105,14 @@ const rowOf = (name: string) => {
   if (!row) throw new Error(`No row for ${name}`);
   return row;
 };
-const tap = (name: string) => act(() => fireEvent.click(rowOf(name)));
+const tap = (name: string) =>
+  act(() => {
+    fireEvent.click(rowOf(name));
+  });
 const search = (text: string) =>
-  act(() => fireEvent.change(shownAll('share-search')[0], { target: { value: text } }));
+  act(() => {
+    fireEvent.change(shownAll('share-search')[0], { target: { value: text } });
+  });
 const alertTexts = (app: Awaited<ReturnType<typeof openShare>>) =>
   app.control.shownAlerts.map((a) => a.title);
 
@@ -152,7 +159,9 @@ describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
     expect(app.control.tapOutsideAlert()).toBe(false);
     expect(names()).toHaveLength(4);
     expect(shownText('share-preview')[0].startsWith('Ada  shared 25%')).toBe(true);
-    act(() => app.control.pressAlertButton('OK'));
+    act(() => {
+      app.control.pressAlertButton('OK');
+    });
     await waitUntil(() => visibleScreen() === 'tovrane.profile', 'the profile opens');
   });
 
@@ -189,10 +198,14 @@ describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
       'Phone (555 0103)',
       'Mail (Emile.Roy@Example.COM)',
     ]);
-    act(() => fireEvent.change(picker, { target: { value: '2' } }));
+    act(() => {
+      fireEvent.change(picker, { target: { value: '2' } });
+    });
     tap('Émile');
     tap('Zoe');
-    act(() => fireEvent.click(shownAll('share-send')[0]));
+    act(() => {
+      fireEvent.click(shownAll('share-send')[0]);
+    });
     await waitUntil(() => backend.seen(SHARE).length === 1, 'the share is sent');
     expect(backend.seen(SHARE)[0].body).toEqual({
       discount_id: 'd-9',
@@ -207,7 +220,9 @@ describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
     await openShare(os);
     tap('adam');
     tap('Béa');
-    act(() => fireEvent.click(shownAll('share-send')[0]));
+    act(() => {
+      fireEvent.click(shownAll('share-send')[0]);
+    });
     await waitUntil(() => backend.seen(SHARE).length === 1, 'the share is sent');
     expect(backend.seen(SHARE)[0].body).toEqual({
       discount_id: 'd-9',
@@ -217,7 +232,9 @@ describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
 
   it('sends nothing with no contact selected', async () => {
     await openShare(os);
-    act(() => fireEvent.click(shownAll('share-send')[0]));
+    act(() => {
+      fireEvent.click(shownAll('share-send')[0]);
+    });
     await turns();
     expect(backend.seen(SHARE)).toEqual([]);
   });
@@ -227,7 +244,9 @@ describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
     const app = await openShare(os);
     search('zo');
     tap('Zoe');
-    act(() => fireEvent.click(shownAll('share-send')[0]));
+    act(() => {
+      fireEvent.click(shownAll('share-send')[0]);
+    });
     await waitUntil(() => app.control.shownAlerts.length === 1, 'the outcome shows');
     expect(shownText('share-count')).toEqual(['1/2 shares available']);
     expect(names()).toHaveLength(4);
@@ -244,7 +263,9 @@ describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
     }));
     const app = await openShare(os);
     tap('Zoe');
-    act(() => fireEvent.click(shownAll('share-send')[0]));
+    act(() => {
+      fireEvent.click(shownAll('share-send')[0]);
+    });
     await waitUntil(() => app.control.shownAlerts.length === 1, 'the refusal shows');
     expect(alertTexts(app)).toEqual(['You have reached your share limit.']);
     expect(shownText('share-count')).toEqual(['0/2 shares available']);
@@ -256,7 +277,9 @@ describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
     backend.route(SHARE, () => ({ status: 500, body: { success: false } }));
     const app = await openShare(os);
     tap('Zoe');
-    act(() => fireEvent.click(shownAll('share-send')[0]));
+    act(() => {
+      fireEvent.click(shownAll('share-send')[0]);
+    });
     await waitUntil(() => app.control.shownAlerts.length === 1, 'the failure shows');
     expect(alertTexts(app)).toEqual([en.alertErrorAndTryAgain]);
     expect(rowOf('Zoe').getAttribute('aria-selected')).toBe('true');

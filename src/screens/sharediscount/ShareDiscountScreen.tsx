@@ -266,8 +266,8 @@ interface ContactRowProps {
   contact: Contact;
   checked: boolean;
   choice: string | undefined;
-  onPress(contact: Contact): void;
-  onChoose(value: string): void;
+  onPress: (contact: Contact) => void;
+  onChoose: (value: string) => void;
 }
 
 function ContactRow({ contact, checked, choice, onPress, onChoose }: ContactRowProps) {

@@ -7,9 +7,9 @@ import { pt } from '../../theme';
 export interface CodeDialogProps {
   visible: boolean;
   code: string;
-  onChangeCode(code: string): void;
-  onVerify(): void;
-  onClose(): void;
+  onChangeCode: (code: string) => void;
+  onVerify: () => void;
+  onClose: () => void;
   inputRef: RefObject<TextInput | null>;
 }
 

@@ -25,7 +25,8 @@ async function openSignUp(os: OS, options: RenderAppOptions = {}) {
   const registrations: string[] = [];
   const routed = app.fake.platform.fetch;
   app.fake.platform.fetch = (input, init) => {
-    if (String(input).endsWith('/users/login')) registrations.push(String(init?.body));
+    if (input.endsWith('/users/login'))
+      registrations.push(typeof init?.body === 'string' ? init.body : '');
     return routed(input, init);
   };
   await waitUntil(() => isShown('loading-choices'), 'the choices show');

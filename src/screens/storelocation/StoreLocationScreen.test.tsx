@@ -38,7 +38,9 @@ async function openLocations(os: OS, store: StoreRecord) {
     app.store.dispatch(setCurrentLocation({ latitude: 45.501, longitude: -73.567 }));
     app.store.dispatch(changeStore(store));
   });
-  act(() => Navigation.toggleDrawer({ side: 'left', to: 'open', animated: false }));
+  act(() => {
+    Navigation.toggleDrawer({ side: 'left', to: 'open', animated: false });
+  });
   await waitUntil(drawerOpen, 'the drawer opens');
   await press('drawer-row-storelocation');
   await waitUntil(() => tabStack(0).at(-1) === 'tovrane.storelocation', 'the locations show');
@@ -93,10 +95,14 @@ describe.each<OS>(['android', 'ios'])('Store locations screen on %s', (os) => {
       }),
     ]);
     expect(app.control.tapOutsideAlert()).toBe(false);
-    act(() => app.control.pressAlertButton('OK'));
+    act(() => {
+      app.control.pressAlertButton('OK');
+    });
 
     // Informative only: a new position does not ask again.
-    act(() => app.store.dispatch(setCurrentLocation({ latitude: 45.6, longitude: -73.6 })));
+    act(() => {
+      app.store.dispatch(setCurrentLocation({ latitude: 45.6, longitude: -73.6 }));
+    });
     await turns();
     expect(backend.seen(LOCATIONS)).toHaveLength(1);
   });
@@ -117,7 +123,7 @@ describe.each<OS>(['android', 'ios'])('Store locations screen on %s', (os) => {
     ['no location list', { body: { success: true, data: { name: 'x' } } }],
     ['an HTML page', { body: '<html>' }],
   ])('shows an empty list, silently, after %s', async (_, reply) => {
-    backend.route(LOCATIONS, () => reply as Answer);
+    backend.route(LOCATIONS, () => reply);
     const app = await openLocations(os, storeAt(40));
     expect(cards()).toHaveLength(0);
     expect(app.control.openAlerts()).toEqual([]);

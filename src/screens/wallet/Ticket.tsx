@@ -26,7 +26,7 @@ export function ticketStateText(discount: DiscountRecord, now: number): string {
 export interface TicketProps {
   discount: DiscountRecord;
   now: number;
-  onPress(discount: DiscountRecord): void;
+  onPress: (discount: DiscountRecord) => void;
 }
 
 /** One discount of the wallet, drawn as a torn-off ticket with a stamp. */

@@ -16,6 +16,7 @@ import {
   waitUntil,
 } from '../../testing/discountFixtures';
 import type { ScriptedBackend } from '../../testing/discountFixtures';
+import { inAct } from '../../testing/queries';
 
 const LIST = 'GET /discounts/user';
 const STORE = {
@@ -98,7 +99,7 @@ describe.each<OS>(['android', 'ios'])('Wallet on %s', (os) => {
     expect(backend.seen(LIST)[0].query).toEqual({ offset: '0', limit: '10' });
     expect(shownAll('wallet-ticket')).toHaveLength(1);
 
-    await act(async () => app.store.dispatch(changeStore(STORE)));
+    await inAct(() => app.store.dispatch(changeStore(STORE)));
     // The store's list holds nothing yet, until the next refresh loads it.
     expect(isShown('wallet-empty')).toBe(true);
     act(() => Navigation.pressTab(0));
@@ -110,7 +111,7 @@ describe.each<OS>(['android', 'ios'])('Wallet on %s', (os) => {
       store_id: 'store-7',
     });
 
-    await act(async () => app.store.dispatch(changeStore(null)));
+    await inAct(() => app.store.dispatch(changeStore(null)));
     expect(shownAll('wallet-ticket')).toHaveLength(1);
   });
 
@@ -138,7 +139,7 @@ describe.each<OS>(['android', 'ios'])('Wallet on %s', (os) => {
   it('refreshes on a new position and on each return to the tab, not on every appearance', async () => {
     const app = await openWallet(os);
     expect(backend.seen(LIST)).toHaveLength(1);
-    await act(async () => app.control.emitPosition({ latitude: 45.5, longitude: -73.57 }));
+    await inAct(() => app.control.emitPosition({ latitude: 45.5, longitude: -73.57 }));
     await waitUntil(() => backend.seen(LIST).length === 2, 'a refresh for the new position');
     act(() => Navigation.pressTab(2));
     act(() => Navigation.pressTab(1));
@@ -162,7 +163,9 @@ describe.each<OS>(['android', 'ios'])('Wallet on %s', (os) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     act(() => Navigation.pressTab(1));
     await waitUntil(() => backend.seen(LIST).length === 1, 'the first page is asked for');
-    act(() => vi.advanceTimersByTime(45_000));
+    act(() => {
+      vi.advanceTimersByTime(45_000);
+    });
     expect(isShown('network-error-page')).toBe(true);
     vi.useRealTimers();
 

@@ -57,7 +57,9 @@ describe('wallet paging', () => {
     act(() => hook.result.current.onReachEnd());
     expect(sent).toHaveLength(1);
     answer({ success: true, data: discounts(LIMIT) });
-    act(() => vi.advanceTimersByTime(0));
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
     expect(sent.map((a) => a.params)).toEqual([
       { offset: 0, limit: 10 },
       { offset: 10, limit: 10 },
@@ -110,16 +112,22 @@ describe('wallet paging', () => {
     const { hook, answer, lists } = setUp();
     act(() => hook.result.current.onRefresh());
     answer({ success: false, data: discounts(2) });
-    act(() => vi.advanceTimersByTime(NO_ANSWER_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(NO_ANSWER_MS - 1);
+    });
     expect(lists().networkError).toBe(false);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(lists().networkError).toBe(true);
 
     // The next refresh hides it; its answer keeps the page away when its own timer fires.
     act(() => hook.result.current.onRefresh());
     expect(lists().networkError).toBe(false);
     answer({ success: true, data: discounts(2) });
-    act(() => vi.advanceTimersByTime(NO_ANSWER_MS));
+    act(() => {
+      vi.advanceTimersByTime(NO_ANSWER_MS);
+    });
     expect(lists().networkError).toBe(false);
   });
 });

@@ -16,6 +16,7 @@ import {
 import { startStoreBackend, storeAt } from '../home/__fixtures__/storeBackend';
 import type { Answer, StoreBackend } from '../home/__fixtures__/storeBackend';
 import { press } from '../loading/__fixtures__/signIn';
+import { inAct } from '../../testing/queries';
 
 const WISH = 'GET /wish';
 
@@ -94,7 +95,7 @@ async function scrollToEnd() {
   const scroller = shownAll('wish-list')[0];
   const content = scroller.firstElementChild;
   const rows = content ? [...content.children] : [];
-  await act(async () => {
+  await inAct(() => {
     layOut(scroller, 375, 700);
     layOut(content, 375, 2000);
     rows.forEach((row, index) => {
@@ -118,7 +119,7 @@ async function scrollToEnd() {
       writable: true,
       value: top,
     });
-    await act(async () => {
+    await inAct(() => {
       fireEvent.scroll(scroller);
     });
     await turns(5);
@@ -251,9 +252,13 @@ describe.each<OS>(['android', 'ios'])('Wish list screen on %s', (os) => {
     backend.route(WISH, () => wishes(entries(2)));
     const app = await openWish(os);
     await press('tab-0');
-    act(() => app.store.dispatch(setCurrentLocation({ latitude: 45.52, longitude: -73.55 })));
+    act(() => {
+      app.store.dispatch(setCurrentLocation({ latitude: 45.52, longitude: -73.55 }));
+    });
     await waitForAsks(2);
-    act(() => app.store.dispatch(setCurrentLocation({ latitude: 45.52, longitude: -73.55 })));
+    act(() => {
+      app.store.dispatch(setCurrentLocation({ latitude: 45.52, longitude: -73.55 }));
+    });
     await turns();
     expect(asked()).toHaveLength(2);
   });
@@ -280,13 +285,17 @@ describe.each<OS>(['android', 'ios'])('Wish list screen on %s', (os) => {
   it('a pull reloads from the first page; a failing one spins until the error page replaces the list', async () => {
     backend.route(WISH, () => wishes(entries(2)));
     await openWish(os, { fakeTimers: true });
-    act(() => pullDown());
+    act(() => {
+      pullDown();
+    });
     await waitForAsks(2);
     expect(asked()[1]).toEqual({ offset: '0', limit: '12' });
     await waitUntil(() => shownAll('wish-list-refreshing').length === 0, 'the indicator stops');
 
     backend.route(WISH, () => ({ status: 503, body: { success: false } }));
-    act(() => pullDown());
+    act(() => {
+      pullDown();
+    });
     await waitForAsks(3);
     await turns();
     expect(shownAll('wish-list-refreshing')).toHaveLength(1);
@@ -310,7 +319,9 @@ describe('Wish list screen on Android resume', () => {
     backend.route(WISH, () => wishes(entries(1)));
     await openWish('android');
     const before = Navigation.getState();
-    act(() => Navigation.appDidResume());
+    act(() => {
+      Navigation.appDidResume();
+    });
     await waitForAsks(2);
     const after = Navigation.getState();
     const id = (state: typeof before) =>

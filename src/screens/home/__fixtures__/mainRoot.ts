@@ -1,5 +1,4 @@
 // The main root on the fake phone, signed in as a guest or a shopper, for the store screens' tests.
-import { act } from '@testing-library/react';
 import type { OS } from '../../../../platform/contracts';
 import { goToMainScreen, updateToken } from '../../../state';
 import type { SignInRecord } from '../../../state';
@@ -23,7 +22,7 @@ export async function openMain(
   const { beforeMain, ...renderOptions } = options;
   const app = await renderApp({ os, api, ...renderOptions });
   beforeMain?.(app);
-  await act(async () => {
+  await inAct(() => {
     app.store.dispatch(updateToken(record));
     app.store.dispatch(goToMainScreen());
   });
@@ -39,3 +38,4 @@ export {
   visibleScreen,
   waitUntil,
 } from '../../../testing/queries';
+import { inAct } from '../../../testing/queries';

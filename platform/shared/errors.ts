@@ -1,0 +1,5 @@
+import type { PlatformError } from '../contracts';
+
+export function platformError(code: string, message: string): PlatformError {
+  return Object.assign(new Error(message), { code });
+}

@@ -1,0 +1,8 @@
+import type { GoogleStatusCodes } from '../contracts';
+
+export const GOOGLE_STATUS_CODES: GoogleStatusCodes = {
+  SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED',
+  IN_PROGRESS: 'IN_PROGRESS',
+  PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE',
+  NOT_AVAILABLE: 'NOT_AVAILABLE',
+};
