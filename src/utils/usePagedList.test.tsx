@@ -99,6 +99,19 @@ describe.each(rows)('the $screen list, $size a page', ({ rules, size }) => {
     expect(state().refreshing).toBe(false);
   });
 
+  it('asks again for a further page that a reload overtook, once the reload’s page is in', () => {
+    const { asked, last, state, list } = mount(rules);
+    act(() => list().reload());
+    last().answer(ok(items(0, size)));
+    act(() => void list().loadMore());
+    act(() => list().reload());
+    last().answer(ok(items(0, size)));
+    // The list's end was reached for this length already and will not be reported again.
+    expect(asked.map((page) => page.offset)).toEqual([0, size, 0, size]);
+    last().answer(ok(items(size, size)));
+    expect(state().data).toHaveLength(2 * size);
+  });
+
   it('ends paging on a page short of full', () => {
     const { asked, last, state, list } = mount(rules);
     act(() => list().reload());

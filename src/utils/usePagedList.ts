@@ -210,6 +210,11 @@ export function usePagedList<Item>(
     setState(next);
   }, []);
 
+  // A further page a reload overtook: the list reports its end only once per length, so the page
+  // is asked for again once the reload's first page is in.
+  const moreWanted = useRef(false);
+  const askAgainRef = useRef<() => void>(() => undefined);
+
   const ask = useCallback(
     (offset: number) => {
       const ticket = ++latest.current;
@@ -222,6 +227,10 @@ export function usePagedList<Item>(
         if (!alive.current) return;
         set(foldPage(current.current, rulesRef.current, offset, body));
         optionsRef.current.onAnswer?.(response);
+        if (offset === 0 && moreWanted.current) {
+          moreWanted.current = false;
+          askAgainRef.current();
+        }
       });
     },
     [set],
@@ -229,6 +238,7 @@ export function usePagedList<Item>(
 
   const reload = useCallback(
     ({ indicator = true, clear = false }: ReloadOptions = {}) => {
+      if (current.current.isLoadingMore && !clear) moreWanted.current = true;
       set({
         ...current.current,
         data: clear ? [] : current.current.data,
@@ -256,6 +266,15 @@ export function usePagedList<Item>(
     set({ ...now, isLoadingMore: true });
     ask(now.offset);
     return true;
+  }, [ask, set]);
+
+  useLayoutEffect(() => {
+    askAgainRef.current = () => {
+      const now = current.current;
+      if (!alive.current || !mayLoadMore(now, rulesRef.current)) return;
+      set({ ...now, isLoadingMore: true });
+      ask(now.offset);
+    };
   }, [ask, set]);
 
   const stopRefreshing = useCallback(() => {
