@@ -109,7 +109,13 @@ describe.each<OS>(['android', 'ios'])('wallet looks on %s', (os) => {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(100);
     }
-    await expect.poll(() => shown(page, 'wallet-ticket').count()).toBe(17);
+    // The list draws cells in batches as it scrolls: go on scrolling as a shopper would.
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 600);
+        return shown(page, 'wallet-ticket').count();
+      })
+      .toBe(17);
     await page.waitForTimeout(500);
     expect([...new Set(offsets)]).toEqual(['0', '10']);
   });
