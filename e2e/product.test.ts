@@ -82,6 +82,8 @@ describe.each<OS>(['android', 'ios'])('the Product screen on %s', (os) => {
     const tile = byTest(page, 'product-tile').first();
     const title = (await tile.innerText()).split('\n')[0];
     await tile.click();
+    // The screen's own spinner, not the one shown while its code loads: its timer starts with it.
+    await byTest(page, 'screen-productscan').waitFor();
     await byTest(page, 'full-screen-spinner').waitFor();
     await page.clock.fastForward(45_500);
     await byTest(page, 'network-error-page').waitFor();

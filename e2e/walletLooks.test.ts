@@ -132,6 +132,8 @@ describe.each<OS>(['android', 'ios'])('wallet looks on %s', (os) => {
     const { page } = session;
     await page.clock.install();
     await open(page, (route) => route.abort());
+    // The wallet's own code has loaded and its refresh, with its timer, has begun.
+    await shown(page, 'screen-wallet').waitFor();
     await page.clock.runFor(46_000);
     await shown(page, 'network-error-page').waitFor();
     await screenshot(page, `looks-${os}-network-error`);
