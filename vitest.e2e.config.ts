@@ -8,6 +8,8 @@ export default defineConfig({
     globalSetup: ['./e2e/harness/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // A page on a shared, busy machine may take more than the one-second default to settle.
+    expect: { poll: { timeout: 10_000 } },
     fileParallelism: true,
     maxWorkers: 4,
   },

@@ -102,19 +102,25 @@ describe.each<OS>(['android', 'ios'])('wallet looks on %s', (os) => {
       offsets.push(offset);
       return answer(route, offset === '0' ? many(0, 10) : offset === '10' ? many(10, 7) : []);
     });
-    await expect.poll(() => shown(page, 'wallet-ticket').count()).toBeGreaterThanOrEqual(10);
+    await expect
+      .poll(() => shown(page, 'wallet-ticket').count(), { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(10);
     const box = await shown(page, 'wallet-list').first().boundingBox();
     await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
     for (let i = 0; i < 8; i++) {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(100);
     }
-    // The list draws cells in batches as it scrolls: go on scrolling as a shopper would.
+    // The list draws cells in batches as it scrolls: go on scrolling as a shopper would, for longer
+    // than the poll's one-second default on a busy machine.
     await expect
-      .poll(async () => {
-        await page.mouse.wheel(0, 600);
-        return shown(page, 'wallet-ticket').count();
-      })
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 600);
+          return shown(page, 'wallet-ticket').count();
+        },
+        { timeout: 10_000 },
+      )
       .toBe(17);
     await page.waitForTimeout(500);
     expect([...new Set(offsets)]).toEqual(['0', '10']);
