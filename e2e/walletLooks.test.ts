@@ -111,11 +111,12 @@ describe.each<OS>(['android', 'ios'])('wallet looks on %s', (os) => {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(100);
     }
-    // The list draws cells in batches as it scrolls: go on scrolling as a shopper would, for longer
-    // than the poll's one-second default on a busy machine.
+    // The list draws the new cells as it scrolls; at the very end a wheel scrolls nothing, so move
+    // up and down again as a shopper would.
     await expect
       .poll(
         async () => {
+          await page.mouse.wheel(0, -300);
           await page.mouse.wheel(0, 600);
           return shown(page, 'wallet-ticket').count();
         },
