@@ -1,15 +1,16 @@
-// Builds the stack floor (bench/floor) with the app's Vite settings, into `outDir`, served at `base`.
+// Builds a floor page (bench/floor, or bench/floorGrid) with the app's Vite settings, into `outDir`,
+// served at `base`.
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import { buildDefines, reactNativeWeb } from '../scripts/vite-shared';
 
-export async function buildFloorApp(outDir: string, base: string): Promise<void> {
+export async function buildFloorApp(outDir: string, base: string, folder = 'floor'): Promise<void> {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
     await build({
       configFile: false,
-      root: resolve(import.meta.dirname, 'floor'),
+      root: resolve(import.meta.dirname, folder),
       base,
       mode: 'production',
       logLevel: 'warn',

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, ViewProps } from 'react-native';
 import { Icon } from './Icon';
 import { pullDistance, releaseRefreshes, PULL_THRESHOLD } from './pullMath';
 import type { RefreshableFlatListProps, RefreshableScrollViewProps } from './types';
@@ -173,6 +173,24 @@ function PullArea({ refreshing, onRefresh, tintColor, testID, children, onScroll
   );
 }
 
+/**
+ * A row the list places from its `getItemLayout` alone: on the web every measured row costs a
+ * layout read while scrolling, which fixed-size rows do not need.
+ */
+function PlacedCell({
+  style,
+  onFocusCapture,
+  children,
+}: Pick<ViewProps, 'style' | 'children'> & { onFocusCapture?: unknown }) {
+  // The focus handler keeps a focused row drawn; react-native-web's View takes it, its types do not.
+  const focus = { onFocusCapture } as ViewProps;
+  return (
+    <View style={style} {...focus}>
+      {children}
+    </View>
+  );
+}
+
 /** A FlatList whose `refreshing` / `onRefresh` work on the web. End-of-list loading is unchanged. */
 export function RefreshableFlatList<ItemT>({
   refreshing = false,
@@ -193,6 +211,7 @@ export function RefreshableFlatList<ItemT>({
     >
       {(handleScroll) => (
         <FlatList<ItemT>
+          CellRendererComponent={listProps.getItemLayout ? PlacedCell : undefined}
           {...listProps}
           ref={ref}
           testID={testID}

@@ -16,6 +16,13 @@ export type DetailStoreProps = ScreenProps<{ id?: unknown; logo?: unknown; setti
 
 const keyOf = (product: ProductRecord) => JSON.stringify(product._id) ?? '';
 
+// Every row of tiles is the same height below the logos, so the list places rows without
+// measuring them.
+function rowLayout(_data: ArrayLike<ProductRecord> | null | undefined, index: number) {
+  const row = pt(190) + pt(15);
+  return { length: row, offset: pt(220) + row * index, index };
+}
+
 /** The current store's products; the root of the Home tab while the shopper is in the store. */
 export function DetailStoreScreen({ navigator, logo, setting }: DetailStoreProps) {
   const { list, openProduct, visitCheck } = useStoreDetail(navigator, setting);
@@ -44,6 +51,7 @@ export function DetailStoreScreen({ navigator, logo, setting }: DetailStoreProps
         columnWrapperStyle={styles.row}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        getItemLayout={rowLayout}
         ListHeaderComponent={<LogoCarousel logo={logo} />}
         ListFooterComponent={<View style={styles.footer} testID="detailstore-footer" />}
         refreshing={page.refreshing}
