@@ -4,13 +4,8 @@ import { CachedImage } from '../../../platform/ui';
 import { imgPlaceholder } from '../../assets/images';
 import { pt } from '../../theme';
 import { badgeOf } from '../../utils/badge';
+import { firstImageOf } from '../../utils/productImage';
 import type { ProductRecord } from './useStoreDetail';
-
-function firstImage(product: ProductRecord): string | null {
-  const first: unknown = Array.isArray(product.images) ? product.images[0] : undefined;
-  const src = typeof first === 'object' && first !== null ? (first as { src?: unknown }).src : null;
-  return typeof src === 'string' && src !== '' ? src : null;
-}
 
 export interface ProductTileProps {
   product: ProductRecord;
@@ -18,7 +13,7 @@ export interface ProductTileProps {
 }
 
 export const ProductTile = memo(function ProductTile({ product, onPress }: ProductTileProps) {
-  const src = firstImage(product);
+  const src = firstImageOf(product);
   const badge = badgeOf(product);
   return (
     <Pressable

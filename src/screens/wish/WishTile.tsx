@@ -4,18 +4,13 @@ import { CachedImage } from '../../../platform/ui';
 import { imgPlaceholder } from '../../assets/images';
 import { isRecord } from '../../state';
 import { pt } from '../../theme';
+import { firstImageOf } from '../../utils/productImage';
 
 export type WishEntry = Record<string, unknown>;
 
 /** The saved product of an entry, when it carries one. */
 export function productOf(entry: WishEntry): Record<string, unknown> | null {
   return isRecord(entry.product_id) ? entry.product_id : null;
-}
-
-function firstImage(product: Record<string, unknown> | null): string | null {
-  const first: unknown = product && Array.isArray(product.images) ? product.images[0] : undefined;
-  const src = isRecord(first) ? first.src : null;
-  return typeof src === 'string' && src !== '' ? src : null;
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -34,7 +29,7 @@ export interface WishTileProps {
 
 export const WishTile = memo(function WishTile({ entry, byProduct, onPress }: WishTileProps) {
   const product = productOf(entry);
-  const src = firstImage(product);
+  const src = firstImageOf(product);
   const caption = byProduct ? textOf(product?.title) : storeNameOf(entry);
   const saveNow = entry.available_discount === true || entry.available_discount === 1;
   return (
