@@ -1,33 +1,19 @@
 // The main root on the fake phone, signed in as a guest or a shopper, for the store screens' tests.
 import type { OS } from '../../../../platform/contracts';
-import { goToMainScreen, updateToken } from '../../../state';
 import type { SignInRecord } from '../../../state';
-import { renderApp } from '../../../testing/renderApp';
-import type { RenderAppOptions } from '../../../testing/renderApp';
+import { GUEST, openMainRoot } from '../../../testing/mainRoot';
+import type { MainRootOptions, RenderedApp } from '../../../testing/mainRoot';
 
-export const GUEST: SignInRecord = { token: 'guest-token' };
-export const SHOPPER: SignInRecord = {
-  token: 'shopper-token',
-  user: { first_name: 'Ada', last_name: 'Lovelace', email: 'ada@example.com' },
-};
+export { GUEST, SHOPPER } from '../../../testing/mainRoot';
 
-type RenderedApp = Awaited<ReturnType<typeof renderApp>>;
-
-export async function openMain(
+/** The main root, signed in as a guest unless the test says otherwise. */
+export function openMain(
   os: OS,
   api: string,
   record: SignInRecord = GUEST,
-  options: RenderAppOptions & { beforeMain?: (app: RenderedApp) => void } = {},
-) {
-  const { beforeMain, ...renderOptions } = options;
-  const app = await renderApp({ os, api, ...renderOptions });
-  beforeMain?.(app);
-  await inAct(() => {
-    app.store.dispatch(updateToken(record));
-    app.store.dispatch(goToMainScreen());
-  });
-  await app.settle();
-  return app;
+  options: MainRootOptions = {},
+): Promise<RenderedApp> {
+  return openMainRoot(os, api, record, options);
 }
 
 export {
@@ -38,4 +24,3 @@ export {
   visibleScreen,
   waitUntil,
 } from '../../../testing/queries';
-import { inAct } from '../../../testing/queries';

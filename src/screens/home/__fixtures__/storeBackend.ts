@@ -1,30 +1,11 @@
-// A scripted backend for the store screens: each route answers what the test says, and every
-// request is kept so a test can see what the screens asked for. Exact distances (200 m, 200.5 m)
-// cannot be had from the reference backend, which rounds to whole metres.
-import { json, startTestServer } from '../../../api/__fixtures__/server';
+// The scripted backend as the store screens meet it. Exact distances (200 m, 200.5 m) cannot be had
+// from the reference backend, which rounds to whole metres.
 import type { StoreRecord } from '../../../state';
+import { startScriptedBackend } from '../../../testing/scriptedBackend';
+import type { Answer, Route, ScriptedBackend } from '../../../testing/scriptedBackend';
 
-export interface SeenRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-}
-
-export type Answer = { status: number; body: unknown } | { body: unknown };
-export type Route = (request: SeenRequest) => Answer | Promise<Answer>;
-
-export interface StoreBackend {
-  api: string;
-  /** Answers `"GET /stores/location/list"` and the like from now on. */
-  route(key: string, answer: Route): void;
-  /** Requests so far to `"GET /path"`, oldest first. */
-  seen(key: string): SeenRequest[];
-  /** Holds the answers of a route until `release` is called. */
-  hold(key: string): { release(): void };
-  reset(): void;
-  close(): Promise<void>;
-}
+export type { Answer, Route, SeenRequest } from '../../../testing/scriptedBackend';
+export type StoreBackend = ScriptedBackend;
 
 const DEFAULTS: Record<string, Route> = {
   'GET /stores/location/list': () => ({ body: { success: true, data: [] } }),
@@ -32,63 +13,8 @@ const DEFAULTS: Record<string, Route> = {
   'GET /users/last-store': () => ({ body: { success: true, data: { differenceInSc: 60 } } }),
 };
 
-export async function startStoreBackend(): Promise<StoreBackend> {
-  const server = await startTestServer();
-  let routes: Record<string, Route> = {};
-  const held = new Map<string, Promise<void>>();
-
-  server.handle((request, response) => {
-    const url = new URL(request.url, 'http://stub');
-    const seen: SeenRequest = {
-      method: request.method,
-      path: url.pathname.replace(/^\/api/, ''),
-      query: Object.fromEntries(url.searchParams),
-      body: request.body ? (JSON.parse(request.body) as unknown) : undefined,
-    };
-    const key = `${seen.method} ${seen.path}`;
-    const route = routes[key] ?? DEFAULTS[key] ?? (() => ({ body: { success: true, data: {} } }));
-    void (async () => {
-      await held.get(key);
-      const answer = await route(seen);
-      json(response, 'status' in answer ? answer.status : 200, answer.body);
-    })();
-  });
-
-  const requests = () =>
-    server.received.map((request) => {
-      const url = new URL(request.url, 'http://stub');
-      return {
-        method: request.method,
-        path: url.pathname.replace(/^\/api/, ''),
-        query: Object.fromEntries(url.searchParams),
-        body: request.body ? (JSON.parse(request.body) as unknown) : undefined,
-      };
-    });
-
-  return {
-    api: server.base,
-    route: (key, answer) => void (routes[key] = answer),
-    seen: (key) => requests().filter((r) => `${r.method} ${r.path}` === key),
-    hold(key) {
-      let release = () => undefined as void;
-      held.set(
-        key,
-        new Promise<void>((resolve) => {
-          release = () => {
-            held.delete(key);
-            resolve();
-          };
-        }),
-      );
-      return { release: () => release() };
-    },
-    reset() {
-      routes = {};
-      held.clear();
-      server.received.length = 0;
-    },
-    close: () => server.close(),
-  };
+export function startStoreBackend(): Promise<StoreBackend> {
+  return startScriptedBackend(DEFAULTS);
 }
 
 /** A store list answer. */
