@@ -139,6 +139,30 @@ describe.each<OS>(['android', 'ios'])("the shopper's own screens on %s", (os) =>
     await expect.poll(() => shown(page, 'screen-wish').count()).toBe(0);
   });
 
+  it('the heart on a product in the store puts it on the Wish tab', async () => {
+    const { page } = session;
+    await signIn(page, shopper('Hugo Heart'));
+    const { stores } = await demo();
+    const door = stores[0].locations.find((l) => l.enable_in_tovrane);
+    if (!door) throw new Error('The first demo store has no door');
+    await device(page, { kind: 'position', coords: door });
+    const tile = visible(page, 'product-tile');
+    await tile.waitFor({ timeout: 15_000 });
+    await tile.click();
+    await visible(page, 'product-heart-outline').waitFor();
+    const title = (await visible(page, 'product-title').innerText()).trim();
+    await visible(page, 'product-heart').click();
+    await visible(page, 'product-heart-filled').waitFor();
+
+    await visible(page, 'tab-3').click();
+    // In a store the tiles are captioned by the product.
+    await expect
+      .poll(async () =>
+        (await shown(page, 'wish-tile-caption').allInnerTexts()).map((t) => t.trim()),
+      )
+      .toEqual([title]);
+  });
+
   it('shows the network error page when the wish list gets no answer in 45 s, and RETRY recovers', async () => {
     const { page } = session;
     await page.clock.install();
