@@ -1,6 +1,6 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { DURATION } from './animation';
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { motionStyle, transition } from './animation';
 import { useFocusTrap, useInert } from './focus';
 import { ScreenHost } from './ScreenHost';
 import type { DrawerState } from './types';
@@ -21,23 +21,12 @@ export const DrawerLayer = memo(function DrawerLayer({
 }: DrawerLayerProps) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.round(width * WIDTH_SHARE);
-  const [progress] = useState(() => new Animated.Value(drawer.open ? 1 : 0));
-  useEffect(() => {
-    const run = Animated.timing(progress, {
-      toValue: drawer.open ? 1 : 0,
-      duration: DURATION,
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => run.stop();
-  }, [drawer.open, progress]);
-
   // Closed, its controls are off screen: out of the keyboard's reach; open, they keep the focus.
   const content = useRef<View>(null);
   useInert(content, !drawer.open);
   useFocusTrap(content, drawer.open, onClose);
 
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
+  const translateX = drawer.open ? 0 : -panelWidth;
   return (
     <>
       {drawer.open ? (
@@ -47,12 +36,10 @@ export const DrawerLayer = memo(function DrawerLayer({
           aria-label="Close menu"
           testID="drawer-backdrop"
         >
-          <Animated.View
-            style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}
-          />
+          <View style={[StyleSheet.absoluteFill, styles.backdrop, motionStyle('fade', 'in')]} />
         </Pressable>
       ) : null}
-      <Animated.View
+      <View
         style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
         pointerEvents={drawer.open ? 'auto' : 'none'}
         aria-hidden={!drawer.open}
@@ -61,12 +48,19 @@ export const DrawerLayer = memo(function DrawerLayer({
         <View ref={content} style={StyleSheet.absoluteFill}>
           <ScreenHost entry={drawer.screen} hidden={false} background={background} />
         </View>
-      </Animated.View>
+      </View>
     </>
   );
 });
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, overflow: 'hidden' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    overflow: 'hidden',
+    ...transition('transform'),
+  },
 });

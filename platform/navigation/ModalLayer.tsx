@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { DURATION, motionStyle } from './animation';
 import { useFocusTrap, useInert } from './focus';
 import { StackView } from './StackView';
@@ -85,26 +85,17 @@ function replaced(modal: ModalState, modals: readonly ModalState[]): boolean {
 }
 
 function CurtainView({ curtain, onDone }: { curtain: Curtain; onDone: (key: string) => void }) {
-  const { width, height } = useWindowDimensions();
-  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const run = Animated.timing(progress, {
-      toValue: 1,
-      duration: DURATION,
-      useNativeDriver: false,
-    });
-    run.start(({ finished }) => {
-      if (finished) onDone(curtain.key);
-    });
-    return () => run.stop();
-  }, [progress, curtain.key, onDone]);
+    const timer = setTimeout(() => onDone(curtain.key), DURATION);
+    return () => clearTimeout(timer);
+  }, [curtain.key, onDone]);
   return (
-    <Animated.View
+    <View
       pointerEvents="none"
       style={[
         StyleSheet.absoluteFill,
         { backgroundColor: curtain.color },
-        motionStyle(progress, curtain.type, width, height, 'out'),
+        motionStyle(curtain.type, 'out'),
       ]}
     />
   );

@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { Animated, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { getPlatform } from '../index';
 import type { OS } from '../contracts';
 import { useEnterStyle } from './animation';
@@ -83,7 +83,7 @@ function RootFrame({
   children: ReactNode;
 }) {
   const enter = useEnterStyle(animationType === 'fade', animationType);
-  return <Animated.View style={[StyleSheet.absoluteFill, enter]}>{children}</Animated.View>;
+  return <View style={[StyleSheet.absoluteFill, enter]}>{children}</View>;
 }
 
 const SingleRoot = memo(function SingleRoot({

@@ -1,6 +1,6 @@
 import { Component, createElement, memo, useMemo } from 'react';
 import type { ComponentType, ErrorInfo, ReactNode } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useEnterStyle } from './animation';
 import { useModel } from './context';
 import type { NavigationModel } from './model';
@@ -73,7 +73,7 @@ export const ScreenHost = memo(function ScreenHost({ entry, hidden, background }
   const model = useModel();
   const enter = useEnterStyle(entry.enter.animated, entry.enter.animationType);
   return (
-    <Animated.View
+    <View
       style={[
         StyleSheet.absoluteFill,
         { backgroundColor: entry.navigatorStyle.screenBackgroundColor ?? background },
@@ -87,7 +87,7 @@ export const ScreenHost = memo(function ScreenHost({ entry, hidden, background }
       <ScreenBoundary screenId={entry.screenId} log={model.log}>
         <ScreenContent entry={entry} />
       </ScreenBoundary>
-    </Animated.View>
+    </View>
   );
 });
 

@@ -22,6 +22,7 @@ export { CountryPicker } from './CountryPicker';
 export { countriesFor, countryByCode, flagOf } from './countries';
 export { DropDownPicker } from './DropDownPicker';
 export { CachedImage } from './CachedImage';
+export { transitionStyle } from './motion';
 export { StatusBar, statusBarColorOf } from './StatusBar';
 export type { StatusBarProps } from './StatusBar';
 export type * from './types';

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { transitionStyle } from '../../platform/ui';
 
 export interface ToggleSwitchProps {
   switchOn?: boolean;
@@ -82,16 +83,33 @@ export function ToggleSwitch({
   rightContainerStyle,
   testID = 'toggle-switch',
 }: ToggleSwitchProps) {
-  const [value] = useState(() => new Animated.Value(switchOn ? 1 : 0));
+  // Where the knob is heading; the browser carries it there and blends the colours on the way.
+  const [on, setOn] = useState(switchOn);
   const onPressRef = useRef(onPress);
   useEffect(() => {
     onPressRef.current = onPress;
   });
 
-  const drive = (to: number, then?: () => void) => {
-    // The callback runs also when a later drive cuts this one short, so every tap is reported.
-    Animated.timing(value, { toValue: to, duration, useNativeDriver: false }).start(then);
+  // The report of a tap whose travel has not ended yet.
+  const pending = useRef<{ timer: ReturnType<typeof setTimeout>; then: () => void } | null>(null);
+  const flush = () => {
+    const report = pending.current;
+    if (!report) return;
+    pending.current = null;
+    clearTimeout(report.timer);
+    report.then();
   };
+  const drive = (to: boolean, then?: () => void) => {
+    // A later drive cuts the travel short and the cut one is reported then, so every tap is.
+    flush();
+    setOn(to);
+    if (then) pending.current = { timer: setTimeout(flush, duration), then };
+  };
+  const driveRef = useRef(drive);
+  useEffect(() => {
+    driveRef.current = drive;
+  });
+  useEffect(() => () => flush(), []);
 
   const first = useRef(true);
   useEffect(() => {
@@ -99,48 +117,62 @@ export function ToggleSwitch({
       first.current = false;
       return;
     }
-    Animated.timing(value, { toValue: switchOn ? 1 : 0, duration, useNativeDriver: false }).start();
-  }, [switchOn, value, duration]);
+    driveRef.current(switchOn);
+  }, [switchOn]);
 
-  const { off, on } = knobTravel(containerStyle, circleStyle, type);
-  const trackColor = value.interpolate({
-    inputRange: [0, 1],
-    outputRange: [backgroundColorOff, backgroundColorOn],
-  });
-  const knobColor = value.interpolate({
-    inputRange: [0, 1],
-    outputRange: [circleColorOff, circleColorOn],
-  });
-  const knobOffset = value.interpolate({ inputRange: [0, 1], outputRange: [off, on] });
-
+  const { off, on: end } = knobTravel(containerStyle, circleStyle, type);
+  const moving = useMemo(
+    () => ({
+      colour: transitionStyle('background-color', duration),
+      transform: transitionStyle('transform', duration),
+    }),
+    [duration],
+  );
   return (
     <Pressable
       accessibilityRole="switch"
       accessibilityState={{ checked: switchOn }}
       aria-checked={switchOn}
-      onPress={() => drive(switchOn ? 0 : 1, () => onPressRef.current?.())}
+      onPress={() => drive(!switchOn, () => onPressRef.current?.())}
       style={({ pressed }) => (pressed ? styles.pressed : null)}
       testID={testID}
     >
-      <Animated.View
-        style={[containerStyle, styles.row, { backgroundColor: trackColor }]}
+      <View
+        style={[
+          containerStyle,
+          styles.row,
+          { backgroundColor: on ? backgroundColorOn : backgroundColorOff },
+          moving.colour,
+        ]}
         testID={`${testID}-track`}
       >
         <View style={leftContainerStyle}>
           {backTextLeft !== undefined ? <Text style={textLeftStyle}>{backTextLeft}</Text> : null}
         </View>
-        <Animated.View style={[buttonContainerStyle, { transform: [{ translateX: knobOffset }] }]}>
-          <Animated.View
-            style={[circleStyle, buttonStyle, { backgroundColor: knobColor }, styles.knob]}
+        <View
+          style={[
+            buttonContainerStyle,
+            { transform: [{ translateX: on ? end : off }] },
+            moving.transform,
+          ]}
+        >
+          <View
+            style={[
+              circleStyle,
+              buttonStyle,
+              { backgroundColor: on ? circleColorOn : circleColorOff },
+              styles.knob,
+              moving.colour,
+            ]}
             testID={`${testID}-knob`}
           >
             {buttonText !== undefined ? <Text style={buttonTextStyle}>{buttonText}</Text> : null}
-          </Animated.View>
-        </Animated.View>
+          </View>
+        </View>
         <View style={rightContainerStyle}>
           {backTextRight !== undefined ? <Text style={textRightStyle}>{backTextRight}</Text> : null}
         </View>
-      </Animated.View>
+      </View>
     </Pressable>
   );
 }
