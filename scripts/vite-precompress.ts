@@ -42,9 +42,12 @@ export function precompress(): Plugin {
   };
 }
 
-// The widget modules only define components and styles: their top-level `StyleSheet.create`
-// calls would otherwise keep every widget of the index in the start script, used or not.
-const PURE = /[\\/]platform[\\/]ui[\\/](?!index\.)[^\\/]+\.tsx?$/;
+// These folders only define components, styles and pure helpers: their top-level
+// `StyleSheet.create` calls would otherwise keep every module of an index in the start script, used
+// or not, and an index reached at start would pull the modules only later screens use into the
+// chunks the start loads.
+const PURE =
+  /[\\/](?:platform[\\/]ui|src[\\/](?:components|utils|theme))[\\/][^\\/]+\.tsx?$/;
 
 export function pureUi(): Plugin {
   return {

@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { getPlatform, setPlatform } from '../platform';
 import { Navigation, NavigationRoot } from '../platform/navigation';
 import { resumeOnForeground } from '../platform/web/activityResumed';
-import { AlertHost, installFonts } from '../platform/ui';
-import { createWebPlatform, DevSignInHost } from '../platform/web';
+import { alertLayer, installFonts } from '../platform/ui';
+import { createWebPlatform, devSignInLayer } from '../platform/web';
 import { settings } from '../src/app/settings';
 import { bootApp } from './boot';
 import { osFromSearch } from './params';
@@ -20,8 +20,8 @@ function Phone() {
   return (
     <View style={styles.phone} testID="phone">
       <NavigationRoot />
-      <AlertHost />
-      <DevSignInHost />
+      <alertLayer.Host />
+      <devSignInLayer.Host />
     </View>
   );
 }
@@ -33,7 +33,19 @@ if (container) {
     // effects are run twice, so the development server would behave unlike the build.
     <Phone />,
   );
-  bootApp().catch((error: unknown) => console.error('The app could not start:', error));
+  bootApp()
+    .then(whenIdle)
+    // Ahead of their first use, so an alert that comes with going offline finds its code here.
+    .then(() => Promise.all([alertLayer.preload(), devSignInLayer.preload()]))
+    .catch((error: unknown) => console.error('The app could not start:', error));
+}
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(() => resolve(), { timeout: 5000 });
+    } else setTimeout(resolve, 1000);
+  });
 }
 
 const styles = StyleSheet.create({

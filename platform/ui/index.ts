@@ -11,6 +11,9 @@ export {
   subscribeAlerts,
 } from './alerts';
 export { AlertHost } from './AlertHost';
+export { alertLayer } from './alertLayer';
+export { onDemandHost } from './onDemandHost';
+export type { OnDemandHost, OnDemandHostOptions } from './onDemandHost';
 export { RefreshableFlatList, RefreshableScrollView } from './PullToRefresh';
 export { Carousel } from './Carousel';
 export { WebView } from './WebView';

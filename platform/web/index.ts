@@ -30,7 +30,7 @@ import { createWebFacebook, createWebGoogle } from './signIn';
 import { answer } from '../shared/answer';
 
 export type { BarChrome } from './native';
-export { DevSignInHost } from './DevSignInHost';
+export { devSignInLayer } from './devSignInLayer';
 
 export interface WebPlatformOptions {
   os: OS;

@@ -1,0 +1,79 @@
+// A host layer whose drawing code arrives the first time there is something to draw. Its queue
+// lives in a small module loaded at start, so what is asked for before the code is in waits there
+// and shows once it arrives.
+import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
+import type { ComponentType } from 'react';
+
+export interface OnDemandHostOptions {
+  /** Tells of every change of the queue. */
+  subscribe: (onChange: () => void) => () => void;
+  /** Whether the queue holds something to draw. */
+  wanted: () => boolean;
+  /** The host that draws the queue. */
+  load: () => Promise<ComponentType>;
+  /** After a failed load (offline, say), the next try waits this long. */
+  retryMs?: number;
+}
+
+export interface OnDemandHost {
+  /** Renders nothing until it has something to draw, then the loaded host. */
+  Host: ComponentType;
+  /** Fetches the host's code ahead of its first use; a failure is left for the next try. */
+  preload: () => Promise<void>;
+}
+
+export function onDemandHost({
+  subscribe,
+  wanted,
+  load,
+  retryMs = 3000,
+}: OnDemandHostOptions): OnDemandHost {
+  let loaded: ComponentType | null = null;
+  let pending: Promise<ComponentType> | null = null;
+
+  const fetchCode = (): Promise<ComponentType> => {
+    pending ??= load().then(
+      (host) => {
+        loaded = host;
+        return host;
+      },
+      (error: unknown) => {
+        // Forgotten, so the next try fetches again.
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function OnDemand() {
+    const needed = useSyncExternalStore(subscribe, wanted, wanted);
+    const [, setArrived] = useState(0);
+    const [failures, setFailures] = useState(0);
+    useEffect(() => {
+      if (loaded || !needed) return;
+      let live = true;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      fetchCode().then(
+        () => live && setArrived((n) => n + 1),
+        () => {
+          if (live) retry = setTimeout(() => setFailures((n) => n + 1), retryMs);
+        },
+      );
+      return () => {
+        live = false;
+        clearTimeout(retry);
+      };
+    }, [needed, failures]);
+    return loaded ? createElement(loaded) : null;
+  }
+
+  return {
+    Host: OnDemand,
+    preload: () =>
+      fetchCode().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
+}
