@@ -93,11 +93,20 @@ export async function coldStart(browser: Browser, url: string, selector: string)
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(probe(selector));
-    await page.goto(url);
-    await page.waitForFunction(() => (window as { __shown?: number }).__shown !== undefined, null, {
-      timeout: 60_000,
-    });
-    return await page.evaluate(() => (window as { __shown?: number }).__shown ?? Number.NaN);
+    await page.goto(url, { waitUntil: 'commit' });
+    // Asked over the protocol, not with page.waitForFunction: that injects Playwright's own ~30 ms
+    // (at this slowdown) script into the page while it starts, which lands before a slower page's
+    // choices and after a faster one's, and so measured the harness as much as the page.
+    const deadline = Date.now() + 60_000;
+    while (Date.now() < deadline) {
+      const { result } = (await cdp.send('Runtime.evaluate', {
+        expression: 'window.__shown',
+        returnByValue: true,
+      })) as { result: { value?: unknown } };
+      if (typeof result.value === 'number') return result.value;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    throw new Error(`${url} did not show ${selector} within a minute`);
   } finally {
     await context.close();
   }

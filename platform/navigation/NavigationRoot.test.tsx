@@ -168,6 +168,22 @@ describe('NavigationRoot', () => {
     expect(screen.getByTestId('root-background')).toBeTruthy();
   });
 
+  it.each([
+    ['a picture address', { uri: 'data:image/png;base64,iVBORw0KGgo=' }, 'iVBORw0KGgo='],
+    ['an address with a quote', { uri: '/images/bg"1.webp' }, '/images/bg%221.webp'],
+  ])('draws the single root over its background picture, given %s', async (_, image, drawn) => {
+    render(<NavigationRoot model={model} os="android" />);
+    await inAct(() => {
+      model.startSingleScreenApp({
+        screen: { screen: 'loading' },
+        appStyle: { backgroundImage: image },
+      });
+    });
+    const background = screen.getByTestId('root-background');
+    expect(getComputedStyle(background).backgroundImage).toContain(drawn);
+    expect(isShown('loading-screen')).toBe(true);
+  });
+
   it('a screen that throws while rendering shows a notice and leaves the rest working', async () => {
     model.registerComponent('broken', () => () => {
       throw new Error('bad data');

@@ -1,6 +1,8 @@
 import { memo, useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import { webStyle } from '../ui/motion';
 import { getPlatform } from '../index';
 import type { OS } from '../contracts';
 import { useEnterStyle } from './animation';
@@ -96,18 +98,48 @@ const SingleRoot = memo(function SingleRoot({
   const image = root.appStyle.backgroundImage;
   return (
     <View style={StyleSheet.absoluteFill} testID="single-root">
-      {image !== undefined ? (
-        <Image
-          source={image}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          testID="root-background"
-        />
-      ) : null}
+      {image !== undefined ? <RootBackground image={image} /> : null}
       <StackView stack={root.stack} active background={background} />
     </View>
   );
 });
+
+/**
+ * The root's picture as the page's own background: it only ever covers the root, so it needs none
+ * of the load and layout tracking of an image component, which would measure it on start.
+ */
+function RootBackground({ image }: { image: ImageSourcePropType }) {
+  const uri = sourceUri(image);
+  if (uri === null) {
+    return (
+      <Image
+        source={image}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        testID="root-background"
+      />
+    );
+  }
+  return (
+    <View
+      style={[
+        StyleSheet.absoluteFill,
+        styles.cover,
+        webStyle({ backgroundImage: `url("${uri.replace(/["\\\n]/g, encodeURIComponent)}")` }),
+      ]}
+      testID="root-background"
+    />
+  );
+}
+
+function sourceUri(image: ImageSourcePropType): string | null {
+  if (typeof image === 'string') return image;
+  if (image !== null && typeof image === 'object' && !Array.isArray(image)) {
+    const { uri } = image as { uri?: unknown };
+    if (typeof uri === 'string' && uri !== '') return uri;
+  }
+  return null;
+}
 
 interface TabRootProps {
   root: TabRootState;
@@ -175,5 +207,10 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   aboveTabBar: { bottom: TAB_BAR_HEIGHT },
+  cover: webStyle({
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+  }),
   tabBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -17,6 +17,10 @@ export interface WebMotionStyle {
   transitionTimingFunction?: string;
   opacity?: number;
   transform?: string;
+  backgroundImage?: string;
+  backgroundSize?: string;
+  backgroundPosition?: string;
+  backgroundRepeat?: string;
 }
 
 /** The one place where the web-only props meet React Native's style type. */
