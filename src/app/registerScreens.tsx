@@ -4,12 +4,11 @@ import { Navigation } from '../../platform/navigation';
 import type { ScreenComponent } from '../../platform/navigation/types';
 import type { AppStore } from '../state';
 import { LoadingScreen } from '../screens/loading';
-import { LoginScreen } from '../screens/login';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenId } from './screenIds';
 
-// Home comes second on the first path: its code is asked for at start, beside the sign-in
-// choices' own, rather than in front of them.
+// Home comes second on the first path: its code is asked for first, at start for a returning
+// shopper, otherwise once the sign-in choices are up.
 const HOME = lazyScreen(() => import('../screens/home').then((m) => m.HomeScreen));
 
 // Off the first path: each arrives in its own chunk when first shown, or when the phone is idle.
@@ -23,6 +22,7 @@ const LAZY = {
     import('../screens/detailstore').then((m) => m.DetailStoreScreen),
   ),
   HelpScreen: lazyScreen(() => import('../screens/help').then((m) => m.HelpScreen)),
+  LoginScreen: lazyScreen(() => import('../screens/login').then((m) => m.LoginScreen)),
   PrivacyScreen: lazyScreen(() => import('../screens/privacy').then((m) => m.PrivacyScreen)),
   ProductScreen: lazyScreen(() => import('../screens/productscan').then((m) => m.ProductScreen)),
   ProfileScreen: lazyScreen(() => import('../screens/profile').then((m) => m.ProfileScreen)),
@@ -47,7 +47,7 @@ const LAZY = {
 
 /** Every screen of the app under its id. */
 export const SCREENS: Record<ScreenId, ScreenComponent> = {
-  'tovrane.login': LoginScreen,
+  'tovrane.login': LAZY.LoginScreen.Screen,
   'tovrane.home': HOME.Screen,
   'tovrane.wallet': LAZY.WalletScreen.Screen,
   'tovrane.scan': LAZY.ScanScreen.Screen,
