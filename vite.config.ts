@@ -23,6 +23,8 @@ export default defineConfig({
     emptyOutDir: true,
     // Pictures stay files: inlined, they would grow the start script and be parsed on every start.
     assetsInlineLimit: 0,
+    // Every browser the app supports preloads modules itself; without it a chunk loads a moment later.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: { index: resolve(root, 'index.html'), app: resolve(root, 'app.html') },
       onwarn(warning, warn) {

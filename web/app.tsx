@@ -6,7 +6,7 @@ import { getPlatform, setPlatform } from '../platform';
 import { Navigation, NavigationRoot } from '../platform/navigation';
 import { resumeOnForeground } from '../platform/web/activityResumed';
 import { alertLayer, installFonts } from '../platform/ui';
-import { createWebPlatform, devSignInLayer } from '../platform/web';
+import { createWebPlatform, devSignInLayer, preloadOnDemand } from '../platform/web';
 import { settings } from '../src/app/settings';
 import { bootApp } from './boot';
 import { osFromSearch } from './params';
@@ -36,7 +36,7 @@ if (container) {
   bootApp()
     .then(whenIdle)
     // Ahead of their first use, so an alert that comes with going offline finds its code here.
-    .then(() => Promise.all([alertLayer.preload(), devSignInLayer.preload()]))
+    .then(() => Promise.all([alertLayer.preload(), preloadOnDemand()]))
     .catch((error: unknown) => console.error('The app could not start:', error));
 }
 

@@ -3,16 +3,17 @@
 import type { OS, Platform } from '../contracts';
 import { Navigation } from '../navigation';
 import { alert } from '../ui/alerts';
-import { createWebCodeReader } from './CodeReader';
 import { createWebAppState, createWebConnectivity } from './connectivity';
 import { createWebContacts } from './contacts';
 import { createDevBackend } from './devBackend';
+import { devSignInLayer } from './devSignInLayer';
 import type { ToPanel, ToPhone } from './deviceChannel';
 import { openDeviceChannel } from './deviceChannel';
 import type { PanelSource } from './deviceEvents';
 import { onPanel } from './deviceEvents';
 import { askDevAccount } from './devSignInSheet';
 import { createInAppEvents } from './events';
+import { lazyCodeReader } from './lazyCodeReader';
 import { createWebGeolocation } from './geolocation';
 import { countryOf, languageOf, randomId, stableId } from './ids';
 import { cleanLink, isOpenableUrl, launchLinkFromSearch } from './links';
@@ -31,6 +32,14 @@ import { answer } from '../shared/answer';
 
 export type { BarChrome } from './native';
 export { devSignInLayer } from './devSignInLayer';
+
+// The code reader of the platform created last: the page creates one.
+let preloadReader: () => Promise<void> = () => Promise.resolve();
+
+/** Fetches the code of the parts that load on demand, for when the phone is idle after start. */
+export function preloadOnDemand(): Promise<void> {
+  return Promise.all([devSignInLayer.preload(), preloadReader()]).then(() => undefined);
+}
 
 export interface WebPlatformOptions {
   os: OS;
@@ -71,6 +80,10 @@ export function createWebPlatform({
   });
   const answers = createPermissionAnswers(panel);
   const launchLink = launchLinkFromSearch(win?.location.search ?? '');
+  const codeReader = lazyCodeReader(() =>
+    import('./CodeReader').then((m) => m.createWebCodeReader(os, panel)),
+  );
+  preloadReader = codeReader.preload;
 
   const platform: Platform = {
     os,
@@ -108,7 +121,7 @@ export function createWebPlatform({
     geolocation: createWebGeolocation(win?.navigator.geolocation ?? null, panel),
     permissions: createWebPermissions(answers),
     permissionsAndroid: createWebAndroidPermissions(answers),
-    CodeReader: createWebCodeReader(os, panel),
+    CodeReader: codeReader.CodeReader,
     contacts: createWebContacts(store),
     deviceInfo: {
       getUniqueID: () => stableId(store, UNIQUE_ID_KEY, () => randomId('').slice(0, 16)),

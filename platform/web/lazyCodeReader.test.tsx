@@ -1,0 +1,59 @@
+import { render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { describe, expect, it, vi } from 'vitest';
+import type { CodeReaderProps } from '../contracts';
+import { inAct } from '../ui/testing/inAct';
+import { lazyCodeReader } from './lazyCodeReader';
+
+function RealReader({ active, testID, children }: CodeReaderProps) {
+  return (
+    <>
+      <Text testID={testID}>{active ? 'camera on' : 'camera off'}</Text>
+      {children}
+    </>
+  );
+}
+
+const props: CodeReaderProps = {
+  active: true,
+  barCodeTypes: ['ean13'],
+  onBarCodeRead: () => undefined,
+  testID: 'reader',
+};
+
+describe('the code reader whose code loads on demand', () => {
+  it('shows what lies on it while its code comes, then the reader itself', async () => {
+    let arrive: (reader: typeof RealReader) => void = () => undefined;
+    const load = vi.fn(() => new Promise<typeof RealReader>((resolve) => (arrive = resolve)));
+    const { CodeReader } = lazyCodeReader(load);
+    render(
+      <CodeReader {...props}>
+        <Text>Point at a barcode</Text>
+      </CodeReader>,
+    );
+    expect(screen.getByText('Point at a barcode')).toBeTruthy();
+    expect(screen.getByTestId('reader').textContent).toBe('Point at a barcode');
+
+    await inAct(() => arrive(RealReader));
+    expect(screen.getByTestId('reader').textContent).toBe('camera on');
+    expect(screen.getByText('Point at a barcode')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failed fetch keeps the dark picture and fetches again for the next reader', async () => {
+    const load = vi
+      .fn<() => Promise<typeof RealReader>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(RealReader);
+    const { CodeReader } = lazyCodeReader(load);
+    const first = render(<CodeReader {...props} />);
+    await inAct(() => undefined);
+    expect(screen.getByTestId('reader').textContent).toBe('');
+    first.unmount();
+
+    render(<CodeReader {...props} />);
+    await inAct(() => undefined);
+    expect(screen.getByTestId('reader').textContent).toBe('camera on');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
