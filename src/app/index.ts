@@ -24,14 +24,9 @@ function idle(): Promise<void> {
 export async function startTovrane(): Promise<AppRoot> {
   if (root) return root;
   registerScreens(store);
+  void preloadHome();
   await whenRestored();
-  // A returning shopper goes straight on to Home, so its code is asked for now; otherwise it would
-  // only compete with the sign-in choices, and comes in once they are up and the phone is idle.
-  const returning = Boolean(store.getState().auth.userdata?.user);
-  if (returning) void preloadHome();
   root = new AppRoot(store);
-  void (returning ? Promise.resolve() : idle().then(preloadHome)).then(() =>
-    preloadScreensOneByOne(idle),
-  );
+  void preloadScreensOneByOne(idle);
   return root;
 }

@@ -7,8 +7,8 @@ import { LoadingScreen } from '../screens/loading';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenId } from './screenIds';
 
-// Home comes second on the first path: its code is asked for first, at start for a returning
-// shopper, otherwise once the sign-in choices are up.
+// Home comes second on the first path: its code is asked for at start, beside the sign-in
+// choices' own, rather than in front of them.
 const HOME = lazyScreen(() => import('../screens/home').then((m) => m.HomeScreen));
 
 // Off the first path: each arrives in its own chunk when first shown, or when the phone is idle.
