@@ -105,8 +105,8 @@ const SingleRoot = memo(function SingleRoot({
 });
 
 /**
- * The root's picture as the page's own background: it only ever covers the root, so it needs none
- * of the load and layout tracking of an image component, which would measure it on start.
+ * The root's picture as the root view's own CSS background: it only ever covers the root, so it
+ * needs none of the load and layout tracking of an image component, which measures itself at start.
  */
 function RootBackground({ image }: { image: ImageSourcePropType }) {
   const uri = sourceUri(image);
