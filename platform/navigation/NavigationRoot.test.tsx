@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DURATION } from './animation';
 import { NavigationModel } from './model';
 import { NavigationRoot } from './NavigationRoot';
 import type { ScreenProps } from './types';
@@ -126,6 +127,27 @@ describe('NavigationRoot', () => {
     await press('detail-pop');
     expect(screen.queryByTestId('detail-screen')).toBeNull();
     expect(isShown('home-screen')).toBe(true);
+  });
+
+  it('a pushed screen plays its entrance once, and a screen shown again does not replay it', async () => {
+    const entering = (testId: string) => {
+      const host = screen.getAllByTestId(testId)[0]?.closest('[data-testid^="screen-"]');
+      return !['', 'none'].includes(host ? getComputedStyle(host).animationName : '');
+    };
+    const played = () =>
+      act(() => new Promise<void>((resolve) => setTimeout(resolve, DURATION + 50)));
+    await startTabs();
+    await press('home-push');
+    expect(entering('detail-screen')).toBe(true);
+    await played();
+    expect(entering('detail-screen')).toBe(false);
+
+    await press('detail-push');
+    await played();
+    await inAct(() => fireEvent.click(screen.getAllByTestId('detail-pop')[1]));
+    expect(screen.getAllByTestId('detail-screen')).toHaveLength(1);
+    expect(isShown('detail-screen')).toBe(true);
+    expect(entering('detail-screen')).toBe(false);
   });
 
   it('the drawer opens from a screen and closes on its backdrop', async () => {

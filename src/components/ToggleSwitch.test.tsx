@@ -44,4 +44,14 @@ describe('toggle switch', () => {
     await until(() => /translateX\(0px\)/.test(knobShift()));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  it('reports every tap: one cut short by the next at once, the next once the knob has travelled', async () => {
+    const onPress = vi.fn();
+    render(<ToggleSwitch onPress={onPress} duration={30} />);
+    fireEvent.click(screen.getByTestId('toggle-switch'));
+    expect(onPress).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('toggle-switch'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await until(() => onPress.mock.calls.length === 2);
+  });
 });
