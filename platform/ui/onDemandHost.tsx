@@ -3,6 +3,7 @@
 // and shows once it arrives.
 import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
+import { loadOnce } from '../shared/loadOnce';
 
 export interface OnDemandHostOptions {
   /** Tells of every change of the queue. */
@@ -28,33 +29,17 @@ export function onDemandHost({
   load,
   retryMs = 3000,
 }: OnDemandHostOptions): OnDemandHost {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<ComponentType> | null = null;
-
-  const fetchCode = (): Promise<ComponentType> => {
-    pending ??= load().then(
-      (host) => {
-        loaded = host;
-        return host;
-      },
-      (error: unknown) => {
-        // Forgotten, so the next try fetches again.
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = loadOnce(load);
 
   function OnDemand() {
     const needed = useSyncExternalStore(subscribe, wanted, wanted);
     const [, setArrived] = useState(0);
     const [failures, setFailures] = useState(0);
     useEffect(() => {
-      if (loaded || !needed) return;
+      if (code.loaded() || !needed) return;
       let live = true;
       let retry: ReturnType<typeof setTimeout> | undefined;
-      fetchCode().then(
+      code.fetch().then(
         () => live && setArrived((n) => n + 1),
         () => {
           if (live) retry = setTimeout(() => setFailures((n) => n + 1), retryMs);
@@ -65,15 +50,12 @@ export function onDemandHost({
         clearTimeout(retry);
       };
     }, [needed, failures]);
+    const loaded = code.loaded();
     return loaded ? createElement(loaded) : null;
   }
 
   return {
     Host: OnDemand,
-    preload: () =>
-      fetchCode().then(
-        () => undefined,
-        () => undefined,
-      ),
+    preload: code.preload,
   };
 }

@@ -4,6 +4,7 @@ import { createElement, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CodeReaderProps } from '../contracts';
+import { loadOnce } from '../shared/loadOnce';
 
 export interface LazyCodeReader {
   CodeReader: ComponentType<CodeReaderProps>;
@@ -14,29 +15,14 @@ export interface LazyCodeReader {
 export function lazyCodeReader(
   load: () => Promise<ComponentType<CodeReaderProps>>,
 ): LazyCodeReader {
-  let loaded: ComponentType<CodeReaderProps> | null = null;
-  let pending: Promise<ComponentType<CodeReaderProps>> | null = null;
-  const fetchCode = (): Promise<ComponentType<CodeReaderProps>> => {
-    pending ??= load().then(
-      (reader) => {
-        loaded = reader;
-        return reader;
-      },
-      (error: unknown) => {
-        // Forgotten, so the next reader drawn fetches again (the phone may be back online).
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = loadOnce(load);
 
   function CodeReader(props: CodeReaderProps) {
     const [, setArrived] = useState(false);
     useEffect(() => {
-      if (loaded) return;
+      if (code.loaded()) return;
       let live = true;
-      fetchCode().then(
+      code.fetch().then(
         () => live && setArrived(true),
         () => undefined,
       );
@@ -44,6 +30,7 @@ export function lazyCodeReader(
         live = false;
       };
     }, []);
+    const loaded = code.loaded();
     if (loaded) return createElement(loaded, props);
     // Until then the dark picture the reader shows before its camera opens, with what lies on it.
     return (
@@ -55,11 +42,7 @@ export function lazyCodeReader(
 
   return {
     CodeReader,
-    preload: () =>
-      fetchCode().then(
-        () => undefined,
-        () => undefined,
-      ),
+    preload: code.preload,
   };
 }
 
