@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startBackend } from '../e2e/harness/backend';
 import { launchChromium, VIEWPORT } from '../e2e/harness/browser';
 import { buildWebApp } from '../e2e/harness/buildApp';
@@ -31,9 +31,39 @@ interface Tile {
   badge: string;
 }
 
-async function slowed(context: BrowserContext, page: Page): Promise<void> {
+async function slowed(context: BrowserContext, page: Page): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  return cdp;
+}
+
+/** Main-thread time of the page so far, in ms: all its tasks, and the script, layout and style in them. */
+interface MainThread {
+  task: number;
+  script: number;
+  layout: number;
+  style: number;
+}
+
+async function mainThread(cdp: CDPSession): Promise<MainThread> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? Number.NaN) * 1000;
+  return {
+    task: ms('TaskDuration'),
+    script: ms('ScriptDuration'),
+    layout: ms('LayoutDuration'),
+    style: ms('RecalcStyleDuration'),
+  };
+}
+
+function minus(a: MainThread, b: MainThread): MainThread {
+  return {
+    task: a.task - b.task,
+    script: a.script - b.script,
+    layout: a.layout - b.layout,
+    style: a.style - b.style,
+  };
 }
 
 // Strings, not functions: the TypeScript runner would wrap named functions in helpers that do not
@@ -94,13 +124,20 @@ interface Where {
 /**
  * Wheels the grid down, a notch at a time as a shopper does, until all `total` tiles are in and
  * its end is reached (its further pages arrive on the way), then back up to its top: the long-task
- * time of the whole trip, and how many tiles it drew.
+ * time and the main-thread time of the whole trip, and how many tiles it drew.
  */
-async function wheelThrough(page: Page, list: string, tile: string, total: number) {
+async function wheelThrough(
+  page: Page,
+  cdp: CDPSession,
+  list: string,
+  tile: string,
+  total: number,
+) {
   const box = await page.locator(`[data-testid="${list}"]`).boundingBox();
   if (!box) throw new Error(`No ${list} to scroll`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(WATCH_LONG_TASKS);
+  const before = await mainThread(cdp);
   let seen: Where = { tiles: 0, top: true, end: false };
   for (let i = 0; i < MAX_WHEELS; i += 1) {
     await page.mouse.wheel(0, WHEEL_STEP);
@@ -114,7 +151,8 @@ async function wheelThrough(page: Page, list: string, tile: string, total: numbe
   }
   // The last frames of the trip, and an image or a page that came late.
   await page.waitForTimeout(500);
-  return { longTasks: Number(await page.evaluate(LONG_TASK_TIME)), drawn };
+  const busy = minus(await mainThread(cdp), before);
+  return { longTasks: Number(await page.evaluate(LONG_TASK_TIME)), busy, drawn };
 }
 
 async function tilesOf(page: Page): Promise<Tile[]> {
@@ -219,7 +257,7 @@ export async function run(): Promise<void> {
     await page.goto(`${backend.url}/app.html?os=android`);
     await page.locator('[data-testid="loading-register-later"]').click({ timeout: 60_000 });
     await page.locator('[data-testid="store-card"]').first().waitFor({ timeout: 30_000 });
-    await slowed(context, page);
+    const appCdp = await slowed(context, page);
     const tileTimes: number[] = [];
     const away = { latitude: door.latitude + 0.3, longitude: door.longitude };
     const moveTo = (to: Page, coords: { latitude: number; longitude: number }) =>
@@ -255,16 +293,18 @@ export async function run(): Promise<void> {
     // floor grid with the same tiles coming in the same pages.
     const appScroll: number[] = [];
     const floorScroll: number[] = [];
+    const appBusy: MainThread[] = [];
+    const floorBusy: MainThread[] = [];
     let tiles: Tile[] = [];
     let drawn = 0;
     const floorContext = await browser.newContext({ viewport: VIEWPORT });
     try {
       const floorPage = await floorContext.newPage();
-      await slowed(floorContext, floorPage);
       for (let i = 0; i < PAIRS; i += 1) {
         if (i > 0) await reenterStore(page);
-        const trip = await wheelThrough(page, 'detailstore-list', 'product-tile', total);
+        const trip = await wheelThrough(page, appCdp, 'detailstore-list', 'product-tile', total);
         appScroll.push(trip.longTasks);
+        appBusy.push(trip.busy);
         drawn = trip.drawn;
         if (i === 0) {
           tiles = await tilesOf(page);
@@ -273,21 +313,29 @@ export async function run(): Promise<void> {
           );
         }
         await floorPage.goto(`${floors.url}/floor-grid/index.html`);
+        const floorCdp = await slowed(floorContext, floorPage);
         await floorPage.locator('[data-testid="floor-tile"]').first().waitFor();
-        floorScroll.push(
-          (await wheelThrough(floorPage, 'floor-grid', 'floor-tile', tiles.length)).longTasks,
+        const floorTrip = await wheelThrough(
+          floorPage,
+          floorCdp,
+          'floor-grid',
+          'floor-tile',
+          tiles.length,
         );
+        floorScroll.push(floorTrip.longTasks);
+        floorBusy.push(floorTrip.busy);
+        await floorCdp.detach();
       }
     } finally {
       await floorContext.close();
     }
     await context.close();
+    const trip = `wheeling the product grid down through ${total / PRODUCT_PAGE} pages (${drawn} of ${total} tiles drawn) and back, CPU x${CPU_SLOWDOWN}, median of ${PAIRS}`;
     const appLong = median(appScroll);
     const floorLong = median(floorScroll);
     console.log(
       ratioLine(
-        `long-task time wheeling the product grid down through ${total / PRODUCT_PAGE} pages ` +
-          `(${drawn} of ${total} tiles drawn) and back, CPU x${CPU_SLOWDOWN}, median of ${PAIRS}`,
+        `long-task time ${trip}`,
         `${appLong.toFixed(0)} ms`,
         `${floorLong.toFixed(0)} ms`,
         floorLong > 0 ? appLong / floorLong : appLong > 0 ? Number.POSITIVE_INFINITY : 1,
@@ -297,6 +345,24 @@ export async function run(): Promise<void> {
     console.log(
       `  runs: app ${appScroll.map((t) => t.toFixed(0)).join(', ')} ms; ` +
         `floor ${floorScroll.map((t) => t.toFixed(0)).join(', ')} ms`,
+    );
+    // Long tasks are those over 50 ms; the time of every task shows the cost below that line too.
+    const appTask = median(appBusy.map((b) => b.task));
+    const floorTask = median(floorBusy.map((b) => b.task));
+    console.log(
+      ratioLine(
+        `main-thread task time ${trip}`,
+        `${appTask.toFixed(0)} ms`,
+        `${floorTask.toFixed(0)} ms`,
+        appTask / floorTask,
+        SCROLL_TARGET,
+      ),
+    );
+    const parts = (busy: MainThread[]) =>
+      `script ${median(busy.map((b) => b.script)).toFixed(0)}, layout ${median(busy.map((b) => b.layout)).toFixed(0)}, style ${median(busy.map((b) => b.style)).toFixed(0)} ms`;
+    console.log(
+      `  runs: app ${appBusy.map((b) => b.task.toFixed(0)).join(', ')} ms (${parts(appBusy)}); ` +
+        `floor ${floorBusy.map((b) => b.task.toFixed(0)).join(', ')} ms (${parts(floorBusy)})`,
     );
   } finally {
     await browser?.close();
