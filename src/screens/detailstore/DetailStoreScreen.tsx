@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NavigatorEvent, ScreenProps } from '../../../platform/navigation/types';
 import { CachedImage, Carousel, RefreshableFlatList } from '../../../platform/ui';
@@ -32,6 +32,10 @@ export function DetailStoreScreen({ navigator, logo, setting }: DetailStoreProps
   });
   const name = useAppSelector((state) => state.store.storeData?.name);
 
+  // The same elements from page to page: a further page of products does not draw the logos again.
+  const header = useMemo(() => <LogoCarousel logo={logo} />, [logo]);
+  const footer = useMemo(() => <View style={styles.footer} testID="detailstore-footer" />, []);
+
   const renderItem = useCallback(
     ({ item }: { item: ProductRecord }) => <ProductTile product={item} onPress={openProduct} />,
     [openProduct],
@@ -52,8 +56,8 @@ export function DetailStoreScreen({ navigator, logo, setting }: DetailStoreProps
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={rowLayout}
-        ListHeaderComponent={<LogoCarousel logo={logo} />}
-        ListFooterComponent={<View style={styles.footer} testID="detailstore-footer" />}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
         refreshing={page.refreshing}
         onRefresh={() => list.reload()}
         onEndReached={list.loadMore}
