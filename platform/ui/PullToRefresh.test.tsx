@@ -67,7 +67,11 @@ describe('RefreshableFlatList', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
-  it('does not start a pull once the list has scrolled away from its top', () => {
+  it.each([
+    ['its scroll event has come', true],
+    // A list reports its scrolling a few times a second; the pull must not wait for that.
+    ['its scroll event is still to come', false],
+  ])('does not start a pull once the list has scrolled away from its top: %s', (_, told) => {
     const onRefresh = vi.fn();
     const onScroll = vi.fn();
     render(
@@ -82,8 +86,10 @@ describe('RefreshableFlatList', () => {
     );
     const list = screen.getByTestId('list');
     list.scrollTop = 200;
-    fireEvent.scroll(list);
-    expect(onScroll).toHaveBeenCalled();
+    if (told) {
+      fireEvent.scroll(list);
+      expect(onScroll).toHaveBeenCalled();
+    }
     pull('list', 300);
     expect(onRefresh).not.toHaveBeenCalled();
   });

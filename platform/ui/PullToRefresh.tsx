@@ -59,7 +59,10 @@ function PullArea({ refreshing, onRefresh, tintColor, testID, children, onScroll
 
     const begin = (y: number) => {
       const { refreshing: busy, onRefresh: refresh } = live.current;
-      if (busy || !refresh || scrollTop.current > 0) return;
+      // Read where the list stands now: its scroll events come a few times a second, not per frame.
+      const scroller = el.firstElementChild;
+      const top = scroller instanceof HTMLElement ? scroller.scrollTop : scrollTop.current;
+      if (busy || !refresh || top > 0) return;
       pull.current = { startY: y, distance: 0, active: true };
     };
     // A mouse pull would otherwise select the rows' text (and scroll the list to follow it).
@@ -216,7 +219,6 @@ export function RefreshableFlatList<ItemT>({
           ref={ref}
           testID={testID}
           onScroll={handleScroll}
-          scrollEventThrottle={16}
         />
       )}
     </PullArea>
@@ -243,11 +245,11 @@ export function RefreshableScrollView({
     >
       {(handleScroll) => (
         <ScrollView
+          scrollEventThrottle={16}
           {...scrollProps}
           ref={ref}
           testID={testID}
           onScroll={handleScroll}
-          scrollEventThrottle={16}
         >
           {children}
         </ScrollView>
