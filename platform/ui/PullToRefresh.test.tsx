@@ -113,7 +113,7 @@ describe('RefreshableFlatList', () => {
       ['at the very end', 500, 1000, [{ distanceFromEnd: 0 }]],
       ['further than the threshold from the end', 0, 5000, []],
     ])('scrolled %s', (_, offset, content, calls) => {
-      const onEndReached = vi.fn();
+      const onEndReached = vi.fn<(info: { distanceFromEnd: number }) => void>();
       render(
         <RefreshableFlatList
           data={rows}
@@ -125,7 +125,7 @@ describe('RefreshableFlatList', () => {
         />,
       );
       scrollTo(screen.getByTestId('list'), offset, content);
-      expect(onEndReached.mock.calls.map(([info]: [unknown]) => info)).toEqual(calls);
+      expect(onEndReached.mock.calls.map(([info]) => info)).toEqual(calls);
     });
 
     it('tells the end once per length of the list, and again once the list has grown', async () => {
