@@ -32,7 +32,11 @@ export function DetailStoreScreen({ navigator, logo, setting }: DetailStoreProps
   });
   const name = useAppSelector((state) => state.store.storeData?.name);
 
-  // The same elements from page to page: a further page of products does not draw the logos again.
+  // The same elements from page to page: a further page of products draws neither the bar nor the
+  // logos again.
+  const title = typeof name === 'string' && name !== '' ? name : ' ';
+  const bar = useMemo(() => <HeaderBar navigator={navigator} title={title} />, [navigator, title]);
+  const watcher = useMemo(() => <LocationWatcher />, []);
   const header = useMemo(() => <LogoCarousel logo={logo} />, [logo]);
   const footer = useMemo(() => <View style={styles.footer} testID="detailstore-footer" />, []);
 
@@ -43,11 +47,8 @@ export function DetailStoreScreen({ navigator, logo, setting }: DetailStoreProps
 
   return (
     <View style={styles.root} testID="screen-detailstore">
-      <HeaderBar
-        navigator={navigator}
-        title={typeof name === 'string' && name !== '' ? name : ' '}
-      />
-      <LocationWatcher />
+      {bar}
+      {watcher}
       <RefreshableFlatList
         style={styles.list}
         data={page.data}

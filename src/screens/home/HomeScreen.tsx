@@ -30,8 +30,10 @@ export function HomeScreen({ navigator }: ScreenProps) {
     [showInStoreOnly],
   );
 
-  // The same element while the sign-in state stays: a new page of stores does not draw the banner
-  // and the guest box again.
+  // The same elements while the sign-in state stays: a new page of stores draws neither the bar,
+  // nor the banner and the guest box again.
+  const bar = useMemo(() => <HeaderBar navigator={navigator} title="" logo />, [navigator]);
+  const watcher = useMemo(() => <LocationWatcher ref={watcherRef} />, [watcherRef]);
   const header = useMemo(
     () => (
       <View>
@@ -60,8 +62,8 @@ export function HomeScreen({ navigator }: ScreenProps) {
 
   return (
     <View style={styles.root} testID="screen-home">
-      <HeaderBar navigator={navigator} title="" logo />
-      <LocationWatcher ref={watcherRef} />
+      {bar}
+      {watcher}
       <RefreshableFlatList
         style={styles.list}
         contentContainerStyle={styles.content}
