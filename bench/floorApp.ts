@@ -1,10 +1,16 @@
 // Builds a floor page (bench/floor, or bench/floorGrid) with the app's Vite settings, into `outDir`,
-// served at `base`.
+// served at `base`; `plugins`, for example the app's compressed copies, are added to the build.
 import { resolve } from 'node:path';
 import { build } from 'vite';
+import type { PluginOption } from 'vite';
 import { buildDefines, reactNativeWeb } from '../scripts/vite-shared';
 
-export async function buildFloorApp(outDir: string, base: string, folder = 'floor'): Promise<void> {
+export async function buildFloorApp(
+  outDir: string,
+  base: string,
+  folder = 'floor',
+  plugins: PluginOption[] = [],
+): Promise<void> {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
@@ -15,6 +21,7 @@ export async function buildFloorApp(outDir: string, base: string, folder = 'floo
       mode: 'production',
       logLevel: 'warn',
       publicDir: false,
+      plugins,
       resolve: reactNativeWeb.resolve,
       define: buildDefines({}),
       build: {

@@ -4,13 +4,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startBackend } from '../e2e/harness/backend';
 import { launchChromium, VIEWPORT } from '../e2e/harness/browser';
 import { buildWebApp } from '../e2e/harness/buildApp';
 import { demoWorld, loneDoor } from '../e2e/harness/demoWorld';
 import { freePort } from '../e2e/harness/freePort';
 import { serveStatic } from '../e2e/harness/staticServer';
+import { PAGED_LISTS } from '../src/utils/usePagedList';
 import { coldStart, median, ratioLine } from './bundle.bench';
 import { buildFloorApp } from './floorApp';
 
@@ -19,6 +20,7 @@ const CPU_SLOWDOWN = 4;
 const HOME_TARGET = 1.5;
 const TILE_TARGET_MS = 250;
 const SCROLL_TARGET = 1.2;
+const PRODUCT_PAGE = PAGED_LISTS.detailstore.size;
 const HOME_DRAWN = '[data-testid="store-card"], [data-testid="home-no-stores"]';
 const FLOOR_CHOICES = '[data-testid="floor-choices"]';
 
@@ -29,9 +31,39 @@ interface Tile {
   badge: string;
 }
 
-async function slowed(context: BrowserContext, page: Page): Promise<void> {
+async function slowed(context: BrowserContext, page: Page): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  return cdp;
+}
+
+/** Main-thread time of the page so far, in ms: all its tasks, and the script, layout and style in them. */
+interface MainThread {
+  task: number;
+  script: number;
+  layout: number;
+  style: number;
+}
+
+async function mainThread(cdp: CDPSession): Promise<MainThread> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? Number.NaN) * 1000;
+  return {
+    task: ms('TaskDuration'),
+    script: ms('ScriptDuration'),
+    layout: ms('LayoutDuration'),
+    style: ms('RecalcStyleDuration'),
+  };
+}
+
+function minus(a: MainThread, b: MainThread): MainThread {
+  return {
+    task: a.task - b.task,
+    script: a.script - b.script,
+    layout: a.layout - b.layout,
+    style: a.style - b.style,
+  };
 }
 
 // Strings, not functions: the TypeScript runner would wrap named functions in helpers that do not
@@ -54,36 +86,74 @@ const MOVE_TO_FIRST_TILE = (coords: {
   channel.close();
 })`;
 
-/** Scrolls the tallest scrolling box down to its end and back, a step a frame; the long-task time. */
-const SCROLL_LONG_TASKS = `new Promise((done) => {
-  const boxes = [...document.querySelectorAll('div')].filter(
-    (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'hidden',
+const WHEEL_STEP = 120;
+const MAX_WHEELS = 400;
+
+/** Long tasks from now on, in `window.__longTasks`. */
+const WATCH_LONG_TASKS = `(() => {
+  window.__longTasks = [];
+  window.__longTaskObserver?.disconnect();
+  window.__longTaskObserver = new PerformanceObserver((list) =>
+    window.__longTasks.push(...list.getEntries().map((t) => t.duration)),
   );
-  const box = boxes.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-  const tasks = [];
-  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
-  observer.observe({ type: 'longtask' });
-  const started = performance.now();
-  const end = box.scrollHeight - box.clientHeight;
-  let down = true;
-  let steps = 0;
-  const step = () => {
-    steps += 1;
-    if (steps > 2000) down = false;
-    box.scrollTop = down ? Math.min(end, box.scrollTop + 40) : Math.max(0, box.scrollTop - 40);
-    if (down && box.scrollTop >= end - 1) down = false;
-    if (!down && (box.scrollTop <= 0 || steps > 4000)) {
-      setTimeout(() => {
-        observer.disconnect();
-        const inWindow = tasks.filter((t) => t.startTime >= started);
-        done(inWindow.reduce((sum, t) => sum + t.duration, 0));
-      }, 500);
-      return;
-    }
-    requestAnimationFrame(step);
+  window.__longTaskObserver.observe({ type: 'longtask' });
+})()`;
+
+const LONG_TASK_TIME = `(() => {
+  window.__longTaskObserver.disconnect();
+  return window.__longTasks.reduce((sum, duration) => sum + duration, 0);
+})()`;
+
+/** Where the grid `list` stands: its tiles drawn, and whether it is scrolled to its top or end. */
+const where = (list: string, tile: string) => `(() => {
+  const box = document.querySelector(${JSON.stringify(`[data-testid="${list}"]`)});
+  if (!box) return { tiles: 0, top: true, end: false };
+  return {
+    tiles: document.querySelectorAll(${JSON.stringify(`[data-testid="${tile}"]`)}).length,
+    top: box.scrollTop <= 0,
+    end: box.scrollTop >= box.scrollHeight - box.clientHeight - 1,
   };
-  requestAnimationFrame(step);
-})`;
+})()`;
+
+interface Where {
+  tiles: number;
+  top: boolean;
+  end: boolean;
+}
+
+/**
+ * Wheels the grid down, a notch at a time as a shopper does, until all `total` tiles are in and
+ * its end is reached (its further pages arrive on the way), then back up to its top: the long-task
+ * time and the main-thread time of the whole trip, and how many tiles it drew.
+ */
+async function wheelThrough(
+  page: Page,
+  cdp: CDPSession,
+  list: string,
+  tile: string,
+  total: number,
+) {
+  const box = await page.locator(`[data-testid="${list}"]`).boundingBox();
+  if (!box) throw new Error(`No ${list} to scroll`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(WATCH_LONG_TASKS);
+  const before = await mainThread(cdp);
+  let seen: Where = { tiles: 0, top: true, end: false };
+  for (let i = 0; i < MAX_WHEELS; i += 1) {
+    await page.mouse.wheel(0, WHEEL_STEP);
+    seen = await page.evaluate<Where>(where(list, tile));
+    if (seen.end && seen.tiles >= total) break;
+  }
+  const drawn = seen.tiles;
+  for (let i = 0; i < MAX_WHEELS && !seen.top; i += 1) {
+    await page.mouse.wheel(0, -WHEEL_STEP);
+    seen = await page.evaluate<Where>(where(list, tile));
+  }
+  // The last frames of the trip, and an image or a page that came late.
+  await page.waitForTimeout(500);
+  const busy = minus(await mainThread(cdp), before);
+  return { longTasks: Number(await page.evaluate(LONG_TASK_TIME)), busy, drawn };
+}
 
 async function tilesOf(page: Page): Promise<Tile[]> {
   return page.$$eval('[data-testid="product-tile"]', (found) =>
@@ -94,31 +164,15 @@ async function tilesOf(page: Page): Promise<Tile[]> {
         src:
           el.querySelector('[data-testid="product-tile-image-image"] img')?.getAttribute('src') ??
           '',
-        title: el.textContent ?? '',
+        // The badge is drawn after the title.
+        title: (el.textContent ?? '').slice(
+          0,
+          (el.textContent ?? '').length -
+            (el.querySelector('[data-testid="product-tile-badge"]')?.textContent ?? '').length,
+        ),
         badge: el.querySelector('[data-testid="product-tile-badge"]')?.textContent ?? '',
       })),
   );
-}
-
-/** Scrolls the Store detail grid until every page of products is in it. */
-async function loadAllTiles(page: Page): Promise<number> {
-  let count = -1;
-  for (let round = 0; round < 20; round += 1) {
-    const now = await page.locator('[data-testid="product-tile"]').count();
-    if (now === count) break;
-    count = now;
-    await page.evaluate(`(() => {
-      for (const el of document.querySelectorAll('div')) {
-        if (el.scrollHeight > el.clientHeight + 10) el.scrollTop = el.scrollHeight;
-      }
-    })()`);
-    await page.waitForTimeout(700);
-  }
-  await page.evaluate(`(() => {
-    for (const el of document.querySelectorAll('div')) el.scrollTop = 0;
-  })()`);
-  await page.waitForTimeout(500);
-  return count;
 }
 
 export async function run(): Promise<void> {
@@ -136,8 +190,9 @@ export async function run(): Promise<void> {
       env: { TOVRANE_WEB_ROOT: dir },
     });
     floors = await serveStatic(dir);
-    const { stores } = await demoWorld(backend.url);
-    const { door } = loneDoor(stores);
+    const { stores, products } = await demoWorld(backend.url);
+    const { store, door } = loneDoor(stores);
+    const total = products.filter((product) => product.store_id === store.id).length;
     const near = { latitude: door.latitude + 0.018, longitude: door.longitude };
     browser = await launchChromium();
 
@@ -202,21 +257,30 @@ export async function run(): Promise<void> {
     await page.goto(`${backend.url}/app.html?os=android`);
     await page.locator('[data-testid="loading-register-later"]').click({ timeout: 60_000 });
     await page.locator('[data-testid="store-card"]').first().waitFor({ timeout: 30_000 });
-    await slowed(context, page);
+    const appCdp = await slowed(context, page);
     const tileTimes: number[] = [];
     const away = { latitude: door.latitude + 0.3, longitude: door.longitude };
+    const moveTo = (to: Page, coords: { latitude: number; longitude: number }) =>
+      to.evaluate(
+        `(() => { const c = new BroadcastChannel('tovrane-device'); c.postMessage({ kind: 'position', coords: ${JSON.stringify(coords)} }); c.close(); })()`,
+      );
+    // Out of the store to the Home list near it, settled.
+    const outAndNear = async (to: Page) => {
+      await moveTo(to, away);
+      await to.locator('[data-testid="screen-home"]').locator('visible=true').waitFor();
+      await moveTo(to, near);
+      await to.locator('[data-testid="store-card"]').locator('visible=true').first().waitFor();
+      await to.waitForTimeout(1_000);
+    };
+    const reenterStore = async (to: Page) => {
+      await outAndNear(to);
+      await moveTo(to, door);
+      await to.locator('[data-testid="product-tile"]').locator('visible=true').first().waitFor();
+    };
     for (let i = 0; i < PAIRS; i += 1) {
       tileTimes.push(Number(await page.evaluate(MOVE_TO_FIRST_TILE(door))));
       if (i === PAIRS - 1) break;
-      await page.evaluate(
-        `(() => { const c = new BroadcastChannel('tovrane-device'); c.postMessage({ kind: 'position', coords: ${JSON.stringify(away)} }); c.close(); })()`,
-      );
-      await page.locator('[data-testid="screen-home"]').locator('visible=true').waitFor();
-      await page.evaluate(
-        `(() => { const c = new BroadcastChannel('tovrane-device'); c.postMessage({ kind: 'position', coords: ${JSON.stringify(near)} }); c.close(); })()`,
-      );
-      await page.locator('[data-testid="store-card"]').locator('visible=true').first().waitFor();
-      await page.waitForTimeout(1_000);
+      await outAndNear(page);
     }
     const tile = median(tileTimes);
     console.log(
@@ -225,32 +289,53 @@ export async function run(): Promise<void> {
         `(${tile <= TILE_TARGET_MS ? 'met' : 'missed'}); runs ${tileTimes.map((t) => t.toFixed(0)).join(', ')} ms`,
     );
 
-    // The grid: every page of products in, then scrolled down and back on both sides.
-    const count = await loadAllTiles(page);
-    const tiles = await tilesOf(page);
+    // The grid: from a store just entered, wheeled down through every page and back, beside the
+    // floor grid with the same tiles coming in the same pages.
     const appScroll: number[] = [];
     const floorScroll: number[] = [];
-    for (let i = 0; i < PAIRS; i += 1) {
-      appScroll.push(Number(await page.evaluate(SCROLL_LONG_TASKS)));
-      const floorContext = await browser.newContext({ viewport: VIEWPORT });
-      try {
-        const floorPage = await floorContext.newPage();
-        await floorPage.addInitScript(`window.__tiles = ${JSON.stringify(tiles)};`);
+    const appBusy: MainThread[] = [];
+    const floorBusy: MainThread[] = [];
+    let tiles: Tile[] = [];
+    let drawn = 0;
+    const floorContext = await browser.newContext({ viewport: VIEWPORT });
+    try {
+      const floorPage = await floorContext.newPage();
+      for (let i = 0; i < PAIRS; i += 1) {
+        if (i > 0) await reenterStore(page);
+        const trip = await wheelThrough(page, appCdp, 'detailstore-list', 'product-tile', total);
+        appScroll.push(trip.longTasks);
+        appBusy.push(trip.busy);
+        drawn = trip.drawn;
+        if (i === 0) {
+          tiles = await tilesOf(page);
+          await floorPage.addInitScript(
+            `window.__tiles = ${JSON.stringify(tiles)}; window.__page = ${PRODUCT_PAGE};`,
+          );
+        }
         await floorPage.goto(`${floors.url}/floor-grid/index.html`);
-        await floorPage.locator('[data-testid="floor-grid"]').waitFor();
-        await floorPage.waitForTimeout(500);
-        await slowed(floorContext, floorPage);
-        floorScroll.push(Number(await floorPage.evaluate(SCROLL_LONG_TASKS)));
-      } finally {
-        await floorContext.close();
+        const floorCdp = await slowed(floorContext, floorPage);
+        await floorPage.locator('[data-testid="floor-tile"]').first().waitFor();
+        const floorTrip = await wheelThrough(
+          floorPage,
+          floorCdp,
+          'floor-grid',
+          'floor-tile',
+          tiles.length,
+        );
+        floorScroll.push(floorTrip.longTasks);
+        floorBusy.push(floorTrip.busy);
+        await floorCdp.detach();
       }
+    } finally {
+      await floorContext.close();
     }
     await context.close();
+    const trip = `wheeling the product grid down through ${total / PRODUCT_PAGE} pages (${drawn} of ${total} tiles drawn) and back, CPU x${CPU_SLOWDOWN}, median of ${PAIRS}`;
     const appLong = median(appScroll);
     const floorLong = median(floorScroll);
     console.log(
       ratioLine(
-        `long-task time scrolling the product grid (${count} tiles) down and back, CPU x${CPU_SLOWDOWN}, median of ${PAIRS}`,
+        `long-task time ${trip}`,
         `${appLong.toFixed(0)} ms`,
         `${floorLong.toFixed(0)} ms`,
         floorLong > 0 ? appLong / floorLong : appLong > 0 ? Number.POSITIVE_INFINITY : 1,
@@ -260,6 +345,24 @@ export async function run(): Promise<void> {
     console.log(
       `  runs: app ${appScroll.map((t) => t.toFixed(0)).join(', ')} ms; ` +
         `floor ${floorScroll.map((t) => t.toFixed(0)).join(', ')} ms`,
+    );
+    // Long tasks are those over 50 ms; the time of every task shows the cost below that line too.
+    const appTask = median(appBusy.map((b) => b.task));
+    const floorTask = median(floorBusy.map((b) => b.task));
+    console.log(
+      ratioLine(
+        `main-thread task time ${trip}`,
+        `${appTask.toFixed(0)} ms`,
+        `${floorTask.toFixed(0)} ms`,
+        appTask / floorTask,
+        SCROLL_TARGET,
+      ),
+    );
+    const parts = (busy: MainThread[]) =>
+      `script ${median(busy.map((b) => b.script)).toFixed(0)}, layout ${median(busy.map((b) => b.layout)).toFixed(0)}, style ${median(busy.map((b) => b.style)).toFixed(0)} ms`;
+    console.log(
+      `  runs: app ${appBusy.map((b) => b.task.toFixed(0)).join(', ')} ms (${parts(appBusy)}); ` +
+        `floor ${floorBusy.map((b) => b.task.toFixed(0)).join(', ')} ms (${parts(floorBusy)})`,
     );
   } finally {
     await browser?.close();

@@ -148,6 +148,24 @@ describe.each<OS>(['android', 'ios'])('being in a store on %s', (os) => {
     expect(await byTest(page, 'product-tile').count()).toBe(0);
   });
 
+  it('draws every product of the store, page after page, while its grid is wheeled without a pause', async () => {
+    const { page } = session;
+    const { store, door } = loneDoor(await demoStores());
+    const demo = (await (await fetch(`${session.baseUrl}/api/dev/demo`)).json()) as {
+      data: { products: { store_id: string }[] };
+    };
+    const total = demo.data.products.filter((p) => p.store_id === store.id).length;
+    await asGuest(page);
+    await device(page, { kind: 'position', coords: door });
+    await byTest(page, 'product-tile').first().waitFor();
+    const box = await byTest(page, 'detailstore-list').first().boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
+    // One notch after another, as a long fling: the page is never idle while it goes on.
+    const tiles = () => page.locator('[data-testid="product-tile"]').count();
+    for (let i = 0; i < 200 && (await tiles()) < total; i++) await page.mouse.wheel(0, 200);
+    expect(await tiles()).toBe(total);
+  });
+
   it.runIf(os === 'android')('enters a store from a geofence position', async () => {
     const { page } = session;
     const { store, door } = loneDoor(await demoStores());

@@ -1,9 +1,6 @@
-import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType, ImageURISource } from 'react-native';
 import type { CachedImageProps } from './types';
-
-type Status = 'loading' | 'loaded' | 'failed';
 
 function hasSource(source: ImageSourcePropType): boolean {
   if (typeof source === 'number') return true;
@@ -20,7 +17,11 @@ function sourceKey(source: ImageSourcePropType): string {
   return JSON.stringify(source) ?? '';
 }
 
-/** An image that shows its placeholder until the picture has loaded, and keeps it if it fails. */
+/**
+ * An image that shows its placeholder until the picture has loaded, and keeps it if it fails. It is
+ * one image with the placeholder as its default: no second picture under it, nothing of its own
+ * to draw again when the picture arrives, and one box fewer to measure in a long grid.
+ */
 export function CachedImage({
   source,
   placeholder,
@@ -28,47 +29,39 @@ export function CachedImage({
   resizeMode = 'cover',
   testID = 'cached-image',
 }: CachedImageProps) {
-  const key = sourceKey(source);
   const usable = hasSource(source);
-  const [state, setState] = useState<{ key: string; status: Status }>({ key, status: 'loading' });
-  // A new source starts over from the placeholder.
-  const status: Status = !usable ? 'failed' : state.key === key ? state.status : 'loading';
-
-  // The box takes the layout; the pictures fill it.
-  const {
-    resizeMode: _resize,
-    tintColor,
-    overlayColor: _overlay,
-    objectFit: _fit,
-    ...boxStyle
-  } = StyleSheet.flatten(style) ?? {};
-  const fill = [styles.fill, tintColor !== undefined && { tintColor }];
+  if (!usable && placeholder === undefined) {
+    const {
+      resizeMode: _resize,
+      tintColor: _tint,
+      overlayColor: _overlay,
+      objectFit: _fit,
+      ...boxStyle
+    } = StyleSheet.flatten(style) ?? {};
+    return <View style={[styles.box, boxStyle]} testID={testID} />;
+  }
   return (
-    <View style={[styles.box, boxStyle]} testID={testID}>
-      {usable && status !== 'failed' && (
-        <Image
-          key={key}
-          source={source}
-          style={fill}
-          resizeMode={resizeMode}
-          onLoad={() => setState({ key, status: 'loaded' })}
-          onError={() => setState({ key, status: 'failed' })}
-          testID={`${testID}-image`}
-        />
-      )}
-      {status !== 'loaded' && placeholder !== undefined && (
-        <Image
-          source={placeholder}
-          style={fill}
-          resizeMode={resizeMode}
-          testID={`${testID}-placeholder`}
-        />
-      )}
-    </View>
+    <Image
+      // A new source starts over from the placeholder.
+      key={usable ? sourceKey(source) : 'placeholder'}
+      source={usable ? source : (placeholder ?? source)}
+      defaultSource={usable ? placeholderOf(placeholder) : undefined}
+      style={style}
+      resizeMode={resizeMode}
+      testID={testID}
+    />
   );
+}
+
+/** The placeholder as a default image can be: an asset or a single address. */
+function placeholderOf(
+  placeholder: ImageSourcePropType | undefined,
+): ImageURISource | number | undefined {
+  if (placeholder === undefined || typeof placeholder === 'number') return placeholder;
+  if (Array.isArray(placeholder)) return placeholder[0];
+  return placeholder;
 }
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
 });

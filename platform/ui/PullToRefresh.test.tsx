@@ -67,7 +67,11 @@ describe('RefreshableFlatList', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
-  it('does not start a pull once the list has scrolled away from its top', () => {
+  it.each([
+    ['its scroll event has come', true],
+    // A list reports its scrolling a few times a second; the pull must not wait for that.
+    ['its scroll event is still to come', false],
+  ])('does not start a pull once the list has scrolled away from its top: %s', (_, told) => {
     const onRefresh = vi.fn();
     const onScroll = vi.fn();
     render(
@@ -82,10 +86,67 @@ describe('RefreshableFlatList', () => {
     );
     const list = screen.getByTestId('list');
     list.scrollTop = 200;
-    fireEvent.scroll(list);
-    expect(onScroll).toHaveBeenCalled();
+    if (told) {
+      fireEvent.scroll(list);
+      expect(onScroll).toHaveBeenCalled();
+    }
     pull('list', 300);
     expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  describe('with rows placed from their layout, the end of the list is told from where it stands', () => {
+    const placedLayout = (_: unknown, index: number) => ({
+      length: 100,
+      offset: 100 * index,
+      index,
+    });
+    // jsdom lays nothing out: the scroll box says how far it is scrolled and how long it is.
+    function scrollTo(list: HTMLElement, offset: number, content: number, visible = 500) {
+      Object.defineProperty(list, 'scrollTop', { configurable: true, value: offset });
+      Object.defineProperty(list, 'scrollHeight', { configurable: true, value: content });
+      Object.defineProperty(list, 'offsetHeight', { configurable: true, value: visible });
+      fireEvent.scroll(list);
+    }
+
+    it.each([
+      ['within the threshold of the end', 400, 1000, [{ distanceFromEnd: 100 }]],
+      ['at the very end', 500, 1000, [{ distanceFromEnd: 0 }]],
+      ['further than the threshold from the end', 0, 5000, []],
+    ])('scrolled %s', (_, offset, content, calls) => {
+      const onEndReached = vi.fn<(info: { distanceFromEnd: number }) => void>();
+      render(
+        <RefreshableFlatList
+          data={rows}
+          renderItem={renderRow}
+          getItemLayout={placedLayout}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={2}
+          testID="list"
+        />,
+      );
+      scrollTo(screen.getByTestId('list'), offset, content);
+      expect(onEndReached.mock.calls.map(([info]) => info)).toEqual(calls);
+    });
+
+    it('tells the end once per length of the list, and again once the list has grown', async () => {
+      const onEndReached = vi.fn();
+      render(
+        <RefreshableFlatList
+          data={rows}
+          renderItem={renderRow}
+          getItemLayout={placedLayout}
+          onEndReached={onEndReached}
+          testID="list"
+        />,
+      );
+      const list = screen.getByTestId('list');
+      scrollTo(list, 500, 1000);
+      // The scroll's end is reported too, with the same length.
+      await new Promise((done) => setTimeout(done, 150));
+      expect(onEndReached).toHaveBeenCalledTimes(1);
+      scrollTo(list, 1500, 2000);
+      expect(onEndReached).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('a finger pull works through touch events', () => {

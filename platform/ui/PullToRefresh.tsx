@@ -1,7 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent, ViewProps } from 'react-native';
+import type {
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ViewProps,
+} from 'react-native';
 import { Icon } from './Icon';
 import { pullDistance, releaseRefreshes, PULL_THRESHOLD } from './pullMath';
 import type { RefreshableFlatListProps, RefreshableScrollViewProps } from './types';
@@ -59,7 +64,10 @@ function PullArea({ refreshing, onRefresh, tintColor, testID, children, onScroll
 
     const begin = (y: number) => {
       const { refreshing: busy, onRefresh: refresh } = live.current;
-      if (busy || !refresh || scrollTop.current > 0) return;
+      // Read where the list stands now: its scroll events come a few times a second, not per frame.
+      const scroller = el.firstElementChild;
+      const top = scroller instanceof HTMLElement ? scroller.scrollTop : scrollTop.current;
+      if (busy || !refresh || top > 0) return;
       pull.current = { startY: y, distance: 0, active: true };
     };
     // A mouse pull would otherwise select the rows' text (and scroll the list to follow it).
@@ -191,6 +199,62 @@ function PlacedCell({
   );
 }
 
+type EndReached = NonNullable<RefreshableFlatListProps<unknown>['onEndReached']>;
+
+/**
+ * The end of a list whose rows are placed from `getItemLayout`, told from its scroll metrics alone.
+ * The list's own check also waits until its window of drawn rows reaches the last one, and it does
+ * not look again when that window catches up: a short first page wheeled to its end in one go
+ * would then never ask for the next. With placed rows the content's length is the whole list's,
+ * so the metrics suffice. Like the list, it calls once per content length.
+ */
+function useEndWatch(onEndReached: EndReached | null | undefined, threshold: number) {
+  const metrics = useRef({ offset: 0, visible: 0, content: 0 });
+  const sentFor = useRef(0);
+  const callback = useRef(onEndReached);
+  useEffect(() => {
+    callback.current = onEndReached;
+  });
+  const check = useCallback(() => {
+    const { offset, visible, content } = metrics.current;
+    if (visible <= 0 || content <= 0) return;
+    const distanceFromEnd = Math.max(0, content - visible - offset);
+    if (distanceFromEnd > threshold * visible) {
+      sentFor.current = 0;
+      return;
+    }
+    if (sentFor.current === content) return;
+    sentFor.current = content;
+    callback.current?.({ distanceFromEnd });
+  }, [threshold]);
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      metrics.current = {
+        offset: nativeEvent.contentOffset.y,
+        visible: nativeEvent.layoutMeasurement.height,
+        content: nativeEvent.contentSize.height,
+      };
+      check();
+    },
+    [check],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      metrics.current = { ...metrics.current, content: height };
+      check();
+    },
+    [check],
+  );
+  const onLayout = useCallback(
+    ({ nativeEvent }: LayoutChangeEvent) => {
+      metrics.current = { ...metrics.current, visible: nativeEvent.layout.height };
+      check();
+    },
+    [check],
+  );
+  return { onScroll, onContentSizeChange, onLayout };
+}
+
 /** A FlatList whose `refreshing` / `onRefresh` work on the web. End-of-list loading is unchanged. */
 export function RefreshableFlatList<ItemT>({
   refreshing = false,
@@ -201,22 +265,39 @@ export function RefreshableFlatList<ItemT>({
   ref,
   ...listProps
 }: RefreshableFlatListProps<ItemT>) {
+  const placed = Boolean(listProps.getItemLayout);
+  const { onEndReached, onEndReachedThreshold, onContentSizeChange, onLayout } = listProps;
+  const end = useEndWatch(onEndReached, onEndReachedThreshold ?? 2);
+  const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (placed) end.onScroll(event);
+    onScroll?.(event);
+  };
   return (
     <PullArea
       refreshing={refreshing}
       onRefresh={onRefresh}
       tintColor={refreshTintColor}
       testID={testID}
-      onScroll={onScroll}
+      onScroll={scrolled}
     >
       {(handleScroll) => (
         <FlatList<ItemT>
-          CellRendererComponent={listProps.getItemLayout ? PlacedCell : undefined}
+          CellRendererComponent={placed ? PlacedCell : undefined}
           {...listProps}
+          {...(placed && {
+            onEndReached: undefined,
+            onContentSizeChange: (width: number, height: number) => {
+              end.onContentSizeChange(width, height);
+              onContentSizeChange?.(width, height);
+            },
+            onLayout: (event: LayoutChangeEvent) => {
+              end.onLayout(event);
+              onLayout?.(event);
+            },
+          })}
           ref={ref}
           testID={testID}
           onScroll={handleScroll}
-          scrollEventThrottle={16}
         />
       )}
     </PullArea>
@@ -243,11 +324,11 @@ export function RefreshableScrollView({
     >
       {(handleScroll) => (
         <ScrollView
+          scrollEventThrottle={16}
           {...scrollProps}
           ref={ref}
           testID={testID}
           onScroll={handleScroll}
-          scrollEventThrottle={16}
         >
           {children}
         </ScrollView>

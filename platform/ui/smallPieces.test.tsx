@@ -53,6 +53,12 @@ describe('CachedImage', () => {
   const picture = { uri: 'https://example.org/a.jpg' };
   const placeholder = { uri: 'placeholder.png' };
 
+  // What the image shows: the addresses of the pictures drawn in its box.
+  const shown = () =>
+    [...screen.getByTestId('cached-image').querySelectorAll('img')].map((img) =>
+      img.getAttribute('src'),
+    );
+
   it('shows the placeholder until the picture has loaded, then only the picture', async () => {
     stubImages();
     render(
@@ -62,28 +68,38 @@ describe('CachedImage', () => {
         style={{ width: 100, height: 100 }}
       />,
     );
-    expect(screen.getByTestId('cached-image-placeholder')).toBeTruthy();
+    await waitFor(() => expect(loads.has(picture.uri)).toBe(true));
+    expect(shown()).toEqual([placeholder.uri]);
     act(() => loads.get(picture.uri)?.onload?.(new Event('load')));
-    await waitFor(() => expect(screen.queryByTestId('cached-image-placeholder')).toBeNull());
-    expect(screen.getByTestId('cached-image-image')).toBeTruthy();
+    await waitFor(() => expect(shown()).toEqual([picture.uri]));
   });
 
-  it('keeps the placeholder when the picture fails', () => {
+  it('keeps the placeholder when the picture fails', async () => {
     stubImages();
     render(<CachedImage source={picture} placeholder={placeholder} />);
+    await waitFor(() => expect(loads.has(picture.uri)).toBe(true));
     act(() => loads.get(picture.uri)?.onerror?.(new Event('error')));
-    expect(screen.getByTestId('cached-image-placeholder')).toBeTruthy();
-    expect(screen.queryByTestId('cached-image-image')).toBeNull();
+    await waitFor(() => expect(shown()).toEqual([placeholder.uri]));
   });
 
   it.each([[{ uri: '' }], [{ uri: '   ' }]])(
     'a source without an address (%j) shows only the placeholder',
     (source) => {
-      render(<CachedImage source={source} placeholder={{ uri: 'placeholder.png' }} />);
-      expect(screen.getByTestId('cached-image-placeholder')).toBeTruthy();
-      expect(screen.queryByTestId('cached-image-image')).toBeNull();
+      render(<CachedImage source={source} placeholder={placeholder} />);
+      expect(shown()).toEqual([placeholder.uri]);
     },
   );
+
+  it('a new source starts over from the placeholder', async () => {
+    stubImages();
+    const other = { uri: 'https://example.org/b.jpg' };
+    const { rerender } = render(<CachedImage source={picture} placeholder={placeholder} />);
+    await waitFor(() => expect(loads.has(picture.uri)).toBe(true));
+    act(() => loads.get(picture.uri)?.onload?.(new Event('load')));
+    await waitFor(() => expect(shown()).toEqual([picture.uri]));
+    rerender(<CachedImage source={other} placeholder={placeholder} />);
+    await waitFor(() => expect(shown()).toEqual([placeholder.uri]));
+  });
 });
 
 describe('ZoomView', () => {

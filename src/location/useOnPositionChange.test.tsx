@@ -33,4 +33,29 @@ describe('position changes through the store', () => {
       { latitude: 1, longitude: 2 },
     ]);
   });
+
+  it('calls back in the dispatch of the fix, without drawing the screen again', () => {
+    setPlatform(createTestPlatform().platform);
+    const { store, close } = createAppStore();
+    onTestFinished(close);
+    let renders = 0;
+    const seen: { latitude: number; asked: number }[] = [];
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <Provider store={store}>{children}</Provider>
+    );
+    renderHook(
+      () => {
+        renders += 1;
+        // What the screen asks for reads the position the fix has just stored.
+        useOnPositionChange(({ latitude }) =>
+          seen.push({ latitude, asked: store.getState().store.currentLocation.latitude }),
+        );
+      },
+      { wrapper },
+    );
+    const drawn = renders;
+    store.dispatch(setCurrentLocation({ latitude: 3, longitude: 4 }));
+    expect(seen).toEqual([{ latitude: 3, asked: 3 }]);
+    expect(renders).toBe(drawn);
+  });
 });

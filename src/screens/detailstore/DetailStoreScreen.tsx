@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NavigatorEvent, ScreenProps } from '../../../platform/navigation/types';
 import { CachedImage, Carousel, RefreshableFlatList } from '../../../platform/ui';
@@ -32,6 +32,14 @@ export function DetailStoreScreen({ navigator, logo, setting }: DetailStoreProps
   });
   const name = useAppSelector((state) => state.store.storeData?.name);
 
+  // The same elements from page to page: a further page of products draws neither the bar nor the
+  // logos again.
+  const title = typeof name === 'string' && name !== '' ? name : ' ';
+  const bar = useMemo(() => <HeaderBar navigator={navigator} title={title} />, [navigator, title]);
+  const watcher = useMemo(() => <LocationWatcher />, []);
+  const header = useMemo(() => <LogoCarousel logo={logo} />, [logo]);
+  const footer = useMemo(() => <View style={styles.footer} testID="detailstore-footer" />, []);
+
   const renderItem = useCallback(
     ({ item }: { item: ProductRecord }) => <ProductTile product={item} onPress={openProduct} />,
     [openProduct],
@@ -39,11 +47,8 @@ export function DetailStoreScreen({ navigator, logo, setting }: DetailStoreProps
 
   return (
     <View style={styles.root} testID="screen-detailstore">
-      <HeaderBar
-        navigator={navigator}
-        title={typeof name === 'string' && name !== '' ? name : ' '}
-      />
-      <LocationWatcher />
+      {bar}
+      {watcher}
       <RefreshableFlatList
         style={styles.list}
         data={page.data}
@@ -52,8 +57,8 @@ export function DetailStoreScreen({ navigator, logo, setting }: DetailStoreProps
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={rowLayout}
-        ListHeaderComponent={<LogoCarousel logo={logo} />}
-        ListFooterComponent={<View style={styles.footer} testID="detailstore-footer" />}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
         refreshing={page.refreshing}
         onRefresh={() => list.reload()}
         onEndReached={list.loadMore}

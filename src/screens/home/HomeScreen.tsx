@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getPlatform } from '../../../platform';
 import type { ScreenProps } from '../../../platform/navigation/types';
@@ -30,33 +30,40 @@ export function HomeScreen({ navigator }: ScreenProps) {
     [showInStoreOnly],
   );
 
-  const header = (
-    <View>
-      <HomeBanner />
-      {signedIn ? null : (
-        <View style={styles.guest} testID="home-guest">
-          <Text style={styles.guestHi} allowFontScaling={false}>
-            Hi Shopper,
-          </Text>
-          <Text style={styles.guestLine} allowFontScaling={false}>
-            great discounts are just a few taps away.
-          </Text>
-          <View style={styles.guestButtons}>
-            <GuestButton label="SIGN IN" testID="home-sign-in" onPress={signIn} />
-            <GuestButton label="CREATE ACCOUNT" testID="home-create-account" onPress={signIn} />
+  // The same elements while the sign-in state stays: a new page of stores draws neither the bar,
+  // nor the banner and the guest box again.
+  const bar = useMemo(() => <HeaderBar navigator={navigator} title="" logo />, [navigator]);
+  const watcher = useMemo(() => <LocationWatcher ref={watcherRef} />, [watcherRef]);
+  const header = useMemo(
+    () => (
+      <View>
+        <HomeBanner />
+        {signedIn ? null : (
+          <View style={styles.guest} testID="home-guest">
+            <Text style={styles.guestHi} allowFontScaling={false}>
+              Hi Shopper,
+            </Text>
+            <Text style={styles.guestLine} allowFontScaling={false}>
+              great discounts are just a few taps away.
+            </Text>
+            <View style={styles.guestButtons}>
+              <GuestButton label="SIGN IN" testID="home-sign-in" onPress={signIn} />
+              <GuestButton label="CREATE ACCOUNT" testID="home-create-account" onPress={signIn} />
+            </View>
           </View>
-        </View>
-      )}
-      <Text style={styles.section} allowFontScaling={false}>
-        STORES NEAR YOU
-      </Text>
-    </View>
+        )}
+        <Text style={styles.section} allowFontScaling={false}>
+          STORES NEAR YOU
+        </Text>
+      </View>
+    ),
+    [signedIn, signIn],
   );
 
   return (
     <View style={styles.root} testID="screen-home">
-      <HeaderBar navigator={navigator} title="" logo />
-      <LocationWatcher ref={watcherRef} />
+      {bar}
+      {watcher}
       <RefreshableFlatList
         style={styles.list}
         contentContainerStyle={styles.content}
