@@ -109,10 +109,12 @@ describe.each<OS>(['android', 'ios'])('being in a store on %s', (os) => {
         timeout: 10_000,
       })
       .toContain(nearest[0].name);
+    // The list asks for further pages while it is within five screen lengths of its end, so the
+    // next page may already be in: the first three cards are the first page.
     const cards = await byTest(page, 'store-card').allInnerTexts();
-    expect(cards).toHaveLength(3);
+    expect(cards.length).toBeGreaterThanOrEqual(3);
     nearest.forEach(({ name }, index) => expect(cards[index]).toContain(name));
-    const distances = await byTest(page, 'store-card-distance').allInnerTexts();
+    const distances = (await byTest(page, 'store-card-distance').allInnerTexts()).slice(0, 3);
     distances.forEach((text, index) => {
       const expected = nearest[index].distance;
       expect(text).toBe(
@@ -199,7 +201,6 @@ describe.each<OS>(['android', 'ios'])('being in a store on %s', (os) => {
     // Every fix so far reloads from the first page; scrolling starts once they have settled.
     await byTest(page, 'store-card').first().waitFor();
     await page.waitForTimeout(1500);
-    offsets.length = 0;
     const list = byTest(page, 'home-list').first();
     const box = await list.boundingBox();
     await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
@@ -213,7 +214,9 @@ describe.each<OS>(['android', 'ios'])('being in a store on %s', (os) => {
     // Full pages lead to the next one; the page after the last store ends the list. A page asked
     // for again before its answer came is the same page (only the newest answer counts).
     const pages = Math.ceil(stores / 3) + (stores % 3 === 0 ? 1 : 0);
-    expect([...new Set(offsets)]).toEqual(
+    // Counted from the last first-page load: further pages may follow it before the wheel turns.
+    const further = offsets.slice(offsets.lastIndexOf('0') + 1);
+    expect([...new Set(further)]).toEqual(
       Array.from({ length: pages - 1 }, (_, i) => String((i + 1) * 3)),
     );
   });
