@@ -108,12 +108,7 @@ describe('RefreshableFlatList', () => {
       fireEvent.scroll(list);
     }
 
-    it.each([
-      ['within the threshold of the end', 400, 1000, [{ distanceFromEnd: 100 }]],
-      ['at the very end', 500, 1000, [{ distanceFromEnd: 0 }]],
-      ['further than the threshold from the end', 0, 5000, []],
-    ])('scrolled %s', (_, offset, content, calls) => {
-      const onEndReached = vi.fn<(info: { distanceFromEnd: number }) => void>();
+    function renderPlaced(onEndReached: (info: { distanceFromEnd: number }) => void) {
       render(
         <RefreshableFlatList
           data={rows}
@@ -124,22 +119,22 @@ describe('RefreshableFlatList', () => {
           testID="list"
         />,
       );
-      scrollTo(screen.getByTestId('list'), offset, content);
+      return screen.getByTestId('list');
+    }
+
+    it.each([
+      ['within the threshold of the end', 400, 1000, [{ distanceFromEnd: 100 }]],
+      ['at the very end', 500, 1000, [{ distanceFromEnd: 0 }]],
+      ['further than the threshold from the end', 0, 5000, []],
+    ])('scrolled %s', (_, offset, content, calls) => {
+      const onEndReached = vi.fn<(info: { distanceFromEnd: number }) => void>();
+      scrollTo(renderPlaced(onEndReached), offset, content);
       expect(onEndReached.mock.calls.map(([info]) => info)).toEqual(calls);
     });
 
     it('tells the end once per length of the list, and again once the list has grown', async () => {
       const onEndReached = vi.fn();
-      render(
-        <RefreshableFlatList
-          data={rows}
-          renderItem={renderRow}
-          getItemLayout={placedLayout}
-          onEndReached={onEndReached}
-          testID="list"
-        />,
-      );
-      const list = screen.getByTestId('list');
+      const list = renderPlaced(onEndReached);
       scrollTo(list, 500, 1000);
       // The scroll's end is reported too, with the same length.
       await new Promise((done) => setTimeout(done, 150));
