@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createSchema } from '../server/db/schema.js';
 import { seedDemo } from '../server/db/seed.js';
+import { wrapSqlite } from '../server/db/connection.js';
 import { seededRandom } from '../server/lib/random.js';
 import type { Random } from '../server/lib/random.js';
 import type { HostMessage } from './serverHost.js';
@@ -246,7 +247,7 @@ export async function run(): Promise<void> {
     const db = new Database(file);
     db.pragma('journal_mode = WAL');
     createSchema(db);
-    seedDemo(db);
+    await seedDemo(wrapSqlite(db));
     const demo = db
       .prepare(
         'SELECT (SELECT COUNT(*) FROM stores) AS stores, (SELECT COUNT(*) FROM store_locations) AS locations',

@@ -12,10 +12,11 @@ const send = (message: HostMessage) => process.send?.(message);
 const app = await buildApp({ database, dev: false, seed: 1, demoData: false });
 if (mode === 'scan') {
   const stores = app.repos.stores;
-  stores.nearestPage = (position, offset, limit) =>
-    nearestStores(stores.allWithLocations(), position).slice(offset, offset + limit);
-  stores.within = (position, metres) =>
-    nearestStores(stores.allWithLocations(), position).filter((s) => s.distance <= metres);
+  const all = () => stores.allWithLocations();
+  stores.nearestPage = async (position, offset, limit) =>
+    nearestStores(await all(), position).slice(offset, offset + limit);
+  stores.within = async (position, metres) =>
+    nearestStores(await all(), position).filter((s) => s.distance <= metres);
 }
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();

@@ -24,6 +24,8 @@ import type { ProviderSettings, RateLimits } from './settings.js';
 export interface AppOptions {
   /** A database file, or ':memory:' (the default). */
   database?: string;
+  /** A PostgreSQL connection URL; `database` is not used then. */
+  databaseUrl?: string;
   /** Development endpoints and development provider tokens. */
   dev?: boolean;
   /** Seed of the win draws, for repeatable runs; unpredictable when missing. */
@@ -100,6 +102,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   await app.register(databasePlugin, {
     path: options.database ?? ':memory:',
+    url: options.databaseUrl,
     seed: options.demoData ?? true,
   });
   await app.register(authPlugin);

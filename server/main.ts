@@ -24,6 +24,7 @@ async function main(): Promise<void> {
   }
   const app = await buildApp({
     database: settings.database,
+    databaseUrl: settings.databaseUrl,
     dev: settings.dev,
     seed: settings.seed,
     apiUrl: settings.apiUrl,

@@ -1,6 +1,7 @@
 // The indexed nearby query against the plain answer: every store measured, sorted, sliced.
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { wrapSqlite } from '../db/connection.js';
 import { createSchema } from '../db/schema.js';
 import { nearestStores } from '../lib/nearby.js';
 import type { NearbyStore, Position } from '../lib/nearby.js';
@@ -108,12 +109,12 @@ const summary = (stores: NearbyStore[]) =>
   stores.map((s) => [s.entry.store.id, s.nearest.id, s.distance, s.entry.locations.length]);
 
 describe('nearby stores through the location index', () => {
-  it.each(worlds)('answers as measuring every store does: %s', (_label, make) => {
+  it.each(worlds)('answers as measuring every store does: %s', async (_label, make) => {
     const random = seededRandom(_label.length);
     const world = make(random);
     const db = database(world.stores, world.places, random);
-    const repo = storesRepository(db);
-    const everything = repo.allWithLocations();
+    const repo = storesRepository(wrapSqlite(db));
+    const everything = await repo.allWithLocations();
     const listed = nearestStores(everything, world.positions[0]).length;
 
     for (const position of world.positions) {
@@ -128,18 +129,19 @@ describe('nearby stores through the location index', () => {
         [listed + 40, 10],
       ];
       for (const [offset, limit] of pages) {
-        expect(summary(repo.nearestPage(position, offset, limit)), `${offset}+${limit}`).toEqual(
-          summary(reference.slice(offset, offset + limit)),
-        );
+        expect(
+          summary(await repo.nearestPage(position, offset, limit)),
+          `${offset}+${limit}`,
+        ).toEqual(summary(reference.slice(offset, offset + limit)));
       }
-      expect(summary(repo.within(position, 100))).toEqual(
+      expect(summary(await repo.within(position, 100))).toEqual(
         summary(reference.filter((s) => s.distance <= 100)),
       );
     }
     db.close();
   });
 
-  it('stays in step with edited locations and fills the index of a database from before it', () => {
+  it('stays in step with edited locations and fills the index of a database from before it', async () => {
     const random = seededRandom(3);
     const places = Array.from({ length: 400 }, () =>
       near({ latitude: 45.5, longitude: -73.57 }, 3000, random),
@@ -152,17 +154,17 @@ describe('nearby stores through the location index', () => {
       "INSERT INTO store_locations (store_id, latitude, longitude, address, enabled) VALUES (5, 45.5, -73.57, 'Late', 1)",
     ).run();
     createSchema(db);
-    const repo = storesRepository(db);
+    const repo = storesRepository(wrapSqlite(db));
     const at = { latitude: 45.5, longitude: -73.57 };
-    const check = () => {
-      const reference = nearestStores(repo.allWithLocations(), at);
-      expect(summary(repo.nearestPage(at, 0, 20))).toEqual(summary(reference.slice(0, 20)));
-      expect(summary(repo.within(at, 100))).toEqual(
+    const check = async () => {
+      const reference = nearestStores(await repo.allWithLocations(), at);
+      expect(summary(await repo.nearestPage(at, 0, 20))).toEqual(summary(reference.slice(0, 20)));
+      expect(summary(await repo.within(at, 100))).toEqual(
         summary(reference.filter((s) => s.distance <= 100)),
       );
     };
-    check();
-    expect(repo.nearestPage(at, 0, 1)[0].entry.store.id).toBe(5);
+    await check();
+    expect((await repo.nearestPage(at, 0, 1))[0].entry.store.id).toBe(5);
 
     db.prepare('UPDATE store_locations SET latitude = latitude + 0.02 WHERE store_id = 5').run();
     db.prepare('UPDATE store_locations SET enabled = 0 WHERE id % 5 = 0').run();
@@ -170,8 +172,8 @@ describe('nearby stores through the location index', () => {
     db.prepare(
       "INSERT INTO store_locations (store_id, latitude, longitude, address, enabled) VALUES (9, 45.50001, -73.57, 'New', 1)",
     ).run();
-    check();
-    expect(repo.nearestPage(at, 0, 1)[0].entry.store.id).toBe(9);
+    await check();
+    expect((await repo.nearestPage(at, 0, 1))[0].entry.store.id).toBe(9);
     db.close();
   });
 });

@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import type { Database as SqliteHandle } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Db } from '../db/connection.js';
 import { boxesAround, distanceMetres, metresToBoxAtLeast } from '../lib/geo.js';
 import { MinHeap } from '../lib/heap.js';
 import type { Box } from '../lib/geo.js';
@@ -51,31 +53,72 @@ interface NodeWalk {
 }
 type Walk = NodeWalk | { kind: 'cell'; locationId: number } | ({ kind: 'location' } & Nearest);
 
-export function storesRepository(db: Database) {
-  const all = db.prepare('SELECT * FROM stores ORDER BY id');
-  const page = db.prepare('SELECT * FROM stores ORDER BY id LIMIT ? OFFSET ?');
-  const one = db.prepare('SELECT * FROM stores WHERE id = ?');
-  const allLocations = db.prepare('SELECT * FROM store_locations ORDER BY id');
-  const locationsOf = db.prepare('SELECT * FROM store_locations WHERE store_id = ? ORDER BY id');
-  const storesIn = db.prepare('SELECT * FROM stores WHERE id IN (SELECT value FROM json_each(?))');
-  const locationsOfStores = db.prepare(
-    'SELECT * FROM store_locations WHERE store_id IN (SELECT value FROM json_each(?)) ORDER BY id',
-  );
-  const enabledInBox = db
-    .prepare(
-      `SELECT l.id, l.store_id, l.latitude, l.longitude
-       FROM store_locations_box b JOIN store_locations l ON l.id = b.id
-       WHERE b.max_lat >= ? AND b.min_lat <= ? AND b.max_lon >= ? AND b.min_lon <= ? AND l.enabled = 1`,
-    )
-    .raw(true);
-  const enabledById = db
-    .prepare(
-      'SELECT store_id, latitude, longitude FROM store_locations WHERE id = ? AND enabled = 1',
-    )
-    .raw(true);
-  const nodeData = db.prepare('SELECT data FROM store_locations_box_node WHERE nodeno = ?').pluck();
+/** The Earth's half circumference: a box this wide around any position holds every location. */
+const EVERYWHERE_M = 20_100_000;
+/** The first radius the PostgreSQL page search tries; it doubles until the page is certain. */
+const FIRST_RADIUS_M = 400;
+
+/** SQLite's R*Tree of the locations, read node by node for the nearest-first walk. */
+function rtreeStatements(sqlite: SqliteHandle) {
+  return {
+    enabledById: sqlite
+      .prepare(
+        'SELECT store_id, latitude, longitude FROM store_locations WHERE id = ? AND enabled = 1',
+      )
+      .raw(true),
+    nodeData: sqlite.prepare('SELECT data FROM store_locations_box_node WHERE nodeno = ?').pluck(),
+  };
+}
+
+export function storesRepository(db: Db) {
+  const { q, dialect } = db;
+  const rtree = db.sqlite ? rtreeStatements(db.sqlite) : undefined;
+  const stores = () => q.selectFrom('stores').selectAll();
+  const locations = () => q.selectFrom('store_locations').selectAll();
   // Every listed store is a store, so a page starting past their number is empty.
-  const storeCount = db.prepare('SELECT COUNT(*) FROM stores').pluck();
+  const storeCount = async () =>
+    Number(
+      (
+        await q
+          .selectFrom('stores')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirst()
+      )?.n ?? 0,
+    );
+
+  /** The enabled locations in a box: through the R*Tree on SQLite, a B-tree on PostgreSQL. */
+  async function enabledInBox(box: Box): Promise<[number, number, number, number][]> {
+    const rows =
+      dialect === 'sqlite'
+        ? await q
+            .selectFrom(
+              sql<{
+                id: number;
+                min_lat: number;
+                max_lat: number;
+                min_lon: number;
+                max_lon: number;
+              }>`store_locations_box`.as('b'),
+            )
+            .innerJoin('store_locations as l', 'l.id', 'b.id')
+            .select(['l.id', 'l.store_id', 'l.latitude', 'l.longitude'])
+            .where('b.max_lat', '>=', box.minLatitude)
+            .where('b.min_lat', '<=', box.maxLatitude)
+            .where('b.max_lon', '>=', box.minLongitude)
+            .where('b.min_lon', '<=', box.maxLongitude)
+            .where('l.enabled', '=', 1)
+            .execute()
+        : await q
+            .selectFrom('store_locations as l')
+            .select(['l.id', 'l.store_id', 'l.latitude', 'l.longitude'])
+            .where('l.latitude', '>=', box.minLatitude)
+            .where('l.latitude', '<=', box.maxLatitude)
+            .where('l.longitude', '>=', box.minLongitude)
+            .where('l.longitude', '<=', box.maxLongitude)
+            .where('l.enabled', '=', 1)
+            .execute();
+    return rows.map((r) => [r.id, r.store_id, r.latitude, r.longitude]);
+  }
 
   function withLocations(stores: StoreRow[], locations: LocationRow[]): StoreWithLocations[] {
     const byStore = new Map<number, LocationRow[]>();
@@ -87,12 +130,11 @@ export function storesRepository(db: Database) {
     return stores.map((store) => ({ store, locations: byStore.get(store.id) ?? [] }));
   }
 
-  function loadStores(ids: number[]): Map<number, StoreWithLocations> {
+  async function loadStores(ids: number[]): Promise<Map<number, StoreWithLocations>> {
     if (ids.length === 0) return new Map();
-    const json = JSON.stringify(ids);
     const entries = withLocations(
-      storesIn.all(json) as StoreRow[],
-      locationsOfStores.all(json) as LocationRow[],
+      await stores().where('id', 'in', ids).execute(),
+      await locations().where('store_id', 'in', ids).orderBy('id').execute(),
     );
     return new Map(entries.map((e) => [e.store.id, e]));
   }
@@ -116,22 +158,19 @@ export function storesRepository(db: Database) {
     }
   }
 
-  function nearestInBoxes(position: Position, boxes: Box[]): Map<number, Nearest> {
+  async function nearestInBoxes(position: Position, boxes: Box[]): Promise<Map<number, Nearest>> {
     const nearest = new Map<number, Nearest>();
-    for (const box of boxes) {
-      const rows = enabledInBox.all(
-        box.minLatitude,
-        box.maxLatitude,
-        box.minLongitude,
-        box.maxLongitude,
-      ) as [number, number, number, number][];
-      keepNearest(nearest, position, rows);
-    }
+    for (const box of boxes) keepNearest(nearest, position, await enabledInBox(box));
     return nearest;
   }
 
   /** Queues a node's children, or a leaf's location cells, by a lower bound of their distance. */
-  function openNode(queue: MinHeap<Walk>, position: Position, { node, level: known }: NodeWalk) {
+  function openNode(
+    nodeData: ReturnType<typeof rtreeStatements>['nodeData'],
+    queue: MinHeap<Walk>,
+    position: Position,
+    { node, level: known }: NodeWalk,
+  ) {
     const data = nodeData.get(node) as Buffer | undefined;
     if (!data) return;
     // The root's first two bytes hold the tree's depth; leaves are level 0.
@@ -155,8 +194,8 @@ export function storesRepository(db: Database) {
   const byDistance = (a: Nearest, b: Nearest): number =>
     Math.round(a.metres) - Math.round(b.metres) || a.storeId - b.storeId;
 
-  function answer(chosen: Nearest[]): NearbyStore[] {
-    const entries = loadStores(chosen.map((n) => n.storeId));
+  async function answer(chosen: Nearest[]): Promise<NearbyStore[]> {
+    const entries = await loadStores(chosen.map((n) => n.storeId));
     return chosen.flatMap((n) => {
       const entry = entries.get(n.storeId);
       const location = entry?.locations.find((l) => l.id === n.locationId);
@@ -166,28 +205,87 @@ export function storesRepository(db: Database) {
     });
   }
 
+  /** Walks the R*Tree nearest first; see nearestPage. */
+  function walkRtree(
+    { enabledById, nodeData }: ReturnType<typeof rtreeStatements>,
+    position: Position,
+    wanted: number,
+  ): Nearest[] {
+    const seen = new Map<number, Nearest>();
+    const order: Nearest[] = [];
+    const queue = new MinHeap<Walk>();
+    queue.push(0, { kind: 'node', node: 1, level: -1 });
+    while (queue.size > 0) {
+      const last = order[wanted - 1];
+      if (last && Math.round(queue.peekKey()) > Math.round(last.metres)) break;
+      const item = queue.pop() as Walk;
+      if (item.kind === 'location') {
+        const known = seen.get(item.storeId);
+        if (!known) {
+          seen.set(item.storeId, item);
+          order.push(item);
+        } else if (item.metres === known.metres && item.locationId < known.locationId) {
+          known.locationId = item.locationId;
+        }
+      } else if (item.kind === 'cell') {
+        const row = enabledById.get(item.locationId) as [number, number, number] | undefined;
+        if (row) {
+          const [storeId, latitude, longitude] = row;
+          const metres = distanceMetres(position, { latitude, longitude });
+          queue.push(metres, { kind: 'location', storeId, locationId: item.locationId, metres });
+        }
+      } else {
+        openNode(nodeData, queue, position, item);
+      }
+    }
+    return order;
+  }
+
+  /**
+   * Grows a box around the position until it holds the page: every store whose nearest location
+   * is within the box's radius is in it, so once `wanted` of them round nearer than the radius,
+   * no store outside can come before them.
+   */
+  async function growBoxes(position: Position, wanted: number): Promise<Nearest[]> {
+    for (let radius = FIRST_RADIUS_M; ; radius *= 2) {
+      const found = [...(await nearestInBoxes(position, boxesAround(position, radius))).values()];
+      const sure = found.filter((n) => Math.round(n.metres) + 1 < radius - BOX_MARGIN_M);
+      if (sure.length >= wanted || radius >= EVERYWHERE_M) {
+        return radius >= EVERYWHERE_M ? found : sure;
+      }
+    }
+  }
+
   return {
-    allWithLocations(): StoreWithLocations[] {
-      return withLocations(all.all() as StoreRow[], allLocations.all() as LocationRow[]);
+    async allWithLocations(): Promise<StoreWithLocations[]> {
+      return withLocations(
+        await stores().orderBy('id').execute(),
+        await locations().orderBy('id').execute(),
+      );
     },
-    pageWithLocations(offset: number, limit: number): StoreWithLocations[] {
-      const stores = page.all(limit, offset) as StoreRow[];
-      if (stores.length === 0) return [];
-      const json = JSON.stringify(stores.map((s) => s.id));
-      return withLocations(stores, locationsOfStores.all(json) as LocationRow[]);
+    async pageWithLocations(offset: number, limit: number): Promise<StoreWithLocations[]> {
+      const page = await stores().orderBy('id').limit(limit).offset(offset).execute();
+      if (page.length === 0) return [];
+      const ids = page.map((s) => s.id);
+      return withLocations(
+        page,
+        await locations().where('store_id', 'in', ids).orderBy('id').execute(),
+      );
     },
-    byId(id: number): StoreRow | undefined {
-      return one.get(id) as StoreRow | undefined;
+    byId(id: number): Promise<StoreRow | undefined> {
+      return stores().where('id', '=', id).executeTakeFirst();
     },
-    withLocationsById(id: number): StoreWithLocations | undefined {
-      const store = one.get(id) as StoreRow | undefined;
-      return store ? { store, locations: locationsOf.all(id) as LocationRow[] } : undefined;
+    async withLocationsById(id: number): Promise<StoreWithLocations | undefined> {
+      const store = await stores().where('id', '=', id).executeTakeFirst();
+      return store
+        ? { store, locations: await locations().where('store_id', '=', id).orderBy('id').execute() }
+        : undefined;
     },
     /** The stores whose nearest enabled location is within `metres` (whole metres), nearest first. */
-    within(position: Position, metres: number): NearbyStore[] {
+    async within(position: Position, metres: number): Promise<NearbyStore[]> {
       // Whole metres: anything that rounds to `metres` lies within half a metre more.
       const boxes = boxesAround(position, metres + 0.5 + BOX_MARGIN_M);
-      const chosen = [...nearestInBoxes(position, boxes).values()]
+      const chosen = [...(await nearestInBoxes(position, boxes)).values()]
         .filter((n) => Math.round(n.metres) <= metres)
         .sort(byDistance);
       return answer(chosen);
@@ -199,36 +297,10 @@ export function storesRepository(db: Database) {
      * the first of each store is its nearest. The walk ends once every store not yet seen must
      * round farther than the page's last.
      */
-    nearestPage(position: Position, offset: number, limit: number): NearbyStore[] {
-      if (offset > 0 && offset >= (storeCount.get() as number)) return [];
+    async nearestPage(position: Position, offset: number, limit: number): Promise<NearbyStore[]> {
+      if (offset > 0 && offset >= (await storeCount())) return [];
       const wanted = offset + limit;
-      const seen = new Map<number, Nearest>();
-      const order: Nearest[] = [];
-      const queue = new MinHeap<Walk>();
-      queue.push(0, { kind: 'node', node: 1, level: -1 });
-      while (queue.size > 0) {
-        const last = order[wanted - 1];
-        if (last && Math.round(queue.peekKey()) > Math.round(last.metres)) break;
-        const item = queue.pop() as Walk;
-        if (item.kind === 'location') {
-          const known = seen.get(item.storeId);
-          if (!known) {
-            seen.set(item.storeId, item);
-            order.push(item);
-          } else if (item.metres === known.metres && item.locationId < known.locationId) {
-            known.locationId = item.locationId;
-          }
-        } else if (item.kind === 'cell') {
-          const row = enabledById.get(item.locationId) as [number, number, number] | undefined;
-          if (row) {
-            const [storeId, latitude, longitude] = row;
-            const metres = distanceMetres(position, { latitude, longitude });
-            queue.push(metres, { kind: 'location', storeId, locationId: item.locationId, metres });
-          }
-        } else {
-          openNode(queue, position, item);
-        }
-      }
+      const order = rtree ? walkRtree(rtree, position, wanted) : await growBoxes(position, wanted);
       return answer(order.sort(byDistance).slice(offset, offset + limit));
     },
   };
