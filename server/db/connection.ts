@@ -1,7 +1,7 @@
 import BetterSqlite from 'better-sqlite3';
-import type { Database as SqliteHandle } from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import type { DatabaseConnection, Driver, Transaction } from 'kysely';
+import type { Database as SqliteHandle, Statement } from 'better-sqlite3';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import type { DatabaseConnection, Driver, QueryResult, Transaction } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
@@ -49,49 +49,113 @@ export interface Connection extends Db {
   close(): Promise<void>;
 }
 
-/** One SQLite connection serves every request: a transaction has it to itself until it ends. */
+/**
+ * One SQLite connection serves every request, so a transaction has it to itself until it ends:
+ * the others wait their turn. Without a transaction in the way a turn starts at once.
+ */
 class Turns {
-  private last: Promise<void> = Promise.resolve();
-  private release: (() => void) | undefined;
+  private busy = false;
+  private readonly waiting: (() => void)[] = [];
 
-  async take(): Promise<void> {
-    const before = this.last;
-    let release!: () => void;
-    this.last = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await before;
-    this.release = release;
+  take(): Promise<void> {
+    if (!this.busy) {
+      this.busy = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
   give(): void {
-    const release = this.release;
-    this.release = undefined;
-    release?.();
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.busy = false;
   }
 }
 
-class TakingTurnsDriver implements Driver {
+/** Enough for every statement the repositories write, with room for lists of several lengths. */
+const STATEMENT_CACHE = 500;
+
+/**
+ * Runs the compiled statements on better-sqlite3, each prepared once and kept: preparing is most
+ * of what a small read costs.
+ */
+class SqliteStatements implements DatabaseConnection {
+  private readonly prepared = new Map<string, Statement>();
+  constructor(private readonly sqlite: SqliteHandle) {}
+
+  private statement(text: string): Statement {
+    let statement = this.prepared.get(text);
+    if (!statement) {
+      statement = this.sqlite.prepare(text);
+      if (this.prepared.size >= STATEMENT_CACHE) {
+        const oldest = this.prepared.keys().next();
+        if (!oldest.done) this.prepared.delete(oldest.value);
+      }
+      this.prepared.set(text, statement);
+    }
+    return statement;
+  }
+
+  executeQuery<R>({ sql: text, parameters }: CompiledQuery): Promise<QueryResult<R>> {
+    try {
+      const statement = this.statement(text);
+      if (statement.reader) return Promise.resolve({ rows: statement.all(parameters) as R[] });
+      const { changes, lastInsertRowid } = statement.run(parameters);
+      return Promise.resolve({
+        insertId: BigInt(lastInsertRowid),
+        numAffectedRows: BigInt(changes),
+        rows: [],
+      });
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  // eslint-disable-next-line require-yield -- the repositories never stream
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    await Promise.resolve();
+    throw new Error('Streaming is not used on SQLite');
+  }
+}
+
+class SqliteTurnsDriver implements Driver {
   private readonly turns = new Turns();
-  constructor(private readonly inner: Driver) {}
-  init: Driver['init'] = (o) => this.inner.init(o);
+  private readonly connection: SqliteStatements;
+  constructor(private readonly sqlite: SqliteHandle) {
+    this.connection = new SqliteStatements(sqlite);
+  }
+  init(): Promise<void> {
+    return Promise.resolve();
+  }
   async acquireConnection(): Promise<DatabaseConnection> {
     await this.turns.take();
-    return this.inner.acquireConnection();
+    return this.connection;
   }
-  beginTransaction: Driver['beginTransaction'] = (c, s) => this.inner.beginTransaction(c, s);
-  commitTransaction: Driver['commitTransaction'] = (c) => this.inner.commitTransaction(c);
-  rollbackTransaction: Driver['rollbackTransaction'] = (c) => this.inner.rollbackTransaction(c);
-  async releaseConnection(connection: DatabaseConnection): Promise<void> {
-    await this.inner.releaseConnection(connection);
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
+  }
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('COMMIT'));
+  }
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
+  }
+  releaseConnection(): Promise<void> {
     this.turns.give();
+    return Promise.resolve();
   }
-  destroy: Driver['destroy'] = (o) => this.inner.destroy(o);
+  destroy(): Promise<void> {
+    this.sqlite.close();
+    return Promise.resolve();
+  }
 }
 
-class TakingTurnsSqliteDialect extends SqliteDialect {
+class SqliteTurnsDialect extends SqliteDialect {
+  constructor(private readonly sqlite: SqliteHandle) {
+    super({ database: sqlite });
+  }
   override createDriver(): Driver {
-    return new TakingTurnsDriver(super.createDriver());
+    return new SqliteTurnsDriver(this.sqlite);
   }
 }
 
@@ -106,7 +170,7 @@ export function openSqlite(path: string): Connection {
 /** A connection over an open SQLite handle; closing it closes the handle. */
 export function wrapSqlite(sqlite: SqliteHandle): Connection {
   sqlite.pragma('foreign_keys = ON');
-  const q = new Kysely<Tables>({ dialect: new TakingTurnsSqliteDialect({ database: sqlite }) });
+  const q = new Kysely<Tables>({ dialect: new SqliteTurnsDialect(sqlite) });
   return { dialect: 'sqlite', q, sqlite, inTransaction: false, close: () => q.destroy() };
 }
 

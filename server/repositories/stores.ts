@@ -1,5 +1,4 @@
 import type { Database as SqliteHandle } from 'better-sqlite3';
-import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { boxesAround, distanceMetres, metresToBoxAtLeast } from '../lib/geo.js';
 import { MinHeap } from '../lib/heap.js';
@@ -58,119 +57,91 @@ const EVERYWHERE_M = 20_100_000;
 /** The first radius the PostgreSQL page search tries; it doubles until the page is certain. */
 const FIRST_RADIUS_M = 400;
 
-/** SQLite's R*Tree of the locations, read node by node for the nearest-first walk. */
-function rtreeStatements(sqlite: SqliteHandle) {
-  return {
-    enabledById: sqlite
-      .prepare(
-        'SELECT store_id, latitude, longitude FROM store_locations WHERE id = ? AND enabled = 1',
-      )
-      .raw(true),
-    nodeData: sqlite.prepare('SELECT data FROM store_locations_box_node WHERE nodeno = ?').pluck(),
-  };
+/** How the nearby queries reach a database's locations. */
+interface Nearby {
+  within(position: Position, metres: number): Promise<NearbyStore[]>;
+  nearestPage(position: Position, offset: number, limit: number): Promise<NearbyStore[]>;
 }
 
-export function storesRepository(db: Db) {
-  const { q, dialect } = db;
-  const rtree = db.sqlite ? rtreeStatements(db.sqlite) : undefined;
-  const stores = () => q.selectFrom('stores').selectAll();
-  const locations = () => q.selectFrom('store_locations').selectAll();
+function withLocations(stores: StoreRow[], locations: LocationRow[]): StoreWithLocations[] {
+  const byStore = new Map<number, LocationRow[]>();
+  for (const l of locations) {
+    const list = byStore.get(l.store_id) ?? [];
+    list.push(l);
+    byStore.set(l.store_id, list);
+  }
+  return stores.map((store) => ({ store, locations: byStore.get(store.id) ?? [] }));
+}
+
+/** Keeps each store's nearest enabled location among `rows` (ties: the lowest location id). */
+function keepNearest(
+  nearest: Map<number, Nearest>,
+  position: Position,
+  rows: [number, number, number, number][],
+): void {
+  for (const [locationId, storeId, latitude, longitude] of rows) {
+    const metres = distanceMetres(position, { latitude, longitude });
+    const best = nearest.get(storeId);
+    if (!best || metres < best.metres || (metres === best.metres && locationId < best.locationId)) {
+      nearest.set(storeId, { storeId, locationId, metres });
+    }
+  }
+}
+
+const byDistance = (a: Nearest, b: Nearest): number =>
+  Math.round(a.metres) - Math.round(b.metres) || a.storeId - b.storeId;
+
+function answerFrom(chosen: Nearest[], entries: Map<number, StoreWithLocations>): NearbyStore[] {
+  return chosen.flatMap((n) => {
+    const entry = entries.get(n.storeId);
+    const location = entry?.locations.find((l) => l.id === n.locationId);
+    return entry && location ? [{ entry, nearest: location, distance: Math.round(n.metres) }] : [];
+  });
+}
+
+/**
+ * SQLite's nearby queries: synchronous prepared statements over its R*Tree, read node by node.
+ * A page asks for many small reads, and each one through the query builder's asynchronous
+ * driver would cost far more than the read itself. These read only stores and their locations,
+ * which no request changes within a transaction, so sharing the connection with one is harmless.
+ */
+function sqliteNearby(sqlite: SqliteHandle): Nearby {
+  const storesIn = sqlite.prepare(
+    'SELECT * FROM stores WHERE id IN (SELECT value FROM json_each(?))',
+  );
+  const locationsOfStores = sqlite.prepare(
+    'SELECT * FROM store_locations WHERE store_id IN (SELECT value FROM json_each(?)) ORDER BY id',
+  );
+  const enabledInBox = sqlite
+    .prepare(
+      `SELECT l.id, l.store_id, l.latitude, l.longitude
+       FROM store_locations_box b JOIN store_locations l ON l.id = b.id
+       WHERE b.max_lat >= ? AND b.min_lat <= ? AND b.max_lon >= ? AND b.min_lon <= ? AND l.enabled = 1`,
+    )
+    .raw(true);
+  const enabledById = sqlite
+    .prepare(
+      'SELECT store_id, latitude, longitude FROM store_locations WHERE id = ? AND enabled = 1',
+    )
+    .raw(true);
+  const nodeData = sqlite
+    .prepare('SELECT data FROM store_locations_box_node WHERE nodeno = ?')
+    .pluck();
   // Every listed store is a store, so a page starting past their number is empty.
-  const storeCount = async () =>
-    Number(
-      (
-        await q
-          .selectFrom('stores')
-          .select((eb) => eb.fn.countAll().as('n'))
-          .executeTakeFirst()
-      )?.n ?? 0,
-    );
+  const storeCount = sqlite.prepare('SELECT COUNT(*) FROM stores').pluck();
 
-  /** The enabled locations in a box: through the R*Tree on SQLite, a B-tree on PostgreSQL. */
-  async function enabledInBox(box: Box): Promise<[number, number, number, number][]> {
-    const rows =
-      dialect === 'sqlite'
-        ? await q
-            .selectFrom(
-              sql<{
-                id: number;
-                min_lat: number;
-                max_lat: number;
-                min_lon: number;
-                max_lon: number;
-              }>`store_locations_box`.as('b'),
-            )
-            .innerJoin('store_locations as l', 'l.id', 'b.id')
-            .select(['l.id', 'l.store_id', 'l.latitude', 'l.longitude'])
-            .where('b.max_lat', '>=', box.minLatitude)
-            .where('b.min_lat', '<=', box.maxLatitude)
-            .where('b.max_lon', '>=', box.minLongitude)
-            .where('b.min_lon', '<=', box.maxLongitude)
-            .where('l.enabled', '=', 1)
-            .execute()
-        : await q
-            .selectFrom('store_locations as l')
-            .select(['l.id', 'l.store_id', 'l.latitude', 'l.longitude'])
-            .where('l.latitude', '>=', box.minLatitude)
-            .where('l.latitude', '<=', box.maxLatitude)
-            .where('l.longitude', '>=', box.minLongitude)
-            .where('l.longitude', '<=', box.maxLongitude)
-            .where('l.enabled', '=', 1)
-            .execute();
-    return rows.map((r) => [r.id, r.store_id, r.latitude, r.longitude]);
-  }
-
-  function withLocations(stores: StoreRow[], locations: LocationRow[]): StoreWithLocations[] {
-    const byStore = new Map<number, LocationRow[]>();
-    for (const l of locations) {
-      const list = byStore.get(l.store_id) ?? [];
-      list.push(l);
-      byStore.set(l.store_id, list);
-    }
-    return stores.map((store) => ({ store, locations: byStore.get(store.id) ?? [] }));
-  }
-
-  async function loadStores(ids: number[]): Promise<Map<number, StoreWithLocations>> {
-    if (ids.length === 0) return new Map();
+  function answer(chosen: Nearest[]): NearbyStore[] {
+    if (chosen.length === 0) return [];
+    const json = JSON.stringify(chosen.map((n) => n.storeId));
     const entries = withLocations(
-      await stores().where('id', 'in', ids).execute(),
-      await locations().where('store_id', 'in', ids).orderBy('id').execute(),
+      storesIn.all(json) as StoreRow[],
+      locationsOfStores.all(json) as LocationRow[],
     );
-    return new Map(entries.map((e) => [e.store.id, e]));
-  }
-
-  /** Keeps each store's nearest enabled location among `rows` (ties: the lowest location id). */
-  function keepNearest(
-    nearest: Map<number, Nearest>,
-    position: Position,
-    rows: [number, number, number, number][],
-  ): void {
-    for (const [locationId, storeId, latitude, longitude] of rows) {
-      const metres = distanceMetres(position, { latitude, longitude });
-      const best = nearest.get(storeId);
-      if (
-        !best ||
-        metres < best.metres ||
-        (metres === best.metres && locationId < best.locationId)
-      ) {
-        nearest.set(storeId, { storeId, locationId, metres });
-      }
-    }
-  }
-
-  async function nearestInBoxes(position: Position, boxes: Box[]): Promise<Map<number, Nearest>> {
-    const nearest = new Map<number, Nearest>();
-    for (const box of boxes) keepNearest(nearest, position, await enabledInBox(box));
-    return nearest;
+    return answerFrom(chosen, new Map(entries.map((e) => [e.store.id, e])));
   }
 
   /** Queues a node's children, or a leaf's location cells, by a lower bound of their distance. */
-  function openNode(
-    nodeData: ReturnType<typeof rtreeStatements>['nodeData'],
-    queue: MinHeap<Walk>,
-    position: Position,
-    { node, level: known }: NodeWalk,
-  ) {
+  function openNode(queue: MinHeap<Walk>, position: Position, { node, level: known }: NodeWalk) {
     const data = nodeData.get(node) as Buffer | undefined;
     if (!data) return;
     // The root's first two bytes hold the tree's depth; leaves are level 0.
@@ -191,26 +162,33 @@ export function storesRepository(db: Db) {
     }
   }
 
-  const byDistance = (a: Nearest, b: Nearest): number =>
-    Math.round(a.metres) - Math.round(b.metres) || a.storeId - b.storeId;
-
-  async function answer(chosen: Nearest[]): Promise<NearbyStore[]> {
-    const entries = await loadStores(chosen.map((n) => n.storeId));
-    return chosen.flatMap((n) => {
-      const entry = entries.get(n.storeId);
-      const location = entry?.locations.find((l) => l.id === n.locationId);
-      return entry && location
-        ? [{ entry, nearest: location, distance: Math.round(n.metres) }]
-        : [];
-    });
+  function within(position: Position, metres: number): NearbyStore[] {
+    const nearest = new Map<number, Nearest>();
+    // Whole metres: anything that rounds to `metres` lies within half a metre more.
+    for (const box of boxesAround(position, metres + 0.5 + BOX_MARGIN_M)) {
+      const rows = enabledInBox.all(
+        box.minLatitude,
+        box.maxLatitude,
+        box.minLongitude,
+        box.maxLongitude,
+      ) as [number, number, number, number][];
+      keepNearest(nearest, position, rows);
+    }
+    const chosen = [...nearest.values()]
+      .filter((n) => Math.round(n.metres) <= metres)
+      .sort(byDistance);
+    return answer(chosen);
   }
 
-  /** Walks the R*Tree nearest first; see nearestPage. */
-  function walkRtree(
-    { enabledById, nodeData }: ReturnType<typeof rtreeStatements>,
-    position: Position,
-    wanted: number,
-  ): Nearest[] {
+  /**
+   * The R*Tree walked nearest first: boxes and cells by a lower bound of their distance,
+   * locations by their exact one, so locations come out in order of distance and the first of
+   * each store is its nearest. The walk ends once every store not yet seen must round farther
+   * than the page's last.
+   */
+  function nearestPage(position: Position, offset: number, limit: number): NearbyStore[] {
+    if (offset > 0 && offset >= (storeCount.get() as number)) return [];
+    const wanted = offset + limit;
     const seen = new Map<number, Nearest>();
     const order: Nearest[] = [];
     const queue = new MinHeap<Walk>();
@@ -235,16 +213,63 @@ export function storesRepository(db: Db) {
           queue.push(metres, { kind: 'location', storeId, locationId: item.locationId, metres });
         }
       } else {
-        openNode(nodeData, queue, position, item);
+        openNode(queue, position, item);
       }
     }
-    return order;
+    return answer(order.sort(byDistance).slice(offset, offset + limit));
+  }
+
+  return {
+    within: (position, metres) => Promise.resolve(within(position, metres)),
+    nearestPage: (position, offset, limit) => Promise.resolve(nearestPage(position, offset, limit)),
+  };
+}
+
+/**
+ * PostgreSQL's nearby queries: boxes of latitude and longitude through the B-tree over them.
+ * A page grows its box around the position until it holds the page for certain.
+ */
+function postgresNearby(q: Db['q']): Nearby {
+  async function enabledInBox(box: Box): Promise<[number, number, number, number][]> {
+    const rows = await q
+      .selectFrom('store_locations as l')
+      .select(['l.id', 'l.store_id', 'l.latitude', 'l.longitude'])
+      .where('l.latitude', '>=', box.minLatitude)
+      .where('l.latitude', '<=', box.maxLatitude)
+      .where('l.longitude', '>=', box.minLongitude)
+      .where('l.longitude', '<=', box.maxLongitude)
+      .where('l.enabled', '=', 1)
+      .execute();
+    return rows.map((r) => [r.id, r.store_id, r.latitude, r.longitude]);
+  }
+
+  async function nearestInBoxes(position: Position, boxes: Box[]): Promise<Map<number, Nearest>> {
+    const nearest = new Map<number, Nearest>();
+    for (const rows of await Promise.all(boxes.map(enabledInBox))) {
+      keepNearest(nearest, position, rows);
+    }
+    return nearest;
+  }
+
+  async function answer(chosen: Nearest[]): Promise<NearbyStore[]> {
+    if (chosen.length === 0) return [];
+    const ids = chosen.map((n) => n.storeId);
+    const [stores, locations] = await Promise.all([
+      q.selectFrom('stores').selectAll().where('id', 'in', ids).execute(),
+      q
+        .selectFrom('store_locations')
+        .selectAll()
+        .where('store_id', 'in', ids)
+        .orderBy('id')
+        .execute(),
+    ]);
+    const entries = withLocations(stores, locations);
+    return answerFrom(chosen, new Map(entries.map((e) => [e.store.id, e])));
   }
 
   /**
-   * Grows a box around the position until it holds the page: every store whose nearest location
-   * is within the box's radius is in it, so once `wanted` of them round nearer than the radius,
-   * no store outside can come before them.
+   * Every store whose nearest location is within the box's radius is in it, so once `wanted` of
+   * them round nearer than the radius, no store outside can come before them.
    */
   async function growBoxes(position: Position, wanted: number): Promise<Nearest[]> {
     for (let radius = FIRST_RADIUS_M; ; radius *= 2) {
@@ -255,6 +280,36 @@ export function storesRepository(db: Db) {
       }
     }
   }
+
+  return {
+    async within(position, metres) {
+      // Whole metres: anything that rounds to `metres` lies within half a metre more.
+      const boxes = boxesAround(position, metres + 0.5 + BOX_MARGIN_M);
+      const chosen = [...(await nearestInBoxes(position, boxes)).values()]
+        .filter((n) => Math.round(n.metres) <= metres)
+        .sort(byDistance);
+      return answer(chosen);
+    },
+    async nearestPage(position, offset, limit) {
+      if (offset > 0) {
+        const counted = await q
+          .selectFrom('stores')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirst();
+        // Every listed store is a store, so a page starting past their number is empty.
+        if (offset >= Number(counted?.n ?? 0)) return [];
+      }
+      const order = await growBoxes(position, offset + limit);
+      return answer(order.sort(byDistance).slice(offset, offset + limit));
+    },
+  };
+}
+
+export function storesRepository(db: Db) {
+  const { q } = db;
+  const stores = () => q.selectFrom('stores').selectAll();
+  const locations = () => q.selectFrom('store_locations').selectAll();
+  const nearby = db.sqlite ? sqliteNearby(db.sqlite) : postgresNearby(q);
 
   return {
     async allWithLocations(): Promise<StoreWithLocations[]> {
@@ -282,27 +337,14 @@ export function storesRepository(db: Db) {
         : undefined;
     },
     /** The stores whose nearest enabled location is within `metres` (whole metres), nearest first. */
-    async within(position: Position, metres: number): Promise<NearbyStore[]> {
-      // Whole metres: anything that rounds to `metres` lies within half a metre more.
-      const boxes = boxesAround(position, metres + 0.5 + BOX_MARGIN_M);
-      const chosen = [...(await nearestInBoxes(position, boxes)).values()]
-        .filter((n) => Math.round(n.metres) <= metres)
-        .sort(byDistance);
-      return answer(chosen);
-    },
+    within: (position: Position, metres: number): Promise<NearbyStore[]> =>
+      nearby.within(position, metres),
     /**
      * One page of the stores by distance to their nearest enabled location, nearest first, ties by
-     * store id. The R*Tree is walked nearest first: boxes and cells by a lower bound of their
-     * distance, locations by their exact one, so locations come out in order of distance and
-     * the first of each store is its nearest. The walk ends once every store not yet seen must
-     * round farther than the page's last.
+     * store id.
      */
-    async nearestPage(position: Position, offset: number, limit: number): Promise<NearbyStore[]> {
-      if (offset > 0 && offset >= (await storeCount())) return [];
-      const wanted = offset + limit;
-      const order = rtree ? walkRtree(rtree, position, wanted) : await growBoxes(position, wanted);
-      return answer(order.sort(byDistance).slice(offset, offset + limit));
-    },
+    nearestPage: (position: Position, offset: number, limit: number): Promise<NearbyStore[]> =>
+      nearby.nearestPage(position, offset, limit),
   };
 }
 
