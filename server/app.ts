@@ -94,16 +94,16 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   await app.register(httpPlugin);
+  await app.register(databasePlugin, {
+    path: options.database ?? ':memory:',
+    url: options.databaseUrl,
+    seed: options.demoData ?? true,
+  });
   await app.register(securityPlugin, {
     allowedOrigins: options.allowedOrigins ?? (config.dev ? VITE_ORIGINS : []),
     rateLimits:
       options.rateLimits === false ? false : { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     imageOrigin: options.imageOrigin,
-  });
-  await app.register(databasePlugin, {
-    path: options.database ?? ':memory:',
-    url: options.databaseUrl,
-    seed: options.demoData ?? true,
   });
   await app.register(authPlugin);
 

@@ -21,7 +21,28 @@ const sqliteMigrations = (sqlite: SqliteHandle): Record<string, Migration> => ({
       return Promise.resolve();
     },
   },
+  ...SHARED_MIGRATIONS,
 });
+
+/** Steps written once for both databases. */
+const SHARED_MIGRATIONS: Record<string, Migration> = {
+  // Rate limits count in the database, so that every backend process sees the same counts.
+  '0002_rate_counters': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('rate_counters')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('hits', 'integer', (c) => c.notNull())
+        .addColumn('window_ends', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('rate_counters_window_ends')
+        .on('rate_counters')
+        .column('window_ends')
+        .execute();
+    },
+  },
+};
 
 const POSTGRES_MIGRATIONS: Record<string, Migration> = {
   '0001_tables': {
@@ -166,6 +187,7 @@ CREATE TABLE sms_inbox (
 `.execute(db);
     },
   },
+  ...SHARED_MIGRATIONS,
 };
 
 /**

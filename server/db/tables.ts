@@ -136,6 +136,13 @@ export interface SmsInboxTable {
   created_at: number;
 }
 
+/** Requests counted per key (a limit group and an address or token digest) in one window. */
+export interface RateCountersTable {
+  key: string;
+  hits: number;
+  window_ends: number;
+}
+
 export interface Tables {
   stores: StoresTable;
   store_locations: StoreLocationsTable;
@@ -149,4 +156,5 @@ export interface Tables {
   outbox: OutboxTable;
   phone_verifications: PhoneVerificationsTable;
   sms_inbox: SmsInboxTable;
+  rate_counters: RateCountersTable;
 }

@@ -2,6 +2,7 @@ import { atomic } from '../db/connection.js';
 import type { Db } from '../db/connection.js';
 import { devRepository } from './dev.js';
 import { discountsRepository } from './discounts.js';
+import { limitsRepository } from './limits.js';
 import { productsRepository } from './products.js';
 import { sessionsRepository } from './sessions.js';
 import { storesRepository } from './stores.js';
@@ -18,6 +19,7 @@ export interface Repositories {
   visits: ReturnType<typeof visitsRepository>;
   discounts: ReturnType<typeof discountsRepository>;
   dev: ReturnType<typeof devRepository>;
+  limits: ReturnType<typeof limitsRepository>;
   /**
    * Runs `fn` with repositories of one transaction: all of it or nothing, and no other writer of
    * any backend process in between.
@@ -35,6 +37,7 @@ export function createRepositories(db: Db): Repositories {
     visits: visitsRepository(db),
     discounts: discountsRepository(db),
     dev: devRepository(db),
+    limits: limitsRepository(db),
     transaction: (fn) => atomic(db, (tx) => fn(createRepositories(tx))),
   };
 }
