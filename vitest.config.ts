@@ -36,12 +36,9 @@ export default defineConfig({
                 name: 'postgres',
                 environment: 'node',
                 include: ['server/**/*.test.ts'],
-                // Those that open no backend: the R*Tree's, the settings', the helpers'.
-                exclude: [
-                  'server/repositories/stores.test.ts',
-                  'server/settings.test.ts',
-                  'server/lib/**',
-                ],
+                // Those that open no database, or only SQLite files: the settings', the helpers',
+                // the SQLite migrations'.
+                exclude: ['server/settings.test.ts', 'server/lib/**', 'server/db/**'],
                 globalSetup: ['./scripts/pg-test-setup.ts'],
               },
             },

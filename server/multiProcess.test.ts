@@ -20,6 +20,7 @@ const adminUrl = inject('pgAdminUrl') as string | undefined;
 const root = join(import.meta.dirname, '..');
 const name = `multi_${randomBytes(6).toString('hex')}`;
 const processes: ChildProcess[] = [];
+const PHONE_CODES_A_MINUTE = 9;
 let bases: string[] = [];
 let databaseUrl = '';
 
@@ -46,6 +47,7 @@ function startBackend(): Promise<string> {
       TOVRANE_RATE_SIGN_IN: '100000',
       TOVRANE_RATE_CLAIM: '100000',
       TOVRANE_RATE_PLAY_CODE: '100000',
+      TOVRANE_RATE_PHONE_CODE: String(PHONE_CODES_A_MINUTE),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -131,6 +133,19 @@ describe.runIf(adminUrl)('three backend processes on one PostgreSQL database', (
       ),
     );
     if (adminUrl) await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  });
+
+  it('holds an address to one count of phone codes, whichever process is asked', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: PHONE_CODES_A_MINUTE + 6 }, (_, i) =>
+        reply(at(i), 'POST', '/dev/phone/start', {
+          phone: `+1514555${String(i).padStart(4, '0')}`,
+        }),
+      ),
+    );
+    const statuses = replies.map((r) => r.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(PHONE_CODES_A_MINUTE);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(6);
   });
 
   it('seeded the demo data once', () => {

@@ -119,13 +119,14 @@ export function found<T>(items: readonly T[], test: (item: T) => boolean): T {
   return item;
 }
 
-/**
- * buildApp on the database of this test run: a fresh in-memory SQLite one, or on the PostgreSQL
- * run a fresh database of the run's cluster, dropped when the app closes.
- */
-export async function buildTestApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const adminUrl = inject('pgAdminUrl') as string | undefined;
-  if (!adminUrl || options.database !== undefined) return buildApp(options);
+/** On the PostgreSQL run, its cluster's maintenance database; otherwise undefined. */
+export const postgresAdminUrl = (): string | undefined =>
+  (inject('pgAdminUrl') as string | undefined) || undefined;
+
+/** A fresh database in the PostgreSQL run's cluster: its URL, and a drop that removes it. */
+export async function createTestDatabase(
+  adminUrl: string,
+): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `test_${randomBytes(8).toString('hex')}`;
   const admin = async (statement: string) => {
     const client = new pg.Client({ connectionString: adminUrl });
@@ -140,10 +141,22 @@ export async function buildTestApp(options: AppOptions = {}): Promise<FastifyIns
   await admin(`CREATE DATABASE ${name}`);
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
-  const app = await buildApp({ ...options, databaseUrl: url.toString() });
-  app.addHook('onClose', async () => {
-    await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-  });
+  return {
+    url: url.toString(),
+    drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+/**
+ * buildApp on the database of this test run: a fresh in-memory SQLite one, or on the PostgreSQL
+ * run a fresh database of the run's cluster, dropped when the app closes.
+ */
+export async function buildTestApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const adminUrl = postgresAdminUrl();
+  if (!adminUrl || options.database !== undefined) return buildApp(options);
+  const database = await createTestDatabase(adminUrl);
+  const app = await buildApp({ ...options, databaseUrl: database.url });
+  app.addHook('onClose', database.drop);
   return app;
 }
 
