@@ -185,8 +185,8 @@ describe('nearby stores through the location index', () => {
         );
       }
       await close();
-      // Hundreds of positions and pages each: on PostgreSQL every page is a few round trips.
     },
+    // Hundreds of positions and pages each: on PostgreSQL every page is a few round trips.
     60_000,
   );
 

@@ -120,8 +120,7 @@ export function found<T>(items: readonly T[], test: (item: T) => boolean): T {
 }
 
 /** On the PostgreSQL run, its cluster's maintenance database; otherwise undefined. */
-export const postgresAdminUrl = (): string | undefined =>
-  (inject('pgAdminUrl') as string | undefined) || undefined;
+export const postgresAdminUrl = (): string | undefined => inject('pgAdminUrl') || undefined;
 
 /** A fresh database in the PostgreSQL run's cluster: its URL, and a drop that removes it. */
 export async function createTestDatabase(
