@@ -34,6 +34,10 @@ export interface ServerSettings {
   database: string;
   /** A PostgreSQL URL; the SQLite file is not used then. */
   databaseUrl?: string;
+  /** Connections each process keeps to PostgreSQL. */
+  databasePool: number;
+  /** Addresses (or ranges) of the fronts whose forwarded client address and host are believed. */
+  trustedProxies: string[];
   dev: boolean;
   /** Why development mode is what it is, for the start line. */
   devReason: string;
@@ -157,6 +161,8 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     host,
     database: database === ':memory:' ? database : resolve(root, database),
     databaseUrl,
+    databasePool: whole('TOVRANE_DATABASE_POOL', env.TOVRANE_DATABASE_POOL, 10),
+    trustedProxies: list(env.TOVRANE_TRUSTED_PROXIES),
     dev,
     devReason: reason,
     seed,

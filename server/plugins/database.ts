@@ -9,13 +9,15 @@ export interface DatabaseOptions {
   path: string;
   /** A PostgreSQL connection URL (postgres://…). */
   url?: string;
+  /** Connections kept to PostgreSQL. */
+  pool?: number;
   /** Fill an empty database with the demo data. */
   seed: boolean;
 }
 
 export default fp<DatabaseOptions>(
-  async (app, { path, url, seed }) => {
-    const db = url ? openPostgres(url) : openSqlite(path);
+  async (app, { path, url, pool, seed }) => {
+    const db = url ? openPostgres(url, pool) : openSqlite(path);
     try {
       await migrate(db);
       if (seed && !(await isSeeded(db))) await seedDemo(db, app.config.now());
