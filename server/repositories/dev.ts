@@ -47,12 +47,18 @@ export function devRepository({ q }: Db) {
         .where('id', '=', id)
         .executeTakeFirst();
     },
-    async countAttempt(id: string): Promise<void> {
-      await q
+    /**
+     * Takes one of the verification's `max` tries, or answers false when none is left. One
+     * conditional update: tries asked side by side, of any process, never take more.
+     */
+    async takeAttempt(id: string, max: number): Promise<boolean> {
+      const r = await q
         .updateTable('phone_verifications')
         .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
         .where('id', '=', id)
-        .execute();
+        .where('attempts', '<', max)
+        .executeTakeFirst();
+      return r.numUpdatedRows > 0n;
     },
     async useVerification(id: string): Promise<boolean> {
       const r = await q

@@ -155,9 +155,12 @@ const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => 
       const v = await app.repos.dev.verification(verificationId);
       if (!v || v.used === 1) return refuse(DEV_TEXTS.unknownVerification);
       if (now >= v.expires_at) return refuse(DEV_TEXTS.expiredCode);
-      if (v.attempts >= MAX_CODE_ATTEMPTS) return refuse(DEV_TEXTS.tooManyAttempts);
+      // A try is taken before the code is compared, so that guesses sent at once cannot
+      // outnumber the tries.
+      if (!(await app.repos.dev.takeAttempt(verificationId, MAX_CODE_ATTEMPTS))) {
+        return refuse(DEV_TEXTS.tooManyAttempts);
+      }
       if (codeDigest(verificationId, code.trim()) !== v.code_hash) {
-        await app.repos.dev.countAttempt(verificationId);
         return refuse(DEV_TEXTS.wrongCode);
       }
       if (!(await app.repos.dev.useVerification(verificationId)))

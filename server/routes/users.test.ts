@@ -167,9 +167,16 @@ describe('phone sign-in', () => {
     t.clock.advance(5 * 60_000);
     expect(answerOf(await t.post('/api/dev/phone/confirm', late)).message).toMatch(/expired/);
 
+    // Guesses sent all at once get the five tries between them, no more.
     const guessed = await start();
-    for (let i = 0; i < 5; i += 1)
-      await t.post('/api/dev/phone/confirm', { ...guessed, code: 'nope' });
+    const guesses = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        t.post('/api/dev/phone/confirm', { ...guessed, code: 'nope' }),
+      ),
+    );
+    const texts = guesses.map((g) => String(answerOf(g).message));
+    expect(texts.filter((m) => m === 'The SMS code is wrong.')).toHaveLength(5);
+    expect(texts.filter((m) => /Too many/.test(m))).toHaveLength(7);
     expect(answerOf(await t.post('/api/dev/phone/confirm', guessed)).message).toMatch(/Too many/);
   });
 
