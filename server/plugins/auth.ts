@@ -35,15 +35,14 @@ export default fp(
     app.decorate('requireShopper', async (request: FastifyRequest, reply: FastifyReply) => {
       const header = request.headers.authorization;
       const raw = typeof header === 'string' ? header.trim() : '';
-      const userId =
+      const user =
         raw !== '' && raw.length <= MAX_TOKEN_LENGTH
-          ? await app.repos.sessions.userIdFor(
+          ? await app.repos.sessions.shopperFor(
               hashToken(raw),
               app.config.now(),
               app.config.sessionIdleMs,
             )
           : undefined;
-      const user = userId === undefined ? undefined : await app.repos.users.byId(userId);
       if (!user) {
         return reply.code(401).send(refuse('Please sign in again.'));
       }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.js';
+import type { UserRow } from './users.js';
 
 /** A session's last use is written again only after this long, so reads stay reads. */
 const TOUCH_AFTER_MS = 60_000;
@@ -11,30 +12,36 @@ export function sessionsRepository({ q }: Db) {
         .values({ token_hash: tokenHash, user_id: userId, created_at: now, last_used_at: now })
         .execute();
     },
-    /** The session's user, unless it is unknown or unused for longer than `maxIdleMs`. */
-    async userIdFor(
+    /**
+     * The session's user, unless it is unknown or unused for longer than `maxIdleMs`. Read with
+     * the session in one statement: every shopper request asks this first.
+     */
+    async shopperFor(
       tokenHash: string,
       now: number,
       maxIdleMs: number,
-    ): Promise<number | undefined> {
-      const row = await q
+    ): Promise<UserRow | undefined> {
+      const found = await q
         .selectFrom('sessions')
-        .select(['user_id', 'last_used_at'])
-        .where('token_hash', '=', tokenHash)
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        .selectAll('users')
+        .select('sessions.last_used_at')
+        .where('sessions.token_hash', '=', tokenHash)
         .executeTakeFirst();
-      if (!row) return undefined;
-      if (now - row.last_used_at > maxIdleMs) {
+      if (!found) return undefined;
+      const { last_used_at: lastUsedAt, ...user } = found;
+      if (now - lastUsedAt > maxIdleMs) {
         await q.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
         return undefined;
       }
-      if (now - row.last_used_at > TOUCH_AFTER_MS) {
+      if (now - lastUsedAt > TOUCH_AFTER_MS) {
         await q
           .updateTable('sessions')
           .set({ last_used_at: now })
           .where('token_hash', '=', tokenHash)
           .execute();
       }
-      return row.user_id;
+      return user;
     },
     async revoke(tokenHash: string): Promise<boolean> {
       const r = await q
