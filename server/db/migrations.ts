@@ -188,6 +188,35 @@ CREATE TABLE sms_inbox (
     },
   },
   ...SHARED_MIGRATIONS,
+  // The nearby page asks for the nearest locations first: a GiST index of their points on the
+  // unit sphere, through the `cube` extension where the server has it and lets this user add it
+  // (its database's owner may, from PostgreSQL 13). Without it, the page falls back to boxes.
+  '0003_location_points': {
+    async up(db: Kysely<unknown>) {
+      await sql`
+DO $$
+BEGIN
+  IF EXISTS (SELECT 1 FROM pg_available_extensions WHERE name = 'cube') THEN
+    CREATE EXTENSION IF NOT EXISTS cube;
+  END IF;
+EXCEPTION WHEN insufficient_privilege THEN
+  RAISE NOTICE 'cube extension not created: the nearby page uses boxes';
+END $$;
+DO $$
+BEGIN
+  IF EXISTS (SELECT 1 FROM pg_extension WHERE extname = 'cube') THEN
+    ALTER TABLE store_locations ADD COLUMN unit_position cube GENERATED ALWAYS AS (cube(ARRAY[
+      cos(radians(latitude)) * cos(radians(longitude)),
+      cos(radians(latitude)) * sin(radians(longitude)),
+      sin(radians(latitude))
+    ])) STORED;
+    CREATE INDEX store_locations_unit_position ON store_locations USING gist (unit_position)
+      WHERE enabled = 1;
+  END IF;
+END $$;
+`.execute(db);
+    },
+  },
 };
 
 /**

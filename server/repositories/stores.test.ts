@@ -1,5 +1,6 @@
 // The indexed nearby query against the plain answer: every store measured, sorted, sliced.
 import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { openPostgres, wrapSqlite } from '../db/connection.js';
 import type { Connection } from '../db/connection.js';
@@ -36,6 +37,8 @@ function database(stores: number, places: Place[], random: Random) {
 }
 
 const adminUrl = postgresAdminUrl();
+type Index = 'R*Tree' | 'points' | 'boxes';
+const indexes: Index[] = adminUrl ? ['points', 'boxes'] : ['R*Tree'];
 
 /**
  * The same stores and locations on the database of this run: the SQLite one itself, or on the
@@ -43,6 +46,7 @@ const adminUrl = postgresAdminUrl();
  */
 async function onThisRun(
   sqlite: Database.Database,
+  index: Index,
 ): Promise<{ connection: Connection; close: () => Promise<void> }> {
   if (!adminUrl) {
     const connection = wrapSqlite(sqlite);
@@ -64,6 +68,10 @@ async function onThisRun(
       .insertInto('store_locations')
       .values(locations.slice(i, i + 1000))
       .execute();
+  }
+  // A server without the cube extension has no points: its pages grow boxes instead.
+  if (index === 'boxes') {
+    await sql`ALTER TABLE store_locations DROP COLUMN unit_position`.execute(connection.q);
   }
   sqlite.close();
   return {
@@ -152,13 +160,16 @@ const worlds: [string, (random: Random) => World][] = [
 const summary = (stores: NearbyStore[]) =>
   stores.map((s) => [s.entry.store.id, s.nearest.id, s.distance, s.entry.locations.length]);
 
-describe('nearby stores through the location index', () => {
+describe.each(indexes)('nearby stores through the %s', (index) => {
   it.each(worlds)(
     'answers as measuring every store does: %s',
     async (_label, make) => {
       const random = seededRandom(_label.length);
       const world = make(random);
-      const { connection, close } = await onThisRun(database(world.stores, world.places, random));
+      const { connection, close } = await onThisRun(
+        database(world.stores, world.places, random),
+        index,
+      );
       const repo = storesRepository(connection);
       const everything = await repo.allWithLocations();
       const listed = nearestStores(everything, world.positions[0]).length;

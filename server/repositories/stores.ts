@@ -1,4 +1,5 @@
 import type { Database as SqliteHandle } from 'better-sqlite3';
+import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { boxesAround, distanceMetres, metresToBoxAtLeast } from '../lib/geo.js';
 import { MinHeap } from '../lib/heap.js';
@@ -56,6 +57,9 @@ type Walk = NodeWalk | { kind: 'cell'; locationId: number } | ({ kind: 'location
 const EVERYWHERE_M = 20_100_000;
 /** The first radius the PostgreSQL page search tries; it doubles until the page is certain. */
 const FIRST_RADIUS_M = 400;
+
+/** A location's own columns (PostgreSQL adds an indexed position of its own). */
+const LOCATION_COLUMNS = ['id', 'store_id', 'latitude', 'longitude', 'address', 'enabled'] as const;
 
 /** How the nearby queries reach a database's locations. */
 interface Nearby {
@@ -225,11 +229,63 @@ function sqliteNearby(sqlite: SqliteHandle): Nearby {
   };
 }
 
+/** A position as a point on the unit sphere: straight-line distances there order as great circles. */
+function unitVector({ latitude, longitude }: Position): [number, number, number] {
+  const lat = (latitude * Math.PI) / 180;
+  const lon = (longitude * Math.PI) / 180;
+  return [Math.cos(lat) * Math.cos(lon), Math.cos(lat) * Math.sin(lon), Math.sin(lat)];
+}
+
 /**
- * PostgreSQL's nearby queries: boxes of latitude and longitude through the B-tree over them.
- * A page grows its box around the position until it holds the page for certain.
+ * PostgreSQL's nearby queries. The 100 m list asks the B-tree over latitude and longitude for a
+ * small box. A page asks the GiST index of the locations' points on the unit sphere (the `cube`
+ * extension) for the nearest locations first, more until the page is certain; where the extension
+ * could not be had, it grows a box around the position instead, which is slow far from every
+ * store.
  */
 function postgresNearby(q: Db['q']): Nearby {
+  let knn: Promise<boolean> | undefined;
+  /** Whether the locations have their indexed point (see the migrations). */
+  const hasKnn = () =>
+    (knn ??= q
+      .selectFrom(
+        sql<{ table_name: string; column_name: string }>`information_schema.columns`.as('c'),
+      )
+      .select('c.column_name')
+      .where('c.table_name', '=', 'store_locations')
+      .where('c.column_name', '=', 'unit_position')
+      .executeTakeFirst()
+      .then((found) => found !== undefined));
+
+  /**
+   * The nearest enabled locations in order, `n` of them, then `n` times four, until every store
+   * not yet seen must round farther than the page's last.
+   */
+  async function nearestFirst(position: Position, wanted: number): Promise<Nearest[]> {
+    const [x, y, z] = unitVector(position);
+    for (let n = Math.max(16, wanted * 4); ; n *= 4) {
+      const rows = await q
+        .selectFrom('store_locations')
+        .select(['id', 'store_id', 'latitude', 'longitude'])
+        // Written out, so that the planner matches the partial index.
+        .where(sql<boolean>`enabled = 1`)
+        .orderBy(sql`unit_position <-> cube(ARRAY[${x}, ${y}, ${z}]::float8[])`)
+        .limit(n)
+        .execute();
+      const nearest = new Map<number, Nearest>();
+      keepNearest(
+        nearest,
+        position,
+        rows.map((r) => [r.id, r.store_id, r.latitude, r.longitude]),
+      );
+      const order = [...nearest.values()].sort(byDistance);
+      if (rows.length < n) return order;
+      const edge = Math.max(...rows.map((r) => distanceMetres(position, r)));
+      const last = order[wanted - 1];
+      if (last && Math.round(last.metres) < Math.round(edge - BOX_MARGIN_M)) return order;
+    }
+  }
+
   async function enabledInBox(box: Box): Promise<[number, number, number, number][]> {
     const rows = await q
       .selectFrom('store_locations as l')
@@ -299,7 +355,9 @@ function postgresNearby(q: Db['q']): Nearby {
         // Every listed store is a store, so a page starting past their number is empty.
         if (offset >= Number(counted?.n ?? 0)) return [];
       }
-      const order = await growBoxes(position, offset + limit);
+      const order = (await hasKnn())
+        ? await nearestFirst(position, offset + limit)
+        : await growBoxes(position, offset + limit);
       return answer(order.sort(byDistance).slice(offset, offset + limit));
     },
   };
@@ -308,7 +366,7 @@ function postgresNearby(q: Db['q']): Nearby {
 export function storesRepository(db: Db) {
   const { q } = db;
   const stores = () => q.selectFrom('stores').selectAll();
-  const locations = () => q.selectFrom('store_locations').selectAll();
+  const locations = () => q.selectFrom('store_locations').select(LOCATION_COLUMNS);
   const nearby = db.sqlite ? sqliteNearby(db.sqlite) : postgresNearby(q);
 
   return {
