@@ -1,7 +1,7 @@
 import BetterSqlite from 'better-sqlite3';
 import type { Database as SqliteHandle, Statement } from 'better-sqlite3';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import type { DatabaseConnection, Driver, QueryResult, Transaction } from 'kysely';
+import type { Compilable, DatabaseConnection, Driver, QueryResult, Transaction } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
@@ -42,6 +42,37 @@ export async function atomic<T>(db: Db, fn: (tx: Db) => Promise<T>): Promise<T> 
       await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * (attempt + 1)));
     }
   }
+}
+
+/**
+ * A statement built and compiled once per database kind, then run with each call's values: for
+ * the statements every request runs, whose compiling costs more than running them on SQLite.
+ * `build` gets stand-ins for the values and must pass each to the statement as a plain value.
+ */
+export function compiledOnce<A extends unknown[], R>(
+  build: (q: Db['q'], ...values: A) => Compilable<R>,
+): (db: Db, ...values: A) => Promise<R[]> {
+  const compiled = new Map<Dialect, { sql: string; slots: (number | { value: unknown })[] }>();
+  return async (db, ...values) => {
+    let statement = compiled.get(db.dialect);
+    if (!statement) {
+      const markers = values.map((_, i) => `\u0000value ${i}\u0000`) as A;
+      const query = build(db.q, ...markers).compile();
+      statement = {
+        sql: query.sql,
+        slots: query.parameters.map((p) => {
+          const at = markers.indexOf(p);
+          return at >= 0 ? at : { value: p };
+        }),
+      };
+      compiled.set(db.dialect, statement);
+    }
+    const parameters = statement.slots.map((slot) =>
+      typeof slot === 'number' ? values[slot] : slot.value,
+    );
+    const result = await db.q.executeQuery<R>(CompiledQuery.raw(statement.sql, parameters));
+    return result.rows;
+  };
 }
 
 export interface Connection extends Db {

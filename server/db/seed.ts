@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { atomic } from './connection.js';
 import type { Db } from './connection.js';
 import { seededRandom } from '../lib/random.js';
@@ -269,6 +270,12 @@ export async function seedDemo(db: Db, now = Date.now()): Promise<void> {
         });
       }
       await q.insertInto('products').values(products).execute();
+    }
+    // The stores came with their ids: the next one added without an id must come after them.
+    if (db.dialect === 'postgres') {
+      await sql`SELECT setval(pg_get_serial_sequence('stores', 'id'), (SELECT MAX(id) FROM stores))`.execute(
+        q,
+      );
     }
   });
 }

@@ -1,10 +1,21 @@
+import { compiledOnce } from '../db/connection.js';
 import type { Db } from '../db/connection.js';
 import type { UserRow } from './users.js';
 
 /** A session's last use is written again only after this long, so reads stay reads. */
 const TOUCH_AFTER_MS = 60_000;
 
-export function sessionsRepository({ q }: Db) {
+const shopperOfSession = compiledOnce((q, tokenHash: string) =>
+  q
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select('sessions.last_used_at')
+    .where('sessions.token_hash', '=', tokenHash),
+);
+
+export function sessionsRepository(db: Db) {
+  const { q } = db;
   return {
     async create(tokenHash: string, userId: number, now = Date.now()): Promise<void> {
       await q
@@ -21,13 +32,7 @@ export function sessionsRepository({ q }: Db) {
       now: number,
       maxIdleMs: number,
     ): Promise<UserRow | undefined> {
-      const found = await q
-        .selectFrom('sessions')
-        .innerJoin('users', 'users.id', 'sessions.user_id')
-        .selectAll('users')
-        .select('sessions.last_used_at')
-        .where('sessions.token_hash', '=', tokenHash)
-        .executeTakeFirst();
+      const [found] = await shopperOfSession(db, tokenHash);
       if (!found) return undefined;
       const { last_used_at: lastUsedAt, ...user } = found;
       if (now - lastUsedAt > maxIdleMs) {
