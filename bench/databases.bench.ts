@@ -5,21 +5,54 @@ import { buildApp } from '../server/app.js';
 import { seededRandom } from '../server/lib/random.js';
 import { startCluster } from '../scripts/pg-cluster.mjs';
 
-const SIZES = [14, 10_000];
+const SIZES = [14, 10_000, 100_000];
 const ROUNDS = 100;
 const AT = { latitude: 45.50295, longitude: -73.57105 };
 
 type Figures = Record<string, number>;
 
+/** Locations per added store, as the server benchmark has them. */
+const LOCATIONS_PER_STORE = 5;
+
+/**
+ * Adds stores of five locations each around the demo's, up to `size` locations. A page answers
+ * every location of its stores, so piling them onto the demo's six would measure that instead.
+ */
 async function grow(app: FastifyInstance, size: number, have: number): Promise<void> {
   const random = seededRandom(size);
+  const stores = Math.ceil((size - have) / LOCATIONS_PER_STORE);
+  if (stores <= 0) return;
+  const counted = await app.db.q
+    .selectFrom('stores')
+    .select((eb) => eb.fn.max('id').as('last'))
+    .executeTakeFirst();
+  const first = Number(counted?.last ?? 0) + 1;
+  const storeRows = Array.from({ length: stores }, (_, i) => ({
+    id: first + i,
+    name: `Chain ${first + i}`,
+    background_color: '#2e7d32',
+    text_color: '#ffffff',
+    time_open: '8:00 AM',
+    time_close: '9:00 PM',
+    logos: '[]',
+    total_play: 4,
+    win_odds: 0.3,
+    min_percent: 5,
+    max_percent: 25,
+  }));
   const rows = Array.from({ length: size - have }, (_, i) => ({
-    store_id: 1 + (i % 6),
+    store_id: first + Math.floor(i / LOCATIONS_PER_STORE),
     latitude: AT.latitude + (random() - 0.5) * 0.8,
     longitude: AT.longitude + (random() - 0.5) * 1.1,
     address: `Extra ${i}`,
     enabled: 1,
   }));
+  for (let i = 0; i < storeRows.length; i += 1000) {
+    await app.db.q
+      .insertInto('stores')
+      .values(storeRows.slice(i, i + 1000))
+      .execute();
+  }
   for (let i = 0; i < rows.length; i += 1000) {
     await app.db.q
       .insertInto('store_locations')
