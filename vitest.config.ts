@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import { reactNativeWeb, buildDefines } from './scripts/vite-shared.ts';
+import { postgresBin } from './scripts/pg-cluster.mjs';
+
+// The backend's tests run on PostgreSQL too wherever its server is installed (CI installs it).
+const postgres = postgresBin() !== null && process.env.TOVRANE_TEST_POSTGRES !== '0';
 
 export default defineConfig({
   resolve: reactNativeWeb.resolve,
@@ -24,6 +28,22 @@ export default defineConfig({
           setupFiles: ['./scripts/jsdom-setup.ts'],
         },
       },
+      ...(postgres
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: 'postgres',
+                environment: 'node',
+                include: ['server/**/*.test.ts'],
+                // Those that open no database, or only SQLite files: the settings', the helpers',
+                // the SQLite migrations'.
+                exclude: ['server/settings.test.ts', 'server/lib/**', 'server/db/**'],
+                globalSetup: ['./scripts/pg-test-setup.ts'],
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

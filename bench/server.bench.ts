@@ -4,8 +4,11 @@
 // The backend and the load client each run in a process of their own, on loopback; the locations
 // are generated once into a temporary database that grows from one size to the next. Each figure
 // stands beside the same query answered by measuring every store (where that finishes in
-// reasonable time) and beside the target.
+// reasonable time) and beside the target. Where a throw-away PostgreSQL cluster can be started
+// (scripts/pg-cluster.mjs), the same locations are copied into it and the index figures stand
+// beside the same queries on PostgreSQL.
 import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -13,6 +16,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createSchema } from '../server/db/schema.js';
 import { seedDemo } from '../server/db/seed.js';
+import { openPostgres, wrapSqlite } from '../server/db/connection.js';
+import { migrate } from '../server/db/migrations.js';
+import type { LocationRow, StoreRow } from '../server/repositories/stores.js';
+import { startCluster } from '../scripts/pg-cluster.mjs';
 import { seededRandom } from '../server/lib/random.js';
 import type { Random } from '../server/lib/random.js';
 import type { HostMessage } from './serverHost.js';
@@ -42,7 +49,7 @@ interface Counts {
   stores: number;
   locations: number;
 }
-type Mode = 'index' | 'scan';
+type Mode = 'index' | 'scan' | 'postgres';
 
 interface Served {
   figures: LoadFigures;
@@ -152,8 +159,17 @@ const isHost =
     typeof m === 'object' && m !== null && (m as { kind?: unknown }).kind === kind;
 
 /** One query on a fresh backend, so that a backlog left by one measurement never slows the next. */
-async function measureQuery(file: string, mode: Mode, paths: string[]): Promise<Served> {
-  const host = fork(join(dir, 'serverHost.ts'), [file, mode], { execArgv: tsx, stdio: 'inherit' });
+async function measureQuery(
+  file: string,
+  mode: Mode,
+  paths: string[],
+  databaseUrl?: string,
+): Promise<Served> {
+  const host = fork(join(dir, 'serverHost.ts'), [file, mode], {
+    execArgv: tsx,
+    stdio: 'inherit',
+    env: databaseUrl ? { ...process.env, TOVRANE_DATABASE_URL: databaseUrl } : process.env,
+  });
   try {
     const { port } = await next(host, isHost('listening'));
     const origin = `http://127.0.0.1:${port}`;
@@ -190,15 +206,74 @@ async function measure(
   file: string,
   mode: Mode,
   queries: Record<Query, string[]>,
+  databaseUrl?: string,
 ): Promise<Measured> {
   const figures = {} as Record<Query, LoadFigures>;
   let peakRssMb = 0;
   for (const query of QUERIES) {
-    const served = await measureQuery(file, mode, queries[query]);
+    const served = await measureQuery(file, mode, queries[query], databaseUrl);
     figures[query] = served.figures;
     peakRssMb = Math.max(peakRssMb, served.peakRssMb);
   }
   return { figures, peakRssMb };
+}
+
+interface Postgres {
+  url: string;
+  stop(): Promise<void>;
+  copied: Counts;
+}
+
+/** A throw-away cluster with the backend's tables, or none where PostgreSQL cannot start. */
+async function startPostgres(): Promise<Postgres | undefined> {
+  try {
+    const cluster = await startCluster({ install: false });
+    const connection = openPostgres(cluster.url, 1);
+    await migrate(connection);
+    await connection.close();
+    return { url: cluster.url, stop: () => cluster.stop(), copied: { stores: 0, locations: 0 } };
+  } catch (error) {
+    console.log(
+      `PostgreSQL column left out: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return undefined;
+  }
+}
+
+/** Copies the stores and locations the SQLite file gained since the last copy. */
+async function copyToPostgres(file: string, postgres: Postgres): Promise<void> {
+  const db = new Database(file, { readonly: true });
+  const connection = openPostgres(postgres.url, 1);
+  try {
+    const stores = db
+      .prepare('SELECT * FROM stores WHERE id > ? ORDER BY id')
+      .all(postgres.copied.stores) as StoreRow[];
+    const locations = db
+      .prepare('SELECT * FROM store_locations WHERE id > ? ORDER BY id')
+      .all(postgres.copied.locations) as LocationRow[];
+    // Chunks within PostgreSQL's 65,535 parameters a statement.
+    for (let i = 0; i < stores.length; i += 5000) {
+      await connection.q
+        .insertInto('stores')
+        .values(stores.slice(i, i + 5000))
+        .execute();
+    }
+    for (let i = 0; i < locations.length; i += 10_000) {
+      await connection.q
+        .insertInto('store_locations')
+        .values(locations.slice(i, i + 10_000))
+        .execute();
+    }
+    // Fresh statistics, so that the planner knows the table's size as a deployment's would.
+    await sql`ANALYZE`.execute(connection.q);
+    postgres.copied = {
+      stores: stores.at(-1)?.id ?? postgres.copied.stores,
+      locations: locations.at(-1)?.id ?? postgres.copied.locations,
+    };
+  } finally {
+    db.close();
+    await connection.close();
+  }
 }
 
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(v < 10 ? 2 : 0)} ms` : '-');
@@ -208,12 +283,20 @@ const ratio = (v: number, reference: number | undefined) =>
   reference === undefined || !Number.isFinite(v) || !reference ? '' : ` (${times(v / reference)})`;
 const pad = (text: string, width: number) => text.padEnd(width);
 
-function row(size: number, query: Query, index: Measured, scan: Measured | undefined): string {
+function row(
+  size: number,
+  query: Query,
+  index: Measured,
+  scan: Measured | undefined,
+  postgres: Measured | undefined,
+): string {
   const i = index.figures[query];
   const s = scan?.figures[query];
+  const p = postgres?.figures[query];
   const singleTarget = query === 'page' ? TARGET.singleMs.get(size) : undefined;
   const rateTarget = query === 'page' ? TARGET.perSecond.get(size) : undefined;
-  const failed = i.single.failures + i.load.failures;
+  const failed =
+    i.single.failures + i.load.failures + (p ? p.single.failures + p.load.failures : 0);
   return [
     pad(size.toLocaleString('en'), 10),
     pad(query, 6),
@@ -222,6 +305,12 @@ function row(size: number, query: Query, index: Measured, scan: Measured | undef
     pad(`${i.load.perSecond.toFixed(0)}/s${ratio(i.load.perSecond, s?.load.perSecond)}`, 18),
     pad(rateTarget ? `${times(i.load.perSecond / rateTarget)} of ${rateTarget}/s` : '', 17),
     pad(`${ms(i.load.p50)} / ${ms(i.load.p99)}`, 18),
+    pad(
+      p
+        ? `${ms(p.single.p50)}${ratio(p.single.p50, i.single.p50)}, ${p.load.perSecond.toFixed(0)}/s${ratio(p.load.perSecond, i.load.perSecond)}, p99 ${ms(p.load.p99)}`
+        : 'not run',
+      44,
+    ),
     pad(
       s
         ? `${s.load.perSecond.toFixed(1)}/s, ${ms(s.single.p50)}, p99 ${ms(s.load.p99)}`
@@ -242,11 +331,12 @@ export async function run(): Promise<void> {
   const file = join(temp, 'stores.sqlite');
   const random = seededRandom(15);
   const lines: string[] = [];
+  const postgres = await startPostgres();
   try {
     const db = new Database(file);
     db.pragma('journal_mode = WAL');
     createSchema(db);
-    seedDemo(db);
+    await seedDemo(wrapSqlite(db));
     const demo = db
       .prepare(
         'SELECT (SELECT COUNT(*) FROM stores) AS stores, (SELECT COUNT(*) FROM store_locations) AS locations',
@@ -260,13 +350,19 @@ export async function run(): Promise<void> {
       const queries = paths(file, random);
       const index = await measure(file, 'index', queries);
       const scan = size <= SCAN_UP_TO ? await measure(file, 'scan', queries) : undefined;
+      let onPostgres: Measured | undefined;
+      if (postgres) {
+        await copyToPostgres(file, postgres);
+        onPostgres = await measure(file, 'postgres', queries, postgres.url);
+      }
       console.log(
         `${size.toLocaleString('en')} locations (${generated.toFixed(1)} s to generate): measured`,
       );
-      lines.push(...QUERIES.map((query) => row(size, query, index, scan)));
+      lines.push(...QUERIES.map((query) => row(size, query, index, scan, onPostgres)));
     }
   } finally {
     rmSync(temp, { recursive: true, force: true });
+    await postgres?.stop();
   }
   console.log(
     `\nnearby queries, index vs measuring every store (${CONNECTIONS} connections for ${LOAD_SECONDS} s; one request at a time for ${SINGLE_SECONDS} s)`,
@@ -280,11 +376,14 @@ export async function run(): Promise<void> {
       pad('loaded', 18),
       pad('target', 17),
       pad('loaded p50 / p99', 18),
+      pad('PostgreSQL: one request, loaded, p99', 44),
       pad('scan: loaded, one request, p99', 34),
       pad('server peak RSS', 22),
       'scan RSS',
     ].join(' '),
   );
   for (const line of lines) console.log(line);
-  console.log('(×) after an index figure: its ratio to the scan figure of the same run.');
+  console.log(
+    '(×) after an index figure: its ratio to the scan figure of the same run; after a PostgreSQL figure: its ratio to the SQLite index figure beside it.',
+  );
 }

@@ -1,5 +1,6 @@
 // The server benchmark's backend: its own process, on a database file, on loopback. With `scan` it
-// answers the nearby queries by measuring every store, the reference the index is compared with.
+// answers the nearby queries by measuring every store, the reference the index is compared with;
+// with `postgres` it runs on the PostgreSQL database TOVRANE_DATABASE_URL names.
 import { buildApp } from '../server/app.js';
 import { nearestStores } from '../server/lib/nearby.js';
 
@@ -9,13 +10,16 @@ export type HostMessage =
 const [database, mode] = process.argv.slice(2);
 const send = (message: HostMessage) => process.send?.(message);
 
-const app = await buildApp({ database, dev: false, seed: 1, demoData: false });
+// On PostgreSQL the database comes as a setting, as a deployment has it, not on the command line.
+const databaseUrl = mode === 'postgres' ? process.env.TOVRANE_DATABASE_URL : undefined;
+const app = await buildApp({ database, databaseUrl, dev: false, seed: 1, demoData: false });
 if (mode === 'scan') {
   const stores = app.repos.stores;
-  stores.nearestPage = (position, offset, limit) =>
-    nearestStores(stores.allWithLocations(), position).slice(offset, offset + limit);
-  stores.within = (position, metres) =>
-    nearestStores(stores.allWithLocations(), position).filter((s) => s.distance <= metres);
+  const all = () => stores.allWithLocations();
+  stores.nearestPage = async (position, offset, limit) =>
+    nearestStores(await all(), position).slice(offset, offset + limit);
+  stores.within = async (position, metres) =>
+    nearestStores(await all(), position).filter((s) => s.distance <= metres);
 }
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();

@@ -4,5 +4,6 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 npm run lint
 npm run typecheck
+node scripts/ensure-postgres.mjs
 npx vitest run
 npm run test:e2e

@@ -24,6 +24,15 @@ import type { ProviderSettings, RateLimits } from './settings.js';
 export interface AppOptions {
   /** A database file, or ':memory:' (the default). */
   database?: string;
+  /** A PostgreSQL connection URL; `database` is not used then. */
+  databaseUrl?: string;
+  /** Connections kept to PostgreSQL (10). */
+  databasePool?: number;
+  /**
+   * Addresses or ranges of the fronts (load balancer, reverse proxy) whose X-Forwarded-For,
+   * -Host and -Proto are believed; none by default, so no request can name its own address.
+   */
+  trustedProxies?: string[];
   /** Development endpoints and development provider tokens. */
   dev?: boolean;
   /** Seed of the win draws, for repeatable runs; unpredictable when missing. */
@@ -63,7 +72,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
     // The web shell and tests reach us as 127.0.0.1 or localhost; both are fine.
-    trustProxy: false,
+    trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
   });
   if (options.checkAnswers) checkAnswers(app);
 
@@ -92,15 +101,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   await app.register(httpPlugin);
+  await app.register(databasePlugin, {
+    path: options.database ?? ':memory:',
+    url: options.databaseUrl,
+    pool: options.databasePool,
+    seed: options.demoData ?? true,
+  });
   await app.register(securityPlugin, {
     allowedOrigins: options.allowedOrigins ?? (config.dev ? VITE_ORIGINS : []),
     rateLimits:
       options.rateLimits === false ? false : { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     imageOrigin: options.imageOrigin,
-  });
-  await app.register(databasePlugin, {
-    path: options.database ?? ':memory:',
-    seed: options.demoData ?? true,
   });
   await app.register(authPlugin);
 

@@ -202,13 +202,16 @@ describe('bodies', () => {
 
 describe('after the sweep', () => {
   it('has lost and changed nothing', async () => {
-    expect(t.app.db.pragma('integrity_check', { simple: true })).toBe('ok');
-    const counts = t.app.db
-      .prepare(
-        'SELECT (SELECT COUNT(*) FROM stores) AS stores, (SELECT COUNT(*) FROM products) AS products, (SELECT COUNT(*) FROM store_locations) AS locations',
-      )
-      .get();
-    expect(counts).toEqual({ stores: 6, products: 180, locations: 14 });
+    if (t.app.db.sqlite) {
+      expect(t.app.db.sqlite.pragma('integrity_check', { simple: true })).toBe('ok');
+    }
+    const count = async (table: 'stores' | 'products' | 'store_locations') =>
+      (await t.app.db.q.selectFrom(table).select('id').execute()).length;
+    expect([
+      await count('stores'),
+      await count('products'),
+      await count('store_locations'),
+    ]).toEqual([6, 180, 14]);
     const wallet = dataOf(await t.get('/api/discounts/user', {}, token), listOf(discountAnswer));
     expect(wallet.map((d) => d.title)).toEqual([keptDiscount]);
     expect(wallet[0].redeemed).toBe(false);

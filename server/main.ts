@@ -16,6 +16,17 @@ const imageOrigin = (base: string | undefined): string | undefined => {
   }
 };
 
+/** Where the data lives, without the user name or password a URL may carry. */
+function databaseLine(url: string | undefined, file: string): string {
+  if (!url) return `SQLite, ${file}`;
+  try {
+    const { hostname, port, pathname } = new URL(url);
+    return `PostgreSQL, ${hostname}:${port || '5432'}${pathname}`;
+  } catch {
+    return 'PostgreSQL';
+  }
+}
+
 async function main(): Promise<void> {
   const settings = readSettings(process.env, root);
   const webRoot = resolve(process.env.TOVRANE_WEB_ROOT || resolve(root, 'dist'));
@@ -24,6 +35,9 @@ async function main(): Promise<void> {
   }
   const app = await buildApp({
     database: settings.database,
+    databaseUrl: settings.databaseUrl,
+    databasePool: settings.databasePool,
+    trustedProxies: settings.trustedProxies,
     dev: settings.dev,
     seed: settings.seed,
     apiUrl: settings.apiUrl,
@@ -66,6 +80,7 @@ async function main(): Promise<void> {
       ? `Tovrane is running: open ${origin}/ (the device), or ${origin}/app.html (the phone alone)`
       : `Tovrane is running: open ${origin}/api/health`,
   );
+  console.log(`Database: ${databaseLine(settings.databaseUrl, settings.database)}`);
   console.log(
     settings.dev
       ? `Development endpoints are open (${settings.devReason}): ${app.devEndpoints.join(', ')}`

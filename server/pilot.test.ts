@@ -4,10 +4,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildApp } from './app.js';
 import { hashToken } from './lib/tokens.js';
 import { PLAY_TEXTS } from './routes/play.js';
-import { AT, START, answerOf, dataOf } from './testing/helper.js';
+import { AT, START, answerOf, buildTestApp, dataOf } from './testing/helper.js';
 import {
   discountAnswer,
   listOf,
@@ -38,7 +37,7 @@ beforeAll(async () => {
     startGraphService(),
   ]);
   graph.tokens.set('fay-access-token', { appId: 'pilot-app', userId: '4242', name: 'Fay Book' });
-  app = await buildApp({
+  app = await buildTestApp({
     dev: false,
     seed: 5,
     now: () => now,
@@ -245,7 +244,7 @@ it('runs a pilot store end to end without development mode', async () => {
     ada,
   );
   expect(answerOf(shared).success).toBe(true);
-  const [message] = app.repos.dev.outbox();
+  const [message] = await app.repos.dev.outbox();
   expect(message.link.startsWith(`${base}/api/discount/`)).toBe(true);
   expect(message.text.startsWith('Ada Lovelace shared ')).toBe(true);
   const hash = message.link.split('/discount/')[1];

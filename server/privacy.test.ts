@@ -52,7 +52,7 @@ it('logs a discount link without its hash and stores only its digest', async () 
   expect(log).toContain('/api/discount/:hash');
   expect(log).not.toContain(hash);
   expect(log).not.toContain(ada);
-  const stored = t.app.db.prepare('SELECT * FROM shares').all();
+  const stored = await t.app.db.q.selectFrom('shares').selectAll().execute();
   expect(JSON.stringify(stored)).not.toContain(hash);
   expect(stored).toMatchObject([{ hash_digest: hashToken(hash) }]);
 });

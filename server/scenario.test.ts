@@ -2,8 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildApp } from './app.js';
-import { answerOf, dataOf, endVisits, found, like } from './testing/helper.js';
+import { answerOf, buildTestApp, dataOf, endVisits, found, like } from './testing/helper.js';
 import {
   discountAnswer,
   listOf,
@@ -22,7 +21,7 @@ let app: FastifyInstance;
 let base: string;
 
 beforeAll(async () => {
-  app = await buildApp({ dev: true, seed: 11 });
+  app = await buildTestApp({ dev: true, seed: 11 });
   await app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 });
@@ -121,7 +120,7 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
 
   let won: Answer<typeof playCodeAnswer> | undefined;
   for (let round = 0; round < 30 && !won; round += 1) {
-    endVisits(app);
+    await endVisits(app);
     await call('GET', '/play-game/refresh', { store_id: boreal.id }, ada);
     const code = dataOf(
       await call(

@@ -32,6 +32,12 @@ export interface ServerSettings {
   port: number;
   host: string;
   database: string;
+  /** A PostgreSQL URL; the SQLite file is not used then. */
+  databaseUrl?: string;
+  /** Connections each process keeps to PostgreSQL. */
+  databasePool: number;
+  /** Addresses (or ranges) of the fronts whose forwarded client address and host are believed. */
+  trustedProxies: string[];
   dev: boolean;
   /** Why development mode is what it is, for the start line. */
   devReason: string;
@@ -121,6 +127,11 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     throw new Error(`TOVRANE_SEED must be a whole number, not "${seedText}"`);
   }
   const database = env.TOVRANE_DB || resolve(root, 'data/tovrane.sqlite');
+  const databaseUrl = env.TOVRANE_DATABASE_URL || undefined;
+  // The URL may carry a password: the error names the setting, never the value.
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('TOVRANE_DATABASE_URL must be a postgres:// URL');
+  }
   const host = env.TOVRANE_HOST || '127.0.0.1';
   const { dev, reason } = devMode(env.TOVRANE_DEV, host);
 
@@ -149,6 +160,9 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     port,
     host,
     database: database === ':memory:' ? database : resolve(root, database),
+    databaseUrl,
+    databasePool: whole('TOVRANE_DATABASE_POOL', env.TOVRANE_DATABASE_POOL, 10),
+    trustedProxies: list(env.TOVRANE_TRUSTED_PROXIES),
     dev,
     devReason: reason,
     seed,

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { onRequestHookHandler } from 'fastify';
+import type { Connection } from './db/connection.js';
 import type { ProviderVerifier } from './lib/providers.js';
 import type { Random } from './lib/random.js';
 import type { Repositories } from './repositories/index.js';
@@ -23,7 +23,7 @@ export interface ServiceConfig {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Database;
+    db: Connection;
     repos: Repositories;
     config: ServiceConfig;
     /** Checks of the real sign-in providers' tokens. */
@@ -33,7 +33,7 @@ declare module 'fastify' {
     /** onRequest hook: 401 unless the Authorization header holds a live session token. */
     requireShopper: onRequestHookHandler;
     /** A new session for the user; the raw token goes to the client only. */
-    issueToken(userId: number): string;
+    issueToken(userId: number): Promise<string>;
   }
   interface FastifyRequest {
     shopper: UserRow | null;

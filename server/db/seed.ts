@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import { atomic } from './connection.js';
+import type { Db } from './connection.js';
 import { seededRandom } from '../lib/random.js';
 
 interface SeedLocation {
@@ -202,61 +204,78 @@ function barcodeFor(storeIndex: number, productIndex: number): string {
   return first12 + String(ean13CheckDigit(first12));
 }
 
-export function isSeeded(db: Database): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM stores').get() as { n: number };
-  return row.n > 0;
+export async function isSeeded(db: Db): Promise<boolean> {
+  const row = await db.q
+    .selectFrom('stores')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0) > 0;
 }
 
-/** Fills an empty database with the demo stores and products (the same data on every run). */
-export function seedDemo(db: Database, now = Date.now()): void {
+/**
+ * Fills an empty database with the demo stores and products (the same data on every run). Two
+ * processes starting on one empty database fill it once: the second's stores clash and it
+ * leaves the first's.
+ */
+export async function seedDemo(db: Db, now = Date.now()): Promise<void> {
   const random = seededRandom(20_250_601);
-  const insertStore = db.prepare(
-    `INSERT INTO stores (id, name, background_color, text_color, time_open, time_close, logos, total_play, win_odds, min_percent, max_percent)
-     VALUES (@id, @name, @background, @text, @open, @close, @logos, @totalPlay, @winOdds, @minPercent, @maxPercent)`,
-  );
-  const insertLocation = db.prepare(
-    `INSERT INTO store_locations (store_id, latitude, longitude, address, enabled) VALUES (?, ?, ?, ?, ?)`,
-  );
-  const insertProduct = db.prepare(
-    `INSERT INTO products (store_id, title, barcode, price, image_count, rank_seller, available_discount, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  db.transaction(() => {
-    STORES.forEach((store, s) => {
+  await atomic(db, async ({ q }) => {
+    if (await isSeeded({ ...db, q })) return;
+    for (const [s, store] of STORES.entries()) {
       const id = s + 1;
-      insertStore.run({
-        id,
-        name: store.name,
-        background: store.background,
-        text: store.text,
-        open: store.open,
-        close: store.close,
-        logos: JSON.stringify([`store-${id}-1.svg`, `store-${id}-2.svg`]),
-        totalPlay: store.totalPlay,
-        winOdds: store.winOdds,
-        minPercent: store.percent[0],
-        maxPercent: store.percent[1],
-      });
-      for (const l of store.locations) {
-        insertLocation.run(id, l.latitude, l.longitude, l.address, l.enabled === false ? 0 : 1);
-      }
+      await q
+        .insertInto('stores')
+        .values({
+          id,
+          name: store.name,
+          background_color: store.background,
+          text_color: store.text,
+          time_open: store.open,
+          time_close: store.close,
+          logos: JSON.stringify([`store-${id}-1.svg`, `store-${id}-2.svg`]),
+          total_play: store.totalPlay,
+          win_odds: store.winOdds,
+          min_percent: store.percent[0],
+          max_percent: store.percent[1],
+        })
+        .execute();
+      await q
+        .insertInto('store_locations')
+        .values(
+          store.locations.map((l) => ({
+            store_id: id,
+            latitude: l.latitude,
+            longitude: l.longitude,
+            address: l.address,
+            enabled: l.enabled === false ? 0 : 1,
+          })),
+        )
+        .execute();
+      const products = [];
       for (let p = 0; p < PRODUCTS_PER_STORE; p += 1) {
         const good = store.goods[p % store.goods.length];
         const kind = store.kinds[Math.floor(p / store.goods.length) % store.kinds.length];
         const price = (2 + Math.floor(random() * 9000) / 100).toFixed(2);
         const recent = p % 4 === 0;
         const age = recent ? random() * 36 * 3_600_000 : (3 + random() * 60) * 86_400_000;
-        insertProduct.run(
-          id,
-          `${good} ${kind}`,
-          barcodeFor(s, p),
+        products.push({
+          store_id: id,
+          title: `${good} ${kind}`,
+          barcode: barcodeFor(s, p),
           price,
-          p % 7 === 6 ? 0 : 1 + (p % 3),
-          p % 2 === 0 ? 0 : 1 + Math.floor(random() * 9),
-          p % 5 === 4 ? 0 : 1,
-          Math.round(now - age),
-        );
+          image_count: p % 7 === 6 ? 0 : 1 + (p % 3),
+          rank_seller: p % 2 === 0 ? 0 : 1 + Math.floor(random() * 9),
+          available_discount: p % 5 === 4 ? 0 : 1,
+          updated_at: Math.round(now - age),
+        });
       }
-    });
-  })();
+      await q.insertInto('products').values(products).execute();
+    }
+    // The stores came with their ids: the next one added without an id must come after them.
+    if (db.dialect === 'postgres') {
+      await sql`SELECT setval(pg_get_serial_sequence('stores', 'id'), (SELECT MAX(id) FROM stores))`.execute(
+        q,
+      );
+    }
+  });
 }

@@ -14,21 +14,25 @@ export const TILL_TEXTS = {
  * Redeems a wallet code once, while it is valid. With `storeId` only that store's codes count:
  * another store's code is refused as unknown, so a till learns nothing of other stores.
  */
-export function redeemCode(app: FastifyInstance, code: string, storeId?: number): Envelope {
+export async function redeemCode(
+  app: FastifyInstance,
+  code: string,
+  storeId?: number,
+): Promise<Envelope> {
   const now = app.config.now();
-  return app.repos.discounts.transaction(() => {
-    const d = app.repos.discounts.byTitle(code.trim().toUpperCase());
+  return app.repos.transaction(async (tx) => {
+    const d = await tx.discounts.byTitle(code.trim().toUpperCase());
     if (!d || d.in_wallet !== 1 || (storeId !== undefined && d.store_id !== storeId)) {
       return refuse(TILL_TEXTS.unknownCode);
     }
     if (d.redeemed === 1) return refuse(TILL_TEXTS.alreadyRedeemed);
     if (d.ends_at !== null && now > d.ends_at) return refuse(TILL_TEXTS.expired);
-    if (!app.repos.discounts.redeem(d.id, now)) return refuse(TILL_TEXTS.alreadyRedeemed);
+    if (!(await tx.discounts.redeem(d.id, now))) return refuse(TILL_TEXTS.alreadyRedeemed);
     return ok({
       _id: String(d.id),
       title: d.title,
       value: d.value,
-      store: app.repos.stores.byId(d.store_id)?.name ?? '',
+      store: (await tx.stores.byId(d.store_id))?.name ?? '',
       redeemed_at: iso(now),
     });
   });

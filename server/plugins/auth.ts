@@ -13,7 +13,11 @@ export default fp(
     app.decorateRequest('rawToken', '');
 
     // Idle sessions are dropped at start and then daily, besides on their next use.
-    const sweep = () => app.repos.sessions.removeIdle(app.config.now() - app.config.sessionIdleMs);
+    const sweep = () => {
+      app.repos.sessions
+        .removeIdle(app.config.now() - app.config.sessionIdleMs)
+        .catch((error: unknown) => app.log.error(error));
+    };
     sweep();
     const sweeper = setInterval(sweep, 86_400_000);
     sweeper.unref();
@@ -22,35 +26,29 @@ export default fp(
       closed();
     });
 
-    app.decorate('issueToken', (userId: number): string => {
+    app.decorate('issueToken', async (userId: number): Promise<string> => {
       const raw = randomToken(32);
-      app.repos.sessions.create(hashToken(raw), userId, app.config.now());
+      await app.repos.sessions.create(hashToken(raw), userId, app.config.now());
       return raw;
     });
 
-    app.decorate(
-      'requireShopper',
-      (request: FastifyRequest, reply: FastifyReply, next: () => void) => {
-        const header = request.headers.authorization;
-        const raw = typeof header === 'string' ? header.trim() : '';
-        const userId =
-          raw !== '' && raw.length <= MAX_TOKEN_LENGTH
-            ? app.repos.sessions.userIdFor(
-                hashToken(raw),
-                app.config.now(),
-                app.config.sessionIdleMs,
-              )
-            : undefined;
-        const user = userId === undefined ? undefined : app.repos.users.byId(userId);
-        if (!user) {
-          void reply.code(401).send(refuse('Please sign in again.'));
-          return;
-        }
-        request.shopper = user;
-        request.rawToken = raw;
-        next();
-      },
-    );
+    app.decorate('requireShopper', async (request: FastifyRequest, reply: FastifyReply) => {
+      const header = request.headers.authorization;
+      const raw = typeof header === 'string' ? header.trim() : '';
+      const user =
+        raw !== '' && raw.length <= MAX_TOKEN_LENGTH
+          ? await app.repos.sessions.shopperFor(
+              hashToken(raw),
+              app.config.now(),
+              app.config.sessionIdleMs,
+            )
+          : undefined;
+      if (!user) {
+        return reply.code(401).send(refuse('Please sign in again.'));
+      }
+      request.shopper = user;
+      request.rawToken = raw;
+    });
     done();
   },
   { name: 'auth', dependencies: ['database'] },

@@ -1,33 +1,35 @@
-import Database from 'better-sqlite3';
 import fp from 'fastify-plugin';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { createSchema } from '../db/schema.js';
+import { openPostgres, openSqlite } from '../db/connection.js';
+import { migrate } from '../db/migrations.js';
 import { isSeeded, seedDemo } from '../db/seed.js';
 import { createRepositories } from '../repositories/index.js';
 
 export interface DatabaseOptions {
-  /** A file, or ':memory:'. */
+  /** A SQLite file, or ':memory:'; used when `url` is missing. */
   path: string;
+  /** A PostgreSQL connection URL (postgres://…). */
+  url?: string;
+  /** Connections kept to PostgreSQL. */
+  pool?: number;
   /** Fill an empty database with the demo data. */
   seed: boolean;
 }
 
 export default fp<DatabaseOptions>(
-  (app, { path, seed }, done) => {
-    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-    const db = new Database(path);
-    if (path !== ':memory:') db.pragma('journal_mode = WAL');
-    db.pragma('busy_timeout = 5000');
-    createSchema(db);
-    if (seed && !isSeeded(db)) seedDemo(db, app.config.now());
+  async (app, { path, url, pool, seed }) => {
+    const db = url ? openPostgres(url, pool) : openSqlite(path);
+    try {
+      await migrate(db);
+      if (seed && !(await isSeeded(db))) await seedDemo(db, app.config.now());
+    } catch (error) {
+      await db.close();
+      throw error;
+    }
     app.decorate('db', db);
     app.decorate('repos', createRepositories(db));
-    app.addHook('onClose', (_instance, closed) => {
-      db.close();
-      closed();
+    app.addHook('onClose', async () => {
+      await db.close();
     });
-    done();
   },
   { name: 'database', dependencies: [] },
 );

@@ -1,12 +1,20 @@
 import fp from 'fastify-plugin';
 import { refuse } from '../lib/envelope.js';
 
-/** The path of the first number in `value` that is not finite ("1e400" parses as Infinity). */
-function nonFinite(value: unknown, path: string): string | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? undefined : path;
+/**
+ * What is wrong with the first number in `value` that is not finite ("1e400" parses as
+ * Infinity), or the first text holding a NUL character (which no PostgreSQL text can store).
+ */
+function badValue(value: unknown, path: string): string | undefined {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? undefined : `${path} must be a finite number`;
+  }
+  if (typeof value === 'string') {
+    return value.includes('\u0000') ? `${path} must not hold a NUL character` : undefined;
+  }
   if (typeof value !== 'object' || value === null) return undefined;
   for (const [key, inner] of Object.entries(value)) {
-    const found = nonFinite(inner, `${path}/${key}`);
+    const found = badValue(inner, `${path}/${key}`);
     if (found) return found;
   }
   return undefined;
@@ -17,11 +25,11 @@ export default fp(
     // The schemas' ranges let Infinity through once it is coerced, so every route checks here.
     app.addHook('preHandler', (request, reply, next) => {
       const found =
-        nonFinite(request.query, 'querystring') ??
-        nonFinite(request.body, 'body') ??
-        nonFinite(request.params, 'params');
+        badValue(request.query, 'querystring') ??
+        badValue(request.body, 'body') ??
+        badValue(request.params, 'params');
       if (found) {
-        void reply.code(400).send(refuse(`Bad request: ${found} must be a finite number`));
+        void reply.code(400).send(refuse(`Bad request: ${found}`));
         return;
       }
       next();

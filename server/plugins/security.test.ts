@@ -133,6 +133,33 @@ describe('rate limits', () => {
     }
   });
 
+  it.each([
+    ['believe the address a named front forwards', ['10.0.0.5'], [200, 200, 200, 429]],
+    ['ignore a forwarded address from anyone else', ['10.0.0.9'], [200, 200, 429, 429]],
+    ['ignore a forwarded address without a named front', undefined, [200, 200, 429, 429]],
+  ])('%s', async (_label, trustedProxies, statuses) => {
+    const t = await createTestApp({ rateLimits: { signIn: 2 }, trustedProxies });
+    try {
+      const signIn = (device: string, shopper: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/users/login-device',
+          payload: { device_id: device },
+          remoteAddress: '10.0.0.5',
+          headers: { 'x-forwarded-for': shopper },
+        });
+      const answered = [
+        await signIn('a', '203.0.113.1'),
+        await signIn('b', '203.0.113.1'),
+        await signIn('c', '203.0.113.2'),
+        await signIn('d', '203.0.113.1'),
+      ];
+      expect(answered.map((r) => r.statusCode)).toEqual(statuses);
+    } finally {
+      await t.app.close();
+    }
+  });
+
   it('count claims per token and phone codes per address', async () => {
     const t = await createTestApp({ rateLimits: { claim: 1, phoneCode: 1 } });
     try {

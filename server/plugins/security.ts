@@ -108,7 +108,39 @@ export default fp<SecurityOptions>(
       for (const group of Object.keys(DEFAULT_RATE_LIMITS) as LimitGroup[]) hooks[group] = [];
       return;
     }
-    await app.register(rateLimit, { global: false });
+    // The counts live in the database, so that behind one address every process holds a shopper
+    // to one count. A failure to count lets the request through rather than refusing everyone.
+    const repos = () => app.repos;
+    const now = () => app.config.now();
+    class SharedCounts {
+      incr(
+        key: string,
+        done: (error: Error | null, result?: { current: number; ttl: number }) => void,
+        timeWindow: number,
+      ): void {
+        repos()
+          .limits.hit(key, now(), timeWindow)
+          .then(
+            ({ hits, ttl }) => done(null, { current: hits, ttl }),
+            (error: unknown) => done(error instanceof Error ? error : new Error(String(error))),
+          );
+      }
+      child(): SharedCounts {
+        return this;
+      }
+    }
+    await app.register(rateLimit, { global: false, store: SharedCounts, skipOnError: true });
+    const sweep = () => {
+      repos()
+        .limits.removeEnded(now())
+        .catch((error: unknown) => app.log.error(error));
+    };
+    const sweeper = setInterval(sweep, 10 * 60_000);
+    sweeper.unref();
+    app.addHook('onClose', (_instance, closed) => {
+      clearInterval(sweeper);
+      closed();
+    });
     const limits = { ...DEFAULT_RATE_LIMITS, ...rateLimits };
     const tokenOf = (request: FastifyRequest): string => {
       const header = request.headers.authorization;
@@ -148,5 +180,5 @@ export default fp<SecurityOptions>(
       hooks[group] = [hook];
     }
   },
-  { name: 'security', dependencies: ['http'] },
+  { name: 'security', dependencies: ['http', 'database'] },
 );

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/connection.js';
 
 export interface VerificationRow {
   id: string;
@@ -27,52 +27,68 @@ export interface OutboxRow {
 }
 
 /** Stand-ins for SMS and e-mail delivery and for the phone verification service. */
-export function devRepository(db: Database) {
-  const insertVerification = db.prepare(
-    'INSERT INTO phone_verifications (id, phone, code_hash, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const verification = db.prepare('SELECT * FROM phone_verifications WHERE id = ?');
-  const attempt = db.prepare('UPDATE phone_verifications SET attempts = attempts + 1 WHERE id = ?');
-  const use = db.prepare('UPDATE phone_verifications SET used = 1 WHERE id = ? AND used = 0');
-  const insertSms = db.prepare(
-    'INSERT INTO sms_inbox (phone, text, code, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const sms = db.prepare('SELECT * FROM sms_inbox ORDER BY id DESC LIMIT 100');
-  const insertOutbox = db.prepare(
-    'INSERT INTO outbox (channel, recipient, text, link, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const outbox = db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT 200');
-
+export function devRepository({ q }: Db) {
   return {
-    startVerification(id: string, phone: string, codeHash: string, expiresAt: number): void {
-      insertVerification.run(id, phone, codeHash, expiresAt);
+    async startVerification(
+      id: string,
+      phone: string,
+      codeHash: string,
+      expiresAt: number,
+    ): Promise<void> {
+      await q
+        .insertInto('phone_verifications')
+        .values({ id, phone, code_hash: codeHash, expires_at: expiresAt })
+        .execute();
     },
-    verification(id: string): VerificationRow | undefined {
-      return verification.get(id) as VerificationRow | undefined;
+    verification(id: string): Promise<VerificationRow | undefined> {
+      return q
+        .selectFrom('phone_verifications')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirst();
     },
-    countAttempt(id: string): void {
-      attempt.run(id);
+    /**
+     * Takes one of the verification's `max` tries, or answers false when none is left. One
+     * conditional update: tries asked side by side, of any process, never take more.
+     */
+    async takeAttempt(id: string, max: number): Promise<boolean> {
+      const r = await q
+        .updateTable('phone_verifications')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+        .where('id', '=', id)
+        .where('attempts', '<', max)
+        .executeTakeFirst();
+      return r.numUpdatedRows > 0n;
     },
-    useVerification(id: string): boolean {
-      return use.run(id).changes > 0;
+    async useVerification(id: string): Promise<boolean> {
+      const r = await q
+        .updateTable('phone_verifications')
+        .set({ used: 1 })
+        .where('id', '=', id)
+        .where('used', '=', 0)
+        .executeTakeFirst();
+      return r.numUpdatedRows > 0n;
     },
-    deliverSms(phone: string, text: string, code: string, now = Date.now()): void {
-      insertSms.run(phone, text, code, now);
+    async deliverSms(phone: string, text: string, code: string, now = Date.now()): Promise<void> {
+      await q.insertInto('sms_inbox').values({ phone, text, code, created_at: now }).execute();
     },
-    smsInbox(): SmsRow[] {
-      return sms.all() as SmsRow[];
+    smsInbox(): Promise<SmsRow[]> {
+      return q.selectFrom('sms_inbox').selectAll().orderBy('id', 'desc').limit(100).execute();
     },
-    deliver(
+    async deliver(
       channel: 'sms' | 'email',
       recipient: string,
       text: string,
       link: string,
       now = Date.now(),
-    ): void {
-      insertOutbox.run(channel, recipient, text, link, now);
+    ): Promise<void> {
+      await q
+        .insertInto('outbox')
+        .values({ channel, recipient, text, link, created_at: now })
+        .execute();
     },
-    outbox(): OutboxRow[] {
-      return outbox.all() as OutboxRow[];
+    outbox(): Promise<OutboxRow[]> {
+      return q.selectFrom('outbox').selectAll().orderBy('id', 'desc').limit(200).execute();
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/connection.js';
 
 export interface DiscountRow {
   id: number;
@@ -49,144 +49,176 @@ export interface WalletEntry {
   endsAt: number;
 }
 
-export function discountsRepository(db: Database) {
-  const byId = db.prepare('SELECT * FROM discounts WHERE id = ?');
-  const byTitle = db.prepare('SELECT * FROM discounts WHERE title = ?');
-  const pending = db.prepare(
-    'SELECT * FROM discounts WHERE user_id = ? AND store_id = ? AND played = 0 AND in_wallet = 0 ORDER BY id DESC LIMIT 1',
-  );
-  const insertDraw = db.prepare(
-    `INSERT INTO discounts (user_id, store_id, product_id, status, value, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const retarget = db.prepare('UPDATE discounts SET product_id = ?, updated_at = ? WHERE id = ?');
-  const markPlayed = db.prepare(
-    'UPDATE discounts SET played = 1, updated_at = ? WHERE id = ? AND played = 0',
-  );
-  const toWallet = db.prepare(
-    `UPDATE discounts SET in_wallet = 1, title = ?, source = ?, ends_at = ?, wallet_at = ?, updated_at = ?
-     WHERE id = ? AND in_wallet = 0`,
-  );
-  const insertWallet = db.prepare(
-    `INSERT INTO discounts (user_id, store_id, product_id, status, value, played, in_wallet, title, source, ends_at, created_at, wallet_at, updated_at)
-     VALUES (?, ?, ?, 'win', ?, 1, 1, ?, ?, ?, ?, ?, ?)`,
-  );
-  const wallet = db.prepare(
-    'SELECT * FROM discounts WHERE user_id = ? AND in_wallet = 1 ORDER BY wallet_at DESC, id DESC LIMIT ? OFFSET ?',
-  );
-  const walletInStore = db.prepare(
-    'SELECT * FROM discounts WHERE user_id = ? AND in_wallet = 1 AND store_id = ? ORDER BY wallet_at DESC, id DESC LIMIT ? OFFSET ?',
-  );
-  const redeem = db.prepare(
-    'UPDATE discounts SET redeemed = 1, redeemed_at = ?, updated_at = ? WHERE id = ? AND redeemed = 0',
-  );
-  const sharesOf = db.prepare('SELECT COUNT(*) AS n FROM shares WHERE discount_id = ?');
-  const sharesSince = db.prepare(
-    'SELECT COUNT(*) AS n FROM shares WHERE sharer_id = ? AND created_at > ?',
-  );
-  const insertShare = db.prepare(
-    'INSERT INTO shares (discount_id, sharer_id, hash_digest, recipient, channel, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const shareByHash = db.prepare('SELECT * FROM shares WHERE hash_digest = ?');
-  const claimShare = db.prepare(
-    'UPDATE shares SET claimed_by = ?, claimed_at = ? WHERE id = ? AND claimed_by IS NULL',
-  );
+export function discountsRepository({ q }: Db) {
+  const discounts = () => q.selectFrom('discounts').selectAll();
+  const count = (query: Promise<{ n: number | string | bigint } | undefined>) =>
+    query.then((row) => Number(row?.n ?? 0));
 
   return {
-    /** Runs `fn` as one transaction: all of it or nothing, and no other writer in between. */
-    transaction<T>(fn: () => T): T {
-      return db.transaction(fn)();
+    byId(id: number): Promise<DiscountRow | undefined> {
+      return discounts().where('id', '=', id).executeTakeFirst();
     },
-    byId(id: number): DiscountRow | undefined {
-      return byId.get(id) as DiscountRow | undefined;
-    },
-    byTitle(title: string): DiscountRow | undefined {
-      return byTitle.get(title) as DiscountRow | undefined;
+    byTitle(title: string): Promise<DiscountRow | undefined> {
+      return discounts().where('title', '=', title).executeTakeFirst();
     },
     /** The caller's draw for this store that has not been played yet. */
-    pendingDraw(userId: number, storeId: number): DiscountRow | undefined {
-      return pending.get(userId, storeId) as DiscountRow | undefined;
+    pendingDraw(userId: number, storeId: number): Promise<DiscountRow | undefined> {
+      return discounts()
+        .where('user_id', '=', userId)
+        .where('store_id', '=', storeId)
+        .where('played', '=', 0)
+        .where('in_wallet', '=', 0)
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
     },
-    createDraw(draw: NewDraw, now = Date.now()): DiscountRow {
-      const { lastInsertRowid } = insertDraw.run(
-        draw.userId,
-        draw.storeId,
-        draw.productId,
-        draw.status,
-        draw.value,
-        now,
-        now,
-      );
-      return byId.get(lastInsertRowid) as DiscountRow;
+    createDraw(draw: NewDraw, now = Date.now()): Promise<DiscountRow> {
+      return q
+        .insertInto('discounts')
+        .values({
+          user_id: draw.userId,
+          store_id: draw.storeId,
+          product_id: draw.productId,
+          status: draw.status,
+          value: draw.value,
+          created_at: now,
+          updated_at: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
     },
-    retarget(id: number, productId: number, now = Date.now()): void {
-      retarget.run(productId, now, id);
+    async retarget(id: number, productId: number, now = Date.now()): Promise<void> {
+      await q
+        .updateTable('discounts')
+        .set({ product_id: productId, updated_at: now })
+        .where('id', '=', id)
+        .execute();
     },
-    markPlayed(id: number, now = Date.now()): boolean {
-      return markPlayed.run(now, id).changes > 0;
+    async markPlayed(id: number, now = Date.now()): Promise<boolean> {
+      const r = await q
+        .updateTable('discounts')
+        .set({ played: 1, updated_at: now })
+        .where('id', '=', id)
+        .where('played', '=', 0)
+        .executeTakeFirst();
+      return r.numUpdatedRows > 0n;
     },
     /** Puts a won draw into its owner's wallet; false when it is there already. */
-    putInWallet(
+    async putInWallet(
       id: number,
       title: string,
       source: string,
       endsAt: number,
       now = Date.now(),
-    ): boolean {
-      return toWallet.run(title, source, endsAt, now, now, id).changes > 0;
+    ): Promise<boolean> {
+      const r = await q
+        .updateTable('discounts')
+        .set({ in_wallet: 1, title, source, ends_at: endsAt, wallet_at: now, updated_at: now })
+        .where('id', '=', id)
+        .where('in_wallet', '=', 0)
+        .executeTakeFirst();
+      return r.numUpdatedRows > 0n;
     },
-    createInWallet(entry: WalletEntry, now = Date.now()): DiscountRow {
-      const { lastInsertRowid } = insertWallet.run(
-        entry.userId,
-        entry.storeId,
-        entry.productId,
-        entry.value,
-        entry.title,
-        entry.source,
-        entry.endsAt,
-        now,
-        now,
-        now,
-      );
-      return byId.get(lastInsertRowid) as DiscountRow;
+    createInWallet(entry: WalletEntry, now = Date.now()): Promise<DiscountRow> {
+      return q
+        .insertInto('discounts')
+        .values({
+          user_id: entry.userId,
+          store_id: entry.storeId,
+          product_id: entry.productId,
+          status: 'win',
+          value: entry.value,
+          played: 1,
+          in_wallet: 1,
+          title: entry.title,
+          source: entry.source,
+          ends_at: entry.endsAt,
+          created_at: now,
+          wallet_at: now,
+          updated_at: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
     },
     wallet(
       userId: number,
       storeId: number | undefined,
       offset: number,
       limit: number,
-    ): DiscountRow[] {
-      return (
-        storeId === undefined
-          ? wallet.all(userId, limit, offset)
-          : walletInStore.all(userId, storeId, limit, offset)
-      ) as DiscountRow[];
+    ): Promise<DiscountRow[]> {
+      let query = discounts().where('user_id', '=', userId).where('in_wallet', '=', 1);
+      if (storeId !== undefined) query = query.where('store_id', '=', storeId);
+      return query
+        .orderBy('wallet_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
-    redeem(id: number, now = Date.now()): boolean {
-      return redeem.run(now, now, id).changes > 0;
+    async redeem(id: number, now = Date.now()): Promise<boolean> {
+      const r = await q
+        .updateTable('discounts')
+        .set({ redeemed: 1, redeemed_at: now, updated_at: now })
+        .where('id', '=', id)
+        .where('redeemed', '=', 0)
+        .executeTakeFirst();
+      return r.numUpdatedRows > 0n;
     },
-    sharesOf(discountId: number): number {
-      return (sharesOf.get(discountId) as { n: number }).n;
+    sharesOf(discountId: number): Promise<number> {
+      return count(
+        q
+          .selectFrom('shares')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('discount_id', '=', discountId)
+          .executeTakeFirst(),
+      );
     },
-    sharesSince(userId: number, since: number): number {
-      return (sharesSince.get(userId, since) as { n: number }).n;
+    sharesSince(userId: number, since: number): Promise<number> {
+      return count(
+        q
+          .selectFrom('shares')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('sharer_id', '=', userId)
+          .where('created_at', '>', since)
+          .executeTakeFirst(),
+      );
     },
-    addShare(
+    async addShare(
       discountId: number,
       sharerId: number,
       hashDigest: string,
       recipient: string,
       channel: 'sms' | 'email',
       now = Date.now(),
-    ): void {
-      insertShare.run(discountId, sharerId, hashDigest, recipient, channel, now);
+    ): Promise<void> {
+      await q
+        .insertInto('shares')
+        .values({
+          discount_id: discountId,
+          sharer_id: sharerId,
+          hash_digest: hashDigest,
+          recipient,
+          channel,
+          created_at: now,
+        })
+        .execute();
     },
-    shareByDigest(hashDigest: string): ShareRow | undefined {
-      return shareByHash.get(hashDigest) as ShareRow | undefined;
+    shareByDigest(hashDigest: string): Promise<ShareRow | undefined> {
+      return q
+        .selectFrom('shares')
+        .selectAll()
+        .where('hash_digest', '=', hashDigest)
+        .executeTakeFirst();
     },
     /** Marks the share claimed; false when somebody claimed it first. */
-    claimShare(id: number, claimerId: number, now = Date.now()): boolean {
-      return claimShare.run(claimerId, now, id).changes > 0;
+    async claimShare(id: number, claimerId: number, now = Date.now()): Promise<boolean> {
+      const r = await q
+        .updateTable('shares')
+        .set({ claimed_by: claimerId, claimed_at: now })
+        .where('id', '=', id)
+        .where('claimed_by', 'is', null)
+        .executeTakeFirst();
+      return r.numUpdatedRows > 0n;
     },
   };
 }

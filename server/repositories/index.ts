@@ -1,6 +1,8 @@
-import type { Database } from 'better-sqlite3';
+import { atomic } from '../db/connection.js';
+import type { Db } from '../db/connection.js';
 import { devRepository } from './dev.js';
 import { discountsRepository } from './discounts.js';
+import { limitsRepository } from './limits.js';
 import { productsRepository } from './products.js';
 import { sessionsRepository } from './sessions.js';
 import { storesRepository } from './stores.js';
@@ -8,7 +10,24 @@ import { usersRepository } from './users.js';
 import { visitsRepository } from './visits.js';
 import { wishesRepository } from './wishes.js';
 
-export function createRepositories(db: Database) {
+export interface Repositories {
+  stores: ReturnType<typeof storesRepository>;
+  products: ReturnType<typeof productsRepository>;
+  users: ReturnType<typeof usersRepository>;
+  sessions: ReturnType<typeof sessionsRepository>;
+  wishes: ReturnType<typeof wishesRepository>;
+  visits: ReturnType<typeof visitsRepository>;
+  discounts: ReturnType<typeof discountsRepository>;
+  dev: ReturnType<typeof devRepository>;
+  limits: ReturnType<typeof limitsRepository>;
+  /**
+   * Runs `fn` with repositories of one transaction: all of it or nothing, and no other writer of
+   * any backend process in between.
+   */
+  transaction<T>(fn: (tx: Repositories) => Promise<T>): Promise<T>;
+}
+
+export function createRepositories(db: Db): Repositories {
   return {
     stores: storesRepository(db),
     products: productsRepository(db),
@@ -18,7 +37,7 @@ export function createRepositories(db: Database) {
     visits: visitsRepository(db),
     discounts: discountsRepository(db),
     dev: devRepository(db),
+    limits: limitsRepository(db),
+    transaction: (fn) => atomic(db, (tx) => fn(createRepositories(tx))),
   };
 }
-
-export type Repositories = ReturnType<typeof createRepositories>;

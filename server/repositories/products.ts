@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/connection.js';
 
 export interface ProductRow {
   id: number;
@@ -14,49 +14,54 @@ export interface ProductRow {
 
 const NEW_WINDOW_MS = 172_800_000;
 
-export function productsRepository(db: Database) {
-  const one = db.prepare('SELECT * FROM products WHERE id = ?');
-  const byCodeInStore = db.prepare(
-    'SELECT * FROM products WHERE barcode IN (?, ?) AND store_id = ? ORDER BY id LIMIT 1',
-  );
-  const byCodeAnywhere = db.prepare(
-    'SELECT * FROM products WHERE barcode IN (?, ?) ORDER BY id LIMIT 1',
-  );
-  const ofStore = db.prepare(
-    'SELECT * FROM products WHERE store_id = ? ORDER BY id LIMIT ? OFFSET ?',
-  );
-  const popular = db.prepare(
-    'SELECT * FROM products WHERE store_id = ? AND rank_seller > 0 ORDER BY rank_seller DESC, id LIMIT ? OFFSET ?',
-  );
-  const newest = db.prepare(
-    'SELECT * FROM products WHERE store_id = ? AND updated_at > ? ORDER BY updated_at DESC, id LIMIT ? OFFSET ?',
-  );
-  const all = db.prepare('SELECT * FROM products ORDER BY store_id, id');
-
+export function productsRepository({ q }: Db) {
+  const products = () => q.selectFrom('products').selectAll();
   return {
-    byId(id: number): ProductRow | undefined {
-      return one.get(id) as ProductRow | undefined;
+    byId(id: number): Promise<ProductRow | undefined> {
+      return products().where('id', '=', id).executeTakeFirst();
     },
     /** A 12-digit UPC-A is the EAN-13 with a leading 0. */
-    byBarcode(code: string, storeId?: number): ProductRow | undefined {
+    byBarcode(code: string, storeId?: number): Promise<ProductRow | undefined> {
       const alternative = /^[0-9]{12}$/.test(code) ? `0${code}` : code;
-      return (
-        storeId === undefined
-          ? byCodeAnywhere.get(code, alternative)
-          : byCodeInStore.get(code, alternative, storeId)
-      ) as ProductRow | undefined;
+      let query = products().where('barcode', 'in', [code, alternative]);
+      if (storeId !== undefined) query = query.where('store_id', '=', storeId);
+      return query.orderBy('id').limit(1).executeTakeFirst();
     },
-    ofStore(storeId: number, offset: number, limit: number): ProductRow[] {
-      return ofStore.all(storeId, limit, offset) as ProductRow[];
+    ofStore(storeId: number, offset: number, limit: number): Promise<ProductRow[]> {
+      return products()
+        .where('store_id', '=', storeId)
+        .orderBy('id')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
-    popular(storeId: number, offset: number, limit: number): ProductRow[] {
-      return popular.all(storeId, limit, offset) as ProductRow[];
+    popular(storeId: number, offset: number, limit: number): Promise<ProductRow[]> {
+      return products()
+        .where('store_id', '=', storeId)
+        .where('rank_seller', '>', 0)
+        .orderBy('rank_seller', 'desc')
+        .orderBy('id')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
-    newest(storeId: number, offset: number, limit: number, now = Date.now()): ProductRow[] {
-      return newest.all(storeId, now - NEW_WINDOW_MS, limit, offset) as ProductRow[];
+    newest(
+      storeId: number,
+      offset: number,
+      limit: number,
+      now = Date.now(),
+    ): Promise<ProductRow[]> {
+      return products()
+        .where('store_id', '=', storeId)
+        .where('updated_at', '>', now - NEW_WINDOW_MS)
+        .orderBy('updated_at', 'desc')
+        .orderBy('id')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
-    all(): ProductRow[] {
-      return all.all() as ProductRow[];
+    all(): Promise<ProductRow[]> {
+      return products().orderBy('store_id').orderBy('id').execute();
     },
   };
 }

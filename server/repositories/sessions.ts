@@ -1,37 +1,67 @@
-import type { Database } from 'better-sqlite3';
+import { compiledOnce } from '../db/connection.js';
+import type { Db } from '../db/connection.js';
+import type { UserRow } from './users.js';
 
 /** A session's last use is written again only after this long, so reads stay reads. */
 const TOUCH_AFTER_MS = 60_000;
 
-export function sessionsRepository(db: Database) {
-  const insert = db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-  );
-  const find = db.prepare('SELECT user_id, last_used_at FROM sessions WHERE token_hash = ?');
-  const touch = db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
-  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-  const removeIdle = db.prepare('DELETE FROM sessions WHERE last_used_at < ?');
+const shopperOfSession = compiledOnce((q, tokenHash: string) =>
+  q
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select('sessions.last_used_at')
+    .where('sessions.token_hash', '=', tokenHash),
+);
+
+export function sessionsRepository(db: Db) {
+  const { q } = db;
   return {
-    create(tokenHash: string, userId: number, now = Date.now()): void {
-      insert.run(tokenHash, userId, now, now);
+    async create(tokenHash: string, userId: number, now = Date.now()): Promise<void> {
+      await q
+        .insertInto('sessions')
+        .values({ token_hash: tokenHash, user_id: userId, created_at: now, last_used_at: now })
+        .execute();
     },
-    /** The session's user, unless it is unknown or unused for longer than `maxIdleMs`. */
-    userIdFor(tokenHash: string, now: number, maxIdleMs: number): number | undefined {
-      const row = find.get(tokenHash) as { user_id: number; last_used_at: number } | undefined;
-      if (!row) return undefined;
-      if (now - row.last_used_at > maxIdleMs) {
-        remove.run(tokenHash);
+    /**
+     * The session's user, unless it is unknown or unused for longer than `maxIdleMs`. Read with
+     * the session in one statement: every shopper request asks this first.
+     */
+    async shopperFor(
+      tokenHash: string,
+      now: number,
+      maxIdleMs: number,
+    ): Promise<UserRow | undefined> {
+      const [found] = await shopperOfSession(db, tokenHash);
+      if (!found) return undefined;
+      const { last_used_at: lastUsedAt, ...user } = found;
+      if (now - lastUsedAt > maxIdleMs) {
+        await q.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
         return undefined;
       }
-      if (now - row.last_used_at > TOUCH_AFTER_MS) touch.run(now, tokenHash);
-      return row.user_id;
+      if (now - lastUsedAt > TOUCH_AFTER_MS) {
+        await q
+          .updateTable('sessions')
+          .set({ last_used_at: now })
+          .where('token_hash', '=', tokenHash)
+          .execute();
+      }
+      return user;
     },
-    revoke(tokenHash: string): boolean {
-      return remove.run(tokenHash).changes > 0;
+    async revoke(tokenHash: string): Promise<boolean> {
+      const r = await q
+        .deleteFrom('sessions')
+        .where('token_hash', '=', tokenHash)
+        .executeTakeFirst();
+      return r.numDeletedRows > 0n;
     },
     /** Drops the sessions unused since `before`; answers how many. */
-    removeIdle(before: number): number {
-      return removeIdle.run(before).changes;
+    async removeIdle(before: number): Promise<number> {
+      const r = await q
+        .deleteFrom('sessions')
+        .where('last_used_at', '<', before)
+        .executeTakeFirst();
+      return Number(r.numDeletedRows);
     },
   };
 }

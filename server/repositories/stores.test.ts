@@ -1,12 +1,18 @@
 // The indexed nearby query against the plain answer: every store measured, sorted, sliced.
 import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import { openPostgres, wrapSqlite } from '../db/connection.js';
+import type { Connection } from '../db/connection.js';
+import { migrate } from '../db/migrations.js';
 import { createSchema } from '../db/schema.js';
 import { nearestStores } from '../lib/nearby.js';
 import type { NearbyStore, Position } from '../lib/nearby.js';
 import { seededRandom } from '../lib/random.js';
 import type { Random } from '../lib/random.js';
+import { createTestDatabase, postgresAdminUrl } from '../testing/helper.js';
 import { storesRepository } from './stores.js';
+import type { LocationRow, StoreRow } from './stores.js';
 
 type Place = Position & { enabled?: boolean };
 
@@ -28,6 +34,53 @@ function database(stores: number, places: Place[], random: Random) {
     });
   })();
   return db;
+}
+
+const adminUrl = postgresAdminUrl();
+type Index = 'R*Tree' | 'points' | 'boxes';
+const indexes: Index[] = adminUrl ? ['points', 'boxes'] : ['R*Tree'];
+
+/**
+ * The same stores and locations on the database of this run: the SQLite one itself, or on the
+ * PostgreSQL run a fresh database of its cluster holding copies of its rows.
+ */
+async function onThisRun(
+  sqlite: Database.Database,
+  index: Index,
+): Promise<{ connection: Connection; close: () => Promise<void> }> {
+  if (!adminUrl) {
+    const connection = wrapSqlite(sqlite);
+    return { connection, close: () => connection.close() };
+  }
+  const database = await createTestDatabase(adminUrl);
+  const connection = openPostgres(database.url);
+  await migrate(connection);
+  const stores = sqlite.prepare('SELECT * FROM stores').all() as StoreRow[];
+  const locations = sqlite.prepare('SELECT * FROM store_locations').all() as LocationRow[];
+  for (let i = 0; i < stores.length; i += 500) {
+    await connection.q
+      .insertInto('stores')
+      .values(stores.slice(i, i + 500))
+      .execute();
+  }
+  for (let i = 0; i < locations.length; i += 1000) {
+    await connection.q
+      .insertInto('store_locations')
+      .values(locations.slice(i, i + 1000))
+      .execute();
+  }
+  // A server without the cube extension has no points: its pages grow boxes instead.
+  if (index === 'boxes') {
+    await sql`ALTER TABLE store_locations DROP COLUMN unit_position`.execute(connection.q);
+  }
+  sqlite.close();
+  return {
+    connection,
+    close: async () => {
+      await connection.close();
+      await database.drop();
+    },
+  };
 }
 
 /** Uniform over the sphere. */
@@ -107,71 +160,84 @@ const worlds: [string, (random: Random) => World][] = [
 const summary = (stores: NearbyStore[]) =>
   stores.map((s) => [s.entry.store.id, s.nearest.id, s.distance, s.entry.locations.length]);
 
-describe('nearby stores through the location index', () => {
-  it.each(worlds)('answers as measuring every store does: %s', (_label, make) => {
-    const random = seededRandom(_label.length);
-    const world = make(random);
-    const db = database(world.stores, world.places, random);
-    const repo = storesRepository(db);
-    const everything = repo.allWithLocations();
-    const listed = nearestStores(everything, world.positions[0]).length;
+describe.each(indexes)('nearby stores through the %s', (index) => {
+  it.each(worlds)(
+    'answers as measuring every store does: %s',
+    async (_label, make) => {
+      const random = seededRandom(_label.length);
+      const world = make(random);
+      const { connection, close } = await onThisRun(
+        database(world.stores, world.places, random),
+        index,
+      );
+      const repo = storesRepository(connection);
+      const everything = await repo.allWithLocations();
+      const listed = nearestStores(everything, world.positions[0]).length;
 
-    for (const position of world.positions) {
-      const reference = nearestStores(everything, position);
-      const pages: [number, number][] = [
-        [0, 3],
-        [0, 1],
-        [3, 3],
-        [Math.floor(random() * listed), 1 + Math.floor(random() * 100)],
-        [listed - 2, 3],
-        [listed, 3],
-        [listed + 40, 10],
-      ];
-      for (const [offset, limit] of pages) {
-        expect(summary(repo.nearestPage(position, offset, limit)), `${offset}+${limit}`).toEqual(
-          summary(reference.slice(offset, offset + limit)),
+      for (const position of world.positions) {
+        const reference = nearestStores(everything, position);
+        const pages: [number, number][] = [
+          [0, 3],
+          [0, 1],
+          [3, 3],
+          [Math.floor(random() * listed), 1 + Math.floor(random() * 100)],
+          [listed - 2, 3],
+          [listed, 3],
+          [listed + 40, 10],
+        ];
+        for (const [offset, limit] of pages) {
+          expect(
+            summary(await repo.nearestPage(position, offset, limit)),
+            `${offset}+${limit}`,
+          ).toEqual(summary(reference.slice(offset, offset + limit)));
+        }
+        expect(summary(await repo.within(position, 100))).toEqual(
+          summary(reference.filter((s) => s.distance <= 100)),
         );
       }
-      expect(summary(repo.within(position, 100))).toEqual(
-        summary(reference.filter((s) => s.distance <= 100)),
-      );
-    }
-    db.close();
-  });
+      await close();
+    },
+    // Hundreds of positions and pages each: on PostgreSQL every page is a few round trips.
+    60_000,
+  );
 
-  it('stays in step with edited locations and fills the index of a database from before it', () => {
-    const random = seededRandom(3);
-    const places = Array.from({ length: 400 }, () =>
-      near({ latitude: 45.5, longitude: -73.57 }, 3000, random),
-    );
-    const db = database(60, places, random);
-    // A database created before the index: no R*Tree, no triggers.
-    db.exec(`DROP TRIGGER store_locations_box_insert; DROP TRIGGER store_locations_box_update;
+  // SQLite's R*Tree is a table of its own; PostgreSQL's index is part of the table.
+  it.skipIf(adminUrl)(
+    'stays in step with edited locations and fills the index of a database from before it',
+    async () => {
+      const random = seededRandom(3);
+      const places = Array.from({ length: 400 }, () =>
+        near({ latitude: 45.5, longitude: -73.57 }, 3000, random),
+      );
+      const db = database(60, places, random);
+      // A database created before the index: no R*Tree, no triggers.
+      db.exec(`DROP TRIGGER store_locations_box_insert; DROP TRIGGER store_locations_box_update;
       DROP TRIGGER store_locations_box_delete; DROP TABLE store_locations_box;`);
-    db.prepare(
-      "INSERT INTO store_locations (store_id, latitude, longitude, address, enabled) VALUES (5, 45.5, -73.57, 'Late', 1)",
-    ).run();
-    createSchema(db);
-    const repo = storesRepository(db);
-    const at = { latitude: 45.5, longitude: -73.57 };
-    const check = () => {
-      const reference = nearestStores(repo.allWithLocations(), at);
-      expect(summary(repo.nearestPage(at, 0, 20))).toEqual(summary(reference.slice(0, 20)));
-      expect(summary(repo.within(at, 100))).toEqual(
-        summary(reference.filter((s) => s.distance <= 100)),
-      );
-    };
-    check();
-    expect(repo.nearestPage(at, 0, 1)[0].entry.store.id).toBe(5);
+      db.prepare(
+        "INSERT INTO store_locations (store_id, latitude, longitude, address, enabled) VALUES (5, 45.5, -73.57, 'Late', 1)",
+      ).run();
+      createSchema(db);
+      const repo = storesRepository(wrapSqlite(db));
+      const at = { latitude: 45.5, longitude: -73.57 };
+      const check = async () => {
+        const reference = nearestStores(await repo.allWithLocations(), at);
+        expect(summary(await repo.nearestPage(at, 0, 20))).toEqual(summary(reference.slice(0, 20)));
+        expect(summary(await repo.within(at, 100))).toEqual(
+          summary(reference.filter((s) => s.distance <= 100)),
+        );
+      };
+      await check();
+      expect((await repo.nearestPage(at, 0, 1))[0].entry.store.id).toBe(5);
 
-    db.prepare('UPDATE store_locations SET latitude = latitude + 0.02 WHERE store_id = 5').run();
-    db.prepare('UPDATE store_locations SET enabled = 0 WHERE id % 5 = 0').run();
-    db.prepare('DELETE FROM store_locations WHERE id % 7 = 0').run();
-    db.prepare(
-      "INSERT INTO store_locations (store_id, latitude, longitude, address, enabled) VALUES (9, 45.50001, -73.57, 'New', 1)",
-    ).run();
-    check();
-    expect(repo.nearestPage(at, 0, 1)[0].entry.store.id).toBe(9);
-    db.close();
-  });
+      db.prepare('UPDATE store_locations SET latitude = latitude + 0.02 WHERE store_id = 5').run();
+      db.prepare('UPDATE store_locations SET enabled = 0 WHERE id % 5 = 0').run();
+      db.prepare('DELETE FROM store_locations WHERE id % 7 = 0').run();
+      db.prepare(
+        "INSERT INTO store_locations (store_id, latitude, longitude, address, enabled) VALUES (9, 45.50001, -73.57, 'New', 1)",
+      ).run();
+      await check();
+      expect((await repo.nearestPage(at, 0, 1))[0].entry.store.id).toBe(9);
+      db.close();
+    },
+  );
 });

@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import type { Database as SqliteHandle } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Db } from '../db/connection.js';
 import { boxesAround, distanceMetres, metresToBoxAtLeast } from '../lib/geo.js';
 import { MinHeap } from '../lib/heap.js';
 import type { Box } from '../lib/geo.js';
@@ -51,83 +53,95 @@ interface NodeWalk {
 }
 type Walk = NodeWalk | { kind: 'cell'; locationId: number } | ({ kind: 'location' } & Nearest);
 
-export function storesRepository(db: Database) {
-  const all = db.prepare('SELECT * FROM stores ORDER BY id');
-  const page = db.prepare('SELECT * FROM stores ORDER BY id LIMIT ? OFFSET ?');
-  const one = db.prepare('SELECT * FROM stores WHERE id = ?');
-  const allLocations = db.prepare('SELECT * FROM store_locations ORDER BY id');
-  const locationsOf = db.prepare('SELECT * FROM store_locations WHERE store_id = ? ORDER BY id');
-  const storesIn = db.prepare('SELECT * FROM stores WHERE id IN (SELECT value FROM json_each(?))');
-  const locationsOfStores = db.prepare(
+/** The Earth's half circumference: a box this wide around any position holds every location. */
+const EVERYWHERE_M = 20_100_000;
+/** The first radius the PostgreSQL page search tries; it doubles until the page is certain. */
+const FIRST_RADIUS_M = 400;
+
+/** A location's own columns (PostgreSQL adds an indexed position of its own). */
+const LOCATION_COLUMNS = ['id', 'store_id', 'latitude', 'longitude', 'address', 'enabled'] as const;
+
+/** How the nearby queries reach a database's locations. */
+interface Nearby {
+  within(position: Position, metres: number): Promise<NearbyStore[]>;
+  nearestPage(position: Position, offset: number, limit: number): Promise<NearbyStore[]>;
+}
+
+function withLocations(stores: StoreRow[], locations: LocationRow[]): StoreWithLocations[] {
+  const byStore = new Map<number, LocationRow[]>();
+  for (const l of locations) {
+    const list = byStore.get(l.store_id) ?? [];
+    list.push(l);
+    byStore.set(l.store_id, list);
+  }
+  return stores.map((store) => ({ store, locations: byStore.get(store.id) ?? [] }));
+}
+
+/** Keeps each store's nearest enabled location among `rows` (ties: the lowest location id). */
+function keepNearest(
+  nearest: Map<number, Nearest>,
+  position: Position,
+  rows: [number, number, number, number][],
+): void {
+  for (const [locationId, storeId, latitude, longitude] of rows) {
+    const metres = distanceMetres(position, { latitude, longitude });
+    const best = nearest.get(storeId);
+    if (!best || metres < best.metres || (metres === best.metres && locationId < best.locationId)) {
+      nearest.set(storeId, { storeId, locationId, metres });
+    }
+  }
+}
+
+const byDistance = (a: Nearest, b: Nearest): number =>
+  Math.round(a.metres) - Math.round(b.metres) || a.storeId - b.storeId;
+
+function answerFrom(chosen: Nearest[], entries: Map<number, StoreWithLocations>): NearbyStore[] {
+  return chosen.flatMap((n) => {
+    const entry = entries.get(n.storeId);
+    const location = entry?.locations.find((l) => l.id === n.locationId);
+    return entry && location ? [{ entry, nearest: location, distance: Math.round(n.metres) }] : [];
+  });
+}
+
+/**
+ * SQLite's nearby queries: synchronous prepared statements over its R*Tree, read node by node.
+ * A page asks for many small reads, and each one through the query builder's asynchronous
+ * driver would cost far more than the read itself. These read only stores and their locations,
+ * which no request changes within a transaction, so sharing the connection with one is harmless.
+ */
+function sqliteNearby(sqlite: SqliteHandle): Nearby {
+  const storesIn = sqlite.prepare(
+    'SELECT * FROM stores WHERE id IN (SELECT value FROM json_each(?))',
+  );
+  const locationsOfStores = sqlite.prepare(
     'SELECT * FROM store_locations WHERE store_id IN (SELECT value FROM json_each(?)) ORDER BY id',
   );
-  const enabledInBox = db
+  const enabledInBox = sqlite
     .prepare(
       `SELECT l.id, l.store_id, l.latitude, l.longitude
        FROM store_locations_box b JOIN store_locations l ON l.id = b.id
        WHERE b.max_lat >= ? AND b.min_lat <= ? AND b.max_lon >= ? AND b.min_lon <= ? AND l.enabled = 1`,
     )
     .raw(true);
-  const enabledById = db
+  const enabledById = sqlite
     .prepare(
       'SELECT store_id, latitude, longitude FROM store_locations WHERE id = ? AND enabled = 1',
     )
     .raw(true);
-  const nodeData = db.prepare('SELECT data FROM store_locations_box_node WHERE nodeno = ?').pluck();
+  const nodeData = sqlite
+    .prepare('SELECT data FROM store_locations_box_node WHERE nodeno = ?')
+    .pluck();
   // Every listed store is a store, so a page starting past their number is empty.
-  const storeCount = db.prepare('SELECT COUNT(*) FROM stores').pluck();
+  const storeCount = sqlite.prepare('SELECT COUNT(*) FROM stores').pluck();
 
-  function withLocations(stores: StoreRow[], locations: LocationRow[]): StoreWithLocations[] {
-    const byStore = new Map<number, LocationRow[]>();
-    for (const l of locations) {
-      const list = byStore.get(l.store_id) ?? [];
-      list.push(l);
-      byStore.set(l.store_id, list);
-    }
-    return stores.map((store) => ({ store, locations: byStore.get(store.id) ?? [] }));
-  }
-
-  function loadStores(ids: number[]): Map<number, StoreWithLocations> {
-    if (ids.length === 0) return new Map();
-    const json = JSON.stringify(ids);
+  function answer(chosen: Nearest[]): NearbyStore[] {
+    if (chosen.length === 0) return [];
+    const json = JSON.stringify(chosen.map((n) => n.storeId));
     const entries = withLocations(
       storesIn.all(json) as StoreRow[],
       locationsOfStores.all(json) as LocationRow[],
     );
-    return new Map(entries.map((e) => [e.store.id, e]));
-  }
-
-  /** Keeps each store's nearest enabled location among `rows` (ties: the lowest location id). */
-  function keepNearest(
-    nearest: Map<number, Nearest>,
-    position: Position,
-    rows: [number, number, number, number][],
-  ): void {
-    for (const [locationId, storeId, latitude, longitude] of rows) {
-      const metres = distanceMetres(position, { latitude, longitude });
-      const best = nearest.get(storeId);
-      if (
-        !best ||
-        metres < best.metres ||
-        (metres === best.metres && locationId < best.locationId)
-      ) {
-        nearest.set(storeId, { storeId, locationId, metres });
-      }
-    }
-  }
-
-  function nearestInBoxes(position: Position, boxes: Box[]): Map<number, Nearest> {
-    const nearest = new Map<number, Nearest>();
-    for (const box of boxes) {
-      const rows = enabledInBox.all(
-        box.minLatitude,
-        box.maxLatitude,
-        box.minLongitude,
-        box.maxLongitude,
-      ) as [number, number, number, number][];
-      keepNearest(nearest, position, rows);
-    }
-    return nearest;
+    return answerFrom(chosen, new Map(entries.map((e) => [e.store.id, e])));
   }
 
   /** Queues a node's children, or a leaf's location cells, by a lower bound of their distance. */
@@ -152,85 +166,243 @@ export function storesRepository(db: Database) {
     }
   }
 
-  const byDistance = (a: Nearest, b: Nearest): number =>
-    Math.round(a.metres) - Math.round(b.metres) || a.storeId - b.storeId;
+  function within(position: Position, metres: number): NearbyStore[] {
+    const nearest = new Map<number, Nearest>();
+    // Whole metres: anything that rounds to `metres` lies within half a metre more.
+    for (const box of boxesAround(position, metres + 0.5 + BOX_MARGIN_M)) {
+      const rows = enabledInBox.all(
+        box.minLatitude,
+        box.maxLatitude,
+        box.minLongitude,
+        box.maxLongitude,
+      ) as [number, number, number, number][];
+      keepNearest(nearest, position, rows);
+    }
+    const chosen = [...nearest.values()]
+      .filter((n) => Math.round(n.metres) <= metres)
+      .sort(byDistance);
+    return answer(chosen);
+  }
 
-  function answer(chosen: Nearest[]): NearbyStore[] {
-    const entries = loadStores(chosen.map((n) => n.storeId));
-    return chosen.flatMap((n) => {
-      const entry = entries.get(n.storeId);
-      const location = entry?.locations.find((l) => l.id === n.locationId);
-      return entry && location
-        ? [{ entry, nearest: location, distance: Math.round(n.metres) }]
-        : [];
-    });
+  /**
+   * The R*Tree walked nearest first: boxes and cells by a lower bound of their distance,
+   * locations by their exact one, so locations come out in order of distance and the first of
+   * each store is its nearest. The walk ends once every store not yet seen must round farther
+   * than the page's last.
+   */
+  function nearestPage(position: Position, offset: number, limit: number): NearbyStore[] {
+    if (offset > 0 && offset >= (storeCount.get() as number)) return [];
+    const wanted = offset + limit;
+    const seen = new Map<number, Nearest>();
+    const order: Nearest[] = [];
+    const queue = new MinHeap<Walk>();
+    queue.push(0, { kind: 'node', node: 1, level: -1 });
+    while (queue.size > 0) {
+      const last = order[wanted - 1];
+      if (last && Math.round(queue.peekKey()) > Math.round(last.metres)) break;
+      const item = queue.pop() as Walk;
+      if (item.kind === 'location') {
+        const known = seen.get(item.storeId);
+        if (!known) {
+          seen.set(item.storeId, item);
+          order.push(item);
+        } else if (item.metres === known.metres && item.locationId < known.locationId) {
+          known.locationId = item.locationId;
+        }
+      } else if (item.kind === 'cell') {
+        const row = enabledById.get(item.locationId) as [number, number, number] | undefined;
+        if (row) {
+          const [storeId, latitude, longitude] = row;
+          const metres = distanceMetres(position, { latitude, longitude });
+          queue.push(metres, { kind: 'location', storeId, locationId: item.locationId, metres });
+        }
+      } else {
+        openNode(queue, position, item);
+      }
+    }
+    return answer(order.sort(byDistance).slice(offset, offset + limit));
   }
 
   return {
-    allWithLocations(): StoreWithLocations[] {
-      return withLocations(all.all() as StoreRow[], allLocations.all() as LocationRow[]);
-    },
-    pageWithLocations(offset: number, limit: number): StoreWithLocations[] {
-      const stores = page.all(limit, offset) as StoreRow[];
-      if (stores.length === 0) return [];
-      const json = JSON.stringify(stores.map((s) => s.id));
-      return withLocations(stores, locationsOfStores.all(json) as LocationRow[]);
-    },
-    byId(id: number): StoreRow | undefined {
-      return one.get(id) as StoreRow | undefined;
-    },
-    withLocationsById(id: number): StoreWithLocations | undefined {
-      const store = one.get(id) as StoreRow | undefined;
-      return store ? { store, locations: locationsOf.all(id) as LocationRow[] } : undefined;
-    },
-    /** The stores whose nearest enabled location is within `metres` (whole metres), nearest first. */
-    within(position: Position, metres: number): NearbyStore[] {
+    within: (position, metres) => Promise.resolve(within(position, metres)),
+    nearestPage: (position, offset, limit) => Promise.resolve(nearestPage(position, offset, limit)),
+  };
+}
+
+/** A position as a point on the unit sphere: straight-line distances there order as great circles. */
+function unitVector({ latitude, longitude }: Position): [number, number, number] {
+  const lat = (latitude * Math.PI) / 180;
+  const lon = (longitude * Math.PI) / 180;
+  return [Math.cos(lat) * Math.cos(lon), Math.cos(lat) * Math.sin(lon), Math.sin(lat)];
+}
+
+/**
+ * PostgreSQL's nearby queries. The 100 m list asks the B-tree over latitude and longitude for a
+ * small box. A page asks the GiST index of the locations' points on the unit sphere (the `cube`
+ * extension) for the nearest locations first, more until the page is certain; where the extension
+ * could not be had, it grows a box around the position instead, which is slow far from every
+ * store.
+ */
+function postgresNearby(q: Db['q']): Nearby {
+  let knn: Promise<boolean> | undefined;
+  /** Whether the locations have their indexed point (see the migrations). */
+  const hasKnn = () =>
+    (knn ??= q
+      .selectFrom(
+        sql<{ table_name: string; column_name: string }>`information_schema.columns`.as('c'),
+      )
+      .select('c.column_name')
+      .where('c.table_name', '=', 'store_locations')
+      .where('c.column_name', '=', 'unit_position')
+      .executeTakeFirst()
+      .then((found) => found !== undefined));
+
+  /**
+   * The nearest enabled locations in order, `n` of them, then `n` times four, until every store
+   * not yet seen must round farther than the page's last.
+   */
+  async function nearestFirst(position: Position, wanted: number): Promise<Nearest[]> {
+    const [x, y, z] = unitVector(position);
+    for (let n = Math.max(16, wanted * 4); ; n *= 4) {
+      const rows = await q
+        .selectFrom('store_locations')
+        .select(['id', 'store_id', 'latitude', 'longitude'])
+        // Written out, so that the planner matches the partial index.
+        .where(sql<boolean>`enabled = 1`)
+        .orderBy(sql`unit_position <-> cube(ARRAY[${x}, ${y}, ${z}]::float8[])`)
+        .limit(n)
+        .execute();
+      const nearest = new Map<number, Nearest>();
+      keepNearest(
+        nearest,
+        position,
+        rows.map((r) => [r.id, r.store_id, r.latitude, r.longitude]),
+      );
+      const order = [...nearest.values()].sort(byDistance);
+      if (rows.length < n) return order;
+      const edge = Math.max(...rows.map((r) => distanceMetres(position, r)));
+      const last = order[wanted - 1];
+      if (last && Math.round(last.metres) < Math.round(edge - BOX_MARGIN_M)) return order;
+    }
+  }
+
+  async function enabledInBox(box: Box): Promise<[number, number, number, number][]> {
+    const rows = await q
+      .selectFrom('store_locations as l')
+      .select(['l.id', 'l.store_id', 'l.latitude', 'l.longitude'])
+      .where('l.latitude', '>=', box.minLatitude)
+      .where('l.latitude', '<=', box.maxLatitude)
+      .where('l.longitude', '>=', box.minLongitude)
+      .where('l.longitude', '<=', box.maxLongitude)
+      .where('l.enabled', '=', 1)
+      .execute();
+    return rows.map((r) => [r.id, r.store_id, r.latitude, r.longitude]);
+  }
+
+  async function nearestInBoxes(position: Position, boxes: Box[]): Promise<Map<number, Nearest>> {
+    const nearest = new Map<number, Nearest>();
+    for (const rows of await Promise.all(boxes.map(enabledInBox))) {
+      keepNearest(nearest, position, rows);
+    }
+    return nearest;
+  }
+
+  async function answer(chosen: Nearest[]): Promise<NearbyStore[]> {
+    if (chosen.length === 0) return [];
+    const ids = chosen.map((n) => n.storeId);
+    const [stores, locations] = await Promise.all([
+      q.selectFrom('stores').selectAll().where('id', 'in', ids).execute(),
+      q
+        .selectFrom('store_locations')
+        .selectAll()
+        .where('store_id', 'in', ids)
+        .orderBy('id')
+        .execute(),
+    ]);
+    const entries = withLocations(stores, locations);
+    return answerFrom(chosen, new Map(entries.map((e) => [e.store.id, e])));
+  }
+
+  /**
+   * Every store whose nearest location is within the box's radius is in it, so once `wanted` of
+   * them round nearer than the radius, no store outside can come before them.
+   */
+  async function growBoxes(position: Position, wanted: number): Promise<Nearest[]> {
+    for (let radius = FIRST_RADIUS_M; ; radius *= 2) {
+      const found = [...(await nearestInBoxes(position, boxesAround(position, radius))).values()];
+      const sure = found.filter((n) => Math.round(n.metres) + 1 < radius - BOX_MARGIN_M);
+      if (sure.length >= wanted || radius >= EVERYWHERE_M) {
+        return radius >= EVERYWHERE_M ? found : sure;
+      }
+    }
+  }
+
+  return {
+    async within(position, metres) {
       // Whole metres: anything that rounds to `metres` lies within half a metre more.
       const boxes = boxesAround(position, metres + 0.5 + BOX_MARGIN_M);
-      const chosen = [...nearestInBoxes(position, boxes).values()]
+      const chosen = [...(await nearestInBoxes(position, boxes)).values()]
         .filter((n) => Math.round(n.metres) <= metres)
         .sort(byDistance);
       return answer(chosen);
     },
-    /**
-     * One page of the stores by distance to their nearest enabled location, nearest first, ties by
-     * store id. The R*Tree is walked nearest first: boxes and cells by a lower bound of their
-     * distance, locations by their exact one, so locations come out in order of distance and
-     * the first of each store is its nearest. The walk ends once every store not yet seen must
-     * round farther than the page's last.
-     */
-    nearestPage(position: Position, offset: number, limit: number): NearbyStore[] {
-      if (offset > 0 && offset >= (storeCount.get() as number)) return [];
-      const wanted = offset + limit;
-      const seen = new Map<number, Nearest>();
-      const order: Nearest[] = [];
-      const queue = new MinHeap<Walk>();
-      queue.push(0, { kind: 'node', node: 1, level: -1 });
-      while (queue.size > 0) {
-        const last = order[wanted - 1];
-        if (last && Math.round(queue.peekKey()) > Math.round(last.metres)) break;
-        const item = queue.pop() as Walk;
-        if (item.kind === 'location') {
-          const known = seen.get(item.storeId);
-          if (!known) {
-            seen.set(item.storeId, item);
-            order.push(item);
-          } else if (item.metres === known.metres && item.locationId < known.locationId) {
-            known.locationId = item.locationId;
-          }
-        } else if (item.kind === 'cell') {
-          const row = enabledById.get(item.locationId) as [number, number, number] | undefined;
-          if (row) {
-            const [storeId, latitude, longitude] = row;
-            const metres = distanceMetres(position, { latitude, longitude });
-            queue.push(metres, { kind: 'location', storeId, locationId: item.locationId, metres });
-          }
-        } else {
-          openNode(queue, position, item);
-        }
+    async nearestPage(position, offset, limit) {
+      if (offset > 0) {
+        const counted = await q
+          .selectFrom('stores')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirst();
+        // Every listed store is a store, so a page starting past their number is empty.
+        if (offset >= Number(counted?.n ?? 0)) return [];
       }
+      const order = (await hasKnn())
+        ? await nearestFirst(position, offset + limit)
+        : await growBoxes(position, offset + limit);
       return answer(order.sort(byDistance).slice(offset, offset + limit));
     },
+  };
+}
+
+export function storesRepository(db: Db) {
+  const { q } = db;
+  const stores = () => q.selectFrom('stores').selectAll();
+  const locations = () => q.selectFrom('store_locations').select(LOCATION_COLUMNS);
+  const nearby = db.sqlite ? sqliteNearby(db.sqlite) : postgresNearby(q);
+
+  return {
+    async allWithLocations(): Promise<StoreWithLocations[]> {
+      return withLocations(
+        await stores().orderBy('id').execute(),
+        await locations().orderBy('id').execute(),
+      );
+    },
+    async pageWithLocations(offset: number, limit: number): Promise<StoreWithLocations[]> {
+      const page = await stores().orderBy('id').limit(limit).offset(offset).execute();
+      if (page.length === 0) return [];
+      const ids = page.map((s) => s.id);
+      return withLocations(
+        page,
+        await locations().where('store_id', 'in', ids).orderBy('id').execute(),
+      );
+    },
+    byId(id: number): Promise<StoreRow | undefined> {
+      return stores().where('id', '=', id).executeTakeFirst();
+    },
+    async withLocationsById(id: number): Promise<StoreWithLocations | undefined> {
+      const store = await stores().where('id', '=', id).executeTakeFirst();
+      return store
+        ? { store, locations: await locations().where('store_id', '=', id).orderBy('id').execute() }
+        : undefined;
+    },
+    /** The stores whose nearest enabled location is within `metres` (whole metres), nearest first. */
+    within: (position: Position, metres: number): Promise<NearbyStore[]> =>
+      nearby.within(position, metres),
+    /**
+     * One page of the stores by distance to their nearest enabled location, nearest first, ties by
+     * store id.
+     */
+    nearestPage: (position: Position, offset: number, limit: number): Promise<NearbyStore[]> =>
+      nearby.nearestPage(position, offset, limit),
   };
 }
 

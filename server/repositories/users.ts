@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import { atomic } from '../db/connection.js';
+import type { Db } from '../db/connection.js';
 
 export type UserKind = 'device' | 'facebook' | 'google' | 'phone';
 
@@ -40,101 +41,130 @@ const PROFILE_COLUMNS = [
   'birthday',
 ] as const;
 
-export function usersRepository(db: Database) {
-  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
-  const bySubject = db.prepare('SELECT * FROM users WHERE kind = ? AND provider_subject = ?');
-  const guestOf = db.prepare(`SELECT * FROM users WHERE kind = 'device' AND device_id = ?`);
-  const insertGuest = db.prepare(
-    `INSERT INTO users (kind, device_id, created_at) VALUES ('device', ?, ?)`,
-  );
-  const insertAccount = db.prepare(
-    `INSERT INTO users (kind, provider_subject, device_id, first_name, last_name, email, phone, created_at)
-     VALUES (@kind, @subject, @deviceId, @firstName, @lastName, @email, @phone, @now)`,
-  );
-  const setDevice = db.prepare('UPDATE users SET device_id = ? WHERE id = ?');
-  const setNotification = db.prepare('UPDATE users SET notification_near_me = ? WHERE id = ?');
-  const setPlayer = db.prepare('UPDATE users SET player_id = ? WHERE id = ?');
-  const setVisitor = db.prepare('UPDATE users SET visitor_id = ? WHERE id = ?');
-  const moveDiscounts = db.prepare(
-    'UPDATE discounts SET user_id = ? WHERE user_id = ? AND in_wallet = 1',
-  );
-  const moveWishes = db.prepare(
-    'INSERT OR IGNORE INTO wishes (user_id, product_id, store_id, created_at) SELECT ?, product_id, store_id, created_at FROM wishes WHERE user_id = ?',
-  );
-  // One statement per column set keeps every value a bound parameter.
-  const profileUpdates = new Map<string, ReturnType<Database['prepare']>>();
+export function usersRepository(db: Db) {
+  const { q } = db;
+  const byId = (id: number) =>
+    q.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  const guestOf = (deviceId: string) =>
+    q
+      .selectFrom('users')
+      .selectAll()
+      .where('kind', '=', 'device')
+      .where('device_id', '=', deviceId)
+      .executeTakeFirst();
 
   return {
-    byId(id: number): UserRow | undefined {
-      return byId.get(id) as UserRow | undefined;
+    byId(id: number): Promise<UserRow | undefined> {
+      return byId(id);
     },
-    guest(deviceId: string, now = Date.now()): UserRow {
-      const found = guestOf.get(deviceId) as UserRow | undefined;
+    async guest(deviceId: string, now = Date.now()): Promise<UserRow> {
+      const found = await guestOf(deviceId);
       if (found) return found;
-      const { lastInsertRowid } = insertGuest.run(deviceId, now);
-      return byId.get(lastInsertRowid) as UserRow;
+      // Two first sign-ins of one device side by side make one guest.
+      await q
+        .insertInto('users')
+        .values({ kind: 'device', device_id: deviceId, created_at: now })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+      return (await guestOf(deviceId)) as UserRow;
     },
     /** The account of a verified provider identity; created at its first sign-in. */
-    account(
+    async account(
       kind: Exclude<UserKind, 'device'>,
       subject: string,
       deviceId: string,
       profile: { firstName?: string; lastName?: string; email?: string; phone?: string },
       now = Date.now(),
-    ): UserRow {
-      return db.transaction(() => {
-        const found = bySubject.get(kind, subject) as UserRow | undefined;
-        if (found) {
-          setDevice.run(deviceId, found.id);
-          return { ...found, device_id: deviceId };
-        }
-        const { lastInsertRowid } = insertAccount.run({
+    ): Promise<UserRow> {
+      const bySubject = () =>
+        q
+          .selectFrom('users')
+          .selectAll()
+          .where('kind', '=', kind)
+          .where('provider_subject', '=', subject)
+          .executeTakeFirst();
+      const found = await bySubject();
+      if (found) {
+        await q
+          .updateTable('users')
+          .set({ device_id: deviceId })
+          .where('id', '=', found.id)
+          .execute();
+        return { ...found, device_id: deviceId };
+      }
+      // A first sign-in of the same identity elsewhere may land first; its account is the one.
+      await q
+        .insertInto('users')
+        .values({
           kind,
-          subject,
-          deviceId,
-          firstName: profile.firstName ?? '',
-          lastName: profile.lastName ?? '',
+          provider_subject: subject,
+          device_id: deviceId,
+          first_name: profile.firstName ?? '',
+          last_name: profile.lastName ?? '',
           email: profile.email ?? '',
           phone: profile.phone ?? '',
-          now,
-        });
-        return byId.get(lastInsertRowid) as UserRow;
-      })();
+          created_at: now,
+        })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+      const created = (await bySubject()) as UserRow;
+      if (created.device_id === deviceId) return created;
+      await q
+        .updateTable('users')
+        .set({ device_id: deviceId })
+        .where('id', '=', created.id)
+        .execute();
+      return { ...created, device_id: deviceId };
     },
     /** What a guest of this device saved (won discounts, wishes) follows them into their account. */
-    adoptGuestData(deviceId: string, accountId: number): void {
-      const guest = guestOf.get(deviceId) as UserRow | undefined;
+    async adoptGuestData(deviceId: string, accountId: number): Promise<void> {
+      const guest = await guestOf(deviceId);
       if (!guest || guest.id === accountId) return;
-      db.transaction(() => {
-        moveDiscounts.run(accountId, guest.id);
-        moveWishes.run(accountId, guest.id);
-      })();
+      await atomic(db, async ({ q }) => {
+        await q
+          .updateTable('discounts')
+          .set({ user_id: accountId })
+          .where('user_id', '=', guest.id)
+          .where('in_wallet', '=', 1)
+          .execute();
+        await q
+          .insertInto('wishes')
+          .columns(['user_id', 'product_id', 'store_id', 'created_at'])
+          .expression((eb) =>
+            eb
+              .selectFrom('wishes')
+              .select((s) => [
+                s.val(accountId).as('user_id'),
+                'product_id',
+                'store_id',
+                'created_at',
+              ])
+              .where('user_id', '=', guest.id),
+          )
+          .onConflict((oc) => oc.doNothing())
+          .execute();
+      });
     },
-    updateProfile(id: number, fields: ProfileFields): UserRow {
-      const columns = PROFILE_COLUMNS.filter((c) => fields[c] !== undefined);
-      if (columns.length > 0) {
-        const key = columns.join(',');
-        let statement = profileUpdates.get(key);
-        if (!statement) {
-          statement = db.prepare(
-            `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
-          );
-          profileUpdates.set(key, statement);
-        }
-        const values: Record<string, string | number> = { id };
-        for (const c of columns) values[c] = fields[c] as string;
-        statement.run(values);
+    async updateProfile(id: number, fields: ProfileFields): Promise<UserRow> {
+      const values: ProfileFields = {};
+      for (const c of PROFILE_COLUMNS) if (fields[c] !== undefined) values[c] = fields[c];
+      if (Object.keys(values).length > 0) {
+        await q.updateTable('users').set(values).where('id', '=', id).execute();
       }
-      return byId.get(id) as UserRow;
+      return (await byId(id)) as UserRow;
     },
-    setNotification(id: number, on: boolean): void {
-      setNotification.run(on ? 1 : 0, id);
+    async setNotification(id: number, on: boolean): Promise<void> {
+      await q
+        .updateTable('users')
+        .set({ notification_near_me: on ? 1 : 0 })
+        .where('id', '=', id)
+        .execute();
     },
-    setPlayerId(id: number, playerId: string): void {
-      setPlayer.run(playerId, id);
+    async setPlayerId(id: number, playerId: string): Promise<void> {
+      await q.updateTable('users').set({ player_id: playerId }).where('id', '=', id).execute();
     },
-    setVisitorId(id: number, visitorId: string): void {
-      setVisitor.run(visitorId, id);
+    async setVisitorId(id: number, visitorId: string): Promise<void> {
+      await q.updateTable('users').set({ visitor_id: visitorId }).where('id', '=', id).execute();
     },
   };
 }

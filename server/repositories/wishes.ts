@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/connection.js';
 
 export interface WishRow {
   id: number;
@@ -8,34 +8,46 @@ export interface WishRow {
   created_at: number;
 }
 
-export function wishesRepository(db: Database) {
-  const add = db.prepare(
-    'INSERT OR IGNORE INTO wishes (user_id, product_id, store_id, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const remove = db.prepare('DELETE FROM wishes WHERE user_id = ? AND product_id = ?');
-  const has = db.prepare('SELECT 1 FROM wishes WHERE user_id = ? AND product_id = ?');
-  const list = db.prepare(
-    'SELECT * FROM wishes WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-  );
-  const listInStore = db.prepare(
-    'SELECT * FROM wishes WHERE user_id = ? AND store_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-  );
+export function wishesRepository({ q }: Db) {
   return {
-    add(userId: number, productId: number, storeId: number, now = Date.now()): void {
-      add.run(userId, productId, storeId, now);
+    async add(userId: number, productId: number, storeId: number, now = Date.now()): Promise<void> {
+      await q
+        .insertInto('wishes')
+        .values({ user_id: userId, product_id: productId, store_id: storeId, created_at: now })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
     },
-    remove(userId: number, productId: number): boolean {
-      return remove.run(userId, productId).changes > 0;
+    async remove(userId: number, productId: number): Promise<boolean> {
+      const r = await q
+        .deleteFrom('wishes')
+        .where('user_id', '=', userId)
+        .where('product_id', '=', productId)
+        .executeTakeFirst();
+      return r.numDeletedRows > 0n;
     },
-    has(userId: number, productId: number): boolean {
-      return has.get(userId, productId) !== undefined;
+    async has(userId: number, productId: number): Promise<boolean> {
+      const row = await q
+        .selectFrom('wishes')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('product_id', '=', productId)
+        .executeTakeFirst();
+      return row !== undefined;
     },
-    list(userId: number, storeId: number | undefined, offset: number, limit: number): WishRow[] {
-      return (
-        storeId === undefined
-          ? list.all(userId, limit, offset)
-          : listInStore.all(userId, storeId, limit, offset)
-      ) as WishRow[];
+    list(
+      userId: number,
+      storeId: number | undefined,
+      offset: number,
+      limit: number,
+    ): Promise<WishRow[]> {
+      let query = q.selectFrom('wishes').selectAll().where('user_id', '=', userId);
+      if (storeId !== undefined) query = query.where('store_id', '=', storeId);
+      return query
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
   };
 }

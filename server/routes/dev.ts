@@ -42,8 +42,8 @@ export const DEV_TEXTS = {
 const devAnswers = { 200: looseAnswer, '4xx': refusalAnswer };
 
 const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
-  app.get('/dev/demo', { schema: { response: devAnswers } }, () => {
-    const stores = app.repos.stores.allWithLocations().map(({ store, locations }) => ({
+  app.get('/dev/demo', { schema: { response: devAnswers } }, async () => {
+    const stores = (await app.repos.stores.allWithLocations()).map(({ store, locations }) => ({
       id: String(store.id),
       name: store.name,
       app_background_color: store.background_color,
@@ -60,7 +60,7 @@ const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => 
         enable_in_tovrane: l.enabled === 1,
       })),
     }));
-    const products = app.repos.products.all().map((p) => ({
+    const products = (await app.repos.products.all()).map((p) => ({
       id: String(p.id),
       store_id: String(p.store_id),
       title: p.title,
@@ -112,19 +112,24 @@ const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => 
         body: object({ phone: { type: 'string', maxLength: 32 } }, ['phone']),
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const phone = phoneDigits(request.body.phone);
       if (!/^\+[1-9][0-9]{6,14}$/.test(phone)) return refuseWith(reply, 400, DEV_TEXTS.badPhone);
       const now = app.config.now();
       const verificationId = randomUUID();
       const code = sixDigitCode();
-      app.repos.dev.startVerification(
+      await app.repos.dev.startVerification(
         verificationId,
         phone,
         codeDigest(verificationId, code),
         now + SMS_CODE_TTL_MS,
       );
-      app.repos.dev.deliverSms(phone, `Your Tovrane verification code is ${code}.`, code, now);
+      await app.repos.dev.deliverSms(
+        phone,
+        `Your Tovrane verification code is ${code}.`,
+        code,
+        now,
+      );
       return ok({ verificationId });
     },
   );
@@ -144,18 +149,21 @@ const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => 
         ),
       },
     },
-    (request) => {
+    async (request) => {
       const { verificationId, code } = request.body;
       const now = app.config.now();
-      const v = app.repos.dev.verification(verificationId);
+      const v = await app.repos.dev.verification(verificationId);
       if (!v || v.used === 1) return refuse(DEV_TEXTS.unknownVerification);
       if (now >= v.expires_at) return refuse(DEV_TEXTS.expiredCode);
-      if (v.attempts >= MAX_CODE_ATTEMPTS) return refuse(DEV_TEXTS.tooManyAttempts);
+      // A try is taken before the code is compared, so that guesses sent at once cannot
+      // outnumber the tries.
+      if (!(await app.repos.dev.takeAttempt(verificationId, MAX_CODE_ATTEMPTS))) {
+        return refuse(DEV_TEXTS.tooManyAttempts);
+      }
       if (codeDigest(verificationId, code.trim()) !== v.code_hash) {
-        app.repos.dev.countAttempt(verificationId);
         return refuse(DEV_TEXTS.wrongCode);
       }
-      if (!app.repos.dev.useVerification(verificationId))
+      if (!(await app.repos.dev.useVerification(verificationId)))
         return refuse(DEV_TEXTS.unknownVerification);
       const idToken = signProviderToken(
         { provider: 'phone', subject: v.phone, exp: now + PROVIDER_TOKEN_TTL_MS },
@@ -168,9 +176,9 @@ const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => 
   app.get(
     '/dev/sms',
     { schema: { response: { 200: answer(listOf(smsAnswer)), '4xx': refusalAnswer } } },
-    () =>
+    async () =>
       ok(
-        app.repos.dev.smsInbox().map((m) => ({
+        (await app.repos.dev.smsInbox()).map((m) => ({
           id: m.id,
           phone: m.phone,
           text: m.text,
@@ -183,9 +191,9 @@ const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => 
   app.get(
     '/dev/outbox',
     { schema: { response: { 200: answer(listOf(outboxAnswer)), '4xx': refusalAnswer } } },
-    () =>
+    async () =>
       ok(
-        app.repos.dev.outbox().map((m) => ({
+        (await app.repos.dev.outbox()).map((m) => ({
           id: m.id,
           channel: m.channel,
           recipient: m.recipient,

@@ -24,6 +24,7 @@ import {
 } from '../lib/shares.js';
 import { hashToken } from '../lib/tokens.js';
 import { apiBaseOf, originOf } from '../lib/web.js';
+import type { Repositories } from '../repositories/index.js';
 import type { DiscountRow } from '../repositories/discounts.js';
 import type { UserRow } from '../repositories/users.js';
 import { shopperOf } from '../types.js';
@@ -111,27 +112,32 @@ function shareMessage(sharer: UserRow, value: number, storeName: string, link: s
 const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   app.addHook('onRequest', app.requireShopper);
 
-  const counts = (d: DiscountRow, userId: number, now: number): ShareCounts => ({
+  const counts = async (
+    d: DiscountRow,
+    userId: number,
+    now: number,
+    repos: Repositories = app.repos,
+  ): Promise<ShareCounts> => ({
     limit_share: LIMIT_SHARE,
-    share_available: app.repos.discounts.sharesOf(d.id),
+    share_available: await repos.discounts.sharesOf(d.id),
     total_limit_share: TOTAL_LIMIT_SHARE,
-    total_did_limit_share: app.repos.discounts.sharesSince(userId, now - SHARE_WINDOW_MS),
+    total_did_limit_share: await repos.discounts.sharesSince(userId, now - SHARE_WINDOW_MS),
   });
 
-  const present = (request: FastifyRequest, d: DiscountRow) => {
+  const present = async (request: FastifyRequest, d: DiscountRow) => {
     const now = app.config.now();
     const origin = originOf(request);
-    const product = app.repos.products.byId(d.product_id);
-    const storeEntry = app.repos.stores.withLocationsById(d.store_id);
+    const product = await app.repos.products.byId(d.product_id);
+    const storeEntry = await app.repos.stores.withLocationsById(d.store_id);
     const store = storeEntry ? storeRecord(storeEntry) : null;
-    const wished = product ? app.repos.wishes.has(d.user_id, product.id) : false;
+    const wished = product ? await app.repos.wishes.has(d.user_id, product.id) : false;
     return discountRecord(
       d,
       product
         ? productRecord(origin, product, store?._id ?? String(product.store_id), wished)
         : null,
       store,
-      counts(d, d.user_id, now),
+      await counts(d, d.user_id, now),
       now,
     );
   };
@@ -144,11 +150,11 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
         response: { 200: answer(listOf(discountAnswer)) },
       },
     },
-    (request) => {
+    async (request) => {
       const user = shopperOf(request);
       const { store_id, offset: from = 0, limit: count = 10 } = request.query;
-      const rows = app.repos.discounts.wallet(user.id, optionalId(store_id), from, count);
-      return ok(rows.map((d) => present(request, d)));
+      const rows = await app.repos.discounts.wallet(user.id, optionalId(store_id), from, count);
+      return ok(await Promise.all(rows.map((d) => present(request, d))));
     },
   );
 
@@ -160,13 +166,13 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
         response: { 200: answer(discountAnswer), '4xx': refusalAnswer },
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const user = shopperOf(request);
-      const d = app.repos.discounts.byId(toId(request.query.discount_id));
+      const d = await app.repos.discounts.byId(toId(request.query.discount_id));
       if (!d || d.user_id !== user.id || d.in_wallet !== 1) {
         return refuseWith(reply, 404, SHARE_TEXTS.notYours);
       }
-      return ok(present(request, d));
+      return ok(await present(request, d));
     },
   );
 
@@ -186,17 +192,17 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
         },
       },
     },
-    (request) => {
+    async (request) => {
       const user = shopperOf(request);
       const now = app.config.now();
       const apiBase = apiBaseOf(request);
       const recipients = request.body.data_user_share;
-      return app.repos.discounts.transaction(() => {
-        const d = app.repos.discounts.byId(toId(request.body.discount_id));
+      return await app.repos.transaction(async (tx) => {
+        const d = await tx.discounts.byId(toId(request.body.discount_id));
         if (!d || d.user_id !== user.id || d.in_wallet !== 1) {
           return refuse({ message_error: SHARE_TEXTS.notYours, share_available: 0 });
         }
-        const c = counts(d, user.id, now);
+        const c = await counts(d, user.id, now, tx);
         const left = sharesAvailable(
           c.limit_share,
           c.share_available,
@@ -222,13 +228,13 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
           }
           deliveries.push(delivery);
         }
-        const storeName = app.repos.stores.byId(d.store_id)?.name ?? 'a Tovrane partner store';
+        const storeName = (await tx.stores.byId(d.store_id))?.name ?? 'a Tovrane partner store';
         for (const { channel, to } of deliveries) {
           const hash = randomToken(24);
           const link = `${apiBase}/discount/${hash}`;
           // Only the digest is kept: the hash alone claims the discount.
-          app.repos.discounts.addShare(d.id, user.id, hashToken(hash), to, channel, now);
-          app.repos.dev.deliver(
+          await tx.discounts.addShare(d.id, user.id, hashToken(hash), to, channel, now);
+          await tx.dev.deliver(
             channel,
             to,
             shareMessage(user, d.value, storeName, link),
@@ -257,25 +263,25 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
         response: { 200: answer(discountAnswer) },
       },
     },
-    (request) => {
+    async (request) => {
       const user = shopperOf(request);
       const now = app.config.now();
       const hash = shareHashOf(request.query.hash_code_share);
       const refused = (text: string) => refuse(text, text);
-      const claimed = app.repos.discounts.transaction(() => {
-        const share = app.repos.discounts.shareByDigest(hashToken(hash));
+      const claimed = await app.repos.transaction(async (tx) => {
+        const share = await tx.discounts.shareByDigest(hashToken(hash));
         if (!share) return refused(SHARE_TEXTS.unknownLink);
         if (share.sharer_id === user.id) return refused(SHARE_TEXTS.ownLink);
         if (share.claimed_by !== null) return refused(SHARE_TEXTS.usedLink);
         if (now >= share.created_at + SHAREABLE_FOR_MS) return refused(SHARE_TEXTS.expiredLink);
-        const original = app.repos.discounts.byId(share.discount_id);
+        const original = await tx.discounts.byId(share.discount_id);
         if (!original) return refused(SHARE_TEXTS.unknownLink);
-        if (!app.repos.discounts.claimShare(share.id, user.id, now))
+        if (!(await tx.discounts.claimShare(share.id, user.id, now)))
           return refused(SHARE_TEXTS.usedLink);
-        const sharer = app.repos.users.byId(share.sharer_id);
+        const sharer = await tx.users.byId(share.sharer_id);
         let code = tillCode();
-        while (app.repos.discounts.byTitle(code)) code = tillCode();
-        return app.repos.discounts.createInWallet(
+        while (await tx.discounts.byTitle(code)) code = tillCode();
+        return await tx.discounts.createInWallet(
           {
             userId: user.id,
             storeId: original.store_id,
@@ -288,7 +294,7 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
           now,
         );
       });
-      return 'success' in claimed ? claimed : ok(present(request, claimed));
+      return 'success' in claimed ? claimed : ok(await present(request, claimed));
     },
   );
   done();

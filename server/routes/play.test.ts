@@ -67,7 +67,7 @@ describe('play counter', () => {
       message: PLAY_TEXTS.outOfPlays,
     });
 
-    endVisits(t.app);
+    await endVisits(t.app);
     expect(
       dataOf(await t.get('/api/play-game/refresh', { store_id: STORE }, token), playCountAnswer)
         .did_play,
@@ -205,7 +205,7 @@ describe('saving a win', () => {
     let loss: string | undefined;
     let unplayed: string | undefined;
     for (let i = 0; i < 40 && (!loss || !unplayed); i += 1) {
-      endVisits(t.app);
+      await endVisits(t.app);
       await t.get('/api/play-game/refresh', { store_id: STORE }, token);
       const c = dataOf(await code(), playCodeAnswer);
       if (c.status === 'lose' && !loss) {
@@ -230,7 +230,7 @@ describe('saving a win', () => {
     const values: number[] = [];
     let wins = 0;
     for (let i = 0; i < 200; i += 1) {
-      endVisits(t.app);
+      await endVisits(t.app);
       await t.get('/api/play-game/refresh', { store_id: STORE }, token);
       const c = dataOf(await code(), playCodeAnswer);
       await didPlay(c._id);

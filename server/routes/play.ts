@@ -36,23 +36,23 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
     response: { 200: answer(playCountAnswer), '4xx': refusalAnswer },
   };
 
-  app.get('/play-game/count', { schema: storeQuery }, (request, reply) => {
-    const store = app.repos.stores.byId(toId(request.query.store_id));
+  app.get('/play-game/count', { schema: storeQuery }, async (request, reply) => {
+    const store = await app.repos.stores.byId(toId(request.query.store_id));
     if (!store) return refuseWith(reply, 404, 'This store does not exist.');
     return ok({
-      did_play: app.repos.visits.didPlay(shopperOf(request).id, store.id),
+      did_play: await app.repos.visits.didPlay(shopperOf(request).id, store.id),
       total_play: store.total_play,
     });
   });
 
-  app.get('/play-game/refresh', { schema: storeQuery }, (request, reply) => {
-    const store = app.repos.stores.byId(toId(request.query.store_id));
+  app.get('/play-game/refresh', { schema: storeQuery }, async (request, reply) => {
+    const store = await app.repos.stores.byId(toId(request.query.store_id));
     if (!store) return refuseWith(reply, 404, 'This store does not exist.');
     const user = shopperOf(request);
     // Within a visit this succeeds and changes nothing: the app asks only at a new visit.
-    app.repos.visits.resetForNewVisit(user.id, store.id, app.config.now());
+    await app.repos.visits.resetForNewVisit(user.id, store.id, app.config.now());
     return ok({
-      did_play: app.repos.visits.didPlay(user.id, store.id),
+      did_play: await app.repos.visits.didPlay(user.id, store.id),
       total_play: store.total_play,
     });
   });
@@ -74,17 +74,17 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
         },
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const user = shopperOf(request);
       const { store_id, product_id, latitude: lat, longitude: lon } = request.query;
-      const entry = app.repos.stores.withLocationsById(toId(store_id));
+      const entry = await app.repos.stores.withLocationsById(toId(store_id));
       if (!entry) return refuseWith(reply, 404, 'This store does not exist.');
       const { store } = entry;
-      const product = app.repos.products.byId(toId(product_id));
+      const product = await app.repos.products.byId(toId(product_id));
       if (!product || product.store_id !== store.id || product.available_discount !== 1) {
         return refuse(PLAY_TEXTS.notInGame);
       }
-      if (app.repos.visits.didPlay(user.id, store.id) >= store.total_play)
+      if ((await app.repos.visits.didPlay(user.id, store.id)) >= store.total_play)
         return refuse(PLAY_TEXTS.outOfPlays);
       // Whole metres, as the store list reckons them: a shopper it puts in the store may play.
       const metres = Math.round(distanceToStore(entry, { latitude: lat, longitude: lon }));
@@ -94,17 +94,17 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
       }
       const now = app.config.now();
       // An unplayed draw is handed out again, so asking anew cannot fish for a better outcome.
-      const draw = app.repos.discounts.transaction(() => {
-        const pending = app.repos.discounts.pendingDraw(user.id, store.id);
+      const draw = await app.repos.transaction(async (tx) => {
+        const pending = await tx.discounts.pendingDraw(user.id, store.id);
         if (pending) {
           if (pending.product_id !== product.id)
-            app.repos.discounts.retarget(pending.id, product.id, now);
+            await tx.discounts.retarget(pending.id, product.id, now);
           return pending;
         }
         const win = app.config.random() < store.win_odds;
         const span = store.max_percent - store.min_percent + 1;
         const value = win ? store.min_percent + Math.floor(app.config.random() * span) : 0;
-        return app.repos.discounts.createDraw(
+        return await tx.discounts.createDraw(
           {
             userId: user.id,
             storeId: store.id,
@@ -134,21 +134,21 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
         },
       },
     },
-    (request) => {
+    async (request) => {
       const user = shopperOf(request);
       const now = app.config.now();
-      return app.repos.discounts.transaction(() => {
-        const draw = app.repos.discounts.byId(toId(request.body.discount_id));
+      return await app.repos.transaction(async (tx) => {
+        const draw = await tx.discounts.byId(toId(request.body.discount_id));
         if (!draw || draw.user_id !== user.id) return refuse(PLAY_TEXTS.unknownPlay);
         if (draw.played === 1) return refuse(PLAY_TEXTS.alreadyPlayed);
-        const store = app.repos.stores.byId(draw.store_id);
+        const store = await tx.stores.byId(draw.store_id);
         if (!store) return refuse(PLAY_TEXTS.unknownPlay);
-        if (!app.repos.visits.countPlay(user.id, store.id, store.total_play))
+        if (!(await tx.visits.countPlay(user.id, store.id, store.total_play)))
           return refuse(PLAY_TEXTS.outOfPlays);
-        app.repos.discounts.markPlayed(draw.id, now);
+        await tx.discounts.markPlayed(draw.id, now);
         return ok({
           _id: String(draw.id),
-          did_play: app.repos.visits.didPlay(user.id, store.id),
+          did_play: await tx.visits.didPlay(user.id, store.id),
           total_play: store.total_play,
         });
       });
@@ -165,18 +165,18 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
         },
       },
     },
-    (request) => {
+    async (request) => {
       const user = shopperOf(request);
       const now = app.config.now();
-      return app.repos.discounts.transaction(() => {
-        const draw = app.repos.discounts.byId(toId(request.query.discount_id));
+      return await app.repos.transaction(async (tx) => {
+        const draw = await tx.discounts.byId(toId(request.query.discount_id));
         if (!draw || draw.user_id !== user.id) return refuse(PLAY_TEXTS.unknownPlay);
         if (draw.in_wallet === 1) return refuse(PLAY_TEXTS.alreadySaved);
         if (draw.status !== 'win') return refuse(PLAY_TEXTS.notWon);
         if (draw.played !== 1) return refuse(PLAY_TEXTS.notPlayed);
         let code = tillCode();
-        while (app.repos.discounts.byTitle(code)) code = tillCode();
-        app.repos.discounts.putInWallet(
+        while (await tx.discounts.byTitle(code)) code = tillCode();
+        await tx.discounts.putInWallet(
           draw.id,
           code,
           'Scratch card game',

@@ -41,24 +41,26 @@ const productDetail = { 200: answer(productDetailAnswer), '4xx': refusalAnswer }
 const productRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   app.addHook('onRequest', app.requireShopper);
 
-  const storeOf = (row: ProductRow) => {
-    const entry = app.repos.stores.withLocationsById(row.store_id);
+  const storeOf = async (row: ProductRow) => {
+    const entry = await app.repos.stores.withLocationsById(row.store_id);
     if (!entry) throw new Error(`product ${row.id} has no store`);
     return storeRecord(entry);
   };
 
   const list =
-    (pick: (storeId: number, from: number, count: number) => ProductRow[]) =>
-    (request: FastifyRequest<{ Querystring: Paged }>) => {
+    (pick: (storeId: number, from: number, count: number) => Promise<ProductRow[]>) =>
+    async (request: FastifyRequest<{ Querystring: Paged }>) => {
       const { store_id, offset: from = 0, limit: count = 6 } = request.query;
       const user = shopperOf(request);
       const storeId = optionalId(store_id);
       // Without a store there is no shelf to show.
-      const rows = storeId === undefined ? [] : pick(storeId, from, count);
+      const rows = storeId === undefined ? [] : await pick(storeId, from, count);
       const origin = originOf(request);
       return ok(
-        rows.map((p) =>
-          productRecord(origin, p, String(p.store_id), app.repos.wishes.has(user.id, p.id)),
+        await Promise.all(
+          rows.map(async (p) =>
+            productRecord(origin, p, String(p.store_id), await app.repos.wishes.has(user.id, p.id)),
+          ),
         ),
       );
     };
@@ -84,16 +86,16 @@ const productRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done)
     {
       schema: { querystring: object({ product_id: id }, ['product_id']), response: productDetail },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const user = shopperOf(request);
-      const product = app.repos.products.byId(toId(request.query.product_id));
+      const product = await app.repos.products.byId(toId(request.query.product_id));
       if (!product) return refuseWith(reply, 404, 'This product does not exist.');
       return ok(
         productRecord(
           originOf(request),
           product,
-          storeOf(product),
-          app.repos.wishes.has(user.id, product.id),
+          await storeOf(product),
+          await app.repos.wishes.has(user.id, product.id),
         ),
       );
     },
@@ -114,49 +116,49 @@ const productRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done)
         response: oneProduct,
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const user = shopperOf(request);
       const { code, store_id } = request.query;
-      const product = app.repos.products.byBarcode(code.trim(), optionalId(store_id));
+      const product = await app.repos.products.byBarcode(code.trim(), optionalId(store_id));
       if (!product) return refuseWith(reply, 404, 'No product has this code.');
       return ok(
         productRecord(
           originOf(request),
           product,
           String(product.store_id),
-          app.repos.wishes.has(user.id, product.id),
+          await app.repos.wishes.has(user.id, product.id),
         ),
       );
     },
   );
 
-  app.post('/products/wish', { schema: wishBody }, (request, reply) => {
+  app.post('/products/wish', { schema: wishBody }, async (request, reply) => {
     const user = shopperOf(request);
-    const product = app.repos.products.byId(toId(request.body.product_id));
+    const product = await app.repos.products.byId(toId(request.body.product_id));
     if (!product) return refuseWith(reply, 404, 'This product does not exist.');
-    app.repos.wishes.add(user.id, product.id, product.store_id, app.config.now());
+    await app.repos.wishes.add(user.id, product.id, product.store_id, app.config.now());
     return ok({ product_id: String(product.id), in_wish_list: true });
   });
 
-  app.post('/products/remove-wish', { schema: wishBody }, (request) => {
+  app.post('/products/remove-wish', { schema: wishBody }, async (request) => {
     const user = shopperOf(request);
-    app.repos.wishes.remove(user.id, toId(request.body.product_id));
+    await app.repos.wishes.remove(user.id, toId(request.body.product_id));
     return ok({ product_id: request.body.product_id, in_wish_list: false });
   });
 
   app.get(
     '/wish',
     { schema: { querystring: pagedQuery, response: { 200: answer(listOf(wishAnswer)) } } },
-    (request) => {
+    async (request) => {
       const user = shopperOf(request);
       const { store_id, offset: from = 0, limit: count = 12 } = request.query;
       const origin = originOf(request);
-      const entries = app.repos.wishes
-        .list(user.id, optionalId(store_id), from, count)
-        .flatMap((w) => {
-          const product = app.repos.products.byId(w.product_id);
+      const wishes = await app.repos.wishes.list(user.id, optionalId(store_id), from, count);
+      const entries = await Promise.all(
+        wishes.map(async (w) => {
+          const product = await app.repos.products.byId(w.product_id);
           if (!product) return [];
-          const store = storeOf(product);
+          const store = await storeOf(product);
           return [
             {
               _id: String(w.id),
@@ -166,8 +168,9 @@ const productRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done)
               createdAt: new Date(w.created_at).toISOString(),
             },
           ];
-        });
-      return ok(entries);
+        }),
+      );
+      return ok(entries.flat());
     },
   );
   done();

@@ -26,15 +26,15 @@ const storeRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =
         response: { 200: answer(listOf(nearbyStoreAnswer)) },
       },
     },
-    (request) => {
+    async (request) => {
       const { latitude: lat, longitude: lon, offset: from = 0, limit: count } = request.query;
       // 0, 0 is the app's "no fix", not a place in the Gulf of Guinea: no store is near it.
       if (lat === 0 && lon === 0) return ok([]);
       const position = { latitude: lat, longitude: lon };
       const chosen =
         count === undefined
-          ? app.repos.stores.within(position, PRESENT_METRES)
-          : app.repos.stores.nearestPage(position, from, count);
+          ? await app.repos.stores.within(position, PRESENT_METRES)
+          : await app.repos.stores.nearestPage(position, from, count);
       return ok(
         chosen.map((s) => ({
           ...storeRecord(s.entry),
@@ -53,9 +53,9 @@ const storeRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =
         response: { 200: answer(listOf(storeAnswer)) },
       },
     },
-    (request) => {
+    async (request) => {
       const { offset: from = 0, limit: count = 100 } = request.query;
-      return ok(app.repos.stores.pageWithLocations(from, count).map(storeRecord));
+      return ok((await app.repos.stores.pageWithLocations(from, count)).map(storeRecord));
     },
   );
 
@@ -74,9 +74,9 @@ const storeRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =
         },
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const { latitude: lat, longitude: lon, store_id } = request.query;
-      const entry = app.repos.stores.withLocationsById(toId(store_id));
+      const entry = await app.repos.stores.withLocationsById(toId(store_id));
       if (!entry) {
         reply.code(404);
         return refuse('This store does not exist.');

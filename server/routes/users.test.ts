@@ -47,7 +47,7 @@ describe('sign-in', () => {
 
   it('stores tokens only as digests', async () => {
     const token = await t.guest();
-    const rows = t.app.db.prepare('SELECT token_hash FROM sessions').all() as {
+    const rows = (await t.app.db.q.selectFrom('sessions').select('token_hash').execute()) as {
       token_hash: string;
     }[];
     expect(rows.map((r) => r.token_hash)).not.toContain(token);
@@ -167,9 +167,16 @@ describe('phone sign-in', () => {
     t.clock.advance(5 * 60_000);
     expect(answerOf(await t.post('/api/dev/phone/confirm', late)).message).toMatch(/expired/);
 
+    // Guesses sent all at once get the five tries between them, no more.
     const guessed = await start();
-    for (let i = 0; i < 5; i += 1)
-      await t.post('/api/dev/phone/confirm', { ...guessed, code: 'nope' });
+    const guesses = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        t.post('/api/dev/phone/confirm', { ...guessed, code: 'nope' }),
+      ),
+    );
+    const texts = guesses.map((g) => String(answerOf(g).message));
+    expect(texts.filter((m) => m === 'The SMS code is wrong.')).toHaveLength(5);
+    expect(texts.filter((m) => /Too many/.test(m))).toHaveLength(7);
     expect(answerOf(await t.post('/api/dev/phone/confirm', guessed)).message).toMatch(/Too many/);
   });
 
@@ -238,7 +245,7 @@ describe('profile and settings', () => {
     expect((await t.post('/api/users/visitor-id', { visitor_id: 'v-1' }, s.token)).status).toBe(
       200,
     );
-    const row = t.app.repos.users.byId(Number(s.user._id));
+    const row = await t.app.repos.users.byId(Number(s.user._id));
     expect(row).toMatchObject({ notification_near_me: 1, player_id: 'p-1', visitor_id: 'v-1' });
     const again = await t.social('Alan Turing');
     expect(again.user.notification_near_me).toBe(true);
@@ -301,7 +308,7 @@ describe('sessions', () => {
     t.clock.advance(30 * 86_400_000 + 1);
     expect((await profileOf(idle)).status).toBe(401);
     expect((await profileOf(used)).status).toBe(200);
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 1 });
+    expect(await t.app.db.q.selectFrom('sessions').select('token_hash').execute()).toHaveLength(1);
   });
 
   it('last as many days as the setting says', async () => {

@@ -47,8 +47,8 @@ const profileSchema = object({
 });
 
 const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
-  const signedIn = (user: UserRow) =>
-    ok({ token: app.issueToken(user.id), user: userRecord(user) });
+  const signedIn = async (user: UserRow) =>
+    ok({ token: await app.issueToken(user.id), user: userRecord(user) });
   const unverified = (reply: FastifyReply) =>
     refuseWith(reply, 401, 'The sign-in could not be verified. Please try again.');
 
@@ -88,11 +88,11 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
       const { token, type, device_id } = request.body;
       const claims = await identityOf(type, token);
       if (!claims) return unverified(reply);
-      const user = app.repos.users.account(type, claims.subject, device_id, {
+      const user = await app.repos.users.account(type, claims.subject, device_id, {
         ...splitName(claims.name),
         email: claims.email,
       });
-      app.repos.users.adoptGuestData(device_id, user.id);
+      await app.repos.users.adoptGuestData(device_id, user.id);
       return signedIn(user);
     },
   );
@@ -106,9 +106,9 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
         response: { 200: answer(guestAnswer) },
       },
     },
-    (request) => {
-      const guest = app.repos.users.guest(request.body.device_id, app.config.now());
-      return ok({ token: app.issueToken(guest.id) });
+    async (request) => {
+      const guest = await app.repos.users.guest(request.body.device_id, app.config.now());
+      return ok({ token: await app.issueToken(guest.id) });
     },
   );
 
@@ -135,8 +135,8 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
         return unverified(reply);
       }
       const number = phoneDigits(claims.subject);
-      const user = app.repos.users.account('phone', number, device_id, { phone: number });
-      app.repos.users.adoptGuestData(device_id, user.id);
+      const user = await app.repos.users.account('phone', number, device_id, { phone: number });
+      await app.repos.users.adoptGuestData(device_id, user.id);
       return signedIn(user);
     },
   );
@@ -148,8 +148,8 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
     shopper.post(
       '/users/logout',
       { schema: { response: { 200: answer({ type: 'null' }) } } },
-      (request) => {
-        app.repos.sessions.revoke(hashToken(request.rawToken));
+      async (request) => {
+        await app.repos.sessions.revoke(hashToken(request.rawToken));
         return ok(null, 'Signed out.');
       },
     );
@@ -157,7 +157,7 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
     shopper.post(
       '/users/profile',
       { schema: { body: profileSchema, response: signInResponse } },
-      (request, reply) => {
+      async (request, reply) => {
         const user = shopperOf(request);
         if (user.kind === 'device') {
           return refuseWith(reply, 403, 'Please sign in with an account to keep a profile.');
@@ -169,7 +169,7 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
         ][]) {
           fields[key] = key === 'gender' || key === 'birthday' ? value : value.trim();
         }
-        const updated = app.repos.users.updateProfile(user.id, fields);
+        const updated = await app.repos.users.updateProfile(user.id, fields);
         // The app replaces its whole sign-in record with this, so it carries the caller's own token.
         return ok({ token: request.rawToken, user: userRecord(updated) });
       },
@@ -185,9 +185,9 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
           },
         },
       },
-      (request) => {
+      async (request) => {
         const user = shopperOf(request);
-        app.repos.users.setNotification(user.id, request.body.notification_near_me);
+        await app.repos.users.setNotification(user.id, request.body.notification_near_me);
         return ok({ notification_near_me: request.body.notification_near_me });
       },
     );
@@ -202,8 +202,8 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
           response: { 200: answer(fields({ player_id: text }, ['player_id'])) },
         },
       },
-      (request) => {
-        app.repos.users.setPlayerId(shopperOf(request).id, request.body.player_id);
+      async (request) => {
+        await app.repos.users.setPlayerId(shopperOf(request).id, request.body.player_id);
         return ok({ player_id: request.body.player_id });
       },
     );
@@ -218,8 +218,8 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
           response: { 200: answer(fields({ visitor_id: text }, ['visitor_id'])) },
         },
       },
-      (request) => {
-        app.repos.users.setVisitorId(shopperOf(request).id, request.body.visitor_id);
+      async (request) => {
+        await app.repos.users.setVisitorId(shopperOf(request).id, request.body.visitor_id);
         return ok({ visitor_id: request.body.visitor_id });
       },
     );
@@ -235,11 +235,11 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
           },
         },
       },
-      (request, reply) => {
+      async (request, reply) => {
         const storeId = toId(request.query.store_id);
-        if (!app.repos.stores.byId(storeId))
+        if (!(await app.repos.stores.byId(storeId)))
           return refuseWith(reply, 404, 'This store does not exist.');
-        const at = app.repos.visits.lastStoreAt(shopperOf(request).id, storeId);
+        const at = await app.repos.visits.lastStoreAt(shopperOf(request).id, storeId);
         if (at === null) return okEmpty('No visit to this store yet.');
         // Rounded up: the app reads 0 as "no visit" and anything past 7200 as a visit that is over.
         const seconds = Math.ceil((app.config.now() - at) / 1000);
@@ -258,13 +258,13 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
           },
         },
       },
-      (request, reply) => {
+      async (request, reply) => {
         const storeId = toId(request.body.store_id);
-        if (!app.repos.stores.byId(storeId))
+        if (!(await app.repos.stores.byId(storeId)))
           return refuseWith(reply, 404, 'This store does not exist.');
         const now = app.config.now();
         const { latitude: lat = 0, longitude: lon = 0 } = request.body;
-        app.repos.visits.setLastStore(shopperOf(request).id, storeId, lat, lon, now);
+        await app.repos.visits.setLastStore(shopperOf(request).id, storeId, lat, lon, now);
         return ok({ store_id: String(storeId), differenceInSc: 0 });
       },
     );

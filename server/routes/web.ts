@@ -47,7 +47,7 @@ export default function webRoutes(
         response: { 200: { type: 'string' }, '4xx': refusalAnswer },
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const file = request.params['*'].split('/').pop() ?? '';
       const match = PICTURE.exec(file);
       if (!match) return refuseWith(reply, 404, 'Not found.');
@@ -55,7 +55,7 @@ export default function webRoutes(
       const variant = Number(variantText);
       let svg: string | undefined;
       if (kind === 'store') {
-        const store = app.repos.stores.byId(Number(idText));
+        const store = await app.repos.stores.byId(Number(idText));
         if (store) {
           svg = tileSvg({
             title: store.name,
@@ -67,8 +67,8 @@ export default function webRoutes(
           });
         }
       } else {
-        const product = app.repos.products.byId(Number(idText));
-        const store = product ? app.repos.stores.byId(product.store_id) : undefined;
+        const product = await app.repos.products.byId(Number(idText));
+        const store = product ? await app.repos.stores.byId(product.store_id) : undefined;
         if (product && store && variant <= product.image_count) {
           svg = tileSvg({
             title: product.title,

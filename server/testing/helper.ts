@@ -1,10 +1,19 @@
 // A fresh in-memory backend per test, with a clock the test moves and repeatable win draws.
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { expect } from 'vitest';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { expect, inject } from 'vitest';
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import { buildApp } from '../app.js';
 import type { AppOptions } from '../app.js';
 import { guestAnswer, playCodeAnswer, providerTokenAnswer, signInAnswer } from '../lib/answers.js';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** On the PostgreSQL run, its cluster's maintenance database (scripts/pg-test-setup.ts). */
+    pgAdminUrl: string;
+  }
+}
 
 export const START = Date.parse('2026-06-01T15:00:00.000Z');
 
@@ -110,6 +119,46 @@ export function found<T>(items: readonly T[], test: (item: T) => boolean): T {
   return item;
 }
 
+/** On the PostgreSQL run, its cluster's maintenance database; otherwise undefined. */
+export const postgresAdminUrl = (): string | undefined => inject('pgAdminUrl') || undefined;
+
+/** A fresh database in the PostgreSQL run's cluster: its URL, and a drop that removes it. */
+export async function createTestDatabase(
+  adminUrl: string,
+): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `test_${randomBytes(8).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  // The name is ours, made of hex digits only.
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+/**
+ * buildApp on the database of this test run: a fresh in-memory SQLite one, or on the PostgreSQL
+ * run a fresh database of the run's cluster, dropped when the app closes.
+ */
+export async function buildTestApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const adminUrl = postgresAdminUrl();
+  if (!adminUrl || options.database !== undefined) return buildApp(options);
+  const database = await createTestDatabase(adminUrl);
+  const app = await buildApp({ ...options, databaseUrl: database.url });
+  app.addHook('onClose', database.drop);
+  return app;
+}
+
 export async function createTestApp(options: AppOptions = {}): Promise<TestApp> {
   const clock = {
     now: START,
@@ -119,7 +168,7 @@ export async function createTestApp(options: AppOptions = {}): Promise<TestApp> 
   };
   // Tests play and sign in far faster than shoppers; the limits' own tests set them low.
   const roomy = { signIn: 10_000, phoneCode: 10_000, claim: 10_000, playCode: 10_000 };
-  const app = await buildApp({
+  const app = await buildTestApp({
     dev: true,
     seed: 7,
     now: () => clock.now,
@@ -202,8 +251,8 @@ export async function demo(t: TestApp): Promise<Demo> {
 }
 
 /** Ends every shopper's visit, so that the next counter reset starts a new one. */
-export function endVisits(app: FastifyInstance): void {
-  app.db.prepare('UPDATE visits SET last_store_at = NULL, reset_due = 0').run();
+export async function endVisits(app: FastifyInstance): Promise<void> {
+  await app.db.q.updateTable('visits').set({ last_store_at: null, reset_due: 0 }).execute();
 }
 
 /** Plays rounds at the store until one wins, each in a visit of its own; returns the winning draw's id. */
@@ -215,7 +264,7 @@ export async function playUntilWin(
   position: { latitude: number; longitude: number },
 ): Promise<string> {
   for (let round = 0; round < 40; round += 1) {
-    endVisits(t.app);
+    await endVisits(t.app);
     await t.get('/api/play-game/refresh', { store_id: storeId }, token);
     const code = await t.get(
       '/api/play-game/code',

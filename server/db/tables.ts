@@ -1,0 +1,160 @@
+import type { Generated } from 'kysely';
+
+// The tables as both databases hold them; times are milliseconds since the epoch.
+export interface StoresTable {
+  id: number;
+  name: string;
+  background_color: string;
+  text_color: string;
+  time_open: string;
+  time_close: string;
+  logos: string;
+  total_play: number;
+  win_odds: number;
+  min_percent: number;
+  max_percent: number;
+}
+
+export interface StoreLocationsTable {
+  id: Generated<number>;
+  store_id: number;
+  latitude: number;
+  longitude: number;
+  address: string;
+  enabled: number;
+}
+
+export interface ProductsTable {
+  id: Generated<number>;
+  store_id: number;
+  title: string;
+  barcode: string;
+  price: string;
+  image_count: number;
+  rank_seller: number;
+  available_discount: number;
+  updated_at: number;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  kind: 'device' | 'facebook' | 'google' | 'phone';
+  provider_subject: string | null;
+  device_id: string | null;
+  first_name: Generated<string>;
+  last_name: Generated<string>;
+  email: Generated<string>;
+  phone: Generated<string>;
+  zip: Generated<string>;
+  gender: Generated<string>;
+  birthday: Generated<string>;
+  notification_near_me: Generated<number>;
+  player_id: string | null;
+  visitor_id: string | null;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface WishesTable {
+  id: Generated<number>;
+  user_id: number;
+  product_id: number;
+  store_id: number;
+  created_at: number;
+}
+
+export interface VisitsTable {
+  user_id: number;
+  store_id: number;
+  did_play: Generated<number>;
+  last_store_at: number | null;
+  reset_due: Generated<number>;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+export interface DiscountsTable {
+  id: Generated<number>;
+  user_id: number;
+  store_id: number;
+  product_id: number;
+  status: string;
+  value: number;
+  played: Generated<number>;
+  in_wallet: Generated<number>;
+  title: string | null;
+  source: Generated<string>;
+  ends_at: number | null;
+  redeemed: Generated<number>;
+  redeemed_at: number | null;
+  created_at: number;
+  wallet_at: number | null;
+  updated_at: number;
+}
+
+export interface SharesTable {
+  id: Generated<number>;
+  discount_id: number;
+  sharer_id: number;
+  hash_digest: string;
+  recipient: string;
+  channel: string;
+  created_at: number;
+  claimed_by: number | null;
+  claimed_at: number | null;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  channel: string;
+  recipient: string;
+  text: string;
+  link: string;
+  created_at: number;
+}
+
+export interface PhoneVerificationsTable {
+  id: string;
+  phone: string;
+  code_hash: string;
+  attempts: Generated<number>;
+  expires_at: number;
+  used: Generated<number>;
+}
+
+export interface SmsInboxTable {
+  id: Generated<number>;
+  phone: string;
+  text: string;
+  code: string;
+  created_at: number;
+}
+
+/** Requests counted per key (a limit group and an address or token digest) in one window. */
+export interface RateCountersTable {
+  key: string;
+  hits: number;
+  window_ends: number;
+}
+
+export interface Tables {
+  stores: StoresTable;
+  store_locations: StoreLocationsTable;
+  products: ProductsTable;
+  users: UsersTable;
+  sessions: SessionsTable;
+  wishes: WishesTable;
+  visits: VisitsTable;
+  discounts: DiscountsTable;
+  shares: SharesTable;
+  outbox: OutboxTable;
+  phone_verifications: PhoneVerificationsTable;
+  sms_inbox: SmsInboxTable;
+  rate_counters: RateCountersTable;
+}

@@ -1,0 +1,227 @@
+// Three backend processes on one PostgreSQL database, hit side by side: the limits hold across them.
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { AT, answerOf, dataOf } from './testing/helper.js';
+import type { Answered, Demo } from './testing/helper.js';
+import {
+  listOf,
+  outboxAnswer,
+  playCodeAnswer,
+  providerTokenAnswer,
+  savedWinAnswer,
+  signInAnswer,
+} from './lib/answers.js';
+
+const adminUrl = inject('pgAdminUrl') as string | undefined;
+const root = join(import.meta.dirname, '..');
+const name = `multi_${randomBytes(6).toString('hex')}`;
+const processes: ChildProcess[] = [];
+const PHONE_CODES_A_MINUTE = 9;
+let bases: string[] = [];
+let databaseUrl = '';
+
+async function admin(statement: string, url = adminUrl ?? '') {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+function startBackend(): Promise<string> {
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      TOVRANE_DATABASE_URL: databaseUrl,
+      TOVRANE_PORT: '0',
+      TOVRANE_DEV: '1',
+      TOVRANE_DEV_SECRET: 'multi-process-test-secret',
+      TOVRANE_LOG_LEVEL: 'error',
+      TOVRANE_RATE_SIGN_IN: '100000',
+      TOVRANE_RATE_CLAIM: '100000',
+      TOVRANE_RATE_PLAY_CODE: '100000',
+      TOVRANE_RATE_PHONE_CODE: String(PHONE_CODES_A_MINUTE),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  processes.push(child);
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += String(chunk);
+      const found = /open (http:\/\/[0-9.]+:[0-9]+)\//.exec(out);
+      if (found) resolve(found[1]);
+    });
+    child.stderr?.on('data', (chunk: Buffer) => {
+      out += String(chunk);
+    });
+    child.once('exit', (code) => reject(new Error(`backend ended (${code}): ${out}`)));
+  });
+}
+
+async function reply(
+  base: string,
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, unknown> = {},
+  token = '',
+) {
+  const url = new URL(`${base}/api${path}`);
+  if (method === 'GET') {
+    for (const [k, v] of Object.entries(params)) url.searchParams.set(k, String(v));
+  }
+  const response = await fetch(url, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: method === 'POST' ? JSON.stringify(params) : undefined,
+  });
+  return { status: response.status, body: await response.json() };
+}
+
+const call = async (...args: Parameters<typeof reply>): Promise<Answered> =>
+  answerOf(await reply(...args));
+
+const at = (i: number) => bases[i % bases.length];
+
+async function signIn(who: string): Promise<string> {
+  const issued = dataOf(
+    await reply(at(0), 'POST', '/dev/provider-token', { provider: 'facebook', name: who }),
+    providerTokenAnswer,
+  );
+  const signedIn = dataOf(
+    await reply(at(1), 'POST', '/users/login-social', {
+      token: issued.token,
+      type: 'facebook',
+      device_id: `device-${who}`,
+    }),
+    signInAnswer,
+  );
+  return signedIn.token;
+}
+
+describe.runIf(adminUrl)('three backend processes on one PostgreSQL database', () => {
+  let demo: Demo;
+  let store: Demo['stores'][number];
+  let product: Demo['products'][number];
+
+  beforeAll(async () => {
+    await admin(`CREATE DATABASE ${name}`);
+    const url = new URL(adminUrl ?? '');
+    url.pathname = `/${name}`;
+    databaseUrl = url.toString();
+    // All three start on the empty database at once: one migrates and seeds it.
+    bases = await Promise.all([startBackend(), startBackend(), startBackend()]);
+    demo = (await call(at(2), 'GET', '/dev/demo')).data as Demo;
+    store = demo.stores.find((s) => s.name === 'Maison Verdure') as Demo['stores'][number];
+    product = demo.products.find(
+      (p) => p.store_id === store.id && p.available_discount_store,
+    ) as Demo['products'][number];
+  }, 60_000);
+
+  afterAll(async () => {
+    for (const child of processes) child.kill('SIGTERM');
+    await Promise.all(
+      processes.map((c) =>
+        c.exitCode === null ? new Promise((r) => c.once('exit', r)) : Promise.resolve(),
+      ),
+    );
+    if (adminUrl) await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  });
+
+  it('holds an address to one count of phone codes, whichever process is asked', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: PHONE_CODES_A_MINUTE + 6 }, (_, i) =>
+        reply(at(i), 'POST', '/dev/phone/start', {
+          phone: `+1514555${String(i).padStart(4, '0')}`,
+        }),
+      ),
+    );
+    const statuses = replies.map((r) => r.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(PHONE_CODES_A_MINUTE);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(6);
+  });
+
+  it('seeded the demo data once', () => {
+    expect(demo.stores).toHaveLength(6);
+    expect(demo.products).toHaveLength(180);
+  });
+
+  it('counts plays, redeems, shares and claims once, whichever process is asked', async () => {
+    const ada = await signIn('Ada Lovelace');
+    const query = { store_id: store.id, product_id: product.id, ...AT.verdure };
+    let won: string | undefined;
+    for (let round = 0; round < 40 && !won; round += 1) {
+      await admin('UPDATE visits SET last_store_at = NULL, reset_due = 0', databaseUrl);
+      await call(at(round), 'GET', '/play-game/refresh', { store_id: store.id }, ada);
+      let played = 0;
+      // A whole visit's plays and more, asked of all three at once, twice per draw.
+      for (let play = 0; play < store.total_play + 2; play += 1) {
+        const codes = await Promise.all(
+          [0, 1, 2].map((i) => reply(at(i), 'GET', '/play-game/code', query, ada)),
+        );
+        const draws = codes
+          .filter((c) => answerOf(c).success)
+          .map((c) => dataOf(c, playCodeAnswer));
+        const draw = draws[0];
+        if (!draw) break;
+        expect(new Set(draws.map((d) => d._id)).size).toBe(1);
+        const plays = await Promise.all(
+          [0, 1, 2, 3, 4, 5].map((i) =>
+            call(at(i), 'POST', '/play-game/did-play', { discount_id: draw._id }, ada),
+          ),
+        );
+        const counted = plays.filter((p) => p.success).length;
+        expect(counted).toBe(1);
+        played += counted;
+        if (draw.status === 'win' && !won) won = draw._id;
+      }
+      expect(played).toBe(store.total_play);
+    }
+    expect(won).toBeDefined();
+
+    const saved = await Promise.all(
+      [0, 1, 2].map((i) => reply(at(i), 'GET', '/play-game/complete', { discount_id: won }, ada)),
+    );
+    const kept = saved.filter((s) => answerOf(s).success);
+    expect(kept).toHaveLength(1);
+    const code = dataOf(kept[0], savedWinAnswer).title;
+
+    const redeemed = await Promise.all(
+      [0, 1, 2, 3, 4, 5].map((i) => call(at(i), 'POST', '/dev/till/redeem', { code })),
+    );
+    expect(redeemed.filter((r) => r.success)).toHaveLength(1);
+
+    const shares = await Promise.all(
+      [0, 1, 2, 3, 4, 5].map((i) =>
+        call(
+          at(i),
+          'POST',
+          '/discounts/share',
+          { discount_id: won, data_user_share: [{ phone: `+1514555010${i}` }] },
+          ada,
+        ),
+      ),
+    );
+    // Two shares of one discount at most.
+    expect(shares.filter((s) => s.success)).toHaveLength(2);
+
+    const outbox = dataOf(await reply(at(0), 'GET', '/dev/outbox'), listOf(outboxAnswer));
+    expect(outbox).toHaveLength(2);
+    const claimers = await Promise.all(['Bob', 'Cleo', 'Dan'].map((n) => signIn(n)));
+    const claims = await Promise.all(
+      claimers.flatMap((token, c) =>
+        [0, 1, 2].map((i) =>
+          call(at(c + i), 'GET', '/discounts/share', { hash_code_share: outbox[0].link }, token),
+        ),
+      ),
+    );
+    expect(claims.filter((c) => c.success)).toHaveLength(1);
+  }, 120_000);
+});
