@@ -2,15 +2,13 @@
 import { getPlatform } from '../../platform';
 import { translate } from '../i18n';
 import type { ApiResponse, FailedAnswer, RequestParams } from '../state/records';
-import { isRecord } from '../state/records';
 import type { Method } from './endpoints';
 import { API, GET, login_device, loginsocial, register_phone } from './endpoints';
+import { readState, sessionEnded } from './requestState';
+import type { RequestState } from './requestState';
 
-/** What the request layer needs to know of the app state. */
-export interface RequestState {
-  token: string;
-  internetState: boolean;
-}
+export { bindRequestState, tokenOf } from './requestState';
+export type { RequestState } from './requestState';
 
 export interface RequestOptions {
   /** Milliseconds without a complete answer before the request counts as failed. */
@@ -18,21 +16,6 @@ export interface RequestOptions {
 }
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
-
-type StateReader = () => RequestState;
-
-let readState: StateReader = () => ({ token: '', internetState: true });
-
-let sessionEnded: () => void = () => undefined;
-
-/**
- * Called by the store when it is created, so the request layer reads it without importing it;
- * `onSessionEnded` signs the app out when the backend no longer accepts its token.
- */
-export function bindRequestState(read: StateReader, onSessionEnded?: () => void): void {
-  readState = read;
-  if (onSessionEnded) sessionEnded = onSessionEnded;
-}
 
 // A 401 there is a sign-in that did not verify, not a session that ended.
 const SIGN_IN_PATHS: readonly string[] = [loginsocial, login_device, register_phone];
@@ -191,9 +174,4 @@ export async function requestAPI(
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** The token the backend expects, from whatever sign-in record the state holds. */
-export function tokenOf(userdata: unknown): string {
-  return isRecord(userdata) && typeof userdata.token === 'string' ? userdata.token : '';
 }

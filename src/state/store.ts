@@ -3,14 +3,11 @@
 // its first `appInitialized()` so the loading screen sees the restored sign-in record.
 import { configureStore, Tuple } from '@reduxjs/toolkit';
 import type { Middleware, Store } from 'redux';
-import createSagaMiddleware from 'redux-saga';
-import type { Task } from 'redux-saga';
 import { getPlatform } from '../../platform';
 import type { KeyValueStorage } from '../../platform/contracts';
-import { bindRequestState, tokenOf } from '../api/request';
-import { endSession } from '../api/session';
-import { rootSaga } from '../api/workers';
+import { bindRequestState, tokenOf } from '../api/requestState';
 import type { AppAction } from './actions';
+import { onDemandMiddleware } from './onDemandMiddleware';
 import { persistReducer, startPersistence, PERSIST_KEY } from './persist';
 import type { Persistence, RehydrateAction } from './persist';
 import { rootReducer } from './reducers';
@@ -24,6 +21,8 @@ export interface AppStoreHandle {
   restored: Promise<void>;
   /** Settles once every change so far is in storage. */
   flush: () => Promise<void>;
+  /** Settles once the request workers are running and have seen every action so far. */
+  workersReady: () => Promise<void>;
   /** Stops the workers and the persistence; for tests that build many stores. */
   close: () => void;
 }
@@ -40,40 +39,44 @@ export const passThrough: Middleware = () => (next) => (action) => next(action);
 export function createAppStore(options: AppStoreOptions = {}): AppStoreHandle {
   const storage = options.storage ?? getPlatform().storage;
   const log = options.log ?? ((line: string) => getPlatform().console.log(line));
-  const sagaMiddleware = createSagaMiddleware({
-    onError: (error) => log(`A request watcher stopped: ${error.name}`),
-  });
+  // The request layer and its workers come after the start script: the store must exist first,
+  // and the sign-in choices need neither.
+  const workers = onDemandMiddleware(
+    () =>
+      import('../api/workers/start').then(({ createRequestWorkers }) => {
+        const loaded = createRequestWorkers(log, (action) => store.dispatch(action));
+        return { middleware: loaded.middleware, start: loaded.run };
+      }),
+    log,
+  );
   const store = configureStore({
     reducer: persistReducer(rootReducer),
     // Request actions carry their `onComplete`, so the serialisability check cannot apply.
-    middleware: () => new Tuple(sagaMiddleware, passThrough),
+    middleware: () => new Tuple(workers.middleware, passThrough),
     devTools: false,
   }) as unknown as AppStore;
 
-  bindRequestState(
-    () => {
-      const state = store.getState();
-      return {
-        token: tokenOf(state.auth.userdata),
-        internetState: state.app.internetState !== false,
-      };
-    },
-    () => void endSession(store.dispatch),
-  );
+  bindRequestState(() => {
+    const state = store.getState();
+    return {
+      token: tokenOf(state.auth.userdata),
+      internetState: state.app.internetState !== false,
+    };
+  });
   const persistence: Persistence = startPersistence(
     store,
     storage,
     log,
     options.persistKey ?? PERSIST_KEY,
   );
-  const task: Task = sagaMiddleware.run(rootSaga);
 
   return {
     store,
     restored: persistence.restored,
     flush: persistence.flush,
+    workersReady: workers.ready,
     close: () => {
-      task.cancel();
+      workers.close();
       persistence.stop();
     },
   };

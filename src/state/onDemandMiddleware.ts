@@ -1,0 +1,77 @@
+// A middleware whose code arrives after the store is made. Actions dispatched before it arrives go
+// to the reducers at once and are handed to it, in order, when it comes, so none is missed.
+import type { Middleware, MiddlewareAPI } from 'redux';
+
+type Next = (action: unknown) => unknown;
+
+export interface Arrived {
+  middleware: Middleware;
+  /** Called once the middleware is bound to the store, before the early actions reach it. */
+  start?: () => { cancel: () => void };
+}
+
+export interface OnDemandMiddleware {
+  middleware: Middleware;
+  /** Settles once the middleware has arrived and seen the early actions. Never rejects. */
+  ready: () => Promise<void>;
+  close: () => void;
+}
+
+export function onDemandMiddleware(
+  load: () => Promise<Arrived>,
+  log: (line: string) => void,
+): OnDemandMiddleware {
+  let closed = false;
+  let cancel: (() => void) | null = null;
+  let ready: Promise<void> = Promise.resolve();
+
+  const middleware: Middleware = (api: MiddlewareAPI) => (next: Next) => {
+    let handle: Next | null = null;
+    let early: unknown[] = [];
+    let pending: Promise<void> | null = null;
+
+    const fetch = (): Promise<void> => {
+      pending ??= load().then(
+        (arrived) => {
+          if (closed) return;
+          const bound = arrived.middleware(api);
+          // The early actions are in the state already: the arrival only sees them.
+          const seeOnly = bound((action: unknown) => action);
+          handle = bound(next);
+          cancel = arrived.start?.().cancel ?? null;
+          const held = early;
+          early = [];
+          for (const action of held) seeOnly(action);
+        },
+        (error: unknown) => {
+          // Offline at start: the next action asks again, and the held ones wait for it.
+          pending = null;
+          log(
+            `Could not load the request workers: ${error instanceof Error ? error.name : 'error'}`,
+          );
+        },
+      );
+      return pending;
+    };
+    ready = fetch();
+
+    return (action: unknown) => {
+      if (handle) return handle(action);
+      const result = next(action);
+      if (!closed) {
+        early.push(action);
+        ready = fetch();
+      }
+      return result;
+    };
+  };
+
+  return {
+    middleware,
+    ready: () => ready,
+    close: () => {
+      closed = true;
+      cancel?.();
+    },
+  };
+}
