@@ -5,7 +5,6 @@ import type { OS, Platform } from '../contracts';
 import { Navigation } from '../navigation';
 import { alert } from '../ui/alerts';
 import { createWebAppState, createWebConnectivity } from './connectivity';
-import { createWebContacts } from './contacts';
 import { createDevBackend } from './devBackend';
 import { devSignInLayer } from './devSignInLayer';
 import type { ToPanel, ToPhone } from './deviceChannel';
@@ -130,7 +129,10 @@ export function createWebPlatform({
     permissions: createWebPermissions(answers),
     permissionsAndroid: createWebAndroidPermissions(answers),
     CodeReader: codeReader.CodeReader,
-    contacts: createWebContacts(store),
+    // The address book is read only when sharing a discount: its code waits for that.
+    contacts: {
+      getAll: () => import('./contacts').then((m) => m.createWebContacts(store).getAll()),
+    },
     deviceInfo: {
       getUniqueID: () => stableId(store, UNIQUE_ID_KEY, () => randomId('').slice(0, 16)),
       getDeviceCountry: () => countryOf(win?.navigator.language),

@@ -1,7 +1,7 @@
 // The app's one state store. `store` is created on first use, so the web boot (and a test) must set
 // the platform before anything dispatches or reads it; the app entry awaits `whenRestored()` before
 // its first `appInitialized()` so the loading screen sees the restored sign-in record.
-import { configureStore, Tuple } from '@reduxjs/toolkit';
+import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import type { Middleware, Store } from 'redux';
 import { getPlatform } from '../../platform';
 import type { KeyValueStorage } from '../../platform/contracts';
@@ -49,12 +49,13 @@ export function createAppStore(options: AppStoreOptions = {}): AppStoreHandle {
       }),
     log,
   );
-  const store = configureStore({
-    reducer: persistReducer(rootReducer),
-    // Request actions carry their `onComplete`, so the serialisability check cannot apply.
-    middleware: () => new Tuple(workers.middleware, passThrough),
-    devTools: false,
-  }) as unknown as AppStore;
+  // Redux's own store, not Toolkit's: with no thunk, no development checks (request actions carry
+  // their `onComplete`, so the serialisability check cannot apply) and no dev tools, Toolkit would
+  // add only its code to the start script.
+  const store = createStore(
+    persistReducer(rootReducer),
+    applyMiddleware(workers.middleware, passThrough),
+  ) as unknown as AppStore;
 
   bindRequestState(() => {
     const state = store.getState();
