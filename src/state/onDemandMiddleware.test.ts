@@ -65,6 +65,34 @@ describe('a middleware that arrives after the store', () => {
     expect(seen.arrived).toEqual(['a', 'b']);
   });
 
+  it('waits for a wanted action or for its moment, whichever comes first', async () => {
+    let loads = 0;
+    let moment = () => undefined as void;
+    const seen: Seen = { reduced: [], arrived: [] };
+    const onDemand = onDemandMiddleware(
+      () => {
+        loads += 1;
+        return Promise.resolve({ middleware: recorder(seen) });
+      },
+      () => undefined,
+      {
+        wanted: (action) => (action as UnknownAction).type === 'ping',
+        soon: () => new Promise<void>((resolve) => (moment = resolve)),
+      },
+    );
+    const store = createStore((state: number = 0) => state, applyMiddleware(onDemand.middleware));
+    store.dispatch({ type: 'a' });
+    await Promise.resolve();
+    expect(loads).toBe(0);
+    store.dispatch({ type: 'ping' });
+    await onDemand.ready();
+    expect(loads).toBe(1);
+    expect(seen.arrived).toEqual(['a', 'ping', 'pong']);
+    moment();
+    await onDemand.ready();
+    expect(loads).toBe(1);
+  });
+
   it('starts nothing once closed, and cancels what it started', async () => {
     let cancelled = 0;
     const late = setUp((s) => () => Promise.resolve({ middleware: recorder(s) }));

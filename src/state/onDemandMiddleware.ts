@@ -17,9 +17,17 @@ export interface OnDemandMiddleware {
   close: () => void;
 }
 
+export interface WhenToLoad {
+  /** An action that cannot wait: its arrival asks for the code at once. */
+  wanted?: (action: unknown) => boolean;
+  /** Settles when the code should be asked for anyway; at once unless given. */
+  soon?: () => Promise<void>;
+}
+
 export function onDemandMiddleware(
   load: () => Promise<Arrived>,
   log: (line: string) => void,
+  { wanted = () => true, soon }: WhenToLoad = {},
 ): OnDemandMiddleware {
   let closed = false;
   let cancel: (() => void) | null = null;
@@ -29,6 +37,7 @@ export function onDemandMiddleware(
     let handle: Next | null = null;
     let early: unknown[] = [];
     let pending: Promise<void> | null = null;
+    let failed = false;
 
     const fetch = (): Promise<void> => {
       pending ??= load().then(
@@ -39,6 +48,7 @@ export function onDemandMiddleware(
           const seeOnly = bound((action: unknown) => action);
           handle = bound(next);
           cancel = arrived.start?.().cancel ?? null;
+          failed = false;
           const held = early;
           early = [];
           for (const action of held) seeOnly(action);
@@ -46,6 +56,7 @@ export function onDemandMiddleware(
         (error: unknown) => {
           // Offline at start: the next action asks again, and the held ones wait for it.
           pending = null;
+          failed = true;
           log(
             `Could not load the request workers: ${error instanceof Error ? error.name : 'error'}`,
           );
@@ -53,14 +64,17 @@ export function onDemandMiddleware(
       );
       return pending;
     };
-    ready = fetch();
+    if (soon) {
+      ready = soon().then(() => (closed || handle ? undefined : fetch()));
+    } else ready = fetch();
 
     return (action: unknown) => {
       if (handle) return handle(action);
       const result = next(action);
       if (!closed) {
         early.push(action);
-        ready = fetch();
+        // After a failed fetch any action asks again: the phone may be back online.
+        if (pending || failed || wanted(action)) ready = fetch();
       }
       return result;
     };

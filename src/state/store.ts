@@ -33,6 +33,22 @@ export interface AppStoreOptions {
   persistKey?: string;
 }
 
+/** A request action carries its params; its worker is wanted at once. */
+function isRequestAction(action: unknown): boolean {
+  return typeof action === 'object' && action !== null && 'params' in action;
+}
+
+/** When the phone is next idle (within a second); a turn later where it cannot tell. */
+function afterStart(): Promise<void> {
+  const request = (
+    globalThis as { requestIdleCallback?: (run: () => void, options?: object) => void }
+  ).requestIdleCallback;
+  return new Promise((resolve) => {
+    if (request) request(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /** Lets every plain action record through unchanged; the place for app-wide action handling. */
 export const passThrough: Middleware = () => (next) => (action) => next(action);
 
@@ -48,6 +64,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStoreHandle {
         return { middleware: loaded.middleware, start: loaded.run };
       }),
     log,
+    { wanted: isRequestAction, soon: afterStart },
   );
   // Redux's own store, not Toolkit's: with no thunk, no development checks (request actions carry
   // their `onComplete`, so the serialisability check cannot apply) and no dev tools, Toolkit would
