@@ -14,6 +14,8 @@ export interface OnDemandMiddleware {
   middleware: Middleware;
   /** Settles once the middleware has arrived and seen the early actions. Never rejects. */
   ready: () => Promise<void>;
+  /** Asks for the code now rather than at its moment; settles as `ready`. */
+  loadNow: () => Promise<void>;
   close: () => void;
 }
 
@@ -32,6 +34,7 @@ export function onDemandMiddleware(
   let closed = false;
   let cancel: (() => void) | null = null;
   let ready: Promise<void> = Promise.resolve();
+  let askNow: () => Promise<void> = () => ready;
 
   const middleware: Middleware = (api: MiddlewareAPI) => (next: Next) => {
     let handle: Next | null = null;
@@ -64,6 +67,7 @@ export function onDemandMiddleware(
       );
       return pending;
     };
+    askNow = () => (closed || handle ? ready : (ready = fetch()));
     if (soon) {
       ready = soon().then(() => (closed || handle ? undefined : fetch()));
     } else ready = fetch();
@@ -83,6 +87,7 @@ export function onDemandMiddleware(
   return {
     middleware,
     ready: () => ready,
+    loadNow: () => askNow(),
     close: () => {
       closed = true;
       cancel?.();

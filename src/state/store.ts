@@ -23,6 +23,8 @@ export interface AppStoreHandle {
   flush: () => Promise<void>;
   /** Settles once the request workers are running and have seen every action so far. */
   workersReady: () => Promise<void>;
+  /** Fetches the request workers now rather than once the phone is idle; settles as `workersReady`. */
+  loadWorkers: () => Promise<void>;
   /** Stops the workers and the persistence; for tests that build many stores. */
   close: () => void;
 }
@@ -93,6 +95,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStoreHandle {
     restored: persistence.restored,
     flush: persistence.flush,
     workersReady: workers.ready,
+    loadWorkers: workers.loadNow,
     close: () => {
       workers.close();
       persistence.stop();

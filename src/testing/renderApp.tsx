@@ -40,6 +40,8 @@ export async function renderApp(options: RenderAppOptions = {}) {
   registerScreens(handle.store);
   // Screens off the first path come in chunks; here they are in before the first render.
   await preloadScreens();
+  // So are the request workers, which the app fetches once it is idle after start.
+  await handle.loadWorkers();
   await handle.restored;
   const view = render(
     <>

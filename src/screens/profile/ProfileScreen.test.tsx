@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
@@ -73,7 +73,10 @@ describe.each<OS>(['android', 'ios'])('Profile screen on %s', (os) => {
     await press('profile-birthday-confirm');
     const birthday = screen.getByTestId('profile-birthday-text').textContent ?? '';
     expect(birthday).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    await press('profile-update');
+    // Looked at before the event loop turns: a local backend may answer within a turn.
+    act(() => {
+      fireEvent.click(screen.getByTestId('profile-update'));
+    });
     expect(isShown('full-screen-spinner')).toBe(true);
 
     await waitUntil(() => app.control.openAlerts().length > 0, 'the answer is told');
