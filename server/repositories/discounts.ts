@@ -1,3 +1,5 @@
+import type { Selectable } from 'kysely';
+import type { SharesTable } from '../db/tables.js';
 import type { Db } from '../db/connection.js';
 
 export interface DiscountRow {
@@ -19,17 +21,7 @@ export interface DiscountRow {
   updated_at: number;
 }
 
-export interface ShareRow {
-  id: number;
-  discount_id: number;
-  sharer_id: number;
-  hash_digest: string;
-  recipient: string;
-  channel: string;
-  created_at: number;
-  claimed_by: number | null;
-  claimed_at: number | null;
-}
+export type ShareRow = Selectable<SharesTable>;
 
 export interface NewDraw {
   userId: number;

@@ -1,16 +1,8 @@
+import type { Selectable } from 'kysely';
+import type { ProductsTable } from '../db/tables.js';
 import type { Db } from '../db/connection.js';
 
-export interface ProductRow {
-  id: number;
-  store_id: number;
-  title: string;
-  barcode: string;
-  price: string;
-  image_count: number;
-  rank_seller: number;
-  available_discount: number;
-  updated_at: number;
-}
+export type ProductRow = Selectable<ProductsTable>;
 
 const NEW_WINDOW_MS = 172_800_000;
 

@@ -1,3 +1,5 @@
+import type { Selectable } from 'kysely';
+import type { StoreLocationsTable, StoresTable } from '../db/tables.js';
 import type { Database as SqliteHandle } from 'better-sqlite3';
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
@@ -6,28 +8,9 @@ import { MinHeap } from '../lib/heap.js';
 import type { Box } from '../lib/geo.js';
 import type { NearbyStore, Position } from '../lib/nearby.js';
 
-export interface StoreRow {
-  id: number;
-  name: string;
-  background_color: string;
-  text_color: string;
-  time_open: string;
-  time_close: string;
-  logos: string;
-  total_play: number;
-  win_odds: number;
-  min_percent: number;
-  max_percent: number;
-}
+export type StoreRow = Selectable<StoresTable>;
 
-export interface LocationRow {
-  id: number;
-  store_id: number;
-  latitude: number;
-  longitude: number;
-  address: string;
-  enabled: number;
-}
+export type LocationRow = Selectable<StoreLocationsTable>;
 
 export interface StoreWithLocations {
   store: StoreRow;
