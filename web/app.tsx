@@ -8,6 +8,7 @@ import { resumeOnForeground } from '../platform/web/activityResumed';
 import { alertLayer, installFonts } from '../platform/ui';
 import { createWebPlatform, devSignInLayer, preloadOnDemand } from '../platform/web';
 import { settings } from '../src/app/settings';
+import { whenIdle } from '../src/utils/whenIdle';
 import { bootApp } from './boot';
 import { osFromSearch } from './params';
 
@@ -34,18 +35,10 @@ if (container) {
     <Phone />,
   );
   bootApp()
-    .then(whenIdle)
+    .then(() => whenIdle(5000, 1000))
     // Ahead of their first use, so an alert that comes with going offline finds its code here.
     .then(() => Promise.all([alertLayer.preload(), preloadOnDemand()]))
     .catch((error: unknown) => console.error('The app could not start:', error));
-}
-
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof window.requestIdleCallback === 'function') {
-      window.requestIdleCallback(() => resolve(), { timeout: 5000 });
-    } else setTimeout(resolve, 1000);
-  });
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 // The app's entry: the platform must be set before this runs (the web shell does it).
 import { store, whenRestored } from '../state';
+import { whenIdle } from '../utils/whenIdle';
 import { AppRoot } from './AppRoot';
 import { preloadHome, preloadScreensOneByOne, registerScreens } from './registerScreens';
 
@@ -7,15 +8,7 @@ let root: AppRoot | null = null;
 
 // Once the first screen is up and the phone has nothing to do, the other screens' code comes in,
 // so a screen opened later (or offline) does not wait for the network.
-function idle(): Promise<void> {
-  const request = (
-    globalThis as { requestIdleCallback?: (run: () => void, options?: object) => void }
-  ).requestIdleCallback;
-  return new Promise((resolve) => {
-    if (request) request(() => resolve(), { timeout: 10_000 });
-    else setTimeout(resolve, 1000);
-  });
-}
+const idle = () => whenIdle(10_000, 1000);
 
 /**
  * Registers the screens and creates the root object once the persisted slices are back, so the

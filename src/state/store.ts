@@ -7,6 +7,7 @@ import { getPlatform } from '../../platform';
 import type { KeyValueStorage } from '../../platform/contracts';
 import { bindRequestState, tokenOf } from '../api/requestState';
 import type { AppAction } from './actions';
+import { whenIdle } from '../utils/whenIdle';
 import { onDemandMiddleware } from './onDemandMiddleware';
 import { persistReducer, startPersistence, PERSIST_KEY } from './persist';
 import type { Persistence, RehydrateAction } from './persist';
@@ -41,15 +42,7 @@ function isRequestAction(action: unknown): boolean {
 }
 
 /** When the phone is next idle (within a second); a turn later where it cannot tell. */
-function afterStart(): Promise<void> {
-  const request = (
-    globalThis as { requestIdleCallback?: (run: () => void, options?: object) => void }
-  ).requestIdleCallback;
-  return new Promise((resolve) => {
-    if (request) request(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  });
-}
+const afterStart = () => whenIdle(1000, 0);
 
 /** Lets every plain action record through unchanged; the place for app-wide action handling. */
 export const passThrough: Middleware = () => (next) => (action) => next(action);
