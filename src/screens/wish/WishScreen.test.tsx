@@ -52,8 +52,10 @@ const wishes = (list: unknown[]): Answer => ({ body: { success: true, data: list
 const asked = () => backend.seen(WISH).map((r) => r.query);
 // On real time, also under fake timers: a request can take longer than a few event-loop turns.
 const realSetTimeout = globalThis.setTimeout;
+// Up to 10 s: the whole suite runs in parallel, and a loaded machine answers slowly.
 const waitForAsks = async (count: number) => {
-  for (let i = 0; i < 200 && backend.seen(WISH).length < count; i++) {
+  const until = Date.now() + 10_000;
+  while (backend.seen(WISH).length < count && Date.now() < until) {
     await act(() => new Promise((resolve) => realSetTimeout(resolve, 10)));
   }
   expect(backend.seen(WISH).length).toBeGreaterThanOrEqual(count);
