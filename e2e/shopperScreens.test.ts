@@ -3,12 +3,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { OS } from '../platform/contracts';
-import { phone, screenshot, useBrowser } from './harness/browser';
-
-interface Place {
-  latitude: number;
-  longitude: number;
-}
+import { distanceMetres as metres } from '../platform/shared/distance';
+import type { Place } from '../platform/shared/distance';
+import { phone, settledScreenshot, useBrowser } from './harness/browser';
+import { device, keptToken } from './harness/demoWorld';
+// Hidden screens stay mounted (display: none), so every check asks for the visible ones.
+import { byTest, visible as shown, firstVisible as visible } from './harness/locators';
 
 interface DemoStore {
   id: string;
@@ -20,57 +20,6 @@ interface DemoProduct {
   id: string;
   store_id: string;
   title: string;
-}
-
-const byTest = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-// Hidden screens stay mounted (display: none), so every check asks for the visible ones.
-const shown = (page: Page, id: string) => byTest(page, id).locator('visible=true');
-const visible = (page: Page, id: string) => shown(page, id).first();
-
-function metres(a: Place, b: Place): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2 +
-    Math.cos(a.latitude * rad) *
-      Math.cos(b.latitude * rad) *
-      Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2;
-  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-/** A screenshot once the shown `id` has stopped fading or sliding in. */
-async function settledScreenshot(page: Page, id: string, name: string) {
-  await page.waitForFunction((testId) => {
-    const element = [...document.querySelectorAll(`[data-testid="${testId}"]`)].find(
-      (candidate) => candidate.getClientRects().length > 0,
-    );
-    if (!element) return false;
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      if (Number(style.opacity) < 1) return false;
-      if (style.transform !== 'none' && style.transform !== 'matrix(1, 0, 0, 1, 0, 0)')
-        return false;
-    }
-    return true;
-  }, id);
-  await page.waitForTimeout(200);
-  await screenshot(page, name);
-}
-
-/** Plays the device panel: a message on the device channel, from the phone page itself. */
-async function device(page: Page, message: Record<string, unknown>): Promise<void> {
-  await page.evaluate((m) => {
-    const channel = new BroadcastChannel('tovrane-device');
-    channel.postMessage(m);
-    channel.close();
-  }, message);
-}
-
-/** The token the app keeps, read from its stored state. */
-async function keptToken(page: Page): Promise<string> {
-  const raw = await page.evaluate(() => localStorage.getItem('root-v0.0.1') ?? '');
-  const token = /"token\\*"\s*:\s*\\*"([^"\\]+)/.exec(raw)?.[1];
-  if (!token) throw new Error('The app keeps no sign-in');
-  return token;
 }
 
 describe.each<OS>(['android', 'ios'])("the shopper's own screens on %s", (os) => {

@@ -1,29 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { OS } from '../platform/contracts';
-import { phone, screenshot, useBrowser } from './harness/browser';
+import { phone, settledScreenshot, useBrowser } from './harness/browser';
 import { byTest, firstVisible as visible } from './harness/locators';
-
-/**
- * A screenshot once the shown `id` has finished arriving: root switches, pushes and modals fade or
- * slide in, and a picture taken meanwhile shows the layout dimmed or half off the phone.
- */
-async function settledScreenshot(page: Page, id: string, name: string) {
-  await page.waitForFunction((testId) => {
-    const shown = [...document.querySelectorAll(`[data-testid="${testId}"]`)].find(
-      (element) => element.getClientRects().length > 0,
-    );
-    if (!shown) return false;
-    for (let node: Element | null = shown; node; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      if (Number(style.opacity) < 1) return false;
-      if (style.transform !== 'none' && style.transform !== 'matrix(1, 0, 0, 1, 0, 0)')
-        return false;
-    }
-    return true;
-  }, id);
-  await screenshot(page, name);
-}
 
 describe.each<OS>(['ios', 'android'])('signing in and out on %s', (os) => {
   const session = useBrowser();

@@ -2,35 +2,14 @@
 // at its door, its colours and Scan tab, walking away, and an opened push notification.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { distanceMetres as metres } from '../platform/shared/distance';
 import { phone, screenshot, useBrowser } from './harness/browser';
+import { demoWorld, device, loneDoor } from './harness/demoWorld';
 import { visible as byTest } from './harness/locators';
 
 type OS = 'ios' | 'android';
 
-interface Place {
-  latitude: number;
-  longitude: number;
-}
-
-interface DemoStore {
-  id: string;
-  name: string;
-  app_background_color: string;
-  app_text_color: string;
-  locations: (Place & { enable_in_tovrane: boolean })[];
-}
-
 const HOUSE = 'rgb(21, 43, 64)';
-
-function metres(a: Place, b: Place): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2 +
-    Math.cos(a.latitude * rad) *
-      Math.cos(b.latitude * rad) *
-      Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2;
-  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 function rgb(hex: string): string {
   const n = Number.parseInt(hex.slice(1), 16);
@@ -49,36 +28,9 @@ const background = (page: Page, id: string) =>
     .first()
     .evaluate((el) => getComputedStyle(el).backgroundColor);
 
-/** Plays the device panel: a message on the device channel, from the phone page itself. */
-async function device(page: Page, message: Record<string, unknown>): Promise<void> {
-  await page.evaluate((m) => {
-    const channel = new BroadcastChannel('tovrane-device');
-    channel.postMessage(m);
-    channel.close();
-  }, message);
-}
-
 describe.each<OS>(['android', 'ios'])('being in a store on %s', (os) => {
   const session = useBrowser({ permissions: ['geolocation'] });
-
-  async function demoStores(): Promise<DemoStore[]> {
-    const answer = (await (await fetch(`${session.baseUrl}/api/dev/demo`)).json()) as {
-      data: { stores: DemoStore[] };
-    };
-    return answer.data.stores;
-  }
-
-  /** A store door with no other taking-part location within 300 m. */
-  function loneDoor(stores: DemoStore[]): { store: DemoStore; door: Place } {
-    const doors = stores.flatMap((store) =>
-      store.locations.filter((l) => l.enable_in_tovrane).map((door) => ({ store, door })),
-    );
-    const lone = doors.find(({ store, door }) =>
-      doors.every((other) => other.store.id === store.id || metres(door, other.door) > 300),
-    );
-    if (!lone) throw new Error('No demo store stands alone');
-    return lone;
-  }
+  const demoStores = async () => (await demoWorld(session.baseUrl)).stores;
 
   async function asGuest(page: Page): Promise<void> {
     await phone(page, { os, baseUrl: session.baseUrl });

@@ -134,3 +134,26 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   return path;
 }
+
+/**
+ * A screenshot once the shown `id` has finished arriving: root switches, pushes and modals fade or
+ * slide in, and a picture taken meanwhile shows the layout dimmed or half off the phone.
+ */
+export async function settledScreenshot(page: Page, id: string, name: string) {
+  await page.waitForFunction((testId) => {
+    const shown = [...document.querySelectorAll(`[data-testid="${testId}"]`)].find(
+      (element) => element.getClientRects().length > 0,
+    );
+    if (!shown) return false;
+    for (let node: Element | null = shown; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (Number(style.opacity) < 1) return false;
+      if (style.transform !== 'none' && style.transform !== 'matrix(1, 0, 0, 1, 0, 0)')
+        return false;
+    }
+    return true;
+  }, id);
+  // A frame for the last paint to reach the screen.
+  await page.waitForTimeout(200);
+  await screenshot(page, name);
+}

@@ -1,11 +1,10 @@
 // The reference backend's demo world as the browser journeys play it: its stores and products,
 // a door that stands alone, and messages from the device panel.
 import type { Page } from 'playwright-core';
+import { distanceMetres } from '../../platform/shared/distance';
+import type { Place } from '../../platform/shared/distance';
 
-export interface Place {
-  latitude: number;
-  longitude: number;
-}
+export type { Place };
 
 export interface DemoStore {
   id: string;
@@ -32,30 +31,19 @@ export async function demoWorld(
   return answer.data;
 }
 
-export function metres(a: Place, b: Place): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2 +
-    Math.cos(a.latitude * rad) *
-      Math.cos(b.latitude * rad) *
-      Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2;
-  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 /** A store door with no other taking-part location within 300 m. */
 export function loneDoor(stores: DemoStore[]): { store: DemoStore; door: Place } {
   const doors = stores.flatMap((store) =>
     store.locations.filter((l) => l.enable_in_tovrane).map((door) => ({ store, door })),
   );
   const lone = doors.find(({ store, door }) =>
-    doors.every((other) => other.store.id === store.id || metres(door, other.door) > 300),
+    doors.every((other) => other.store.id === store.id || distanceMetres(door, other.door) > 300),
   );
   if (!lone) throw new Error('No demo store stands alone');
   return lone;
 }
 
-export const byTest = (page: Page, id: string) =>
-  page.locator(`[data-testid="${id}"]`).locator('visible=true');
+export { visible as byTest } from './locators';
 
 /** Plays the device panel: a message on the device channel, from the phone page itself. */
 export async function device(page: Page, message: Record<string, unknown>): Promise<void> {

@@ -1,3 +1,4 @@
+import { distanceMetres } from '../shared/distance';
 import type { GeoError, GeoOptions, GeoPosition, Geolocation } from '../contracts';
 import type { Coordinates } from './deviceChannel';
 import type { PanelSource } from './deviceEvents';
@@ -33,17 +34,6 @@ export function panelPosition(coords: Coordinates, now = Date.now()): GeoPositio
     },
     timestamp: now,
   };
-}
-
-/** Great-circle distance in metres. */
-export function distanceMetres(a: Coordinates, b: Coordinates): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLon = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 function toGeoError(error: GeolocationPositionError): GeoError {

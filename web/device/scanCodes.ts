@@ -1,5 +1,6 @@
 // What the panel's camera can scan: the demo products of the store the phone stands in, read from
 // the reference backend's demo data. The body is outside input, so every field is checked.
+import { distanceMetres } from '../../platform/shared/distance';
 import type { Coordinates } from '../../platform/web/deviceChannel';
 
 export interface ScanCode {
@@ -41,16 +42,6 @@ const text = (value: unknown): string | null =>
 const finite = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
-function metres(a: Coordinates, b: Coordinates): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2 +
-    Math.cos(a.latitude * rad) *
-      Math.cos(b.latitude * rad) *
-      Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2;
-  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 function nearestStore(stores: unknown[], at: Coordinates): Json | null {
   let best: { store: Json; distance: number } | null = null;
   for (const store of stores) {
@@ -59,7 +50,7 @@ function nearestStore(stores: unknown[], at: Coordinates): Json | null {
       if (!isRecord(location) || location.enable_in_tovrane === false) continue;
       const { latitude, longitude } = location;
       if (!finite(latitude) || !finite(longitude)) continue;
-      const distance = metres(at, { latitude, longitude });
+      const distance = distanceMetres(at, { latitude, longitude });
       if (distance <= IN_STORE_METRES && (!best || distance < best.distance)) {
         best = { store, distance };
       }
