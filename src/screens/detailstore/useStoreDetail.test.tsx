@@ -1,6 +1,6 @@
 // The grid's end cannot be scrolled to in jsdom, so paging is driven through the screen's hook, on
 // the real store and request workers against a scripted backend.
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -10,16 +10,12 @@ import type { Navigator } from '../../../platform/navigation/types';
 import { API } from '../../api/endpoints';
 import { changeStore, createAppStore } from '../../state';
 import type { AppStoreHandle } from '../../state';
+import { waitUntil as until } from '../../testing/queries';
 import { startStoreBackend, storeAt } from '../home/__fixtures__/storeBackend';
 import type { StoreBackend } from '../home/__fixtures__/storeBackend';
 import { useStoreDetail } from './useStoreDetail';
 
 const PRODUCTS = 'GET /products/store/list';
-/** Waits inside React's act, so answers that change the hook's state are folded in as they come. */
-const until = (condition: () => boolean, what: string) =>
-  waitFor(() => {
-    if (!condition()) throw new Error(`still waiting for ${what}`);
-  });
 const settle = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 let backend: StoreBackend;

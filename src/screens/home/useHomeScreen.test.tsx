@@ -1,6 +1,6 @@
 // Paging cannot be scrolled in jsdom, so the end of the list is reached through the screen's hook,
 // on the real store and request workers against a scripted backend.
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -10,16 +10,12 @@ import type { Navigator } from '../../../platform/navigation/types';
 import { API } from '../../api/endpoints';
 import { createAppStore } from '../../state';
 import type { AppStoreHandle, StoreRecord } from '../../state';
+import { waitUntil as until } from '../../testing/queries';
 import { startStoreBackend, storeAt, storeList } from './__fixtures__/storeBackend';
 import type { StoreBackend } from './__fixtures__/storeBackend';
 import { useHomeScreen } from './useHomeScreen';
 
 const LIST = 'GET /stores/location/list';
-/** Waits inside React's act, so answers that change the hook's state are folded in as they come. */
-const until = (condition: () => boolean, what: string) =>
-  waitFor(() => {
-    if (!condition()) throw new Error(`still waiting for ${what}`);
-  });
 const settle = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 let backend: StoreBackend;
