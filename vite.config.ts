@@ -1,37 +1,55 @@
 import { defineConfig } from 'vite';
+import type { InlineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { reactNativeWeb, buildDefines } from './scripts/vite-shared.ts';
 import { precompress, pureUi } from './scripts/vite-precompress.ts';
+import { devicePage } from './scripts/vite-device-page.ts';
 
 const root = resolve(import.meta.dirname, 'web');
 const backend = `http://127.0.0.1:${process.env.TOVRANE_PORT || '8080'}`;
 
+/** What the phone page's build and the device page's build have in common. */
+function pageConfig(page: 'app' | 'index'): InlineConfig {
+  return {
+    root,
+    publicDir: false,
+    plugins: [precompress(), pureUi()],
+    resolve: reactNativeWeb.resolve,
+    define: buildDefines(),
+    build: {
+      outDir: resolve(import.meta.dirname, 'dist'),
+      emptyOutDir: page === 'app',
+      // Pictures stay files: inlined, they would grow the start script and be parsed on every start.
+      assetsInlineLimit: 0,
+      // Every browser the app supports preloads modules itself; without it a chunk loads a moment later.
+      modulePreload: { polyfill: false },
+      rollupOptions: {
+        input: { [page]: resolve(root, `${page}.html`) },
+        output: {
+          // Everything the page runs at start in one file: left to itself the bundler splits off
+          // each module that a later screen shares, and every extra file costs a request and
+          // compresses worse. Modules only later screens use still load on demand.
+          codeSplitting: { groups: [{ name: page, tags: ['$initial'] }] },
+        },
+        onwarn(warning, warn) {
+          // react-native-web marks its modules "use client"; harmless outside a server-components build.
+          if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+          warn(warning);
+        },
+      },
+    },
+  };
+}
+
+// The phone page and the device page are built one after the other into the same folder: built
+// together, every module both pages use would be split off the phone's start into a shared file.
 export default defineConfig({
-  root,
-  publicDir: false,
-  plugins: [precompress(), pureUi()],
-  resolve: reactNativeWeb.resolve,
-  define: buildDefines(),
+  ...pageConfig('app'),
+  plugins: [...(pageConfig('app').plugins ?? []), devicePage(() => pageConfig('index'))],
   // The pages find the API on their own origin: the development server hands it to the backend.
   server: {
     host: '127.0.0.1',
     port: 5173,
     proxy: { '/api': backend, '/images': backend },
-  },
-  build: {
-    outDir: resolve(import.meta.dirname, 'dist'),
-    emptyOutDir: true,
-    // Pictures stay files: inlined, they would grow the start script and be parsed on every start.
-    assetsInlineLimit: 0,
-    // Every browser the app supports preloads modules itself; without it a chunk loads a moment later.
-    modulePreload: { polyfill: false },
-    rollupOptions: {
-      input: { index: resolve(root, 'index.html'), app: resolve(root, 'app.html') },
-      onwarn(warning, warn) {
-        // react-native-web marks its modules "use client"; harmless outside a server-components build.
-        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
-        warn(warning);
-      },
-    },
   },
 });

@@ -1,6 +1,6 @@
 // Writes a brotli and a gzip copy beside each text file of the build, so the server hands out
 // compressed bytes without compressing on every request.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
@@ -9,21 +9,16 @@ const TEXT = /\.(?:html|js|mjs|css|svg|json|txt|map)$/;
 // Below this a compressed copy saves less than the headers it costs.
 const MIN_BYTES = 1024;
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
-}
-
 export function precompress(): Plugin {
   return {
     name: 'tovrane-precompress',
     apply: 'build',
     // After the files are written, and only when they are (not for a build kept in memory).
-    writeBundle(options) {
+    // Only this build's own files: the device page is built into the phone page's folder after it.
+    writeBundle(options, bundle) {
       if (!options.dir) return;
-      for (const file of filesUnder(options.dir)) {
+      for (const name of Object.keys(bundle)) {
+        const file = join(options.dir, name);
         if (!TEXT.test(file)) continue;
         const bytes = readFileSync(file);
         if (bytes.length < MIN_BYTES) continue;
