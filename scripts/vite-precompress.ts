@@ -41,8 +41,7 @@ export function precompress(): Plugin {
 // `StyleSheet.create` calls would otherwise keep every module of an index in the start script, used
 // or not, and an index reached at start would pull the modules only later screens use into the
 // chunks the start loads.
-const PURE =
-  /[\\/](?:platform[\\/]ui|src[\\/](?:components|utils|theme))[\\/][^\\/]+\.tsx?$/;
+const PURE = /[\\/](?:platform[\\/]ui|src[\\/](?:components|utils|theme))[\\/][^\\/]+\.tsx?$/;
 
 export function pureUi(): Plugin {
   return {

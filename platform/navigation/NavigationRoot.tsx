@@ -1,8 +1,8 @@
 import { memo, useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
-import { webStyle } from '../ui/motion';
+import { BackgroundPicture } from '../ui/BackgroundPicture';
 import { getPlatform } from '../index';
 import type { OS } from '../contracts';
 import { useEnterStyle } from './animation';
@@ -109,36 +109,14 @@ const SingleRoot = memo(function SingleRoot({
  * needs none of the load and layout tracking of an image component, which measures itself at start.
  */
 function RootBackground({ image }: { image: ImageSourcePropType }) {
-  const uri = sourceUri(image);
-  if (uri === null) {
-    return (
-      <Image
-        source={image}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        testID="root-background"
-      />
-    );
-  }
   return (
-    <View
-      style={[
-        StyleSheet.absoluteFill,
-        styles.cover,
-        webStyle({ backgroundImage: `url("${uri.replace(/["\\\n]/g, encodeURIComponent)}")` }),
-      ]}
+    <BackgroundPicture
+      source={image}
+      resizeMode="cover"
+      style={StyleSheet.absoluteFill}
       testID="root-background"
     />
   );
-}
-
-function sourceUri(image: ImageSourcePropType): string | null {
-  if (typeof image === 'string') return image;
-  if (image !== null && typeof image === 'object' && !Array.isArray(image)) {
-    const { uri } = image as { uri?: unknown };
-    if (typeof uri === 'string' && uri !== '') return uri;
-  }
-  return null;
 }
 
 interface TabRootProps {
@@ -207,10 +185,5 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   aboveTabBar: { bottom: TAB_BAR_HEIGHT },
-  cover: webStyle({
-    backgroundSize: 'cover',
-    backgroundPosition: 'center',
-    backgroundRepeat: 'no-repeat',
-  }),
   tabBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

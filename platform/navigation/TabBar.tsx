@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackgroundPicture } from '../ui/BackgroundPicture';
 import type { Chrome, TabState } from './types';
 
 export const TAB_BAR_HEIGHT = 50;
@@ -43,9 +44,10 @@ export const TabBar = memo(function TabBar({
             testID={`tab-${index}`}
           >
             {tab.icon !== undefined ? (
-              <Image
+              <BackgroundPicture
                 source={tab.icon}
-                style={[styles.icon, { tintColor: color }]}
+                tintColor={color}
+                style={styles.icon}
                 resizeMode="contain"
               />
             ) : null}

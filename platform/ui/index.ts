@@ -25,6 +25,8 @@ export { CountryPicker } from './CountryPicker';
 export { countriesFor, countryByCode, flagOf } from './countries';
 export { DropDownPicker } from './DropDownPicker';
 export { CachedImage } from './CachedImage';
+export { BackgroundPicture } from './BackgroundPicture';
+export type { BackgroundPictureProps } from './BackgroundPicture';
 export { transitionStyle } from './motion';
 export { StatusBar, statusBarColorOf } from './StatusBar';
 export type { StatusBarProps } from './StatusBar';

@@ -21,6 +21,11 @@ export interface WebMotionStyle {
   backgroundSize?: string;
   backgroundPosition?: string;
   backgroundRepeat?: string;
+  backgroundColor?: string;
+  maskImage?: string;
+  maskSize?: string;
+  maskPosition?: string;
+  maskRepeat?: string;
 }
 
 /** The one place where the web-only props meet React Native's style type. */

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BackgroundPicture } from './BackgroundPicture';
 import { CachedImage } from './CachedImage';
 import { DropDownPicker } from './DropDownPicker';
 import { ZoomView } from './ZoomView';
@@ -114,5 +116,39 @@ describe('ZoomView', () => {
     expect(screen.getByText('big code')).toBeTruthy();
     fireEvent.click(screen.getByTestId('zoom-view-enlarged'));
     expect(screen.queryByText('big code')).toBeNull();
+  });
+});
+
+describe('BackgroundPicture', () => {
+  it.each<[string, ImageSourcePropType, 'contain' | 'cover', string]>([
+    ['a { uri } source', { uri: '/images/bg.webp' }, 'cover', 'url("/images/bg.webp")'],
+    ['a list of sources', [{ uri: '/a.png' }, { uri: '/b.png' }], 'contain', 'url("/a.png")'],
+    ['a quote in the address', { uri: '/x"y.png' }, 'cover', 'url("/x%22y.png")'],
+  ])('draws %s as the view background, sized to %s', (_, source, mode, drawn) => {
+    render(<BackgroundPicture source={source} resizeMode={mode} testID="picture" />);
+    const style = getComputedStyle(screen.getByTestId('picture'));
+    expect(style.backgroundImage).toBe(drawn);
+    expect(style.backgroundSize).toBe(mode);
+  });
+
+  it('draws nothing for a source without an address instead of failing', () => {
+    render(<BackgroundPicture source={7} resizeMode="contain" testID="picture" />);
+    expect(getComputedStyle(screen.getByTestId('picture')).backgroundImage).toBe('');
+  });
+
+  it('a tinted picture is its shape in the tint colour, not the picture itself', () => {
+    render(
+      <BackgroundPicture
+        source={{ uri: '/icon.png' }}
+        resizeMode="contain"
+        tintColor="rgb(10, 20, 30)"
+        testID="picture"
+      />,
+    );
+    const style = getComputedStyle(screen.getByTestId('picture'));
+    expect(style.backgroundColor).toBe('rgb(10, 20, 30)');
+    expect(style.maskImage).toBe('url("/icon.png")');
+    expect(style.maskSize).toBe('contain');
+    expect(style.backgroundImage).toBe('');
   });
 });

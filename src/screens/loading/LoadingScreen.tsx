@@ -1,10 +1,10 @@
 // The sign-in root's only screen: moves a signed-in shopper straight on, otherwise offers the ways
 // to sign in. It handles no navigator events.
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { getPlatform } from '../../../platform';
-import { StatusBar } from '../../../platform/ui';
+import { BackgroundPicture, StatusBar } from '../../../platform/ui';
 import { SignInOverlay } from '../../components';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { settings } from '../../app/settings';
@@ -81,7 +81,7 @@ export function LoadingScreen({ navigator }: ScreenProps) {
         <SignInOverlay testID="loading-overlay" />
       ) : (
         <>
-          <Image source={Images.logoLogin} style={styles.logo} resizeMode="contain" />
+          <BackgroundPicture source={Images.logoLogin} style={styles.logo} resizeMode="contain" />
           {islogin ? (
             <View style={styles.choices} testID="loading-choices">
               <Text allowFontScaling={false} style={styles.heading}>
