@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { reactNativeWeb, buildDefines } from './scripts/vite-shared.ts';
 import { precompress, pureUi } from './scripts/vite-precompress.ts';
 import { devicePage } from './scripts/vite-device-page.ts';
+import { interactionDeadline } from './scripts/vite-interaction-deadline.ts';
 
 const root = resolve(import.meta.dirname, 'web');
 const backend = `http://127.0.0.1:${process.env.TOVRANE_PORT || '8080'}`;
@@ -13,7 +14,11 @@ function pageConfig(page: 'app' | 'index'): InlineConfig {
   return {
     root,
     publicDir: false,
-    plugins: [precompress(), pureUi()],
+    plugins: [
+      interactionDeadline(resolve(import.meta.dirname, 'platform/web/interactionDeadline.ts')),
+      precompress(),
+      pureUi(),
+    ],
     resolve: reactNativeWeb.resolve,
     define: buildDefines(),
     build: {

@@ -1,6 +1,5 @@
 // The phone's services in a browser: real where the browser has them, played by the device panel
 // (web/index.html) where it has not.
-import { InteractionManager } from 'react-native';
 import type { OS, Platform } from '../contracts';
 import { Navigation } from '../navigation';
 import { alert } from '../ui/alerts';
@@ -52,8 +51,6 @@ export interface WebPlatformOptions {
 }
 
 const UNIQUE_ID_KEY = 'tovrane.device.uniqueId';
-/** Milliseconds of "after interactions" work in one task before the rest waits for the next. */
-const INTERACTION_SLICE_MS = 10;
 
 export function createWebPlatform({
   os,
@@ -61,11 +58,6 @@ export function createWebPlatform({
   devSignIn,
   chrome = Navigation,
 }: WebPlatformOptions): Platform {
-  // react-native-web keeps "after interactions" work, such as a list's window of drawn rows, for
-  // moments the browser is idle, which a page scrolled without pause never is: a list that began
-  // empty would draw no further rows, nor ask for its next page, until the shopper stops. With a
-  // deadline that work runs a task later, as on a phone.
-  InteractionManager.setDeadline(INTERACTION_SLICE_MS);
   const win = typeof window === 'undefined' ? null : window;
   const doc = typeof document === 'undefined' ? null : document;
   const store = pageStorage() ?? memoryStorage();
