@@ -7,6 +7,7 @@ import { devicePage } from './scripts/vite-device-page.ts';
 import { interactionDeadline } from './scripts/vite-interaction-deadline.ts';
 
 const root = resolve(import.meta.dirname, 'web');
+const deadlineShim = resolve(import.meta.dirname, 'platform/web/interactionDeadline.ts');
 const backend = `http://127.0.0.1:${process.env.TOVRANE_PORT || '8080'}`;
 
 /** What the phone page's build and the device page's build have in common. */
@@ -14,11 +15,7 @@ function pageConfig(page: 'app' | 'index'): InlineConfig {
   return {
     root,
     publicDir: false,
-    plugins: [
-      interactionDeadline(resolve(import.meta.dirname, 'platform/web/interactionDeadline.ts')),
-      precompress(),
-      pureUi(),
-    ],
+    plugins: [interactionDeadline(deadlineShim), precompress(), pureUi()],
     resolve: reactNativeWeb.resolve,
     define: buildDefines(),
     build: {
@@ -51,6 +48,8 @@ function pageConfig(page: 'app' | 'index'): InlineConfig {
 export default defineConfig({
   ...pageConfig('app'),
   plugins: [...(pageConfig('app').plugins ?? []), devicePage(() => pageConfig('index'))],
+  // The development server bundles react-native-web ahead, outside the plugins above.
+  optimizeDeps: { rolldownOptions: { plugins: [interactionDeadline(deadlineShim)] } },
   // The pages find the API on their own origin: the development server hands it to the backend.
   server: {
     host: '127.0.0.1',
