@@ -1,4 +1,6 @@
-import type { GoogleStatusCodes } from '../contracts';
+import type { GoogleConfigureOptions, GoogleStatusCodes } from '../contracts';
+import { answer } from './answer';
+import { platformError } from './errors';
 
 export const GOOGLE_STATUS_CODES: GoogleStatusCodes = {
   SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED',
@@ -6,3 +8,25 @@ export const GOOGLE_STATUS_CODES: GoogleStatusCodes = {
   PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE',
   NOT_AVAILABLE: 'NOT_AVAILABLE',
 };
+
+const GOOGLE_FAILED = 'SIGN_IN_FAILED';
+
+/** Google's answer to `hasPlayServices`: there are none to sign in with unless development sign-in is on. */
+export function googlePlayServices(devSignIn: boolean): Promise<boolean> {
+  return answer(() => {
+    if (!devSignIn) {
+      throw platformError(
+        GOOGLE_STATUS_CODES.PLAY_SERVICES_NOT_AVAILABLE,
+        'Google Sign-In is not available.',
+      );
+    }
+    return true;
+  });
+}
+
+/** Throws the failure Google's `configure` answers to options without a client id. */
+export function checkGoogleOptions(options: GoogleConfigureOptions): void {
+  if (!options.webClientId && !options.iosClientId) {
+    throw platformError(GOOGLE_FAILED, 'Google Sign-In needs a client id.');
+  }
+}

@@ -4,7 +4,6 @@ import type { OS, Platform } from '../contracts';
 import { Navigation } from '../navigation';
 import { alert } from '../ui/alerts';
 import { createWebAppState, createWebConnectivity } from './connectivity';
-import { createDevBackend } from './devBackend';
 import { devSignInLayer } from './devSignInLayer';
 import type { ToPanel, ToPhone } from './deviceChannel';
 import { openDeviceChannel } from './deviceChannel';
@@ -12,21 +11,15 @@ import type { PanelSource } from './deviceEvents';
 import { onPanel } from './deviceEvents';
 import { askDevAccount } from './devSignInSheet';
 import { createInAppEvents } from './events';
-import { createWebGeolocation } from './geolocation';
 import { countryOf, languageOf, randomId, stableId } from './ids';
 import { lazyCodeReader } from './lazyCodeReader';
 import { cleanLink, isOpenableUrl, launchLinkFromSearch } from './links';
 import type { BarChrome } from './native';
 import { createWebNative } from './native';
-import {
-  createPermissionAnswers,
-  createWebAndroidPermissions,
-  createWebPermissions,
-} from './permissions';
+import { onDemandServices } from './onDemandServices';
 import { createWebPhoneAuth } from './phoneAuth';
 import { createWebPush } from './push';
 import { createLocalStorage, memoryStorage, pageStorage } from './storage';
-import { createWebFacebook, createWebGoogle } from './signIn';
 import { answer } from '../shared/answer';
 
 export type { BarChrome } from './native';
@@ -34,10 +27,14 @@ export { devSignInLayer } from './devSignInLayer';
 
 // The code reader of the platform created last: the page creates one.
 let preloadReader: () => Promise<void> = () => Promise.resolve();
+// Likewise the services nothing draws at start.
+let preloadLate: () => Promise<void> = () => Promise.resolve();
 
 /** Fetches the code of the parts that load on demand, for when the phone is idle after start. */
 export function preloadOnDemand(): Promise<void> {
-  return Promise.all([devSignInLayer.preload(), preloadReader()]).then(() => undefined);
+  return Promise.all([devSignInLayer.preload(), preloadReader(), preloadLate()]).then(
+    () => undefined,
+  );
 }
 
 export interface WebPlatformOptions {
@@ -71,13 +68,21 @@ export function createWebPlatform({
     }
   };
   const fetchFn = (input: string, init?: RequestInit) => globalThis.fetch(input, init);
-  const backend = createDevBackend(fetchFn, apiBase);
-  const signInDeps = { devSignIn, backend, ask: askDevAccount };
-  const phoneAuth = createWebPhoneAuth({ devSignIn, backend, storage: store });
+  const late = onDemandServices(
+    {
+      geolocation: win?.navigator.geolocation ?? null,
+      fetchFn,
+      apiBase,
+      devSignIn,
+      ask: askDevAccount,
+    },
+    panel,
+  );
+  preloadLate = late.preload;
+  const phoneAuth = createWebPhoneAuth({ devSignIn, backend: late.backend, storage: store });
   onPanel(panel, 'phoneSignOut', () => {
     phoneAuth.signOut().catch(() => undefined);
   });
-  const answers = createPermissionAnswers(panel);
   const launchLink = launchLinkFromSearch(win?.location.search ?? '');
   const codeReader = lazyCodeReader(() =>
     import('./CodeReader').then((m) => m.createWebCodeReader(os, panel)),
@@ -96,8 +101,8 @@ export function createWebPlatform({
     language: () => languageOf(win?.navigator.language),
     alerts: { alert },
     push: createWebPush({ storage: store, panel, report }),
-    facebook: createWebFacebook(signInDeps),
-    google: createWebGoogle(signInDeps),
+    facebook: late.facebook,
+    google: late.google,
     phoneAuth,
     dynamicLinks: {
       onLink: (listener) =>
@@ -117,9 +122,9 @@ export function createWebPlatform({
         });
       },
     },
-    geolocation: createWebGeolocation(win?.navigator.geolocation ?? null, panel),
-    permissions: createWebPermissions(answers),
-    permissionsAndroid: createWebAndroidPermissions(answers),
+    geolocation: late.geolocation,
+    permissions: late.permissions,
+    permissionsAndroid: late.permissionsAndroid,
     CodeReader: codeReader.CodeReader,
     // The address book is read only when sharing a discount: its code waits for that.
     contacts: {

@@ -3,7 +3,7 @@ import type { DevBackend } from './devBackend';
 import { providerToken } from './devBackend';
 import type { SheetProvider } from './devSignInSheet';
 import { platformError } from '../shared/errors';
-import { GOOGLE_STATUS_CODES } from '../shared/signIn';
+import { checkGoogleOptions, GOOGLE_STATUS_CODES, googlePlayServices } from '../shared/signIn';
 import { answer } from '../shared/answer';
 
 export interface SignInDeps {
@@ -39,22 +39,10 @@ export function createWebGoogle({ devSignIn, backend, ask }: SignInDeps): Google
   let signingIn = false;
   return {
     statusCodes: GOOGLE_STATUS_CODES,
-    hasPlayServices() {
-      return answer(() => {
-        if (!devSignIn) {
-          throw platformError(
-            GOOGLE_STATUS_CODES.PLAY_SERVICES_NOT_AVAILABLE,
-            'Google Sign-In is not available.',
-          );
-        }
-        return true;
-      });
-    },
+    hasPlayServices: () => googlePlayServices(devSignIn),
     configure(options) {
       return answer(() => {
-        if (!options.webClientId && !options.iosClientId) {
-          throw platformError(GOOGLE_FAILED, 'Google Sign-In needs a client id.');
-        }
+        checkGoogleOptions(options);
         configured = true;
       });
     },
