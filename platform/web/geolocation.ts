@@ -133,9 +133,11 @@ export function createWebGeolocation(
       const watch: Watch = { success, error, options: options ?? {}, browserId: null, last: null };
       watches.set(id, watch);
       if (chosen) {
-        const position = panelPosition(chosen);
+        // The first answer comes a moment later: by then a newer panel position may have been
+        // reported to the watch, and the one current at its start must not follow it.
         setTimeout(() => {
-          if (watches.get(id) === watch && chosen) report(watch, position);
+          if (watches.get(id) === watch && chosen && watch.last === null)
+            report(watch, panelPosition(chosen));
         }, 0);
       } else if (browser) {
         startBrowserWatch(id, watch);

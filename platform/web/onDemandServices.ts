@@ -1,7 +1,7 @@
 // The services of lateServices.ts as the platform hands them out at start: each call waits for
-// their code, and the device panel's messages for them are held until it arrives. What can be
-// answered without that code (the constants, Google's set-up) is answered at once, so a start
-// without a network neither fails nor fetches anything for them.
+// their code, and the device panel's messages for them are held with those calls until it arrives.
+// What can be answered without that code (the constants, Google's set-up) is answered at once, so
+// a start without a network neither fails nor fetches anything for them.
 import type {
   AndroidPermissions,
   FacebookLogin,
@@ -21,8 +21,8 @@ import type { PanelSource } from './deviceEvents';
 import { holdPanel } from './heldPanel';
 import type { LateServiceDeps, LateServices, createLateServices } from './lateServices';
 
-const UNREACHABLE = 'The sign-in service cannot be reached. Please try again.';
-const NO_LOCATION: GeoError = { code: 2, message: 'Location is not available right now.' };
+export const UNREACHABLE = 'The sign-in service cannot be reached. Please try again.';
+export const NO_LOCATION: GeoError = { code: 2, message: 'Location is not available right now.' };
 
 export interface OnDemandServices {
   geolocation: Geolocation;
@@ -41,22 +41,39 @@ export function onDemandServices(
   load: () => Promise<{ createLateServices: typeof createLateServices }> = () =>
     import('./lateServices'),
 ): OnDemandServices {
-  const held = holdPanel(panel, ['position', 'permission']);
+  const held = holdPanel<LateServices>(panel, ['position', 'permission']);
   const code = loadOnce(() =>
     load().then((m) => held.release((late) => m.createLateServices(deps, late))),
   );
-  // A sign-in whose code cannot be fetched fails as one whose backend cannot be reached.
-  const forSignIn = (failure: string): Promise<LateServices> =>
+
+  /** Runs `call` in its turn once the code is in; `failed` instead when it cannot be fetched. */
+  function inTurn(call: (services: LateServices) => void, failed: () => void): void {
+    const drop = held.after(call);
     code.fetch().catch(() => {
-      throw platformError(failure, UNREACHABLE);
+      if (drop()) failed();
     });
+  }
+
+  function ask<R>(work: (services: LateServices) => Promise<R>, failure: () => Error): Promise<R> {
+    return new Promise<R>((resolve, reject) => {
+      inTurn(
+        (services) => {
+          answer(() => work(services)).then(resolve, reject);
+        },
+        () => reject(failure()),
+      );
+    });
+  }
+  const loadFailed = (): Error => new Error('This service could not be loaded. Please try again.');
+  // A sign-in whose code cannot be fetched fails as one whose backend cannot be reached.
+  const signInFailed = (code: string) => () => platformError(code, UNREACHABLE);
 
   let nextWatch = 1;
   // Each watch handed out, with the id of the service's own watch once there is one.
   const watches = new Map<number, number | null>();
   const geolocation: Geolocation = {
     getCurrentPosition(success, error, options) {
-      code.fetch().then(
+      inTurn(
         (s) => s.geolocation.getCurrentPosition(success, error, options),
         () => error?.(NO_LOCATION),
       );
@@ -64,7 +81,7 @@ export function onDemandServices(
     watchPosition(success, error, options) {
       const id = nextWatch++;
       watches.set(id, null);
-      code.fetch().then(
+      inTurn(
         (s) => {
           if (watches.has(id))
             watches.set(id, s.geolocation.watchPosition(success, error, options));
@@ -86,20 +103,21 @@ export function onDemandServices(
   return {
     geolocation,
     permissions: {
-      check: (kind) => code.fetch().then((s) => s.permissions.check(kind)),
-      request: (kind) => code.fetch().then((s) => s.permissions.request(kind)),
+      check: (kind) => ask((s) => s.permissions.check(kind), loadFailed),
+      request: (kind) => ask((s) => s.permissions.request(kind), loadFailed),
     },
     permissionsAndroid: {
       PERMISSIONS: ANDROID_PERMISSIONS,
       RESULTS: ANDROID_RESULTS,
-      check: (permission) => code.fetch().then((s) => s.permissionsAndroid.check(permission)),
+      check: (permission) => ask((s) => s.permissionsAndroid.check(permission), loadFailed),
       request: (permission, rationale) =>
-        code.fetch().then((s) => s.permissionsAndroid.request(permission, rationale)),
+        ask((s) => s.permissionsAndroid.request(permission, rationale), loadFailed),
     },
     facebook: {
       logInWithReadPermissions: (permissions) =>
-        forSignIn('FACEBOOK_LOGIN_FAILED').then((s) =>
-          s.facebook.logInWithReadPermissions(permissions),
+        ask(
+          (s) => s.facebook.logInWithReadPermissions(permissions),
+          signInFailed('FACEBOOK_LOGIN_FAILED'),
         ),
       // Before the code is in, no sign-in has run, so there is no token to give or forget.
       getCurrentAccessToken: () =>
@@ -110,22 +128,22 @@ export function onDemandServices(
       statusCodes: GOOGLE_STATUS_CODES,
       hasPlayServices: () => googlePlayServices(deps.devSignIn),
       // Kept here and handed to the service with each sign-in: the sign-in screen sets Google up
-      // as it appears, which must not fetch the code nor fail without a network.
+      // as it appears, which must neither fetch the code nor fail without a network.
       configure: (options) =>
         answer(() => {
           checkGoogleOptions(options);
           googleOptions = options;
         }),
       signIn: () =>
-        forSignIn('SIGN_IN_FAILED').then(async (s) => {
+        ask(async (s) => {
           if (googleOptions) await s.google.configure(googleOptions);
           return s.google.signIn();
-        }),
+        }, signInFailed('SIGN_IN_FAILED')),
       signOut: () => code.loaded()?.google.signOut() ?? Promise.resolve(),
     },
     backend: {
       post: (path, body, failure) =>
-        forSignIn(failure).then((s) => s.backend.post(path, body, failure)),
+        ask((s) => s.backend.post(path, body, failure), signInFailed(failure)),
     },
     preload: code.preload,
   };
