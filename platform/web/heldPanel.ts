@@ -17,6 +17,20 @@ export interface HeldPanel<T> {
   after(call: (service: T) => void): () => boolean;
 }
 
+/**
+ * Runs `work`; what it throws is reported as an uncaught error of its own, as a listener's error
+ * in a channel event would be, and the rest of the held messages and calls still go through.
+ */
+function isolated(work: () => void): void {
+  try {
+    work();
+  } catch (error) {
+    setTimeout(() => {
+      throw error;
+    }, 0);
+  }
+}
+
 type Held<T> = { message: ToPhone } | { call: (service: T) => void };
 
 /** Holds the messages of `kinds`, the only ones the late service listens to. */
@@ -28,7 +42,7 @@ export function holdPanel<T>(
   let held: Held<T>[] = [];
   const listeners = new Set<(message: ToPhone) => void>();
   const deliver = (message: ToPhone) => {
-    for (const listener of [...listeners]) listener(message);
+    for (const listener of [...listeners]) isolated(() => listener(message));
   };
   panel?.onMessage((message) => {
     if (!kinds.includes(message.kind)) return;
@@ -52,7 +66,7 @@ export function holdPanel<T>(
       held = [];
       for (const item of waiting) {
         if ('message' in item) deliver(item.message);
-        else item.call(value);
+        else isolated(() => item.call(value));
       }
       return value;
     },

@@ -79,6 +79,19 @@ describe('services whose code arrives after start', () => {
     expect(seen).toEqual([11, 12, 13]);
   });
 
+  it('a listener that throws while the held messages are handed over stops none after it', async () => {
+    const { panel, services, arrive, settle } = setUp();
+    services.geolocation.watchPosition(() => {
+      throw new Error('a broken watch');
+    });
+    panel.send(at(10));
+    panel.send({ kind: 'permission', permission: 'camera', answer: 'denied' });
+    arrive();
+    // Reported on its own, as a throwing listener of a channel message would be.
+    await expect(settle()).rejects.toThrow('a broken watch');
+    await expect(services.permissions.request('camera')).resolves.toBe('denied');
+  });
+
   it('a watch cleared before the code arrives never starts', async () => {
     const { panel, services, arrive, settle } = setUp();
     const seen: number[] = [];
