@@ -43,11 +43,14 @@ function pageConfig(page: 'app' | 'index'): InlineConfig {
   };
 }
 
+const app = pageConfig('app');
+
 // The phone page and the device page are built one after the other into the same folder: built
-// together, every module both pages use would be split off the phone's start into a shared file.
+// together, the phone's start file would hold the device page's start modules too, or, split by
+// page, fall apart into the pieces both pages share.
 export default defineConfig({
-  ...pageConfig('app'),
-  plugins: [...(pageConfig('app').plugins ?? []), devicePage(() => pageConfig('index'))],
+  ...app,
+  plugins: [...(app.plugins ?? []), devicePage(() => pageConfig('index'))],
   // The development server bundles react-native-web ahead, outside the plugins above.
   optimizeDeps: { rolldownOptions: { plugins: [interactionDeadline(deadlineShim)] } },
   // The pages find the API on their own origin: the development server hands it to the backend.
