@@ -142,20 +142,23 @@ async function wheelThrough(
   await page.evaluate(WATCH_LONG_TASKS);
   const before = await mainThread(cdp);
   let seen: Where = { tiles: 0, top: true, end: false };
+  let wheels = 0;
   for (let i = 0; i < MAX_WHEELS; i += 1) {
+    wheels += 1;
     await page.mouse.wheel(0, WHEEL_STEP);
     seen = await page.evaluate<Where>(where(list, tile));
     if (seen.end && seen.tiles >= total) break;
   }
   const drawn = seen.tiles;
   for (let i = 0; i < MAX_WHEELS && !seen.top; i += 1) {
+    wheels += 1;
     await page.mouse.wheel(0, -WHEEL_STEP);
     seen = await page.evaluate<Where>(where(list, tile));
   }
   // The last frames of the trip, and an image or a page that came late.
   await page.waitForTimeout(500);
   const busy = minus(await mainThread(cdp), before);
-  return { longTasks: Number(await page.evaluate(LONG_TASK_TIME)), busy, drawn };
+  return { longTasks: Number(await page.evaluate(LONG_TASK_TIME)), busy, drawn, wheels };
 }
 
 async function tilesOf(page: Page): Promise<Tile[]> {
@@ -217,6 +220,8 @@ async function gridTrips(
   const floorScroll: number[] = [];
   const appBusy: MainThread[] = [];
   const floorBusy: MainThread[] = [];
+  const appWheels: number[] = [];
+  const floorWheels: number[] = [];
   let drawn = 0;
   try {
     const page = await context.newPage();
@@ -234,6 +239,7 @@ async function gridTrips(
       const trip = await wheelThrough(page, appCdp, 'detailstore-list', 'product-tile', total);
       appScroll.push(trip.longTasks);
       appBusy.push(trip.busy);
+      appWheels.push(trip.wheels);
       drawn = trip.drawn;
       if (!tiles) {
         tiles = await tilesOf(page);
@@ -249,6 +255,7 @@ async function gridTrips(
       const trip = await wheelThrough(floorPage, floorCdp, 'floor-grid', 'floor-tile', count);
       floorScroll.push(trip.longTasks);
       floorBusy.push(trip.busy);
+      floorWheels.push(trip.wheels);
       await floorCdp.detach();
     };
 
@@ -296,6 +303,7 @@ async function gridTrips(
     `  runs: app ${appBusy.map((b) => b.task.toFixed(0)).join(', ')} ms (${parts(appBusy)}); ` +
       `floor ${floorBusy.map((b) => b.task.toFixed(0)).join(', ')} ms (${parts(floorBusy)})`,
   );
+  console.log(`  wheel notches: app ${appWheels.join(', ')}; floor ${floorWheels.join(', ')}`);
   console.log(
     `  ratio of each pair: ${appBusy.map((b, i) => (b.task / (floorBusy[i]?.task ?? Number.NaN)).toFixed(2)).join(', ')}`,
   );
