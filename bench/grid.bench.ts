@@ -167,9 +167,7 @@ async function tilesOf(page: Page): Promise<Tile[]> {
       .filter((el) => el.getBoundingClientRect().width > 0)
       .map((el, index) => ({
         key: String(index),
-        src:
-          el.querySelector('[data-testid="product-tile-image-image"] img')?.getAttribute('src') ??
-          '',
+        src: el.querySelector('[data-testid="product-tile-image"] img')?.getAttribute('src') ?? '',
         // The badge is drawn after the title.
         title: (el.textContent ?? '').slice(
           0,
