@@ -47,6 +47,8 @@ interface MainThread {
   script: number;
   layout: number;
   style: number;
+  /** The bench's own DevTools commands (its wheel notches and position reads), inside `task`. */
+  commands: number;
 }
 
 async function mainThread(cdp: CDPSession): Promise<MainThread> {
@@ -57,6 +59,7 @@ async function mainThread(cdp: CDPSession): Promise<MainThread> {
     script: ms('ScriptDuration'),
     layout: ms('LayoutDuration'),
     style: ms('RecalcStyleDuration'),
+    commands: ms('DevToolsCommandDuration'),
   };
 }
 
@@ -66,6 +69,7 @@ function minus(a: MainThread, b: MainThread): MainThread {
     script: a.script - b.script,
     layout: a.layout - b.layout,
     style: a.style - b.style,
+    commands: a.commands - b.commands,
   };
 }
 
@@ -296,7 +300,7 @@ async function gridTrips(
     ),
   );
   const parts = (busy: MainThread[]) =>
-    `script ${median(busy.map((b) => b.script)).toFixed(0)}, layout ${median(busy.map((b) => b.layout)).toFixed(0)}, style ${median(busy.map((b) => b.style)).toFixed(0)} ms`;
+    `script ${median(busy.map((b) => b.script)).toFixed(0)}, layout ${median(busy.map((b) => b.layout)).toFixed(0)}, style ${median(busy.map((b) => b.style)).toFixed(0)}, the bench's commands ${median(busy.map((b) => b.commands)).toFixed(0)} ms`;
   console.log(
     `  runs: app ${appBusy.map((b) => b.task.toFixed(0)).join(', ')} ms (${parts(appBusy)}); ` +
       `floor ${floorBusy.map((b) => b.task.toFixed(0)).join(', ')} ms (${parts(floorBusy)})`,
