@@ -34,6 +34,16 @@ const FITS: Record<NonNullable<CachedImageProps['resizeMode']>, CSSProperties['o
   center: 'scale-down',
 };
 
+/** How the picture fills its box: the `resizeMode` given, else the style's, as an image takes it. */
+function fitOf(
+  resizeMode: CachedImageProps['resizeMode'],
+  style: CachedImageProps['style'],
+): CSSProperties['objectFit'] {
+  const fromStyle = StyleSheet.flatten(style)?.resizeMode;
+  const mode = resizeMode ?? (fromStyle && fromStyle in FITS ? fromStyle : 'cover');
+  return FITS[mode as keyof typeof FITS];
+}
+
 /** The image's style without what only an image takes, for the box around it. */
 function boxStyleOf(style: CachedImageProps['style']): StyleProp<ViewStyle> {
   const flat = StyleSheet.flatten(style) ?? {};
@@ -68,7 +78,7 @@ export function CachedImage({
   source,
   placeholder,
   style,
-  resizeMode = 'cover',
+  resizeMode,
   testID = 'cached-image',
 }: CachedImageProps) {
   const usable = hasSource(source);
@@ -84,7 +94,7 @@ export function CachedImage({
         source={usable ? source : (placeholder ?? source)}
         defaultSource={usable ? placeholderOf(placeholder) : undefined}
         style={style}
-        resizeMode={resizeMode}
+        resizeMode={resizeMode ?? 'cover'}
         testID={testID}
       />
     );
@@ -95,7 +105,7 @@ export function CachedImage({
         key={picture ?? 'placeholder'}
         picture={picture}
         standIn={standIn}
-        fit={FITS[resizeMode]}
+        fit={fitOf(resizeMode, style)}
       />
     </View>
   );

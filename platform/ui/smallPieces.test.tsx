@@ -105,7 +105,7 @@ describe('CachedImage', () => {
     expect(img?.style.visibility).toBe('hidden');
   });
 
-  it('keeps the box style of an image style that carries image-only settings', () => {
+  it('keeps the box style of an image style that carries image-only settings, and its fit', () => {
     render(
       <CachedImage
         source={picture}
@@ -122,6 +122,8 @@ describe('CachedImage', () => {
     const box = screen.getByTestId('cached-image');
     expect([box.style.width, box.style.height]).toEqual(['120px', '80px']);
     expect(box.getAttribute('style') ?? '').not.toMatch(/tint|resize/i);
+    // The style's fit is the picture's when no `resizeMode` is given.
+    expect(box.querySelector('img')?.style.objectFit).toBe('contain');
   });
 
   it('a new source starts over from the placeholder', async () => {
