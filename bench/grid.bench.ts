@@ -16,6 +16,9 @@ import { coldStart, median, ratioLine } from './bundle.bench';
 import { buildFloorApp } from './floorApp';
 
 const PAIRS = 5;
+const SCROLL_PAIRS = 9;
+// `TOVRANE_GRID=scroll` runs the grid trips alone.
+const SCROLL_ONLY = process.env.TOVRANE_GRID === 'scroll';
 const CPU_SLOWDOWN = 4;
 const HOME_TARGET = 1.5;
 const TILE_TARGET_MS = 250;
@@ -44,6 +47,8 @@ interface MainThread {
   script: number;
   layout: number;
   style: number;
+  /** The bench's own DevTools commands (its wheel notches and position reads), inside `task`. */
+  commands: number;
 }
 
 async function mainThread(cdp: CDPSession): Promise<MainThread> {
@@ -54,6 +59,7 @@ async function mainThread(cdp: CDPSession): Promise<MainThread> {
     script: ms('ScriptDuration'),
     layout: ms('LayoutDuration'),
     style: ms('RecalcStyleDuration'),
+    commands: ms('DevToolsCommandDuration'),
   };
 }
 
@@ -63,6 +69,7 @@ function minus(a: MainThread, b: MainThread): MainThread {
     script: a.script - b.script,
     layout: a.layout - b.layout,
     style: a.style - b.style,
+    commands: a.commands - b.commands,
   };
 }
 
@@ -139,20 +146,23 @@ async function wheelThrough(
   await page.evaluate(WATCH_LONG_TASKS);
   const before = await mainThread(cdp);
   let seen: Where = { tiles: 0, top: true, end: false };
+  let wheels = 0;
   for (let i = 0; i < MAX_WHEELS; i += 1) {
+    wheels += 1;
     await page.mouse.wheel(0, WHEEL_STEP);
     seen = await page.evaluate<Where>(where(list, tile));
     if (seen.end && seen.tiles >= total) break;
   }
   const drawn = seen.tiles;
   for (let i = 0; i < MAX_WHEELS && !seen.top; i += 1) {
+    wheels += 1;
     await page.mouse.wheel(0, -WHEEL_STEP);
     seen = await page.evaluate<Where>(where(list, tile));
   }
   // The last frames of the trip, and an image or a page that came late.
   await page.waitForTimeout(500);
   const busy = minus(await mainThread(cdp), before);
-  return { longTasks: Number(await page.evaluate(LONG_TASK_TIME)), busy, drawn };
+  return { longTasks: Number(await page.evaluate(LONG_TASK_TIME)), busy, drawn, wheels };
 }
 
 async function tilesOf(page: Page): Promise<Tile[]> {
@@ -161,9 +171,7 @@ async function tilesOf(page: Page): Promise<Tile[]> {
       .filter((el) => el.getBoundingClientRect().width > 0)
       .map((el, index) => ({
         key: String(index),
-        src:
-          el.querySelector('[data-testid="product-tile-image-image"] img')?.getAttribute('src') ??
-          '',
+        src: el.querySelector('[data-testid="product-tile-image"] img')?.getAttribute('src') ?? '',
         // The badge is drawn after the title.
         title: (el.textContent ?? '').slice(
           0,
@@ -172,6 +180,134 @@ async function tilesOf(page: Page): Promise<Tile[]> {
         ),
         badge: el.querySelector('[data-testid="product-tile-badge"]')?.textContent ?? '',
       })),
+  );
+}
+
+type Coords = { latitude: number; longitude: number };
+
+/** Plays the device panel's position message from the page itself. */
+const moveTo = (to: Page, coords: Coords) =>
+  to.evaluate(
+    `(() => { const c = new BroadcastChannel('tovrane-device'); c.postMessage({ kind: 'position', coords: ${JSON.stringify(coords)} }); c.close(); })()`,
+  );
+
+/** Out of the store to the Home list near it, settled. */
+async function outAndNear(to: Page, away: Coords, near: Coords): Promise<void> {
+  await moveTo(to, away);
+  await to.locator('[data-testid="screen-home"]').locator('visible=true').waitFor();
+  await moveTo(to, near);
+  await to.locator('[data-testid="store-card"]').locator('visible=true').first().waitFor();
+  await to.waitForTimeout(1_000);
+}
+
+/**
+ * The grid trips: from a store just entered, wheeled down through every page and back, beside the
+ * floor grid with the same tiles coming in the same pages. The two sides take turns going first, so
+ * a busy moment of the machine falls on both alike.
+ */
+async function gridTrips(
+  browser: Browser,
+  appUrl: string,
+  floorUrl: string,
+  { door, near, total }: { door: Coords; near: Coords; total: number },
+): Promise<void> {
+  const away = { latitude: door.latitude + 0.3, longitude: door.longitude };
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    permissions: ['geolocation'],
+    geolocation: near,
+  });
+  const floorContext = await browser.newContext({ viewport: VIEWPORT });
+  const appScroll: number[] = [];
+  const floorScroll: number[] = [];
+  const appBusy: MainThread[] = [];
+  const floorBusy: MainThread[] = [];
+  const appWheels: number[] = [];
+  const floorWheels: number[] = [];
+  let drawn = 0;
+  try {
+    const page = await context.newPage();
+    await page.goto(`${appUrl}/app.html?os=android`);
+    await page.locator('[data-testid="loading-register-later"]').click({ timeout: 60_000 });
+    await page.locator('[data-testid="store-card"]').first().waitFor({ timeout: 30_000 });
+    const appCdp = await slowed(context, page);
+    const floorPage = await floorContext.newPage();
+    let tiles: Tile[] | null = null;
+
+    const appTrip = async () => {
+      await outAndNear(page, away, near);
+      await moveTo(page, door);
+      await page.locator('[data-testid="product-tile"]').locator('visible=true').first().waitFor();
+      const trip = await wheelThrough(page, appCdp, 'detailstore-list', 'product-tile', total);
+      appScroll.push(trip.longTasks);
+      appBusy.push(trip.busy);
+      appWheels.push(trip.wheels);
+      drawn = trip.drawn;
+      if (!tiles) {
+        tiles = await tilesOf(page);
+        await floorPage.addInitScript(
+          `window.__tiles = ${JSON.stringify(tiles)}; window.__page = ${PRODUCT_PAGE};`,
+        );
+      }
+    };
+    const floorTrip = async (count: number) => {
+      await floorPage.goto(`${floorUrl}/floor-grid/index.html`);
+      const floorCdp = await slowed(floorContext, floorPage);
+      await floorPage.locator('[data-testid="floor-tile"]').first().waitFor();
+      const trip = await wheelThrough(floorPage, floorCdp, 'floor-grid', 'floor-tile', count);
+      floorScroll.push(trip.longTasks);
+      floorBusy.push(trip.busy);
+      floorWheels.push(trip.wheels);
+      await floorCdp.detach();
+    };
+
+    // The floor takes the tiles the app drew, so the app goes first in the first pair.
+    for (let i = 0; i < SCROLL_PAIRS; i += 1) {
+      if (i % 2 === 0) await appTrip();
+      await floorTrip((tiles as Tile[] | null)?.length ?? total);
+      if (i % 2 === 1) await appTrip();
+    }
+  } finally {
+    await floorContext.close();
+    await context.close();
+  }
+  const trip = `wheeling the product grid down through ${total / PRODUCT_PAGE} pages (${drawn} of ${total} tiles drawn) and back, CPU x${CPU_SLOWDOWN}, median of ${SCROLL_PAIRS} alternating pairs`;
+  const appLong = median(appScroll);
+  const floorLong = median(floorScroll);
+  console.log(
+    ratioLine(
+      `long-task time ${trip}`,
+      `${appLong.toFixed(0)} ms`,
+      `${floorLong.toFixed(0)} ms`,
+      floorLong > 0 ? appLong / floorLong : appLong > 0 ? Number.POSITIVE_INFINITY : 1,
+      SCROLL_TARGET,
+    ),
+  );
+  console.log(
+    `  runs: app ${appScroll.map((t) => t.toFixed(0)).join(', ')} ms; ` +
+      `floor ${floorScroll.map((t) => t.toFixed(0)).join(', ')} ms`,
+  );
+  // Long tasks are those over 50 ms; the time of every task shows the cost below that line too.
+  const appTask = median(appBusy.map((b) => b.task));
+  const floorTask = median(floorBusy.map((b) => b.task));
+  console.log(
+    ratioLine(
+      `main-thread task time ${trip}`,
+      `${appTask.toFixed(0)} ms`,
+      `${floorTask.toFixed(0)} ms`,
+      appTask / floorTask,
+      SCROLL_TARGET,
+    ),
+  );
+  const parts = (busy: MainThread[]) =>
+    `script ${median(busy.map((b) => b.script)).toFixed(0)}, layout ${median(busy.map((b) => b.layout)).toFixed(0)}, style ${median(busy.map((b) => b.style)).toFixed(0)}, the bench's commands ${median(busy.map((b) => b.commands)).toFixed(0)} ms`;
+  console.log(
+    `  runs: app ${appBusy.map((b) => b.task.toFixed(0)).join(', ')} ms (${parts(appBusy)}); ` +
+      `floor ${floorBusy.map((b) => b.task.toFixed(0)).join(', ')} ms (${parts(floorBusy)})`,
+  );
+  console.log(`  wheel notches: app ${appWheels.join(', ')}; floor ${floorWheels.join(', ')}`);
+  console.log(
+    `  ratio of each pair: ${appBusy.map((b, i) => (b.task / (floorBusy[i]?.task ?? Number.NaN)).toFixed(2)).join(', ')}`,
   );
 }
 
@@ -195,6 +331,10 @@ export async function run(): Promise<void> {
     const total = products.filter((product) => product.store_id === store.id).length;
     const near = { latitude: door.latitude + 0.018, longitude: door.longitude };
     browser = await launchChromium();
+    if (SCROLL_ONLY) {
+      await gridTrips(browser, backend.url, floors.url, { door, near, total });
+      return;
+    }
 
     const homeTimes: number[] = [];
     const floorTimes: number[] = [];
@@ -257,30 +397,13 @@ export async function run(): Promise<void> {
     await page.goto(`${backend.url}/app.html?os=android`);
     await page.locator('[data-testid="loading-register-later"]').click({ timeout: 60_000 });
     await page.locator('[data-testid="store-card"]').first().waitFor({ timeout: 30_000 });
-    const appCdp = await slowed(context, page);
+    await slowed(context, page);
     const tileTimes: number[] = [];
     const away = { latitude: door.latitude + 0.3, longitude: door.longitude };
-    const moveTo = (to: Page, coords: { latitude: number; longitude: number }) =>
-      to.evaluate(
-        `(() => { const c = new BroadcastChannel('tovrane-device'); c.postMessage({ kind: 'position', coords: ${JSON.stringify(coords)} }); c.close(); })()`,
-      );
-    // Out of the store to the Home list near it, settled.
-    const outAndNear = async (to: Page) => {
-      await moveTo(to, away);
-      await to.locator('[data-testid="screen-home"]').locator('visible=true').waitFor();
-      await moveTo(to, near);
-      await to.locator('[data-testid="store-card"]').locator('visible=true').first().waitFor();
-      await to.waitForTimeout(1_000);
-    };
-    const reenterStore = async (to: Page) => {
-      await outAndNear(to);
-      await moveTo(to, door);
-      await to.locator('[data-testid="product-tile"]').locator('visible=true').first().waitFor();
-    };
     for (let i = 0; i < PAIRS; i += 1) {
       tileTimes.push(Number(await page.evaluate(MOVE_TO_FIRST_TILE(door))));
       if (i === PAIRS - 1) break;
-      await outAndNear(page);
+      await outAndNear(page, away, near);
     }
     const tile = median(tileTimes);
     console.log(
@@ -289,81 +412,8 @@ export async function run(): Promise<void> {
         `(${tile <= TILE_TARGET_MS ? 'met' : 'missed'}); runs ${tileTimes.map((t) => t.toFixed(0)).join(', ')} ms`,
     );
 
-    // The grid: from a store just entered, wheeled down through every page and back, beside the
-    // floor grid with the same tiles coming in the same pages.
-    const appScroll: number[] = [];
-    const floorScroll: number[] = [];
-    const appBusy: MainThread[] = [];
-    const floorBusy: MainThread[] = [];
-    let tiles: Tile[] = [];
-    let drawn = 0;
-    const floorContext = await browser.newContext({ viewport: VIEWPORT });
-    try {
-      const floorPage = await floorContext.newPage();
-      for (let i = 0; i < PAIRS; i += 1) {
-        if (i > 0) await reenterStore(page);
-        const trip = await wheelThrough(page, appCdp, 'detailstore-list', 'product-tile', total);
-        appScroll.push(trip.longTasks);
-        appBusy.push(trip.busy);
-        drawn = trip.drawn;
-        if (i === 0) {
-          tiles = await tilesOf(page);
-          await floorPage.addInitScript(
-            `window.__tiles = ${JSON.stringify(tiles)}; window.__page = ${PRODUCT_PAGE};`,
-          );
-        }
-        await floorPage.goto(`${floors.url}/floor-grid/index.html`);
-        const floorCdp = await slowed(floorContext, floorPage);
-        await floorPage.locator('[data-testid="floor-tile"]').first().waitFor();
-        const floorTrip = await wheelThrough(
-          floorPage,
-          floorCdp,
-          'floor-grid',
-          'floor-tile',
-          tiles.length,
-        );
-        floorScroll.push(floorTrip.longTasks);
-        floorBusy.push(floorTrip.busy);
-        await floorCdp.detach();
-      }
-    } finally {
-      await floorContext.close();
-    }
     await context.close();
-    const trip = `wheeling the product grid down through ${total / PRODUCT_PAGE} pages (${drawn} of ${total} tiles drawn) and back, CPU x${CPU_SLOWDOWN}, median of ${PAIRS}`;
-    const appLong = median(appScroll);
-    const floorLong = median(floorScroll);
-    console.log(
-      ratioLine(
-        `long-task time ${trip}`,
-        `${appLong.toFixed(0)} ms`,
-        `${floorLong.toFixed(0)} ms`,
-        floorLong > 0 ? appLong / floorLong : appLong > 0 ? Number.POSITIVE_INFINITY : 1,
-        SCROLL_TARGET,
-      ),
-    );
-    console.log(
-      `  runs: app ${appScroll.map((t) => t.toFixed(0)).join(', ')} ms; ` +
-        `floor ${floorScroll.map((t) => t.toFixed(0)).join(', ')} ms`,
-    );
-    // Long tasks are those over 50 ms; the time of every task shows the cost below that line too.
-    const appTask = median(appBusy.map((b) => b.task));
-    const floorTask = median(floorBusy.map((b) => b.task));
-    console.log(
-      ratioLine(
-        `main-thread task time ${trip}`,
-        `${appTask.toFixed(0)} ms`,
-        `${floorTask.toFixed(0)} ms`,
-        appTask / floorTask,
-        SCROLL_TARGET,
-      ),
-    );
-    const parts = (busy: MainThread[]) =>
-      `script ${median(busy.map((b) => b.script)).toFixed(0)}, layout ${median(busy.map((b) => b.layout)).toFixed(0)}, style ${median(busy.map((b) => b.style)).toFixed(0)} ms`;
-    console.log(
-      `  runs: app ${appBusy.map((b) => b.task.toFixed(0)).join(', ')} ms (${parts(appBusy)}); ` +
-        `floor ${floorBusy.map((b) => b.task.toFixed(0)).join(', ')} ms (${parts(floorBusy)})`,
-    );
+    await gridTrips(browser, backend.url, floors.url, { door, near, total });
   } finally {
     await browser?.close();
     await floors?.close();

@@ -132,6 +132,36 @@ describe('RefreshableFlatList', () => {
       expect(onEndReached.mock.calls.map(([info]) => info)).toEqual(calls);
     });
 
+    it('draws no row again when its owner draws again with the same rows, and the newest handlers hear the list', () => {
+      let drawn = 0;
+      const countedRow = ({ item }: { item: { key: string } }) => {
+        drawn += 1;
+        return <Text>row {item.key}</Text>;
+      };
+      // What an owner hands over on each of its renders: new handlers, the same rows.
+      const owner = (onScroll: () => void, onEndReached: () => void) => (
+        <RefreshableFlatList
+          data={rows}
+          renderItem={countedRow}
+          getItemLayout={placedLayout}
+          onScroll={onScroll}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={2}
+          onRefresh={() => undefined}
+          refreshing={false}
+          testID="list"
+        />
+      );
+      const [firstScroll, firstEnd, lastScroll, lastEnd] = [vi.fn(), vi.fn(), vi.fn(), vi.fn()];
+      const { rerender } = render(owner(firstScroll, firstEnd));
+      const before = drawn;
+      rerender(owner(lastScroll, lastEnd));
+      expect(drawn).toBe(before);
+      scrollTo(screen.getByTestId('list'), 500, 1000);
+      expect([firstScroll, firstEnd].map((fn) => fn.mock.calls.length)).toEqual([0, 0]);
+      expect([lastScroll, lastEnd].map((fn) => fn.mock.calls.length)).toEqual([1, 1]);
+    });
+
     it('tells the end once per length of the list, and again once the list has grown', async () => {
       const onEndReached = vi.fn();
       const list = renderPlaced(onEndReached);

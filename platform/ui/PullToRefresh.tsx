@@ -134,10 +134,15 @@ function PullArea({ refreshing, onRefresh, tintColor, testID, children, onScroll
     };
   }, [travel]);
 
-  const handleScroll: ScrollHandler = (event) => {
+  // One handler for the life of the area, so the list is not drawn again when only its owner is.
+  const scrolled = useRef(onScroll);
+  useEffect(() => {
+    scrolled.current = onScroll;
+  });
+  const handleScroll = useCallback<ScrollHandler>((event) => {
     scrollTop.current = event.nativeEvent.contentOffset.y;
-    onScroll?.(event);
-  };
+    scrolled.current?.(event);
+  }, []);
 
   return (
     <div
@@ -268,10 +273,34 @@ export function RefreshableFlatList<ItemT>({
   const placed = Boolean(listProps.getItemLayout);
   const { onEndReached, onEndReachedThreshold, onContentSizeChange, onLayout } = listProps;
   const end = useEndWatch(onEndReached, onEndReachedThreshold ?? 2);
-  const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (placed) end.onScroll(event);
-    onScroll?.(event);
-  };
+  // The list is a pure component: handlers that stay the same let it skip a render of its rows
+  // when its owner draws again for a change the list does not show (a page on its way).
+  const given = useRef({ onScroll, onContentSizeChange, onLayout });
+  useEffect(() => {
+    given.current = { onScroll, onContentSizeChange, onLayout };
+  });
+  const { onScroll: endOnScroll, onContentSizeChange: endOnSize, onLayout: endOnLayout } = end;
+  const scrolled = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (placed) endOnScroll(event);
+      given.current.onScroll?.(event);
+    },
+    [placed, endOnScroll],
+  );
+  const sized = useCallback(
+    (width: number, height: number) => {
+      endOnSize(width, height);
+      given.current.onContentSizeChange?.(width, height);
+    },
+    [endOnSize],
+  );
+  const laidOut = useCallback(
+    (event: LayoutChangeEvent) => {
+      endOnLayout(event);
+      given.current.onLayout?.(event);
+    },
+    [endOnLayout],
+  );
   return (
     <PullArea
       refreshing={refreshing}
@@ -286,14 +315,8 @@ export function RefreshableFlatList<ItemT>({
           {...listProps}
           {...(placed && {
             onEndReached: undefined,
-            onContentSizeChange: (width: number, height: number) => {
-              end.onContentSizeChange(width, height);
-              onContentSizeChange?.(width, height);
-            },
-            onLayout: (event: LayoutChangeEvent) => {
-              end.onLayout(event);
-              onLayout?.(event);
-            },
+            onContentSizeChange: sized,
+            onLayout: laidOut,
           })}
           ref={ref}
           testID={testID}

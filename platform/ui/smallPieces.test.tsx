@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -61,19 +62,25 @@ describe('CachedImage', () => {
       img.getAttribute('src'),
     );
 
-  it('shows the placeholder until the picture has loaded, then only the picture', async () => {
+  it('shows the placeholder until the picture has loaded, then only the picture, drawing nothing again', async () => {
     stubImages();
+    let commits = 0;
     render(
-      <CachedImage
-        source={picture}
-        placeholder={placeholder}
-        style={{ width: 100, height: 100 }}
-      />,
+      <Profiler id="tile" onRender={() => (commits += 1)}>
+        <CachedImage
+          source={picture}
+          placeholder={placeholder}
+          style={{ width: 100, height: 100 }}
+        />
+      </Profiler>,
     );
     await waitFor(() => expect(loads.has(picture.uri)).toBe(true));
     expect(shown()).toEqual([placeholder.uri]);
+    const before = commits;
     act(() => loads.get(picture.uri)?.onload?.(new Event('load')));
     await waitFor(() => expect(shown()).toEqual([picture.uri]));
+    // In a long grid a load that re-rendered its tile would cost a render per picture.
+    expect(commits).toBe(before);
   });
 
   it('keeps the placeholder when the picture fails', async () => {
@@ -91,6 +98,35 @@ describe('CachedImage', () => {
       expect(shown()).toEqual([placeholder.uri]);
     },
   );
+
+  it('without a placeholder shows the picture at once, and nothing once it fails', () => {
+    render(<CachedImage source={picture} />);
+    const img = screen.getByTestId('cached-image').querySelector('img');
+    expect(img?.getAttribute('src')).toBe(picture.uri);
+    fireEvent.error(img as HTMLImageElement);
+    expect(img?.style.visibility).toBe('hidden');
+  });
+
+  it('keeps the box style of an image style that carries image-only settings, and its fit', () => {
+    render(
+      <CachedImage
+        source={picture}
+        placeholder={placeholder}
+        style={{
+          width: 120,
+          height: 80,
+          borderRadius: 4,
+          tintColor: '#ff0000',
+          resizeMode: 'contain',
+        }}
+      />,
+    );
+    const box = screen.getByTestId('cached-image');
+    expect([box.style.width, box.style.height]).toEqual(['120px', '80px']);
+    expect(box.getAttribute('style') ?? '').not.toMatch(/tint|resize/i);
+    // The style's fit is the picture's when no `resizeMode` is given.
+    expect(box.querySelector('img')?.style.objectFit).toBe('contain');
+  });
 
   it('a new source starts over from the placeholder', async () => {
     stubImages();
