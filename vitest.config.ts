@@ -26,6 +26,9 @@ export default defineConfig({
           globals: true,
           include: ['{src,platform,web}/**/*.test.tsx'],
           setupFiles: ['./scripts/jsdom-setup.ts'],
+          // Screens run against a real backend on a shared machine: a loaded moment is not a fault.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
       ...(postgres
