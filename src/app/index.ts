@@ -1,5 +1,6 @@
 // The app's entry: the platform must be set before this runs (the web shell does it).
 import { store, whenRestored } from '../state';
+import { getAppStore } from '../state/store';
 import { whenIdle } from '../utils/whenIdle';
 import { AppRoot } from './AppRoot';
 import { preloadHome, preloadScreensOneByOne, registerScreens } from './registerScreens';
@@ -20,6 +21,8 @@ export async function startTovrane(): Promise<AppRoot> {
   void preloadHome();
   await whenRestored();
   root = new AppRoot(store);
+  // Every way on from the sign-in choices sends a request: its code comes while they are read.
+  void getAppStore().loadWorkers();
   void preloadScreensOneByOne(idle);
   return root;
 }

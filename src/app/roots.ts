@@ -77,6 +77,8 @@ export function mainRoot(storeData: StoreRecord | null | undefined): TabBasedApp
       },
     ],
     drawer: { left: { screen: 'tovrane.controlpanel' } },
+    // Home first: the other tabs and the drawer are drawn once Home has drawn its first answer.
+    buildHiddenLater: true,
     tabsStyle: {
       initialTabIndex: 0,
       forceTitlesDisplay: true,
