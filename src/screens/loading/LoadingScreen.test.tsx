@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
 import { AppRoot } from '../../app/AppRoot';
+import { afterSignInStep, reachedSignInStep } from '../../app/firstPath';
 import { settings } from '../../app/settings';
 import { translate } from '../../i18n';
 import { appInitialized, logout, updateToken } from '../../state';
@@ -74,6 +75,29 @@ describe.each<OS>(['ios', 'android'])('loading screen on %s', (os) => {
     expect(screen.getByTestId('loading-terms').textContent).toBe(
       "By registering you agree to Tovrane's Terms of Service and Privacy Policy ",
     );
+  });
+
+  it.each([
+    [
+      'a guest, when the check decides and once the choices are drawn',
+      {},
+      ['checked', 'choicesShown'],
+    ],
+    ['a signed-in shopper, when the check decides', stored(userRecord), ['checked']],
+  ])('asks for the code of what follows for %s', async (_, storage, reached) => {
+    const seen: string[] = [];
+    afterSignInStep('checked', () => seen.push(`checked, choices shown: ${choicesShown()}`));
+    afterSignInStep('choicesShown', () =>
+      seen.push(`choicesShown, choices shown: ${choicesShown()}`),
+    );
+    const app = await startOnFakeTimers({ os, storage });
+    expect(seen).toEqual([]);
+    await app.advance(0);
+    expect(seen).toEqual(
+      reached.map((step) => `${step}, choices shown: ${step === 'choicesShown'}`),
+    );
+    // Nothing is left waiting for the next test.
+    reachedSignInStep('choicesShown');
   });
 
   it('moves a stored signed-in shopper on without showing the choices', async () => {

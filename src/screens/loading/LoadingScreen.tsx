@@ -8,6 +8,7 @@ import { StatusBar } from '../../../platform/ui';
 import { SignInOverlay } from '../../components';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { settings } from '../../app/settings';
+import { reachedSignInStep } from '../../app/firstPath';
 import { Images } from '../../assets/images';
 import { iOSTools, withoutHash } from '../../native';
 import { HOUSE_COLOR } from '../../theme/storeLook';
@@ -44,6 +45,7 @@ export function LoadingScreen({ navigator }: ScreenProps) {
 
     const check = () => {
       links.startWatching();
+      reachedSignInStep('checked');
       if (store.getState().auth.userdata?.user) {
         if (os === 'ios') dispatch(goToMainScreen());
         else setTimeout(() => dispatch(goToMainScreen()), 1500);
@@ -59,6 +61,11 @@ export function LoadingScreen({ navigator }: ScreenProps) {
 
     iOSTools()?.changeColorBackgroundStatusBar(withoutHash(HOUSE_COLOR), true);
   }, [store, dispatch, links]);
+
+  // After the choices' own commit, so what follows them is fetched behind them.
+  useEffect(() => {
+    if (islogin) reachedSignInStep('choicesShown');
+  }, [islogin]);
 
   const openPhoneSignUp = () =>
     navigator.push({

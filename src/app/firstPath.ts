@@ -1,0 +1,17 @@
+// The code of what follows the sign-in check is fetched at the check's own moments, so that it
+// lands behind the sign-in choices rather than in front of them:
+// - "checked": the check has decided (choices next, or a signed-in shopper moves on);
+// - "choicesShown": the choices are drawn.
+export type SignInStep = 'checked' | 'choicesShown';
+
+const waiting: Record<SignInStep, (() => void)[]> = { checked: [], choicesShown: [] };
+
+/** Runs `fetch` once the sign-in screen reaches `step`; the entry sets these at start. */
+export function afterSignInStep(step: SignInStep, fetch: () => void): void {
+  waiting[step].push(fetch);
+}
+
+/** The sign-in screen has reached `step`; each waiting fetch runs once. */
+export function reachedSignInStep(step: SignInStep): void {
+  for (const fetch of waiting[step].splice(0)) fetch();
+}
