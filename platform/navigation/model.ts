@@ -118,6 +118,17 @@ function screenEvent(id: ScreenChangeId, instanceId: string): NavigatorEvent {
   return { type: SCREEN_CHANGED, id, navigatorEventID: instanceId + EVENTS_SUFFIX };
 }
 
+function sameChrome(a: Chrome, b: Chrome): boolean {
+  return (
+    a.statusBarColor === b.statusBarColor &&
+    a.tabBarBackgroundColor === b.tabBarBackgroundColor &&
+    a.tabBarSelectedButtonColor === b.tabBarSelectedButtonColor &&
+    a.tabBarButtonColor === b.tabBarButtonColor &&
+    a.tabsEnabled.length === b.tabsEnabled.length &&
+    a.tabsEnabled.every((enabled, index) => enabled === b.tabsEnabled[index])
+  );
+}
+
 /** A tab root whose selected tab, and drawer while open, are drawn. */
 function drawnWhenShown(root: TabRootState): TabRootState {
   const { built, selectedTabIndex, drawer } = root;
@@ -723,6 +734,8 @@ export class NavigationModel {
   }
 
   private setChrome(chrome: Chrome): void {
+    // Screens declare their bars as they mount; the same bars again draw nothing anew.
+    if (sameChrome(chrome, this.state.chrome)) return;
     this.state = { ...this.state, chrome };
     this.notify();
   }

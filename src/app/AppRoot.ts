@@ -45,7 +45,7 @@ export class AppRoot {
 
   startApp(root: string): void {
     try {
-      if (root === APP_ROOT_LOGIN) Navigation.startSingleScreenApp(signInRoot());
+      if (root === APP_ROOT_LOGIN) Navigation.startSingleScreenApp(signInRoot(getPlatform().os));
       else if (root === APP_ROOT_MAIN) {
         Navigation.startTabBasedApp(mainRoot(this.store.getState().store.storeData));
         // Home asks for the hidden tabs once it has drawn; should it never, they come anyway.

@@ -93,6 +93,9 @@ describe.each<OS>(['ios', 'android'])('loading screen on %s', (os) => {
     const app = await startOnFakeTimers({ os, storage });
     expect(seen).toEqual([]);
     await app.advance(0);
+    // The choices' frame is painted, and a turn later what follows them is asked for.
+    await act(() => new Promise((painted) => requestAnimationFrame(painted)));
+    await app.advance(0);
     expect(seen).toEqual(
       reached.map((step) => `${step}, choices shown: ${step === 'choicesShown'}`),
     );

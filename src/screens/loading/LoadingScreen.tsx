@@ -1,6 +1,6 @@
 // The sign-in root's only screen: moves a signed-in shopper straight on, otherwise offers the ways
 // to sign in. It handles no navigator events.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { getPlatform } from '../../../platform';
@@ -8,7 +8,7 @@ import { StatusBar } from '../../../platform/ui';
 import { SignInOverlay } from '../../components';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { settings } from '../../app/settings';
-import { reachedSignInStep } from '../../app/firstPath';
+import { afterNextPaint, reachedSignInStep } from '../../app/firstPath';
 import { Images } from '../../assets/images';
 import { iOSTools, withoutHash } from '../../native';
 import { HOUSE_COLOR } from '../../theme/storeLook';
@@ -62,9 +62,10 @@ export function LoadingScreen({ navigator }: ScreenProps) {
     iOSTools()?.changeColorBackgroundStatusBar(withoutHash(HOUSE_COLOR), true);
   }, [store, dispatch, links]);
 
-  // After the choices' own commit, so what follows them is fetched behind them.
-  useEffect(() => {
-    if (islogin) reachedSignInStep('choicesShown');
+  // Once the frame with the choices is painted, so what follows them is fetched behind them.
+  useLayoutEffect(() => {
+    if (!islogin) return undefined;
+    return afterNextPaint(() => reachedSignInStep('choicesShown'));
   }, [islogin]);
 
   const openPhoneSignUp = () =>
