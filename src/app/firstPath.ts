@@ -1,7 +1,7 @@
-// The code of what follows the sign-in check is fetched at the check's own moments, so that it
-// lands behind the sign-in choices rather than in front of them:
-// - "checked": the check has decided (choices next, or a signed-in shopper moves on);
-// - "choicesShown": the choices are drawn.
+// The code of what follows the sign-in check is fetched at the sign-in screen's own moments, so
+// that it lands behind the sign-in choices rather than in front of them:
+// - "checked": the check has decided, and the choices (if any) are in the page;
+// - "choicesShown": the frame with the choices is painted.
 export type SignInStep = 'checked' | 'choicesShown';
 
 const waiting: Record<SignInStep, (() => void)[]> = { checked: [], choicesShown: [] };

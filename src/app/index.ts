@@ -22,8 +22,7 @@ export async function startTovrane(): Promise<AppRoot> {
   if (root) return root;
   registerScreens(store);
   // Every way on from the sign-in check sends a request and leads to Home. The request workers'
-  // code is asked for as the check decides, and arrives about as the choices are drawn; Home's
-  // once they are drawn, as the phone is busy drawing them until then.
+  // code is asked for as soon as the choices are in the page, Home's once they are painted.
   afterSignInStep('checked', () => void getAppStore().loadWorkers());
   afterSignInStep('choicesShown', () => void preloadHome());
   await whenRestored();

@@ -79,12 +79,16 @@ describe.each<OS>(['ios', 'android'])('loading screen on %s', (os) => {
 
   it.each([
     [
-      'a guest, when the check decides and once the choices are drawn',
+      'a guest: the request workers once the choices are in, Home once they are painted',
       {},
-      ['checked', 'choicesShown'],
+      ['checked, choices shown: true', 'choicesShown, choices shown: true'],
     ],
-    ['a signed-in shopper, when the check decides', stored(userRecord), ['checked']],
-  ])('asks for the code of what follows for %s', async (_, storage, reached) => {
+    [
+      'a signed-in shopper: the request workers as the check decides',
+      stored(userRecord),
+      ['checked, choices shown: false'],
+    ],
+  ])('asks for the code of what follows for %s', async (_, storage, expected) => {
     const seen: string[] = [];
     afterSignInStep('checked', () => seen.push(`checked, choices shown: ${choicesShown()}`));
     afterSignInStep('choicesShown', () =>
@@ -96,9 +100,7 @@ describe.each<OS>(['ios', 'android'])('loading screen on %s', (os) => {
     // The choices' frame is painted, and a turn later what follows them is asked for.
     await act(() => new Promise((painted) => requestAnimationFrame(painted)));
     await app.advance(0);
-    expect(seen).toEqual(
-      reached.map((step) => `${step}, choices shown: ${step === 'choicesShown'}`),
-    );
+    expect(seen).toEqual(expected);
     // Nothing is left waiting for the next test.
     reachedSignInStep('choicesShown');
   });

@@ -45,8 +45,8 @@ export function LoadingScreen({ navigator }: ScreenProps) {
 
     const check = () => {
       links.startWatching();
-      reachedSignInStep('checked');
       if (store.getState().auth.userdata?.user) {
+        reachedSignInStep('checked');
         if (os === 'ios') dispatch(goToMainScreen());
         else setTimeout(() => dispatch(goToMainScreen()), 1500);
         return;
@@ -62,10 +62,16 @@ export function LoadingScreen({ navigator }: ScreenProps) {
     iOSTools()?.changeColorBackgroundStatusBar(withoutHash(HOUSE_COLOR), true);
   }, [store, dispatch, links]);
 
-  // Once the frame with the choices is painted, so what follows them is fetched behind them.
+  // What follows the choices is fetched behind them: the request workers in the task after their
+  // commit, Home once their frame is painted.
   useLayoutEffect(() => {
     if (!islogin) return undefined;
-    return afterNextPaint(() => reachedSignInStep('choicesShown'));
+    const timer = setTimeout(() => reachedSignInStep('checked'), 0);
+    const cancel = afterNextPaint(() => reachedSignInStep('choicesShown'));
+    return () => {
+      clearTimeout(timer);
+      cancel();
+    };
   }, [islogin]);
 
   const openPhoneSignUp = () =>
