@@ -8,7 +8,7 @@ import { resumeOnForeground } from '../platform/web/activityResumed';
 import { alertLayer, installFonts } from '../platform/ui';
 import { createWebPlatform, devSignInLayer, preloadOnDemand } from '../platform/web';
 import { settings } from '../src/app/settings';
-import { whenIdle } from '../src/utils/whenIdle';
+import { afterFirstPath } from '../src/app';
 import { bootApp } from './boot';
 import { osFromSearch } from './params';
 
@@ -35,8 +35,9 @@ if (container) {
     <Phone />,
   );
   bootApp()
-    .then(() => whenIdle(5000, 1000))
-    // Ahead of their first use, so an alert that comes with going offline finds its code here.
+    // Ahead of their first use, so an alert that comes with going offline finds its code here;
+    // after the first path, so it does not land in the middle of a sign-in's switch to Home.
+    .then(() => afterFirstPath())
     .then(() => Promise.all([alertLayer.preload(), preloadOnDemand()]))
     .catch((error: unknown) => console.error('The app could not start:', error));
 }
