@@ -139,6 +139,17 @@ describe('NavigationRoot', () => {
     expect(isShown('scan-screen')).toBe(false);
   });
 
+  it('draws each tab icon in the selected or the other colour, and again after a press', async () => {
+    await startTabs();
+    const colours = () =>
+      screen.getAllByTestId('tab-icon').map((el) => getComputedStyle(el).backgroundColor);
+    const selected = 'rgb(255, 255, 255)';
+    const other = 'rgb(204, 204, 204)';
+    expect(colours()).toEqual([selected, other, other, other]);
+    await press('tab-2');
+    expect(colours()).toEqual([other, other, selected, other]);
+  });
+
   it('a pushed screen shows over the covered one and pops back to it', async () => {
     await startTabs();
     await press('home-push');

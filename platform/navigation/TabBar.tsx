@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ImageSourcePropType, ViewStyle } from 'react-native';
 import type { Chrome, TabState } from './types';
 
 export const TAB_BAR_HEIGHT = 50;
@@ -42,13 +43,7 @@ export const TabBar = memo(function TabBar({
             aria-disabled={!enabled}
             testID={`tab-${index}`}
           >
-            {tab.icon !== undefined ? (
-              <Image
-                source={tab.icon}
-                style={[styles.icon, { tintColor: color }]}
-                resizeMode="contain"
-              />
-            ) : null}
+            {tab.icon !== undefined ? <TabIcon icon={tab.icon} color={color} /> : null}
             <Text
               style={[styles.label, { color, fontSize: selected ? selectedFontSize : fontSize }]}
               numberOfLines={1}
@@ -60,6 +55,46 @@ export const TabBar = memo(function TabBar({
         );
       })}
     </View>
+  );
+});
+
+/** The CSS a mask-painted icon needs; React Native's style type lacks it. */
+function maskedWith(uri: string): ViewStyle {
+  const url = `url("${uri.replace(/["\\\n]/g, encodeURIComponent)}")`;
+  return {
+    maskImage: url,
+    maskSize: 'contain',
+    maskRepeat: 'no-repeat',
+    maskPosition: 'center',
+  } as ViewStyle;
+}
+
+function uriOf(icon: ImageSourcePropType): string | null {
+  if (typeof icon === 'string') return icon;
+  if (icon !== null && typeof icon === 'object' && !Array.isArray(icon)) {
+    const { uri } = icon as { uri?: unknown };
+    if (typeof uri === 'string' && uri !== '') return uri;
+  }
+  return null;
+}
+
+/**
+ * A tab's icon in its tint: the picture's shape as a mask over the colour, as the tint of an image
+ * would draw it, without an image component's load tracking, re-render on load and tint filter.
+ */
+const TabIcon = memo(function TabIcon({
+  icon,
+  color,
+}: {
+  icon: ImageSourcePropType;
+  color: string;
+}) {
+  const uri = uriOf(icon);
+  if (uri === null) {
+    return <Image source={icon} style={[styles.icon, { tintColor: color }]} resizeMode="contain" />;
+  }
+  return (
+    <View style={[styles.icon, maskedWith(uri), { backgroundColor: color }]} testID="tab-icon" />
   );
 });
 
