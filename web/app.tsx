@@ -8,9 +8,11 @@ import { resumeOnForeground } from '../platform/web/activityResumed';
 import { alertLayer, installFonts } from '../platform/ui';
 import { createWebPlatform, devSignInLayer, preloadOnDemand } from '../platform/web';
 import { settings } from '../src/app/settings';
-import { afterFirstPath } from '../src/app';
+import { whenIdle } from '../src/utils/whenIdle';
 import { bootApp } from './boot';
 import { osFromSearch } from './params';
+
+const AFTER_FIRST_PATH_MS = 1500;
 
 const os = osFromSearch(window.location.search);
 setPlatform(createWebPlatform({ os, apiBase: settings.API, devSignIn: settings.DEV_SIGN_IN }));
@@ -36,8 +38,10 @@ if (container) {
   );
   bootApp()
     // Ahead of their first use, so an alert that comes with going offline finds its code here;
-    // after the first path, so it does not land in the middle of a sign-in's switch to Home.
-    .then(() => afterFirstPath())
+    // after the first path (as the other screens' code), so it does not land in the middle of a
+    // sign-in's switch to Home.
+    .then(() => new Promise((later) => setTimeout(later, AFTER_FIRST_PATH_MS)))
+    .then(() => whenIdle(5000, 1000))
     .then(() => Promise.all([alertLayer.preload(), preloadOnDemand()]))
     .catch((error: unknown) => console.error('The app could not start:', error));
 }

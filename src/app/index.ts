@@ -14,13 +14,6 @@ let root: AppRoot | null = null;
 const idle = () => whenIdle(10_000, 1000);
 export const OTHER_SCREENS_AFTER_MS = 1500;
 
-/** Settles once the first path has had its moment (see above) and the phone is next idle. */
-export function afterFirstPath(): Promise<void> {
-  return new Promise<void>((resolve) => setTimeout(resolve, OTHER_SCREENS_AFTER_MS)).then(() =>
-    whenIdle(5000, 1000),
-  );
-}
-
 /**
  * Registers the screens and creates the root object once the persisted slices are back, so the
  * loading screen's first check already sees a stored sign-in record.
