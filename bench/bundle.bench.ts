@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 import { launchChromium, VIEWPORT } from '../e2e/harness/browser';
 import { buildWebApp } from '../e2e/harness/buildApp';
 import { serveStatic } from '../e2e/harness/staticServer';
@@ -86,6 +86,46 @@ export function startSizes(dir: string, page: string): Sizes & { files: number }
   return { ...sizes(dir, files), files: files.length };
 }
 
+/**
+ * Waits for `expression` to give a value in the page (or a promise of one), asked over the
+ * protocol every `everyMs`. Not with page.waitForFunction: that injects Playwright's own ~30 ms
+ * (at this slowdown) script into the page while it starts, which lands before a slower page's
+ * moment and after a faster one's, and so measured the harness as much as the page.
+ */
+export async function pageValue(
+  cdp: CDPSession,
+  expression: string,
+  what: string,
+  { everyMs = 25, timeoutMs = 60_000 } = {},
+): Promise<unknown> {
+  const deadline = Date.now() + timeoutMs;
+  let lastError = '';
+  while (Date.now() < deadline) {
+    try {
+      const { result } = (await cdp.send('Runtime.evaluate', {
+        expression,
+        awaitPromise: true,
+        returnByValue: true,
+      })) as { result: { value?: unknown } };
+      if (result.value !== undefined && result.value !== null) return result.value;
+    } catch (error) {
+      // The page was between documents, which ends a promise awaited in the old one.
+      lastError = error instanceof Error ? error.message : 'no answer';
+    }
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+  throw new Error(
+    `${what} did not happen within ${timeoutMs / 1000} s${lastError ? ` (${lastError})` : ''}`,
+  );
+}
+
+/** A moment in the page (`performance.now()`), as `expression` gives it once it has come. */
+export async function pageMoment(cdp: CDPSession, expression: string, what: string) {
+  const value = await pageValue(cdp, expression, what);
+  if (typeof value !== 'number') throw new Error(`${what}: the page gave ${JSON.stringify(value)}`);
+  return value;
+}
+
 export async function coldStart(browser: Browser, url: string, selector: string): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
@@ -94,19 +134,7 @@ export async function coldStart(browser: Browser, url: string, selector: string)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(probe(selector));
     await page.goto(url, { waitUntil: 'commit' });
-    // Asked over the protocol, not with page.waitForFunction: that injects Playwright's own ~30 ms
-    // (at this slowdown) script into the page while it starts, which lands before a slower page's
-    // choices and after a faster one's, and so measured the harness as much as the page.
-    const deadline = Date.now() + 60_000;
-    while (Date.now() < deadline) {
-      const { result } = (await cdp.send('Runtime.evaluate', {
-        expression: 'window.__shown',
-        returnByValue: true,
-      })) as { result: { value?: unknown } };
-      if (typeof result.value === 'number') return result.value;
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-    throw new Error(`${url} did not show ${selector} within a minute`);
+    return await pageMoment(cdp, 'window.__shown', `${url} showing ${selector}`);
   } finally {
     await context.close();
   }

@@ -12,7 +12,7 @@ import { demoWorld, loneDoor } from '../e2e/harness/demoWorld';
 import { freePort } from '../e2e/harness/freePort';
 import { serveStatic } from '../e2e/harness/staticServer';
 import { PAGED_LISTS } from '../src/utils/usePagedList';
-import { coldStart, median, ratioLine } from './bundle.bench';
+import { coldStart, median, pageMoment, pageValue, ratioLine } from './bundle.bench';
 import { buildFloorApp } from './floorApp';
 
 const PAIRS = 5;
@@ -26,6 +26,7 @@ const SCROLL_TARGET = 1.2;
 const PRODUCT_PAGE = PAGED_LISTS.detailstore.size;
 const HOME_DRAWN = '[data-testid="store-card"], [data-testid="home-no-stores"]';
 const FLOOR_CHOICES = '[data-testid="floor-choices"]';
+const REGISTER_LATER = '[data-testid="loading-register-later"]';
 
 interface Tile {
   key: string;
@@ -311,6 +312,100 @@ async function gridTrips(
   );
 }
 
+/** Moments of a guest's start, in ms from navigation start, as the page saw them. */
+interface GuestStart {
+  choices: number;
+  tapped: number;
+  /** The sign-in's answer in. */
+  signedIn: number;
+  tabs: number;
+  asked: number;
+  answered: number;
+  home: number;
+  /** When the no-stores text showed, if it did before the stores came. */
+  empty?: number;
+}
+
+// A string, not a function: the TypeScript runner would wrap a named function in helpers that do
+// not exist in the page.
+const GUEST_PROBE = `(() => {
+  const moments = (window.__moments = {});
+  let choicesShown;
+  window.__choices = new Promise((resolve) => (choicesShown = resolve));
+  const observer = new MutationObserver(() => {
+    if (moments.choices === undefined) {
+      const later = document.querySelector(${JSON.stringify(REGISTER_LATER)});
+      if (!later) return;
+      moments.choices = performance.now();
+      const box = later.getBoundingClientRect();
+      choicesShown({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
+    }
+    if (moments.tabs === undefined && document.querySelector('[data-testid="tab-bar"]')) {
+      moments.tabs = performance.now();
+    }
+    if (moments.empty === undefined && document.querySelector('[data-testid="home-no-stores"]')) {
+      moments.empty = performance.now();
+    }
+    if (document.querySelector(${JSON.stringify(HOME_DRAWN)})) {
+      moments.home = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  addEventListener('pointerdown', () => (moments.tapped ??= performance.now()), true);
+  // The store list request that the drawn list answers is the last one asked before it.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name.includes('/users/login-device')) moments.signedIn ??= entry.responseEnd;
+      if (moments.home === undefined && entry.name.includes('/stores/location/list')) {
+        moments.asked = entry.startTime;
+        moments.answered = entry.responseEnd;
+      }
+    }
+  }).observe({ type: 'resource' });
+})();`;
+
+/**
+ * A guest's start: from navigation to the Home list drawn, with "Register Later" tapped the moment
+ * it shows by a real input event over the protocol, so no test-driver script runs in the page and
+ * the window holds the app's own work.
+ */
+export async function guestStart(
+  browser: Browser,
+  url: string,
+  position: { latitude: number; longitude: number },
+): Promise<GuestStart> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    permissions: ['geolocation'],
+    geolocation: position,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await slowed(context, page);
+    await page.addInitScript(GUEST_PROBE);
+    await page.goto(url, { waitUntil: 'commit' });
+    const at = (await pageValue(cdp, 'window.__choices', 'Register Later showing', {
+      everyMs: 5,
+    })) as { x: number; y: number };
+    for (const type of ['mousePressed', 'mouseReleased'] as const) {
+      await cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x: at.x,
+        y: at.y,
+        button: 'left',
+        buttons: type === 'mousePressed' ? 1 : 0,
+        clickCount: 1,
+      });
+    }
+    await pageMoment(cdp, 'window.__moments.home', 'the Home list drawn');
+    const moments = (await pageValue(cdp, 'window.__moments', 'the moments')) as GuestStart;
+    return moments;
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tovrane-grid-'));
   let browser: Browser | null = null;
@@ -336,55 +431,30 @@ export async function run(): Promise<void> {
       return;
     }
 
-    const homeTimes: number[] = [];
+    const guests: GuestStart[] = [];
     const floorTimes: number[] = [];
     for (let i = 0; i < PAIRS; i += 1) {
-      const context = await browser.newContext({
-        viewport: VIEWPORT,
-        permissions: ['geolocation'],
-        geolocation: near,
-      });
-      try {
-        const page = await context.newPage();
-        await slowed(context, page);
-        await page.addInitScript(`(() => {
-          const observer = new MutationObserver(() => {
-            if (window.__shown === undefined && document.querySelector(${JSON.stringify(HOME_DRAWN)})) {
-              window.__shown = performance.now();
-              observer.disconnect();
-            }
-          });
-          observer.observe(document, { childList: true, subtree: true });
-        })();`);
-        await page.goto(`${backend.url}/app.html?os=android`);
-        // A guest is offered the choices at every start and takes "Register Later".
-        await page.locator('[data-testid="loading-register-later"]').click({ timeout: 60_000 });
-        await page.waitForFunction(
-          () => (window as { __shown?: number }).__shown !== undefined,
-          null,
-          { timeout: 60_000 },
-        );
-        homeTimes.push(
-          await page.evaluate(() => (window as { __shown?: number }).__shown ?? Number.NaN),
-        );
-      } finally {
-        await context.close();
-      }
+      guests.push(await guestStart(browser, `${backend.url}/app.html?os=android`, near));
       floorTimes.push(await coldStart(browser, `${floors.url}/floor/index.html`, FLOOR_CHOICES));
     }
-    console.log(
-      `  runs: app ${homeTimes.map((t) => t.toFixed(0)).join(', ')} ms; floor ${floorTimes.map((t) => t.toFixed(0)).join(', ')} ms`,
-    );
-    const home = median(homeTimes);
+    const home = median(guests.map((g) => g.home));
     const floor = median(floorTimes);
     console.log(
       ratioLine(
-        `guest start to the Home list drawn (Register Later taken as it shows) vs the floor's start, CPU x${CPU_SLOWDOWN}, median of ${PAIRS} pairs`,
+        `guest start to the Home list drawn (Register Later tapped as it shows) vs the floor's start, CPU x${CPU_SLOWDOWN}, median of ${PAIRS} pairs`,
         `${home.toFixed(0)} ms`,
         `${floor.toFixed(0)} ms`,
         home / floor,
         HOME_TARGET,
       ),
+    );
+    console.log(
+      `  runs: app ${guests.map((g) => g.home.toFixed(0)).join(', ')} ms; floor ${floorTimes.map((t) => t.toFixed(0)).join(', ')} ms`,
+    );
+    const part = (pick: (g: GuestStart) => number) => median(guests.map(pick)).toFixed(0);
+    console.log(
+      `  medians from navigation start: choices shown ${part((g) => g.choices)}, tapped ${part((g) => g.tapped)}, signed in ${part((g) => g.signedIn)}, ` +
+        `main tabs drawn ${part((g) => g.tabs)}, first store list asked ${part((g) => g.asked)}, answered ${part((g) => g.answered)}, Home list drawn ${part((g) => g.home)} ms`,
     );
 
     // Into the store and out again, a few times, on the slowed CPU.

@@ -12,6 +12,8 @@ import { whenIdle } from '../src/utils/whenIdle';
 import { bootApp } from './boot';
 import { osFromSearch } from './params';
 
+const AFTER_FIRST_PATH_MS = 1500;
+
 const os = osFromSearch(window.location.search);
 setPlatform(createWebPlatform({ os, apiBase: settings.API, devSignIn: settings.DEV_SIGN_IN }));
 installFonts();
@@ -35,8 +37,11 @@ if (container) {
     <Phone />,
   );
   bootApp()
+    // Ahead of their first use, so an alert that comes with going offline finds its code here;
+    // after the first path (as the other screens' code), so it does not land in the middle of a
+    // sign-in's switch to Home.
+    .then(() => new Promise((later) => setTimeout(later, AFTER_FIRST_PATH_MS)))
     .then(() => whenIdle(5000, 1000))
-    // Ahead of their first use, so an alert that comes with going offline finds its code here.
     .then(() => Promise.all([alertLayer.preload(), preloadOnDemand()]))
     .catch((error: unknown) => console.error('The app could not start:', error));
 }

@@ -46,7 +46,9 @@ export const DrawerLayer = memo(function DrawerLayer({
         testID="drawer"
       >
         <View ref={content} style={StyleSheet.absoluteFill}>
-          <ScreenHost entry={drawer.screen} hidden={false} background={background} />
+          {drawer.built ? (
+            <ScreenHost entry={drawer.screen} hidden={false} background={background} />
+          ) : null}
         </View>
       </View>
     </>

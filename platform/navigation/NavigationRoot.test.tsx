@@ -56,10 +56,11 @@ function isShown(testId: string): boolean {
   return element !== null && element.closest('[aria-hidden="true"]') === null;
 }
 
-async function startTabs() {
+async function startTabs(buildHiddenLater = false) {
   render(<NavigationRoot model={model} os="ios" />);
   await inAct(() => {
     model.startTabBasedApp({
+      buildHiddenLater,
       tabs: ['home', 'wallet', 'scan', 'wish'].map((name) => ({
         label: name.toUpperCase(),
         screen: name,
@@ -116,6 +117,37 @@ describe('NavigationRoot', () => {
 
     await press('tab-0');
     expect(screen.getByText('home 1 bottomTabSelected')).toBeTruthy();
+  });
+
+  it('with the other tabs drawn later, draws a tab when first pressed and the drawer when first opened, and all when asked', async () => {
+    await startTabs(true);
+    expect(isShown('home-screen')).toBe(true);
+    for (const name of ['wallet', 'scan', 'wish', 'panel']) {
+      expect(screen.queryByTestId(`${name}-screen`)).toBeNull();
+    }
+    expect(screen.getByTestId('tab-3')).toBeTruthy();
+
+    await press('tab-1');
+    expect(screen.getByText('wallet 0 didAppear')).toBeTruthy();
+    await press('wallet-menu');
+    expect(isShown('panel-screen')).toBe(true);
+    expect(screen.queryByTestId('scan-screen')).toBeNull();
+
+    await inAct(() => model.buildHiddenScreens());
+    expect(screen.getByTestId('scan-screen')).toBeTruthy();
+    expect(screen.getByTestId('wish-screen')).toBeTruthy();
+    expect(isShown('scan-screen')).toBe(false);
+  });
+
+  it('draws each tab icon in the selected or the other colour, and again after a press', async () => {
+    await startTabs();
+    const colours = () =>
+      screen.getAllByTestId('tab-icon').map((el) => getComputedStyle(el).backgroundColor);
+    const selected = 'rgb(255, 255, 255)';
+    const other = 'rgb(204, 204, 204)';
+    expect(colours()).toEqual([selected, other, other, other]);
+    await press('tab-2');
+    expect(colours()).toEqual([other, other, selected, other]);
   });
 
   it('a pushed screen shows over the covered one and pops back to it', async () => {

@@ -127,7 +127,7 @@ interface TabRootProps {
 }
 
 const TabRoot = memo(function TabRoot({ root, chrome, background, model }: TabRootProps) {
-  const { tabs, selectedTabIndex, drawer, style } = root;
+  const { tabs, selectedTabIndex, built, drawer, style } = root;
   const press = useCallback((index: number) => model.pressTab(index), [model]);
   const close = useCallback(() => model.toggleDrawer({ side: 'left', to: 'closed' }), [model]);
   const underTabBar = style.drawUnderTabBar === true;
@@ -146,15 +146,17 @@ const TabRoot = memo(function TabRoot({ root, chrome, background, model }: TabRo
           underTabBar || style.tabBarHidden ? null : styles.aboveTabBar,
         ]}
       >
-        {tabs.map((tab, index) => (
-          <StackView
-            key={index}
-            stack={tab.stack}
-            active={index === selectedTabIndex}
-            background={background}
-            testID={`tab-stack-${index}`}
-          />
-        ))}
+        {tabs.map((tab, index) =>
+          built[index] === false ? null : (
+            <StackView
+              key={index}
+              stack={tab.stack}
+              active={index === selectedTabIndex}
+              background={background}
+              testID={`tab-stack-${index}`}
+            />
+          ),
+        )}
       </View>
       {style.tabBarHidden ? null : (
         <View ref={barView} style={styles.tabBar}>

@@ -48,6 +48,7 @@ export const TabBar = memo(function TabBar({
                 source={tab.icon}
                 tintColor={color}
                 style={styles.icon}
+                testID="tab-icon"
                 resizeMode="contain"
               />
             ) : null}

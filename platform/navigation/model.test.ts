@@ -454,6 +454,88 @@ describe('drawer', () => {
   });
 });
 
+describe('tabs and drawer drawn later', () => {
+  const LATER: TabBasedAppDefinition = { ...TABS, buildHiddenLater: true };
+
+  function drawn(): { tabs: boolean[]; drawer: boolean | undefined } {
+    const root = model.getState().root;
+    if (root?.kind !== 'tabs') throw new Error('no tab root');
+    return { tabs: [...root.built], drawer: root.drawer?.built };
+  }
+
+  it.each<[string, TabBasedAppDefinition, () => void, boolean[], boolean]>([
+    ['drawn at once without the option', TABS, () => undefined, [true, true, true, true], true],
+    ['only the initial tab at start', LATER, () => undefined, [true, false, false, false], false],
+    [
+      'the initial tab as the style names it',
+      { ...LATER, tabsStyle: { initialTabIndex: 3 } },
+      () => undefined,
+      [false, false, false, true],
+      false,
+    ],
+    ['a tab once pressed', LATER, () => model.pressTab(2), [true, false, true, false], false],
+    [
+      'a tab once switched to',
+      LATER,
+      () => nav('home').switchToTab({ tabIndex: 1 }),
+      [true, true, false, false],
+      false,
+    ],
+    [
+      'the drawer once opened, and still when closed again',
+      LATER,
+      () => {
+        nav('home').toggleDrawer({ side: 'left', to: 'open' });
+        nav('home').toggleDrawer({ side: 'left', to: 'closed' });
+      },
+      [true, false, false, false],
+      true,
+    ],
+    [
+      'everything once asked for',
+      LATER,
+      () => model.buildHiddenScreens(),
+      [true, true, true, true],
+      true,
+    ],
+  ])('%s', async (_label, definition, operation, tabs, drawer) => {
+    await startTabs(definition);
+    operation();
+    expect(drawn()).toEqual({ tabs, drawer });
+  });
+
+  it('a tab drawn when first selected gets its appear events once drawn; the one it covers its disappear events', async () => {
+    model.startTabBasedApp(LATER);
+    const home = nav('home');
+    home.setOnNavigatorEvent((event) => events.push(`home:${describeEvent(event)}`));
+    await settle();
+    events = [];
+    model.pressTab(1);
+    // The view draws the wallet in the render that shows it selected, and only then sets its handler.
+    nav('wallet').setOnNavigatorEvent((event) => events.push(`wallet:${describeEvent(event)}`));
+    await settle();
+    expect(events).toEqual([
+      'home:willDisappear',
+      'home:didDisappear',
+      'home:bottomTabSelected(1<-0)',
+      'wallet:willAppear',
+      'wallet:didAppear',
+    ]);
+  });
+
+  it('asking again, or on a single root, changes nothing', async () => {
+    await startTabs(LATER);
+    model.buildHiddenScreens();
+    const state = model.getState();
+    model.buildHiddenScreens();
+    expect(model.getState()).toBe(state);
+    model.startSingleScreenApp({ screen: { screen: 'loading' } });
+    const single = model.getState();
+    model.buildHiddenScreens();
+    expect(model.getState()).toBe(single);
+  });
+});
+
 describe('broadcasts', () => {
   it('a deep link reaches every live screen with a handler, wherever it is, and no removed one', async () => {
     await startTabs();

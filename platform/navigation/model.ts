@@ -118,6 +118,28 @@ function screenEvent(id: ScreenChangeId, instanceId: string): NavigatorEvent {
   return { type: SCREEN_CHANGED, id, navigatorEventID: instanceId + EVENTS_SUFFIX };
 }
 
+function sameChrome(a: Chrome, b: Chrome): boolean {
+  return (
+    a.statusBarColor === b.statusBarColor &&
+    a.tabBarBackgroundColor === b.tabBarBackgroundColor &&
+    a.tabBarSelectedButtonColor === b.tabBarSelectedButtonColor &&
+    a.tabBarButtonColor === b.tabBarButtonColor &&
+    a.tabsEnabled.length === b.tabsEnabled.length &&
+    a.tabsEnabled.every((enabled, index) => enabled === b.tabsEnabled[index])
+  );
+}
+
+/** A tab root whose selected tab, and drawer while open, are drawn. */
+function drawnWhenShown(root: TabRootState): TabRootState {
+  const { built, selectedTabIndex, drawer } = root;
+  let next = root;
+  if (built[selectedTabIndex] === false) {
+    next = { ...next, built: built.map((drawn, index) => drawn || index === selectedTabIndex) };
+  }
+  if (drawer?.open && !drawer.built) next = { ...next, drawer: { ...drawer, built: true } };
+  return next;
+}
+
 function isText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
@@ -234,6 +256,9 @@ export class NavigationModel {
 
     const style: AppStyle = { ...definition.tabsStyle, ...definition.appStyle };
     const initial = style.initialTabIndex ?? 0;
+    const selectedTabIndex =
+      Number.isInteger(initial) && initial >= 0 && initial < tabs.length ? initial : 0;
+    const drawnAtStart = definition.buildHiddenLater !== true;
     const still = { animated: false, animationType: 'none' };
     const root: TabRootState = {
       kind: 'tabs',
@@ -242,8 +267,8 @@ export class NavigationModel {
         icon: tab.icon,
         stack: [this.createEntry(tab.screen, tab, still)],
       })),
-      selectedTabIndex:
-        Number.isInteger(initial) && initial >= 0 && initial < tabs.length ? initial : 0,
+      selectedTabIndex,
+      built: tabs.map((_, index) => drawnAtStart || index === selectedTabIndex),
       drawer:
         drawerScreen === undefined
           ? null
@@ -256,6 +281,7 @@ export class NavigationModel {
               ),
               open: false,
               enabled: true,
+              built: drawnAtStart,
             },
       style,
       animationType: definition.animationType ?? 'none',
@@ -327,6 +353,19 @@ export class NavigationModel {
       };
       return ids.map((instanceId) => ({ kind: 'event', instanceId, event }));
     });
+  }
+
+  /** Draws the tabs and the drawer that a root started with `buildHiddenLater` left undrawn. */
+  buildHiddenScreens(): void {
+    const root = this.tabRoot();
+    if (!root || (root.built.every(Boolean) && root.drawer?.built !== false)) return;
+    this.commit(
+      this.withRoot({
+        ...root,
+        built: root.tabs.map(() => true),
+        drawer: root.drawer && { ...root.drawer, built: true },
+      }),
+    );
   }
 
   toggleDrawer(options: ToggleDrawerOptions): void {
@@ -643,7 +682,7 @@ export class NavigationModel {
   // ---- state changes ----
 
   private withRoot(root: RootState): NavigationState {
-    return { ...this.state, root };
+    return { ...this.state, root: root.kind === 'tabs' ? drawnWhenShown(root) : root };
   }
 
   private updateStack(
@@ -695,6 +734,8 @@ export class NavigationModel {
   }
 
   private setChrome(chrome: Chrome): void {
+    // Screens declare their bars as they mount; the same bars again draw nothing anew.
+    if (sameChrome(chrome, this.state.chrome)) return;
     this.state = { ...this.state, chrome };
     this.notify();
   }

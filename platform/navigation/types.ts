@@ -66,6 +66,12 @@ export interface TabBasedAppDefinition {
   appStyle?: AppStyle;
   drawer?: DrawerDefinition;
   animationType?: AnimationType;
+  /**
+   * Draw only the initial tab at start, so the first screen is up sooner: another tab's screens
+   * are drawn when it is first selected, the drawer's when it first opens, and all of them once
+   * `buildHiddenScreens` is called.
+   */
+  buildHiddenLater?: boolean;
 }
 
 export type PassProps = Readonly<Record<string, unknown>>;
@@ -219,6 +225,8 @@ export interface DrawerState {
   readonly screen: ScreenEntry;
   readonly open: boolean;
   readonly enabled: boolean;
+  /** Whether its screen is drawn (see `buildHiddenLater`). */
+  readonly built: boolean;
 }
 
 export interface SingleRootState {
@@ -232,6 +240,8 @@ export interface TabRootState {
   readonly kind: 'tabs';
   readonly tabs: readonly TabState[];
   readonly selectedTabIndex: number;
+  /** Per tab, whether its screens are drawn: always the selected one (see `buildHiddenLater`). */
+  readonly built: readonly boolean[];
   readonly drawer: DrawerState | null;
   /** The tab style and the app style merged, the app style winning. */
   readonly style: AppStyle;

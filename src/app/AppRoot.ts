@@ -6,6 +6,9 @@ import type { AppStore } from '../state';
 import { translate } from '../i18n';
 import { mainRoot, signInRoot } from './roots';
 
+/** The main root's other tabs and drawer are drawn by this time after it starts, at the latest. */
+export const HIDDEN_SCREENS_LATEST_MS = 3000;
+
 /** Push set-up of the whole app: the production id only against the production backend. */
 export function initPush(): void {
   const { push, os } = getPlatform();
@@ -42,9 +45,12 @@ export class AppRoot {
 
   startApp(root: string): void {
     try {
-      if (root === APP_ROOT_LOGIN) Navigation.startSingleScreenApp(signInRoot());
-      else if (root === APP_ROOT_MAIN)
+      if (root === APP_ROOT_LOGIN) Navigation.startSingleScreenApp(signInRoot(getPlatform().os));
+      else if (root === APP_ROOT_MAIN) {
         Navigation.startTabBasedApp(mainRoot(this.store.getState().store.storeData));
+        // Home asks for the hidden tabs once it has drawn; should it never, they come anyway.
+        setTimeout(() => Navigation.buildHiddenScreens(), HIDDEN_SCREENS_LATEST_MS);
+      }
     } catch (error) {
       getPlatform().console.log(`Could not start the ${root} root: ${String(error)}`);
     }

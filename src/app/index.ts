@@ -1,14 +1,18 @@
 // The app's entry: the platform must be set before this runs (the web shell does it).
 import { store, whenRestored } from '../state';
+import { getAppStore } from '../state/store';
 import { whenIdle } from '../utils/whenIdle';
 import { AppRoot } from './AppRoot';
+import { afterSignInStep } from './firstPath';
 import { preloadHome, preloadScreensOneByOne, registerScreens } from './registerScreens';
 
 let root: AppRoot | null = null;
 
-// Once the first screen is up and the phone has nothing to do, the other screens' code comes in,
-// so a screen opened later (or offline) does not wait for the network.
+// Once the first path (the choices, a sign-in, Home) has had its moment and the phone has nothing
+// to do, the other screens' code comes in, so a screen opened later (or offline) does not wait for
+// the network. Before then, a chunk arriving could land in the middle of a sign-in's switch to Home.
 const idle = () => whenIdle(10_000, 1000);
+export const OTHER_SCREENS_AFTER_MS = 1500;
 
 /**
  * Registers the screens and creates the root object once the persisted slices are back, so the
@@ -17,9 +21,12 @@ const idle = () => whenIdle(10_000, 1000);
 export async function startTovrane(): Promise<AppRoot> {
   if (root) return root;
   registerScreens(store);
-  void preloadHome();
+  // Every way on from the sign-in check sends a request and leads to Home. The request workers'
+  // code is asked for as soon as the choices are in the page, Home's once they are painted.
+  afterSignInStep('checked', () => void getAppStore().loadWorkers());
+  afterSignInStep('choicesShown', () => void preloadHome());
   await whenRestored();
   root = new AppRoot(store);
-  void preloadScreensOneByOne(idle);
+  setTimeout(() => void preloadScreensOneByOne(idle), OTHER_SCREENS_AFTER_MS);
   return root;
 }

@@ -4,6 +4,7 @@ import type {
   SingleScreenAppDefinition,
   TabBasedAppDefinition,
 } from '../../platform/navigation/types';
+import type { OS } from '../../platform/contracts';
 import { Images } from '../assets/images';
 import type { StoreRecord } from '../state';
 import { Colors } from '../theme';
@@ -15,10 +16,15 @@ export { HOUSE_COLOR };
 
 const tabScreenStyle = { navBarHidden: true, orientation: 'portrait' } as const;
 
-export function signInRoot(): SingleScreenAppDefinition {
+/**
+ * The sign-in root. Its status bar starts as the loading screen sets it on mount (see-through on
+ * Android, the house colour on iOS), so the first frame is not drawn a second time for the bar.
+ */
+export function signInRoot(os: OS): SingleScreenAppDefinition {
   return {
     screen: { screen: 'tovrane.loading', navigatorStyle: { navBarHidden: true } },
     appStyle: {
+      statusBarColor: os === 'android' ? 'transparent' : HOUSE_COLOR,
       orientation: 'portrait',
       screenBackgroundColor: 'transparent',
       backgroundImage: Images.background,
@@ -77,6 +83,8 @@ export function mainRoot(storeData: StoreRecord | null | undefined): TabBasedApp
       },
     ],
     drawer: { left: { screen: 'tovrane.controlpanel' } },
+    // Home first: the other tabs and the drawer are drawn once Home has drawn its first answer.
+    buildHiddenLater: true,
     tabsStyle: {
       initialTabIndex: 0,
       forceTitlesDisplay: true,

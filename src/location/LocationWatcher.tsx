@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getPlatform } from '../../platform';
@@ -30,7 +30,9 @@ export function LocationWatcher({ onCurrentLocationChanged, ref }: LocationWatch
       }),
   );
   useImperativeHandle(ref, () => watcher, [watcher]);
-  useEffect(() => {
+  // As the screen is mounted, before the rest of its first frame's work: the position takes the
+  // location service a while, and the screen's first list waits for it.
+  useLayoutEffect(() => {
     watcher.create();
     watcher.start();
     return () => watcher.remove();

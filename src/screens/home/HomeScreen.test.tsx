@@ -263,6 +263,41 @@ describe('the no-stores text', () => {
   });
 });
 
+describe('the main root around the Home screen', () => {
+  /** The screens of the other tabs and the drawer that are drawn. */
+  const drawnScreens = () => {
+    const root = Navigation.getState().root;
+    if (root?.kind !== 'tabs') return [];
+    const others = [...root.tabs.slice(1).map((tab) => tab.stack[0]), root.drawer?.screen];
+    return others
+      .filter((entry) => entry && screen.queryByTestId(`screen-${entry.instanceId}`) !== null)
+      .map((entry) => entry?.screenId);
+  };
+
+  it.each([
+    ['the list', storeAt(900)],
+    ['a store entered', storeAt(150)],
+  ])(
+    'draws the other tabs and the drawer once the first answer is in, with %s',
+    async (_label, store) => {
+      backend.route(LIST, () => storeList([store]));
+      const first = backend.hold(LIST);
+      await openMain('android', backend.api);
+      await waitForLists(1);
+      await turns();
+      expect(drawnScreens()).toEqual([]);
+
+      first.release();
+      await waitUntil(
+        () => drawnScreens().length === 4,
+        'the wallet, scan, wish and drawer screens are drawn',
+        // Well before the main root's own latest moment for them.
+        1500,
+      );
+    },
+  );
+});
+
 describe('the visitor id', () => {
   it.each<[OS, SignInRecord, boolean]>([
     ['android', SHOPPER, true],

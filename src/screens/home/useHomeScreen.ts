@@ -2,6 +2,7 @@
 // close enough, and the push, visitor id and tab bar set-up the main root needs.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { EventSubscription, PushEvents } from '../../../platform/contracts';
+import { Navigation } from '../../../platform/navigation';
 import type { Navigator } from '../../../platform/navigation/types';
 import { initPushForScreen } from '../../auth';
 import { useOnPositionChange } from '../../location';
@@ -82,6 +83,14 @@ export function useHomeScreen(navigator: Navigator): HomeScreenModel {
   const { reload } = list;
 
   useOnPositionChange(() => reload());
+
+  // The main root draws the other tabs and the drawer once this list has drawn its first answer,
+  // or once it goes (into a store, or out of the main root) before that.
+  const answered = list.state.check;
+  useEffect(() => {
+    if (answered) Navigation.buildHiddenScreens();
+  }, [answered]);
+  useEffect(() => () => Navigation.buildHiddenScreens(), []);
 
   const submitVisitor = useCallback(
     (visitorId: unknown) => {

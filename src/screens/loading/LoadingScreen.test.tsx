@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
 import { AppRoot } from '../../app/AppRoot';
+import { afterSignInStep, reachedSignInStep } from '../../app/firstPath';
 import { settings } from '../../app/settings';
 import { translate } from '../../i18n';
 import { appInitialized, logout, updateToken } from '../../state';
@@ -74,6 +75,34 @@ describe.each<OS>(['ios', 'android'])('loading screen on %s', (os) => {
     expect(screen.getByTestId('loading-terms').textContent).toBe(
       "By registering you agree to Tovrane's Terms of Service and Privacy Policy ",
     );
+  });
+
+  it.each([
+    [
+      'a guest: the request workers once the choices are in, Home once they are painted',
+      {},
+      ['checked, choices shown: true', 'choicesShown, choices shown: true'],
+    ],
+    [
+      'a signed-in shopper: the request workers as the check decides',
+      stored(userRecord),
+      ['checked, choices shown: false'],
+    ],
+  ])('asks for the code of what follows for %s', async (_, storage, expected) => {
+    const seen: string[] = [];
+    afterSignInStep('checked', () => seen.push(`checked, choices shown: ${choicesShown()}`));
+    afterSignInStep('choicesShown', () =>
+      seen.push(`choicesShown, choices shown: ${choicesShown()}`),
+    );
+    const app = await startOnFakeTimers({ os, storage });
+    expect(seen).toEqual([]);
+    await app.advance(0);
+    // The choices' frame is painted, and a turn later what follows them is asked for.
+    await act(() => new Promise((painted) => requestAnimationFrame(painted)));
+    await app.advance(0);
+    expect(seen).toEqual(expected);
+    // Nothing is left waiting for the next test.
+    reachedSignInStep('choicesShown');
   });
 
   it('moves a stored signed-in shopper on without showing the choices', async () => {

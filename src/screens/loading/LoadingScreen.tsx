@@ -1,6 +1,6 @@
 // The sign-in root's only screen: moves a signed-in shopper straight on, otherwise offers the ways
 // to sign in. It handles no navigator events.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { getPlatform } from '../../../platform';
@@ -8,6 +8,7 @@ import { BackgroundPicture, StatusBar } from '../../../platform/ui';
 import { SignInOverlay } from '../../components';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { settings } from '../../app/settings';
+import { afterNextPaint, reachedSignInStep } from '../../app/firstPath';
 import { Images } from '../../assets/images';
 import { iOSTools, withoutHash } from '../../native';
 import { HOUSE_COLOR } from '../../theme/storeLook';
@@ -45,6 +46,7 @@ export function LoadingScreen({ navigator }: ScreenProps) {
     const check = () => {
       links.startWatching();
       if (store.getState().auth.userdata?.user) {
+        reachedSignInStep('checked');
         if (os === 'ios') dispatch(goToMainScreen());
         else setTimeout(() => dispatch(goToMainScreen()), 1500);
         return;
@@ -59,6 +61,18 @@ export function LoadingScreen({ navigator }: ScreenProps) {
 
     iOSTools()?.changeColorBackgroundStatusBar(withoutHash(HOUSE_COLOR), true);
   }, [store, dispatch, links]);
+
+  // What follows the choices is fetched behind them: the request workers in the task after their
+  // commit, Home once their frame is painted.
+  useLayoutEffect(() => {
+    if (!islogin) return undefined;
+    const timer = setTimeout(() => reachedSignInStep('checked'), 0);
+    const cancel = afterNextPaint(() => reachedSignInStep('choicesShown'));
+    return () => {
+      clearTimeout(timer);
+      cancel();
+    };
+  }, [islogin]);
 
   const openPhoneSignUp = () =>
     navigator.push({
