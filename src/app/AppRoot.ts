@@ -8,6 +8,8 @@ import { mainRoot, signInRoot } from './roots';
 
 /** The main root's other tabs and drawer are drawn by this time after it starts, at the latest. */
 export const HIDDEN_SCREENS_LATEST_MS = 3000;
+// One navigator for the whole app: a root started after this timer's must not get its tabs early.
+let hiddenScreensTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Push set-up of the whole app: the production id only against the production backend. */
 export function initPush(): void {
@@ -44,12 +46,16 @@ export class AppRoot {
   };
 
   startApp(root: string): void {
+    clearTimeout(hiddenScreensTimer);
     try {
       if (root === APP_ROOT_LOGIN) Navigation.startSingleScreenApp(signInRoot(getPlatform().os));
       else if (root === APP_ROOT_MAIN) {
         Navigation.startTabBasedApp(mainRoot(this.store.getState().store.storeData));
         // Home asks for the hidden tabs once it has drawn; should it never, they come anyway.
-        setTimeout(() => Navigation.buildHiddenScreens(), HIDDEN_SCREENS_LATEST_MS);
+        hiddenScreensTimer = setTimeout(
+          () => Navigation.buildHiddenScreens(),
+          HIDDEN_SCREENS_LATEST_MS,
+        );
       }
     } catch (error) {
       getPlatform().console.log(`Could not start the ${root} root: ${String(error)}`);

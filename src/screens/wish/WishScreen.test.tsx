@@ -114,18 +114,18 @@ async function scrollToEnd() {
   ] as const) {
     Object.defineProperty(scroller, name, { configurable: true, writable: true, value });
   }
-  // Two moves, as a finger makes many: the first only starts the scroll.
-  for (const top of [1000, 1300]) {
-    Object.defineProperty(scroller, 'scrollTop', {
-      configurable: true,
-      writable: true,
-      value: top,
-    });
-    await inAct(() => {
+  // Two moves, as a finger makes many: the first only starts the scroll. Back to back, as the
+  // scroll view takes a move more than 100 ms after the last for the start of a new scroll.
+  await inAct(() => {
+    for (const top of [1000, 1300]) {
+      Object.defineProperty(scroller, 'scrollTop', {
+        configurable: true,
+        writable: true,
+        value: top,
+      });
       fireEvent.scroll(scroller);
-    });
-    await turns(5);
-  }
+    }
+  });
   await turns(20);
 }
 
