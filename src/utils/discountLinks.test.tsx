@@ -92,7 +92,10 @@ describe.each<OS>(['android', 'ios'])('discount links on %s', (os) => {
       await inAct(() => {
         new AppRoot(app.store);
       });
-      await turns(5);
+      await waitUntil(
+        () => app.control.linkListeners() > 0,
+        'the sign-in screen listens for links',
+      );
       act(() => app.control.sendLink(LINK));
       expect(kept(app)).toBe(LINK);
       expect(visibleScreen()).toBe('tovrane.loading');
