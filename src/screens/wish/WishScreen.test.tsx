@@ -63,6 +63,12 @@ const waitForAsks = async (count: number) => {
 
 async function openWish(os: OS, { fakeTimers = false } = {}) {
   const app = await openMain(os, backend.api);
+  // The other tabs are drawn once Home has its first answer; drawn in the middle of a scroll
+  // below, their work would part the scroll's two moves by more than the scroll view allows.
+  await waitUntil(
+    () => document.querySelector('[data-testid="tab-stack-1"]') !== null,
+    'the other tabs are drawn',
+  );
   // Faked only now, so the first load's 45 s timer is one the test moves.
   if (fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   await press('tab-3');
