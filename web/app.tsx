@@ -7,12 +7,11 @@ import { Navigation, NavigationRoot } from '../platform/navigation';
 import { resumeOnForeground } from '../platform/web/activityResumed';
 import { alertLayer, installFonts } from '../platform/ui';
 import { createWebPlatform, devSignInLayer, preloadOnDemand } from '../platform/web';
+import { AFTER_FIRST_PATH_MS } from '../src/app';
 import { settings } from '../src/app/settings';
 import { whenIdle } from '../src/utils/whenIdle';
 import { bootApp } from './boot';
 import { osFromSearch } from './params';
-
-const AFTER_FIRST_PATH_MS = 1500;
 
 const os = osFromSearch(window.location.search);
 setPlatform(createWebPlatform({ os, apiBase: settings.API, devSignIn: settings.DEV_SIGN_IN }));

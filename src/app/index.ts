@@ -12,7 +12,8 @@ let root: AppRoot | null = null;
 // to do, the other screens' code comes in, so a screen opened later (or offline) does not wait for
 // the network. Before then, a chunk arriving could land in the middle of a sign-in's switch to Home.
 const idle = () => whenIdle(10_000, 1000);
-export const OTHER_SCREENS_AFTER_MS = 1500;
+/** How long after start the code off the first path waits at the least: the screens, the hosts. */
+export const AFTER_FIRST_PATH_MS = 1500;
 
 /**
  * Registers the screens and creates the root object once the persisted slices are back, so the
@@ -27,6 +28,6 @@ export async function startTovrane(): Promise<AppRoot> {
   afterSignInStep('choicesShown', () => void preloadHome());
   await whenRestored();
   root = new AppRoot(store);
-  setTimeout(() => void preloadScreensOneByOne(idle), OTHER_SCREENS_AFTER_MS);
+  setTimeout(() => void preloadScreensOneByOne(idle), AFTER_FIRST_PATH_MS);
   return root;
 }
