@@ -1,23 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformError } from '../contracts';
 import type { ToPhone } from './deviceChannel';
-import type { PanelSource } from './deviceEvents';
 import * as lateServices from './lateServices';
 import { NO_LOCATION, onDemandServices, UNREACHABLE } from './onDemandServices';
-
-function stubPanel() {
-  const listeners = new Set<(message: ToPhone) => void>();
-  const source: PanelSource = {
-    onMessage(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  const send = (message: ToPhone) => {
-    for (const listener of [...listeners]) listener(message);
-  };
-  return { source, send };
-}
+import { stubPanel } from './testing/stubPanel';
 
 const at = (latitude: number): ToPhone => ({
   kind: 'position',

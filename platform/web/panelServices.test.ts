@@ -1,26 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PhoneAuth, PlatformError } from '../contracts';
-import type { ToPanel, ToPhone } from './deviceChannel';
-import type { PanelSource } from './deviceEvents';
+import type { ToPanel } from './deviceChannel';
 import { createDevBackend } from './devBackend';
 import { createWebGeolocation, toGeoPosition } from './geolocation';
 import type { BarChrome } from './native';
 import { createWebNative } from './native';
 import { createWebPush } from './push';
-
-function stubPanel() {
-  const listeners = new Set<(message: ToPhone) => void>();
-  const source: PanelSource = {
-    onMessage(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  const send = (message: unknown) => {
-    for (const listener of [...listeners]) listener(message as ToPhone);
-  };
-  return { source, send };
-}
+import { stubPanel } from './testing/stubPanel';
 
 beforeEach(() => {
   vi.useFakeTimers();
