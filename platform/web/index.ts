@@ -84,8 +84,18 @@ export function createWebPlatform({
     phoneAuth.signOut().catch(() => undefined);
   });
   const launchLink = launchLinkFromSearch(win?.location.search ?? '');
-  const codeReader = lazyCodeReader(() =>
-    import('./CodeReader').then((m) => m.createWebCodeReader(os, panel)),
+  const readerCode = () => import('./CodeReader');
+  const codeReader = lazyCodeReader(
+    () => readerCode().then((m) => m.createWebCodeReader(os, panel)),
+    // Named as the loaded reader names them; the module is on its way already, and its answers
+    // come in the order they were asked for.
+    (onRead) =>
+      onPanel(panel, 'scan', ({ code, format }) => {
+        readerCode().then(
+          (m) => onRead({ data: code, type: m.panelScanType(os, format, code) }),
+          () => undefined,
+        );
+      }),
   );
   preloadReader = codeReader.preload;
 

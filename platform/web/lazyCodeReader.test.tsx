@@ -56,4 +56,30 @@ describe('the code reader whose code loads on demand', () => {
     expect(screen.getByTestId('reader').textContent).toBe('camera on');
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('hands on what is read while its code comes, only while active, and stops once it is there', async () => {
+    let arrive: (reader: typeof RealReader) => void = () => undefined;
+    const load = () => new Promise<typeof RealReader>((resolve) => (arrive = resolve));
+    let listening = 0;
+    let read: CodeReaderProps['onBarCodeRead'] = () => undefined;
+    const { CodeReader } = lazyCodeReader(load, (onRead) => {
+      listening += 1;
+      read = onRead;
+      return () => {
+        listening -= 1;
+      };
+    });
+    const onBarCodeRead = vi.fn();
+    const view = render(<CodeReader {...props} active={false} onBarCodeRead={onBarCodeRead} />);
+    expect(listening).toBe(0);
+
+    view.rerender(<CodeReader {...props} onBarCodeRead={onBarCodeRead} />);
+    expect(listening).toBe(1);
+    read({ data: '4006381333931', type: 'EAN_13' });
+    expect(onBarCodeRead).toHaveBeenCalledWith({ data: '4006381333931', type: 'EAN_13' });
+
+    await inAct(() => arrive(RealReader));
+    expect(screen.getByTestId('reader').textContent).toBe('camera on');
+    expect(listening).toBe(0);
+  });
 });

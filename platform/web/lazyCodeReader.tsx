@@ -1,6 +1,6 @@
 // The camera code reader as the web platform hands it out: its code (and, once a camera opens,
 // the decoder's) arrives when a screen first draws a reader, or when the phone is idle.
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CodeReaderProps } from '../contracts';
@@ -12,8 +12,15 @@ export interface LazyCodeReader {
   preload: () => Promise<void>;
 }
 
+/**
+ * Hands what is read while the reader's code is on its way (the device panel's scans) to
+ * `onRead`; gives the way to stop.
+ */
+export type ReadsWhileLoading = (onRead: CodeReaderProps['onBarCodeRead']) => () => void;
+
 export function lazyCodeReader(
   load: () => Promise<ComponentType<CodeReaderProps>>,
+  readsWhileLoading: ReadsWhileLoading = () => () => undefined,
 ): LazyCodeReader {
   const code = loadOnce(load);
 
@@ -31,6 +38,18 @@ export function lazyCodeReader(
       };
     }, []);
     const loaded = code.loaded();
+    const { active, onBarCodeRead } = props;
+    const onRead = useRef(onBarCodeRead);
+    useEffect(() => {
+      onRead.current = onBarCodeRead;
+    }, [onBarCodeRead]);
+    // A scan that comes before the code would otherwise be lost: the loaded reader listens only
+    // from its own first frame, and the screen already shows its frame over the dark picture.
+    const waiting = loaded === null && active;
+    useEffect(() => {
+      if (!waiting) return undefined;
+      return readsWhileLoading((event) => onRead.current(event));
+    }, [waiting]);
     if (loaded) return createElement(loaded, props);
     // Until then the dark picture the reader shows before its camera opens, with what lies on it.
     return (
