@@ -16,14 +16,20 @@ import { goToMainScreen, useAppDispatch } from '../../state';
 import type { RootState } from '../../state';
 import { Colors, Fonts, pt } from '../../theme';
 import { getOSAnimation } from '../../utils';
-import {
-  initPushForScreen,
-  setUpGoogleSignIn,
-  signInWithDevice,
-  signInWithFacebook,
-  signInWithGoogle,
-} from '../../auth';
+import { initPushForScreen } from '../../auth/pushSetup';
 import { useDiscountLinks } from './useDiscountLinks';
+
+// The sign-in providers' code is not needed before the choices: it comes as the screen is first
+// shown, in time for the first tap, which waits for it should it still be on its way.
+const signInMethods = () => import('../../auth/signInMethods');
+type SignInMethods = Awaited<ReturnType<typeof signInMethods>>;
+
+/** A tap's handler; offline before the code came, the tap does nothing and the next one asks again. */
+const withMethods = (run: (methods: SignInMethods) => unknown) => () => {
+  signInMethods()
+    .then(run)
+    .catch(() => undefined);
+};
 
 export function LoadingScreen({ navigator }: ScreenProps) {
   const store = useStore<RootState>();
@@ -41,7 +47,10 @@ export function LoadingScreen({ navigator }: ScreenProps) {
 
   useEffect(() => {
     const { os } = getPlatform();
-    setUpGoogleSignIn(settings.GOOGLE_CLIENT_ID_IOS_LOADING);
+    signInMethods().then(
+      (methods) => methods.setUpGoogleSignIn(settings.GOOGLE_CLIENT_ID_IOS_LOADING),
+      () => undefined,
+    );
 
     const check = () => {
       links.startWatching();
@@ -105,7 +114,9 @@ export function LoadingScreen({ navigator }: ScreenProps) {
                 accessibilityRole="button"
                 testID="loading-facebook"
                 style={[styles.button, styles.facebook]}
-                onPress={() => void signInWithFacebook(deps, { switchDelay: 1000 })}
+                onPress={withMethods((methods) =>
+                  methods.signInWithFacebook(deps, { switchDelay: 1000 }),
+                )}
               >
                 <Text allowFontScaling={false} style={styles.buttonText}>
                   Continue with Facebook
@@ -115,7 +126,7 @@ export function LoadingScreen({ navigator }: ScreenProps) {
                 accessibilityRole="button"
                 testID="loading-google"
                 style={[styles.button, styles.google]}
-                onPress={() => void signInWithGoogle(deps)}
+                onPress={withMethods((methods) => methods.signInWithGoogle(deps))}
               >
                 <Text allowFontScaling={false} style={styles.buttonText}>
                   Continue with Google
@@ -135,7 +146,7 @@ export function LoadingScreen({ navigator }: ScreenProps) {
                 accessibilityRole="button"
                 testID="loading-register-later"
                 style={styles.later}
-                onPress={() => signInWithDevice(deps)}
+                onPress={withMethods((methods) => methods.signInWithDevice(deps))}
               >
                 <Text allowFontScaling={false} style={styles.laterText}>
                   {'Register Later >'}
