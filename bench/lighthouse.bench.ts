@@ -49,17 +49,29 @@ const ADVICE = [
   'dom-size',
 ] as const;
 
+/** Audits that Lighthouse could not finish and ran again, as it asks; printed with the figures. */
+let retried = 0;
+const ATTEMPTS = 3;
+
 async function audit(port: number, url: string): Promise<Result> {
-  const answer = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-  });
-  if (!answer) throw new Error(`Lighthouse gave no result for ${url}`);
-  const { lhr } = answer;
-  if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
-  return lhr;
+  for (let attempt = 1; ; attempt += 1) {
+    const answer = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (!answer) throw new Error(`Lighthouse gave no result for ${url}`);
+    const { lhr } = answer;
+    if (!lhr.runtimeError) return lhr;
+    // Now and then Lighthouse sees no paint at all ("NO_FCP") of a page that paints in a tenth of
+    // a second outside it, on either commit of a pair; its own advice is to run it again. Other
+    // errors stand.
+    if (lhr.runtimeError.code !== 'NO_FCP' || attempt === ATTEMPTS) {
+      throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
+    }
+    retried += 1;
+  }
 }
 
 function score(lhr: Result): number {
@@ -112,7 +124,10 @@ export async function run(): Promise<void> {
         `${appScore} vs floor ${floorScore} = ${(appScore / floorScore).toFixed(2)}x ` +
         `(target >= ${SCORE_TARGET}, ${verdict})`,
     );
-    console.log(`  runs: app ${appScores.join(', ')}; floor ${floorScores.join(', ')}`);
+    console.log(
+      `  runs: app ${appScores.join(', ')}; floor ${floorScores.join(', ')}` +
+        (retried > 0 ? `; ${retried} audit(s) run again after Lighthouse found no paint` : ''),
+    );
     const middle = (results: Result[], scores: number[]) =>
       results[scores.indexOf(median(scores))] ?? results[0];
     const appMiddle = middle(app, appScores);
