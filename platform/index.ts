@@ -13,3 +13,7 @@ export function getPlatform(): Platform {
 }
 
 export type * from './contracts';
+
+// The app's screens fetch their code once on first need, as the platform's own on-demand parts do.
+export { loadOnce } from './shared/loadOnce';
+export type { LoadOnce } from './shared/loadOnce';

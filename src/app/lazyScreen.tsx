@@ -2,6 +2,7 @@ import { createElement, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenComponent } from '../../platform/navigation/types';
+import { loadOnce } from '../../platform';
 import { FullScreenSpinnerHOC } from '../components';
 
 type AnyProps = Record<string, unknown>;
@@ -38,32 +39,16 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
  * away, with no spinner frame, which is also what lets tests preload and render synchronously.
  */
 export function lazyScreen(load: () => Promise<ComponentType<never>>): LazyScreen {
-  let loaded: ComponentType<AnyProps> | null = null;
-  let pending: Promise<ComponentType<AnyProps>> | null = null;
-
-  const fetchCode = (): Promise<ComponentType<AnyProps>> => {
-    pending ??= load().then(
-      (screen) => {
-        // Each screen declares its own props; the navigator hands every one the same shape.
-        loaded = screen as unknown as ComponentType<AnyProps>;
-        return loaded;
-      },
-      (error: unknown) => {
-        // Forget the failure, so the next try fetches again (the phone may be back online).
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  // Each screen declares its own props; the navigator hands every one the same shape.
+  const code = loadOnce(() => load() as unknown as Promise<ComponentType<AnyProps>>);
 
   function LazyScreenHost(props: AnyProps) {
     const [, setArrived] = useState(false);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (loaded || failed) return;
+      if (code.loaded() || failed) return;
       let live = true;
-      fetchCode().then(
+      code.fetch().then(
         () => live && setArrived(true),
         () => live && setFailed(true),
       );
@@ -71,19 +56,13 @@ export function lazyScreen(load: () => Promise<ComponentType<never>>): LazyScree
         live = false;
       };
     }, [failed]);
+    const loaded = code.loaded();
     if (loaded) return createElement(loaded, props);
     if (failed) return <LoadFailed onRetry={() => setFailed(false)} />;
     return <Waiting spinner />;
   }
 
-  return {
-    Screen: LazyScreenHost,
-    preload: () =>
-      fetchCode().then(
-        () => undefined,
-        () => undefined,
-      ),
-  };
+  return { Screen: LazyScreenHost, preload: code.preload };
 }
 
 const styles = StyleSheet.create({
