@@ -7,7 +7,7 @@ import { Navigation, NavigationRoot } from '../platform/navigation';
 import { resumeOnForeground } from '../platform/web/activityResumed';
 import { alertLayer, installFonts } from '../platform/ui';
 import { createWebPlatform, devSignInLayer, preloadOnDemand } from '../platform/web';
-import { AFTER_FIRST_PATH_MS } from '../src/app';
+import { afterFirstPath } from '../src/app';
 import { settings } from '../src/app/settings';
 import { whenIdle } from '../src/utils/whenIdle';
 import { bootApp } from './boot';
@@ -39,7 +39,7 @@ if (container) {
     // Ahead of their first use, so an alert that comes with going offline finds its code here;
     // after the first path (as the other screens' code), so it does not land in the middle of a
     // sign-in's switch to Home.
-    .then(() => new Promise((later) => setTimeout(later, AFTER_FIRST_PATH_MS)))
+    .then(afterFirstPath)
     .then(() => whenIdle(5000, 1000))
     .then(() => Promise.all([alertLayer.preload(), preloadOnDemand()]))
     .catch((error: unknown) => console.error('The app could not start:', error));

@@ -12,8 +12,12 @@ let root: AppRoot | null = null;
 // to do, the other screens' code comes in, so a screen opened later (or offline) does not wait for
 // the network. Before then, a chunk arriving could land in the middle of a sign-in's switch to Home.
 const idle = () => whenIdle(10_000, 1000);
-/** How long after start the code off the first path waits at the least: the screens, the hosts. */
-export const AFTER_FIRST_PATH_MS = 1500;
+const AFTER_FIRST_PATH_MS = 1500;
+
+/** The moment, after start, from which code off the first path may come: the screens, the hosts. */
+export function afterFirstPath(): Promise<void> {
+  return new Promise((later) => setTimeout(later, AFTER_FIRST_PATH_MS));
+}
 
 /**
  * Registers the screens and creates the root object once the persisted slices are back, so the
@@ -28,6 +32,6 @@ export async function startTovrane(): Promise<AppRoot> {
   afterSignInStep('choicesShown', () => void preloadHome());
   await whenRestored();
   root = new AppRoot(store);
-  setTimeout(() => void preloadScreensOneByOne(idle), AFTER_FIRST_PATH_MS);
+  void afterFirstPath().then(() => preloadScreensOneByOne(idle));
   return root;
 }
