@@ -121,6 +121,23 @@ export default tseslint.config(
     },
   },
   {
+    // A browser keeps a failed module fetch for the life of the page: every import of code on
+    // demand goes through `chunk` (or `lazyScreen`, which uses it), so that a retry fetches again.
+    files: ['src/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}', 'web/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**', 'src/assets/images/draw/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'ImportExpression:not(CallExpression[callee.name=/^(chunk|lazyScreen)$/] > ArrowFunctionExpression > ImportExpression)',
+          message:
+            'Wrap the import in chunk(() => import(…)) from the platform, so that a retry after a failed fetch fetches again.',
+        },
+      ],
+    },
+  },
+  {
     // Tests and their harness run the app on the fake phone against the reference backend.
     files: [
       'src/testing/**',

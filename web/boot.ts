@@ -1,10 +1,13 @@
 // What the phone runs: the app, or with `?demo=1` the navigator's placeholder demo (kept for the
 // navigator's own browser tests and loaded only when asked for).
+import { chunk } from '../platform/shared/chunk';
 import { startTovrane } from '../src/app';
+
+const demoCode = chunk(() => import('./demo'));
 
 export async function bootApp(search: string = window.location.search): Promise<void> {
   if (new URLSearchParams(search).get('demo') === '1') {
-    const { bootDemo } = await import('./demo');
+    const { bootDemo } = await demoCode();
     bootDemo();
     return;
   }

@@ -3,6 +3,7 @@ import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } 
 import { countriesFor } from './countries';
 import { Icon } from './Icon';
 import type { CountryPickerProps } from './types';
+import { chunk } from '../shared/chunk';
 
 const DEFAULT_THEME = {
   backgroundColor: '#fff',
@@ -14,12 +15,13 @@ const DEFAULT_THEME = {
 
 type FlagLookup = (cca2: string) => string | null;
 
+const flagsCode = chunk(() => import('./flagImages'));
 let loadedFlags: FlagLookup | null = null;
 let loadingFlags: Promise<FlagLookup> | null = null;
 
 /** The flag pictures load with the first picker shown, so the start stays small. */
 function loadFlags(): Promise<FlagLookup> {
-  loadingFlags ??= import('./flagImages').then(
+  loadingFlags ??= flagsCode().then(
     (module) => (loadedFlags = module.flagImageUri),
     (error: unknown) => {
       // A chunk that failed to arrive may arrive the next time the picker opens.

@@ -1,9 +1,10 @@
 // A host layer whose drawing code arrives the first time there is something to draw. Its queue
 // lives in a small module loaded at start, so what is asked for before the code is in waits there
 // and shows once it arrives.
-import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { createElement, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 import { loadOnce } from '../shared/loadOnce';
+import { useLoadedCode } from './useLoadedCode';
 
 export interface OnDemandHostOptions {
   /** Tells of every change of the queue. */
@@ -33,24 +34,7 @@ export function onDemandHost({
 
   function OnDemand() {
     const needed = useSyncExternalStore(subscribe, wanted, wanted);
-    const [, setArrived] = useState(0);
-    const [failures, setFailures] = useState(0);
-    useEffect(() => {
-      if (code.loaded() || !needed) return;
-      let live = true;
-      let retry: ReturnType<typeof setTimeout> | undefined;
-      code.fetch().then(
-        () => live && setArrived((n) => n + 1),
-        () => {
-          if (live) retry = setTimeout(() => setFailures((n) => n + 1), retryMs);
-        },
-      );
-      return () => {
-        live = false;
-        clearTimeout(retry);
-      };
-    }, [needed, failures]);
-    const loaded = code.loaded();
+    const { loaded } = useLoadedCode(code, needed, retryMs);
     return loaded ? createElement(loaded) : null;
   }
 

@@ -4,9 +4,13 @@ import { useEffect, useRef } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BarCodeReadEvent, CodeReaderProps, OS } from '../contracts';
+import { chunk } from '../shared/chunk';
 import { formatByName, osBarcodeType, zxingFormats } from './barcodeFormats';
 import type { PanelSource } from './deviceEvents';
 import { onPanel } from './deviceEvents';
+
+const zxingBrowser = chunk(() => import('@zxing/browser'));
+const zxingLibrary = chunk(() => import('@zxing/library'));
 
 /** The type the OS would report for a code the device panel scanned, named as zxing names it. */
 export function panelScanType(os: OS, format: string, code: string): string {
@@ -60,8 +64,8 @@ export function createWebCodeReader(
             if (stopped) return;
             // The decoder is most of the app's code by size: it loads when a camera first opens.
             const [{ BrowserMultiFormatReader }, zxing] = await Promise.all([
-              import('@zxing/browser'),
-              import('@zxing/library'),
+              zxingBrowser(),
+              zxingLibrary(),
             ]);
             if (stopped) return;
             const hints = new Map<DecodeHintType, unknown>([

@@ -1,9 +1,12 @@
 // The development sign-in sheet as the web shell mounts it: its code arrives with the first request.
+import { chunk } from '../shared/chunk';
 import { onDemandHost } from '../ui/onDemandHost';
 import { currentSheets, subscribeSheets } from './devSignInSheet';
+
+const hostCode = chunk(() => import('./DevSignInHost'));
 
 export const devSignInLayer = onDemandHost({
   subscribe: subscribeSheets,
   wanted: () => currentSheets().length > 0,
-  load: () => import('./DevSignInHost').then((m) => m.DevSignInHost),
+  load: () => hostCode().then((m) => m.DevSignInHost),
 });

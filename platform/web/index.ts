@@ -21,6 +21,7 @@ import { createWebPhoneAuth } from './phoneAuth';
 import { createWebPush } from './push';
 import { createLocalStorage, memoryStorage, pageStorage } from './storage';
 import { answer } from '../shared/answer';
+import { chunk } from '../shared/chunk';
 
 export type { BarChrome } from './native';
 export { devSignInLayer } from './devSignInLayer';
@@ -84,7 +85,8 @@ export function createWebPlatform({
     phoneAuth.signOut().catch(() => undefined);
   });
   const launchLink = launchLinkFromSearch(win?.location.search ?? '');
-  const readerCode = () => import('./CodeReader');
+  const readerCode = chunk(() => import('./CodeReader'));
+  const contactsCode = chunk(() => import('./contacts'));
   const codeReader = lazyCodeReader(
     () => readerCode().then((m) => m.createWebCodeReader(os, panel)),
     // Named as the loaded reader names them; the module is on its way already, and its answers
@@ -138,7 +140,7 @@ export function createWebPlatform({
     CodeReader: codeReader.CodeReader,
     // The address book is read only when sharing a discount: its code waits for that.
     contacts: {
-      getAll: () => import('./contacts').then((m) => m.createWebContacts(store).getAll()),
+      getAll: () => contactsCode().then((m) => m.createWebContacts(store).getAll()),
     },
     deviceInfo: {
       getUniqueID: () => stableId(store, UNIQUE_ID_KEY, () => randomId('').slice(0, 16)),

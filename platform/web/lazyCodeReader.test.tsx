@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 import type { CodeReaderProps } from '../contracts';
@@ -40,7 +40,7 @@ describe('the code reader whose code loads on demand', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('after a failed fetch keeps the dark picture and fetches again for the next reader', async () => {
+  it('after a failed fetch says so on the dark picture and fetches again for the next reader', async () => {
     const load = vi
       .fn<() => Promise<typeof RealReader>>()
       .mockRejectedValueOnce(new Error('offline'))
@@ -48,7 +48,9 @@ describe('the code reader whose code loads on demand', () => {
     const { CodeReader } = lazyCodeReader(load);
     const first = render(<CodeReader {...props} />);
     await inAct(() => undefined);
-    expect(screen.getByTestId('reader').textContent).toBe('');
+    expect(screen.getByTestId('code-reader-load-failed').textContent).toContain(
+      'The camera could not be started',
+    );
     first.unmount();
 
     render(<CodeReader {...props} />);
@@ -81,5 +83,18 @@ describe('the code reader whose code loads on demand', () => {
     await inAct(() => arrive(RealReader));
     expect(screen.getByTestId('reader').textContent).toBe('camera on');
     expect(listening).toBe(0);
+  });
+
+  it('fetches again on "Try again" after a failed fetch', async () => {
+    const load = vi
+      .fn<() => Promise<typeof RealReader>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(RealReader);
+    const { CodeReader } = lazyCodeReader(load);
+    render(<CodeReader {...props} />);
+    await inAct(() => undefined);
+    await inAct(() => fireEvent.click(screen.getByTestId('code-reader-retry')));
+    expect(screen.getByTestId('reader').textContent).toBe('camera on');
+    expect(screen.queryByTestId('code-reader-load-failed')).toBeNull();
   });
 });

@@ -1,10 +1,11 @@
 // The camera code reader as the web platform hands it out: its code (and, once a camera opens,
 // the decoder's) arrives when a screen first draws a reader, or when the phone is idle.
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CodeReaderProps } from '../contracts';
 import { loadOnce } from '../shared/loadOnce';
+import { useLoadedCode } from '../ui/useLoadedCode';
 
 export interface LazyCodeReader {
   CodeReader: ComponentType<CodeReaderProps>;
@@ -25,19 +26,7 @@ export function lazyCodeReader(
   const code = loadOnce(load);
 
   function CodeReader(props: CodeReaderProps) {
-    const [, setArrived] = useState(false);
-    useEffect(() => {
-      if (code.loaded()) return;
-      let live = true;
-      code.fetch().then(
-        () => live && setArrived(true),
-        () => undefined,
-      );
-      return () => {
-        live = false;
-      };
-    }, []);
-    const loaded = code.loaded();
+    const { loaded, failed, retry } = useLoadedCode(code);
     const { active, onBarCodeRead } = props;
     const onRead = useRef(onBarCodeRead);
     useEffect(() => {
@@ -55,6 +44,21 @@ export function lazyCodeReader(
     return (
       <View style={[styles.fill, props.style]} testID={props.testID}>
         {props.children}
+        {failed ? (
+          <View style={styles.failed} testID="code-reader-load-failed">
+            <Text style={styles.failedText}>
+              The camera could not be started. Check your connection.
+            </Text>
+            <Pressable
+              onPress={retry}
+              style={styles.retry}
+              accessibilityRole="button"
+              testID="code-reader-retry"
+            >
+              <Text style={styles.failedText}>Try again</Text>
+            </Pressable>
+          </View>
+        ) : null}
       </View>
     );
   }
@@ -67,4 +71,23 @@ export function lazyCodeReader(
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  failed: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 48,
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+  },
+  failedText: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
+  retry: {
+    marginTop: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#ffffff',
+  },
 });

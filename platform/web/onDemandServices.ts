@@ -13,6 +13,7 @@ import type {
 } from '../contracts';
 import { answer } from '../shared/answer';
 import { platformError } from '../shared/errors';
+import { chunk } from '../shared/chunk';
 import { loadOnce } from '../shared/loadOnce';
 import { ANDROID_PERMISSIONS, ANDROID_RESULTS } from '../shared/permissions';
 import { checkGoogleOptions, GOOGLE_STATUS_CODES, googlePlayServices } from '../shared/signIn';
@@ -38,8 +39,9 @@ export interface OnDemandServices {
 export function onDemandServices(
   deps: LateServiceDeps,
   panel: PanelSource | null,
-  load: () => Promise<{ createLateServices: typeof createLateServices }> = () =>
-    import('./lateServices'),
+  load: () => Promise<{ createLateServices: typeof createLateServices }> = chunk(
+    () => import('./lateServices'),
+  ),
 ): OnDemandServices {
   const held = holdPanel<LateServices>(panel, ['position', 'permission']);
   const code = loadOnce(() =>

@@ -14,7 +14,13 @@ const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically 
 describe('a screen that loads on demand', () => {
   it('shows the spinner until its code is in, then the screen with its props', async () => {
     let arrive: (screen: typeof Wallet) => void = () => undefined;
-    const { Screen } = lazyScreen(() => new Promise((resolve) => (arrive = resolve)));
+    const { Screen } = lazyScreen(
+      () =>
+        new Promise<{ Wallet: typeof Wallet }>(
+          (resolve) => (arrive = (Wallet) => resolve({ Wallet })),
+        ),
+      'Wallet',
+    );
     render(createElement(Screen as never, { owner: 'Ann' }));
     expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
     await inAct(() => arrive(Wallet));
@@ -23,8 +29,8 @@ describe('a screen that loads on demand', () => {
   });
 
   it('offers a retry when the code cannot be fetched, and fetches again on it', async () => {
-    const load = vi.fn<() => Promise<typeof Wallet>>(offline);
-    const { Screen } = lazyScreen(load);
+    const load = vi.fn<() => Promise<{ Wallet: typeof Wallet }>>(offline);
+    const { Screen } = lazyScreen(load, 'Wallet');
     render(createElement(Screen as never, { owner: 'Ann' }));
     await inAct(() => undefined);
     expect(screen.getByTestId('screen-load-failed').textContent).toContain(
@@ -33,15 +39,15 @@ describe('a screen that loads on demand', () => {
     // Still offline: the notice stays, and nothing is thrown.
     await inAct(() => fireEvent.click(screen.getByTestId('screen-load-retry')));
     expect(screen.getByTestId('screen-load-failed')).toBeTruthy();
-    load.mockResolvedValue(Wallet);
+    load.mockResolvedValue({ Wallet });
     await inAct(() => fireEvent.click(screen.getByTestId('screen-load-retry')));
     expect(screen.getByTestId('wallet')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(3);
   });
 
   it('renders straight away once preloaded, and fetches its code once for all its instances', async () => {
-    const load = vi.fn(() => Promise.resolve(Wallet));
-    const { Screen, preload } = lazyScreen(load);
+    const load = vi.fn(() => Promise.resolve({ Wallet }));
+    const { Screen, preload } = lazyScreen(load, 'Wallet');
     await Promise.all([preload(), preload()]);
     render(
       <>
@@ -57,7 +63,7 @@ describe('a screen that loads on demand', () => {
   });
 
   it('swallows a failed preload, leaving the retry to the screen', async () => {
-    const { Screen, preload } = lazyScreen(offline);
+    const { Screen, preload } = lazyScreen<'Wallet', { Wallet: typeof Wallet }>(offline, 'Wallet');
     await expect(preload()).resolves.toBeUndefined();
     render(createElement(Screen as never, {}));
     await inAct(() => undefined);

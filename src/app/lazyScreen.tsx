@@ -1,8 +1,9 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement } from 'react';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenComponent } from '../../platform/navigation/types';
-import { loadOnce } from '../../platform';
+import { chunk, loadOnce } from '../../platform';
+import { useLoadedCode } from '../../platform/ui/useLoadedCode';
 import { FullScreenSpinnerHOC } from '../components';
 
 type AnyProps = Record<string, unknown>;
@@ -35,30 +36,24 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
 }
 
 /**
- * A screen whose code arrives in its own chunk. Once the chunk is in, the screen renders straight
+ * A screen whose code arrives in its own chunk, `load` importing its module and `name` naming the
+ * screen among its exports. Once the chunk is in, the screen renders straight
  * away, with no spinner frame, which is also what lets tests preload and render synchronously.
  */
-export function lazyScreen(load: () => Promise<ComponentType<never>>): LazyScreen {
+export function lazyScreen<K extends string, M extends Record<K, ComponentType<never>>>(
+  load: () => Promise<M>,
+  name: K,
+): LazyScreen {
   // Each screen declares its own props; the navigator hands every one the same shape.
-  const code = loadOnce(() => load() as unknown as Promise<ComponentType<AnyProps>>);
+  const fetchModule = chunk(load);
+  const code = loadOnce(() =>
+    fetchModule().then((module) => module[name] as unknown as ComponentType<AnyProps>),
+  );
 
   function LazyScreenHost(props: AnyProps) {
-    const [, setArrived] = useState(false);
-    const [failed, setFailed] = useState(false);
-    useEffect(() => {
-      if (code.loaded() || failed) return;
-      let live = true;
-      code.fetch().then(
-        () => live && setArrived(true),
-        () => live && setFailed(true),
-      );
-      return () => {
-        live = false;
-      };
-    }, [failed]);
-    const loaded = code.loaded();
+    const { loaded, failed, retry } = useLoadedCode(code);
     if (loaded) return createElement(loaded, props);
-    if (failed) return <LoadFailed onRetry={() => setFailed(false)} />;
+    if (failed) return <LoadFailed onRetry={retry} />;
     return <Waiting spinner />;
   }
 

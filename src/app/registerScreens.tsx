@@ -9,40 +9,34 @@ import type { ScreenId } from './screenIds';
 
 // Home comes second on the first path: its code is asked for at start, beside the sign-in
 // choices' own, rather than in front of them.
-const HOME = lazyScreen(() => import('../screens/home').then((m) => m.HomeScreen));
+const HOME = lazyScreen(() => import('../screens/home'), 'HomeScreen');
 
 // Off the first path: each arrives in its own chunk when first shown, or when the phone is idle.
 const LAZY = {
-  AboutScreen: lazyScreen(() => import('../screens/aboutus').then((m) => m.AboutScreen)),
-  ControlPanel: lazyScreen(() => import('../screens/controlpanel').then((m) => m.ControlPanel)),
-  DetailDiscountScreen: lazyScreen(() =>
-    import('../screens/detaildiscount').then((m) => m.DetailDiscountScreen),
+  AboutScreen: lazyScreen(() => import('../screens/aboutus'), 'AboutScreen'),
+  ControlPanel: lazyScreen(() => import('../screens/controlpanel'), 'ControlPanel'),
+  DetailDiscountScreen: lazyScreen(
+    () => import('../screens/detaildiscount'),
+    'DetailDiscountScreen',
   ),
-  DetailStoreScreen: lazyScreen(() =>
-    import('../screens/detailstore').then((m) => m.DetailStoreScreen),
+  DetailStoreScreen: lazyScreen(() => import('../screens/detailstore'), 'DetailStoreScreen'),
+  HelpScreen: lazyScreen(() => import('../screens/help'), 'HelpScreen'),
+  LoginScreen: lazyScreen(() => import('../screens/login'), 'LoginScreen'),
+  PrivacyScreen: lazyScreen(() => import('../screens/privacy'), 'PrivacyScreen'),
+  ProductScreen: lazyScreen(() => import('../screens/productscan'), 'ProductScreen'),
+  ProfileScreen: lazyScreen(() => import('../screens/profile'), 'ProfileScreen'),
+  RuleScreen: lazyScreen(() => import('../screens/rule'), 'RuleScreen'),
+  ScanScreen: lazyScreen(() => import('../screens/scan'), 'ScanScreen'),
+  ScratchDiscountScreen: lazyScreen(
+    () => import('../screens/scratchdiscount'),
+    'ScratchDiscountScreen',
   ),
-  HelpScreen: lazyScreen(() => import('../screens/help').then((m) => m.HelpScreen)),
-  LoginScreen: lazyScreen(() => import('../screens/login').then((m) => m.LoginScreen)),
-  PrivacyScreen: lazyScreen(() => import('../screens/privacy').then((m) => m.PrivacyScreen)),
-  ProductScreen: lazyScreen(() => import('../screens/productscan').then((m) => m.ProductScreen)),
-  ProfileScreen: lazyScreen(() => import('../screens/profile').then((m) => m.ProfileScreen)),
-  RuleScreen: lazyScreen(() => import('../screens/rule').then((m) => m.RuleScreen)),
-  ScanScreen: lazyScreen(() => import('../screens/scan').then((m) => m.ScanScreen)),
-  ScratchDiscountScreen: lazyScreen(() =>
-    import('../screens/scratchdiscount').then((m) => m.ScratchDiscountScreen),
-  ),
-  SettingsScreen: lazyScreen(() => import('../screens/settings').then((m) => m.SettingsScreen)),
-  ShareDiscountScreen: lazyScreen(() =>
-    import('../screens/sharediscount').then((m) => m.ShareDiscountScreen),
-  ),
-  SignUpPhoneScreen: lazyScreen(() =>
-    import('../screens/signupphone').then((m) => m.SignUpPhoneScreen),
-  ),
-  StoreLocationScreen: lazyScreen(() =>
-    import('../screens/storelocation').then((m) => m.StoreLocationScreen),
-  ),
-  WalletScreen: lazyScreen(() => import('../screens/wallet').then((m) => m.WalletScreen)),
-  WishScreen: lazyScreen(() => import('../screens/wish').then((m) => m.WishScreen)),
+  SettingsScreen: lazyScreen(() => import('../screens/settings'), 'SettingsScreen'),
+  ShareDiscountScreen: lazyScreen(() => import('../screens/sharediscount'), 'ShareDiscountScreen'),
+  SignUpPhoneScreen: lazyScreen(() => import('../screens/signupphone'), 'SignUpPhoneScreen'),
+  StoreLocationScreen: lazyScreen(() => import('../screens/storelocation'), 'StoreLocationScreen'),
+  WalletScreen: lazyScreen(() => import('../screens/wallet'), 'WalletScreen'),
+  WishScreen: lazyScreen(() => import('../screens/wish'), 'WishScreen'),
 };
 
 /** Every screen of the app under its id. */

@@ -3,7 +3,7 @@
 // its first `appInitialized()` so the loading screen sees the restored sign-in record.
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import type { Middleware, Store } from 'redux';
-import { getPlatform } from '../../platform';
+import { chunk, getPlatform } from '../../platform';
 import type { KeyValueStorage } from '../../platform/contracts';
 import { bindRequestState, tokenOf } from '../api/requestState';
 import type { AppAction } from './actions';
@@ -43,6 +43,7 @@ function isRequestAction(action: unknown): boolean {
 
 /** When the phone is next idle (within a second); a turn later where it cannot tell. */
 const afterStart = () => whenIdle(1000, 0);
+const workersCode = chunk(() => import('../api/workers/start'));
 
 /** Lets every plain action record through unchanged; the place for app-wide action handling. */
 export const passThrough: Middleware = () => (next) => (action) => next(action);
@@ -54,7 +55,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStoreHandle {
   // and the sign-in choices need neither.
   const workers = onDemandMiddleware(
     () =>
-      import('../api/workers/start').then(({ createRequestWorkers }) => {
+      workersCode().then(({ createRequestWorkers }) => {
         const loaded = createRequestWorkers(log, (action) => store.dispatch(action));
         return { middleware: loaded.middleware, start: loaded.run };
       }),

@@ -3,7 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { getPlatform } from '../../../platform';
+import { chunk, getPlatform } from '../../../platform';
 import { BackgroundPicture, StatusBar } from '../../../platform/ui';
 import { SignInOverlay } from '../../components';
 import type { ScreenProps } from '../../../platform/navigation/types';
@@ -21,7 +21,7 @@ import { useDiscountLinks } from './useDiscountLinks';
 
 // The sign-in providers' code is not needed before the choices: it comes as the screen is first
 // shown, in time for the first tap, which waits for it should it still be on its way.
-const signInMethods = () => import('../../auth/signInMethods');
+const signInMethods = chunk(() => import('../../auth/signInMethods'));
 type SignInMethods = Awaited<ReturnType<typeof signInMethods>>;
 
 /** A tap's handler; offline before the code came, the tap does nothing and the next one asks again. */
