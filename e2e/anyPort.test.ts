@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BackendProcess } from './harness/backend';
 import { startBackend } from './harness/backend';
 import { buildWebApp, REPO_ROOT } from './harness/buildApp';
@@ -35,6 +35,7 @@ describe('one build, any port', () => {
       port,
       logFile: resolve(ARTIFACTS, 'server-any-port.log'),
       env: { TOVRANE_WEB_ROOT: outDir },
+      testClock: inject('testClock'),
     });
   });
   afterAll(async () => {

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phone, screenshot, useBrowser } from './harness/browser';
+import { testNow } from './harness/testClock';
 import { byTest, demoWorld, device, keptToken, loneDoor } from './harness/demoWorld';
 
 type OS = 'ios' | 'android';
@@ -72,7 +73,7 @@ describe.each<OS>(['android', 'ios'])('the Product screen on %s', (os) => {
 
   it('shows the network error page when no product comes within 45 s, and RETRY loads it', async () => {
     const { page, context } = session;
-    await page.clock.install();
+    await page.clock.install({ time: testNow() });
     const { shelf } = await inStoreAsGuest(page);
     let failing = true;
     await context.route('**/api/products/detail**', (route) =>

@@ -6,6 +6,7 @@ import type { OS } from '../platform/contracts';
 import { distanceMetres as metres } from '../platform/shared/distance';
 import type { Place } from '../platform/shared/distance';
 import { phone, settledScreenshot, useBrowser } from './harness/browser';
+import { testNow } from './harness/testClock';
 import { device, keptToken } from './harness/demoWorld';
 // Hidden screens stay mounted (display: none), so every check asks for the visible ones.
 import { byTest, visible as shown, firstVisible as visible } from './harness/locators';
@@ -20,6 +21,14 @@ interface DemoProduct {
   id: string;
   store_id: string;
   title: string;
+}
+
+/** Today less 13 years in the page's own (UTC) calendar; the 28th for a 29 February. */
+function latestBirthdayOn(today: Date): string {
+  const year = today.getUTCFullYear() - 13;
+  const month = today.getUTCMonth() + 1;
+  const day = Math.min(today.getUTCDate(), new Date(Date.UTC(year, month, 0)).getUTCDate());
+  return [year, month, day].map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0')).join('-');
 }
 
 describe.each<OS>(['android', 'ios'])("the shopper's own screens on %s", (os) => {
@@ -114,7 +123,7 @@ describe.each<OS>(['android', 'ios'])("the shopper's own screens on %s", (os) =>
 
   it('shows the network error page when the wish list gets no answer in 45 s, and RETRY recovers', async () => {
     const { page } = session;
-    await page.clock.install();
+    await page.clock.install({ time: testNow() });
     await signIn(page, shopper('Nora Network'));
     await page.route('**/api/wish?**', (route) => route.abort('internetdisconnected'));
     await visible(page, 'tab-3').click();
@@ -205,8 +214,22 @@ describe.each<OS>(['android', 'ios'])("the shopper's own screens on %s", (os) =>
     expect(await visible(page, 'profile-female').getAttribute('aria-checked')).toBe('true');
   });
 
-  it('works the birthday chooser with the keyboard alone', async () => {
+  // The latest birthday is today less 13 years: the days after it in its month are not offered.
+  it.each([
+    ['the 1st of a month', '2027-03-01T10:00:00Z', '2014-03-01'],
+    ['the 14th', '2027-03-14T10:00:00Z', '2014-03-14'],
+    ['the 15th', '2027-03-15T10:00:00Z', '2014-03-15'],
+    ['28 February of a leap year', '2028-02-28T10:00:00Z', '2015-02-28'],
+    ['29 February', '2028-02-29T10:00:00Z', '2015-02-28'],
+    ['31 December at 23:59', '2027-12-31T23:59:00Z', '2014-12-31'],
+    ['today', null, null],
+  ])('works the birthday chooser with the keyboard alone on %s', async (_, at, latest) => {
     const { page } = session;
+    const today = at ? Date.parse(at) : testNow();
+    // Fixed for the pages' dates only: timers run on, so the screens behave as on any day.
+    await page.clock.setFixedTime(today);
+    const expected = latest ?? latestBirthdayOn(new Date(today));
+    const [year, month, day] = expected.split('-').map(Number);
     await signIn(page, shopper('Kim Keys'));
     await fromDrawer(page, 'profile');
     await visible(page, 'profile-zip').focus();
@@ -217,18 +240,24 @@ describe.each<OS>(['android', 'ios'])("the shopper's own screens on %s", (os) =>
     await page.keyboard.press('Enter');
     await visible(page, 'profile-birthday-modal').waitFor();
 
+    // The chooser opens on the latest month, where the day after the latest is not offered.
+    if (day < new Date(Date.UTC(year, month, 0)).getUTCDate()) {
+      await expect(
+        visible(page, `profile-birthday-day-${day + 1}`).getAttribute('aria-disabled'),
+      ).resolves.toBe('true');
+    }
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
     async function tabTo(testId: string) {
       for (let i = 0; i < 400 && (await focused()) !== testId; i++)
         await page.keyboard.press('Tab');
       expect(await focused()).toBe(testId);
     }
-    await tabTo('profile-birthday-day-15');
+    await tabTo(`profile-birthday-day-${day}`);
     await page.keyboard.press('Enter');
     await tabTo('profile-birthday-confirm');
     await page.keyboard.press('Enter');
     await expect.poll(() => shown(page, 'profile-birthday-modal').count()).toBe(0);
-    expect(await visible(page, 'profile-birthday-text').innerText()).toMatch(/^\d{4}-\d{2}-15$/);
+    expect(await visible(page, 'profile-birthday-text').innerText()).toBe(expected);
   });
 
   it('keeps the nearby switch across a reload once the backend took it', async () => {

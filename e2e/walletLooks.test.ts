@@ -3,6 +3,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phone, screenshot, useBrowser } from './harness/browser';
+import { testIso, testNow } from './harness/testClock';
 import { keptState, signUp } from './walletHelpers';
 
 type OS = 'ios' | 'android';
@@ -18,11 +19,11 @@ function discount(fields: Record<string, unknown>): Record<string, unknown> {
     status: 'valid',
     title: 'TOV-LOOK-0001',
     value: 25,
-    ends_at: new Date(Date.now() + 90 * 60_000).toISOString(),
+    ends_at: testIso(90 * 60_000),
     redeemed: false,
     redeemed_at: null,
     source: 'Scratch card game',
-    updatedAt: new Date(Date.now() - 2 * DAY).toISOString(),
+    updatedAt: testIso(-2 * DAY),
     product_id: { title: 'Linen Tea Towel', images: [], variants: [{ price: 18 }] },
     store_id: { name: 'Maison Verdure' },
     limit_share: 2,
@@ -35,16 +36,16 @@ function discount(fields: Record<string, unknown>): Record<string, unknown> {
 }
 
 const list = () => [
-  discount({ _id: 1, ends_at: new Date(Date.now() + 90 * 60_000 + 30_000).toISOString() }),
-  discount({ _id: 2, ends_at: new Date(Date.now() - HOUR).toISOString(), value: 10 }),
+  discount({ _id: 1, ends_at: testIso(90 * 60_000 + 30_000) }),
+  discount({ _id: 2, ends_at: testIso(-HOUR), value: 10 }),
   discount({
     _id: 3,
     redeemed: true,
-    redeemed_at: new Date(Date.now() - 2 * DAY).toISOString(),
-    ends_at: new Date(Date.now() - DAY).toISOString(),
+    redeemed_at: testIso(-2 * DAY),
+    ends_at: testIso(-DAY),
     value: 40,
   }),
-  discount({ _id: 4, ends_at: new Date(Date.now() + 45 * DAY + HOUR).toISOString(), store_id: {} }),
+  discount({ _id: 4, ends_at: testIso(45 * DAY + HOUR), store_id: {} }),
 ];
 
 const answer = (route: Route, data: unknown) =>
@@ -137,7 +138,7 @@ describe.each<OS>(['android', 'ios'])('wallet looks on %s', (os) => {
 
   it('shows the network error page when no answer comes within 45 s', async () => {
     const { page } = session;
-    await page.clock.install();
+    await page.clock.install({ time: testNow() });
     await open(page, (route) => route.abort());
     // The wallet's own code has loaded and its refresh, with its timer, has begun.
     await shown(page, 'screen-wallet').waitFor();

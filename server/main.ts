@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildApp } from './app.js';
 import { logSerializers } from './lib/logging.js';
-import { readSettings } from './settings.js';
+import { clockOf, readSettings } from './settings.js';
 
 const root = resolve(import.meta.dirname, '..');
 const serveWeb = process.argv.includes('--serve-web');
@@ -47,6 +47,7 @@ async function main(): Promise<void> {
     tillKeys: settings.tillKeys,
     allowedOrigins: settings.allowedOrigins,
     rateLimits: settings.rateLimits,
+    now: clockOf(settings),
     imageOrigin: imageOrigin(process.env.TOVRANE_IMAGE_BASE_URL),
     webRoot: serveWeb ? webRoot : undefined,
     logger: {

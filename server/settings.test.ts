@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hashToken } from './lib/tokens.js';
-import { readSettings } from './settings.js';
+import { clockOf, readSettings } from './settings.js';
 
 const read = (env: Record<string, string>) => readSettings(env, '/srv/tovrane');
 
@@ -88,5 +88,27 @@ describe('provider and till settings', () => {
     });
     expect(all.providers.phone?.audience).toBe('tovrane');
     expect(all.providers.google.clientIds).toEqual(['a', 'b']);
+  });
+});
+
+describe("a test's clock", () => {
+  it('starts at TOVRANE_TEST_NOW and runs on from there', () => {
+    const settings = read({ TOVRANE_DEV: '1', TOVRANE_TEST_NOW: '2028-02-29T23:59:00Z' });
+    const now = clockOf(settings);
+    const first = now();
+    expect(first).toBeGreaterThanOrEqual(Date.parse('2028-02-29T23:59:00Z'));
+    expect(now()).toBeGreaterThanOrEqual(first);
+    expect(clockOf(read({}))).toBe(Date.now);
+  });
+
+  it.each([
+    ['a text that is no date', { TOVRANE_DEV: '1', TOVRANE_TEST_NOW: 'soon' }, 'ISO date'],
+    [
+      'outside development',
+      { TOVRANE_DEV: '0', TOVRANE_TEST_NOW: '2028-01-01T00:00:00Z' },
+      'development',
+    ],
+  ])('is refused for %s', (_label, env, says) => {
+    expect(() => read(env)).toThrow(says);
   });
 });

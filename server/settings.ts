@@ -51,6 +51,8 @@ export interface ServerSettings {
   /** Origins besides the server's own that browsers may call the API from. */
   allowedOrigins: string[];
   rateLimits: RateLimits;
+  /** For tests run at another date: the moment the clock reads at start, running on from there. */
+  testNow?: number;
 }
 
 export const VITE_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
@@ -113,6 +115,17 @@ function devMode(value: string | undefined, host: string): { dev: boolean; reaso
   return isLoopback(host)
     ? { dev: true, reason: `${host} is a loopback address` }
     : { dev: false, reason: `${host} is not a loopback address; TOVRANE_DEV=1 opens them` };
+}
+
+/** The moment a test's clock starts at; only development mode takes one. */
+function testNow(value: string | undefined, dev: boolean): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const at = Date.parse(value);
+  if (!Number.isFinite(at)) {
+    throw new Error(`TOVRANE_TEST_NOW must be an ISO date and time, not "${value}"`);
+  }
+  if (!dev) throw new Error('TOVRANE_TEST_NOW is for tests: it needs development mode on');
+  return at;
 }
 
 /** Settings from the environment, with the local setup's defaults; throws a clear text on a bad value. */
@@ -196,5 +209,13 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
         DEFAULT_RATE_LIMITS.playCode,
       ),
     },
+    testNow: testNow(env.TOVRANE_TEST_NOW, dev),
   };
+}
+
+/** The backend's clock: the real one, or a test's that started at `testNow` as this process did. */
+export function clockOf(settings: Pick<ServerSettings, 'testNow'>): () => number {
+  const start = settings.testNow;
+  if (start === undefined) return Date.now;
+  return () => Math.round(start + performance.now());
 }

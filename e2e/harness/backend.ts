@@ -3,6 +3,8 @@ import { spawn } from 'node:child_process';
 import { closeSync, mkdirSync, openSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { REPO_ROOT } from './buildApp';
+import { nowOf } from './testClock';
+import type { TestClockAnchor } from './testClock';
 
 export interface BackendProcess {
   url: string;
@@ -14,6 +16,8 @@ export interface BackendOptions {
   logFile: string;
   env?: Record<string, string>;
   timeoutMs?: number;
+  /** The run's clock, which the backend's starts on; the real one when null. */
+  testClock?: TestClockAnchor | null;
 }
 
 function tail(file: string, lines = 30): string {
@@ -42,6 +46,7 @@ export async function startBackend({
   logFile,
   env = {},
   timeoutMs = 90_000,
+  testClock = null,
 }: BackendOptions): Promise<BackendProcess> {
   mkdirSync(dirname(logFile), { recursive: true });
   const log = openSync(logFile, 'w');
@@ -63,6 +68,8 @@ export async function startBackend({
         TOVRANE_RATE_SIGN_IN: '10000',
         TOVRANE_RATE_PHONE_CODE: '10000',
         ...env,
+        // Taken as the process starts: the backend's clock runs on from its own start.
+        TOVRANE_TEST_NOW: testClock ? new Date(nowOf(testClock)).toISOString() : '',
       },
     },
   );

@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { OS } from '../../platform/contracts';
+import { nowOf } from './testClock';
 
 export const VIEWPORT = { width: 375, height: 812 } as const;
 
@@ -64,6 +65,7 @@ export function useBrowser(options: SessionOptions = {}): BrowserSession {
   let consoleErrors: string[] = [];
   const baseUrl = inject('baseUrl');
   const hasBackend = inject('hasBackend');
+  const testClock = inject('testClock');
 
   beforeAll(async () => {
     browser = await launchChromium(options.args);
@@ -78,9 +80,13 @@ export function useBrowser(options: SessionOptions = {}): BrowserSession {
     context = await browser.newContext({
       viewport: VIEWPORT,
       deviceScaleFactor: 1,
+      // Dates in the pages are the same on any machine.
+      timezoneId: 'UTC',
       permissions: options.permissions,
     });
     context.on('page', (opened) => watch(opened));
+    // Every page of the test starts at the run's time and runs on, as the backend's clock does.
+    if (testClock) await context.clock.install({ time: nowOf(testClock) });
     page = await context.newPage();
   });
   afterEach(async () => {

@@ -7,6 +7,8 @@ import { startBackend } from './backend';
 import { buildWebApp, REPO_ROOT } from './buildApp';
 import { freePort } from './freePort';
 import { serveStatic } from './staticServer';
+import { anchorFrom } from './testClock';
+import type { TestClockAnchor } from './testClock';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -14,6 +16,8 @@ declare module 'vitest' {
     baseUrl: string;
     /** False when only the built pages are served, without the reference backend. */
     hasBackend: boolean;
+    /** Where the run's clock stands, when `TOVRANE_TEST_NOW` sets it. */
+    testClock: TestClockAnchor | null;
   }
 }
 
@@ -21,6 +25,7 @@ export const ARTIFACTS = resolve(REPO_ROOT, 'e2e/.artifacts');
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   mkdirSync(ARTIFACTS, { recursive: true });
+  const testClock = anchorFrom(process.env.TOVRANE_TEST_NOW);
   const hasBackend = existsSync(resolve(REPO_ROOT, 'server/main.ts'));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -34,10 +39,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
         port,
         logFile: resolve(ARTIFACTS, 'server.log'),
         env: { TOVRANE_WEB_ROOT: outDir },
+        testClock,
       })
     : await serveStatic(outDir, port);
   project.provide('baseUrl', baseUrl);
   project.provide('hasBackend', hasBackend);
+  project.provide('testClock', testClock);
   return async () => {
     await ('stop' in server ? server.stop() : server.close());
     rmSync(outDir, { recursive: true, force: true });
