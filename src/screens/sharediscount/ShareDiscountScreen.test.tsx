@@ -171,6 +171,8 @@ describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
     expect(names()).toEqual(['Émile Xavier Roy']);
     search('ad');
     expect(names()).toEqual(['adam Nguyen', 'Zoe Adams']);
+    search('Zoe Adams');
+    expect(names()).toEqual(['Zoe Adams']);
     search('');
     expect(names()).toHaveLength(4);
   });
