@@ -5,7 +5,13 @@ import { fullName, prepareContacts, searchContacts } from './contacts';
 const named = (
   recordID: string,
   names: Partial<Pick<Contact, 'givenName' | 'middleName' | 'familyName'>>,
-): Contact => ({ recordID, ...names, phoneNumbers: [], emailAddresses: [] });
+): Contact => ({
+  recordID,
+  ...names,
+  phoneNumbers: [],
+  emailAddresses: [],
+  thumbnailPath: '',
+});
 
 const BOOK = prepareContacts(
   [
