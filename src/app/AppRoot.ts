@@ -11,7 +11,7 @@ import { handleDiscountDeeplink } from '../screens/wallet/walletLinks';
 export const HIDDEN_SCREENS_LATEST_MS = 3000;
 // One navigator for the whole app: a root started after this timer's must not get its tabs early.
 let hiddenScreensTimer: ReturnType<typeof setTimeout> | undefined;
-// The wallet's link handling lives as long as the main root, whatever the store it was started on.
+// Like the timer, one for the whole app: whichever root starts next ends the main root's links.
 let endWalletLinks: () => void = () => undefined;
 
 /** Push set-up of the whole app: the production id only against the production backend. */
