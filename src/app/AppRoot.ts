@@ -5,11 +5,14 @@ import { appInitialized, changeStateConnect, APP_ROOT_LOGIN, APP_ROOT_MAIN } fro
 import type { AppStore } from '../state';
 import { translate } from '../i18n';
 import { mainRoot, signInRoot } from './roots';
+import { handleDiscountDeeplink } from '../screens/wallet/walletLinks';
 
 /** The main root's other tabs and drawer are drawn by this time after it starts, at the latest. */
 export const HIDDEN_SCREENS_LATEST_MS = 3000;
 // One navigator for the whole app: a root started after this timer's must not get its tabs early.
 let hiddenScreensTimer: ReturnType<typeof setTimeout> | undefined;
+// Like the timer, one for the whole app: whichever root starts next ends the main root's links.
+let endWalletLinks: () => void = () => undefined;
 
 /** Push set-up of the whole app: the production id only against the production backend. */
 export function initPush(): void {
@@ -47,6 +50,8 @@ export class AppRoot {
 
   startApp(root: string): void {
     clearTimeout(hiddenScreensTimer);
+    endWalletLinks();
+    endWalletLinks = () => undefined;
     try {
       if (root === APP_ROOT_LOGIN) Navigation.startSingleScreenApp(signInRoot(getPlatform().os));
       else if (root === APP_ROOT_MAIN) {
@@ -56,6 +61,8 @@ export class AppRoot {
           () => Navigation.buildHiddenScreens(),
           HIDDEN_SCREENS_LATEST_MS,
         );
+        // The wallet is drawn late, but a link arriving meanwhile is its to claim.
+        endWalletLinks = handleDiscountDeeplink(this.store);
       }
     } catch (error) {
       getPlatform().console.log(`Could not start the ${root} root: ${String(error)}`);

@@ -7,3 +7,5 @@ export {
   signInWithGoogle,
 } from './signInMethods';
 export type { FacebookOptions, GoogleOptions, SignInDeps } from './signInMethods';
+export { readProfileUpdate } from './profileUpdate';
+export type { ProfileUpdateAnswer } from './profileUpdate';

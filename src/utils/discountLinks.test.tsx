@@ -1,7 +1,8 @@
 // Discount links on the sign-in screen and the wallet, through the situations a link meets.
-import { act } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { OS } from '../../platform/contracts';
+import { Navigation } from '../../platform/navigation';
 import { API } from '../api/endpoints';
 import { goToMainScreen, logout, updateToken } from '../state';
 import type { SignInRecord } from '../state';
@@ -62,6 +63,8 @@ async function startSignInRoot(os: OS, options: RenderAppOptions = {}) {
   return app;
 }
 const choicesShown = () => isShown('loading-choices');
+// Drawn at all, shown or not: the main root draws the wallet once Home has its first answer.
+const walletDrawn = () => screen.queryByTestId('screen-wallet') !== null;
 
 describe.each<OS>(['android', 'ios'])('discount links on %s', (os) => {
   describe('in the sign-in root', () => {
@@ -81,8 +84,8 @@ describe.each<OS>(['android', 'ios'])('discount links on %s', (os) => {
         [{ text: 'OK', style: 'cancel' }],
         { cancelable: false },
       ]);
-      // The claim refreshes the wallet: its first load and one more.
-      await waitUntil(() => backend.seen(LIST).length >= 1, 'the wallet reloads');
+      act(() => Navigation.pressTab(1));
+      await waitUntil(() => backend.seen(LIST).length >= 1, 'the wallet loads its list');
     });
 
     // iOS moves a user on at once, so only Android has a moment in which such a link can arrive.
@@ -225,6 +228,30 @@ describe.each<OS>(['android', 'ios'])('discount links on %s', (os) => {
       await waitUntil(() => alerts(app).length === 2, 'the second alert');
       expect(claims()).toEqual([HASH, 'other-hash']);
     });
+
+    it.each([
+      ['an arriving link', null, (app: App) => act(() => app.control.sendLink(LINK))],
+      ['a kept link', LINK, () => undefined],
+    ])(
+      'claims %s once while Home still waits for its list, before the wallet is drawn',
+      async (_what, keptLink, arrive) => {
+        claimed();
+        const home = backend.hold('GET /stores/location/list');
+        const app = await openMain(os, backend.api, null, { storage: stored(SHOPPER, keptLink) });
+        expect(walletDrawn()).toBe(false);
+        arrive(app);
+        await waitUntil(() => claims().length === 1, 'the claim');
+        expect(walletDrawn()).toBe(false);
+        await waitUntil(() => alerts(app).length === 1, 'the alert');
+
+        home.release();
+        await waitUntil(walletDrawn, 'the wallet is drawn');
+        await turns();
+        expect(claims()).toEqual([HASH]);
+        expect(alerts(app)).toEqual([[CLAIMED_TITLE, CLAIMED_MESSAGE]]);
+        expect(kept(app)).toBeNull();
+      },
+    );
 
     it('claims a kept link for a user at once and the gate drops the launch link', async () => {
       claimed();

@@ -1,12 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
 import { settings } from '../../app/settings';
+import { en } from '../../i18n';
 import { goToMainScreen, updateToken } from '../../state';
 import type { SignInRecord, User } from '../../state';
 import { accountRecord } from '../../testing/accounts';
 import { backendForFile, sessionToken } from '../../testing/backend';
+import { startScriptedBackend } from '../../testing/discountFixtures';
+import type { ScriptedBackend } from '../../testing/discountFixtures';
 import { renderApp } from '../../testing/renderApp';
 import {
   drawerOpen,
@@ -19,10 +22,17 @@ import {
 import { inAct } from '../../testing/queries';
 
 const backend = backendForFile();
+// For answers the reference backend never gives: a 200 that refuses the update.
+let scripted: ScriptedBackend;
+beforeAll(async () => {
+  scripted = await startScriptedBackend();
+});
+afterAll(() => scripted.close());
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  scripted.reset();
 });
 
 const VALID = {
@@ -33,8 +43,8 @@ const VALID = {
   'profile-zip': 'H2X 1Y4',
 };
 
-async function openProfile(os: OS, record: SignInRecord) {
-  const app = await renderApp({ os, api: backend.api });
+async function openProfile(os: OS, record: SignInRecord, api = backend.api) {
+  const app = await renderApp({ os, api });
   await inAct(() => {
     app.store.dispatch(updateToken(record));
     app.store.dispatch(goToMainScreen());
@@ -125,6 +135,37 @@ describe.each<OS>(['android', 'ios'])('Profile screen on %s', (os) => {
     expect(valueOf('profile-firstname')).toBe('Offline');
     expect(isShown('full-screen-spinner')).toBe(false);
   });
+
+  it.each([
+    [
+      'its text',
+      { success: false, message: 'This e-mail address is taken.' },
+      'This e-mail address is taken.',
+    ],
+    ['the try-again text without one', { success: false }, en.alertErrorAndTryAgain],
+    [
+      'the try-again text for an empty one',
+      { success: false, message: ' ' },
+      en.alertErrorAndTryAgain,
+    ],
+  ])(
+    'an update refused in a 200 answer shows %s and keeps the old profile',
+    async (_what, body, told) => {
+      scripted.route('POST /users/profile', () => ({ body }));
+      const user = { first_name: 'Ada', last_name: 'Lovelace', email: 'ada@example.com' };
+      const app = await openProfile(os, { token: 'shopper-token', user }, scripted.api);
+      await fill({ ...VALID, 'profile-email': 'augusta@example.com' });
+      await press('profile-birthday');
+      await press('profile-birthday-confirm');
+      await press('profile-update');
+      await waitUntil(() => app.control.openAlerts().length > 0, 'the answer is told');
+      expect(app.control.openAlerts().map((a) => [a.title, a.message])).toEqual([['', told]]);
+      expect(scripted.seen('POST /users/profile')).toHaveLength(1);
+      expect(app.store.getState().auth.userdata?.user).toEqual(user);
+      expect(valueOf('profile-email')).toBe('augusta@example.com');
+      expect(isShown('full-screen-spinner')).toBe(false);
+    },
+  );
 
   it('checks the fields in order and sends nothing until all pass', async () => {
     const app = await openProfile(os, {

@@ -6,6 +6,7 @@ import { getPlatform } from '../../../platform';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { DatePicker, Icon } from '../../../platform/ui';
 import { settings } from '../../app/settings';
+import { readProfileUpdate } from '../../auth';
 import { FullScreenSpinnerHOC, HeaderBar } from '../../components';
 import { translate } from '../../i18n';
 import { updateProfile, useAppDispatch, useAppSelector } from '../../state';
@@ -81,10 +82,11 @@ function ProfileBody({ onLoading }: { onLoading?: (loading: boolean) => void }) 
           birthday: fields.date,
         },
         (response: ApiResponse) => {
-          const answered = response.data !== undefined && response.data !== null;
-          alerts.alert('', translate(answered ? 'ProfileUpdateSuccess' : 'alertErrorAndTryAgain'), [
-            { text: 'OK' },
-          ]);
+          const answer = readProfileUpdate(response);
+          const text = answer.accepted
+            ? translate('ProfileUpdateSuccess')
+            : (answer.message ?? translate('alertErrorAndTryAgain'));
+          alerts.alert('', text, [{ text: 'OK' }]);
           onLoading?.(false);
         },
       ),

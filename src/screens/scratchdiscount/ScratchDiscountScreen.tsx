@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { getPlatform } from '../../../platform';
 import type { CanvasPoint, ScratchCanvasHandle } from '../../../platform/contracts';
 import type { ScreenProps } from '../../../platform/navigation/types';
+import { readProfileUpdate } from '../../auth';
 import { FullScreenSpinnerHOC, HeaderBar } from '../../components';
 import { fixedMessages, translate } from '../../i18n';
 import {
@@ -287,9 +288,8 @@ export function ScratchDiscountScreen(props: ScratchDiscountProps) {
     update({ modalVisible: false, loadingStatus: true });
     access.dispatch(
       updateProfile({ first_name: fistname, last_name: lastname, email }, (response) => {
-        const body: unknown = response?.data;
         // A refusal comes with a body too; only an accepted update is reported as one.
-        const accepted = response?.status === 200 && isRecord(body) && body.success === true;
+        const { accepted } = readProfileUpdate(response);
         getPlatform().alerts.alert(
           '',
           accepted ? fixedMessages.ProfileUpdateSuccess : translate('alertErrorAndTryAgain'),

@@ -171,6 +171,8 @@ describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
     expect(names()).toEqual(['Émile Xavier Roy']);
     search('ad');
     expect(names()).toEqual(['adam Nguyen', 'Zoe Adams']);
+    search('Zoe Adams');
+    expect(names()).toEqual(['Zoe Adams']);
     search('');
     expect(names()).toHaveLength(4);
   });
@@ -214,6 +216,43 @@ describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
     await waitUntil(() => app.control.shownAlerts.length === 1, 'the outcome shows');
     expect(alertTexts(app)).toEqual(['Discount shared successfully!']);
   });
+
+  it.each([
+    ['a share', { success: true, data: {} }],
+    [
+      'a refusal',
+      { success: false, message: { message_error: 'Not this time.', share_available: 2 } },
+    ],
+  ])(
+    'keeps each contact’s picker choice after %s, so the next share goes to it',
+    async (_what, body) => {
+      backend.route(SHARE, () => ({ body }));
+      const app = await openShare(os);
+      const picker = () => {
+        const select = rowOf('Émile').querySelector('select');
+        if (!select) throw new Error('No picker');
+        return select;
+      };
+      act(() => {
+        fireEvent.change(picker(), { target: { value: '2' } });
+      });
+      const send = async (count: number) => {
+        tap('Émile');
+        act(() => {
+          fireEvent.click(shownAll('share-send')[0]);
+        });
+        await waitUntil(() => app.control.shownAlerts.length === count, 'the outcome shows');
+      };
+      await send(1);
+      expect(rowOf('Émile').getAttribute('aria-selected')).not.toBe('true');
+      expect(picker().selectedOptions[0]?.text).toBe('Mail (Emile.Roy@Example.COM)');
+      await send(2);
+      expect(backend.seen(SHARE).map((request) => request.body)).toEqual([
+        { discount_id: 'd-9', data_user_share: [{ email: 'emile.roy@example.com' }] },
+        { discount_id: 'd-9', data_user_share: [{ email: 'emile.roy@example.com' }] },
+      ]);
+    },
+  );
 
   it('sends a contact with addresses only by its first address as written', async () => {
     backend.route(SHARE, () => ({ body: { success: true, data: {} } }));

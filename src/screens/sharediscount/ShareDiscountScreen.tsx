@@ -113,9 +113,9 @@ export function ShareDiscountScreen({
     setShowAll(value === '');
   };
 
+  // Each contact's picker keeps its choice: the next share with it goes where the shopper chose.
   const clearSelection = () => {
     setChecked([]);
-    setChoices({});
     setShowAll(true);
   };
 

@@ -5,7 +5,7 @@ import type { Contact } from '../../../platform/contracts';
 export interface ContactIndex {
   /** All contacts, sorted by given name. */
   all: Contact[];
-  /** For each contact of `all`, its given, middle and family names joined and lower-cased. */
+  /** For each contact of `all`, its given, middle and family names joined, in {@link searchKey} form. */
   keys: string[];
 }
 
@@ -31,17 +31,25 @@ export function prepareContacts(contacts: readonly Contact[], locale: string): C
     a.givenName && b.givenName ? collator.compare(a.givenName, b.givenName) : 0,
   );
   const keys = all.map((contact) =>
-    [contact.givenName ?? '', contact.middleName ?? '', contact.familyName ?? '']
-      .join(' ')
-      .toLowerCase(),
+    searchKey(
+      [contact.givenName ?? '', contact.middleName ?? '', contact.familyName ?? ''].join(' '),
+    ),
   );
   return { all, keys };
+}
+
+/**
+ * Lower case, blanks collapsed and trimmed: a missing middle name leaves no double blank, so the
+ * name as its row shows it finds the contact.
+ */
+export function searchKey(text: string): string {
+  return text.toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
 /** The contacts whose names contain the search text; all of them for an empty text. */
 export function searchContacts(index: ContactIndex, text: string): Contact[] {
   if (text === '') return index.all;
-  const wanted = text.toLowerCase();
+  const wanted = searchKey(text);
   const found: Contact[] = [];
   for (let i = 0; i < index.keys.length; i++) {
     if (index.keys[i].includes(wanted)) found.push(index.all[i]);

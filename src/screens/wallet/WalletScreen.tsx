@@ -1,5 +1,5 @@
 // The shopper's won discounts as tickets: the current store's while in a store, else all of them.
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { Icon, RefreshableFlatList } from '../../../platform/ui';
@@ -13,7 +13,7 @@ import { getOSAnimation } from '../../utils';
 import type { DiscountRecord } from '../../utils/discountRecord';
 import { useScreenFrame } from '../frame';
 import { LIST_BACKGROUND, Ticket } from './Ticket';
-import { handleDiscountDeeplink } from './walletLinks';
+import { onWalletClaim } from './walletLinks';
 import { useWalletList } from './useWalletList';
 
 const keyOf = (discount: DiscountRecord) => discount._id;
@@ -34,7 +34,8 @@ export function WalletScreen({ navigator }: ScreenProps) {
     applyAndroidBarColors(access.platform.native, access.getState().store.storeData);
   });
 
-  useLayoutEffect(() => handleDiscountDeeplink(access, () => refreshRef.current()), [access]);
+  // The main root handles the links; a claim it makes refreshes this list.
+  useEffect(() => onWalletClaim(() => refreshRef.current()), []);
 
   useOnPositionChange(() => refreshRef.current());
 

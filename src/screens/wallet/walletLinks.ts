@@ -1,5 +1,6 @@
-// The wallet's side of discount links: started once when the wallet is created, with the sign-in
-// state and the kept link as they are at that moment.
+// The wallet's side of discount links. They are handled from the start of the main root, before the
+// wallet's view is drawn (it comes late, behind Home), with the sign-in state and the kept link as
+// they are at that moment; the view only refreshes its list after each successful claim.
 import { addShareDicountToWallet, removeShareDiscount } from '../../state';
 import type { StoreAccess } from '../../state';
 import {
@@ -17,10 +18,22 @@ import {
 
 const GATE_MS = 800;
 
+// The wallet views that want to hear of a claim: none until the wallet is drawn.
+const claimListeners = new Set<() => void>();
+
+/** Calls `refresh` after each successful claim from now on; the answer stops that. */
+export function onWalletClaim(refresh: () => void): () => void {
+  claimListeners.add(refresh);
+  return () => void claimListeners.delete(refresh);
+}
+
+function claimed(): void {
+  for (const refresh of [...claimListeners]) refresh();
+}
+
 /** Starts the wallet's link handling; the answer ends its subscription. */
 export function handleDiscountDeeplink(
   access: Pick<StoreAccess, 'dispatch' | 'getState'>,
-  refresh: () => void,
 ): () => void {
   const gate = createClaimGate(GATE_MS);
   let live = true;
@@ -33,7 +46,7 @@ export function handleDiscountDeeplink(
         if (success) {
           if (access.getState().auth.userdata?.user) linkAlert(CLAIMED_TITLE, CLAIMED_MESSAGE);
           else linkAlert(SIGN_IN_TITLE, SIGN_IN_MESSAGE);
-          if (live) refresh();
+          if (live) claimed();
         } else if (typeof body.message === 'string') {
           linkAlert('', body.message);
         }
@@ -45,7 +58,7 @@ export function handleDiscountDeeplink(
   const silentClaim = (link: string) => {
     access.dispatch(
       addShareDicountToWallet({ hash_code_share: shareHashOf(link) }, (response) => {
-        if (claimBody(response?.data).success && live) refresh();
+        if (claimBody(response?.data).success && live) claimed();
         access.dispatch(removeShareDiscount());
       }),
     );
