@@ -150,4 +150,38 @@ describe('code that loads on demand', () => {
       true,
     );
   });
+
+  it('tries no code while the network is away, so that none of it stays failed once it is back', async () => {
+    const { page, baseUrl } = session;
+    // Away for every chunk but the start file and the request layer's, and for the check that
+    // the network reaches the page: the shopper's taps meet code that cannot come.
+    const onDemandChunk = (url: string) => {
+      const { pathname } = new URL(url);
+      return /\/assets\/[\w-]+\.js$/.test(pathname) && !/\/assets\/(app|start)-/.test(pathname);
+    };
+    let away = true;
+    const tried: string[] = [];
+    await page.route('**/*', (route) => {
+      const request = route.request();
+      const cut = onDemandChunk(request.url()) || request.method() === 'HEAD';
+      if (!away || !cut) return route.continue();
+      tried.push(request.url());
+      return route.abort('internetdisconnected');
+    });
+    await phone(page, { os: 'android', baseUrl });
+    // The tap's first move: the check, or (were there none) the chunk itself.
+    const checked = page.waitForRequest(
+      (request) => request.method() === 'HEAD' || onDemandChunk(request.url()),
+    );
+    await visible(page, 'loading-register-later').click();
+    await checked;
+    expect(tried.filter(onDemandChunk)).toEqual([]);
+    await expect(byTest(page, 'screen-home').count()).resolves.toBe(0);
+
+    away = false;
+    await visible(page, 'loading-register-later').click();
+    await visible(page, 'screen-home').waitFor();
+    await visible(page, 'tab-1').click();
+    await visible(page, 'screen-wallet').waitFor();
+  });
 });

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { chunk, failedChunkAddress } from './chunk';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { chunk, ChunkUnreachable, failedChunkAddress, probeChunksWith } from './chunk';
 
 const BASE = 'http://127.0.0.1:8080/assets/app-abc.js';
 const failure = (address: string) =>
@@ -44,7 +44,7 @@ describe('a chunk fetched again after a failure', () => {
     await expect(fetchWallet()).resolves.toEqual({ Wallet: 'code' });
     await expect(fetchWallet()).resolves.toEqual({ Wallet: 'code' });
     expect(load).toHaveBeenCalledTimes(1);
-    expect(asked).toEqual([`${own}?retry=1`, `${own}?retry=2`, `${own}?retry=2`]);
+    expect(asked).toEqual([`${own}?retry=1`, `${own}?retry=2`]);
   });
 
   it('calls the import again when the failure names no address of its own', async () => {
@@ -57,5 +57,41 @@ describe('a chunk fetched again after a failure', () => {
     await expect(fetchCode()).rejects.toThrow();
     await expect(fetchCode()).resolves.toBe('code');
     expect(importAddress).not.toHaveBeenCalled();
+  });
+});
+
+describe('code on demand while the network is away', () => {
+  afterEach(() => {
+    probeChunksWith(null);
+    vi.useRealTimers();
+  });
+
+  it('tries no import while the check says no, and imports once it says yes', async () => {
+    let online = false;
+    const check = vi.fn(() => Promise.resolve(online));
+    probeChunksWith(check);
+    const load = vi.fn(() => Promise.resolve('code'));
+    const fetchCode = chunk(load);
+    await expect(fetchCode()).rejects.toBeInstanceOf(ChunkUnreachable);
+    await expect(fetchCode()).rejects.toBeInstanceOf(ChunkUnreachable);
+    expect(load).not.toHaveBeenCalled();
+    online = true;
+    await expect(fetchCode()).resolves.toBe('code');
+    // Once in, the code needs no network.
+    online = false;
+    await expect(fetchCode()).resolves.toBe('code');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(check).toHaveBeenCalledTimes(3);
+  });
+
+  it('asks once for the imports that come together, and again after a while', async () => {
+    vi.useFakeTimers({ now: Date.parse('2027-01-02T10:00:00Z') });
+    const check = vi.fn(() => Promise.resolve(true));
+    probeChunksWith(check);
+    await Promise.all([chunk(() => Promise.resolve(1))(), chunk(() => Promise.resolve(2))()]);
+    expect(check).toHaveBeenCalledTimes(1);
+    vi.setSystemTime(Date.parse('2027-01-02T10:00:03Z'));
+    await chunk(() => Promise.resolve(3))();
+    expect(check).toHaveBeenCalledTimes(2);
   });
 });

@@ -29,6 +29,45 @@ export function retryAddress(address: string, attempt: number): string {
   return url.href;
 }
 
+/** Whether the network reaches where the code comes from; settled by the platform at start. */
+export type ChunkProbe = () => Promise<boolean>;
+
+let probe: ChunkProbe | null = null;
+let probed: { at: number; answer: Promise<boolean> } | null = null;
+/** A yes stands for this long, so that the idle fetch of every piece asks once. */
+const PROBE_FRESH_MS = 2000;
+
+/**
+ * Makes every import of code on demand ask `check` first (null: import straight away). A failed
+ * import leaves its chunk and every chunk it needs failed for the life of the page, and most of
+ * them are shared: so while the network is away, no import is tried at all.
+ */
+export function probeChunksWith(check: ChunkProbe | null): void {
+  probe = check;
+  probed = null;
+}
+
+export class ChunkUnreachable extends Error {
+  constructor() {
+    super('The code could not be fetched: no connection.');
+    this.name = 'ChunkUnreachable';
+  }
+}
+
+function reachable(): Promise<boolean> {
+  if (!probe) return Promise.resolve(true);
+  const now = Date.now();
+  if (probed && now - probed.at < PROBE_FRESH_MS) return probed.answer;
+  const answer = probe().catch(() => false);
+  const asked = { at: now, answer };
+  probed = asked;
+  // Only a yes is kept: the next import after a no asks again.
+  void answer.then((yes) => {
+    if (!yes && probed === asked) probed = null;
+  });
+  return answer;
+}
+
 /**
  * Wraps a dynamic import so that every call after a failure requests the chunk again, and every
  * call after a success gets the module that arrived. Each import site wraps its own `import()`
@@ -45,15 +84,34 @@ export function chunk<M>(
   // The address the last call asked for; null while the import's own address serves.
   let current: string | null = null;
   let attempts = 0;
-  return () => {
+  let arrived: Promise<M> | null = null;
+  const attempt = (): Promise<M> => {
     if (failed !== null) {
       current = retryAddress(failed, ++attempts);
       failed = null;
     }
-    const attempt = current === null ? load() : (importAddress(current) as Promise<M>);
-    return attempt.catch((error: unknown) => {
-      failed = failedChunkAddress(error, import.meta.url) ?? current;
-      throw error;
-    });
+    return current === null ? load() : (importAddress(current) as Promise<M>);
+  };
+  return () => {
+    // Once in, the module is there for good: no network needed.
+    if (arrived) return arrived;
+    const tried = probe
+      ? reachable().then((yes) => {
+          if (!yes) throw new ChunkUnreachable();
+          return attempt();
+        })
+      : attempt();
+    return tried.then(
+      (module) => {
+        arrived ??= Promise.resolve(module);
+        return module;
+      },
+      (error: unknown) => {
+        if (!(error instanceof ChunkUnreachable)) {
+          failed = failedChunkAddress(error, import.meta.url) ?? current;
+        }
+        throw error;
+      },
+    );
   };
 }

@@ -21,7 +21,7 @@ import { createWebPhoneAuth } from './phoneAuth';
 import { createWebPush } from './push';
 import { createLocalStorage, memoryStorage, pageStorage } from './storage';
 import { answer } from '../shared/answer';
-import { chunk } from '../shared/chunk';
+import { chunk, probeChunksWith } from '../shared/chunk';
 
 export type { BarChrome } from './native';
 export { devSignInLayer } from './devSignInLayer';
@@ -69,6 +69,17 @@ export function createWebPlatform({
     }
   };
   const fetchFn = (input: string, init?: RequestInit) => globalThis.fetch(input, init);
+  // The page's own address answers wherever its code does; asked past every cache.
+  const page = win?.location.href;
+  probeChunksWith(
+    page
+      ? () =>
+          fetchFn(page, { method: 'HEAD', cache: 'no-store' }).then(
+            (answer) => answer.ok,
+            () => false,
+          )
+      : null,
+  );
   const late = onDemandServices(
     {
       geolocation: win?.navigator.geolocation ?? null,
