@@ -1,6 +1,7 @@
 // What a screen test asks of the app, as a shopper would see it: the screen on top, whether a
 // control is shown, pressing and typing, and waiting for the app to get there.
 import { act, fireEvent, screen } from '@testing-library/react';
+import { vi } from 'vitest';
 import type { FakeControl } from '../../platform/fake';
 import { Navigation } from '../../platform/navigation';
 import { inAct } from '../../platform/ui/testing/inAct';
@@ -45,6 +46,17 @@ export async function waitUntil(check: () => boolean, what: string, ms = 10_000)
   }
   if (check()) return;
   throw new Error(`Gave up waiting until ${what}`);
+}
+
+/**
+ * Waits until `check` passes on the test's clock: timers due now run on each turn, time moves only
+ * when the test says.
+ */
+export async function onTestClock(check: () => boolean, what: string): Promise<void> {
+  await waitUntil(() => {
+    vi.advanceTimersByTime(0);
+    return check();
+  }, what);
 }
 
 /**

@@ -184,17 +184,6 @@ export function againstHostileBackend(cases: (os: OS) => void): void {
   });
 }
 
-/**
- * Waits until `check` passes on the test's clock: timers due now run on each turn, time moves only
- * when the test says.
- */
-export async function onTestClock(check: () => boolean, what: string): Promise<void> {
-  await waitUntil(() => {
-    vi.advanceTimersByTime(0);
-    return check();
-  }, what);
-}
-
 /** What a value of the wrong type turns into when a screen prints it as it is. */
 export const JUNK = /undefined|null|NaN|\[object Object\]/;
 

@@ -1,13 +1,12 @@
 // Signing up by phone against a backend that answers badly.
 import { act, screen } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
-import { isShown, press, typeInto, visibleScreen, waitUntil } from '../queries';
+import { isShown, onTestClock, press, typeInto, visibleScreen, waitUntil } from '../queries';
 import { renderApp } from '../renderApp';
 import {
   againstHostileBackend,
   expectReadableSignIn,
   hostileApi,
-  onTestClock,
   requested,
 } from './hostileBackend';
 

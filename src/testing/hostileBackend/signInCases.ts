@@ -3,15 +3,9 @@ import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
-import { inAct, isShown, press, visibleScreen, waitUntil } from '../queries';
+import { inAct, isShown, onTestClock, press, visibleScreen, waitUntil } from '../queries';
 import { renderApp } from '../renderApp';
-import {
-  expectReadableSignIn,
-  hostileApi,
-  onTestClock,
-  requested,
-  sensibleAfterSignIn,
-} from './hostileBackend';
+import { expectReadableSignIn, hostileApi, requested, sensibleAfterSignIn } from './hostileBackend';
 
 export function signInCases(os: OS, page: 'loading' | 'login'): void {
   describe(`on the ${page} screen`, () => {
