@@ -165,13 +165,15 @@ describe('RefreshableFlatList', () => {
       expect([lastScroll, lastEnd].map((fn) => fn.mock.calls.length)).toEqual([1, 1]);
     });
 
-    it('tells the end once per length of the list, and again once the list has grown', async () => {
+    it('tells the end once per length of the list, and again once the list has grown', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const onEndReached = vi.fn();
       const list = renderPlaced(onEndReached);
       scrollTo(list, 500, 1000);
       // The scroll's end is reported too, once the scroll has settled, with the same length.
-      act(() => vi.runOnlyPendingTimers());
+      act(() => {
+        vi.runOnlyPendingTimers();
+      });
       expect(onEndReached).toHaveBeenCalledTimes(1);
       scrollTo(list, 1500, 2000);
       expect(onEndReached).toHaveBeenCalledTimes(2);

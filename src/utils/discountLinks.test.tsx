@@ -220,11 +220,15 @@ describe.each<OS>(['android', 'ios'])('discount links on %s', (os) => {
       await onTestClock(() => backend.seen(LIST).length > loads, 'the wallet refreshes');
       await onTestClock(() => app.control.unreadAnswers() === 0, 'every answer is in');
 
-      act(() => vi.advanceTimersByTime(799));
+      act(() => {
+        vi.advanceTimersByTime(799);
+      });
       act(() => app.control.sendLink(OTHER));
       await onTestClock(() => app.control.unreadAnswers() === 0, 'every answer is in');
       expect(claims()).toEqual([HASH]);
-      act(() => vi.advanceTimersByTime(1));
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
       act(() => app.control.sendLink(OTHER));
       await onTestClock(() => claims().length === 2, 'the gate opens again');
       // Its answer alerts through whichever phone is current, so it must not reach the next test.

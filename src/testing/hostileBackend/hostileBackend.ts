@@ -118,7 +118,7 @@ const onRejection = (event: PromiseRejectionEvent) => escaped.push(event.reason)
 const onProcessRejection = (reason: unknown) => escaped.push(reason);
 
 /** Starts the stub backend for the file and checks, after each test, that nothing escaped. */
-function useHostileBackend(): void {
+function startHostileBackend(): void {
   beforeAll(async () => {
     server = createServer((request, response) => {
       const url = new URL(request.url ?? '/', 'http://stub');
@@ -173,7 +173,7 @@ function useHostileBackend(): void {
  * flavour and one answer.
  */
 export function againstHostileBackend(cases: (os: OS) => void): void {
-  useHostileBackend();
+  startHostileBackend();
   describe.each<OS>(['android', 'ios'])('on %s against a hostile backend', (os) => {
     describe.each(ANSWERS)('answering %s', (_, bad) => {
       beforeEach(() => {
