@@ -66,12 +66,13 @@ export function createFakePlatform(options: FakePlatformOptions) {
   const contacts = createFakeContacts(options.contacts);
   const events = createFakeEvents();
   const native = createFakeNative(os, options);
+  const http = createFakeFetch(options.api);
 
   const platform: Platform = {
     os,
     storage: storage.service,
     connectivity: connectivity.connectivity,
-    fetch: createFakeFetch(options.api),
+    fetch: http.fetch,
     console: logs.service,
     language: device.language,
     alerts: alerts.service,
@@ -109,6 +110,7 @@ export function createFakePlatform(options: FakePlatformOptions) {
     ...alerts.control,
     ...events.control,
     ...logs.control,
+    ...http.control,
   };
 
   return { platform, control };

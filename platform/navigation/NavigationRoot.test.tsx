@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DURATION } from './animation';
 import { NavigationModel } from './model';
 import { NavigationRoot } from './NavigationRoot';
@@ -48,6 +48,9 @@ beforeEach(() => {
   for (const name of ['home', 'wallet', 'scan', 'wish', 'panel', 'detail', 'sheet', 'loading']) {
     model.registerComponent(name, () => placeholder(name), { name }, Store);
   }
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 /** Shown means no hidden layer (another tab, a covered screen, a closed drawer) holds it. */
@@ -166,12 +169,15 @@ describe('NavigationRoot', () => {
       const host = screen.getAllByTestId(testId)[0]?.closest('[data-testid^="screen-"]');
       return !['', 'none'].includes(host ? getComputedStyle(host).animationName : '');
     };
-    const played = () =>
-      act(() => new Promise<void>((resolve) => setTimeout(resolve, DURATION + 50)));
+    const passes = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+    const played = () => passes(DURATION);
     await startTabs();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await press('home-push');
     expect(entering('detail-screen')).toBe(true);
-    await played();
+    await passes(DURATION - 1);
+    expect(entering('detail-screen')).toBe(true);
+    await passes(1);
     expect(entering('detail-screen')).toBe(false);
 
     await press('detail-push');

@@ -1,10 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RefreshableFlatList, RefreshableScrollView } from './PullToRefresh';
 import { installPointerEvent } from './testing/pointer';
 
 beforeAll(installPointerEvent);
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 // How a test pulls a list: press at the top of its pull area, drag down, let go.
 function pull(testID: string, dy: number) {
@@ -162,12 +165,15 @@ describe('RefreshableFlatList', () => {
       expect([lastScroll, lastEnd].map((fn) => fn.mock.calls.length)).toEqual([1, 1]);
     });
 
-    it('tells the end once per length of the list, and again once the list has grown', async () => {
+    it('tells the end once per length of the list, and again once the list has grown', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const onEndReached = vi.fn();
       const list = renderPlaced(onEndReached);
       scrollTo(list, 500, 1000);
-      // The scroll's end is reported too, with the same length.
-      await new Promise((done) => setTimeout(done, 150));
+      // The scroll's end is reported too, once the scroll has settled, with the same length.
+      act(() => {
+        vi.runOnlyPendingTimers();
+      });
       expect(onEndReached).toHaveBeenCalledTimes(1);
       scrollTo(list, 1500, 2000);
       expect(onEndReached).toHaveBeenCalledTimes(2);

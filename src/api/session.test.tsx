@@ -12,6 +12,7 @@ import {
   visibleScreen,
   waitUntil,
 } from '../screens/loading/__fixtures__/signIn';
+import { untilAnswered } from '../testing/queries';
 import { SESSION_ENDED_TEXT } from './session';
 
 const backend = backendForFile();
@@ -47,13 +48,9 @@ describe('sessions', () => {
     await waitUntil(drawerOpen, 'the drawer opens');
     await press('drawer-row-signout');
     await waitUntil(() => visibleScreen() === 'tovrane.loading', 'the loading screen shows');
-    // The sign-out does not wait for the backend; give the call a moment to land.
-    let status = await accepted(token);
-    for (let tries = 0; status !== 401 && tries < 40; tries += 1) {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-      status = await accepted(token);
-    }
-    expect(status).toBe(401);
+    // The sign-out does not wait for the backend: its call has landed once its answer is in.
+    await untilAnswered(app.control);
+    expect(await accepted(token)).toBe(401);
     expect(app.control.shownAlerts).toEqual([]);
   });
 

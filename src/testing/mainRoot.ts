@@ -1,8 +1,9 @@
 // The main root on the fake phone, signed in as the test says, for the main tabs' screen tests.
 import type { OS } from '../../platform/contracts';
+import { afterSignInStep } from '../app/firstPath';
 import { goToMainScreen, updateToken } from '../state';
 import type { SignInRecord } from '../state';
-import { inAct } from './queries';
+import { inAct, waitUntil } from './queries';
 import { renderApp } from './renderApp';
 import type { RenderAppOptions } from './renderApp';
 
@@ -23,7 +24,13 @@ export async function openMainRoot(
   options: MainRootOptions = {},
 ): Promise<RenderedApp> {
   const { beforeMain, ...renderOptions } = options;
+  // The sign-in screen's check runs a turn after it is shown. Run after the sign-in below, it would
+  // find the shopper signed in and, on Android, move on to a new main root 1.5 s later, into
+  // whatever the test (or the next one) is doing by then.
+  let checked = false;
+  if (renderOptions.start !== false) afterSignInStep('checked', () => (checked = true));
   const app = await renderApp({ os, api, ...renderOptions });
+  if (renderOptions.start !== false) await waitUntil(() => checked, 'the sign-in check has run');
   beforeMain?.(app);
   await inAct(() => {
     if (record) app.store.dispatch(updateToken(record));

@@ -1,6 +1,8 @@
 // What a screen test asks of the app, as a shopper would see it: the screen on top, whether a
 // control is shown, pressing and typing, and waiting for the app to get there.
 import { act, fireEvent, screen } from '@testing-library/react';
+import { vi } from 'vitest';
+import type { FakeControl } from '../../platform/fake';
 import { Navigation } from '../../platform/navigation';
 import { inAct } from '../../platform/ui/testing/inAct';
 
@@ -32,16 +34,42 @@ const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * Waits, on real event-loop turns only, until `check` passes: fake timers stay where they are, so
- * a test can tell "the answer came" apart from "the delay ran out".
+ * a test can tell "the answer came" apart from "the delay ran out". It gives up after `ms` of the
+ * real clock (not `Date`, which a test may have set), only so that a failure says what it waited
+ * for before the test's own time runs out.
  */
-export async function waitUntil(check: () => boolean, what: string, ms = 3000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
+export async function waitUntil(check: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const deadline = performance.now() + ms;
+  while (performance.now() < deadline) {
     if (check()) return;
     await act(turn);
   }
   if (check()) return;
   throw new Error(`Gave up waiting until ${what}`);
+}
+
+/**
+ * Waits until `check` passes on the test's clock: timers due now run on each turn, time moves only
+ * when the test says.
+ */
+export async function onTestClock(check: () => boolean, what: string): Promise<void> {
+  await waitUntil(() => {
+    vi.advanceTimersByTime(0);
+    return check();
+  }, what);
+}
+
+/**
+ * Waits until the app has read the answer of every request it sent, and so has acted on each: the
+ * sign to wait for before checking that an answer changed nothing.
+ */
+export async function untilAnswered(
+  control: FakeControl,
+  what = 'every answer is in',
+): Promise<void> {
+  await waitUntil(() => control.unreadAnswers() === 0, what);
+  // What the app does with an answer it has read runs on promise callbacks, all done in a turn.
+  await act(turn);
 }
 
 /** A few event-loop turns: enough for a local answer that was going to come. */

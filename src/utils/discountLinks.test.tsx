@@ -1,6 +1,6 @@
 // Discount links on the sign-in screen and the wallet, through the situations a link meets.
 import { act, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OS } from '../../platform/contracts';
 import { Navigation } from '../../platform/navigation';
 import { API } from '../api/endpoints';
@@ -12,7 +12,6 @@ import {
   isShown,
   openMain,
   startScriptedBackend,
-  turns,
   visibleScreen,
   waitUntil,
 } from '../testing/discountFixtures';
@@ -26,7 +25,7 @@ import {
   SIGN_IN_TITLE,
   forgetProcessedLaunchLink,
 } from './discountLinks';
-import { inAct } from '../testing/queries';
+import { inAct, onTestClock, untilAnswered } from '../testing/queries';
 
 const CLAIM = 'GET /discounts/share';
 const LIST = 'GET /discounts/user';
@@ -40,6 +39,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 afterEach(() => {
+  vi.useRealTimers();
   backend.reset();
   forgetProcessedLaunchLink();
 });
@@ -72,11 +72,10 @@ describe.each<OS>(['android', 'ios'])('discount links on %s', (os) => {
       claimed();
       const app = await startSignInRoot(os, { storage: stored(SHOPPER), initialLink: LINK });
       // Android moves a signed-in shopper on after 1,500 ms.
-      if (os === 'android') await act(() => new Promise((resolve) => setTimeout(resolve, 1600)));
       await waitUntil(() => visibleScreen() === 'tovrane.home', 'the main root shows');
       await waitUntil(() => claims().length === 1, 'the claim');
       await waitUntil(() => alerts(app).length === 1, 'the alert');
-      await turns();
+      await untilAnswered(app.control);
       expect(claims()).toEqual([HASH]);
       expect(alerts(app)).toEqual([[CLAIMED_TITLE, CLAIMED_MESSAGE]]);
       const alert = app.control.shownAlerts[0];
@@ -135,7 +134,7 @@ describe.each<OS>(['android', 'ios'])('discount links on %s', (os) => {
         });
         await waitUntil(() => claims().length === 1, 'the claim');
         await waitUntil(() => kept(app) === null, 'the kept link is dropped');
-        await turns();
+        await untilAnswered(app.control);
         // The launch link was handed on once in this run, so the wallet does not claim it again.
         expect(claims()).toEqual([HASH]);
         expect(alerts(app).slice(1)).toEqual(shown);
@@ -192,7 +191,7 @@ describe.each<OS>(['android', 'ios'])('discount links on %s', (os) => {
       backend.route(CLAIM, () => ({ status: 500, body: {} }));
       const app = await startSignInRoot(os, { storage: stored(GUEST), initialLink: LINK });
       await waitUntil(() => claims().length === 1, 'the claim');
-      await turns();
+      await untilAnswered(app.control);
       expect(alerts(app)).toEqual([]);
     });
 
@@ -212,20 +211,31 @@ describe.each<OS>(['android', 'ios'])('discount links on %s', (os) => {
       claimed();
       const app = await openMain(os, backend.api, SHOPPER);
       const loads = backend.seen(LIST).length;
+      // The gate's 800 ms pass on the test's clock.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       act(() => {
         app.control.sendLink(LINK);
         app.control.sendLink(LINK);
       });
-      await waitUntil(() => alerts(app).length === 1, 'the alert');
+      await onTestClock(() => alerts(app).length === 1, 'the alert');
       expect(claims()).toEqual([HASH]);
       expect(alerts(app)).toEqual([[CLAIMED_TITLE, CLAIMED_MESSAGE]]);
-      await waitUntil(() => backend.seen(LIST).length > loads, 'the wallet refreshes');
+      await onTestClock(() => backend.seen(LIST).length > loads, 'the wallet refreshes');
+      await onTestClock(() => app.control.unreadAnswers() === 0, 'every answer is in');
 
-      await act(() => new Promise((resolve) => setTimeout(resolve, 850)));
+      act(() => {
+        vi.advanceTimersByTime(799);
+      });
       act(() => app.control.sendLink(OTHER));
-      await waitUntil(() => claims().length === 2, 'the gate opens again');
+      await onTestClock(() => app.control.unreadAnswers() === 0, 'every answer is in');
+      expect(claims()).toEqual([HASH]);
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      act(() => app.control.sendLink(OTHER));
+      await onTestClock(() => claims().length === 2, 'the gate opens again');
       // Its answer alerts through whichever phone is current, so it must not reach the next test.
-      await waitUntil(() => alerts(app).length === 2, 'the second alert');
+      await onTestClock(() => alerts(app).length === 2, 'the second alert');
       expect(claims()).toEqual([HASH, 'other-hash']);
     });
 
@@ -246,7 +256,7 @@ describe.each<OS>(['android', 'ios'])('discount links on %s', (os) => {
 
         home.release();
         await waitUntil(walletDrawn, 'the wallet is drawn');
-        await turns();
+        await untilAnswered(app.control);
         expect(claims()).toEqual([HASH]);
         expect(alerts(app)).toEqual([[CLAIMED_TITLE, CLAIMED_MESSAGE]]);
         expect(kept(app)).toBeNull();
@@ -260,7 +270,7 @@ describe.each<OS>(['android', 'ios'])('discount links on %s', (os) => {
         initialLink: OTHER,
       });
       await waitUntil(() => kept(app) === null, 'the kept link is claimed');
-      await turns();
+      await untilAnswered(app.control);
       expect(claims()).toEqual([HASH]);
       expect(alerts(app)).toEqual([[CLAIMED_TITLE, CLAIMED_MESSAGE]]);
     });
@@ -273,7 +283,7 @@ describe.each<OS>(['android', 'ios'])('discount links on %s', (os) => {
         beforeMain: ({ control }) => control.setInitialLink(OTHER),
       });
       await waitUntil(() => kept(app) === null, 'the kept link is claimed');
-      await turns();
+      await untilAnswered(app.control);
       expect(claims()).toEqual([HASH]);
       expect(alerts(app)).toEqual([]);
     });
@@ -297,7 +307,7 @@ describe.each<OS>(['android', 'ios'])('discount links on %s', (os) => {
       backend.route(CLAIM, () => answer);
       const app = await openMain(os, backend.api, null, { storage: stored(SHOPPER, LINK) });
       await waitUntil(() => kept(app) === null, 'the kept link is dropped');
-      await turns();
+      await untilAnswered(app.control);
       expect(alerts(app)).toEqual(shown);
     });
 

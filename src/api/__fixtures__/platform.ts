@@ -2,6 +2,7 @@
 // fetch with one route, and a console that keeps its lines.
 import type { KeyValueStorage, Platform } from '../../../platform/contracts';
 import { createFakePlatform } from '../../../platform/fake';
+import { createFakeFetch } from '../../../platform/fake/fetch';
 
 export interface TestPlatform {
   platform: Platform;
@@ -12,6 +13,8 @@ export interface TestPlatform {
   route(from: string, to: string): void;
   /** Every address the app fetched, as the app built it. */
   fetched: string[];
+  /** Requests sent whose answer the app has not read yet. */
+  unreadAnswers(): number;
 }
 
 export class MemoryStorage implements KeyValueStorage {
@@ -46,6 +49,7 @@ export function createTestPlatform(): TestPlatform {
   let routeTo = '';
   const fetched: string[] = [];
   const { platform } = createFakePlatform({ os: 'android' });
+  const http = createFakeFetch(undefined);
   platform.storage = storage;
   platform.fetch = (input, init) => {
     fetched.push(input);
@@ -53,7 +57,7 @@ export function createTestPlatform(): TestPlatform {
       routeFrom !== '' && input.startsWith(routeFrom)
         ? routeTo + input.slice(routeFrom.length)
         : input;
-    return fetch(target, init);
+    return http.fetch(target, init);
   };
   platform.console = {
     log: (...parts: unknown[]) => lines.push(parts.map(String).join(' ')),
@@ -65,6 +69,7 @@ export function createTestPlatform(): TestPlatform {
     storage,
     lines,
     fetched,
+    unreadAnswers: http.control.unreadAnswers,
     setLanguage: (next) => (language = next),
     route: (from, to) => {
       routeFrom = from;

@@ -60,11 +60,19 @@ function send(creator: Creator, params: RequestParams = {}): Promise<ApiResponse
   return new Promise((resolve) => app.store.dispatch(creator(params, resolve)));
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const turn = () => new Promise((resolve) => setImmediate(resolve));
 
+/** Waits on event-loop turns; gives up after 10 s of the real clock only to say so. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i += 1) await pause(5);
+  const deadline = performance.now() + 10_000;
+  while (!condition() && performance.now() < deadline) await turn();
   expect(condition()).toBe(true);
+}
+
+/** Waits until every answer is read, and a turn for what the workers do with it. */
+async function allAnswered(): Promise<void> {
+  await until(() => fake.unreadAnswers() === 0);
+  await turn();
 }
 
 beforeAll(async () => {
@@ -124,7 +132,7 @@ describe('request workers', () => {
     expect((await other).status).toBe(200);
 
     json(held[0], 200, { success: true, data: 'first' });
-    await pause(50);
+    await allAnswered();
     expect(calls).toEqual([]);
     expect(server.received.map((r) => r.url)).toContain('/api/stores/location/list?which=first');
   });
@@ -157,7 +165,7 @@ describe('request workers', () => {
     server.handle((_request, response) => json(response, 201, { success: true, data: newRecord }));
     const stateBefore = app.store.getState();
     const response = await send(A.loginDevice, { device_id: 'd1' });
-    await pause(20);
+    await allAnswered();
     expect(response.status).toBe(201);
     expect(app.store.getState().auth).toBe(stateBefore.auth);
   });
@@ -165,7 +173,7 @@ describe('request workers', () => {
   it('changes the notification flag only when the setting was saved, to the value asked for', async () => {
     server.handle((_request, response) => json(response, 500, { success: false }));
     expect((await send(A.changeSetting, { notification_near_me: true })).status).toBe(0);
-    await pause(20);
+    await allAnswered();
     expect(app.store.getState().auth.userdata?.user?.notification_near_me).toBe(false);
 
     server.handle((_request, response) =>
@@ -215,7 +223,7 @@ describe('request workers', () => {
       expect((await send(creator, { which: 'second' })).status).toBe(200);
       json(held[0], 200, { success: true, data: { token: 'dropped' } });
       await until(() => server.received.length === 2);
-      await pause(30);
+      await allAnswered();
       expect(calls).toEqual([]);
       expect(app.store.getState().auth.userdata?.token).not.toBe('dropped');
     },

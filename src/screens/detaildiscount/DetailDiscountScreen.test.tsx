@@ -1,5 +1,5 @@
 import { act, fireEvent } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
 import {
@@ -15,6 +15,7 @@ import {
   waitUntil,
 } from '../../testing/discountFixtures';
 import type { ScriptedBackend } from '../../testing/discountFixtures';
+import { A_MOMENT, MOMENTS } from '../../testing/moments';
 
 const LIST = 'GET /discounts/user';
 const DETAIL = 'GET /discounts/detail';
@@ -25,6 +26,10 @@ beforeAll(async () => {
   backend = await startScriptedBackend();
 });
 afterAll(() => backend.close());
+// The time left, the end and the share window are all read against the phone's clock.
+beforeEach(() => {
+  vi.setSystemTime(A_MOMENT);
+});
 afterEach(() => {
   vi.useRealTimers();
   backend.reset();
@@ -61,33 +66,51 @@ const redeemed = (daysAgo: number, fields: Record<string, unknown> = {}) =>
     ...fields,
   });
 
+describe.each<OS>(['android', 'ios'])('Discount detail on %s, by the clock', (os) => {
+  describe.each(MOMENTS)('at %s', (_, now) => {
+    beforeEach(() => {
+      vi.setSystemTime(now);
+    });
+
+    it('shows a valid discount’s product, stamp, barcode, code and time left', async () => {
+      await openDetail(
+        os,
+        discountAt({
+          value: 15,
+          title: 'TOV-7K2M-Q9XD',
+          ends_at: new Date(now + 30_000).toISOString(),
+        }),
+      );
+      expect(backend.seen(DETAIL)[0].query).toEqual({ discount_id: 'd-1' });
+      expect(shownText('header-title').at(-1)).toBe('Maison Verdure');
+      expect(shownText('detail-price')).toEqual(['$12.5']);
+      expect(shownText('detail-source')).toEqual(['Discount source: Scratch card']);
+      expect(shownText('detail-stamp')).toEqual(['-15% Off']);
+      expect(shownText('detail-code')).toEqual(['TOV-7K2M-Q9XD']);
+      expect(shownText('detail-expires')).toEqual(['Expires in: 30 seconds  ']);
+      await waitUntil(() => isShown('detail-barcode-svg'), 'the barcode is drawn');
+      expect(shownAll('detail-barcode-svg')[0].querySelectorAll('rect').length).toBeGreaterThan(10);
+    });
+
+    it('shows "Discount Expired" once the end has passed', async () => {
+      await openDetail(os, discountAt({ ends_at: new Date(now - 1_000).toISOString() }));
+      expect(shownText('detail-expired')).toEqual(['Discount Expired']);
+      expect(isShown('detail-barcode')).toBe(false);
+    });
+
+    it.each([
+      [13, '2/2 shares available'],
+      [15, null],
+    ])('redeemed %s days before, offers sharing only within 14 days', async (days, count) => {
+      await openDetail(os, redeemed(days));
+      expect(shownText('detail-redeemed')[0]).toContain('Redeemed on Dec 9, 2026');
+      expect(shownText('detail-share-count')).toEqual(count === null ? [] : [count]);
+      expect(isShown('detail-share')).toBe(count !== null);
+    });
+  });
+});
+
 describe.each<OS>(['android', 'ios'])('Discount detail on %s', (os) => {
-  it('shows a valid discount’s product, stamp, barcode, code and time left', async () => {
-    await openDetail(
-      os,
-      discountAt({
-        value: 15,
-        title: 'TOV-7K2M-Q9XD',
-        ends_at: new Date(Date.now() + 30_400).toISOString(),
-      }),
-    );
-    expect(backend.seen(DETAIL)[0].query).toEqual({ discount_id: 'd-1' });
-    expect(shownText('header-title').at(-1)).toBe('Maison Verdure');
-    expect(shownText('detail-price')).toEqual(['$12.5']);
-    expect(shownText('detail-source')).toEqual(['Discount source: Scratch card']);
-    expect(shownText('detail-stamp')).toEqual(['-15% Off']);
-    expect(shownText('detail-code')).toEqual(['TOV-7K2M-Q9XD']);
-    expect(shownText('detail-expires')).toEqual(['Expires in: 30 seconds  ']);
-    await waitUntil(() => isShown('detail-barcode-svg'), 'the barcode is drawn');
-    expect(shownAll('detail-barcode-svg')[0].querySelectorAll('rect').length).toBeGreaterThan(10);
-  });
-
-  it('shows "Discount Expired" once the end has passed', async () => {
-    await openDetail(os, discountAt({ ends_at: new Date(Date.now() - 1_000).toISOString() }));
-    expect(shownText('detail-expired')).toEqual(['Discount Expired']);
-    expect(isShown('detail-barcode')).toBe(false);
-  });
-
   it('shows only the product and the stamp without an end time', async () => {
     await openDetail(os, discountAt({ ends_at: undefined, value: 25 }));
     expect(shownText('detail-stamp')).toEqual(['-25% Off']);
@@ -97,13 +120,13 @@ describe.each<OS>(['android', 'ios'])('Discount detail on %s', (os) => {
   });
 
   it.each([
-    ['13 days after redemption with shares left', redeemed(13), '2/2 shares available', 2],
-    ['15 days after redemption', redeemed(15), null, null],
-    ['T - D = 1', redeemed(1, { total_did_limit_share: 9 }), '1/1 shares available', 1],
-    ['T - D = 0', redeemed(1, { total_did_limit_share: '10' }), null, null],
-    ['one share made', redeemed(1, { share_available: 1 }), '1/2 shares available', 1],
-  ])('redeemed, %s', async (_case, record, count, opensWith) => {
-    await openDetail(os, record);
+    ['13 days after redemption with shares left', 13, {}, '2/2 shares available', 2],
+    ['15 days after redemption', 15, {}, null, null],
+    ['T - D = 1', 1, { total_did_limit_share: 9 }, '1/1 shares available', 1],
+    ['T - D = 0', 1, { total_did_limit_share: '10' }, null, null],
+    ['one share made', 1, { share_available: 1 }, '1/2 shares available', 1],
+  ])('redeemed, %s', async (_case, days, fields, count, opensWith) => {
+    await openDetail(os, redeemed(days, fields));
     expect(shownText('detail-redeemed')[0]).toContain('Redeemed on Dec 9, 2026');
     expect(shownText('detail-share-count')).toEqual(count === null ? [] : [count]);
     expect(isShown('detail-share')).toBe(opensWith !== null);

@@ -64,6 +64,14 @@ async function fill(fields: Partial<Record<string, string>>) {
   for (const [testId, text] of Object.entries(fields)) await typeInto(testId, text ?? '');
 }
 
+/** The same day thirteen years back, or the month's last day when that month is shorter. */
+function thirteenYearsBefore(today: Date): string {
+  const year = today.getFullYear() - 13;
+  const month = today.getMonth();
+  const day = Math.min(today.getDate(), new Date(year, month + 1, 0).getDate());
+  return `${year}-${String(month + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
 describe.each<OS>(['android', 'ios'])('Profile screen on %s', (os) => {
   it('fills the form from the stored user, and an update says so and keeps the new profile', async () => {
     const record = await accountRecord(backend.api, `profile-${os}`);
@@ -270,8 +278,12 @@ describe.each<OS>(['android', 'ios'])('Profile screen on %s', (os) => {
 
   it.each([
     ['1 March', new Date(2027, 2, 1, 9), '2014-03-01'],
+    ['14 March', new Date(2027, 2, 14, 9), '2014-03-14'],
+    ['15 March', new Date(2027, 2, 15, 9), '2014-03-15'],
+    ['28 February', new Date(2028, 1, 28, 9), '2015-02-28'],
     ['29 February', new Date(2028, 1, 29, 9), '2015-02-28'],
     ['31 December, late', new Date(2026, 11, 31, 23, 59), '2013-12-31'],
+    ['the real today', new Date(), thirteenYearsBefore(new Date())],
   ])('on %s offers birthdays up to thirteen years back', async (_, today, latest) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(today);
@@ -279,8 +291,13 @@ describe.each<OS>(['android', 'ios'])('Profile screen on %s', (os) => {
     await press('profile-birthday');
     // With no date chosen the chooser opens on the latest date it allows.
     expect(screen.getByTestId('profile-birthday-preview').textContent).toBe(latest);
-    const [year] = latest.split('-');
-    expect(screen.queryByTestId(`profile-birthday-year-${Number(year) + 1}`)).toBeNull();
+    const [year, , day] = latest.split('-').map(Number);
+    expect(screen.queryByTestId(`profile-birthday-year-${year + 1}`)).toBeNull();
+    // In the latest month, the days after the latest are there but cannot be chosen.
+    const disabled = (d: number) =>
+      screen.queryByTestId(`profile-birthday-day-${d}`)?.getAttribute('aria-disabled') ?? null;
+    expect(disabled(day)).not.toBe('true');
+    if (day < 28) expect(disabled(day + 1)).toBe('true');
     await press('profile-birthday-cancel');
     expect(screen.getByTestId('profile-birthday-text').textContent).toBe('Select Date');
   });

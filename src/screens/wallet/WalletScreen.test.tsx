@@ -17,6 +17,7 @@ import {
 } from '../../testing/discountFixtures';
 import type { ScriptedBackend } from '../../testing/discountFixtures';
 import { inAct } from '../../testing/queries';
+import { MOMENTS } from '../../testing/moments';
 
 const LIST = 'GET /discounts/user';
 const STORE = {
@@ -44,48 +45,52 @@ async function openWallet(os: OS) {
 }
 
 describe.each<OS>(['android', 'ios'])('Wallet on %s', (os) => {
-  it('shows each ticket with its product, store, stamp and state text', async () => {
-    const now = Date.now();
-    backend.route(LIST, () =>
-      page([
-        discountAt({ ends_at: new Date(now + 90 * 60_000 + 20_000).toISOString(), value: 15 }),
-        discountAt({ ends_at: new Date(now - 1_000).toISOString() }),
-        discountAt({
-          redeemed: true,
-          ends_at: new Date(now - 86_400_000).toISOString(),
-          updatedAt: new Date(2026, 11, 3, 12).toISOString(),
-        }),
-        discountAt({
-          ends_at: new Date(now + 45 * 86_400_000 + 60_000).toISOString(),
-          store_id: {},
-          product_id: null,
-        }),
-      ]),
-    );
-    await openWallet(os);
-    expect(shownText('ticket-state')).toEqual([
-      ' Expires in 2 hours ',
-      ' Expired',
-      ' Redeemed on Dec 3, 2026',
-      ' Expires in approximately 2 months ',
-    ]);
-    expect(shownText('ticket-store')).toEqual([
-      ' Maison Verdure ',
-      ' Maison Verdure ',
-      ' Maison Verdure ',
-      ' Default Store ',
-    ]);
-    const tickets = shownAll('wallet-ticket');
-    expect(within(tickets[0]).getByTestId('ticket-stamp').textContent).toBe('15%');
-    expect(within(tickets[3]).getByTestId('ticket-title').textContent).toBe('');
-    const background = (ticket: HTMLElement) => getComputedStyle(ticket).backgroundColor;
-    expect(tickets.map(background)).toEqual([
-      'rgb(55, 51, 52)',
-      'rgb(221, 219, 220)',
-      'rgb(55, 51, 52)',
-      'rgb(55, 51, 52)',
-    ]);
-  });
+  // The state texts are read against the phone's clock, set here to moments a date rule could slip.
+  it.each(MOMENTS)(
+    'shows each ticket with its product, store, stamp and state text at %s',
+    async (_, now) => {
+      vi.setSystemTime(now);
+      backend.route(LIST, () =>
+        page([
+          discountAt({ ends_at: new Date(now + 90 * 60_000 + 20_000).toISOString(), value: 15 }),
+          discountAt({ ends_at: new Date(now - 1_000).toISOString() }),
+          discountAt({
+            redeemed: true,
+            ends_at: new Date(now - 86_400_000).toISOString(),
+            updatedAt: new Date(2026, 11, 3, 12).toISOString(),
+          }),
+          discountAt({
+            ends_at: new Date(now + 45 * 86_400_000 + 60_000).toISOString(),
+            store_id: {},
+            product_id: null,
+          }),
+        ]),
+      );
+      await openWallet(os);
+      expect(shownText('ticket-state')).toEqual([
+        ' Expires in 2 hours ',
+        ' Expired',
+        ' Redeemed on Dec 3, 2026',
+        ' Expires in approximately 2 months ',
+      ]);
+      expect(shownText('ticket-store')).toEqual([
+        ' Maison Verdure ',
+        ' Maison Verdure ',
+        ' Maison Verdure ',
+        ' Default Store ',
+      ]);
+      const tickets = shownAll('wallet-ticket');
+      expect(within(tickets[0]).getByTestId('ticket-stamp').textContent).toBe('15%');
+      expect(within(tickets[3]).getByTestId('ticket-title').textContent).toBe('');
+      const background = (ticket: HTMLElement) => getComputedStyle(ticket).backgroundColor;
+      expect(tickets.map(background)).toEqual([
+        'rgb(55, 51, 52)',
+        'rgb(221, 219, 220)',
+        'rgb(55, 51, 52)',
+        'rgb(55, 51, 52)',
+      ]);
+    },
+  );
 
   it('lists all discounts without a store and the store’s own in it, switching at once', async () => {
     backend.route(LIST, (request) =>

@@ -8,15 +8,15 @@ import { NO_ANSWER_MS } from '../../utils';
 import {
   openMain,
   shownAll,
-  tabStack,
   turns,
+  tabStack,
   visibleScreen,
   waitUntil,
 } from '../home/__fixtures__/mainRoot';
 import { startStoreBackend, storeAt } from '../home/__fixtures__/storeBackend';
 import type { Answer, StoreBackend } from '../home/__fixtures__/storeBackend';
 import { press } from '../loading/__fixtures__/signIn';
-import { inAct } from '../../testing/queries';
+import { inAct, untilAnswered } from '../../testing/queries';
 
 const WISH = 'GET /wish';
 
@@ -50,16 +50,9 @@ const entries = (count: number) => Array.from({ length: count }, () => entry());
 const wishes = (list: unknown[]): Answer => ({ body: { success: true, data: list } });
 
 const asked = () => backend.seen(WISH).map((r) => r.query);
-// On real time, also under fake timers: a request can take longer than a few event-loop turns.
-const realSetTimeout = globalThis.setTimeout;
-// Up to 10 s: the whole suite runs in parallel, and a loaded machine answers slowly.
-const waitForAsks = async (count: number) => {
-  const until = Date.now() + 10_000;
-  while (backend.seen(WISH).length < count && Date.now() < until) {
-    await act(() => new Promise((resolve) => realSetTimeout(resolve, 10)));
-  }
-  expect(backend.seen(WISH).length).toBeGreaterThanOrEqual(count);
-};
+// On real event-loop turns, also under fake timers.
+const waitForAsks = (count: number) =>
+  waitUntil(() => backend.seen(WISH).length >= count, `${count} asks for the list`);
 
 async function openWish(os: OS, { fakeTimers = false } = {}) {
   const app = await openMain(os, backend.api);
@@ -74,7 +67,7 @@ async function openWish(os: OS, { fakeTimers = false } = {}) {
   await press('tab-3');
   await waitUntil(() => visibleScreen() === 'tovrane.wish', 'the Wish tab shows');
   await waitForAsks(1);
-  await turns();
+  await untilAnswered(app.control);
   return app;
 }
 
@@ -140,27 +133,29 @@ describe.each<OS>(['android', 'ios'])('Wish list screen on %s', (os) => {
     backend.route(WISH, (request) =>
       request.query.offset === '0' ? wishes(entries(12)) : wishes([]),
     );
-    await openWish(os);
+    const app = await openWish(os);
     expect(asked()).toEqual([{ offset: '0', limit: '12' }]);
     expect(tiles()).toHaveLength(12);
 
     await scrollToEnd();
     await waitForAsks(2);
     expect(asked()[1]).toEqual({ offset: '12', limit: '12' });
-    await turns();
+    await untilAnswered(app.control);
     expect(tiles()).toHaveLength(12);
     expect(shownAll('wish-empty')).toHaveLength(0);
 
     await scrollToEnd();
     await scrollToEnd();
+    await untilAnswered(app.control);
     expect(asked()).toHaveLength(2);
   });
 
   it('with thirteen entries listed asks for no further page', async () => {
     backend.route(WISH, () => wishes(entries(13)));
-    await openWish(os);
+    const app = await openWish(os);
     expect(tiles()).toHaveLength(13);
     await scrollToEnd();
+    await untilAnswered(app.control);
     expect(asked()).toHaveLength(1);
   });
 
@@ -170,9 +165,8 @@ describe.each<OS>(['android', 'ios'])('Wish list screen on %s', (os) => {
     await openMain(os, backend.api);
     await press('tab-3');
     await waitForAsks(1);
-    await turns();
+    await waitUntil(() => shownAll('wish-list').length === 1, 'the list is drawn');
     expect(shownAll('wish-empty')).toHaveLength(0);
-    expect(shownAll('wish-list')).toHaveLength(1);
     held.release();
     await waitUntil(() => shownAll('wish-empty').length === 1, 'the empty state shows');
     expect(screen.getByText('NO SAVED ITEMS')).toBeTruthy();
@@ -197,7 +191,7 @@ describe.each<OS>(['android', 'ios'])('Wish list screen on %s', (os) => {
       app.store.dispatch(setCurrentLocation({ latitude: 45.51, longitude: -73.56 }));
     });
     await waitForAsks(2);
-    await turns();
+    await untilAnswered(app.control);
     expect(asked()[1]).toEqual({ offset: '0', limit: '12', store_id: 'store-a' });
     const first = serial - 2;
     expect(captions()).toEqual([`Product ${first}`, '', `Product ${first + 2}`]);
@@ -219,8 +213,10 @@ describe.each<OS>(['android', 'ios'])('Wish list screen on %s', (os) => {
     expect(shownAll('wish-tile-badge')).toHaveLength(0);
     fireEvent.click(tiles()[0]);
     fireEvent.click(tiles()[2]);
-    await turns();
-    expect(tabStack(3)).toEqual(['tovrane.wish']);
+    // The one with an id opens; had the others opened anything, it would lie under it.
+    fireEvent.click(tiles()[1]);
+    await waitUntil(() => tabStack(3).length > 1, 'the product with an id opens');
+    expect(tabStack(3)).toEqual(['tovrane.wish', 'tovrane.productscan']);
   });
 
   it('opens a tapped product on its own tab; a tile without a product shows the placeholder and does nothing', async () => {
@@ -230,11 +226,9 @@ describe.each<OS>(['android', 'ios'])('Wish list screen on %s', (os) => {
     const [withProduct, without] = tiles();
     expect(within(without).getByTestId('wish-tile-image').outerHTML).not.toContain('img.example');
     fireEvent.click(without);
-    await turns();
-    expect(tabStack(3)).toEqual(['tovrane.wish']);
-
     fireEvent.click(withProduct);
-    await waitUntil(() => tabStack(3).length === 2, 'the product is pushed');
+    await waitUntil(() => tabStack(3).length > 1, 'the product is pushed');
+    expect(tabStack(3)).toEqual(['tovrane.wish', 'tovrane.productscan']);
     const root = Navigation.getState().root;
     const pushed = root?.kind === 'tabs' ? root.tabs[3].stack[1] : null;
     expect(pushed?.screenId).toBe('tovrane.productscan');
@@ -247,9 +241,10 @@ describe.each<OS>(['android', 'ios'])('Wish list screen on %s', (os) => {
 
   it('loads afresh from the first page each time it comes back into view', async () => {
     backend.route(WISH, () => wishes(entries(2)));
-    await openWish(os);
+    const app = await openWish(os);
     await press('tab-1');
-    await turns();
+    await waitUntil(() => visibleScreen() === 'tovrane.wallet', 'the Wallet tab shows');
+    await untilAnswered(app.control);
     expect(asked()).toHaveLength(1);
     await press('tab-3');
     await waitForAsks(2);
@@ -267,7 +262,7 @@ describe.each<OS>(['android', 'ios'])('Wish list screen on %s', (os) => {
     act(() => {
       app.store.dispatch(setCurrentLocation({ latitude: 45.52, longitude: -73.55 }));
     });
-    await turns();
+    await untilAnswered(app.control);
     expect(asked()).toHaveLength(2);
   });
 
@@ -292,7 +287,7 @@ describe.each<OS>(['android', 'ios'])('Wish list screen on %s', (os) => {
 
   it('a pull reloads from the first page; a failing one spins until the error page replaces the list', async () => {
     backend.route(WISH, () => wishes(entries(2)));
-    await openWish(os, { fakeTimers: true });
+    const app = await openWish(os, { fakeTimers: true });
     act(() => {
       pullDown();
     });
@@ -305,7 +300,7 @@ describe.each<OS>(['android', 'ios'])('Wish list screen on %s', (os) => {
       pullDown();
     });
     await waitForAsks(3);
-    await turns();
+    await untilAnswered(app.control);
     expect(shownAll('wish-list-refreshing')).toHaveLength(1);
     expect(tiles()).toHaveLength(2);
     await act(async () => vi.advanceTimersByTimeAsync(NO_ANSWER_MS));

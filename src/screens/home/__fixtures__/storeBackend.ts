@@ -43,11 +43,5 @@ export function storeAt(distance: number, fields: Partial<StoreRecord> = {}): St
   };
 }
 
-/** Waits, briefly, for something the controller does after an answer. */
-export async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-  throw new Error(`Gave up waiting until ${what}`);
-}
+/** Waits for something the controller does after an answer. */
+export { waitUntil as until } from '../../../testing/queries';
