@@ -55,12 +55,6 @@ export interface ServerSettings {
 
 export const VITE_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
 
-/** A loopback address: a demo there is reachable from this machine only. */
-export function isLoopback(host: string): boolean {
-  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
-  return h === 'localhost' || h === '::1' || /^127(\.[0-9]{1,3}){3}$/.test(h);
-}
-
 const list = (value: string | undefined): string[] =>
   (value ?? '')
     .split(',')
@@ -105,14 +99,16 @@ function tillKeys(value: string | undefined): Map<string, number> {
   return keys;
 }
 
-function devMode(value: string | undefined, host: string): { dev: boolean; reason: string } {
-  if (value !== undefined && value !== '') {
-    const on = ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
-    return { dev: on, reason: `TOVRANE_DEV=${value}` };
+/**
+ * Development mode is asked for, never assumed from the address: a backend on loopback behind a
+ * reverse proxy is reachable from anywhere.
+ */
+function devMode(value: string | undefined): { dev: boolean; reason: string } {
+  if (value === undefined || value === '') {
+    return { dev: false, reason: 'TOVRANE_DEV is not set; TOVRANE_DEV=1 opens them' };
   }
-  return isLoopback(host)
-    ? { dev: true, reason: `${host} is a loopback address` }
-    : { dev: false, reason: `${host} is not a loopback address; TOVRANE_DEV=1 opens them` };
+  const on = ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+  return { dev: on, reason: `TOVRANE_DEV=${value}` };
 }
 
 /** Settings from the environment, with the local setup's defaults; throws a clear text on a bad value. */
@@ -133,7 +129,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     throw new Error('TOVRANE_DATABASE_URL must be a postgres:// URL');
   }
   const host = env.TOVRANE_HOST || '127.0.0.1';
-  const { dev, reason } = devMode(env.TOVRANE_DEV, host);
+  const { dev, reason } = devMode(env.TOVRANE_DEV);
 
   const phoneJwks = url('TOVRANE_PHONE_JWKS_URL', env.TOVRANE_PHONE_JWKS_URL);
   const phone =
