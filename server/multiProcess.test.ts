@@ -158,7 +158,7 @@ describe.runIf(adminUrl)('three backend processes on one PostgreSQL database', (
     const query = { store_id: store.id, product_id: product.id, ...AT.verdure };
     let won: string | undefined;
     for (let round = 0; round < 40 && !won; round += 1) {
-      await admin('UPDATE visits SET last_store_at = NULL, reset_due = 0', databaseUrl);
+      await admin('UPDATE visits SET last_store_at = NULL', databaseUrl);
       await call(at(round), 'GET', '/play-game/refresh', { store_id: store.id }, ada);
       let played = 0;
       // A whole visit's plays and more, asked of all three at once, twice per draw.

@@ -74,6 +74,7 @@ export interface VisitsTable {
   store_id: number;
   did_play: Generated<number>;
   last_store_at: number | null;
+  /** No longer read or written: a last-store write that starts a visit resets the count itself. */
   reset_due: Generated<number>;
   latitude: number | null;
   longitude: number | null;

@@ -252,7 +252,7 @@ export async function demo(t: TestApp): Promise<Demo> {
 
 /** Ends every shopper's visit, so that the next counter reset starts a new one. */
 export async function endVisits(app: FastifyInstance): Promise<void> {
-  await app.db.q.updateTable('visits').set({ last_store_at: null, reset_due: 0 }).execute();
+  await app.db.q.updateTable('visits').set({ last_store_at: null }).execute();
 }
 
 /** Plays rounds at the store until one wins, each in a visit of its own; returns the winning draw's id. */
