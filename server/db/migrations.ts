@@ -42,6 +42,14 @@ const SHARED_MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
+  // A discount claimed from a share knows its share, so that it is not shared on; a share knows
+  // the device it was made from, so that a guest of that device cannot claim it.
+  '0004_share_origins': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('discounts').addColumn('claimed_share', 'bigint').execute();
+      await db.schema.alterTable('shares').addColumn('sharer_device', 'text').execute();
+    },
+  },
 };
 
 const POSTGRES_MIGRATIONS: Record<string, Migration> = {

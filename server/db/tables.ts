@@ -97,6 +97,8 @@ export interface DiscountsTable {
   created_at: number;
   wallet_at: number | null;
   updated_at: number;
+  /** The share it was claimed from; such a discount is not shared on. */
+  claimed_share: number | null;
 }
 
 export interface SharesTable {
@@ -109,6 +111,8 @@ export interface SharesTable {
   created_at: number;
   claimed_by: number | null;
   claimed_at: number | null;
+  /** The device the sharer shared from: a guest of it is the sharer too. */
+  sharer_device: string | null;
 }
 
 export interface OutboxTable {

@@ -41,6 +41,7 @@ export const SHARE_TEXTS = {
     `You can share this discount with ${n} more contact${n === 1 ? '' : 's'} only.`,
   unknownLink: 'This discount link is not valid.',
   ownLink: 'You cannot claim a discount that you shared yourself.',
+  sharedWithYou: 'A discount that was shared with you cannot be shared again.',
   usedLink: 'This discount has already been claimed.',
   expiredLink: 'This discount link has expired.',
   badAddress: (address: string) =>
@@ -209,6 +210,9 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
           c.total_limit_share,
           c.total_did_limit_share,
         );
+        if (d.claimed_share !== null) {
+          return refuse({ message_error: SHARE_TEXTS.sharedWithYou, share_available: 0 });
+        }
         if (d.redeemed !== 1 || d.redeemed_at === null) {
           return refuse({ message_error: SHARE_TEXTS.notRedeemed, share_available: left });
         }
@@ -233,7 +237,7 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
           const hash = randomToken(24);
           const link = `${apiBase}/discount/${hash}`;
           // Only the digest is kept: the hash alone claims the discount.
-          await tx.discounts.addShare(d.id, user.id, hashToken(hash), to, channel, now);
+          await tx.discounts.addShare(d.id, user, hashToken(hash), channel, now);
           await tx.dev.deliver(
             channel,
             to,
@@ -271,7 +275,13 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
       const claimed = await app.repos.transaction(async (tx) => {
         const share = await tx.discounts.shareByDigest(hashToken(hash));
         if (!share) return refused(SHARE_TEXTS.unknownLink);
-        if (share.sharer_id === user.id) return refused(SHARE_TEXTS.ownLink);
+        // The sharer, signed in as themselves or as a guest (or another account) of the device
+        // they shared from.
+        if (
+          share.sharer_id === user.id ||
+          (share.sharer_device !== null && share.sharer_device === user.device_id)
+        )
+          return refused(SHARE_TEXTS.ownLink);
         if (share.claimed_by !== null) return refused(SHARE_TEXTS.usedLink);
         if (now >= share.created_at + SHAREABLE_FOR_MS) return refused(SHARE_TEXTS.expiredLink);
         const original = await tx.discounts.byId(share.discount_id);
@@ -290,6 +300,7 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
             title: code,
             source: `Shared by ${senderName(sharer?.first_name ?? '') || 'a friend'}`,
             endsAt: now + CLAIM_VALIDITY_MS,
+            claimedShare: share.id,
           },
           now,
         );
