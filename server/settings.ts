@@ -48,6 +48,8 @@ export interface ServerSettings {
   providers: ProviderSettings;
   /** Till key digests, each with the store it redeems for. */
   tillKeys: Map<string, number>;
+  /** Key sealing share messages waiting for delivery; random per process when unset. */
+  outboxKey?: Buffer;
   /** Origins besides the server's own that browsers may call the API from. */
   allowedOrigins: string[];
   rateLimits: RateLimits;
@@ -103,6 +105,15 @@ function tillKeys(value: string | undefined): Map<string, number> {
  * Development mode is asked for, never assumed from the address: a backend on loopback behind a
  * reverse proxy is reachable from anywhere.
  */
+function outboxKey(value: string | undefined): Buffer | undefined {
+  if (value === undefined || value === '') return undefined;
+  // The value is not repeated: it is a key.
+  if (!/^[0-9a-fA-F]{64}$/.test(value)) {
+    throw new Error('TOVRANE_OUTBOX_KEY must be 64 hexadecimal digits (32 bytes)');
+  }
+  return Buffer.from(value, 'hex');
+}
+
 function devMode(value: string | undefined): { dev: boolean; reason: string } {
   if (value === undefined || value === '') {
     return { dev: false, reason: 'TOVRANE_DEV is not set; TOVRANE_DEV=1 opens them' };
@@ -176,6 +187,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
       facebook,
     },
     tillKeys: tillKeys(env.TOVRANE_TILL_KEYS),
+    outboxKey: outboxKey(env.TOVRANE_OUTBOX_KEY),
     allowedOrigins:
       origins === undefined || origins === '' ? (dev ? VITE_ORIGINS : []) : list(origins),
     rateLimits: {

@@ -14,6 +14,8 @@ export interface ServiceConfig {
   sessionIdleMs: number;
   /** Key of the development provider tokens' signatures. */
   devSecret: string;
+  /** Key that seals share messages waiting for delivery outside development (32 bytes). */
+  outboxKey: Buffer;
   /** Till key digests, each with the one store it redeems for. */
   tillKeys: Map<string, number>;
   /** Win draws. */

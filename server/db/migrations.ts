@@ -50,6 +50,12 @@ const SHARED_MIGRATIONS: Record<string, Migration> = {
       await db.schema.alterTable('shares').addColumn('sharer_device', 'text').execute();
     },
   },
+  // Outside development a share message waits sealed for delivery, not in clear.
+  '0005_outbox_sealed': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('outbox').addColumn('sealed', 'text').execute();
+    },
+  },
 };
 
 const POSTGRES_MIGRATIONS: Record<string, Migration> = {

@@ -121,6 +121,8 @@ export interface OutboxTable {
   recipient: string;
   text: string;
   link: string;
+  /** Outside development, the address and text sealed with the outbox key; the others empty. */
+  sealed: string | null;
   created_at: number;
 }
 

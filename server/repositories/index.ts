@@ -3,6 +3,7 @@ import type { Db } from '../db/connection.js';
 import { devRepository } from './dev.js';
 import { discountsRepository } from './discounts.js';
 import { limitsRepository } from './limits.js';
+import { outboxRepository } from './outbox.js';
 import { productsRepository } from './products.js';
 import { sessionsRepository } from './sessions.js';
 import { storesRepository } from './stores.js';
@@ -20,6 +21,7 @@ export interface Repositories {
   discounts: ReturnType<typeof discountsRepository>;
   dev: ReturnType<typeof devRepository>;
   limits: ReturnType<typeof limitsRepository>;
+  outbox: ReturnType<typeof outboxRepository>;
   /**
    * Runs `fn` with repositories of one transaction: all of it or nothing, and no other writer of
    * any backend process in between.
@@ -38,6 +40,7 @@ export function createRepositories(db: Db): Repositories {
     discounts: discountsRepository(db),
     dev: devRepository(db),
     limits: limitsRepository(db),
+    outbox: outboxRepository(db),
     transaction: (fn) => atomic(db, (tx) => fn(createRepositories(tx))),
   };
 }

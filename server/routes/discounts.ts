@@ -22,6 +22,7 @@ import {
   TOTAL_LIMIT_SHARE,
   sharesAvailable,
 } from '../lib/shares.js';
+import { sealMessage } from '../lib/outbox.js';
 import { hashToken } from '../lib/tokens.js';
 import { apiBaseOf, originOf } from '../lib/web.js';
 import type { Repositories } from '../repositories/index.js';
@@ -238,13 +239,10 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
           const link = `${apiBase}/discount/${hash}`;
           // Only the digest is kept: the hash alone claims the discount.
           await tx.discounts.addShare(d.id, user, hashToken(hash), channel, now);
-          await tx.dev.deliver(
-            channel,
-            to,
-            shareMessage(user, d.value, storeName, link),
-            link,
-            now,
-          );
+          const text = shareMessage(user, d.value, storeName, link);
+          // The development outbox is the panel's, in clear; elsewhere the message waits sealed.
+          if (app.config.dev) await tx.dev.deliver(channel, to, text, link, now);
+          else await tx.outbox.queue(channel, sealMessage(app.config.outboxKey, { to, text }), now);
         }
         return ok({
           discount_id: String(d.id),
