@@ -231,6 +231,31 @@ END $$;
 `.execute(db);
     },
   },
+  // SQLite's integers are 64-bit already.
+  '0006_bigint_ids': {
+    async up(db: Kysely<unknown>) {
+      for (const [table, columns] of Object.entries(ID_COLUMNS)) {
+        await sql`ALTER TABLE ${sql.table(table)} ${sql.join(
+          columns.map((c) => sql`ALTER COLUMN ${sql.ref(c)} TYPE BIGINT`),
+        )}`.execute(db);
+      }
+    },
+  },
+};
+
+/** Every id, and every column naming one, by table: 64-bit, as the routes take 12 digits. */
+const ID_COLUMNS: Record<string, string[]> = {
+  stores: ['id'],
+  store_locations: ['id', 'store_id'],
+  products: ['id', 'store_id'],
+  users: ['id'],
+  sessions: ['user_id'],
+  wishes: ['id', 'user_id', 'product_id', 'store_id'],
+  visits: ['user_id', 'store_id'],
+  discounts: ['id', 'user_id', 'store_id', 'product_id'],
+  shares: ['id', 'discount_id', 'sharer_id', 'claimed_by'],
+  outbox: ['id'],
+  sms_inbox: ['id'],
 };
 
 /**
