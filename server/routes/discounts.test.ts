@@ -206,6 +206,19 @@ describe('sharing', () => {
     ['mail me bob@evil.example', 'mail me'],
     ['A'.repeat(30) + ' ' + 'B'.repeat(30), 'A'.repeat(30)],
     ['https://x.example', ''],
+    ['J. Doe', 'J. Doe'],
+    // Tricks that reach the recipient as a link once what is not shown is gone.
+    ['Visit evil.1com', 'Visit'],
+    ['Visit evil.\u200Bcom', 'Visit'],
+    ['Visit evil.\u00ADcom', 'Visit'],
+    ['Visit evil\u2024com', 'Visit'],
+    ['Visit evil\u3002com', 'Visit'],
+    ['Visit evil\uFF0Ecom', 'Visit'],
+    ['Visit ｅｖｉｌ.ｃｏｍ', 'Visit'],
+    ['Visit evil.\u2060c\uFEFFom', 'Visit'],
+    ['Visit w\u200Bw\u200Bw', 'Visit'],
+    ['Visit evil\uFF20mail.example', 'Visit'],
+    ['Visit https\uFF1A//evil', 'Visit'],
   ])('names the sender %j as %j', (name, shown) => {
     expect(senderName(name)).toBe(shown);
   });

@@ -87,16 +87,27 @@ function recipientOf(r: Recipient): Delivery | string {
 
 const MAX_SENDER_NAME = 40;
 
+/** Characters a recipient does not see: zero-width ones, joiners, marks of direction, soft hyphens. */
+const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Bidi_Control}]/gu;
+/** Marks that read as a full stop (NFKC folds the full-width and small ones). */
+const DOTS =
+  /[\u00B7\u0387\u06D4\u0701\u0702\u2024\u2027\u2E31\u2E33\u3002\u30FB\uA4F8\uFF61\uFF65]/gu;
+
 /**
- * A name as it may appear in a message to somebody else: words that could be a link or an address
- * left out, only letters, blanks, apostrophes, hyphens and dots kept, and short.
+ * A name as it may appear in a message to somebody else: read as the recipient will read it
+ * (NFKC, invisible characters dropped, look-alike dots as dots), then words that could be a link
+ * or an address left out, only letters, blanks, apostrophes, hyphens and dots kept, and short.
  */
 export function senderName(text: string): string {
   const words = text
+    .normalize('NFKC')
+    .replace(INVISIBLE, '')
+    .replace(DOTS, '.')
     .split(/\s+/)
-    .filter((w) => !/[:/@\\]|\.\p{L}|^www/iu.test(w))
+    .filter((w) => !/[:/@\\]/u.test(w))
     .map((w) => w.replace(/[^\p{L}\p{M}'’.-]/gu, ''))
-    .filter(Boolean);
+    // Judged as it will be shown, once what is not kept is gone: "evil.1com" shows as "evil.com".
+    .filter((w) => w !== '' && !/\.\p{L}|^www/iu.test(w));
   let name = '';
   for (const word of words) {
     const longer = name === '' ? word : `${name} ${word}`;
