@@ -120,6 +120,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   await app.register(
     async (api) => {
+      // Answers carry tokens, wallets and profiles: no cache along the way keeps one.
+      api.addHook('onRequest', (_request, reply, next) => {
+        void reply.header('cache-control', 'no-store');
+        next();
+      });
       await api.register(userRoutes);
       await api.register(storeRoutes);
       await api.register(productRoutes);

@@ -10,6 +10,8 @@ export interface RateLimits {
   claim: number;
   /** Play codes per minute. */
   playCode: number;
+  /** Till redemptions per minute, per till key. */
+  till: number;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
@@ -17,6 +19,7 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   phoneCode: 20,
   claim: 20,
   playCode: 30,
+  till: 60,
 };
 
 export interface ProviderSettings {
@@ -203,6 +206,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
         env.TOVRANE_RATE_PLAY_CODE,
         DEFAULT_RATE_LIMITS.playCode,
       ),
+      till: whole('TOVRANE_RATE_TILL', env.TOVRANE_RATE_TILL, DEFAULT_RATE_LIMITS.till),
     },
   };
 }

@@ -42,6 +42,8 @@ declare module 'fastify' {
     rawToken: string;
     /** The store whose till key the request carried. */
     tillStore?: number;
+    /** The id of the till key the request carried, known or not (see lib/till.ts). */
+    tillKeyId?: string | null;
   }
 }
 

@@ -22,6 +22,30 @@ const sqliteMigrations = (sqlite: SqliteHandle): Record<string, Migration> => ({
     },
   },
   ...SHARED_MIGRATIONS,
+  '0007_till_redemptions': tillRedemptions('sqlite'),
+});
+
+/** Every till redemption asked for, refused or not, with what came of it. */
+const tillRedemptions = (id: 'sqlite' | 'postgres'): Migration => ({
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('till_redemptions')
+      .addColumn('id', id === 'sqlite' ? 'integer' : 'bigint', (c) =>
+        id === 'sqlite'
+          ? c.primaryKey().autoIncrement()
+          : c.primaryKey().generatedByDefaultAsIdentity(),
+      )
+      .addColumn('store_id', 'bigint')
+      .addColumn('key_id', 'text')
+      .addColumn('at', 'bigint', (c) => c.notNull())
+      .addColumn('outcome', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('till_redemptions_at')
+      .on('till_redemptions')
+      .column('at')
+      .execute();
+  },
 });
 
 /** Steps written once for both databases. */
@@ -241,6 +265,7 @@ END $$;
       }
     },
   },
+  '0007_till_redemptions': tillRedemptions('postgres'),
 };
 
 /** Every id, and every column naming one, by table: 64-bit, as the routes take 12 digits. */

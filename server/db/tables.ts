@@ -150,6 +150,17 @@ export interface RateCountersTable {
   window_ends: number;
 }
 
+/** Every till redemption asked for, refused or not; never the code in clear. */
+export interface TillRedemptionsTable {
+  id: Generated<number>;
+  /** The key's store; null for a key that is not known. */
+  store_id: number | null;
+  /** The first 12 hexadecimal digits of the key's digest; null without a key. */
+  key_id: string | null;
+  at: number;
+  outcome: string;
+}
+
 export interface Tables {
   stores: StoresTable;
   store_locations: StoreLocationsTable;
@@ -164,4 +175,5 @@ export interface Tables {
   phone_verifications: PhoneVerificationsTable;
   sms_inbox: SmsInboxTable;
   rate_counters: RateCountersTable;
+  till_redemptions: TillRedemptionsTable;
 }

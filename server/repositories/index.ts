@@ -7,6 +7,7 @@ import { outboxRepository } from './outbox.js';
 import { productsRepository } from './products.js';
 import { sessionsRepository } from './sessions.js';
 import { storesRepository } from './stores.js';
+import { tillRepository } from './till.js';
 import { usersRepository } from './users.js';
 import { visitsRepository } from './visits.js';
 import { wishesRepository } from './wishes.js';
@@ -22,6 +23,7 @@ export interface Repositories {
   dev: ReturnType<typeof devRepository>;
   limits: ReturnType<typeof limitsRepository>;
   outbox: ReturnType<typeof outboxRepository>;
+  till: ReturnType<typeof tillRepository>;
   /**
    * Runs `fn` with repositories of one transaction: all of it or nothing, and no other writer of
    * any backend process in between.
@@ -41,6 +43,7 @@ export function createRepositories(db: Db): Repositories {
     dev: devRepository(db),
     limits: limitsRepository(db),
     outbox: outboxRepository(db),
+    till: tillRepository(db),
     transaction: (fn) => atomic(db, (tx) => fn(createRepositories(tx))),
   };
 }

@@ -167,7 +167,13 @@ export async function createTestApp(options: AppOptions = {}): Promise<TestApp> 
     },
   };
   // Tests play and sign in far faster than shoppers; the limits' own tests set them low.
-  const roomy = { signIn: 10_000, phoneCode: 10_000, claim: 10_000, playCode: 10_000 };
+  const roomy = {
+    signIn: 10_000,
+    phoneCode: 10_000,
+    claim: 10_000,
+    playCode: 10_000,
+    till: 10_000,
+  };
   const app = await buildTestApp({
     dev: true,
     seed: 7,
