@@ -13,7 +13,7 @@ import { askDevAccount } from './devSignInSheet';
 import { createInAppEvents } from './events';
 import { countryOf, languageOf, randomId, stableId } from './ids';
 import { lazyCodeReader } from './lazyCodeReader';
-import { cleanLink, isOpenableUrl, launchLinkFromSearch } from './links';
+import { cleanLink, isOpenableUrl, launchLinkFromSearch, searchWithoutLink } from './links';
 import type { BarChrome } from './native';
 import { createWebNative } from './native';
 import { onDemandServices } from './onDemandServices';
@@ -84,6 +84,14 @@ export function createWebPlatform({
     phoneAuth.signOut().catch(() => undefined);
   });
   const launchLink = launchLinkFromSearch(win?.location.search ?? '');
+  const cleaned = win ? searchWithoutLink(win.location.search) : null;
+  if (win && cleaned !== null) {
+    win.history.replaceState(
+      win.history.state,
+      '',
+      `${win.location.pathname}${cleaned}${win.location.hash}`,
+    );
+  }
   const readerCode = () => import('./CodeReader');
   const codeReader = lazyCodeReader(
     () => readerCode().then((m) => m.createWebCodeReader(os, panel)),
