@@ -136,6 +136,8 @@ describe.each<OS>(['android', 'ios'])('wallet and sharing on %s', (os) => {
     phone = await phoneFrame(page);
     expect(await alertOf(phone)).toEqual(['Congratulations!', 'You have claimed the discount']);
     await closeAlert(phone);
+    // The link claims a discount: it is gone from the phone's address and its history entry.
+    expect(await phone.evaluate(() => window.location.search)).not.toContain('link=');
 
     // The wallet's claim gate stays shut for 800 ms after a claim.
     await page.waitForTimeout(900);

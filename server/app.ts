@@ -47,6 +47,8 @@ export interface AppOptions {
   devSecret?: string;
   /** The real sign-in providers; Google with its published keys and no accepted client when missing. */
   providers?: ProviderSettings;
+  /** Key sealing share messages outside development (32 bytes); random per process when missing. */
+  outboxKey?: Buffer;
   /** Till key digests (see settings), each with its store. */
   tillKeys?: Map<string, number>;
   /** Origins besides our own that browsers may call the API from. */
@@ -81,6 +83,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     apiUrl: options.apiUrl,
     devSecret: options.devSecret || randomBytes(32).toString('hex'),
     sessionIdleMs: (options.sessionDays ?? 90) * 86_400_000,
+    outboxKey: options.outboxKey ?? randomBytes(32),
     tillKeys: options.tillKeys ?? new Map<string, number>(),
     random: options.seed === undefined ? cryptoRandom : seededRandom(options.seed),
     now: options.now ?? Date.now,
@@ -117,6 +120,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   await app.register(
     async (api) => {
+      // Answers carry tokens, wallets and profiles: no cache along the way keeps one.
+      api.addHook('onRequest', (_request, reply, next) => {
+        void reply.header('cache-control', 'no-store');
+        next();
+      });
       await api.register(userRoutes);
       await api.register(storeRoutes);
       await api.register(productRoutes);

@@ -200,6 +200,52 @@ describe('bodies', () => {
   });
 });
 
+describe('bodies nested or wide beyond any route', () => {
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  it.each([
+    ['arrays nested 30,000 deep', nested(30_000)],
+    ['objects nested 20 deep', `${'{"a":'.repeat(20)}1${'}'.repeat(20)}`],
+    ['a list of 20,000 values', JSON.stringify(Array.from({ length: 20_000 }, () => 0))],
+  ])('refuses %s with 400 on any route', async (_label, payload) => {
+    for (const url of ['/api/users/logout', '/api/users/login-device', '/api/discounts/share']) {
+      const res = await t.call({
+        method: 'POST',
+        url,
+        token,
+        payload,
+        headers: { 'content-type': 'application/json' },
+      });
+      expect([url, res.status]).toEqual([url, 400]);
+      expect(answerOf(res).message).toMatch(/^Bad request: /);
+    }
+  });
+});
+
+describe('ids as long as the schema lets them be', () => {
+  const ID_KEYS = ['store_id', 'product_id', 'discount_id'];
+  const cases = ROUTES.flatMap(([method, path, params]) =>
+    Object.keys(params)
+      .filter((key) => ID_KEYS.includes(key))
+      .flatMap((key) =>
+        ['2147483648', '9007199254740', '999999999999'].map(
+          (value) => [method, path, { ...params, [key]: value }] as const,
+        ),
+      ),
+  );
+  it('are answered as unknown, never with a 500', async () => {
+    const failures: string[] = [];
+    for (const [method, path, params] of cases) {
+      const res = await send(method, path, params);
+      if (res.status >= 500) failures.push(`${method} ${path} ${JSON.stringify(params)}`);
+    }
+    for (const image of ['/images/store-2147483648.svg', '/images/product-999999999999-1.svg']) {
+      const res = await t.call({ method: 'GET', url: image });
+      if (res.status >= 500) failures.push(image);
+    }
+    expect(failures).toEqual([]);
+  });
+});
+
 describe('after the sweep', () => {
   it('has lost and changed nothing', async () => {
     if (t.app.db.sqlite) {

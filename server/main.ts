@@ -45,6 +45,7 @@ async function main(): Promise<void> {
     sessionDays: settings.sessionDays,
     providers: settings.providers,
     tillKeys: settings.tillKeys,
+    outboxKey: settings.outboxKey,
     allowedOrigins: settings.allowedOrigins,
     rateLimits: settings.rateLimits,
     now: clockOf(settings),

@@ -153,12 +153,41 @@ describe.runIf(adminUrl)('three backend processes on one PostgreSQL database', (
     expect(demo.products).toHaveLength(180);
   });
 
+  it('gives a visit its plays and no more when last-store, refresh and plays land on all three', async () => {
+    const racer = await signIn('Visit Racer');
+    const query = { store_id: store.id, product_id: product.id, ...AT.verdure };
+    const visit = { store_id: store.id, ...AT.verdure };
+    for (let round = 0; round < 2; round += 1) {
+      let played = 0;
+      for (let wave = 0; wave < store.total_play + 2; wave += 1) {
+        const [, , ...codes] = await Promise.all([
+          reply(at(wave), 'POST', '/users/last-store', visit, racer),
+          reply(at(wave + 1), 'GET', '/play-game/refresh', { store_id: store.id }, racer),
+          ...[0, 1, 2].map((i) => reply(at(i), 'GET', '/play-game/code', query, racer)),
+        ]);
+        const ids = new Set(
+          codes.filter((c) => answerOf(c).success).map((c) => dataOf(c, playCodeAnswer)._id),
+        );
+        const plays = await Promise.all(
+          [...ids].flatMap((id) =>
+            [0, 1, 2].map((i) =>
+              call(at(i + wave), 'POST', '/play-game/did-play', { discount_id: id }, racer),
+            ),
+          ),
+        );
+        played += plays.filter((p) => p.success).length;
+      }
+      expect(played).toBe(store.total_play);
+      await admin('UPDATE visits SET last_store_at = NULL', databaseUrl);
+    }
+  }, 60_000);
+
   it('counts plays, redeems, shares and claims once, whichever process is asked', async () => {
     const ada = await signIn('Ada Lovelace');
     const query = { store_id: store.id, product_id: product.id, ...AT.verdure };
     let won: string | undefined;
     for (let round = 0; round < 40 && !won; round += 1) {
-      await admin('UPDATE visits SET last_store_at = NULL, reset_due = 0', databaseUrl);
+      await admin('UPDATE visits SET last_store_at = NULL', databaseUrl);
       await call(at(round), 'GET', '/play-game/refresh', { store_id: store.id }, ada);
       let played = 0;
       // A whole visit's plays and more, asked of all three at once, twice per draw.

@@ -2,8 +2,11 @@
 // against local stand-ins), play within the limits, the till with the store's own key, a share,
 // a claim and a sign-out.
 import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { deliverOutbox } from './lib/outbox.js';
+import type { Message } from './lib/outbox.js';
 import { hashToken } from './lib/tokens.js';
 import { PLAY_TEXTS } from './routes/play.js';
 import { AT, START, answerOf, buildTestApp, dataOf } from './testing/helper.js';
@@ -22,6 +25,7 @@ import type { GraphService, KeyService } from './testing/standins.js';
 const GOOGLE_CLIENT = 'pilot-web.apps.example';
 const BOREAL_TILL = 'boreal-pilot-till-key';
 const VERDURE_TILL = 'verdure-pilot-till-key';
+const OUTBOX_KEY = randomBytes(32);
 
 let app: FastifyInstance;
 let base: string;
@@ -40,6 +44,7 @@ beforeAll(async () => {
   app = await buildTestApp({
     dev: false,
     seed: 5,
+    outboxKey: OUTBOX_KEY,
     now: () => now,
     providers: {
       google: { jwksUrl: google.url, clientIds: [GOOGLE_CLIENT] },
@@ -244,12 +249,18 @@ it('runs a pilot store end to end without development mode', async () => {
     ada,
   );
   expect(answerOf(shared).success).toBe(true);
-  const [message] = await app.repos.dev.outbox();
-  expect(message.link.startsWith(`${base}/api/discount/`)).toBe(true);
-  expect(message.text.startsWith('Ada Lovelace shared ')).toBe(true);
-  const hash = message.link.split('/discount/')[1];
+  // The message waits sealed; the delivery step opens it with the outbox key.
+  const sent: Message[] = [];
+  const gateway = (m: Message) => Promise.resolve(sent.push(m) > 0);
+  expect(await deliverOutbox(app.repos.outbox, OUTBOX_KEY, gateway, now)).toBe(1);
+  const [message] = sent;
+  expect(message?.to).toBe('+15145550123');
+  expect(message?.text.startsWith('Ada Lovelace shared ')).toBe(true);
+  const link = message?.text.split(' ').pop() ?? '';
+  expect(link.startsWith(`${base}/api/discount/`)).toBe(true);
+  const hash = link.split('/discount/')[1];
   expect(
-    answerOf(await call('GET', '/discounts/share', { hash_code_share: message.link }, bob)).success,
+    answerOf(await call('GET', '/discounts/share', { hash_code_share: link }, bob)).success,
   ).toBe(true);
   expect(
     answerOf(await call('GET', '/discounts/share', { hash_code_share: hash }, fay)).message,

@@ -6,18 +6,13 @@ const read = (env: Record<string, string>) => readSettings(env, '/srv/tovrane');
 
 describe('development mode', () => {
   it.each([
-    ['on a loopback address by default', {}, true],
-    ['on localhost', { TOVRANE_HOST: 'localhost' }, true],
-    ['on ::1', { TOVRANE_HOST: '::1' }, true],
-    ['with an empty TOVRANE_DEV as unset', { TOVRANE_DEV: '' }, true],
-    ['off on loopback when asked', { TOVRANE_DEV: '0' }, false],
+    ['off by default, on a loopback address too', {}, false],
+    ['off on localhost', { TOVRANE_HOST: 'localhost' }, false],
+    ['off with an empty TOVRANE_DEV', { TOVRANE_DEV: '' }, false],
+    ['off when asked', { TOVRANE_DEV: '0' }, false],
     ['off on any other address', { TOVRANE_HOST: '0.0.0.0' }, false],
-    [
-      'off elsewhere with an empty TOVRANE_DEV',
-      { TOVRANE_HOST: '10.0.0.5', TOVRANE_DEV: '' },
-      false,
-    ],
-    ['on elsewhere only when set explicitly', { TOVRANE_HOST: '0.0.0.0', TOVRANE_DEV: '1' }, true],
+    ['on when asked, on loopback', { TOVRANE_DEV: '1' }, true],
+    ['on when asked, elsewhere', { TOVRANE_HOST: '0.0.0.0', TOVRANE_DEV: '1' }, true],
   ])('is %s', (_label, env, dev) => {
     const settings = read(env);
     expect(settings.dev).toBe(dev);
@@ -25,8 +20,11 @@ describe('development mode', () => {
   });
 
   it('lets the Vite dev server in only in development, unless origins are set', () => {
-    expect(read({}).allowedOrigins).toEqual(['http://127.0.0.1:5173', 'http://localhost:5173']);
-    expect(read({ TOVRANE_HOST: '0.0.0.0' }).allowedOrigins).toEqual([]);
+    expect(read({ TOVRANE_DEV: '1' }).allowedOrigins).toEqual([
+      'http://127.0.0.1:5173',
+      'http://localhost:5173',
+    ]);
+    expect(read({}).allowedOrigins).toEqual([]);
     expect(
       read({ TOVRANE_ALLOWED_ORIGINS: 'https://a.example, https://b.example' }).allowedOrigins,
     ).toEqual(['https://a.example', 'https://b.example']);

@@ -10,6 +10,8 @@ export interface RateLimits {
   claim: number;
   /** Play codes per minute. */
   playCode: number;
+  /** Till redemptions per minute, per till key. */
+  till: number;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
@@ -17,6 +19,7 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   phoneCode: 20,
   claim: 20,
   playCode: 30,
+  till: 60,
 };
 
 export interface ProviderSettings {
@@ -48,6 +51,8 @@ export interface ServerSettings {
   providers: ProviderSettings;
   /** Till key digests, each with the store it redeems for. */
   tillKeys: Map<string, number>;
+  /** Key sealing share messages waiting for delivery; random per process when unset. */
+  outboxKey?: Buffer;
   /** Origins besides the server's own that browsers may call the API from. */
   allowedOrigins: string[];
   rateLimits: RateLimits;
@@ -56,12 +61,6 @@ export interface ServerSettings {
 }
 
 export const VITE_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
-
-/** A loopback address: a demo there is reachable from this machine only. */
-export function isLoopback(host: string): boolean {
-  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
-  return h === 'localhost' || h === '::1' || /^127(\.[0-9]{1,3}){3}$/.test(h);
-}
 
 const list = (value: string | undefined): string[] =>
   (value ?? '')
@@ -107,14 +106,25 @@ function tillKeys(value: string | undefined): Map<string, number> {
   return keys;
 }
 
-function devMode(value: string | undefined, host: string): { dev: boolean; reason: string } {
-  if (value !== undefined && value !== '') {
-    const on = ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
-    return { dev: on, reason: `TOVRANE_DEV=${value}` };
+/**
+ * Development mode is asked for, never assumed from the address: a backend on loopback behind a
+ * reverse proxy is reachable from anywhere.
+ */
+function outboxKey(value: string | undefined): Buffer | undefined {
+  if (value === undefined || value === '') return undefined;
+  // The value is not repeated: it is a key.
+  if (!/^[0-9a-fA-F]{64}$/.test(value)) {
+    throw new Error('TOVRANE_OUTBOX_KEY must be 64 hexadecimal digits (32 bytes)');
   }
-  return isLoopback(host)
-    ? { dev: true, reason: `${host} is a loopback address` }
-    : { dev: false, reason: `${host} is not a loopback address; TOVRANE_DEV=1 opens them` };
+  return Buffer.from(value, 'hex');
+}
+
+function devMode(value: string | undefined): { dev: boolean; reason: string } {
+  if (value === undefined || value === '') {
+    return { dev: false, reason: 'TOVRANE_DEV is not set; TOVRANE_DEV=1 opens them' };
+  }
+  const on = ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+  return { dev: on, reason: `TOVRANE_DEV=${value}` };
 }
 
 /** The moment a test's clock starts at; only development mode takes one. */
@@ -146,7 +156,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     throw new Error('TOVRANE_DATABASE_URL must be a postgres:// URL');
   }
   const host = env.TOVRANE_HOST || '127.0.0.1';
-  const { dev, reason } = devMode(env.TOVRANE_DEV, host);
+  const { dev, reason } = devMode(env.TOVRANE_DEV);
 
   const phoneJwks = url('TOVRANE_PHONE_JWKS_URL', env.TOVRANE_PHONE_JWKS_URL);
   const phone =
@@ -193,6 +203,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
       facebook,
     },
     tillKeys: tillKeys(env.TOVRANE_TILL_KEYS),
+    outboxKey: outboxKey(env.TOVRANE_OUTBOX_KEY),
     allowedOrigins:
       origins === undefined || origins === '' ? (dev ? VITE_ORIGINS : []) : list(origins),
     rateLimits: {
@@ -208,6 +219,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
         env.TOVRANE_RATE_PLAY_CODE,
         DEFAULT_RATE_LIMITS.playCode,
       ),
+      till: whole('TOVRANE_RATE_TILL', env.TOVRANE_RATE_TILL, DEFAULT_RATE_LIMITS.till),
     },
     testNow: testNow(env.TOVRANE_TEST_NOW, dev),
   };

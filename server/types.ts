@@ -14,6 +14,8 @@ export interface ServiceConfig {
   sessionIdleMs: number;
   /** Key of the development provider tokens' signatures. */
   devSecret: string;
+  /** Key that seals share messages waiting for delivery outside development (32 bytes). */
+  outboxKey: Buffer;
   /** Till key digests, each with the one store it redeems for. */
   tillKeys: Map<string, number>;
   /** Win draws. */
@@ -40,6 +42,8 @@ declare module 'fastify' {
     rawToken: string;
     /** The store whose till key the request carried. */
     tillStore?: number;
+    /** The id of the till key the request carried, known or not (see lib/till.ts). */
+    tillKeyId?: string | null;
   }
 }
 

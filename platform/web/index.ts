@@ -13,7 +13,7 @@ import { askDevAccount } from './devSignInSheet';
 import { createInAppEvents } from './events';
 import { countryOf, languageOf, randomId, stableId } from './ids';
 import { lazyCodeReader } from './lazyCodeReader';
-import { cleanLink, isOpenableUrl, launchLinkFromSearch } from './links';
+import { cleanLink, isOpenableUrl, launchLinkFromSearch, searchWithoutLink } from './links';
 import type { BarChrome } from './native';
 import { createWebNative } from './native';
 import { onDemandServices } from './onDemandServices';
@@ -69,8 +69,9 @@ export function createWebPlatform({
     }
   };
   const fetchFn = (input: string, init?: RequestInit) => globalThis.fetch(input, init);
-  // The page's own address answers wherever its code does; asked past every cache.
-  const page = win?.location.href;
+  // The page's own address answers wherever its code does; asked past every cache, and without
+  // its query, which may carry a discount link.
+  const page = win ? `${win.location.origin}${win.location.pathname}` : undefined;
   probeChunksWith(
     page
       ? () =>
@@ -96,6 +97,14 @@ export function createWebPlatform({
     phoneAuth.signOut().catch(() => undefined);
   });
   const launchLink = launchLinkFromSearch(win?.location.search ?? '');
+  const cleaned = win ? searchWithoutLink(win.location.search) : null;
+  if (win && cleaned !== null) {
+    win.history.replaceState(
+      win.history.state,
+      '',
+      `${win.location.pathname}${cleaned}${win.location.hash}`,
+    );
+  }
   const readerCode = chunk(() => import('./CodeReader'));
   const contactsCode = chunk(() => import('./contacts'));
   const codeReader = lazyCodeReader(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOpenableUrl, launchLinkFromSearch } from './links';
+import { isOpenableUrl, launchLinkFromSearch, searchWithoutLink } from './links';
 
 describe('the launch link of the page address', () => {
   it.each([
@@ -15,6 +15,19 @@ describe('the launch link of the page address', () => {
     [`?link=${'x'.repeat(3000)}`, null],
   ])('%s → %s', (search, link) => {
     expect(launchLinkFromSearch(search)).toBe(link);
+  });
+});
+
+describe('the page address once the launch link is read', () => {
+  it.each([
+    ['?os=ios&link=http%3A%2F%2F127.0.0.1%3A8080%2Fapi%2Fdiscount%2Fabc', '?os=ios'],
+    ['?link=plain-hash&os=android', '?os=android'],
+    ['?link=plain-hash', ''],
+    ['?link=', ''],
+    ['?os=android', null],
+    ['', null],
+  ])('%s → %s', (search, rest) => {
+    expect(searchWithoutLink(search)).toBe(rest);
   });
 });
 

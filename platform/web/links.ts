@@ -19,6 +19,22 @@ export function launchLinkFromSearch(search: string): string | null {
   }
 }
 
+/**
+ * The page address's query without its launch link, or null when it has none: a discount link
+ * claims a discount, so it does not stay in the address bar or the history once read.
+ */
+export function searchWithoutLink(search: string): string | null {
+  try {
+    const params = new URLSearchParams(search);
+    if (!params.has('link')) return null;
+    params.delete('link');
+    const rest = params.toString();
+    return rest === '' ? '' : `?${rest}`;
+  } catch {
+    return null;
+  }
+}
+
 const OPENABLE = /^(https?:|mailto:|tel:)/i;
 
 /** Only addresses the system would hand to a browser, mail or phone app; never script URLs. */

@@ -39,7 +39,10 @@ export async function atomic<T>(db: Db, fn: (tx: Db) => Promise<T>): Promise<T> 
       return await db.q.transaction().setIsolationLevel('serializable').execute(run);
     } catch (error) {
       if (attempt >= RETRIES || !LOST_TO_ANOTHER.has(codeOf(error) as string)) throw error;
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * (attempt + 1)));
+      // Growing, random waits: many shoppers at once (a busy store) stop colliding again.
+      await new Promise((resolve) =>
+        setTimeout(resolve, Math.random() * Math.min(250, 4 * 2 ** attempt)),
+      );
     }
   }
 }

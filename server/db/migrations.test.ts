@@ -71,7 +71,13 @@ it('keeps the data, the sessions and the demo data of a file from before, and ru
     stores: 6,
     products: 180,
     wishes: ['1'],
-    steps: ['0001_tables', '0002_rate_counters'],
+    steps: [
+      '0001_tables',
+      '0002_rate_counters',
+      '0004_share_origins',
+      '0005_outbox_sealed',
+      '0007_till_redemptions',
+    ],
   });
   expect(await open()).toEqual(first);
 });

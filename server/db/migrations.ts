@@ -22,6 +22,30 @@ const sqliteMigrations = (sqlite: SqliteHandle): Record<string, Migration> => ({
     },
   },
   ...SHARED_MIGRATIONS,
+  '0007_till_redemptions': tillRedemptions('sqlite'),
+});
+
+/** Every till redemption asked for, refused or not, with what came of it. */
+const tillRedemptions = (id: 'sqlite' | 'postgres'): Migration => ({
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('till_redemptions')
+      .addColumn('id', id === 'sqlite' ? 'integer' : 'bigint', (c) =>
+        id === 'sqlite'
+          ? c.primaryKey().autoIncrement()
+          : c.primaryKey().generatedByDefaultAsIdentity(),
+      )
+      .addColumn('store_id', 'bigint')
+      .addColumn('key_id', 'text')
+      .addColumn('at', 'bigint', (c) => c.notNull())
+      .addColumn('outcome', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('till_redemptions_at')
+      .on('till_redemptions')
+      .column('at')
+      .execute();
+  },
 });
 
 /** Steps written once for both databases. */
@@ -40,6 +64,20 @@ const SHARED_MIGRATIONS: Record<string, Migration> = {
         .on('rate_counters')
         .column('window_ends')
         .execute();
+    },
+  },
+  // A discount claimed from a share knows its share, so that it is not shared on; a share knows
+  // the device it was made from, so that a guest of that device cannot claim it.
+  '0004_share_origins': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('discounts').addColumn('claimed_share', 'bigint').execute();
+      await db.schema.alterTable('shares').addColumn('sharer_device', 'text').execute();
+    },
+  },
+  // Outside development a share message waits sealed for delivery, not in clear.
+  '0005_outbox_sealed': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('outbox').addColumn('sealed', 'text').execute();
     },
   },
 };
@@ -217,6 +255,32 @@ END $$;
 `.execute(db);
     },
   },
+  // SQLite's integers are 64-bit already.
+  '0006_bigint_ids': {
+    async up(db: Kysely<unknown>) {
+      for (const [table, columns] of Object.entries(ID_COLUMNS)) {
+        await sql`ALTER TABLE ${sql.table(table)} ${sql.join(
+          columns.map((c) => sql`ALTER COLUMN ${sql.ref(c)} TYPE BIGINT`),
+        )}`.execute(db);
+      }
+    },
+  },
+  '0007_till_redemptions': tillRedemptions('postgres'),
+};
+
+/** Every id, and every column naming one, by table: 64-bit, as the routes take 12 digits. */
+const ID_COLUMNS: Record<string, string[]> = {
+  stores: ['id'],
+  store_locations: ['id', 'store_id'],
+  products: ['id', 'store_id'],
+  users: ['id'],
+  sessions: ['user_id'],
+  wishes: ['id', 'user_id', 'product_id', 'store_id'],
+  visits: ['user_id', 'store_id'],
+  discounts: ['id', 'user_id', 'store_id', 'product_id'],
+  shares: ['id', 'discount_id', 'sharer_id', 'claimed_by'],
+  outbox: ['id'],
+  sms_inbox: ['id'],
 };
 
 /**

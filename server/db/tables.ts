@@ -74,6 +74,7 @@ export interface VisitsTable {
   store_id: number;
   did_play: Generated<number>;
   last_store_at: number | null;
+  /** No longer read or written: a last-store write that starts a visit resets the count itself. */
   reset_due: Generated<number>;
   latitude: number | null;
   longitude: number | null;
@@ -96,6 +97,8 @@ export interface DiscountsTable {
   created_at: number;
   wallet_at: number | null;
   updated_at: number;
+  /** The share it was claimed from; such a discount is not shared on. */
+  claimed_share: number | null;
 }
 
 export interface SharesTable {
@@ -108,6 +111,8 @@ export interface SharesTable {
   created_at: number;
   claimed_by: number | null;
   claimed_at: number | null;
+  /** The device the sharer shared from: a guest of it is the sharer too. */
+  sharer_device: string | null;
 }
 
 export interface OutboxTable {
@@ -116,6 +121,8 @@ export interface OutboxTable {
   recipient: string;
   text: string;
   link: string;
+  /** Outside development, the address and text sealed with the outbox key; the others empty. */
+  sealed: string | null;
   created_at: number;
 }
 
@@ -143,6 +150,17 @@ export interface RateCountersTable {
   window_ends: number;
 }
 
+/** Every till redemption asked for, refused or not; never the code in clear. */
+export interface TillRedemptionsTable {
+  id: Generated<number>;
+  /** The key's store; null for a key that is not known. */
+  store_id: number | null;
+  /** The first 12 hexadecimal digits of the key's digest; null without a key. */
+  key_id: string | null;
+  at: number;
+  outcome: string;
+}
+
 export interface Tables {
   stores: StoresTable;
   store_locations: StoreLocationsTable;
@@ -157,4 +175,5 @@ export interface Tables {
   phone_verifications: PhoneVerificationsTable;
   sms_inbox: SmsInboxTable;
   rate_counters: RateCountersTable;
+  till_redemptions: TillRedemptionsTable;
 }

@@ -44,6 +44,10 @@ describe('Google ID tokens', () => {
     ['the https issuer', {}],
     ['the bare issuer', { iss: 'accounts.google.com' }],
     ['another accepted client', { aud: 'tovrane-ios.apps.example' }],
+    [
+      'several audiences, made for ours',
+      { aud: ['someone-else', CLIENT], azp: 'tovrane-ios.apps.example' },
+    ],
   ])('verify with %s', async (_label, change) => {
     const token = await google.sign({ ...googleClaims, ...change });
     expect(await verify.google(token, Date.now())).toEqual({
@@ -61,6 +65,15 @@ describe('Google ID tokens', () => {
   it.each([
     ['another issuer', async () => google.sign({ ...googleClaims, iss: 'https://evil.example' })],
     ['another audience', async () => google.sign({ ...googleClaims, aud: 'someone-else' })],
+    [
+      'several audiences, made for another',
+      async () =>
+        google.sign({ ...googleClaims, aud: [CLIENT, 'someone-else'], azp: 'someone-else' }),
+    ],
+    [
+      'several audiences, without azp',
+      async () => google.sign({ ...googleClaims, aud: [CLIENT, 'someone-else'] }),
+    ],
     ['no subject', async () => google.sign({ ...googleClaims, sub: undefined })],
     ['an expired token', async () => google.sign(googleClaims, { expiresIn: '-1m' })],
     [

@@ -76,6 +76,9 @@ export function createProviderVerifier(
       );
       const subject = text(payload?.sub);
       if (!payload || !subject) return null;
+      // A token for several audiences was made for the one in `azp`: it must be ours.
+      const audiences = [payload.aud ?? []].flat();
+      if (audiences.length > 1 && !clientIds.includes(String(payload.azp))) return null;
       // An address the provider has not confirmed could belong to somebody else.
       const email = payload.email_verified === true ? text(payload.email) : undefined;
       return { subject, name: text(payload.name), email };

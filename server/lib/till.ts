@@ -10,15 +10,45 @@ export const TILL_TEXTS = {
   expired: 'This discount has expired.',
 } as const;
 
+/** The till that asks: its key's store and the key's id (see `tillKeyId`); none for the panel's. */
+export interface Till {
+  storeId: number | null;
+  keyId: string | null;
+}
+
+/** A key's id in the audit: the start of its digest, which names the key without giving it. */
+export const tillKeyId = (keyDigest: string): string => keyDigest.slice(0, 12);
+
+const outcomeOf = (answer: Envelope): string =>
+  answer.success
+    ? 'redeemed'
+    : (Object.entries(TILL_TEXTS).find(([, text]) => text === answer.message)?.[0] ?? 'refused');
+
+/** Writes a redemption asked for, refused or not, to the audit. */
+export async function auditRedemption(
+  app: FastifyInstance,
+  till: Till,
+  outcome: string,
+): Promise<void> {
+  await app.repos.till.record({ ...till, at: app.config.now(), outcome });
+}
+
 /**
- * Redeems a wallet code once, while it is valid. With `storeId` only that store's codes count:
- * another store's code is refused as unknown, so a till learns nothing of other stores.
+ * Redeems a wallet code once, while it is valid, and writes the outcome to the audit. With a
+ * till's store only that store's codes count: another store's code is refused as unknown, so a
+ * till learns nothing of other stores.
  */
 export async function redeemCode(
   app: FastifyInstance,
   code: string,
-  storeId?: number,
+  till: Till = { storeId: null, keyId: null },
 ): Promise<Envelope> {
+  const answer = await redeem(app, code, till.storeId ?? undefined);
+  await auditRedemption(app, till, outcomeOf(answer));
+  return answer;
+}
+
+async function redeem(app: FastifyInstance, code: string, storeId?: number): Promise<Envelope> {
   const now = app.config.now();
   return app.repos.transaction(async (tx) => {
     const d = await tx.discounts.byTitle(code.trim().toUpperCase());

@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from '../lib/envelope.js';
+import { OUTBOX_GIVE_UP_MS } from '../lib/outbox.js';
 import { randomToken } from '../lib/random.js';
 import { hashToken } from '../lib/tokens.js';
 
@@ -12,10 +13,13 @@ export default fp(
     app.decorateRequest('shopper', null);
     app.decorateRequest('rawToken', '');
 
-    // Idle sessions are dropped at start and then daily, besides on their next use.
+    // Idle sessions are dropped at start and then daily, besides on their next use; so are share
+    // messages that waited past their delivery's give-up time.
     const sweep = () => {
+      const now = app.config.now();
       app.repos.sessions
-        .removeIdle(app.config.now() - app.config.sessionIdleMs)
+        .removeIdle(now - app.config.sessionIdleMs)
+        .then(() => app.repos.outbox.dropOlderThan(now - OUTBOX_GIVE_UP_MS))
         .catch((error: unknown) => app.log.error(error));
     };
     sweep();

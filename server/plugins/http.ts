@@ -1,21 +1,39 @@
 import fp from 'fastify-plugin';
 import { refuse } from '../lib/envelope.js';
 
+/** Deeper than any body or query a route takes; a request nested further is refused. */
+const MAX_DEPTH = 16;
+/** More values than any route takes (a share's recipients are the most). */
+const MAX_VALUES = 2000;
+
 /**
  * What is wrong with the first number in `value` that is not finite ("1e400" parses as
- * Infinity), or the first text holding a NUL character (which no PostgreSQL text can store).
+ * Infinity), or the first text holding a NUL character (which no PostgreSQL text can store), or
+ * with a value nested too deeply or holding too many values. Walked with a list of its own,
+ * not by recursion, so that no body can run the stack out.
  */
-function badValue(value: unknown, path: string): string | undefined {
-  if (typeof value === 'number') {
-    return Number.isFinite(value) ? undefined : `${path} must be a finite number`;
-  }
-  if (typeof value === 'string') {
-    return value.includes('\u0000') ? `${path} must not hold a NUL character` : undefined;
-  }
-  if (typeof value !== 'object' || value === null) return undefined;
-  for (const [key, inner] of Object.entries(value)) {
-    const found = badValue(inner, `${path}/${key}`);
-    if (found) return found;
+function badValue(root: unknown, rootPath: string): string | undefined {
+  const waiting: { value: unknown; path: string; depth: number }[] = [
+    { value: root, path: rootPath, depth: 0 },
+  ];
+  let seen = 0;
+  for (let next = waiting.pop(); next !== undefined; next = waiting.pop()) {
+    const { value, path, depth } = next;
+    seen += 1;
+    if (seen > MAX_VALUES) return `${rootPath} holds too many values`;
+    if (typeof value === 'number') {
+      if (!Number.isFinite(value)) return `${path} must be a finite number`;
+    } else if (typeof value === 'string') {
+      if (value.includes('\u0000')) return `${path} must not hold a NUL character`;
+    } else if (typeof value === 'object' && value !== null) {
+      if (depth >= MAX_DEPTH) return `${rootPath} is nested too deeply`;
+      const entries = Object.entries(value);
+      // Reversed, so that the first bad value is the one named.
+      for (let i = entries.length - 1; i >= 0; i -= 1) {
+        const [key, inner] = entries[i] as [string, unknown];
+        waiting.push({ value: inner, path: `${path}/${key}`, depth: depth + 1 });
+      }
+    }
   }
   return undefined;
 }

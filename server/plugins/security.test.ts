@@ -59,6 +59,19 @@ describe('security headers', () => {
     expect(await scripts('/app.html?os=ios')).toContain("'unsafe-inline'");
     expect(await scripts('/')).not.toContain("'unsafe-inline'");
   });
+
+  it('keep every API answer, signed in or signing in, out of caches', async () => {
+    const token = await t.guest('cache-device');
+    for (const [method, url, payload] of [
+      ['POST', '/api/users/login-device', { device_id: 'cache-device' }],
+      ['GET', '/api/discounts/user', undefined],
+      ['GET', '/api/wish', undefined],
+      ['POST', '/api/users/logout', undefined],
+    ] as const) {
+      const res = await t.app.inject({ method, url, payload, headers: { authorization: token } });
+      expect([url, res.headers['cache-control']]).toEqual([url, 'no-store']);
+    }
+  });
 });
 
 describe('CORS', () => {

@@ -88,7 +88,13 @@ export function devRepository({ q }: Db) {
         .execute();
     },
     outbox(): Promise<OutboxRow[]> {
-      return q.selectFrom('outbox').selectAll().orderBy('id', 'desc').limit(200).execute();
+      return q
+        .selectFrom('outbox')
+        .select(['id', 'channel', 'recipient', 'text', 'link', 'created_at'])
+        .where('sealed', 'is', null)
+        .orderBy('id', 'desc')
+        .limit(200)
+        .execute();
     },
   };
 }

@@ -19,6 +19,7 @@ export interface DiscountRow {
   created_at: number;
   wallet_at: number | null;
   updated_at: number;
+  claimed_share: number | null;
 }
 
 export type ShareRow = Selectable<SharesTable>;
@@ -39,6 +40,8 @@ export interface WalletEntry {
   title: string;
   source: string;
   endsAt: number;
+  /** The share it is claimed from. */
+  claimedShare: number;
 }
 
 export function discountsRepository({ q }: Db) {
@@ -125,6 +128,7 @@ export function discountsRepository({ q }: Db) {
           title: entry.title,
           source: entry.source,
           ends_at: entry.endsAt,
+          claimed_share: entry.claimedShare,
           created_at: now,
           wallet_at: now,
           updated_at: now,
@@ -177,19 +181,20 @@ export function discountsRepository({ q }: Db) {
     },
     async addShare(
       discountId: number,
-      sharerId: number,
+      sharer: { id: number; device_id: string | null },
       hashDigest: string,
-      recipient: string,
       channel: 'sms' | 'email',
       now = Date.now(),
     ): Promise<void> {
+      // No recipient address: the outbox has it until the message is out.
       await q
         .insertInto('shares')
         .values({
           discount_id: discountId,
-          sharer_id: sharerId,
+          sharer_id: sharer.id,
+          sharer_device: sharer.device_id,
           hash_digest: hashDigest,
-          recipient,
+          recipient: '',
           channel,
           created_at: now,
         })

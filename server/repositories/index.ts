@@ -3,9 +3,11 @@ import type { Db } from '../db/connection.js';
 import { devRepository } from './dev.js';
 import { discountsRepository } from './discounts.js';
 import { limitsRepository } from './limits.js';
+import { outboxRepository } from './outbox.js';
 import { productsRepository } from './products.js';
 import { sessionsRepository } from './sessions.js';
 import { storesRepository } from './stores.js';
+import { tillRepository } from './till.js';
 import { usersRepository } from './users.js';
 import { visitsRepository } from './visits.js';
 import { wishesRepository } from './wishes.js';
@@ -20,6 +22,8 @@ export interface Repositories {
   discounts: ReturnType<typeof discountsRepository>;
   dev: ReturnType<typeof devRepository>;
   limits: ReturnType<typeof limitsRepository>;
+  outbox: ReturnType<typeof outboxRepository>;
+  till: ReturnType<typeof tillRepository>;
   /**
    * Runs `fn` with repositories of one transaction: all of it or nothing, and no other writer of
    * any backend process in between.
@@ -38,6 +42,8 @@ export function createRepositories(db: Db): Repositories {
     discounts: discountsRepository(db),
     dev: devRepository(db),
     limits: limitsRepository(db),
+    outbox: outboxRepository(db),
+    till: tillRepository(db),
     transaction: (fn) => atomic(db, (tx) => fn(createRepositories(tx))),
   };
 }

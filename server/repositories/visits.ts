@@ -1,98 +1,120 @@
-import { atomic } from '../db/connection.js';
+import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/connection.js';
+import type { Tables } from '../db/tables.js';
 
 /** A visit is over this long after its last-store record. */
 export const VISIT_LENGTH_MS = 7200 * 1000;
 
-function statements({ q, dialect }: Db) {
+/*
+ * What each call does to a shopper's visit of a store: the one rule the routes go by, whatever
+ * the order the calls come in, on any process.
+ *
+ * | call                  | no visit yet, or the visit is over          | within the visit          |
+ * | --------------------- | ------------------------------------------- | ------------------------- |
+ * | POST /users/last-store | starts a visit: no plays yet, record now   | record now                |
+ * | /play-game/refresh    | starts a visit: no plays yet, record now    | nothing                   |
+ * | /play-game/code       | a code, as with no plays                    | a code below the limit    |
+ * | /play-game/did-play   | starts a visit with this play, record now   | one play below the limit  |
+ *
+ * So every play counts in the visit it was played in, and only a visit's end starts the count
+ * again: no order of these calls gives a visit more than its store's plays.
+ */
+
+interface VisitRow {
+  did_play: number;
+  last_store_at: number | null;
+}
+
+const over = (at: number | null | undefined, now: number) =>
+  at === null || at === undefined || now - at > VISIT_LENGTH_MS;
+
+/** The plays counted in the visit going on at `now`. */
+const playsIn = (visit: VisitRow | undefined, now: number): number =>
+  visit === undefined || over(visit.last_store_at, now) ? 0 : visit.did_play;
+
+function statements({ q }: Db) {
   const ensure = (userId: number, storeId: number) =>
     q
       .insertInto('visits')
       .values({ user_id: userId, store_id: storeId })
       .onConflict((oc) => oc.doNothing())
       .execute();
-  // Within a transaction on PostgreSQL the row is locked until it ends, so that two processes
-  // deciding on the same visit take turns; SQLite's writers take turns anyway.
-  const row = (userId: number, storeId: number, lock = false) => {
-    const query = q
+  const row = (userId: number, storeId: number): Promise<VisitRow | undefined> =>
+    q
       .selectFrom('visits')
-      .select(['did_play', 'last_store_at', 'reset_due'])
+      .select(['did_play', 'last_store_at'])
       .where('user_id', '=', userId)
-      .where('store_id', '=', storeId);
-    return (lock && dialect === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
-  };
+      .where('store_id', '=', storeId)
+      .executeTakeFirst();
+  // Each change is one conditional update that decides on the row as it finds it, so calls side
+  // by side, of any process, take turns on the row without reading it first.
   const whereVisit = (userId: number, storeId: number) =>
     q.updateTable('visits').where('user_id', '=', userId).where('store_id', '=', storeId);
   return { ensure, row, whereVisit };
 }
 
-const over = (at: number | null | undefined, now: number) =>
-  at === null || at === undefined || now - at > VISIT_LENGTH_MS;
+/** The visit is over (or there was none) at `now`. */
+const overAt = (now: number) => (eb: ExpressionBuilder<Tables, 'visits'>) =>
+  eb.or([eb('last_store_at', 'is', null), eb('last_store_at', '<', now - VISIT_LENGTH_MS)]);
 
 export function visitsRepository(db: Db) {
   const { ensure, row, whereVisit } = statements(db);
   return {
-    async didPlay(userId: number, storeId: number): Promise<number> {
-      return (await row(userId, storeId))?.did_play ?? 0;
+    /** The plays of the visit going on; none when it is over. */
+    async didPlay(userId: number, storeId: number, now: number): Promise<number> {
+      return playsIn(await row(userId, storeId), now);
     },
-    /**
-     * The counter starts again only with a new visit: when the last visit is missing or over (and
-     * then the visit starts now), or once after the app's last-store write began a new one.
-     * True when it was reset.
-     */
-    resetForNewVisit(userId: number, storeId: number, now: number): Promise<boolean> {
-      return atomic(db, async (tx) => {
-        const { ensure, row, whereVisit } = statements(tx);
-        await ensure(userId, storeId);
-        const visit = await row(userId, storeId, true);
-        if (over(visit?.last_store_at, now)) {
-          await whereVisit(userId, storeId)
-            .set({ did_play: 0, reset_due: 0, last_store_at: now })
-            .execute();
-          return true;
-        }
-        if (visit?.reset_due === 1) {
-          await whereVisit(userId, storeId).set({ did_play: 0, reset_due: 0 }).execute();
-          return true;
-        }
-        return false;
-      });
-    },
-    /** Counts one play unless the visit's limit is reached; false when it is. */
-    async countPlay(userId: number, storeId: number, limit: number): Promise<boolean> {
+    /** Starts a visit when none is going on; true when it did. */
+    async resetForNewVisit(userId: number, storeId: number, now: number): Promise<boolean> {
       await ensure(userId, storeId);
       const r = await whereVisit(userId, storeId)
-        .set((eb) => ({ did_play: eb('did_play', '+', 1) }))
-        .where('did_play', '<', limit)
+        .set({ did_play: 0, last_store_at: now })
+        .where(overAt(now))
+        .executeTakeFirst();
+      return r.numUpdatedRows > 0n;
+    },
+    /** Counts one play in the visit going on (starting one when none is) unless it is at `limit`. */
+    async countPlay(userId: number, storeId: number, limit: number, now: number): Promise<boolean> {
+      await ensure(userId, storeId);
+      const r = await whereVisit(userId, storeId)
+        .set((eb) => ({
+          did_play: eb
+            .case()
+            .when(overAt(now)(eb))
+            .then(1)
+            .else(eb('did_play', '+', 1))
+            .end(),
+          last_store_at: eb
+            .case()
+            .when(overAt(now)(eb))
+            .then(now)
+            .else(eb.ref('last_store_at'))
+            .end(),
+        }))
+        .where((eb) => eb.or([overAt(now)(eb), eb('did_play', '<', limit)]))
         .executeTakeFirst();
       return r.numUpdatedRows > 0n;
     },
     async lastStoreAt(userId: number, storeId: number): Promise<number | null> {
       return (await row(userId, storeId))?.last_store_at ?? null;
     },
+    /** Writes the last-store record; a visit that was over starts again with no plays. */
     async setLastStore(
       userId: number,
       storeId: number,
       latitude: number,
       longitude: number,
-      now = Date.now(),
+      now: number,
     ): Promise<void> {
-      return atomic(db, async (tx) => {
-        const { ensure, row, whereVisit } = statements(tx);
-        await ensure(userId, storeId);
-        const visit = await row(userId, storeId, true);
-        // The app sends this and the counter reset side by side: when this one lands first and
-        // begins a new visit, the reset that follows is still owed.
-        const due = over(visit?.last_store_at, now) ? 1 : 0;
-        await whereVisit(userId, storeId)
-          .set({
-            last_store_at: now,
-            latitude,
-            longitude,
-            reset_due: Math.max(visit?.reset_due ?? 0, due),
-          })
-          .execute();
-      });
+      await ensure(userId, storeId);
+      await whereVisit(userId, storeId)
+        .set((eb) => ({
+          did_play: eb.case().when(overAt(now)(eb)).then(0).else(eb.ref('did_play')).end(),
+          last_store_at: now,
+          latitude,
+          longitude,
+        }))
+        .execute();
     },
   };
 }

@@ -206,6 +206,19 @@ describe('sharing', () => {
     ['mail me bob@evil.example', 'mail me'],
     ['A'.repeat(30) + ' ' + 'B'.repeat(30), 'A'.repeat(30)],
     ['https://x.example', ''],
+    ['J. Doe', 'J. Doe'],
+    // Tricks that reach the recipient as a link once what is not shown is gone.
+    ['Visit evil.1com', 'Visit'],
+    ['Visit evil.\u200Bcom', 'Visit'],
+    ['Visit evil.\u00ADcom', 'Visit'],
+    ['Visit evil\u2024com', 'Visit'],
+    ['Visit evil\u3002com', 'Visit'],
+    ['Visit evil\uFF0Ecom', 'Visit'],
+    ['Visit ｅｖｉｌ.ｃｏｍ', 'Visit'],
+    ['Visit evil.\u2060c\uFEFFom', 'Visit'],
+    ['Visit w\u200Bw\u200Bw', 'Visit'],
+    ['Visit evil\uFF20mail.example', 'Visit'],
+    ['Visit https\uFF1A//evil', 'Visit'],
   ])('names the sender %j as %j', (name, shown) => {
     expect(senderName(name)).toBe(shown);
   });
@@ -340,6 +353,40 @@ describe('claiming', () => {
     const res = await claim(sent(hashOf((await outbox())[0].link)), bob.token);
     expect(answerOf(res).success).toBe(true);
     expect(answerOf(await t.get('/api/discounts/user', {}, bob.token)).data).toHaveLength(1);
+  });
+
+  it.each([
+    ['as themselves', () => Promise.resolve(ada.token)],
+    ['as a guest of the device they shared from', () => t.guest('device-Ada Lovelace')],
+    [
+      'as another account on that device',
+      async () => (await t.social('Ada Alt', 'google', 'device-Ada Lovelace')).token,
+    ],
+  ])('does not let the sharer claim their own share %s', async (_label, claimer) => {
+    const { id } = await walletDiscount();
+    await share(id, [{ phone: '+15145550101' }]);
+    const res = await claim(hashOf((await outbox())[0].link), await claimer());
+    expect(res.body).toEqual({
+      success: false,
+      data: SHARE_TEXTS.ownLink,
+      message: SHARE_TEXTS.ownLink,
+    });
+  });
+
+  it('does not let a claimed discount be shared on, once redeemed too', async () => {
+    const { id } = await walletDiscount();
+    await share(id, [{ phone: '+15145550101' }]);
+    const bob = await t.guest('bobs-new-phone');
+    const claimed = dataOf(await claim(hashOf((await outbox())[0].link), bob), discountAnswer);
+    expect(answerOf(await t.post('/api/dev/till/redeem', { code: claimed.title })).success).toBe(
+      true,
+    );
+    const res = await share(claimed._id, [{ phone: '+15145550102' }], bob);
+    expect(res.body).toMatchObject({
+      success: false,
+      message: { message_error: SHARE_TEXTS.sharedWithYou, share_available: 0 },
+    });
+    expect(await outbox()).toHaveLength(1);
   });
 
   it('lets a guest claim, and the claim follows them into their account on that device', async () => {

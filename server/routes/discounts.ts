@@ -22,6 +22,7 @@ import {
   TOTAL_LIMIT_SHARE,
   sharesAvailable,
 } from '../lib/shares.js';
+import { sealMessage } from '../lib/outbox.js';
 import { hashToken } from '../lib/tokens.js';
 import { apiBaseOf, originOf } from '../lib/web.js';
 import type { Repositories } from '../repositories/index.js';
@@ -41,6 +42,7 @@ export const SHARE_TEXTS = {
     `You can share this discount with ${n} more contact${n === 1 ? '' : 's'} only.`,
   unknownLink: 'This discount link is not valid.',
   ownLink: 'You cannot claim a discount that you shared yourself.',
+  sharedWithYou: 'A discount that was shared with you cannot be shared again.',
   usedLink: 'This discount has already been claimed.',
   expiredLink: 'This discount link has expired.',
   badAddress: (address: string) =>
@@ -85,16 +87,27 @@ function recipientOf(r: Recipient): Delivery | string {
 
 const MAX_SENDER_NAME = 40;
 
+/** Characters a recipient does not see: zero-width ones, joiners, marks of direction, soft hyphens. */
+const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Bidi_Control}]/gu;
+/** Marks that read as a full stop (NFKC folds the full-width and small ones). */
+const DOTS =
+  /[\u00B7\u0387\u06D4\u0701\u0702\u2024\u2027\u2E31\u2E33\u3002\u30FB\uA4F8\uFF61\uFF65]/gu;
+
 /**
- * A name as it may appear in a message to somebody else: words that could be a link or an address
- * left out, only letters, blanks, apostrophes, hyphens and dots kept, and short.
+ * A name as it may appear in a message to somebody else: read as the recipient will read it
+ * (NFKC, invisible characters dropped, look-alike dots as dots), then words that could be a link
+ * or an address left out, only letters, blanks, apostrophes, hyphens and dots kept, and short.
  */
 export function senderName(text: string): string {
   const words = text
+    .normalize('NFKC')
+    .replace(INVISIBLE, '')
+    .replace(DOTS, '.')
     .split(/\s+/)
-    .filter((w) => !/[:/@\\]|\.\p{L}|^www/iu.test(w))
+    .filter((w) => !/[:/@\\]/u.test(w))
     .map((w) => w.replace(/[^\p{L}\p{M}'’.-]/gu, ''))
-    .filter(Boolean);
+    // Judged as it will be shown, once what is not kept is gone: "evil.1com" shows as "evil.com".
+    .filter((w) => w !== '' && !/\.\p{L}|^www/iu.test(w));
   let name = '';
   for (const word of words) {
     const longer = name === '' ? word : `${name} ${word}`;
@@ -209,6 +222,9 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
           c.total_limit_share,
           c.total_did_limit_share,
         );
+        if (d.claimed_share !== null) {
+          return refuse({ message_error: SHARE_TEXTS.sharedWithYou, share_available: 0 });
+        }
         if (d.redeemed !== 1 || d.redeemed_at === null) {
           return refuse({ message_error: SHARE_TEXTS.notRedeemed, share_available: left });
         }
@@ -233,14 +249,11 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
           const hash = randomToken(24);
           const link = `${apiBase}/discount/${hash}`;
           // Only the digest is kept: the hash alone claims the discount.
-          await tx.discounts.addShare(d.id, user.id, hashToken(hash), to, channel, now);
-          await tx.dev.deliver(
-            channel,
-            to,
-            shareMessage(user, d.value, storeName, link),
-            link,
-            now,
-          );
+          await tx.discounts.addShare(d.id, user, hashToken(hash), channel, now);
+          const text = shareMessage(user, d.value, storeName, link);
+          // The development outbox is the panel's, in clear; elsewhere the message waits sealed.
+          if (app.config.dev) await tx.dev.deliver(channel, to, text, link, now);
+          else await tx.outbox.queue(channel, sealMessage(app.config.outboxKey, { to, text }), now);
         }
         return ok({
           discount_id: String(d.id),
@@ -271,7 +284,13 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
       const claimed = await app.repos.transaction(async (tx) => {
         const share = await tx.discounts.shareByDigest(hashToken(hash));
         if (!share) return refused(SHARE_TEXTS.unknownLink);
-        if (share.sharer_id === user.id) return refused(SHARE_TEXTS.ownLink);
+        // The sharer, signed in as themselves or as a guest (or another account) of the device
+        // they shared from.
+        if (
+          share.sharer_id === user.id ||
+          (share.sharer_device !== null && share.sharer_device === user.device_id)
+        )
+          return refused(SHARE_TEXTS.ownLink);
         if (share.claimed_by !== null) return refused(SHARE_TEXTS.usedLink);
         if (now >= share.created_at + SHAREABLE_FOR_MS) return refused(SHARE_TEXTS.expiredLink);
         const original = await tx.discounts.byId(share.discount_id);
@@ -290,6 +309,7 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
             title: code,
             source: `Shared by ${senderName(sharer?.first_name ?? '') || 'a friend'}`,
             endsAt: now + CLAIM_VALIDITY_MS,
+            claimedShare: share.id,
           },
           now,
         );

@@ -139,6 +139,123 @@ describe('a new visit', () => {
   });
 });
 
+describe('the plays of a visit, whatever the order of the calls', () => {
+  type Call = 'last-store' | 'refresh' | 'code' | 'did-play';
+  const CALLS: Call[] = ['last-store', 'refresh', 'code', 'did-play'];
+  const orders = (items: Call[]): Call[][] =>
+    items.length <= 1
+      ? [items]
+      : items.flatMap((first, i) =>
+          orders(items.filter((_, j) => j !== i)).map((rest) => [first, ...rest]),
+        );
+  const ORDERS = orders(CALLS);
+
+  /** A shopper making the calls of `order`, then playing until refused; answers the plays. */
+  async function visit(shopper: string, order: Call[]): Promise<number> {
+    let drawn: string | undefined;
+    let plays = 0;
+    const play = async (id: string | undefined) => {
+      if (id === undefined) return false;
+      const res = await t.post(
+        '/api/play-game/did-play',
+        { discount_id: id, store_id: STORE },
+        shopper,
+      );
+      if (answerOf(res).success) plays += 1;
+      return answerOf(res).success;
+    };
+    const draw = async () => {
+      const res = await t.get(
+        '/api/play-game/code',
+        { store_id: STORE, product_id: product, ...AT.boreal },
+        shopper,
+      );
+      drawn = answerOf(res).success ? dataOf(res, playCodeAnswer)._id : undefined;
+      return drawn;
+    };
+    for (const call of order) {
+      if (call === 'last-store')
+        await t.post('/api/users/last-store', { store_id: STORE, ...AT.boreal }, shopper);
+      else if (call === 'refresh')
+        await t.get('/api/play-game/refresh', { store_id: STORE }, shopper);
+      else if (call === 'code') await draw();
+      else await play(drawn);
+    }
+    for (let i = 0; i < 10 && (await play(await draw())); i += 1);
+    return plays;
+  }
+
+  // Every order of the four calls in one visit, followed by every order in the next visit.
+  it('gives each of two visits its store’s plays and no more', async () => {
+    const outcome: string[] = [];
+    for (const [a, first] of ORDERS.entries()) {
+      const results = await Promise.all(
+        ORDERS.map(async (second, b) => {
+          const shopper = await t.guest(`interleaving-${a}-${b}`);
+          // Each shopper's calls run in order; shoppers run side by side.
+          const one = await visit(shopper, first);
+          return { one, shopper, second };
+        }),
+      );
+      t.clock.advance(7201 * 1000);
+      for (const r of await Promise.all(
+        results.map(async (r) => ({ ...r, two: await visit(r.shopper, r.second) })),
+      )) {
+        if (r.one !== 4 || r.two !== 4)
+          outcome.push(`${first.join(', ')} | ${r.second.join(', ')}: ${r.one} then ${r.two}`);
+      }
+      t.clock.advance(7201 * 1000);
+    }
+    expect(outcome).toEqual([]);
+  }, 300_000);
+
+  it('counts a code drawn in one visit and played in the next in the next', async () => {
+    const shopper = await t.guest('carry');
+    await t.get('/api/play-game/refresh', { store_id: STORE }, shopper);
+    const drawn = dataOf(
+      await t.get(
+        '/api/play-game/code',
+        { store_id: STORE, product_id: product, ...AT.boreal },
+        shopper,
+      ),
+      playCodeAnswer,
+    );
+    t.clock.advance(7201 * 1000);
+    await t.post('/api/play-game/did-play', { discount_id: drawn._id, store_id: STORE }, shopper);
+    await t.post('/api/users/last-store', { store_id: STORE, ...AT.boreal }, shopper);
+    await t.get('/api/play-game/refresh', { store_id: STORE }, shopper);
+    expect(await visit(shopper, [])).toBe(3);
+  });
+
+  it('holds when a shopper sends every call of a visit at once', async () => {
+    const shopper = await t.guest('all-at-once');
+    const codes = () =>
+      t.get('/api/play-game/code', { store_id: STORE, product_id: product, ...AT.boreal }, shopper);
+    for (let round = 0; round < 2; round += 1) {
+      let plays = 0;
+      for (let wave = 0; wave < 6; wave += 1) {
+        const [, , ...answers] = await Promise.all([
+          t.post('/api/users/last-store', { store_id: STORE, ...AT.boreal }, shopper),
+          t.get('/api/play-game/refresh', { store_id: STORE }, shopper),
+          codes(),
+          codes(),
+        ]);
+        const ids = new Set(
+          answers.filter((c) => answerOf(c).success).map((c) => dataOf(c, playCodeAnswer)._id),
+        );
+        const played = await Promise.all(
+          [...ids, ...ids].map((id) =>
+            t.post('/api/play-game/did-play', { discount_id: id, store_id: STORE }, shopper),
+          ),
+        );
+        plays += played.filter((p) => answerOf(p).success).length;
+      }
+      expect(plays).toBe(4);
+      t.clock.advance(7201 * 1000);
+    }
+  });
+});
+
 describe('code refusals', () => {
   it.each([
     [

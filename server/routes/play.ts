@@ -40,7 +40,7 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
     const store = await app.repos.stores.byId(toId(request.query.store_id));
     if (!store) return refuseWith(reply, 404, 'This store does not exist.');
     return ok({
-      did_play: await app.repos.visits.didPlay(shopperOf(request).id, store.id),
+      did_play: await app.repos.visits.didPlay(shopperOf(request).id, store.id, app.config.now()),
       total_play: store.total_play,
     });
   });
@@ -50,9 +50,10 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
     if (!store) return refuseWith(reply, 404, 'This store does not exist.');
     const user = shopperOf(request);
     // Within a visit this succeeds and changes nothing: the app asks only at a new visit.
-    await app.repos.visits.resetForNewVisit(user.id, store.id, app.config.now());
+    const now = app.config.now();
+    await app.repos.visits.resetForNewVisit(user.id, store.id, now);
     return ok({
-      did_play: await app.repos.visits.didPlay(user.id, store.id),
+      did_play: await app.repos.visits.didPlay(user.id, store.id, now),
       total_play: store.total_play,
     });
   });
@@ -84,7 +85,8 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
       if (!product || product.store_id !== store.id || product.available_discount !== 1) {
         return refuse(PLAY_TEXTS.notInGame);
       }
-      if ((await app.repos.visits.didPlay(user.id, store.id)) >= store.total_play)
+      const now = app.config.now();
+      if ((await app.repos.visits.didPlay(user.id, store.id, now)) >= store.total_play)
         return refuse(PLAY_TEXTS.outOfPlays);
       // Whole metres, as the store list reckons them: a shopper it puts in the store may play.
       const metres = Math.round(distanceToStore(entry, { latitude: lat, longitude: lon }));
@@ -92,7 +94,6 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
       if (!(metres <= PLAY_RADIUS_METRES)) {
         return refuse(PLAY_TEXTS.away);
       }
-      const now = app.config.now();
       // An unplayed draw is handed out again, so asking anew cannot fish for a better outcome.
       const draw = await app.repos.transaction(async (tx) => {
         const pending = await tx.discounts.pendingDraw(user.id, store.id);
@@ -143,12 +144,12 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
         if (draw.played === 1) return refuse(PLAY_TEXTS.alreadyPlayed);
         const store = await tx.stores.byId(draw.store_id);
         if (!store) return refuse(PLAY_TEXTS.unknownPlay);
-        if (!(await tx.visits.countPlay(user.id, store.id, store.total_play)))
+        if (!(await tx.visits.countPlay(user.id, store.id, store.total_play, now)))
           return refuse(PLAY_TEXTS.outOfPlays);
         await tx.discounts.markPlayed(draw.id, now);
         return ok({
           _id: String(draw.id),
-          did_play: await tx.visits.didPlay(user.id, store.id),
+          did_play: await tx.visits.didPlay(user.id, store.id, now),
           total_play: store.total_play,
         });
       });

@@ -96,4 +96,68 @@ describe('till API', () => {
       await plain.app.close();
     }
   });
+
+  it('writes every redemption asked for to the audit, refused or not, without the code', async () => {
+    const code = await won('3', '61', AT.boreal);
+    await redeem(code, `Till ${VERDURE_KEY}`);
+    await redeem(code, `Till ${BOREAL_KEY}`);
+    await redeem(code, `Till ${BOREAL_KEY}`);
+    await redeem(code, 'Till not-a-till-key-at-all');
+    const audit = await t.app.db.q
+      .selectFrom('till_redemptions')
+      .select(['store_id', 'key_id', 'at', 'outcome'])
+      .orderBy('id')
+      .execute();
+    const boreal = hashToken(BOREAL_KEY).slice(0, 12);
+    expect(audit).toEqual([
+      {
+        store_id: 1,
+        key_id: hashToken(VERDURE_KEY).slice(0, 12),
+        at: t.clock.now,
+        outcome: 'unknownCode',
+      },
+      { store_id: 3, key_id: boreal, at: t.clock.now, outcome: 'redeemed' },
+      { store_id: 3, key_id: boreal, at: t.clock.now, outcome: 'alreadyRedeemed' },
+      {
+        store_id: null,
+        key_id: hashToken('not-a-till-key-at-all').slice(0, 12),
+        at: t.clock.now,
+        outcome: 'unknown key',
+      },
+    ]);
+    expect(JSON.stringify(audit)).not.toContain(code.slice(4));
+  });
+
+  it('holds each key, and each address, to its own limit', async () => {
+    const limited = await createTestApp({
+      rateLimits: { till: 2 },
+      tillKeys: new Map([
+        [hashToken(BOREAL_KEY), 3],
+        [hashToken(VERDURE_KEY), 1],
+      ]),
+    });
+    try {
+      const ask = (key: string, ip = '203.0.113.5') =>
+        limited.app.inject({
+          method: 'POST',
+          url: '/api/till/redeem',
+          payload: { code: 'TOV-0000-0000' },
+          headers: { authorization: `Till ${key}` },
+          remoteAddress: ip,
+        });
+      const statuses = async (key: string, n: number, ip?: string) =>
+        Promise.all(Array.from({ length: n }, () => ask(key, ip))).then((r) =>
+          r.map((x) => x.statusCode),
+        );
+      expect((await statuses(BOREAL_KEY, 3)).sort()).toEqual([200, 200, 429]);
+      // Another key is counted apart; guessed keys from one address run out at ten times that.
+      expect(await statuses(VERDURE_KEY, 1)).toEqual([200]);
+      const guesses = await Promise.all(
+        Array.from({ length: 25 }, (_, i) => ask(`guessed-till-key-${i}`, '198.51.100.7')),
+      );
+      expect(guesses.filter((g) => g.statusCode === 429)).toHaveLength(5);
+    } finally {
+      await limited.app.close();
+    }
+  });
 });

@@ -3,7 +3,7 @@ import { answer, redeemedAnswer, refusalAnswer } from '../lib/answers.js';
 // A store's till redeems the codes shoppers show it, with the store's own key.
 import { refuse } from '../lib/envelope.js';
 import { object } from '../lib/schemas.js';
-import { redeemCode } from '../lib/till.js';
+import { auditRedemption, redeemCode, tillKeyId } from '../lib/till.js';
 import { hashToken } from '../lib/tokens.js';
 
 const TILL_SCHEME = /^Till\s+(\S{1,200})$/i;
@@ -18,20 +18,28 @@ const tillRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
         body: object({ code: tillCode }, ['code']),
         response: { 200: answer(redeemedAnswer), '4xx': refusalAnswer },
       },
-      // The key is checked before the body is read.
-      onRequest: (request, reply, next) => {
-        const header = request.headers.authorization;
-        const key = typeof header === 'string' ? TILL_SCHEME.exec(header.trim())?.[1] : undefined;
-        const storeId = key === undefined ? undefined : app.config.tillKeys.get(hashToken(key));
-        if (storeId === undefined) {
-          void reply.code(401).send(refuse('This till is not known. Check its key.'));
-          return;
-        }
-        request.tillStore = storeId;
-        next();
-      },
+      // Counted per key and per address, then the key is checked before the body is read.
+      onRequest: [
+        ...app.limits.till,
+        async (request, reply) => {
+          const header = request.headers.authorization;
+          const key = typeof header === 'string' ? TILL_SCHEME.exec(header.trim())?.[1] : undefined;
+          const digest = key === undefined ? undefined : hashToken(key);
+          const storeId = digest === undefined ? undefined : app.config.tillKeys.get(digest);
+          request.tillKeyId = digest === undefined ? null : tillKeyId(digest);
+          if (storeId === undefined) {
+            await auditRedemption(app, { storeId: null, keyId: request.tillKeyId }, 'unknown key');
+            return reply.code(401).send(refuse('This till is not known. Check its key.'));
+          }
+          request.tillStore = storeId;
+        },
+      ],
     },
-    (request) => redeemCode(app, request.body.code, request.tillStore),
+    (request) =>
+      redeemCode(app, request.body.code, {
+        storeId: request.tillStore ?? null,
+        keyId: request.tillKeyId ?? null,
+      }),
   );
   done();
 };

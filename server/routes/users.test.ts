@@ -10,6 +10,7 @@ import {
   smsAnswer,
 } from '../lib/answers.js';
 import type { TestApp } from '../testing/helper.js';
+import { startKeyService } from '../testing/standins.js';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -145,6 +146,74 @@ describe('phone sign-in', () => {
       device_id: 'd',
     });
     expect(wrong.status).toBe(401);
+  });
+
+  it('keeps development sign-ins apart from the accounts of real provider sign-ins', async () => {
+    const keys = await startKeyService();
+    const both = await createTestApp({
+      dev: true,
+      devSecret: 'test-secret',
+      providers: {
+        google: { jwksUrl: keys.url, clientIds: ['web.apps.example'] },
+        phone: { jwksUrl: keys.url, issuer: 'https://phone.example', audience: 'tovrane' },
+      },
+    });
+    try {
+      const real = await both.post('/api/users/login', {
+        phone: '+15145550199',
+        token: await keys.sign({
+          iss: 'https://phone.example',
+          aud: 'tovrane',
+          sub: 'p1',
+          phone_number: '+15145550199',
+        }),
+        device_id: 'owner-phone',
+      });
+      const owner = dataOf(real, signInAnswer);
+      await both.post('/api/products/wish', { product_id: '1' }, owner.token);
+
+      // The same number through the development phone check is another account.
+      const started = await both.post('/api/dev/phone/start', { phone: '+15145550199' });
+      const code = dataOf(await both.get('/api/dev/sms'), listOf(smsAnswer))[0]?.code;
+      const confirmed = await both.post('/api/dev/phone/confirm', {
+        verificationId: dataOf(started, phoneStartAnswer).verificationId,
+        code,
+      });
+      const devIn = await both.post('/api/users/login', {
+        phone: '+15145550199',
+        token: dataOf(confirmed, phoneConfirmAnswer).idToken,
+        device_id: 'stranger-phone',
+      });
+      const stranger = dataOf(devIn, signInAnswer);
+      expect(stranger.user._id).not.toBe(owner.user._id);
+      expect(answerOf(await both.get('/api/wish', {}, stranger.token)).data).toEqual([]);
+
+      // So is a development Google token naming a real account's subject.
+      const google = await both.post('/api/users/login-social', {
+        token: await keys.sign({
+          iss: 'https://accounts.google.com',
+          aud: 'web.apps.example',
+          sub: 'g1',
+        }),
+        type: 'google',
+        device_id: 'g',
+      });
+      const forged = signProviderToken(
+        { provider: 'google', subject: 'g1', exp: both.clock.now + 60_000 },
+        'test-secret',
+      );
+      const devGoogle = await both.post('/api/users/login-social', {
+        token: forged,
+        type: 'google',
+        device_id: 'g2',
+      });
+      expect(dataOf(devGoogle, signInAnswer).user._id).not.toBe(
+        dataOf(google, signInAnswer).user._id,
+      );
+    } finally {
+      await both.app.close();
+      await keys.close();
+    }
   });
 
   it('refuses a wrong code, an expired one, a used one and too many attempts', async () => {

@@ -26,6 +26,9 @@ import { shopperOf } from '../types.js';
 const deviceId = { type: 'string', minLength: 1, maxLength: 200 } as const;
 const providerToken = { type: 'string', minLength: 1, maxLength: 4000 } as const;
 
+/** Where the accounts of development sign-ins live; no provider's subject starts so. */
+export const DEV_SUBJECT_PREFIX = 'dev:';
+
 export const phoneDigits = (phone: string): string => phone.replace(/[^0-9+]/g, '');
 
 function splitName(name: string | undefined): { firstName: string; lastName: string } {
@@ -52,20 +55,36 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
   const unverified = (reply: FastifyReply) =>
     refuseWith(reply, 401, 'The sign-in could not be verified. Please try again.');
 
-  /** The identity a provider token proves: a development token only in development mode. */
-  async function identityOf(kind: ProviderKind, token: string): Promise<VerifiedIdentity | null> {
+  /**
+   * The identity a provider token proves, with the subject its account is found by: a
+   * development token counts only in development mode, and its accounts have subjects of their
+   * own, so that development mode on a real database never reaches a real shopper's account.
+   */
+  async function identityOf(
+    kind: ProviderKind,
+    token: string,
+  ): Promise<(VerifiedIdentity & { account: (subject: string) => string }) | null> {
     const now = app.config.now();
     if (app.config.dev) {
       const claims = verifyProviderToken(token, app.config.devSecret, now);
       if (claims) {
         return claims.provider === kind
-          ? { subject: claims.subject, name: claims.name, email: claims.email }
+          ? {
+              subject: claims.subject,
+              name: claims.name,
+              email: claims.email,
+              account: (subject) => `${DEV_SUBJECT_PREFIX}${subject}`,
+            }
           : null;
       }
     }
-    if (kind === 'google') return app.providers.google(token, now);
-    if (kind === 'phone') return app.providers.phone(token, now);
-    return app.providers.facebook(token);
+    const verified =
+      kind === 'google'
+        ? await app.providers.google(token, now)
+        : kind === 'phone'
+          ? await app.providers.phone(token, now)
+          : await app.providers.facebook(token);
+    return verified && { ...verified, account: (subject) => subject };
   }
 
   app.post(
@@ -88,7 +107,7 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
       const { token, type, device_id } = request.body;
       const claims = await identityOf(type, token);
       if (!claims) return unverified(reply);
-      const user = await app.repos.users.account(type, claims.subject, device_id, {
+      const user = await app.repos.users.account(type, claims.account(claims.subject), device_id, {
         ...splitName(claims.name),
         email: claims.email,
       });
@@ -135,7 +154,9 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
         return unverified(reply);
       }
       const number = phoneDigits(claims.subject);
-      const user = await app.repos.users.account('phone', number, device_id, { phone: number });
+      const user = await app.repos.users.account('phone', claims.account(number), device_id, {
+        phone: number,
+      });
       await app.repos.users.adoptGuestData(device_id, user.id);
       return signedIn(user);
     },

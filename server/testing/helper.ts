@@ -167,7 +167,13 @@ export async function createTestApp(options: AppOptions = {}): Promise<TestApp> 
     },
   };
   // Tests play and sign in far faster than shoppers; the limits' own tests set them low.
-  const roomy = { signIn: 10_000, phoneCode: 10_000, claim: 10_000, playCode: 10_000 };
+  const roomy = {
+    signIn: 10_000,
+    phoneCode: 10_000,
+    claim: 10_000,
+    playCode: 10_000,
+    till: 10_000,
+  };
   const app = await buildTestApp({
     dev: true,
     seed: 7,
@@ -252,7 +258,7 @@ export async function demo(t: TestApp): Promise<Demo> {
 
 /** Ends every shopper's visit, so that the next counter reset starts a new one. */
 export async function endVisits(app: FastifyInstance): Promise<void> {
-  await app.db.q.updateTable('visits').set({ last_store_at: null, reset_due: 0 }).execute();
+  await app.db.q.updateTable('visits').set({ last_store_at: null }).execute();
 }
 
 /** Plays rounds at the store until one wins, each in a visit of its own; returns the winning draw's id. */

@@ -224,13 +224,16 @@ describe('the guest box', () => {
   });
 
   it.each(['home-sign-in', 'home-create-account'])(
-    '%s leads back to the sign-in root, signed out',
+    '%s leads back to the sign-in root, signed out here and on the backend',
     async (button) => {
+      // A logout the backend fails does not keep the guest signed in.
+      backend.route('POST /users/logout', () => ({ status: 500, body: {} }));
       const app = await openHome('android', GUEST);
       await inAct(() => fireEvent.click(shownAll(button)[0]));
       await turns();
       expect(visibleScreen()).toBe('tovrane.loading');
       expect(app.store.getState().auth.userdata).toBeNull();
+      expect(backend.seen('POST /users/logout')).toHaveLength(1);
     },
   );
 });

@@ -4,17 +4,16 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { EventSubscription, PushEvents } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
 import type { Navigator } from '../../../platform/navigation/types';
+import { signOut } from '../../api/session';
 import { initPushForScreen } from '../../auth';
 import { useOnPositionChange } from '../../location';
 import type { LocationWatcherHandle } from '../../location';
 import type { StoreRecord } from '../../state';
 import {
-  appInitialized,
   changeStore,
   getAllLocation,
   getListStore,
   isRecord,
-  logout,
   setCurrentStore,
   submitPlayerId,
   submitVisitorId,
@@ -169,9 +168,9 @@ export function useHomeScreen(navigator: Navigator): HomeScreenModel {
     });
   }, [platform]);
 
+  // The guest's session ends on the backend too, not only on the phone.
   const signIn = useCallback(() => {
-    dispatch(appInitialized());
-    dispatch(logout());
+    void signOut(dispatch);
   }, [dispatch]);
 
   return { list, watcherRef, showInStoreOnly, signIn };

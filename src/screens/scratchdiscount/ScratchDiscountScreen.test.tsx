@@ -219,6 +219,8 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
 
   it('a guest’s win: no "Play Again", the warning, then saved and signed out', async () => {
     const { app } = await openCard({ os, user: GUEST, code: code('win') });
+    // A logout the backend fails does not keep the guest signed in.
+    backend.route('POST /users/logout', () => ({ status: 500, body: {} }));
     await ready();
     await scratch(21);
     expect(app.control.openAlerts()[0].message).toBe(
@@ -230,6 +232,7 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
     await waitUntil(() => Navigation.getState().root?.kind === 'single', 'the sign-in root');
     expect(backend.seen(COMPLETE)).toHaveLength(1);
     expect(app.store.getState().auth.userdata).toBeNull();
+    expect(backend.seen('POST /users/logout')).toHaveLength(1);
   });
 
   it('a guest whose save fails stays signed in, with the failure alert', async () => {

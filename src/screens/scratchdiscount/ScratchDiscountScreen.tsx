@@ -3,15 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { getPlatform } from '../../../platform';
 import type { CanvasPoint, ScratchCanvasHandle } from '../../../platform/contracts';
 import type { ScreenProps } from '../../../platform/navigation/types';
+import { signOut } from '../../api/session';
 import { readProfileUpdate } from '../../auth';
 import { FullScreenSpinnerHOC, HeaderBar } from '../../components';
 import { fixedMessages, translate } from '../../i18n';
 import {
-  appInitialized,
   discountComplete,
   getDiscountCode,
   isRecord,
-  logout,
   playDiscountCount,
   playGameDidPlay,
   updateProfile,
@@ -201,10 +200,8 @@ export function ScratchDiscountScreen(props: ScratchDiscountProps) {
             return;
           }
           update({ loadingStatus: false });
-          if (current.current.saveDiscountAndLogout) {
-            access.dispatch(logout());
-            access.dispatch(appInitialized());
-          }
+          // The guest's session ends on the backend too, not only on the phone.
+          if (current.current.saveDiscountAndLogout) void signOut(access.dispatch);
         }),
       );
     },
