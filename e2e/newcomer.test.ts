@@ -48,7 +48,8 @@ describe('device panel with the browser geolocation refused', () => {
     await phone().getByText('Register Later', { exact: false }).click();
     await inPhone(phone(), 'screen-home').waitFor();
     await byTest(page, 'panel-permission-location').selectOption('never_ask_again');
-    // The watcher asks for the permission as Home shows; its answer is the refusal.
+    // The watcher asks for the permission as Home shows, and is refused. By then the phone's
+    // location code is in, so a position from the panel reaches it at once rather than held.
     const refused = page.waitForEvent('console', (m) => m.text() === 'Location permission denied');
     await byTest(page, 'panel-reload').click();
     await phone().getByText('Register Later', { exact: false }).click();
