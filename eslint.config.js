@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import playwright from 'eslint-plugin-playwright';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
@@ -135,6 +136,22 @@ export default tseslint.config(
             'Wrap the import in chunk(() => import(…)) from the platform, so that a retry after a failed fetch fetches again.',
         },
       ],
+    },
+  },
+  {
+    // The browser tests wait for a sign that what they wait for has happened, never for a time,
+    // and reach the page through locators. The plugin's test-runner rules are for its own runner.
+    files: ['e2e/**/*.ts'],
+    plugins: { playwright },
+    rules: {
+      'playwright/no-wait-for-timeout': 'error',
+      'playwright/no-wait-for-selector': 'error',
+      'playwright/no-wait-for-navigation': 'error',
+      'playwright/no-networkidle': 'error',
+      'playwright/no-page-pause': 'error',
+      'playwright/no-element-handle': 'error',
+      'playwright/no-eval': 'error',
+      'playwright/no-force-option': 'error',
     },
   },
   {

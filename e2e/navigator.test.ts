@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OS } from '../platform/contracts';
-import { phone, screenshot, useBrowser } from './harness/browser';
+import { motionless, phone, screenshot, useBrowser } from './harness/browser';
 import { byTest, visible } from './harness/locators';
 
 describe.each<OS>(['ios', 'android'])('navigator on %s', (os) => {
@@ -60,7 +60,7 @@ describe.each<OS>(['ios', 'android'])('navigator on %s', (os) => {
     await visible(page, 'demo-wallet-push').click();
     await visible(page, 'demo-pushed').waitFor();
     await expect(visible(page, 'demo-pushed').innerText()).resolves.toContain('Wallet');
-    await page.waitForTimeout(400);
+    await motionless(page);
     await screenshot(page, `${os}-pushed`);
     // The other tabs keep their own stacks.
     await byTest(page, 'tab-0').click();
@@ -77,7 +77,7 @@ describe.each<OS>(['ios', 'android'])('navigator on %s', (os) => {
     await open();
     await byTest(page, 'demo-home-modal').click();
     await visible(page, 'demo-modal').waitFor();
-    await page.waitForTimeout(400);
+    await motionless(page);
     await screenshot(page, `${os}-modal`);
     await byTest(page, 'demo-modal-dismiss').click();
     await byTest(page, 'demo-modal').waitFor({ state: 'detached' });

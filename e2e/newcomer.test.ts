@@ -2,7 +2,7 @@
 // keyboard, and the pictures and texts of the first screens.
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, useBrowser } from './harness/browser';
+import { requestsHeard, screenshot, useBrowser } from './harness/browser';
 
 const DESKTOP = { width: 1280, height: 900 };
 
@@ -48,13 +48,29 @@ describe('device panel with the browser geolocation refused', () => {
     await phone().getByText('Register Later', { exact: false }).click();
     await inPhone(phone(), 'screen-home').waitFor();
     await byTest(page, 'panel-permission-location').selectOption('never_ask_again');
+    // The watcher asks for the permission as Home shows, and is refused. By then the phone's
+    // location code is in, so a position from the panel reaches it at once rather than held.
+    const refused = page.waitForEvent('console', (m) => m.text() === 'Location permission denied');
     await byTest(page, 'panel-reload').click();
     await phone().getByText('Register Later', { exact: false }).click();
     await inPhone(phone(), 'screen-home').waitFor();
-    await byTest(page, 'panel-place-0').click();
     await expect.poll(() => byTest(page, 'panel-report-list').innerText()).toMatch(/ready/);
-    // Nothing to wait for but time: a watch that should not exist cannot announce itself.
-    await page.waitForTimeout(1500);
+    await refused;
+    const lists: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/api/stores/location/list'))
+        lists.push(request.url());
+    });
+    await byTest(page, 'panel-place-0').click();
+    // The panel's next message comes after the position on the same channel: once the phone shows
+    // it has heard that one, a watch would have had the position and asked for the stores there.
+    await byTest(page, 'panel-online').uncheck();
+    await inPhone(phone(), 'alert').waitFor();
+    await expect(inPhone(phone(), 'alert-message').innerText()).resolves.toContain('internet');
+    const phonePage = page.frames().find((frame) => frame.url().includes('/app.html'));
+    if (!phonePage) throw new Error('No phone page');
+    await requestsHeard(phonePage);
+    expect(lists).toEqual([]);
     await expect(inPhone(phone(), 'screen-detailstore').count()).resolves.toBe(0);
   });
 });

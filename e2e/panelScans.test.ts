@@ -2,7 +2,7 @@
 // reach the phone's Scan screen as its camera's reads.
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, useBrowser } from './harness/browser';
+import { motionless, screenshot, useBrowser } from './harness/browser';
 import { demoWorld, loneDoor } from './harness/demoWorld';
 
 const DESKTOP = { width: 1280, height: 900 };
@@ -42,7 +42,7 @@ describe('device panel scans', () => {
     await expect
       .poll(() => inPhone(phone, 'product-title').first().innerText(), { timeout: 10_000 })
       .toBe(ours[0].title);
-    await page.waitForTimeout(500);
+    await motionless(page);
     await screenshot(page, 'panel-scans');
 
     await inPhone(phone, 'header-back').first().click();

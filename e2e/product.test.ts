@@ -2,7 +2,7 @@
 // game, one without pictures, and the network error page when no product comes within 45 s.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phone, screenshot, useBrowser } from './harness/browser';
+import { motionless, phone, screenshot, useBrowser } from './harness/browser';
 import { testNow } from './harness/testClock';
 import { byTest, demoWorld, device, keptToken, loneDoor } from './harness/demoWorld';
 
@@ -43,7 +43,7 @@ describe.each<OS>(['android', 'ios'])('the Product screen on %s', (os) => {
       .poll(() => byTest(page, 'product-title').first().innerText(), { timeout: 10_000 })
       .toBe(product.title);
     await expect.poll(() => byTest(page, 'full-screen-spinner').count()).toBe(0);
-    await page.waitForTimeout(400);
+    await motionless(page);
   }
 
   it('shows a product outside the game, and one without pictures', async () => {
@@ -88,7 +88,7 @@ describe.each<OS>(['android', 'ios'])('the Product screen on %s', (os) => {
     await byTest(page, 'full-screen-spinner').waitFor();
     await page.clock.fastForward(45_500);
     await byTest(page, 'network-error-page').waitFor();
-    await page.waitForTimeout(400);
+    await motionless(page);
     await screenshot(page, `product-${os}-network-error`);
 
     failing = false;

@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phone, screenshot, useBrowser } from './harness/browser';
+import { motionless, phone, screenshot, useBrowser } from './harness/browser';
 import { visible as byTest } from './harness/locators';
 
 type OS = 'ios' | 'android';
 
 /** Screenshots after the root's fade or the drawer's slide has played. */
 async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await motionless(page);
   await screenshot(page, name);
 }
 

@@ -6,7 +6,14 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { writeBarcodeVideo } from './harness/barcodeVideo';
-import { launchChromium, phone, screenshot, useBrowser, VIEWPORT } from './harness/browser';
+import {
+  launchChromium,
+  motionless,
+  phone,
+  screenshot,
+  useBrowser,
+  VIEWPORT,
+} from './harness/browser';
 import { byTest, demoWorld, device, keptToken, loneDoor } from './harness/demoWorld';
 import type { DemoProduct, DemoStore } from './harness/demoWorld';
 
@@ -42,8 +49,6 @@ async function openScanTab(page: Page): Promise<void> {
   await byTest(page, 'scan-target').waitFor();
 }
 
-const settle = (page: Page) => page.waitForTimeout(400);
-
 describe.each<OS>(['android', 'ios'])('scanning on %s', (os) => {
   const session = useBrowser({ permissions: ['geolocation', 'camera'] });
 
@@ -53,7 +58,7 @@ describe.each<OS>(['android', 'ios'])('scanning on %s', (os) => {
     const product = products.find((p) => p.available_discount_store && p.barcode.startsWith('0'));
     if (!product) throw new Error('No demo product in the game starts with 0');
     await openScanTab(page);
-    await settle(page);
+    await motionless(page);
     await screenshot(page, `scan-${os}-camera`);
 
     await device(page, { kind: 'scan', code: product.barcode, format: 'EAN_13' });
@@ -63,7 +68,7 @@ describe.each<OS>(['android', 'ios'])('scanning on %s', (os) => {
     await expect
       .poll(() => byTest(page, 'product-play-status').first().innerText())
       .toMatch(/^\d+ plays remaining for this visit$/);
-    await settle(page);
+    await motionless(page);
     await screenshot(page, `scan-${os}-product`);
 
     // An unknown code: the alert, then back to a running camera.
@@ -88,7 +93,7 @@ describe.each<OS>(['android', 'ios'])('scanning on %s', (os) => {
       .or(byTest(page, 'product-not-in-game'))
       .first()
       .waitFor();
-    await settle(page);
+    await motionless(page);
     await screenshot(page, `scan-${os}-product-from-tile`);
   });
 
@@ -99,7 +104,7 @@ describe.each<OS>(['android', 'ios'])('scanning on %s', (os) => {
     await expect.poll(() => byTest(page, 'tab-2').getAttribute('aria-disabled')).not.toBe('true');
     await byTest(page, 'tab-2').click();
     await byTest(page, 'scan-permission-message').waitFor();
-    await settle(page);
+    await motionless(page);
     await screenshot(page, `scan-${os}-no-permission`);
   });
 
@@ -184,7 +189,7 @@ describe.each<OS>(['android', 'ios'])('playing for a discount on %s', (os) => {
       await byTest(page, 'scratch-hint').waitFor();
       await expect.poll(() => byTest(page, 'full-screen-spinner').count()).toBe(0);
       if (game === 0) {
-        await settle(page);
+        await motionless(page);
         await screenshot(page, `scratch-${os}-covered`);
       }
       await scratchMiddle(page, 8);
@@ -199,14 +204,14 @@ describe.each<OS>(['android', 'ios'])('playing for a discount on %s', (os) => {
         const form = byTest(page, 'profile-form');
         const alert = byTest(page, 'alert');
         await form.or(alert).first().waitFor();
-        await settle(page);
+        await motionless(page);
         await screenshot(page, `scratch-${os}-win-${wins}`);
         if (await form.count()) await byTest(page, 'profile-form-close').click();
         else await byTest(page, 'alert-button-OK').click();
         await expect.poll(() => walletCount(token, store.id), { timeout: 10_000 }).toBe(wins);
       } else {
         expect(outcome).toBe('Sorry\nTry again');
-        await settle(page);
+        await motionless(page);
         await screenshot(page, `scratch-${os}-loss`);
       }
       if ((await byTest(page, 'scratch-no-play-again').count()) > 0) break;

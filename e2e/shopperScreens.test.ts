@@ -272,7 +272,6 @@ describe.each<OS>(['android', 'ios'])("the shopper's own screens on %s", (os) =>
     expect((await answered).status()).toBe(200);
     const after = before === 'true' ? 'false' : 'true';
     await expect.poll(() => toggle.getAttribute('aria-checked')).toBe(after);
-    await page.waitForTimeout(400);
     await settledScreenshot(page, 'screen-settings', `${os}-shopper-settings-${after}`);
 
     await page.reload();

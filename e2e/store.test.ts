@@ -1,11 +1,19 @@
 // Being in a store, in the browser on the reference backend: the Home list, entering a demo store
 // at its door, its colours and Scan tab, walking away, and an opened push notification.
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { distanceMetres as metres } from '../platform/shared/distance';
-import { phone, screenshot, useBrowser } from './harness/browser';
+import {
+  motionless,
+  phone,
+  requestsHeard,
+  screenshot,
+  useBrowser,
+  wheelList,
+} from './harness/browser';
 import { demoWorld, device, loneDoor } from './harness/demoWorld';
 import { visible as byTest } from './harness/locators';
+import { pauseClock, testNow } from './harness/testClock';
 
 type OS = 'ios' | 'android';
 
@@ -22,6 +30,20 @@ function shade(hex: string): string {
   const c = (v: number) => Math.round(v - 0.3 * v);
   return `rgb(${c((n >> 16) & 255)}, ${c((n >> 8) & 255)}, ${c(n & 255)})`;
 }
+
+const LIST = '/api/stores/location/list';
+/** How long after an opened push notification the Home list reloads. */
+const RELOAD_AFTER_PUSH_MS = 800;
+
+/** The answer to the first page of the stores near `place`. */
+const firstPageAt = (place: { latitude: number }) => (response: Response) => {
+  const url = new URL(response.url());
+  return (
+    url.pathname.endsWith(LIST) &&
+    url.searchParams.get('offset') === '0' &&
+    Number(url.searchParams.get('latitude')) === place.latitude
+  );
+};
 
 const background = (page: Page, id: string) =>
   byTest(page, id)
@@ -75,7 +97,7 @@ describe.each<OS>(['android', 'ios'])('being in a store on %s', (os) => {
     });
     expect(await background(page, 'tab-bar')).toBe(HOUSE);
     expect(await byTest(page, 'tab-2').getAttribute('aria-disabled')).toBe('true');
-    await page.waitForTimeout(300);
+    await motionless(page);
     await screenshot(page, `store-${os}-home`);
 
     const started = Date.now();
@@ -88,7 +110,7 @@ describe.each<OS>(['android', 'ios'])('being in a store on %s', (os) => {
     expect(await background(page, 'header-bar')).toBe(rgb(store.app_background_color));
     expect(await background(page, 'status-bar')).toBe(shade(store.app_background_color));
     expect(await byTest(page, 'tab-2').getAttribute('aria-disabled')).not.toBe('true');
-    await page.waitForTimeout(300);
+    await motionless(page);
     await screenshot(page, `store-${os}-detail`);
 
     await device(page, {
@@ -139,30 +161,27 @@ describe.each<OS>(['android', 'ios'])('being in a store on %s', (os) => {
     const offsets: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname.endsWith('/api/stores/location/list')) {
-        offsets.push(url.searchParams.get('offset') ?? '');
-      }
+      if (url.pathname.endsWith(LIST)) offsets.push(url.searchParams.get('offset') ?? '');
     });
     await asGuest(page);
     // A fixed place first, so that no late fix reloads the list while it is being scrolled.
     const { door } = loneDoor(await demoStores());
-    await device(page, {
-      kind: 'position',
-      coords: { latitude: door.latitude + 0.018, longitude: door.longitude },
-    });
-    // Every fix so far reloads from the first page; scrolling starts once they have settled.
+    const place = { latitude: door.latitude + 0.018, longitude: door.longitude };
+    const placed = page.waitForResponse(firstPageAt(place));
+    await device(page, { kind: 'position', coords: place });
+    // Every fix reloads from the first page; scrolling starts once the one at this place is in.
+    await placed;
     await byTest(page, 'store-card').first().waitFor();
-    await page.waitForTimeout(1500);
     const list = byTest(page, 'home-list').first();
     const box = await list.boundingBox();
     await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
-    for (let i = 0; i < 12; i++) {
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(100);
-    }
+    const cards = () => byTest(page, 'store-card').count();
     const stores = (await demoStores()).length;
-    await expect.poll(() => byTest(page, 'store-card').count()).toBe(stores);
-    await page.waitForTimeout(500);
+    for (let i = 0; i < 12 && (await cards()) < stores; i++)
+      await wheelList(page, list, 400, cards);
+    await expect.poll(cards).toBe(stores);
+    // Whatever the last page led the list to ask for has been asked by now.
+    await requestsHeard(page);
     // Full pages lead to the next one; the page after the last store ends the list. A page asked
     // for again before its answer came is the same page (only the newest answer counts).
     const pages = Math.ceil(stores / 3) + (stores % 3 === 0 ? 1 : 0);
@@ -175,24 +194,28 @@ describe.each<OS>(['android', 'ios'])('being in a store on %s', (os) => {
 
   it('reloads the list when a push notification is opened', async () => {
     const { page } = session;
+    await page.clock.install({ time: testNow() });
     await asGuest(page);
     const { door } = loneDoor(await demoStores());
-    await device(page, {
-      kind: 'position',
-      coords: { latitude: door.latitude + 0.018, longitude: door.longitude },
-    });
+    const place = { latitude: door.latitude + 0.018, longitude: door.longitude };
+    const placed = page.waitForResponse(firstPageAt(place));
+    await device(page, { kind: 'position', coords: place });
+    // Every fix reloads the list; the push's own reload is counted once the one here is in.
+    await placed;
     await byTest(page, 'store-card').first().waitFor();
-    // Every fix so far reloads the list; the push's own reload is counted after they settled.
-    await page.waitForTimeout(1500);
-    const lists: number[] = [];
+    await pauseClock(page);
+    const lists: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('/api/stores/location/list')) lists.push(Date.now());
+      if (new URL(request.url()).pathname.endsWith(LIST)) lists.push(request.url());
     });
-    const opened = Date.now();
     await device(page, { kind: 'pushOpened', notification: { title: 'A store is near' } });
-    await expect.poll(() => lists.length, { timeout: 5_000 }).toBeGreaterThanOrEqual(1);
     // The fix it asks for finds the phone where it was, so only the delayed reload asks again.
-    expect(lists[0] - opened).toBeGreaterThanOrEqual(750);
+    await page.clock.runFor(RELOAD_AFTER_PUSH_MS - 1);
+    await requestsHeard(page);
+    expect(lists).toEqual([]);
+    const reload = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith(LIST));
+    await page.clock.runFor(1);
+    await reload;
     await byTest(page, 'store-card').first().waitFor();
   });
 });

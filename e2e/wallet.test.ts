@@ -4,7 +4,8 @@
 import { resolve } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useBrowser } from './harness/browser';
+import { motionless, useBrowser } from './harness/browser';
+import { testNow } from './harness/testClock';
 import { decodeBarcode, keptState, outbox, signUp, winDiscount } from './walletHelpers';
 
 type OS = 'ios' | 'android';
@@ -12,25 +13,26 @@ type OS = 'ios' | 'android';
 const shown = (target: Page | Frame, id: string) =>
   target.locator(`[data-testid="${id}"]`).locator('visible=true');
 
+/** How long the wallet takes no further link after claiming one. */
+const CLAIM_GATE_MS = 800;
+
+/** The phone page in the device page's iframe, once it shows its first screen. */
 async function phoneFrame(page: Page): Promise<Frame> {
-  await page.locator('[data-testid="phone-iframe"]').waitFor();
-  for (let i = 0; i < 100; i++) {
-    const frame = page.frames().find((f) => f.url().includes('/app.html'));
-    if (frame) {
-      await frame
-        .locator('[data-testid="navigation-root"] [data-testid^="screen-"]')
-        .first()
-        .waitFor();
-      return frame;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error('The phone page did not load');
+  const iframe = await page.locator('[data-testid="phone-iframe"]').elementHandle();
+  const frame = await iframe?.contentFrame();
+  await iframe?.dispose();
+  if (!frame) throw new Error('The phone page did not load');
+  return shownIn(frame);
+}
+
+async function shownIn(frame: Frame): Promise<Frame> {
+  await frame.locator('[data-testid="navigation-root"] [data-testid^="screen-"]').first().waitFor();
+  return frame;
 }
 
 /** The phone alone, as `e2e/.artifacts/<name>.png`. */
-async function shootPhone(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+async function shootPhone(page: Page, phone: Frame, name: string): Promise<void> {
+  await motionless(phone);
   await page
     .locator('[data-testid="phone-iframe"]')
     .screenshot({ path: resolve(import.meta.dirname, '.artifacts', `${name}.png`) });
@@ -54,6 +56,7 @@ describe.each<OS>(['android', 'ios'])('wallet and sharing on %s', (os) => {
 
   it('wins, shows, redeems at the till, shares with two contacts and is claimed by links', async () => {
     const { page, baseUrl } = session;
+    await page.clock.install({ time: testNow() });
     const ada = await signUp(baseUrl, `Ada ${os} Lovelace`);
     const { code } = await winDiscount(baseUrl, ada);
     const before = new Set((await outbox(baseUrl)).map((m) => m.link));
@@ -73,14 +76,14 @@ describe.each<OS>(['android', 'ios'])('wallet and sharing on %s', (os) => {
     const ticket = shown(phone, 'wallet-ticket').first();
     await ticket.waitFor();
     expect(await shown(phone, 'ticket-state').first().innerText()).toContain('Expires in 2 hours');
-    await shootPhone(page, `wallet-${os}-valid`);
+    await shootPhone(page, phone, `wallet-${os}-valid`);
 
     // The detail: the barcode reads back as the code.
     await ticket.click();
     await shown(phone, 'detail-barcode-svg').first().waitFor();
     expect(await shown(phone, 'detail-code').innerText()).toBe(code);
     expect(await decodeBarcode(phone, 'detail-barcode-svg')).toBe(code);
-    await shootPhone(page, `detail-${os}-valid`);
+    await shootPhone(page, phone, `detail-${os}-valid`);
 
     // The till redeems it; back in the foreground the detail shows the redemption.
     await page.locator('[data-testid="panel-till-code"]').fill(code);
@@ -93,13 +96,13 @@ describe.each<OS>(['android', 'ios'])('wallet and sharing on %s', (os) => {
     await shown(phone, 'detail-share').waitFor({ timeout: 10_000 });
     expect(await shown(phone, 'detail-redeemed').innerText()).toContain('Redeemed on');
     expect(await shown(phone, 'detail-share-count').innerText()).toBe('2/2 shares available');
-    await shootPhone(page, `detail-${os}-redeemed`);
+    await shootPhone(page, phone, `detail-${os}-redeemed`);
 
     // Sharing with two contacts of the panel's address book.
     await shown(phone, 'detail-share').click();
     await shown(phone, 'screen-sharediscount').waitFor();
     await shown(phone, 'contact-row').first().waitFor();
-    await shootPhone(page, `share-${os}`);
+    await shootPhone(page, phone, `share-${os}`);
     // Typing keeps the input's focus while the list filters under it.
     await shown(phone, 'share-search').click();
     await phone.page().keyboard.type('mari');
@@ -129,27 +132,30 @@ describe.each<OS>(['android', 'ios'])('wallet and sharing on %s', (os) => {
     const linkFor = (recipient: string) =>
       page.locator(`[data-testid="panel-outbox-message"][data-link="${linkOf(recipient)}"]`);
     await linkFor('claire.dubois@example.com').waitFor();
+    const relaunched = page.waitForEvent(
+      'framenavigated',
+      (frame) => frame.url().includes('/app.html') && frame.url().includes('link='),
+    );
     await linkFor('claire.dubois@example.com')
       .locator('[data-testid="panel-outbox-launch"]')
       .click();
-    await page.waitForTimeout(500);
-    phone = await phoneFrame(page);
+    phone = await shownIn(await relaunched);
     expect(await alertOf(phone)).toEqual(['Congratulations!', 'You have claimed the discount']);
     await closeAlert(phone);
     // The link claims a discount: it is gone from the phone's address and its history entry.
     expect(await phone.evaluate(() => window.location.search)).not.toContain('link=');
 
-    // The wallet's claim gate stays shut for 800 ms after a claim.
-    await page.waitForTimeout(900);
+    // The wallet's claim gate stays shut for a moment after a claim.
+    await page.clock.fastForward(CLAIM_GATE_MS);
     await linkFor('+84901234567').locator('[data-testid="panel-outbox-open"]').click();
     expect(await alertOf(phone)).toEqual(['Congratulations!', 'You have claimed the discount']);
     await closeAlert(phone);
     await shown(phone, 'tab-1').click();
     await expect.poll(() => shown(phone, 'wallet-ticket').count()).toBe(2);
-    await shootPhone(page, `wallet-${os}-claimed`);
+    await shootPhone(page, phone, `wallet-${os}-claimed`);
 
     // The same link again is refused with the backend's text.
-    await page.waitForTimeout(900);
+    await page.clock.fastForward(CLAIM_GATE_MS);
     await linkFor('+84901234567').locator('[data-testid="panel-outbox-open"]').click();
     expect(await alertOf(phone)).toEqual(['', 'This discount has already been claimed.']);
   });

@@ -2,7 +2,14 @@
 // (a real shopper, so every other request goes to the reference backend).
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phone, screenshot, useBrowser } from './harness/browser';
+import {
+  motionless,
+  phone,
+  requestsHeard,
+  screenshot,
+  useBrowser,
+  wheelList,
+} from './harness/browser';
 import { testIso, testNow } from './harness/testClock';
 import { keptState, signUp } from './walletHelpers';
 
@@ -84,12 +91,12 @@ describe.each<OS>(['android', 'ios'])('wallet looks on %s', (os) => {
       expect.stringMatching(/^Redeemed on [A-Z][a-z]+ \d+, \d{4}$/),
       'Expires in approximately 2 months',
     ]);
-    await page.waitForTimeout(300);
+    await motionless(page);
     await screenshot(page, `looks-${os}-wallet`);
 
     await shown(page, 'wallet-ticket').nth(1).click();
     await shown(page, 'detail-expired').waitFor();
-    await page.waitForTimeout(400);
+    await motionless(page);
     await screenshot(page, `looks-${os}-detail-expired`);
   });
 
@@ -106,12 +113,11 @@ describe.each<OS>(['android', 'ios'])('wallet looks on %s', (os) => {
     await expect
       .poll(() => shown(page, 'wallet-ticket').count(), { timeout: 10_000 })
       .toBeGreaterThanOrEqual(10);
-    const box = await shown(page, 'wallet-list').first().boundingBox();
+    const list = shown(page, 'wallet-list').first();
+    const box = await list.boundingBox();
     await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
-    for (let i = 0; i < 8; i++) {
-      await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(100);
-    }
+    const tickets = () => shown(page, 'wallet-ticket').count();
+    for (let i = 0; i < 8 && (await tickets()) < 17; i++) await wheelList(page, list, 600, tickets);
     // The list draws the new cells as it scrolls; at the very end a wheel scrolls nothing, so move
     // up and down again as a shopper would.
     await expect
@@ -119,12 +125,13 @@ describe.each<OS>(['android', 'ios'])('wallet looks on %s', (os) => {
         async () => {
           await page.mouse.wheel(0, -300);
           await page.mouse.wheel(0, 600);
-          return shown(page, 'wallet-ticket').count();
+          return tickets();
         },
         { timeout: 10_000 },
       )
       .toBe(17);
-    await page.waitForTimeout(500);
+    // Whatever the short page and the last turns of the wheel led the list to ask for is asked.
+    await requestsHeard(page);
     expect([...new Set(offsets)]).toEqual(['0', '10']);
   });
 
@@ -132,7 +139,7 @@ describe.each<OS>(['android', 'ios'])('wallet looks on %s', (os) => {
     const { page } = session;
     await open(page, (route) => answer(route, []));
     await shown(page, 'wallet-empty').waitFor();
-    await page.waitForTimeout(300);
+    await motionless(page);
     await screenshot(page, `looks-${os}-empty`);
   });
 

@@ -3,8 +3,8 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import type { OS } from '../../platform/contracts';
 import { nowOf } from './testClock';
 
@@ -159,7 +159,96 @@ export async function settledScreenshot(page: Page, id: string, name: string) {
     }
     return true;
   }, id);
-  // A frame for the last paint to reach the screen.
-  await page.waitForTimeout(200);
+  await motionless(page);
   await screenshot(page, name);
+}
+
+let motionlessCalls = 0;
+
+/**
+ * Waits until nothing in the frame, or in any frame of the page, moves: no CSS animation or
+ * transition with an end is running, and two frames more have been drawn since, so the last of it
+ * has been painted. Spinners run forever and are not waited for. Polled on the browser's own
+ * frames, which the pages' installed clocks leave alone.
+ */
+export async function motionless(target: Page | Frame): Promise<void> {
+  const frames = 'frames' in target ? target.frames() : [target];
+  for (const frame of frames) {
+    // The count of still frames lives on the page, under a key of this call's own.
+    await frame.waitForFunction(
+      (name) => {
+        const moving = document
+          .getAnimations()
+          .some(
+            (animation) =>
+              animation.playState === 'running' &&
+              animation.effect?.getComputedTiming().endTime !== Infinity,
+          );
+        const counts = window as unknown as Record<string, number | undefined>;
+        const still = moving ? 0 : (counts[name] ?? 0) + 1;
+        counts[name] = still;
+        if (still <= 2) return false;
+        delete counts[name];
+        return true;
+      },
+      `__motionless${++motionlessCalls}`,
+      { polling: 'raf' },
+    );
+  }
+}
+
+let heardCalls = 0;
+
+/**
+ * Resolves once the test has heard of every request the page (or the frame) made before the call:
+ * it then asks for an address of the call's own, and its requests reach the test in the order it
+ * made them. A request it did not make by then can be said not to have been made.
+ */
+export async function requestsHeard(target: Page | Frame): Promise<void> {
+  const page = 'frames' in target ? target : target.page();
+  const url = `${new URL(target.url()).origin}/__heard/${++heardCalls}`;
+  let heard = (): void => undefined;
+  const reached = new Promise<void>((resolve) => {
+    heard = resolve;
+  });
+  await page.route(url, async (route) => {
+    heard();
+    await route.fulfill({ status: 204 });
+  });
+  await target.evaluate((address) => {
+    void fetch(address).catch(() => undefined);
+  }, url);
+  await reached;
+  await page.unroute(url);
+}
+
+/** How far the scrolling element at or inside `list` is scrolled. */
+function scrollTop(list: Locator): Promise<number> {
+  return list.evaluate((element) => {
+    const scroller =
+      [element, ...element.querySelectorAll('*')].find(
+        (node) =>
+          node.scrollHeight > node.clientHeight &&
+          /auto|scroll/.test(getComputedStyle(node).overflowY),
+      ) ?? element;
+    return scroller.scrollTop;
+  });
+}
+
+/**
+ * One turn of the mouse wheel, with the mouse over `list`, and what it caused: the list scrolled,
+ * or, where it could scroll no further, `cells` (a count of what it has drawn) changed as more
+ * came in.
+ */
+export async function wheelList(
+  page: Page,
+  list: Locator,
+  deltaY: number,
+  cells: () => Promise<number>,
+): Promise<void> {
+  const [top, drawn] = [await scrollTop(list), await cells()];
+  await page.mouse.wheel(0, deltaY);
+  await expect
+    .poll(async () => (await scrollTop(list)) !== top || (await cells()) !== drawn)
+    .toBe(true);
 }

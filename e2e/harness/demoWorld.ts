@@ -45,13 +45,29 @@ export function loneDoor(stores: DemoStore[]): { store: DemoStore; door: Place }
 
 export { visible as byTest } from './locators';
 
-/** Plays the device panel: a message on the device channel, from the phone page itself. */
+/**
+ * Plays the device panel: a message on the device channel, from the phone page itself. Resolves
+ * once the phone has heard it: a mark sent after it has come back to a listener opened after the
+ * phone's own, and a channel's messages reach its listeners in order.
+ */
 export async function device(page: Page, message: Record<string, unknown>): Promise<void> {
-  await page.evaluate((m) => {
-    const channel = new BroadcastChannel('tovrane-device');
-    channel.postMessage(m);
-    channel.close();
-  }, message);
+  await page.evaluate(
+    (m) =>
+      new Promise<void>((resolve) => {
+        const mark = `heard-${Math.random()}`;
+        const listener = new BroadcastChannel('tovrane-device');
+        listener.onmessage = (event: MessageEvent<unknown>) => {
+          if ((event.data as { kind?: unknown } | null)?.kind !== mark) return;
+          listener.close();
+          resolve();
+        };
+        const channel = new BroadcastChannel('tovrane-device');
+        channel.postMessage(m);
+        channel.postMessage({ kind: mark });
+        channel.close();
+      }),
+    message,
+  );
 }
 
 /** The sign-in token the phone keeps, for asking the backend what the shopper has. */

@@ -1,6 +1,7 @@
 // The moment a browser-test run happens at. `TOVRANE_TEST_NOW` (an ISO date and time) sets where
 // every page's clock and the backend's start; from there they run on together with the real one.
 // Unset, the pages and the backend keep the real clock.
+import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 export interface TestClockAnchor {
@@ -31,3 +32,12 @@ export function testNow(): number {
 
 /** The run's time `ms` from now, as an ISO text. */
 export const testIso = (ms = 0): string => new Date(testNow() + ms).toISOString();
+
+/**
+ * Stops the page's installed clock: from then on its timers run only as the test moves the clock
+ * on. It stops a little ahead of where it stood, as the clock runs on while the call travels.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 2_000);
+}
