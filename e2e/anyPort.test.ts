@@ -63,7 +63,13 @@ describe('one build, any port', () => {
   it('a second backend on the taken port says which setting to change and fails', async () => {
     const child = spawn(resolve(REPO_ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
       cwd: REPO_ROOT,
-      env: { ...process.env, TOVRANE_PORT: String(port), TOVRANE_DB: ':memory:' },
+      // The port's message alone: a test clock would first ask for development mode.
+      env: {
+        ...process.env,
+        TOVRANE_PORT: String(port),
+        TOVRANE_DB: ':memory:',
+        TOVRANE_TEST_NOW: '',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
