@@ -27,6 +27,12 @@ const LOST_TO_ANOTHER = new Set(['40001', '40P01']);
 const codeOf = (error: unknown): unknown =>
   typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
 
+/** An error's code as a text for a message: never its value otherwise. */
+const codeText = (error: unknown): string => {
+  const code = codeOf(error);
+  return typeof code === 'string' ? code : 'error';
+};
+
 /**
  * Runs `fn` as one transaction: all of it or nothing, as if no other writer ran in between, in
  * this process or another. Within a transaction already, it is part of that one. On PostgreSQL
@@ -306,7 +312,7 @@ export function openSqlite(path: string, options: SqliteOptions = {}): Connectio
         : error instanceof Error
           ? error.message
           : String(error);
-    throw new Error(`Cannot use the database file ${path}: ${why}.`);
+    throw new Error(`Cannot use the database file ${path}: ${why}.`, { cause: error });
   }
   // Waits beyond a moment are ours, off the event loop (see SqliteStatements).
   sqlite.pragma(`busy_timeout = ${Math.min(busyMs, BUSY_NAP_MS)}`);
@@ -334,7 +340,7 @@ export function wrapSqlite(
         await sql`SELECT 1`.execute(q);
         return null;
       } catch (error) {
-        return `the database does not answer (${codeOf(error) ?? 'error'})`;
+        return `the database does not answer (${codeText(error)})`;
       }
     },
   };
@@ -379,7 +385,7 @@ export function openPostgres(url: string, poolSize = 10): Connection {
       });
       const answer = sql`SELECT 1`.execute(q).then(
         () => null,
-        (error: unknown) => `the database does not answer (${String(codeOf(error) ?? 'error')})`,
+        (error: unknown) => `the database does not answer (${codeText(error)})`,
       );
       try {
         return await Promise.race([answer, late]);
