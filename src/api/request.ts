@@ -5,6 +5,7 @@ import type { ApiResponse, FailedAnswer, RequestParams } from '../state/records'
 import type { Method } from './endpoints';
 import { API, GET, login_device, loginsocial, register_phone } from './endpoints';
 import { readState, sessionEnded } from './requestState';
+import { noteAnswerDate } from './serverClock';
 import type { RequestState } from './requestState';
 
 export { bindRequestState, tokenOf } from './requestState';
@@ -144,6 +145,7 @@ export async function requestAPI(
     const text = await response.text();
     const body = parseJson(text);
     const responseHeaders = headerRecord(response.headers);
+    noteAnswerDate(responseHeaders.date);
     if (response.status < 200 || response.status > 299) {
       checkSessionEnded(path, response.status, headers.Authorization);
       return fail({

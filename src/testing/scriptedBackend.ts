@@ -23,6 +23,8 @@ export interface ScriptedBackend {
   hold(key: string): { release(): void };
   /** Never answers the route's requests (until reset): a backend that does not reply. */
   silence(key: string): void;
+  /** Dates every answer this far off the phone's clock (until reset): a phone set wrong. */
+  clockOffset(ms: number): void;
   reset(): void;
   close(): Promise<void>;
 }
@@ -50,6 +52,7 @@ export async function startScriptedBackend(
   const server = await startTestServer();
   let routes: Record<string, Route> = {};
   let silent = new Set<string>();
+  let offset: number | null = null;
   const held = new Map<string, Promise<void>>();
 
   server.handle((request, response) => {
@@ -60,6 +63,7 @@ export async function startScriptedBackend(
     void (async () => {
       await held.get(key);
       const answer = await route(seen);
+      if (offset !== null) response.setHeader('date', new Date(Date.now() + offset).toUTCString());
       json(response, answer.status ?? 200, answer.body);
     })();
   });
@@ -82,7 +86,9 @@ export async function startScriptedBackend(
       return { release: () => release() };
     },
     silence: (key) => void silent.add(key),
+    clockOffset: (ms) => void (offset = ms),
     reset() {
+      offset = null;
       routes = {};
       silent = new Set();
       held.clear();

@@ -19,6 +19,7 @@ import type { ScriptedBackend } from '../../testing/discountFixtures';
 const LIST = 'GET /discounts/user';
 const DETAIL = 'GET /discounts/detail';
 const DAY = 86_400_000;
+const HOUR = 3_600_000;
 
 let backend: ScriptedBackend;
 beforeAll(async () => {
@@ -86,6 +87,45 @@ describe.each<OS>(['android', 'ios'])('Discount detail on %s', (os) => {
     await openDetail(os, discountAt({ ends_at: new Date(Date.now() - 1_000).toISOString() }));
     expect(shownText('detail-expired')).toEqual(['Discount Expired']);
     expect(isShown('detail-barcode')).toBe(false);
+  });
+
+  it('shows "Discount Expired" at the very moment of its end, as the wallet and the till do', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse('2026-12-20T15:00:00.000Z'));
+    backend.clockOffset(0);
+    await openDetail(os, discountAt({ ends_at: '2026-12-20T15:00:00.000Z' }));
+    expect(shownText('detail-expired')).toEqual(['Discount Expired']);
+  });
+
+  // The phone's clock set ahead of the backend's: what shows is the backend's word.
+  it.each([
+    [
+      'a valid discount with 80 minutes left, the phone 2 hours fast',
+      2 * HOUR,
+      (backendNow: number) =>
+        discountAt({ ends_at: new Date(backendNow + 80 * 60_000).toISOString() }),
+      () => expect(shownText('detail-expires')).toEqual(['Expires in: 1 hours  ']),
+    ],
+    [
+      'a discount redeemed a day ago, the phone 14 days fast',
+      14 * DAY,
+      (backendNow: number) =>
+        redeemed(0, {
+          redeemed_at: new Date(backendNow - DAY).toISOString(),
+          ends_at: new Date(backendNow - DAY + HOUR).toISOString(),
+        }),
+      () => expect(shownText('detail-share-count')).toEqual(['2/2 shares available']),
+    ],
+    [
+      'a discount the backend calls expired, whatever the time says',
+      0,
+      () => discountAt({ status: 'expired', ends_at: new Date(Date.now() + HOUR).toISOString() }),
+      () => expect(shownText('detail-expired')).toEqual(['Discount Expired']),
+    ],
+  ])('shows %s as the backend has it', async (_case, fast, record, check) => {
+    backend.clockOffset(-fast);
+    await openDetail(os, record(Date.now() - fast));
+    check();
   });
 
   it('shows only the product and the stamp without an end time', async () => {

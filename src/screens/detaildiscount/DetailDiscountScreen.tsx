@@ -11,9 +11,11 @@ import { getDiscountDetail, useStoreAccess } from '../../state';
 import { Metrics, pt } from '../../theme';
 import { getOSAnimation } from '../../utils';
 import { useNoAnswerPage } from '../../utils/useNoAnswerPage';
+import { serverNow } from '../../api/serverClock';
 import {
   asDiscount,
   codeOf,
+  discountState,
   endsAt,
   firstImage,
   firstPrice,
@@ -188,7 +190,7 @@ function InfoLine({ icon, text, testID }: { icon: string; text: string; testID: 
 }
 
 function CodePart({ record, onShare }: { record: DiscountRecord; onShare: (n: number) => void }) {
-  const now = Date.now();
+  const now = serverNow();
   const ends = endsAt(record);
   return (
     <View style={styles.codePart}>
@@ -223,7 +225,8 @@ function StateSection({
   ends: number | null;
   onShare: (n: number) => void;
 }) {
-  if (record.redeemed === true) {
+  const state = discountState(record, now);
+  if (state === 'redeemed') {
     const counts = shareCounts(record);
     const open = shareableNow(timeOf(record.redeemed_at), now);
     const limit = wholeNumber(record.limit_share);
@@ -252,7 +255,7 @@ function StateSection({
       </View>
     );
   }
-  if (ends !== null && now > ends) {
+  if (state === 'expired') {
     return (
       <Text allowFontScaling={false} style={styles.expired} testID="detail-expired">
         Discount Expired

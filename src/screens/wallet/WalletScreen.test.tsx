@@ -87,6 +87,24 @@ describe.each<OS>(['android', 'ios'])('Wallet on %s', (os) => {
     ]);
   });
 
+  it('tells time left and expiry by the backend’s clock when the phone’s is 2 hours fast', async () => {
+    const fast = 2 * 3_600_000;
+    const backendNow = Date.now() - fast;
+    backend.clockOffset(-fast);
+    backend.route(LIST, () =>
+      page([
+        discountAt({ ends_at: new Date(backendNow + 80 * 60_000).toISOString() }),
+        discountAt({
+          status: 'expired',
+          ends_at: new Date(backendNow + 80 * 60_000).toISOString(),
+        }),
+      ]),
+    );
+    await openWallet(os);
+    await waitUntil(() => shownAll('wallet-ticket').length === 2, 'the tickets show');
+    expect(shownText('ticket-state')).toEqual([' Expires in 1 hours ', ' Expired']);
+  });
+
   it('lists all discounts without a store and the store’s own in it, switching at once', async () => {
     backend.route(LIST, (request) =>
       page(
