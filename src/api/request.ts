@@ -115,8 +115,10 @@ export async function requestAPI(
   detail?: boolean,
   options: RequestOptions = {},
 ): Promise<ApiResponse> {
-  const fail = (answer?: FailedAnswer): ApiResponse =>
-    detail ? detailedFailure(answer) : defaultFailure();
+  const fail = (answer?: FailedAnswer, unreachable = false): ApiResponse => {
+    const failure: ApiResponse = detail ? detailedFailure(answer) : defaultFailure();
+    return unreachable ? { ...failure, unreachable: true } : failure;
+  };
 
   let state: RequestState;
   try {
@@ -129,7 +131,7 @@ export async function requestAPI(
     'Content-Type': 'application/json',
     Authorization: state.token,
   };
-  if (!state.internetState) return defaultFailure();
+  if (!state.internetState) return { ...defaultFailure(), unreachable: true };
 
   const isGet = method === GET;
   const url = joinUrl(API, path) + (isGet ? buildQuery(params) : '');
@@ -148,12 +150,15 @@ export async function requestAPI(
     noteAnswerDate(responseHeaders.date);
     if (response.status < 200 || response.status > 299) {
       checkSessionEnded(path, response.status, headers.Authorization);
-      return fail({
-        status: response.status,
-        statusText: response.statusText,
-        body: body.ok ? body.value : text,
-        headers: responseHeaders,
-      });
+      return fail(
+        {
+          status: response.status,
+          statusText: response.statusText,
+          body: body.ok ? body.value : text,
+          headers: responseHeaders,
+        },
+        response.status >= 500,
+      );
     }
     // A 2xx that is not JSON (an HTML page from a proxy, say) is of no use to any caller.
     if (!body.ok) {
@@ -172,7 +177,8 @@ export async function requestAPI(
       headers: responseHeaders,
     };
   } catch {
-    return fail();
+    // Refused or cut off at once; a request that ran out of time got no answer at all.
+    return fail(undefined, !controller.signal.aborted);
   } finally {
     clearTimeout(timer);
   }

@@ -36,12 +36,13 @@ async function openDetail(
   os: OS,
   record: Record<string, unknown> | null,
   beforeTap: () => void = () => undefined,
+  scripted = false,
 ) {
   const ticket = discountAt({ _id: 'd-1' });
   backend.route(LIST, () => page([ticket]));
   if (record)
     backend.route(DETAIL, () => ({ body: { success: true, data: { ...record, _id: 'd-1' } } }));
-  else backend.silence(DETAIL);
+  else if (!scripted) backend.silence(DETAIL);
   const app = await openMain(os, backend.api);
   act(() => Navigation.pressTab(1));
   await waitUntil(() => isShown('wallet-ticket'), 'the ticket shows');
@@ -178,6 +179,16 @@ describe.each<OS>(['android', 'ios'])('Discount detail on %s', (os) => {
     act(() => Navigation.appDidResume());
     await turns();
     expect(shownText('detail-code')).toEqual(['KEPT-CODE']);
+  });
+
+  it.each([
+    ['answers 503', 503],
+    ['answers 502', 502],
+  ])('shows the network error page at once when the backend %s', async (_case, status) => {
+    backend.route(DETAIL, () => ({ status, body: { success: false } }));
+    // The 45 s never run out here.
+    await openDetail(os, null, () => vi.useFakeTimers({ toFake: ['setTimeout'] }), true);
+    await waitUntil(() => isShown('network-error-page'), 'the network error page shows');
   });
 
   it('shows the network error page 45 s after the first load without a record, and RETRY loads', async () => {

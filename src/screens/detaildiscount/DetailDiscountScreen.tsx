@@ -44,6 +44,7 @@ export function DetailDiscountScreen({ navigator, discount_id }: ScreenProps<Det
   const [discountData, setDiscountData] = useState<Held>(NONE);
   const [loadingStatus, setLoadingStatus] = useState(true);
   const noAnswer = useNoAnswerPage();
+  const { answerFailed } = noAnswer;
   const held = useRef<Held>(NONE);
   const hold = useCallback((next: Held) => {
     held.current = next;
@@ -58,12 +59,15 @@ export function DetailDiscountScreen({ navigator, discount_id }: ScreenProps<Det
           typeof body === 'object' && body !== null
             ? asDiscount((body as { data?: unknown }).data)
             : null;
-        if (!record) return;
+        if (!record) {
+          answerFailed(response);
+          return;
+        }
         hold(record);
         setLoadingStatus(false);
       }),
     );
-  }, [access, discount_id, hold]);
+  }, [access, answerFailed, discount_id, hold]);
 
   const { hide, loadStarted } = noAnswer;
   const getDiscountData = useCallback(() => {

@@ -194,6 +194,15 @@ describe.each<OS>(['android', 'ios'])('Wallet on %s', (os) => {
     expect(isShown('network-error-page')).toBe(false);
   });
 
+  it('shows the network error page at once when the backend answers the load with a 503', async () => {
+    backend.route(LIST, () => ({ status: 503, body: { success: false } }));
+    await openMain(os, backend.api);
+    // The 45 s never run out here.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    act(() => Navigation.pressTab(1));
+    await waitUntil(() => isShown('network-error-page'), 'the network error page shows');
+  });
+
   it('colours the Android bars on appearing, with the house colours out of a store', async () => {
     const app = await openWallet(os);
     if (os === 'ios') {
