@@ -137,6 +137,7 @@ export async function requestAPI(
   const url = joinUrl(API, path) + (isGet ? buildQuery(params) : '');
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  const sentAt = Date.now();
   try {
     const response = await getPlatform().fetch(url, {
       method: isGet ? 'GET' : 'POST',
@@ -147,7 +148,7 @@ export async function requestAPI(
     const text = await response.text();
     const body = parseJson(text);
     const responseHeaders = headerRecord(response.headers);
-    noteAnswerDate(responseHeaders.date);
+    noteAnswerDate(responseHeaders.date, sentAt);
     if (response.status < 200 || response.status > 299) {
       checkSessionEnded(path, response.status, headers.Authorization);
       return fail(
