@@ -76,10 +76,12 @@ const asOwner = (who, command, args) =>
   who ? ['/usr/sbin/runuser', ['-u', 'postgres', '--', command, ...args]] : [command, args];
 
 /**
- * Starts a cluster; answers its URL (a database `tovrane`, a user with a random password) and
- * a stop function that ends the server and removes the folder.
+ * Starts a cluster; answers its URL (a database `tovrane`, a user with a random password), a
+ * stop function that ends the server and removes the folder, and `down` and `up` that end the
+ * server and start it again on the same data (for tests of a database that goes away; with
+ * `durable` a crash keeps every acknowledged commit).
  */
-export async function startCluster({ install = true } = {}) {
+export async function startCluster({ install = true, durable = false } = {}) {
   const bin = ensurePostgres({ install });
   if (!bin) {
     throw new Error(
@@ -127,60 +129,75 @@ export async function startCluster({ install = true } = {}) {
     folder,
     '-c',
     'fsync=off',
+    // A crash may lose commits that were acknowledged; a durable cluster is for tests of crashes.
     '-c',
-    'synchronous_commit=off',
+    `synchronous_commit=${durable ? 'on' : 'off'}`,
     '-c',
     'full_page_writes=off',
     '-c',
     'max_connections=300',
   ]);
-  const server = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'] });
   let log = '';
-  server.stderr.on('data', (chunk) => {
-    log = (log + chunk).slice(-4000);
-  });
-  const exited = new Promise((resolve) => server.once('exit', resolve));
+  let server;
+  let exited;
+  const launch = () => {
+    server = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    server.stderr.on('data', (chunk) => {
+      log = (log + chunk).slice(-4000);
+    });
+    exited = new Promise((resolve) => server.once('exit', resolve));
+  };
   const url = `postgres://tovrane:${password}@127.0.0.1:${port}`;
+  /** Ends the server (the folder stays): "fast" as an operator's stop, "immediate" as a crash. */
+  const down = async (mode = 'fast') => {
+    if (server.exitCode !== null || server.signalCode !== null) return;
+    // Sent to the server itself: runuser does not pass signals on.
+    const pid = postmasterPid(data);
+    if (pid) process.kill(pid, mode === 'immediate' ? 'SIGQUIT' : 'SIGINT');
+    else server.kill('SIGTERM');
+    // A timer keeps the process up until the server is gone, and bounds the wait.
+    let timer;
+    await Promise.race([exited, new Promise((resolve) => (timer = setTimeout(resolve, 10_000)))]);
+    clearTimeout(timer);
+  };
   const stop = async () => {
     try {
-      if (server.exitCode === null) {
-        // Fast shutdown, sent to the server itself: runuser does not pass SIGINT on.
-        const pid = postmasterPid(data);
-        if (pid) process.kill(pid, 'SIGINT');
-        else server.kill('SIGTERM');
-        // A timer keeps the process up until the server is gone, and bounds the wait.
-        let timer;
-        await Promise.race([
-          exited,
-          new Promise((resolve) => (timer = setTimeout(resolve, 10_000))),
-        ]);
-        clearTimeout(timer);
-      }
+      await down();
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
   };
-  try {
+  /** Waits until the server takes connections, running `first` on its first one. */
+  const connectable = async (first) => {
     const pg = (await import('pg')).default;
     for (let attempt = 0; ; attempt += 1) {
       if (server.exitCode !== null) throw new Error(`PostgreSQL did not start:\n${log}`);
       const client = new pg.Client({ connectionString: `${url}/postgres` });
       try {
         await client.connect();
-        await client.query('CREATE DATABASE tovrane');
+        if (first) await first(client);
         await client.end();
-        break;
+        return;
       } catch (error) {
         await client.end().catch(() => {});
         if (attempt > 150) throw error;
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
     }
+  };
+  /** Starts the server again on the same port and data, once it is down. */
+  const up = async () => {
+    launch();
+    await connectable();
+  };
+  launch();
+  try {
+    await connectable((client) => client.query('CREATE DATABASE tovrane'));
   } catch (error) {
     await stop();
     throw error;
   }
-  return { url: `${url}/tovrane`, adminUrl: `${url}/postgres`, stop };
+  return { url: `${url}/tovrane`, adminUrl: `${url}/postgres`, stop, down, up };
 }
 
 async function main() {

@@ -37,6 +37,10 @@ export interface AppOptions {
   dev?: boolean;
   /** Seed of the win draws, for repeatable runs; unpredictable when missing. */
   seed?: number;
+  /** Create a missing database file even in a folder that exists (a new folder always gets one). */
+  createDatabase?: boolean;
+  /** Milliseconds a request waits for another process's lock on the SQLite file (2000). */
+  databaseBusyMs?: number;
   /** Fill an empty database with the demo data (default true). */
   demoData?: boolean;
   /** Folder of the built web app to serve beside the API. */
@@ -89,6 +93,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     now: options.now ?? Date.now,
   };
   app.decorate('config', config);
+  // Every answer dates itself by the clock the expiry rules read, so a phone whose own clock is
+  // off can tell the difference.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    void reply.header('date', new Date(config.now()).toUTCString());
+    done(null, payload);
+  });
   app.decorate(
     'providers',
     createProviderVerifier(
@@ -109,6 +119,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     url: options.databaseUrl,
     pool: options.databasePool,
     seed: options.demoData ?? true,
+    create: options.createDatabase,
+    busyMs: options.databaseBusyMs,
   });
   await app.register(securityPlugin, {
     allowedOrigins: options.allowedOrigins ?? (config.dev ? VITE_ORIGINS : []),

@@ -37,6 +37,8 @@ async function main(): Promise<void> {
     database: settings.database,
     databaseUrl: settings.databaseUrl,
     databasePool: settings.databasePool,
+    createDatabase: settings.createDatabase,
+    databaseBusyMs: settings.databaseBusyMs,
     trustedProxies: settings.trustedProxies,
     dev: settings.dev,
     seed: settings.seed,

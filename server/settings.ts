@@ -39,6 +39,10 @@ export interface ServerSettings {
   databaseUrl?: string;
   /** Connections each process keeps to PostgreSQL. */
   databasePool: number;
+  /** Create a missing SQLite file in a folder that already exists. */
+  createDatabase: boolean;
+  /** Milliseconds a request waits for another process's lock on the SQLite file. */
+  databaseBusyMs: number;
   /** Addresses (or ranges) of the fronts whose forwarded client address and host are believed. */
   trustedProxies: string[];
   dev: boolean;
@@ -185,6 +189,8 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     database: database === ':memory:' ? database : resolve(root, database),
     databaseUrl,
     databasePool: whole('TOVRANE_DATABASE_POOL', env.TOVRANE_DATABASE_POOL, 10),
+    createDatabase: env.TOVRANE_DB_CREATE === '1',
+    databaseBusyMs: whole('TOVRANE_DB_BUSY_MS', env.TOVRANE_DB_BUSY_MS, 2_000),
     trustedProxies: list(env.TOVRANE_TRUSTED_PROXIES),
     dev,
     devReason: reason,

@@ -1,11 +1,13 @@
 import BetterSqlite from 'better-sqlite3';
 import type { Database as SqliteHandle, Statement } from 'better-sqlite3';
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { Compilable, DatabaseConnection, Driver, QueryResult, Transaction } from 'kysely';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import type { Tables } from './tables.js';
+import { DatabaseUnavailable } from './unavailable.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -24,6 +26,12 @@ const LOST_TO_ANOTHER = new Set(['40001', '40P01']);
 
 const codeOf = (error: unknown): unknown =>
   typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+
+/** An error's code as a text for a message: never its value otherwise. */
+const codeText = (error: unknown): string => {
+  const code = codeOf(error);
+  return typeof code === 'string' ? code : 'error';
+};
 
 /**
  * Runs `fn` as one transaction: all of it or nothing, as if no other writer ran in between, in
@@ -81,6 +89,8 @@ export function compiledOnce<A extends unknown[], R>(
 export interface Connection extends Db {
   q: Kysely<Tables>;
   close(): Promise<void>;
+  /** Why the database cannot serve now (away, its file lost), or null while it can. */
+  check(): Promise<string | null>;
 }
 
 /**
@@ -115,7 +125,12 @@ const STATEMENT_CACHE = 500;
  */
 class SqliteStatements implements DatabaseConnection {
   private readonly prepared = new Map<string, Statement>();
-  constructor(private readonly sqlite: SqliteHandle) {}
+  /** When the holder of this turn stops waiting for another process's lock (performance.now). */
+  deadline = 0;
+  constructor(
+    private readonly sqlite: SqliteHandle,
+    private readonly file: FileGuard,
+  ) {}
 
   private statement(text: string): Statement {
     let statement = this.prepared.get(text);
@@ -130,18 +145,28 @@ class SqliteStatements implements DatabaseConnection {
     return statement;
   }
 
-  executeQuery<R>({ sql: text, parameters }: CompiledQuery): Promise<QueryResult<R>> {
-    try {
-      const statement = this.statement(text);
-      if (statement.reader) return Promise.resolve({ rows: statement.all(parameters) as R[] });
-      const { changes, lastInsertRowid } = statement.run(parameters);
-      return Promise.resolve({
-        insertId: BigInt(lastInsertRowid),
-        numAffectedRows: BigInt(changes),
-        rows: [],
-      });
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  private runOnce<R>(text: string, parameters: readonly unknown[]): QueryResult<R> {
+    const statement = this.statement(text);
+    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    // A write to a file no longer at its path would be acknowledged and then lost.
+    if (text !== 'ROLLBACK') this.file.assertInPlace();
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+  }
+
+  async executeQuery<R>({ sql: text, parameters }: CompiledQuery): Promise<QueryResult<R>> {
+    // Another process holding the file's lock: wait for it off the event loop, in short naps,
+    // until this turn's deadline (SQLite's own busy wait would block every request meanwhile).
+    for (;;) {
+      try {
+        return this.runOnce<R>(text, parameters);
+      } catch (error) {
+        if (!isBusy(error)) throw error instanceof Error ? error : new Error(String(error));
+        if (performance.now() >= this.deadline) {
+          throw new DatabaseUnavailable('The database file is locked by another process');
+        }
+        await sleep(BUSY_NAP_MS);
+      }
     }
   }
 
@@ -155,14 +180,21 @@ class SqliteStatements implements DatabaseConnection {
 class SqliteTurnsDriver implements Driver {
   private readonly turns = new Turns();
   private readonly connection: SqliteStatements;
-  constructor(private readonly sqlite: SqliteHandle) {
-    this.connection = new SqliteStatements(sqlite);
+  constructor(
+    private readonly sqlite: SqliteHandle,
+    file: FileGuard,
+    private readonly busyMs: number,
+  ) {
+    this.connection = new SqliteStatements(sqlite, file);
   }
   init(): Promise<void> {
     return Promise.resolve();
   }
   async acquireConnection(): Promise<DatabaseConnection> {
+    // The wait for a lock counts from the request's ask, so a queue behind a lock does not add up.
+    const deadline = performance.now() + this.busyMs;
     await this.turns.take();
+    this.connection.deadline = deadline;
     return this.connection;
   }
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
@@ -185,27 +217,136 @@ class SqliteTurnsDriver implements Driver {
 }
 
 class SqliteTurnsDialect extends SqliteDialect {
-  constructor(private readonly sqlite: SqliteHandle) {
+  constructor(
+    private readonly sqlite: SqliteHandle,
+    private readonly file: FileGuard,
+    private readonly busyMs: number,
+  ) {
     super({ database: sqlite });
   }
   override createDriver(): Driver {
-    return new SqliteTurnsDriver(this.sqlite);
+    return new SqliteTurnsDriver(this.sqlite, this.file, this.busyMs);
   }
 }
 
-export function openSqlite(path: string): Connection {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const sqlite = new BetterSqlite(path);
-  if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('busy_timeout = 5000');
-  return wrapSqlite(sqlite);
+/** How long a request waits for another process's lock on the file before it is told 503. */
+export const DEFAULT_BUSY_MS = 2_000;
+const BUSY_NAP_MS = 20;
+
+const isBusy = (error: unknown): boolean => {
+  const code = codeOf(error);
+  return typeof code === 'string' && (code === 'SQLITE_BUSY' || code.startsWith('SQLITE_BUSY_'));
+};
+
+/**
+ * The database file as it was opened. A file deleted or replaced under us keeps serving from the
+ * old inode, so every write would be acknowledged and then lost: once that is seen, writes are
+ * refused until the backend is started again on the right file.
+ */
+class FileGuard {
+  private lost: string | null = null;
+  private readonly identity: { dev: number; ino: number } | null;
+
+  constructor(private readonly path: string | null) {
+    this.identity = path ? statSync(path) : null;
+  }
+
+  /** Why the file is no longer the one opened, or null. */
+  problem(): string | null {
+    if (this.lost || !this.path || !this.identity) return this.lost;
+    try {
+      const now = statSync(this.path);
+      if (now.dev !== this.identity.dev || now.ino !== this.identity.ino) {
+        this.lost = `the database file ${this.path} was replaced while the backend ran`;
+      }
+    } catch {
+      this.lost = `the database file ${this.path} was deleted or moved while the backend ran`;
+    }
+    return this.lost;
+  }
+
+  assertInPlace(): void {
+    const problem = this.problem();
+    if (problem) throw new DatabaseUnavailable(problem);
+  }
+}
+
+export interface SqliteOptions {
+  /** Create a missing file (its folder made too). Without it only a folder that is new gets one. */
+  create?: boolean;
+  /** Milliseconds a request waits for another process's lock on the file. */
+  busyMs?: number;
+}
+
+/** Why the file at `path` cannot be opened for serving, or null. */
+function startProblem(path: string, create: boolean): string | null {
+  if (existsSync(path) || create || !existsSync(dirname(path))) return null;
+  // The folder is there but the file is not: a deployment's data may have been moved or deleted,
+  // and a new empty database would hide that.
+  return `The database file ${path} does not exist. Restore it, or set TOVRANE_DB_CREATE=1 to start a new database there.`;
+}
+
+/**
+ * Opens the database file for serving. A file that is missing (see `create`), cannot be
+ * written, is locked or is not a database stops the start with a text that says so.
+ */
+export function openSqlite(path: string, options: SqliteOptions = {}): Connection {
+  const busyMs = options.busyMs ?? DEFAULT_BUSY_MS;
+  if (path === ':memory:') return wrapSqlite(new BetterSqlite(path), { busyMs });
+  const problem = startProblem(path, options.create ?? false);
+  if (problem) throw new Error(problem);
+  mkdirSync(dirname(path), { recursive: true });
+  let sqlite: SqliteHandle | undefined;
+  try {
+    sqlite = new BetterSqlite(path);
+    sqlite.pragma(`busy_timeout = ${Math.min(busyMs, 1_000)}`);
+    sqlite.pragma('journal_mode = WAL');
+    // A file we may read but not write (its permissions, its folder's, a read-only disk) would
+    // otherwise open and fail on the first write.
+    sqlite.exec('BEGIN IMMEDIATE');
+    sqlite.exec('ROLLBACK');
+  } catch (error) {
+    sqlite?.close();
+    const code = String(codeOf(error));
+    const why = isBusy(error)
+      ? 'it is locked by another process'
+      : /^SQLITE_(READONLY|CANTOPEN|PERM)/.test(code)
+        ? 'it cannot be written: check the permissions of the file and of its folder'
+        : error instanceof Error
+          ? error.message
+          : String(error);
+    throw new Error(`Cannot use the database file ${path}: ${why}.`, { cause: error });
+  }
+  // Waits beyond a moment are ours, off the event loop (see SqliteStatements).
+  sqlite.pragma(`busy_timeout = ${Math.min(busyMs, BUSY_NAP_MS)}`);
+  return wrapSqlite(sqlite, { busyMs, path });
 }
 
 /** A connection over an open SQLite handle; closing it closes the handle. */
-export function wrapSqlite(sqlite: SqliteHandle): Connection {
+export function wrapSqlite(
+  sqlite: SqliteHandle,
+  { busyMs = DEFAULT_BUSY_MS, path }: { busyMs?: number; path?: string } = {},
+): Connection {
   sqlite.pragma('foreign_keys = ON');
-  const q = new Kysely<Tables>({ dialect: new SqliteTurnsDialect(sqlite) });
-  return { dialect: 'sqlite', q, sqlite, inTransaction: false, close: () => q.destroy() };
+  const file = new FileGuard(path ?? null);
+  const q = new Kysely<Tables>({ dialect: new SqliteTurnsDialect(sqlite, file, busyMs) });
+  return {
+    dialect: 'sqlite',
+    q,
+    sqlite,
+    inTransaction: false,
+    close: () => q.destroy(),
+    check: async () => {
+      const problem = file.problem();
+      if (problem) return problem;
+      try {
+        await sql`SELECT 1`.execute(q);
+        return null;
+      } catch (error) {
+        return `the database does not answer (${codeText(error)})`;
+      }
+    },
+  };
 }
 
 // Times are milliseconds since the epoch, in BIGINT columns, and counts are BIGINT: both fit a
@@ -215,11 +356,45 @@ pg.types.setTypeParser(INT8, (value: string) => Number(value));
 const NUMERIC = 1700;
 pg.types.setTypeParser(NUMERIC, (value: string) => Number(value));
 
+/** A connection the server does not give within this is a database away: 503, not a hang. */
+const CONNECT_TIMEOUT_MS = 3_000;
+const CHECK_TIMEOUT_MS = 2_000;
+
 export function openPostgres(url: string, poolSize = 10): Connection {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
   // An idle connection the server ended (a restart, a fail-over) is dropped and replaced by the
   // pool; the next query finds a live one.
   pool.on('error', () => undefined);
+  // So can one in use, between the statements of a transaction: the statement that meets it
+  // fails, the pool drops the connection at release, and the error event, which nobody else
+  // listens to while the connection is checked out, must not end the process.
+  pool.on('connect', (client) => {
+    client.on('error', () => undefined);
+  });
   const q = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return { dialect: 'postgres', q, inTransaction: false, close: () => q.destroy() };
+  return {
+    dialect: 'postgres',
+    q,
+    inTransaction: false,
+    close: () => q.destroy(),
+    check: async () => {
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<string>((resolve) => {
+        timer = setTimeout(() => resolve('the database does not answer in time'), CHECK_TIMEOUT_MS);
+      });
+      const answer = sql`SELECT 1`.execute(q).then(
+        () => null,
+        (error: unknown) => `the database does not answer (${codeText(error)})`,
+      );
+      try {
+        return await Promise.race([answer, late]);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
 }

@@ -95,9 +95,14 @@ export interface ShareCounts {
   total_did_limit_share: number;
 }
 
+/** A discount is over from its `ends_at` on: the wallet, the detail and the till read it so. */
+export function isExpired(d: Pick<DiscountRow, 'ends_at'>, now: number): boolean {
+  return d.ends_at !== null && d.ends_at <= now;
+}
+
 function discountStatus(d: DiscountRow, now: number): 'redeemed' | 'expired' | 'valid' {
   if (d.redeemed === 1) return 'redeemed';
-  return d.ends_at !== null && d.ends_at <= now ? 'expired' : 'valid';
+  return isExpired(d, now) ? 'expired' : 'valid';
 }
 
 export function discountRecord(

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from './envelope.js';
 import type { Envelope } from './envelope.js';
-import { iso } from './records.js';
+import { isExpired, iso } from './records.js';
 
 export const TILL_TEXTS = {
   unknownCode: 'No discount has this code.',
@@ -56,7 +56,7 @@ async function redeem(app: FastifyInstance, code: string, storeId?: number): Pro
       return refuse(TILL_TEXTS.unknownCode);
     }
     if (d.redeemed === 1) return refuse(TILL_TEXTS.alreadyRedeemed);
-    if (d.ends_at !== null && now > d.ends_at) return refuse(TILL_TEXTS.expired);
+    if (isExpired(d, now)) return refuse(TILL_TEXTS.expired);
     if (!(await tx.discounts.redeem(d.id, now))) return refuse(TILL_TEXTS.alreadyRedeemed);
     return ok({
       _id: String(d.id),

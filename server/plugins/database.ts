@@ -13,11 +13,15 @@ export interface DatabaseOptions {
   pool?: number;
   /** Fill an empty database with the demo data. */
   seed: boolean;
+  /** Create a missing SQLite file even in a folder that already exists. */
+  create?: boolean;
+  /** Milliseconds a request waits for another process's lock on the SQLite file. */
+  busyMs?: number;
 }
 
 export default fp<DatabaseOptions>(
-  async (app, { path, url, pool, seed }) => {
-    const db = url ? openPostgres(url, pool) : openSqlite(path);
+  async (app, { path, url, pool, seed, create, busyMs }) => {
+    const db = url ? openPostgres(url, pool) : openSqlite(path, { create, busyMs });
     try {
       await migrate(db);
       if (seed && !(await isSeeded(db))) await seedDemo(db, app.config.now());

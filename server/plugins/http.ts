@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { refuse } from '../lib/envelope.js';
+import { RETRY_AFTER_S, UNAVAILABLE_TEXT, isUnavailable } from '../db/unavailable.js';
 
 /** Deeper than any body or query a route takes; a request nested further is refused. */
 const MAX_DEPTH = 16;
@@ -69,6 +70,12 @@ export default fp(
       }
       if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
         void reply.code(e.statusCode).send(refuse(e.message ?? 'Bad request.'));
+        return;
+      }
+      if (isUnavailable(error)) {
+        request.log.warn({ err: error, route: request.routeOptions.url }, 'database unavailable');
+        void reply.code(503).header('retry-after', String(RETRY_AFTER_S));
+        void reply.send(refuse(UNAVAILABLE_TEXT));
         return;
       }
       // Only the error itself: no headers or body, which may carry tokens.

@@ -64,6 +64,8 @@ export default fp<SecurityOptions>(
           origin: allowed ? origin : false,
           methods: ['GET', 'POST'],
           allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+          // The app reads the backend's clock from Date, which browsers hide across origins.
+          exposedHeaders: ['Date', 'Retry-After'],
           maxAge: 600,
         });
       },

@@ -23,11 +23,12 @@ afterEach(async () => {
   await t.app.close();
 });
 
-async function won(store: string, product: string, at: { latitude: number; longitude: number }) {
+async function saved(store: string, product: string, at: { latitude: number; longitude: number }) {
   const id = await playUntilWin(t, ada, store, product, at);
-  return dataOf(await t.get('/api/play-game/complete', { discount_id: id }, ada), savedWinAnswer)
-    .title;
+  return dataOf(await t.get('/api/play-game/complete', { discount_id: id }, ada), savedWinAnswer);
 }
+
+const won = async (...args: Parameters<typeof saved>) => (await saved(...args)).title;
 
 const redeem = (code: string, authorization?: string) =>
   t.call({
@@ -67,6 +68,22 @@ describe('till API', () => {
     t.clock.advance(2 * 3_600_000 + 1);
     expect(answerOf(await redeem(code, `Till ${BOREAL_KEY}`)).message).toBe(TILL_TEXTS.expired);
   });
+
+  it.each([
+    ['a moment before its end', -1, 'valid', true],
+    ['at its end', 0, 'expired', false],
+  ])(
+    'reads a code %s as the wallet does, and redeems it only while valid',
+    async (_label, offset, status, redeems) => {
+      const win = await saved('3', '61', AT.boreal);
+      t.clock.now = Date.parse(win.ends_at) + offset;
+      const detail = answerOf(await t.get('/api/discounts/detail', { discount_id: win._id }, ada));
+      expect(detail.data).toMatchObject({ status });
+      const till = answerOf(await redeem(win.title, `Till ${BOREAL_KEY}`));
+      expect(till.success).toBe(redeems);
+      if (!redeems) expect(till.message).toBe(TILL_TEXTS.expired);
+    },
+  );
 
   it.each([
     ['no key', undefined],

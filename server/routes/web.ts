@@ -5,6 +5,7 @@ import { boolean, fields, refusalAnswer } from '../lib/answers.js';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { object } from '../lib/schemas.js';
 import { apiBaseOf } from '../lib/web.js';
+import { RETRY_AFTER_S, UNAVAILABLE_TEXT } from '../db/unavailable.js';
 
 const PICTURE = /^(store|product)-([1-9][0-9]{0,11})-([1-9][0-9]?)\.svg$/;
 
@@ -18,6 +19,20 @@ export default function webRoutes(
     '/api/health',
     { schema: { response: { 200: fields({ ok: boolean }, ['ok']) } } },
     () => ({ ok: true }),
+  );
+
+  // Readiness, for a front that sends traffic only to processes that can serve it: the database
+  // answers (and its file is still the one opened). The migrations ran before the app listened.
+  app.get(
+    '/api/ready',
+    { schema: { response: { 200: fields({ ok: boolean }, ['ok']), 503: refusalAnswer } } },
+    async (request, reply) => {
+      const problem = await app.db.check();
+      if (problem === null) return { ok: true };
+      request.log.warn({ problem }, 'not ready');
+      void reply.header('retry-after', String(RETRY_AFTER_S));
+      return refuseWith(reply, 503, UNAVAILABLE_TEXT);
+    },
   );
 
   // A discount link opens the phone page with the link as its launch link.

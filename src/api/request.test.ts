@@ -5,6 +5,7 @@ import { json, startTestServer } from './__fixtures__/server';
 import type { TestServer } from './__fixtures__/server';
 import { API, GET, POST } from './endpoints';
 import type * as RequestModule from './request';
+import { serverNow } from './serverClock';
 
 const fake = createTestPlatform();
 setPlatform(fake.platform);
@@ -98,6 +99,7 @@ describe('requestAPI', () => {
       data: null,
       ok: false,
       headers: {},
+      unreachable: true,
     });
     expect(fake.fetched.length).toBe(fetchedBefore);
     expect(server.received).toHaveLength(0);
@@ -198,10 +200,51 @@ describe('requestAPI', () => {
     fake.route(API, 'http://127.0.0.1:1/api');
     try {
       const result = await request.requestAPI('/wish', GET);
-      expect(result).toMatchObject({ status: 0, data: null });
+      expect(result).toMatchObject({ status: 0, data: null, unreachable: true });
     } finally {
       fake.route(API, server.base);
     }
+  });
+
+  // A failure at once lets a screen say so at once; one that may yet be answered, or is a
+  // refusal, does not.
+  it.each([
+    ['a 503 while the database is away', 503, true],
+    ['a 502 from the front', 502, true],
+    ['a 404', 404, false],
+    ['a refusal', 200, false],
+  ])('marks %s as unreachable: %s', async (_name, status, unreachable) => {
+    server.handle((_request, response) => json(response, status, { success: false }));
+    for (const detail of [false, true]) {
+      const result = await request.requestAPI('/wish', GET, {}, detail);
+      expect(result.unreachable === true).toBe(unreachable);
+    }
+  });
+
+  it('does not mark an answer that never came as unreachable', async () => {
+    server.handle(() => undefined);
+    const result = await request.requestAPI('/wish', GET, {}, false, { timeoutMs: 50 });
+    expect(result.unreachable).toBeUndefined();
+  });
+
+  it.each([
+    ['2 hours behind the phone', -2 * 3_600_000],
+    ['14 days behind the phone', -14 * 86_400_000],
+    ['an hour ahead of it', 3_600_000],
+  ])('reads the backend’s clock from its Date header, %s', async (_name, offset) => {
+    server.handle((_request, response) => {
+      response.setHeader('date', new Date(Date.now() + offset).toUTCString());
+      json(response, 200, { success: true, data: {} });
+    });
+    await request.requestAPI('/wish', GET);
+    // The header counts whole seconds, and the answer took its time: seconds, not hours, off.
+    expect(Math.abs(serverNow() - (Date.now() + offset))).toBeLessThan(5_000);
+    server.handle((_request, response) => json(response, 200, { success: true, data: {} }));
+    await request.requestAPI('/wish', GET);
+    const before = Date.now();
+    const now = serverNow();
+    expect(now).toBeGreaterThanOrEqual(before);
+    expect(now).toBeLessThanOrEqual(Date.now());
   });
 });
 

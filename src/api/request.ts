@@ -5,6 +5,7 @@ import type { ApiResponse, FailedAnswer, RequestParams } from '../state/records'
 import type { Method } from './endpoints';
 import { API, GET, login_device, loginsocial, register_phone } from './endpoints';
 import { readState, sessionEnded } from './requestState';
+import { noteAnswerDate } from './serverClock';
 import type { RequestState } from './requestState';
 
 export { bindRequestState, tokenOf } from './requestState';
@@ -114,8 +115,10 @@ export async function requestAPI(
   detail?: boolean,
   options: RequestOptions = {},
 ): Promise<ApiResponse> {
-  const fail = (answer?: FailedAnswer): ApiResponse =>
-    detail ? detailedFailure(answer) : defaultFailure();
+  const fail = (answer?: FailedAnswer, unreachable = false): ApiResponse => {
+    const failure: ApiResponse = detail ? detailedFailure(answer) : defaultFailure();
+    return unreachable ? { ...failure, unreachable: true } : failure;
+  };
 
   let state: RequestState;
   try {
@@ -128,12 +131,13 @@ export async function requestAPI(
     'Content-Type': 'application/json',
     Authorization: state.token,
   };
-  if (!state.internetState) return defaultFailure();
+  if (!state.internetState) return { ...defaultFailure(), unreachable: true };
 
   const isGet = method === GET;
   const url = joinUrl(API, path) + (isGet ? buildQuery(params) : '');
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  const sentAt = Date.now();
   try {
     const response = await getPlatform().fetch(url, {
       method: isGet ? 'GET' : 'POST',
@@ -144,14 +148,18 @@ export async function requestAPI(
     const text = await response.text();
     const body = parseJson(text);
     const responseHeaders = headerRecord(response.headers);
+    noteAnswerDate(responseHeaders.date, sentAt);
     if (response.status < 200 || response.status > 299) {
       checkSessionEnded(path, response.status, headers.Authorization);
-      return fail({
-        status: response.status,
-        statusText: response.statusText,
-        body: body.ok ? body.value : text,
-        headers: responseHeaders,
-      });
+      return fail(
+        {
+          status: response.status,
+          statusText: response.statusText,
+          body: body.ok ? body.value : text,
+          headers: responseHeaders,
+        },
+        response.status >= 500,
+      );
     }
     // A 2xx that is not JSON (an HTML page from a proxy, say) is of no use to any caller.
     if (!body.ok) {
@@ -170,7 +178,8 @@ export async function requestAPI(
       headers: responseHeaders,
     };
   } catch {
-    return fail();
+    // Refused or cut off at once; a request that ran out of time got no answer at all.
+    return fail(undefined, !controller.signal.aborted);
   } finally {
     clearTimeout(timer);
   }

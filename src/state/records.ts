@@ -8,6 +8,11 @@ export interface ApiResponse<Data = unknown> {
   data: Data;
   ok: boolean;
   headers: Record<string, string>;
+  /**
+   * Set on a failure that came at once: no connection, or the backend failed (5xx). Not on a
+   * refusal, nor on a request that got no answer in time.
+   */
+  unreachable?: true;
 }
 
 /** `data` of a detailed failure: what the failed answer carried, when there was one. */

@@ -18,6 +18,8 @@ export async function startTestBackend(seed = 1): Promise<TestBackend> {
     seed,
     logger: false,
     rateLimits: roomy,
+    // Read at each call: the backend and the phone share the test's clock, set or not.
+    now: () => Date.now(),
   });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return { api: `${origin}/api`, origin, close: () => app.close() };

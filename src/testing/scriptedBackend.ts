@@ -23,6 +23,8 @@ export interface ScriptedBackend {
   hold(key: string): { release(): void };
   /** Never answers the route's requests (until reset): a backend that does not reply. */
   silence(key: string): void;
+  /** Dates every answer this far off the phone's clock (until reset): a phone set wrong. */
+  clockOffset(ms: number): void;
   reset(): void;
   close(): Promise<void>;
 }
@@ -50,6 +52,8 @@ export async function startScriptedBackend(
   const server = await startTestServer();
   let routes: Record<string, Route> = {};
   let silent = new Set<string>();
+  // The backend's clock is the test's own (set or not), unless the test sets it apart.
+  let offset = 0;
   const held = new Map<string, Promise<void>>();
 
   server.handle((request, response) => {
@@ -60,6 +64,7 @@ export async function startScriptedBackend(
     void (async () => {
       await held.get(key);
       const answer = await route(seen);
+      response.setHeader('date', new Date(Date.now() + offset).toUTCString());
       json(response, answer.status ?? 200, answer.body);
     })();
   });
@@ -82,7 +87,9 @@ export async function startScriptedBackend(
       return { release: () => release() };
     },
     silence: (key) => void silent.add(key),
+    clockOffset: (ms) => void (offset = ms),
     reset() {
+      offset = 0;
       routes = {};
       silent = new Set();
       held.clear();

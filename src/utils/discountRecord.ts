@@ -59,9 +59,13 @@ export function codeOf(discount: DiscountRecord): string {
   return textOf(discount.title) ?? '';
 }
 
-/** Redeemed first, whatever the end time; expired from the end time on. */
+/**
+ * Redeemed first, whatever the end time; expired when the backend said so, or from the end time
+ * on. `now` is the backend's clock (`serverNow`), so a phone set off does not decide.
+ */
 export function discountState(discount: DiscountRecord, now: number): DiscountState {
   if (discount.redeemed === true) return 'redeemed';
+  if (discount.status === 'expired') return 'expired';
   const ends = timeOf(discount.ends_at);
   if (ends !== null && now >= ends) return 'expired';
   return 'valid';

@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
+import type { ApiResponse } from '../state/records';
 import { NO_ANSWER_MS, useNoAnswerPage } from './useNoAnswerPage';
+
+const failure = (unreachable: boolean): ApiResponse => ({
+  status: 0,
+  statusText: '',
+  data: null,
+  ok: false,
+  headers: {},
+  ...(unreachable ? { unreachable: true as const } : {}),
+});
 
 describe('the network error page after 45 s without an answer', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
@@ -45,6 +55,25 @@ describe('the network error page after 45 s without an answer', () => {
       vi.advanceTimersByTime(5_000);
     });
     expect(result.current.networkError).toBe(true);
+  });
+
+  it.each([
+    ['a failure at once, while the load waits', true, true, true],
+    ['a refusal, while the load waits', false, true, false],
+    ['a failure at once, once the load had its answer', true, false, false],
+  ])('on %s: shown now %s', (_case, unreachable, waiting, shownNow) => {
+    const shown = vi.fn();
+    const { result } = renderHook(() => useNoAnswerPage(shown));
+    act(() => result.current.loadStarted(() => waiting));
+    act(() => result.current.answerFailed(failure(unreachable)));
+    expect(result.current.networkError).toBe(shownNow);
+    expect(shown).toHaveBeenCalledTimes(shownNow ? 1 : 0);
+  });
+
+  it('shows nothing for a failure before any load started', () => {
+    const { result } = renderHook(() => useNoAnswerPage());
+    act(() => result.current.answerFailed(failure(true)));
+    expect(result.current.networkError).toBe(false);
   });
 
   it("takes the screen's own test instead of the flag", () => {

@@ -4,6 +4,8 @@
 //   const noAnswer = useNoAnswerPage(() => list.stopRefreshing());
 //   noAnswer.loadStarted();      // a load begins: clears the answer flag, starts a timer
 //   noAnswer.answerArrived();    // an answer with `success` came
+//   noAnswer.answerFailed(r);    // any answer: one that failed at once (no connection, 5xx)
+//                                // shows the page now, while the load still waits
 //   noAnswer.networkError        // draw `NetworkErrorPage` while set
 //   noAnswer.hide();             // "RETRY": back to the list before loading again
 //
@@ -11,6 +13,7 @@
 // asks whether it still holds no product). Timers are never cancelled by a newer load; each one
 // tests when it fires. Nothing happens after unmount.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ApiResponse } from '../state/records';
 
 export const NO_ANSWER_MS = 45_000;
 
@@ -18,6 +21,7 @@ export interface NoAnswerPage {
   networkError: boolean;
   loadStarted: (stillWaiting?: () => boolean) => void;
   answerArrived: () => void;
+  answerFailed: (response: ApiResponse | undefined) => void;
   hide: () => void;
 }
 
@@ -28,6 +32,8 @@ export function useNoAnswerPage(
   const [networkError, setNetworkError] = useState(false);
   const answered = useRef(false);
   const alive = useRef(true);
+  // The newest load's test; nothing waits before the first load.
+  const waitingNow = useRef<() => boolean>(() => false);
   const onShownRef = useRef(onShown);
   useLayoutEffect(() => {
     onShownRef.current = onShown;
@@ -43,6 +49,7 @@ export function useNoAnswerPage(
     (stillWaiting?: () => boolean) => {
       answered.current = false;
       const waiting = stillWaiting ?? (() => !answered.current);
+      waitingNow.current = waiting;
       setTimeout(() => {
         if (!alive.current || !waiting()) return;
         setNetworkError(true);
@@ -54,7 +61,13 @@ export function useNoAnswerPage(
   const answerArrived = useCallback(() => {
     answered.current = true;
   }, []);
+  // The backend is down or failing: waiting out the 45 s would only keep a spinner up.
+  const answerFailed = useCallback((response: ApiResponse | undefined) => {
+    if (!response?.unreachable || !alive.current || !waitingNow.current()) return;
+    setNetworkError(true);
+    onShownRef.current?.();
+  }, []);
   const hide = useCallback(() => setNetworkError(false), []);
 
-  return { networkError, loadStarted, answerArrived, hide };
+  return { networkError, loadStarted, answerArrived, answerFailed, hide };
 }

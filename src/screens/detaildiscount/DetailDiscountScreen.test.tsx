@@ -20,6 +20,7 @@ import { A_MOMENT, MOMENTS } from '../../testing/moments';
 const LIST = 'GET /discounts/user';
 const DETAIL = 'GET /discounts/detail';
 const DAY = 86_400_000;
+const HOUR = 3_600_000;
 
 let backend: ScriptedBackend;
 beforeAll(async () => {
@@ -40,12 +41,13 @@ async function openDetail(
   os: OS,
   record: Record<string, unknown> | null,
   beforeTap: () => void = () => undefined,
+  scripted = false,
 ) {
   const ticket = discountAt({ _id: 'd-1' });
   backend.route(LIST, () => page([ticket]));
   if (record)
     backend.route(DETAIL, () => ({ body: { success: true, data: { ...record, _id: 'd-1' } } }));
-  else backend.silence(DETAIL);
+  else if (!scripted) backend.silence(DETAIL);
   const app = await openMain(os, backend.api);
   act(() => Navigation.pressTab(1));
   await waitUntil(() => isShown('wallet-ticket'), 'the ticket shows');
@@ -111,6 +113,45 @@ describe.each<OS>(['android', 'ios'])('Discount detail on %s, by the clock', (os
 });
 
 describe.each<OS>(['android', 'ios'])('Discount detail on %s', (os) => {
+  it('shows "Discount Expired" at the very moment of its end, as the wallet and the till do', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse('2026-12-20T15:00:00.000Z'));
+    backend.clockOffset(0);
+    await openDetail(os, discountAt({ ends_at: '2026-12-20T15:00:00.000Z' }));
+    expect(shownText('detail-expired')).toEqual(['Discount Expired']);
+  });
+
+  // The phone's clock set ahead of the backend's: what shows is the backend's word.
+  it.each([
+    [
+      'a valid discount with 80 minutes left, the phone 2 hours fast',
+      2 * HOUR,
+      (backendNow: number) =>
+        discountAt({ ends_at: new Date(backendNow + 80 * 60_000).toISOString() }),
+      () => expect(shownText('detail-expires')).toEqual(['Expires in: 1 hours  ']),
+    ],
+    [
+      'a discount redeemed a day ago, the phone 14 days fast',
+      14 * DAY,
+      (backendNow: number) =>
+        redeemed(0, {
+          redeemed_at: new Date(backendNow - DAY).toISOString(),
+          ends_at: new Date(backendNow - DAY + HOUR).toISOString(),
+        }),
+      () => expect(shownText('detail-share-count')).toEqual(['2/2 shares available']),
+    ],
+    [
+      'a discount the backend calls expired, whatever the time says',
+      0,
+      () => discountAt({ status: 'expired', ends_at: new Date(Date.now() + HOUR).toISOString() }),
+      () => expect(shownText('detail-expired')).toEqual(['Discount Expired']),
+    ],
+  ])('shows %s as the backend has it', async (_case, fast, record, check) => {
+    backend.clockOffset(-fast);
+    await openDetail(os, record(Date.now() - fast));
+    check();
+  });
+
   it('shows only the product and the stamp without an end time', async () => {
     await openDetail(os, discountAt({ ends_at: undefined, value: 25 }));
     expect(shownText('detail-stamp')).toEqual(['-25% Off']);
@@ -161,6 +202,16 @@ describe.each<OS>(['android', 'ios'])('Discount detail on %s', (os) => {
     act(() => Navigation.appDidResume());
     await turns();
     expect(shownText('detail-code')).toEqual(['KEPT-CODE']);
+  });
+
+  it.each([
+    ['answers 503', 503],
+    ['answers 502', 502],
+  ])('shows the network error page at once when the backend %s', async (_case, status) => {
+    backend.route(DETAIL, () => ({ status, body: { success: false } }));
+    // The 45 s never run out here.
+    await openDetail(os, null, () => vi.useFakeTimers({ toFake: ['setTimeout'] }), true);
+    await waitUntil(() => isShown('network-error-page'), 'the network error page shows');
   });
 
   it('shows the network error page 45 s after the first load without a record, and RETRY loads', async () => {

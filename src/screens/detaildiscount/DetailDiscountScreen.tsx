@@ -11,9 +11,11 @@ import { getDiscountDetail, useStoreAccess } from '../../state';
 import { Metrics, pt } from '../../theme';
 import { getOSAnimation } from '../../utils';
 import { useNoAnswerPage } from '../../utils/useNoAnswerPage';
+import { serverNow } from '../../api/serverClock';
 import {
   asDiscount,
   codeOf,
+  discountState,
   endsAt,
   firstImage,
   firstPrice,
@@ -42,6 +44,7 @@ export function DetailDiscountScreen({ navigator, discount_id }: ScreenProps<Det
   const [discountData, setDiscountData] = useState<Held>(NONE);
   const [loadingStatus, setLoadingStatus] = useState(true);
   const noAnswer = useNoAnswerPage();
+  const { answerFailed } = noAnswer;
   const held = useRef<Held>(NONE);
   const hold = useCallback((next: Held) => {
     held.current = next;
@@ -56,12 +59,15 @@ export function DetailDiscountScreen({ navigator, discount_id }: ScreenProps<Det
           typeof body === 'object' && body !== null
             ? asDiscount((body as { data?: unknown }).data)
             : null;
-        if (!record) return;
+        if (!record) {
+          answerFailed(response);
+          return;
+        }
         hold(record);
         setLoadingStatus(false);
       }),
     );
-  }, [access, discount_id, hold]);
+  }, [access, answerFailed, discount_id, hold]);
 
   const { hide, loadStarted } = noAnswer;
   const getDiscountData = useCallback(() => {
@@ -188,7 +194,7 @@ function InfoLine({ icon, text, testID }: { icon: string; text: string; testID: 
 }
 
 function CodePart({ record, onShare }: { record: DiscountRecord; onShare: (n: number) => void }) {
-  const now = Date.now();
+  const now = serverNow();
   const ends = endsAt(record);
   return (
     <View style={styles.codePart}>
@@ -223,7 +229,8 @@ function StateSection({
   ends: number | null;
   onShare: (n: number) => void;
 }) {
-  if (record.redeemed === true) {
+  const state = discountState(record, now);
+  if (state === 'redeemed') {
     const counts = shareCounts(record);
     const open = shareableNow(timeOf(record.redeemed_at), now);
     const limit = wholeNumber(record.limit_share);
@@ -252,7 +259,7 @@ function StateSection({
       </View>
     );
   }
-  if (ends !== null && now > ends) {
+  if (state === 'expired') {
     return (
       <Text allowFontScaling={false} style={styles.expired} testID="detail-expired">
         Discount Expired

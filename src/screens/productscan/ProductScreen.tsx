@@ -106,7 +106,7 @@ export function ProductScreen(props: ProductScreenProps) {
   }, [access, navigator]);
 
   const noAnswer = useNoAnswerPage();
-  const { loadStarted, hide: hideNoAnswer } = noAnswer;
+  const { loadStarted, answerFailed, hide: hideNoAnswer } = noAnswer;
 
   const getProduct = useCallback(() => {
     hideNoAnswer();
@@ -117,7 +117,11 @@ export function ProductScreen(props: ProductScreenProps) {
       dispatch(
         getProductDetail({ product_id: byId }, (response) => {
           const product = productOf(response?.data);
-          if (!alive.current || !product) return;
+          if (!alive.current) return;
+          if (!product) {
+            answerFailed(response);
+            return;
+          }
           requestPlayCount(storeIdOf(product));
           update({ productData: product });
         }),
@@ -159,6 +163,7 @@ export function ProductScreen(props: ProductScreenProps) {
     update,
     goBack,
     loadStarted,
+    answerFailed,
     hideNoAnswer,
   ]);
 

@@ -92,6 +92,24 @@ describe.each<OS>(['android', 'ios'])('Wallet on %s', (os) => {
     },
   );
 
+  it('tells time left and expiry by the backend’s clock when the phone’s is 2 hours fast', async () => {
+    const fast = 2 * 3_600_000;
+    const backendNow = Date.now() - fast;
+    backend.clockOffset(-fast);
+    backend.route(LIST, () =>
+      page([
+        discountAt({ ends_at: new Date(backendNow + 80 * 60_000).toISOString() }),
+        discountAt({
+          status: 'expired',
+          ends_at: new Date(backendNow + 80 * 60_000).toISOString(),
+        }),
+      ]),
+    );
+    await openWallet(os);
+    await waitUntil(() => shownAll('wallet-ticket').length === 2, 'the tickets show');
+    expect(shownText('ticket-state')).toEqual([' Expires in 1 hours ', ' Expired']);
+  });
+
   it('lists all discounts without a store and the store’s own in it, switching at once', async () => {
     backend.route(LIST, (request) =>
       page(
@@ -179,6 +197,15 @@ describe.each<OS>(['android', 'ios'])('Wallet on %s', (os) => {
     fireEvent.click(shownAll('network-error-retry')[0]);
     await waitUntil(() => shownAll('wallet-ticket').length === 1, 'the ticket shows');
     expect(isShown('network-error-page')).toBe(false);
+  });
+
+  it('shows the network error page at once when the backend answers the load with a 503', async () => {
+    backend.route(LIST, () => ({ status: 503, body: { success: false } }));
+    await openMain(os, backend.api);
+    // The 45 s never run out here.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    act(() => Navigation.pressTab(1));
+    await waitUntil(() => isShown('network-error-page'), 'the network error page shows');
   });
 
   it('colours the Android bars on appearing, with the house colours out of a store', async () => {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { Icon, RefreshableFlatList } from '../../../platform/ui';
+import { serverNow } from '../../api/serverClock';
 import { HeaderBar, NetworkErrorPage } from '../../components';
 import { preloadBarcode } from '../../components/LazyBarcode';
 import { useOnPositionChange } from '../../location';
@@ -50,7 +51,7 @@ export function WalletScreen({ navigator }: ScreenProps) {
     [navigator],
   );
 
-  const now = Date.now();
+  const now = serverNow();
   const data = inStore ? lists.dataOneStore : lists.dataAllStore;
   // A ticket leads to a barcode: its drawer is fetched once the tickets are on screen.
   const hasTickets = data.length > 0;

@@ -2,6 +2,7 @@
 // Each keeps what it last loaded, so the shown list switches at once when the store changes.
 import { useCallback, useMemo, useRef } from 'react';
 import { getListDiscount } from '../../state';
+import type { ApiResponse } from '../../state/records';
 import type { StoreAccess } from '../../state';
 import { asDiscount } from '../../utils/discountRecord';
 import type { DiscountRecord } from '../../utils/discountRecord';
@@ -33,7 +34,12 @@ export function useWalletList(access: Pick<StoreAccess, 'dispatch' | 'getState'>
   // The list reports reaching its end once per content length: an end reached while a reload
   // waits for its first page is asked for again once that page is in.
   const endPending = useRef(false);
-  const afterAnswer = { onAnswer: () => retryEnd() };
+  const afterAnswer = {
+    onAnswer: (response: ApiResponse) => {
+      retryEnd();
+      noAnswer.answerFailed(response);
+    },
+  };
   const oneStore = usePagedList<unknown>(
     PAGED_LISTS.wallet,
     (page, onComplete) => {

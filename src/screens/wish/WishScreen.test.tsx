@@ -267,7 +267,7 @@ describe.each<OS>(['android', 'ios'])('Wish list screen on %s', (os) => {
   });
 
   it('shows the network error page 45 s after a load without a successful answer, and RETRY loads again', async () => {
-    backend.route(WISH, () => ({ status: 503, body: { success: false } }));
+    backend.route(WISH, () => ({ status: 404, body: { success: false } }));
     await openWish(os, { fakeTimers: true });
     expect(shownAll('network-error-page')).toHaveLength(0);
     await act(async () => vi.advanceTimersByTimeAsync(NO_ANSWER_MS - 1));
@@ -295,7 +295,7 @@ describe.each<OS>(['android', 'ios'])('Wish list screen on %s', (os) => {
     expect(asked()[1]).toEqual({ offset: '0', limit: '12' });
     await waitUntil(() => shownAll('wish-list-refreshing').length === 0, 'the indicator stops');
 
-    backend.route(WISH, () => ({ status: 503, body: { success: false } }));
+    backend.route(WISH, () => ({ status: 404, body: { success: false } }));
     act(() => {
       pullDown();
     });

@@ -23,13 +23,17 @@ export function WishScreen({ navigator }: ScreenProps) {
   const dispatch = useAppDispatch();
   const storeId = useAppSelector((state) => state.store.storeData?._id);
 
-  const list = usePagedList<WishEntry>(PAGED_LISTS.wish, (page, onComplete) => {
-    // Read when asked, so a store entered or left since the last render counts.
-    const current = store.getState().store.storeData?._id;
-    const params: Record<string, unknown> = { offset: page.offset, limit: page.limit };
-    if (current !== undefined && current !== null) params.store_id = current;
-    dispatch(getListWish(params, onComplete));
-  });
+  const list = usePagedList<WishEntry>(
+    PAGED_LISTS.wish,
+    (page, onComplete) => {
+      // Read when asked, so a store entered or left since the last render counts.
+      const current = store.getState().store.storeData?._id;
+      const params: Record<string, unknown> = { offset: page.offset, limit: page.limit };
+      if (current !== undefined && current !== null) params.store_id = current;
+      dispatch(getListWish(params, onComplete));
+    },
+    { onAnswer: (response) => noAnswer.answerFailed(response) },
+  );
   const { reload, stopRefreshing, isAnswered } = list;
   // A reload whose request fails keeps its indicator until the error page replaces the list.
   const noAnswer = useNoAnswerPage(stopRefreshing);
