@@ -76,8 +76,10 @@ describe.each<OS>(['android', 'ios'])('the Product screen on %s', (os) => {
     await page.clock.install({ time: testNow() });
     const { shelf } = await inStoreAsGuest(page);
     let failing = true;
+    // Asked and never answered: a failure that comes at once shows the page at once instead.
+    const unanswered: unknown[] = [];
     await context.route('**/api/products/detail**', (route) =>
-      failing ? route.fulfill({ status: 503, body: 'busy' }) : route.continue(),
+      failing ? void unanswered.push(route) : route.continue(),
     );
     await byTest(page, 'tab-0').click();
     const tile = byTest(page, 'product-tile').first();

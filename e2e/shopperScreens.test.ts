@@ -125,7 +125,9 @@ describe.each<OS>(['android', 'ios'])("the shopper's own screens on %s", (os) =>
     const { page } = session;
     await page.clock.install({ time: testNow() });
     await signIn(page, shopper('Nora Network'));
-    await page.route('**/api/wish?**', (route) => route.abort('internetdisconnected'));
+    // Asked and never answered: a failure that comes at once shows the page at once instead.
+    const unanswered: unknown[] = [];
+    await page.route('**/api/wish?**', (route) => void unanswered.push(route));
     await visible(page, 'tab-3').click();
     await visible(page, 'wish-list').waitFor();
     await page.clock.fastForward(44_000);
