@@ -11,7 +11,6 @@ import {
   openMain,
   shownAll,
   tabStack,
-  turns,
   visibleScreen,
   waitUntil,
 } from './__fixtures__/mainRoot';
@@ -19,7 +18,7 @@ import { startStoreBackend, storeAt, storeList } from './__fixtures__/storeBacke
 import type { StoreBackend } from './__fixtures__/storeBackend';
 import { IN_STORE_ONLY_MESSAGE } from './useHomeScreen';
 import { NO_STORES_TEXT } from './HomeScreen';
-import { inAct } from '../../testing/queries';
+import { inAct, untilAnswered } from '../../testing/queries';
 
 const LIST = 'GET /stores/location/list';
 
@@ -40,7 +39,7 @@ const waitForLists = (count: number) =>
 async function openHome(os: OS, record: SignInRecord = GUEST) {
   const app = await openMain(os, backend.api, record);
   await waitForLists(1);
-  await turns();
+  await untilAnswered(app.control);
   return app;
 }
 
@@ -103,7 +102,7 @@ describe.each<OS>(['android', 'ios'])('Home screen on %s', (os) => {
       control.emitPosition({ latitude: 12.5, longitude: 0 });
       control.emitPosition({ latitude: 0, longitude: 0 });
     });
-    await turns();
+    await untilAnswered(control);
     expect(listRequests()).toBe(2);
     expect(backend.seen('GET /stores/list')).toHaveLength(1);
   });
@@ -228,8 +227,7 @@ describe('the guest box', () => {
     async (button) => {
       const app = await openHome('android', GUEST);
       await inAct(() => fireEvent.click(shownAll(button)[0]));
-      await turns();
-      expect(visibleScreen()).toBe('tovrane.loading');
+      await waitUntil(() => visibleScreen() === 'tovrane.loading', 'the sign-in root');
       expect(app.store.getState().auth.userdata).toBeNull();
     },
   );
@@ -240,7 +238,7 @@ describe('the no-stores text', () => {
     const first = backend.hold(LIST);
     const { control } = await openMain('android', backend.api);
     await waitForLists(1);
-    await turns();
+    await untilAnswered(control, 'every answer but the held list', 1);
     expect(isShown('home-no-stores')).toBe(false);
 
     first.release();
@@ -282,9 +280,9 @@ describe('the main root around the Home screen', () => {
     async (_label, store) => {
       backend.route(LIST, () => storeList([store]));
       const first = backend.hold(LIST);
-      await openMain('android', backend.api);
+      const { control } = await openMain('android', backend.api);
       await waitForLists(1);
-      await turns();
+      await untilAnswered(control, 'every answer but the held list', 1);
       expect(drawnScreens()).toEqual([]);
 
       first.release();
@@ -309,7 +307,7 @@ describe('the visitor id', () => {
     if (os === 'android') {
       await inAct(() => control.emitDeviceEvent('onVisitorId', { visitorId: 'from-event' }));
     }
-    await turns();
+    await untilAnswered(control);
     const sent = backend.seen('POST /users/visitor-id').map((r) => r.body);
     if (!submitted) expect(sent).toEqual([]);
     else if (os === 'android')
@@ -325,7 +323,11 @@ describe('the visitor id', () => {
       beforeMain: (app) => app.control.setVisitorId(null),
     });
     await waitForLists(1);
-    await turns();
+    await waitUntil(
+      () => control.logText().some((text) => text.includes(line)),
+      'the visitor id is given up',
+    );
+    await untilAnswered(control);
     expect(control.logText()).toContainEqual(expect.stringContaining(line));
     expect(backend.seen('POST /users/visitor-id')).toEqual([]);
   });
@@ -339,7 +341,7 @@ describe('an opened push notification', () => {
     await inAct(() => control.openPush({ title: 'A store nearby' }));
     expect(control.oneShotOptions.length).toBe(asked + 1);
     await act(() => vi.advanceTimersByTimeAsync(799));
-    await turns();
+    await untilAnswered(control);
     expect(listRequests()).toBe(1);
     await act(() => vi.advanceTimersByTimeAsync(1));
     await waitForLists(2);
