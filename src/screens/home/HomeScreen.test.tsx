@@ -18,7 +18,7 @@ import { startStoreBackend, storeAt, storeList } from './__fixtures__/storeBacke
 import type { StoreBackend } from './__fixtures__/storeBackend';
 import { IN_STORE_ONLY_MESSAGE } from './useHomeScreen';
 import { NO_STORES_TEXT } from './HomeScreen';
-import { inAct, untilAnswered } from '../../testing/queries';
+import { inAct, onTestClock, untilAnswered } from '../../testing/queries';
 
 const LIST = 'GET /stores/location/list';
 
@@ -272,6 +272,24 @@ describe('the main root around the Home screen', () => {
       .map((entry) => entry?.screenId);
   };
 
+  /**
+   * The main root on the test's clock, which never reaches the main root's own latest moment for
+   * the other tabs: only Home can have them drawn. The opening's own timers are due at once.
+   */
+  async function openOnTestClock() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldClearNativeTimers: true });
+    let opened = false;
+    const opening = openMain('android', backend.api).finally(() => {
+      opened = true;
+    });
+    // Outside act(): the opening's own steps are in act() already.
+    while (!opened) {
+      vi.advanceTimersByTime(0);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return opening;
+  }
+
   it.each([
     ['the list', storeAt(900)],
     ['a store entered', storeAt(150)],
@@ -280,17 +298,15 @@ describe('the main root around the Home screen', () => {
     async (_label, store) => {
       backend.route(LIST, () => storeList([store]));
       const first = backend.hold(LIST);
-      const { control } = await openMain('android', backend.api);
+      const { control } = await openOnTestClock();
       await waitForLists(1);
       await untilAnswered(control, 'every answer but the held list', 1);
       expect(drawnScreens()).toEqual([]);
 
       first.release();
-      await waitUntil(
+      await onTestClock(
         () => drawnScreens().length === 4,
         'the wallet, scan, wish and drawer screens are drawn',
-        // Well before the main root's own latest moment for them.
-        1500,
       );
     },
   );
