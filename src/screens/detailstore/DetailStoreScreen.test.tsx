@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPlatform } from '../../../platform';
 import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
@@ -15,6 +15,7 @@ import {
 } from '../home/__fixtures__/mainRoot';
 import { startStoreBackend, storeAt, storeList } from '../home/__fixtures__/storeBackend';
 import type { Answer, StoreBackend } from '../home/__fixtures__/storeBackend';
+import { A_MOMENT } from '../../testing/moments';
 import { inAct, untilAnswered } from '../../testing/queries';
 
 const LIST = 'GET /stores/location/list';
@@ -28,7 +29,14 @@ beforeAll(async () => {
   backend = await startStoreBackend();
 });
 afterAll(() => backend.close());
-afterEach(() => backend.reset());
+// A product's NEW badge is read against the phone's clock.
+beforeEach(() => {
+  vi.setSystemTime(A_MOMENT);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  backend.reset();
+});
 
 const HOUR = 3_600_000;
 const products = [
@@ -36,7 +44,7 @@ const products = [
     _id: 'p-new',
     title: 'Linen shirt',
     images: [{ src: 'http://img/p1.png' }],
-    updatedAt: new Date(Date.now() - HOUR).toISOString(),
+    updatedAt: new Date(A_MOMENT - HOUR).toISOString(),
     rank_seller: 0,
   },
   {
