@@ -1,15 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { knobTravel, ToggleSwitch } from './ToggleSwitch';
 
 const knobShift = () =>
   getComputedStyle(screen.getByTestId('toggle-switch-knob').parentElement!).transform;
 
-async function until(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 5)));
-  expect(check()).toBe(true);
-}
+/** The knob's travel, on the test's clock. */
+const travel = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('toggle switch', () => {
   it.each([
@@ -21,7 +26,8 @@ describe('toggle switch', () => {
     expect(knobTravel(container, circle, type)).toEqual(ends);
   });
 
-  it('slides the knob over on a tap and reports it; an outside change slides it too', async () => {
+  it('slides the knob over on a tap and reports it; an outside change slides it too', () => {
+    vi.useFakeTimers();
     const onPress = vi.fn();
     function Holder() {
       const [on, setOn] = useState(false);
@@ -35,23 +41,27 @@ describe('toggle switch', () => {
     render(<Holder />);
     expect(knobShift()).toMatch(/translateX\(0px\)/);
     fireEvent.click(screen.getByTestId('toggle-switch'));
-    await until(() => onPress.mock.calls.length === 1);
+    travel(30);
+    expect(onPress).toHaveBeenCalledTimes(1);
     expect(knobShift()).toMatch(/translateX\(36px\)/);
 
     // The holder never turned it on, so the knob goes back when the outside value settles.
     fireEvent.click(screen.getByTestId('outside'));
     fireEvent.click(screen.getByTestId('outside'));
-    await until(() => /translateX\(0px\)/.test(knobShift()));
+    travel(30);
+    expect(knobShift()).toMatch(/translateX\(0px\)/);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('reports every tap: one cut short by the next at once, the next once the knob has travelled', async () => {
+  it('reports every tap: one cut short by the next at once, the next once the knob has travelled', () => {
+    vi.useFakeTimers();
     const onPress = vi.fn();
     render(<ToggleSwitch onPress={onPress} duration={30} />);
     fireEvent.click(screen.getByTestId('toggle-switch'));
     expect(onPress).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('toggle-switch'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    await until(() => onPress.mock.calls.length === 2);
+    travel(30);
+    expect(onPress).toHaveBeenCalledTimes(2);
   });
 });

@@ -61,13 +61,15 @@ export async function onTestClock(check: () => boolean, what: string): Promise<v
 
 /**
  * Waits until the app has read the answer of every request it sent, and so has acted on each: the
- * sign to wait for before checking that an answer changed nothing.
+ * sign to wait for before checking that an answer changed nothing. `held` answers (of routes the
+ * test holds back) are left out.
  */
 export async function untilAnswered(
   control: FakeControl,
   what = 'every answer is in',
+  held = 0,
 ): Promise<void> {
-  await waitUntil(() => control.unreadAnswers() === 0, what);
+  await waitUntil(() => control.unreadAnswers() === held, what);
   // What the app does with an answer it has read runs on promise callbacks, all done in a turn.
   await act(turn);
 }

@@ -10,12 +10,12 @@ import {
   shownAll,
   shownText,
   startScriptedBackend,
-  turns,
   visibleScreen,
   waitUntil,
 } from '../../testing/discountFixtures';
 import type { ScriptedBackend } from '../../testing/discountFixtures';
 import { A_MOMENT, MOMENTS } from '../../testing/moments';
+import { untilAnswered } from '../../testing/queries';
 
 const LIST = 'GET /discounts/user';
 const DETAIL = 'GET /discounts/detail';
@@ -54,8 +54,13 @@ async function openDetail(
   beforeTap();
   fireEvent.click(shownAll('wallet-ticket')[0]);
   await waitUntil(() => visibleScreen() === 'tovrane.detaildiscount', 'the detail opens');
-  if (record) await waitUntil(() => !isShown('full-screen-spinner'), 'the record arrives');
-  await turns();
+  if (record) {
+    await waitUntil(() => !isShown('full-screen-spinner'), 'the record arrives');
+    await untilAnswered(app.control);
+  } else {
+    // The record never comes.
+    await waitUntil(() => backend.seen(DETAIL).length > 0, 'the record is asked for');
+  }
   return app;
 }
 
@@ -197,10 +202,12 @@ describe.each<OS>(['android', 'ios'])('Discount detail on %s', (os) => {
   });
 
   it('keeps a held record through failed answers', async () => {
-    await openDetail(os, discountAt({ title: 'KEPT-CODE' }));
+    const app = await openDetail(os, discountAt({ title: 'KEPT-CODE' }));
+    const before = backend.seen(DETAIL).length;
     backend.route(DETAIL, () => ({ status: 500, body: { success: false } }));
     act(() => Navigation.appDidResume());
-    await turns();
+    await waitUntil(() => backend.seen(DETAIL).length === before + 1, 'the record is asked again');
+    await untilAnswered(app.control);
     expect(shownText('detail-code')).toEqual(['KEPT-CODE']);
   });
 

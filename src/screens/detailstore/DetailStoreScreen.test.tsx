@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPlatform } from '../../../platform';
 import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
@@ -10,13 +10,13 @@ import {
   openMain,
   shownAll,
   tabStack,
-  turns,
   visibleScreen,
   waitUntil,
 } from '../home/__fixtures__/mainRoot';
 import { startStoreBackend, storeAt, storeList } from '../home/__fixtures__/storeBackend';
 import type { Answer, StoreBackend } from '../home/__fixtures__/storeBackend';
-import { inAct } from '../../testing/queries';
+import { A_MOMENT } from '../../testing/moments';
+import { inAct, untilAnswered } from '../../testing/queries';
 
 const LIST = 'GET /stores/location/list';
 const PRODUCTS = 'GET /products/store/list';
@@ -29,7 +29,14 @@ beforeAll(async () => {
   backend = await startStoreBackend();
 });
 afterAll(() => backend.close());
-afterEach(() => backend.reset());
+// A product's NEW badge is read against the phone's clock.
+beforeEach(() => {
+  vi.setSystemTime(A_MOMENT);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  backend.reset();
+});
 
 const HOUR = 3_600_000;
 const products = [
@@ -37,7 +44,7 @@ const products = [
     _id: 'p-new',
     title: 'Linen shirt',
     images: [{ src: 'http://img/p1.png' }],
-    updatedAt: new Date(Date.now() - HOUR).toISOString(),
+    updatedAt: new Date(A_MOMENT - HOUR).toISOString(),
     rank_seller: 0,
   },
   {
@@ -68,7 +75,7 @@ async function inStore(os: OS, store: StoreRecord, before?: Parameters<typeof op
   const app = await openMain(os, backend.api, undefined, before);
   await waitUntil(() => visibleScreen() === 'tovrane.detailstore', 'the store is entered');
   await waitUntil(() => backend.seen(PRODUCTS).length > 0, 'the products are asked for');
-  await turns();
+  await untilAnswered(app.control);
   return app;
 }
 
@@ -137,7 +144,7 @@ describe.each<OS>(['android', 'ios'])('Store detail screen on %s', (os) => {
     world(store);
     await inStore(os, store);
     await inAct(() => fireEvent.click(shownAll('product-tile')[1]));
-    await turns();
+    await waitUntil(() => visibleScreen() === 'tovrane.productscan', 'the product opens');
     expect(tabStack(0)).toEqual(['tovrane.detailstore', 'tovrane.productscan']);
     const root = Navigation.getState().root;
     const pushed = root?.kind === 'tabs' ? root.tabs[0].stack[1] : undefined;
@@ -156,7 +163,8 @@ describe.each<OS>(['android', 'ios'])('Store detail screen on %s', (os) => {
       Navigation.toggleDrawer({ side: 'left', to: 'open' });
     });
     await inAct(() => getPlatform().events.emit(COME_BACK_TO_HOME, {}));
-    await turns();
+    await waitUntil(() => tabStack(0)[0] === 'tovrane.home', 'the Home screen is back');
+    await untilAnswered(app.control);
 
     const root = Navigation.getState().root;
     expect(root?.kind === 'tabs' && root.selectedTabIndex).toBe(0);
@@ -192,8 +200,8 @@ describe('the visit check', () => {
     const store = storeAt(150);
     world(store);
     backend.route(LAST_STORE, () => answer);
-    await inStore('android', store);
-    await turns();
+    const { control } = await inStore('android', store);
+    await untilAnswered(control);
     expect(backend.seen(LAST_STORE).at(-1)?.query).toEqual({ store_id: store._id });
     if (newVisit) {
       await waitUntil(() => backend.seen(SET_LAST_STORE).length > 0, 'the new visit is recorded');
@@ -210,9 +218,10 @@ describe('the visit check', () => {
   it('runs again each time the screen is about to appear, not while it stays hidden', async () => {
     const store = storeAt(150);
     world(store);
-    await inStore('ios', store);
+    const { control } = await inStore('ios', store);
     await inAct(() => fireEvent.click(shownAll('product-tile')[0]));
-    await turns();
+    await waitUntil(() => visibleScreen() === 'tovrane.productscan', 'the product opens');
+    await untilAnswered(control);
     const before = backend.seen(LAST_STORE).length;
 
     const root = Navigation.getState().root;
@@ -244,7 +253,7 @@ describe('the leave check', () => {
       () => backend.seen(LIST).some((r) => r.query.offset === undefined),
       'the leave check',
     );
-    await turns();
+    await untilAnswered(app.control);
     expect(backend.seen(LIST).find((r) => r.query.offset === undefined)?.query).toEqual({
       latitude: '45.51',
       longitude: '-73.56',
@@ -258,7 +267,7 @@ describe('the leave check', () => {
     world(store, () => storeList([]));
     const app = await inStore('android', store);
     await inAct(() => app.control.emitPosition({ latitude: 45.51, longitude: 0 }));
-    await turns();
+    await untilAnswered(app.control);
     expect(backend.seen(LIST).filter((r) => r.query.offset === undefined)).toEqual([]);
     expect(tabStack(0)).toEqual(['tovrane.detailstore']);
   });
@@ -304,10 +313,12 @@ describe('the Home tab', () => {
     const app = await inStore('android', store);
     backend.route(LIST, () => storeList([]));
     await inAct(() => fireEvent.click(shownAll('product-tile')[0]));
-    await turns();
+    await waitUntil(() => visibleScreen() === 'tovrane.productscan', 'the product opens');
+    await untilAnswered(app.control);
     const homes = backend.seen('GET /stores/list').length;
     await inAct(() => Navigation.pressTab(0));
-    await turns();
+    await waitUntil(() => tabStack(0)[0] === 'tovrane.home', 'the Home screen is back');
+    await untilAnswered(app.control);
     expect(tabStack(0)).toEqual(['tovrane.home']);
     expect(within(shownAll('screen-home')[0]).getAllByText('STORES NEAR YOU')).toHaveLength(1);
     // Both screens heard the reselection; one Home screen came back.

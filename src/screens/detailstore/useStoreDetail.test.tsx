@@ -10,13 +10,12 @@ import type { Navigator } from '../../../platform/navigation/types';
 import { API } from '../../api/endpoints';
 import { changeStore, createAppStore } from '../../state';
 import type { AppStoreHandle } from '../../state';
-import { waitUntil as until } from '../../testing/queries';
+import { untilAnswered, waitUntil as until } from '../../testing/queries';
 import { startStoreBackend, storeAt } from '../home/__fixtures__/storeBackend';
 import type { StoreBackend } from '../home/__fixtures__/storeBackend';
 import { useStoreDetail } from './useStoreDetail';
 
 const PRODUCTS = 'GET /products/store/list';
-const settle = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 let backend: StoreBackend;
 let handle: AppStoreHandle;
@@ -54,16 +53,16 @@ function start(pages: unknown[][]) {
     reload: () => act(() => hook.result.current.list.reload()),
   };
   const offsets = () => backend.seen(PRODUCTS).map((r) => r.query.offset);
-  return { list, offsets, store };
+  return { list, offsets, store, control: fake.control };
 }
 
 describe('Store detail paging', () => {
   it('asks for nothing more after a first page of 4', async () => {
-    const { list, offsets } = start([products(4)]);
+    const { list, offsets, control } = start([products(4)]);
     await until(() => list.state.offset === 6, 'the first page');
     list.loadMore();
     expect(list.state.isloadmore).toBe(true);
-    await settle(20);
+    await untilAnswered(control);
     expect(offsets()).toEqual(['0']);
   });
 

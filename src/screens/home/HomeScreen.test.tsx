@@ -11,7 +11,6 @@ import {
   openMain,
   shownAll,
   tabStack,
-  turns,
   visibleScreen,
   waitUntil,
 } from './__fixtures__/mainRoot';
@@ -19,7 +18,7 @@ import { startStoreBackend, storeAt, storeList } from './__fixtures__/storeBacke
 import type { StoreBackend } from './__fixtures__/storeBackend';
 import { IN_STORE_ONLY_MESSAGE } from './useHomeScreen';
 import { NO_STORES_TEXT } from './HomeScreen';
-import { inAct } from '../../testing/queries';
+import { inAct, onTestClock, untilAnswered } from '../../testing/queries';
 
 const LIST = 'GET /stores/location/list';
 
@@ -40,7 +39,7 @@ const waitForLists = (count: number) =>
 async function openHome(os: OS, record: SignInRecord = GUEST) {
   const app = await openMain(os, backend.api, record);
   await waitForLists(1);
-  await turns();
+  await untilAnswered(app.control);
   return app;
 }
 
@@ -103,7 +102,7 @@ describe.each<OS>(['android', 'ios'])('Home screen on %s', (os) => {
       control.emitPosition({ latitude: 12.5, longitude: 0 });
       control.emitPosition({ latitude: 0, longitude: 0 });
     });
-    await turns();
+    await untilAnswered(control);
     expect(listRequests()).toBe(2);
     expect(backend.seen('GET /stores/list')).toHaveLength(1);
   });
@@ -230,8 +229,7 @@ describe('the guest box', () => {
       backend.route('POST /users/logout', () => ({ status: 500, body: {} }));
       const app = await openHome('android', GUEST);
       await inAct(() => fireEvent.click(shownAll(button)[0]));
-      await turns();
-      expect(visibleScreen()).toBe('tovrane.loading');
+      await waitUntil(() => visibleScreen() === 'tovrane.loading', 'the sign-in root');
       expect(app.store.getState().auth.userdata).toBeNull();
       expect(backend.seen('POST /users/logout')).toHaveLength(1);
     },
@@ -243,7 +241,7 @@ describe('the no-stores text', () => {
     const first = backend.hold(LIST);
     const { control } = await openMain('android', backend.api);
     await waitForLists(1);
-    await turns();
+    await untilAnswered(control, 'every answer but the held list', 1);
     expect(isShown('home-no-stores')).toBe(false);
 
     first.release();
@@ -277,6 +275,24 @@ describe('the main root around the Home screen', () => {
       .map((entry) => entry?.screenId);
   };
 
+  /**
+   * The main root on the test's clock, which never reaches the main root's own latest moment for
+   * the other tabs: only Home can have them drawn. The opening's own timers are due at once.
+   */
+  async function openOnTestClock() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldClearNativeTimers: true });
+    let opened = false;
+    const opening = openMain('android', backend.api).finally(() => {
+      opened = true;
+    });
+    // Outside act(): the opening's own steps are in act() already.
+    while (!opened) {
+      vi.advanceTimersByTime(0);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return opening;
+  }
+
   it.each([
     ['the list', storeAt(900)],
     ['a store entered', storeAt(150)],
@@ -285,17 +301,15 @@ describe('the main root around the Home screen', () => {
     async (_label, store) => {
       backend.route(LIST, () => storeList([store]));
       const first = backend.hold(LIST);
-      await openMain('android', backend.api);
+      const { control } = await openOnTestClock();
       await waitForLists(1);
-      await turns();
+      await untilAnswered(control, 'every answer but the held list', 1);
       expect(drawnScreens()).toEqual([]);
 
       first.release();
-      await waitUntil(
+      await onTestClock(
         () => drawnScreens().length === 4,
         'the wallet, scan, wish and drawer screens are drawn',
-        // Well before the main root's own latest moment for them.
-        1500,
       );
     },
   );
@@ -312,7 +326,7 @@ describe('the visitor id', () => {
     if (os === 'android') {
       await inAct(() => control.emitDeviceEvent('onVisitorId', { visitorId: 'from-event' }));
     }
-    await turns();
+    await untilAnswered(control);
     const sent = backend.seen('POST /users/visitor-id').map((r) => r.body);
     if (!submitted) expect(sent).toEqual([]);
     else if (os === 'android')
@@ -328,7 +342,11 @@ describe('the visitor id', () => {
       beforeMain: (app) => app.control.setVisitorId(null),
     });
     await waitForLists(1);
-    await turns();
+    await waitUntil(
+      () => control.logText().some((text) => text.includes(line)),
+      'the visitor id is given up',
+    );
+    await untilAnswered(control);
     expect(control.logText()).toContainEqual(expect.stringContaining(line));
     expect(backend.seen('POST /users/visitor-id')).toEqual([]);
   });
@@ -342,7 +360,7 @@ describe('an opened push notification', () => {
     await inAct(() => control.openPush({ title: 'A store nearby' }));
     expect(control.oneShotOptions.length).toBe(asked + 1);
     await act(() => vi.advanceTimersByTimeAsync(799));
-    await turns();
+    await untilAnswered(control);
     expect(listRequests()).toBe(1);
     await act(() => vi.advanceTimersByTimeAsync(1));
     await waitForLists(2);

@@ -7,7 +7,6 @@ import {
   openMain,
   shownAll,
   tabStack,
-  turns,
   visibleScreen,
   waitUntil,
 } from './__fixtures__/mainRoot';
@@ -70,7 +69,6 @@ describe.each<OS>(['android', 'ios'])('store screens on the reference backend, %
       app.control.emitPosition({ latitude: door.latitude + 0.5, longitude: door.longitude }),
     );
     await waitUntil(() => tabStack(0)[0] === 'tovrane.home', 'the Home screen is back');
-    await turns();
-    expect(app.store.getState().store.storeData).toBeNull();
+    await waitUntil(() => app.store.getState().store.storeData === null, 'the store is left');
   });
 });

@@ -10,13 +10,12 @@ import type { Navigator } from '../../../platform/navigation/types';
 import { API } from '../../api/endpoints';
 import { createAppStore } from '../../state';
 import type { AppStoreHandle, StoreRecord } from '../../state';
-import { waitUntil as until } from '../../testing/queries';
+import { untilAnswered, waitUntil as until } from '../../testing/queries';
 import { startStoreBackend, storeAt, storeList } from './__fixtures__/storeBackend';
 import type { StoreBackend } from './__fixtures__/storeBackend';
 import { useHomeScreen } from './useHomeScreen';
 
 const LIST = 'GET /stores/location/list';
-const settle = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 let backend: StoreBackend;
 let handle: AppStoreHandle;
@@ -51,6 +50,7 @@ function start(pages: StoreRecord[][]) {
     list,
     unmount: hook.unmount,
     navigator,
+    control: fake.control,
     offsets: () => backend.seen(LIST).map((r) => r.query.offset),
   };
 }
@@ -59,17 +59,17 @@ const far = (count: number) => Array.from({ length: count }, (_, i) => storeAt(5
 
 describe('Home paging', () => {
   it('asks for nothing more after a first page of 2', async () => {
-    const { list, offsets } = start([far(2)]);
+    const { list, offsets, control } = start([far(2)]);
     await until(() => list.state.check, 'the first page');
     list.loadMore();
     expect(list.state.isloadmore).toBe(true);
-    await settle(20);
+    await untilAnswered(control);
     expect(offsets()).toEqual(['0']);
     expect(list.state.data).toHaveLength(2);
   });
 
   it('asks for the next page after a full one, and stops at the empty page after it', async () => {
-    const { list, offsets } = start([far(3), far(3)]);
+    const { list, offsets, control } = start([far(3), far(3)]);
     await until(() => list.state.offset === 3, 'the first page');
     list.loadMore();
     expect(list.state.isLoadingMore).toBe(true);
@@ -82,7 +82,7 @@ describe('Home paging', () => {
     expect(list.state).toMatchObject({ onloadmore: false, offset: 6, isLoadingMore: false });
     expect(list.state.data).toHaveLength(6);
     list.loadMore();
-    await settle(20);
+    await untilAnswered(control);
     expect(offsets()).toEqual(['0', '3', '6']);
   });
 
@@ -117,11 +117,11 @@ describe('Home paging', () => {
 
   it('ignores answers that arrive after the screen was removed', async () => {
     const held = backend.hold(LIST);
-    const { unmount, navigator } = start([[storeAt(10)]]);
+    const { unmount, navigator, control } = start([[storeAt(10)]]);
     await until(() => backend.seen(LIST).length === 1, 'the request');
     unmount();
     held.release();
-    await settle(30);
+    await untilAnswered(control, 'the held answer is read');
     expect(navigator.resetTo).not.toHaveBeenCalled();
     expect(handle.store.getState().store.storeData).toBeNull();
   });

@@ -9,14 +9,13 @@ import {
   openMain,
   shownAll,
   tabStack,
-  turns,
   visibleScreen,
   waitUntil,
 } from '../home/__fixtures__/mainRoot';
 import { startStoreBackend, storeAt } from '../home/__fixtures__/storeBackend';
 import type { Answer, StoreBackend } from '../home/__fixtures__/storeBackend';
 import { NO_ANSWER_MS } from '../../utils';
-import { inAct } from '../../testing/queries';
+import { inAct, untilAnswered } from '../../testing/queries';
 
 const DETAIL = 'GET /products/detail';
 const BARCODE = 'GET /products/barcode';
@@ -76,7 +75,7 @@ async function openProduct(
   if (store) await inAct(() => void app.store.dispatch(changeStore(store)));
   if (by === 'code') {
     await inAct(() => Navigation.pressTab(2));
-    await turns();
+    await waitUntil(() => app.control.cameraOn(), 'the camera is on');
     await inAct(() => void app.control.scan('0123456789012'));
   } else {
     const root = Navigation.getState().root;
@@ -135,14 +134,14 @@ describe.each<OS>(['android', 'ios'])('Product screen on %s', (os) => {
   it('without a current store: the name passed in, the in-store line and a button that does nothing', async () => {
     backend.route(DETAIL, () => found(product(storeAt(120))));
     backend.route(COUNT, () => count(0, 3));
-    await openProduct(os, { store: null, name: 'Atelier Lumen' });
+    const { control } = await openProduct(os, { store: null, name: 'Atelier Lumen' });
     await loaded();
     expect(textOf('header-title')).toBe('Atelier Lumen');
     expect(textOf('product-play-status')).toBe(
       'You must be in this store to take advantage of Tovrane discount.',
     );
     await inAct(() => fireEvent.click(shownAll('product-play')[0]));
-    await turns();
+    await untilAnswered(control);
     expect(Navigation.getState().modals).toHaveLength(0);
   });
 
@@ -173,7 +172,7 @@ describe.each<OS>(['android', 'ios'])('Product screen on %s', (os) => {
     const store = storeAt(120);
     backend.route(DETAIL, () => found(product(store, { in_wish_list: true })));
     backend.route(COUNT, () => count(0, 3));
-    await openProduct(os, { store });
+    const { control } = await openProduct(os, { store });
     await loaded();
     expect(isShown('product-heart-filled')).toBe(true);
 
@@ -186,8 +185,8 @@ describe.each<OS>(['android', 'ios'])('Product screen on %s', (os) => {
     await inAct(() => fireEvent.click(shownAll('product-heart')[0]));
     expect(isShown('product-heart-filled')).toBe(true);
     held.release();
-    await waitUntil(() => backend.seen(UNWISH).length === 1, 'the removal answers');
-    await turns();
+    await waitUntil(() => backend.seen(UNWISH).length === 1, 'the removal is sent');
+    await untilAnswered(control, 'the removal answers');
     await inAct(() => fireEvent.click(shownAll('product-heart')[0]));
     expect(isShown('product-heart-outline')).toBe(true);
     await waitUntil(() => backend.seen(UNWISH).length === 2, 'the second removal');
@@ -334,7 +333,7 @@ describe('no answer in time', () => {
       beforeOpen: () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }),
     });
     await waitUntil(() => backend.seen(DETAIL).length === 1, 'the lookup');
-    await turns();
+    await untilAnswered(app.control);
     expect(isShown('full-screen-spinner')).toBe(true);
     expect(app.store.getState().store.storeData).not.toBeNull();
 
@@ -362,7 +361,7 @@ describe('no answer in time', () => {
     };
     expect(drawer()).toBe(false);
     await inAct(() => Navigation.pressTab(1));
-    await turns();
+    await waitUntil(() => drawer() === true, 'the drawer is given back');
     expect(drawer()).toBe(true);
   });
 });

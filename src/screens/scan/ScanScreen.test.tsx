@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
 import { backendForFile, sessionToken } from '../../testing/backend';
-import { openMain, tabStack, turns, waitUntil } from '../home/__fixtures__/mainRoot';
+import { openMain, tabStack, waitUntil } from '../home/__fixtures__/mainRoot';
 import { isShown } from '../home/__fixtures__/mainRoot';
 import { barcodeTypeOf } from './scanRules';
 import { inAct } from '../../testing/queries';
@@ -21,7 +21,11 @@ const UPCE = { android: 'UPC_E', ios: 'org.gs1.UPC-E' } as const;
 async function onScanTab(os: OS, camera: 'granted' | 'denied' = 'granted') {
   const app = await openMain(os, backend.api, await guest(), { permissions: { camera } });
   await inAct(() => Navigation.pressTab(2));
-  await turns();
+  // The camera starts once the permission has answered; a refusal shows its message instead.
+  await waitUntil(
+    () => (camera === 'granted' ? app.control.cameraOn() : isShown('scan-permission-message')),
+    'the permission has answered',
+  );
   return app;
 }
 
@@ -76,7 +80,7 @@ describe.each<OS>(['android', 'ios'])('Scan screen on %s', (os) => {
   it('restarts the camera on an empty code and opens nothing', async () => {
     const { control } = await onScanTab(os);
     await inAct(() => void control.scan('', EAN13[os]));
-    await turns();
+    await waitUntil(() => control.cameraOn(), 'the camera runs');
     expect(tabStack(2)).toEqual(['tovrane.scan']);
     expect(control.cameraOn()).toBe(true);
   });
@@ -86,8 +90,7 @@ describe.each<OS>(['android', 'ios'])('Scan screen on %s', (os) => {
     const asked = control.permissionRequests.length;
     control.setPermission('camera', 'denied');
     await inAct(() => Navigation.pressTab(1));
-    await turns();
-    expect(control.cameraOn()).toBe(false);
+    await waitUntil(() => !control.cameraOn(), 'the camera stops');
 
     await inAct(() => Navigation.pressTab(2));
     await waitUntil(() => isShown('scan-permission-message'), 'the refusal shows');
@@ -127,8 +130,7 @@ it('shows the camera picture without a message before the permission has answere
   const app = await openMain('android', backend.api, await guest());
   app.fake.platform.permissions.check = () => new Promise(() => undefined);
   await inAct(() => Navigation.pressTab(2));
-  await turns();
-  expect(isShown('scan-camera-image')).toBe(true);
+  await waitUntil(() => isShown('scan-camera-image'), 'the camera picture shows');
   expect(isShown('scan-permission-message')).toBe(false);
   expect(isShown('header-title')).toBe(true);
 });

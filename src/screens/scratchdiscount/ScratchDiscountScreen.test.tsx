@@ -12,12 +12,12 @@ import {
   isShown,
   openMain,
   shownAll,
-  turns,
   waitUntil,
 } from '../home/__fixtures__/mainRoot';
 import { startStoreBackend, storeAt } from '../home/__fixtures__/storeBackend';
 import type { Answer, StoreBackend } from '../home/__fixtures__/storeBackend';
-import { inAct } from '../../testing/queries';
+import { inAct, untilAnswered } from '../../testing/queries';
+import type { RenderedApp } from '../../testing/mainRoot';
 
 const CODE = 'GET /play-game/code';
 const COUNT = 'GET /play-game/count';
@@ -26,6 +26,8 @@ const COMPLETE = 'GET /play-game/complete';
 const PROFILE = 'POST /users/profile';
 
 let backend: StoreBackend;
+// The phone of the card the test opened, whose answers the helpers below wait for.
+let phone: RenderedApp['control'];
 beforeAll(async () => {
   installPointerEvent();
   // jsdom draws nothing; the card's rules do not depend on the drawing.
@@ -64,6 +66,7 @@ async function openCard({
   backend.route(DID_PLAY, () => count(2, 3));
   backend.route(COMPLETE, () => ok);
   const app = await openMain(os, backend.api, user);
+  phone = app.control;
   const store = storeAt(120);
   const navigatorMain = vi.fn();
   await inAct(() => {
@@ -95,7 +98,7 @@ async function ready() {
     () => !isShown('full-screen-spinner') && backend.seen(COUNT).length >= 2,
     'the game is ready',
   );
-  await turns();
+  await untilAnswered(phone);
 }
 const textOf = (testId: string) => shownAll(testId)[0]?.textContent ?? null;
 
@@ -113,7 +116,7 @@ async function scratch(moves: number, at: { clientX: number; clientY: number }[]
     }
     fireEvent.pointerUp(surface, { ...at[moves % at.length], pointerId: 1 });
   });
-  await turns();
+  await untilAnswered(phone);
 }
 
 describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
@@ -167,7 +170,7 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
     await inAct(() => app.control.pressAlertButton('OK'));
     await waitUntil(() => backend.seen(COMPLETE).length === 1, 'the save');
     expect(backend.seen(COMPLETE)[0].query).toEqual({ discount_id: 'd-9' });
-    await turns();
+    await untilAnswered(app.control, 'the save answers');
     expect(isShown('full-screen-spinner')).toBe(false);
   });
 
@@ -247,7 +250,7 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
       en.errorWhenCheck,
     ]);
     await inAct(() => app.control.pressAlertButton('OK'));
-    await turns();
+    await untilAnswered(app.control);
     expect(isShown('full-screen-spinner')).toBe(false);
     expect(Navigation.getState().root?.kind).toBe('tabs');
     expect(app.store.getState().auth.userdata?.token).toBe(GUEST.token);
@@ -302,8 +305,7 @@ describe('when the backend fails', () => {
     expect(app.control.openAlerts()[0].title).toBe('Sorry');
     expect(isShown('full-screen-spinner')).toBe(true);
     await inAct(() => app.control.pressAlertButton('OK'));
-    await turns();
-    expect(isShown('full-screen-spinner')).toBe(false);
+    await waitUntil(() => !isShown('full-screen-spinner'), 'the spinner goes');
     expect(textOf('scratch-outcome')).toBe('    ');
 
     backend.route(DID_PLAY, () => ({ status: 400, body: { success: false } }));
@@ -328,7 +330,7 @@ describe('when the backend fails', () => {
     await waitUntil(() => app.control.openAlerts().length === 1, 'the failure alert');
     await inAct(() => app.control.pressAlertButton('OK'));
     await scratch(21);
-    await turns();
+    await untilAnswered(app.control);
     expect(app.control.shownAlerts.map((a) => a.title)).not.toContain(
       'Nice. You earned a discount on  "Linen shirt".'.repeat(2),
     );
@@ -341,7 +343,7 @@ describe('when the backend fails', () => {
     await openCard({ count: { status: 500, body: {} } });
     await waitUntil(() => !isShown('full-screen-spinner'), 'the code');
     await waitUntil(() => backend.seen(COUNT).length === 2, 'both counts');
-    await turns();
+    await untilAnswered(phone);
     expect(textOf('scratch-plays-left')).toBe('  You have   plays remaining ');
     await scratch(21);
     expect(isShown('scratch-play-again')).toBe(true);

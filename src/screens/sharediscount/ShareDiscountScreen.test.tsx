@@ -1,5 +1,5 @@
 import { act, fireEvent } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Contact, OS } from '../../../platform/contracts';
 import { en } from '../../i18n';
 import type { SignInRecord } from '../../state';
@@ -12,12 +12,13 @@ import {
   shownAll,
   shownText,
   startScriptedBackend,
-  turns,
   visibleScreen,
   waitUntil,
 } from '../../testing/discountFixtures';
 import type { ScriptedBackend } from '../../testing/discountFixtures';
 import { Navigation } from '../../../platform/navigation';
+import { A_MOMENT } from '../../testing/moments';
+import { untilAnswered } from '../../testing/queries';
 import { PROFILE_MESSAGE } from './ShareDiscountScreen';
 
 const SHARE = 'POST /discounts/share';
@@ -27,7 +28,14 @@ beforeAll(async () => {
   backend = await startScriptedBackend();
 });
 afterAll(() => backend.close());
-afterEach(() => backend.reset());
+// Sharing is open for 14 days from the redemption, read against the phone's clock.
+beforeEach(() => {
+  vi.setSystemTime(A_MOMENT);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  backend.reset();
+});
 
 const person = (
   recordID: string,
@@ -95,7 +103,16 @@ async function openShare(
   await waitUntil(() => isShown('detail-share'), 'the share button shows');
   fireEvent.click(shownAll('detail-share')[0]);
   await waitUntil(() => visibleScreen() === 'tovrane.sharediscount', 'the share screen opens');
-  await turns();
+  // The book is read once the screen is up; on Android a refused permission leaves it unread.
+  const refused = os === 'android' && permission === 'denied';
+  await waitUntil(
+    () =>
+      refused
+        ? app.control.permissionRequests.some((request) => request.kind === 'contacts')
+        : isShown('contact-row'),
+    'the address book has answered',
+  );
+  await untilAnswered(app.control);
   return app;
 }
 
@@ -270,11 +287,11 @@ describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
   });
 
   it('sends nothing with no contact selected', async () => {
-    await openShare(os);
+    const app = await openShare(os);
     act(() => {
       fireEvent.click(shownAll('share-send')[0]);
     });
-    await turns();
+    await untilAnswered(app.control);
     expect(backend.seen(SHARE)).toEqual([]);
   });
 

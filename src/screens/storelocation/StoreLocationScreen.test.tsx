@@ -4,10 +4,11 @@ import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
 import { changeStore, setCurrentLocation } from '../../state';
 import type { StoreRecord } from '../../state';
-import { openMain, shownAll, tabStack, turns, waitUntil } from '../home/__fixtures__/mainRoot';
+import { openMain, shownAll, tabStack, waitUntil } from '../home/__fixtures__/mainRoot';
 import { startStoreBackend, storeAt } from '../home/__fixtures__/storeBackend';
 import type { Answer, StoreBackend } from '../home/__fixtures__/storeBackend';
 import { drawerOpen, press } from '../loading/__fixtures__/signIn';
+import { untilAnswered } from '../../testing/queries';
 import { IN_STORE_ONLY_MESSAGE } from './StoreLocationScreen';
 
 const LOCATIONS = 'GET /stores/location/distance';
@@ -45,7 +46,7 @@ async function openLocations(os: OS, store: StoreRecord) {
   await press('drawer-row-storelocation');
   await waitUntil(() => tabStack(0).at(-1) === 'tovrane.storelocation', 'the locations show');
   await waitUntil(() => backend.seen(LOCATIONS).length === 1, 'the locations are asked for');
-  await turns();
+  await untilAnswered(app.control);
   return app;
 }
 
@@ -103,7 +104,7 @@ describe.each<OS>(['android', 'ios'])('Store locations screen on %s', (os) => {
     act(() => {
       app.store.dispatch(setCurrentLocation({ latitude: 45.6, longitude: -73.6 }));
     });
-    await turns();
+    await untilAnswered(app.control);
     expect(backend.seen(LOCATIONS)).toHaveLength(1);
   });
 

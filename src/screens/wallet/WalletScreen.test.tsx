@@ -11,12 +11,11 @@ import {
   shownAll,
   shownText,
   startScriptedBackend,
-  turns,
   visibleScreen,
   waitUntil,
 } from '../../testing/discountFixtures';
 import type { ScriptedBackend } from '../../testing/discountFixtures';
-import { inAct } from '../../testing/queries';
+import { inAct, untilAnswered } from '../../testing/queries';
 import { MOMENTS } from '../../testing/moments';
 
 const LIST = 'GET /discounts/user';
@@ -40,7 +39,7 @@ async function openWallet(os: OS) {
   const app = await openMain(os, backend.api);
   act(() => Navigation.pressTab(1));
   await waitUntil(() => backend.seen(LIST).length >= 1, 'the first page is asked for');
-  await turns();
+  await untilAnswered(app.control);
   return app;
 }
 

@@ -20,6 +20,9 @@ import { inAct, untilAnswered } from '../../testing/queries';
 
 const WISH = 'GET /wish';
 
+// Enough for the list's own timers: a batch 50 ms after a change, then a turn when idle.
+const LIST_TIMERS_MS = 200;
+
 let backend: StoreBackend;
 beforeAll(async () => {
   installPointerEvent();
@@ -27,6 +30,10 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 afterEach(() => {
+  // The list's window of drawn rows moves on timers of a queue that lives as long as the module;
+  // one of its timers dropped with the test's clock would leave it waiting for good, and no later
+  // list in this file would reach its end.
+  if (vi.isFakeTimers()) vi.advanceTimersByTime(LIST_TIMERS_MS);
   vi.useRealTimers();
   backend.reset();
 });
