@@ -4,6 +4,7 @@ import type { Contact, OS } from '../../../platform/contracts';
 import { en } from '../../i18n';
 import type { SignInRecord } from '../../state';
 import {
+  GUEST,
   SHOPPER,
   discountAt,
   isShown,
@@ -18,7 +19,7 @@ import {
 } from '../../testing/discountFixtures';
 import type { ScriptedBackend } from '../../testing/discountFixtures';
 import { Navigation } from '../../../platform/navigation';
-import { PROFILE_MESSAGE } from './ShareDiscountScreen';
+import { GUEST_MESSAGE, PROFILE_MESSAGE } from './ShareDiscountScreen';
 
 const SHARE = 'POST /discounts/share';
 
@@ -163,6 +164,18 @@ describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
       app.control.pressAlertButton('OK');
     });
     await waitUntil(() => visibleScreen() === 'tovrane.profile', 'the profile opens');
+  });
+
+  it('asks a guest to sign in with an account rather than to fill a profile it cannot keep', async () => {
+    const app = await openShare(os, { record: GUEST });
+    const [alert] = app.control.openAlerts();
+    expect([alert.title, alert.message]).toEqual(['Alert', GUEST_MESSAGE]);
+    expect(alert.buttons.map((button) => button.text)).toEqual(['Not now', 'SIGN IN']);
+    act(() => {
+      app.control.pressAlertButton('SIGN IN');
+    });
+    await waitUntil(() => visibleScreen() === 'tovrane.loading', 'the sign-in choices show');
+    expect(app.store.getState().auth.userdata).toBeFalsy();
   });
 
   it('finds contacts by given, middle or family name in any case, and shows all for an empty search', async () => {

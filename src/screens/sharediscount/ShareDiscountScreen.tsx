@@ -7,6 +7,7 @@ import type { Contact } from '../../../platform/contracts';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { DropDownPicker, Icon } from '../../../platform/ui';
 import { avatar } from '../../assets/images';
+import { signOut } from '../../api/session';
 import { HeaderBar } from '../../components';
 import { translate } from '../../i18n';
 import { shareDiscount, useAppSelector, useStoreAccess } from '../../state';
@@ -17,6 +18,7 @@ import type { ContactIndex, Recipient } from './contacts';
 
 export const PROFILE_MESSAGE =
   'Before sharing your discount, please update your profile with first and last name';
+export const GUEST_MESSAGE = 'Please sign in with an account to share your discount.';
 const BATCH = 8;
 
 export interface ShareDiscountProps {
@@ -61,8 +63,17 @@ export function ShareDiscountScreen({
   useEffect(() => {
     live.current = true;
     const platform = getPlatform();
-    const profile = access.getState().auth.userdata?.user;
-    if (!profile || !profile.first_name || !profile.last_name) {
+    const record = access.getState().auth.userdata;
+    const profile = record?.user;
+    if (record && !profile) {
+      // A guest keeps no profile: the form could never succeed, an account can.
+      platform.alerts.alert(
+        'Alert',
+        GUEST_MESSAGE,
+        [{ text: 'Not now' }, { text: 'SIGN IN', onPress: () => void signOut(access.dispatch) }],
+        { cancelable: false },
+      );
+    } else if (!profile || !profile.first_name || !profile.last_name) {
       platform.alerts.alert(
         'Alert',
         PROFILE_MESSAGE,
