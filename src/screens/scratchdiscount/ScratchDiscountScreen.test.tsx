@@ -291,12 +291,15 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
 });
 
 describe('when the backend fails', () => {
-  it('a code refused: the alert, an empty card, and a reveal that saves nothing', async () => {
+  it('a code refused: the refusal’s own text, an empty card, and a reveal that saves nothing', async () => {
     const { app } = await openCard({
       code: { body: { success: false, message: 'You must be in this store' } },
     });
     await waitUntil(() => app.control.openAlerts().length === 1, 'the failure alert');
-    expect(app.control.openAlerts()[0].title).toBe('Sorry');
+    expect(app.control.openAlerts()[0]).toMatchObject({
+      title: 'Sorry',
+      message: 'You must be in this store',
+    });
     expect(isShown('full-screen-spinner')).toBe(true);
     await inAct(() => app.control.pressAlertButton('OK'));
     await turns();
@@ -345,7 +348,13 @@ describe('when the backend fails', () => {
     expect(textOf('scratch-plays-left')).toBe('  You have   plays remaining ');
   });
 
-  it('a profile update refused: the try-again alert, and its "OK" still saves', async () => {
+  it('a code that fails without a word: the try-again text', async () => {
+    const { app } = await openCard({ code: { status: 500, body: {} } });
+    await waitUntil(() => app.control.openAlerts().length === 1, 'the failure alert');
+    expect(app.control.openAlerts()[0].message).toBe(en.errorWhenCheck);
+  });
+
+  it('a profile update refused: the refusal’s own text, and its "OK" still saves', async () => {
     backend.route(PROFILE, () => ({ body: { success: false, message: 'Email taken' } }));
     const user = { ...SHOPPER, user: { first_name: 'Ada', last_name: 'L', email: '' } };
     const { app } = await openCard({ user, code: code('win') });
@@ -356,7 +365,7 @@ describe('when the backend fails', () => {
     });
     await inAct(() => fireEvent.click(shownAll('profile-form-update')[0]));
     await waitUntil(() => app.control.openAlerts().length === 1, 'the answer');
-    expect(app.control.openAlerts()[0].message).toBe(en.alertErrorAndTryAgain);
+    expect(app.control.openAlerts()[0].message).toBe('Email taken');
     await inAct(() => app.control.pressAlertButton('OK'));
     await waitUntil(() => backend.seen(COMPLETE).length === 1, 'the save');
     await waitUntil(() => screen.queryAllByTestId('profile-form').length === 0, 'the form goes');
