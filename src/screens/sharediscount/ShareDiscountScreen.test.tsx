@@ -19,7 +19,13 @@ import {
 } from '../../testing/discountFixtures';
 import type { ScriptedBackend } from '../../testing/discountFixtures';
 import { Navigation } from '../../../platform/navigation';
-import { GUEST_MESSAGE, PROFILE_MESSAGE } from './ShareDiscountScreen';
+import {
+  GUEST_MESSAGE,
+  NO_CONTACT_MESSAGE,
+  NO_CONTACTS_TEXT,
+  PROFILE_MESSAGE,
+} from './ShareDiscountScreen';
+import type { MainRootOptions } from '../../testing/mainRoot';
 
 const SHARE = 'POST /discounts/share';
 
@@ -68,11 +74,13 @@ async function openShare(
     record = SHOPPER,
     shares = 0,
     permission = 'granted' as const,
+    beforeMain,
   }: {
     contacts?: Contact[];
     record?: SignInRecord;
     shares?: number;
     permission?: 'granted' | 'denied';
+    beforeMain?: MainRootOptions['beforeMain'];
   } = {},
 ) {
   const discount = discountAt({
@@ -87,6 +95,7 @@ async function openShare(
   const app = await openMain(os, backend.api, record, {
     contacts,
     permissions: { contacts: permission },
+    beforeMain,
   });
   act(() => {
     Navigation.pressTab(1);
@@ -282,13 +291,14 @@ describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
     });
   });
 
-  it('sends nothing with no contact selected', async () => {
-    await openShare(os);
+  it('sends nothing with no contact selected, and says to choose one', async () => {
+    const app = await openShare(os);
     act(() => {
       fireEvent.click(shownAll('share-send')[0]);
     });
     await turns();
     expect(backend.seen(SHARE)).toEqual([]);
+    expect(alertTexts(app)).toEqual([NO_CONTACT_MESSAGE]);
   });
 
   it('after a share, lowers the count and shows the full list again while the search text stays', async () => {
@@ -337,14 +347,27 @@ describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
     expect(rowOf('Zoe').getAttribute('aria-selected')).toBe('true');
   });
 
-  it('shows an empty list without a message when the address book cannot be read', async () => {
-    const app = await openShare(os, { permission: 'denied' });
-    if (os === 'ios') {
-      // iOS asks no permission here: it reads the book at once.
-      expect(names()).toHaveLength(4);
-      return;
-    }
+  it('says how to share when the address book cannot be read', async () => {
+    // Android asks for the permission first; iOS reads at once and the read is refused.
+    const app = await openShare(os, {
+      permission: 'denied',
+      beforeMain: (opened) => {
+        if (os === 'ios') opened.control.failContacts('denied');
+      },
+    });
+    await waitUntil(() => isShown('share-no-contacts'), 'the explanation shows');
     expect(names()).toEqual([]);
+    expect(shownText('share-no-contacts')).toEqual([NO_CONTACTS_TEXT]);
     expect(app.control.shownAlerts).toEqual([]);
+  });
+
+  it('draws the share choice in the font of its row, clear of the arrow', async () => {
+    await openShare(os);
+    const select = shownAll('contact-picker-select')[0] as HTMLSelectElement;
+    expect(select.style.fontFamily).not.toBe('inherit');
+    expect(select.style.fontFamily).toMatch(/sans-serif$/);
+    expect(select.style.appearance).toBe('none');
+    expect(Number.parseFloat(select.style.paddingRight)).toBeGreaterThanOrEqual(16);
+    expect(select.style.textOverflow).toBe('ellipsis');
   });
 });
