@@ -332,6 +332,8 @@ export function ScratchDiscountScreen(props: ScratchDiscountProps) {
         canvasRef={canvas}
         discountPercentage={state.discountPercentage}
         fontPlaySize={state.fontPlaySize}
+        scratched={state.startScratchStatus}
+        revealed={state.finishScratch}
         showHint={!state.startScratchStatus}
         showPlayAgain={state.showPlayAgain}
         outOfPlay={state.outOfPlay}
