@@ -195,7 +195,7 @@ const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => 
       gone = true;
     });
     const until = Date.now() + wait * 1000;
-    for (let now = rows; ; ) {
+    for (let now = rows; ;) {
       if (now.some((row) => row.id > after) || gone || closing || Date.now() >= until) return now;
       await new Promise((resolve) => setTimeout(resolve, LONG_POLL_STEP_MS));
       now = await list();
