@@ -39,6 +39,11 @@ export const shownScreens = (page: Page) =>
 export async function expectMenuOpens(page: Page): Promise<void> {
   await firstVisible(page, 'header-menu').click();
   await expect.poll(() => drawerOpen(page)).toBe(true);
+  await expectMenuClosesAgain(page);
+}
+
+/** With the drawer open: its screen shows, and a tap beside it closes it. */
+export async function expectMenuClosesAgain(page: Page): Promise<void> {
   await visible(page, 'screen-controlpanel').waitFor();
   await byTest(page, 'drawer-backdrop').click({ position: { x: 360, y: 400 } });
   await expect.poll(() => drawerOpen(page)).toBe(false);
