@@ -76,11 +76,16 @@ export interface AppOptions {
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
+    // Two lines a request at info drown everything else: one line, at debug, from the hook below.
+    disableRequestLogging: true,
     bodyLimit: 64 * 1024,
     // The web shell and tests reach us as 127.0.0.1 or localhost; both are fine.
     trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
   });
   if (options.checkAnswers) checkAnswers(app);
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.debug({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request');
+  });
 
   const config: ServiceConfig = {
     dev: options.dev ?? false,

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildApp } from './app.js';
-import { logSerializers } from './lib/logging.js';
+import { logSerializers, readableLog } from './lib/logging.js';
 import { clockOf, readSettings } from './settings.js';
 
 const root = resolve(import.meta.dirname, '..');
@@ -56,6 +56,8 @@ async function main(): Promise<void> {
     logger: {
       level: process.env.TOVRANE_LOG_LEVEL || 'info',
       serializers: logSerializers,
+      // Lines a person reads under the start lines; requests come at debug only.
+      stream: readableLog(process.stdout),
     },
   });
   const stop = () => {

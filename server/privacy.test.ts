@@ -29,7 +29,7 @@ it('logs a discount link without its hash and stores only its digest', async () 
       done();
     },
   });
-  t = await createTestApp({ logger: { level: 'info', stream, serializers: logSerializers } });
+  t = await createTestApp({ logger: { level: 'debug', stream, serializers: logSerializers } });
   const ada = (await t.social('Ada Lovelace')).token;
   const won = await playUntilWin(t, ada, '3', '61', AT.boreal);
   const saved = dataOf(

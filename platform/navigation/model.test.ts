@@ -438,6 +438,23 @@ describe('drawer', () => {
     expect(model.getState().root).toMatchObject({ drawer: { open: true } });
   });
 
+  it('can be enabled again by a screen from the disappear events of its own removal', async () => {
+    await startTabs();
+    await step(() => nav('home').push({ screen: 'a' }));
+    const pushed = nav('a');
+    pushed.setDrawerEnabled({ side: 'left', enabled: false });
+    pushed.setOnNavigatorEvent((event) => {
+      if (event.id === 'didDisappear') pushed.setDrawerEnabled({ side: 'left', enabled: true });
+    });
+    await step(() => pushed.pop());
+    await step(() => nav('home').toggleDrawer({ side: 'left', to: 'open' }));
+    expect(model.getState().root).toMatchObject({ drawer: { open: true, enabled: true } });
+    expect(log).not.toHaveBeenCalled();
+    // Once dropped, the screen acts on nothing.
+    pushed.setDrawerEnabled({ side: 'left', enabled: false });
+    expect(model.getState().root).toMatchObject({ drawer: { enabled: true } });
+  });
+
   it('does not count as the visible screen; pushes from it land on the selected tab', async () => {
     await startTabs();
     await step(() => model.pressTab(1));

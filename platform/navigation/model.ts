@@ -576,8 +576,12 @@ export class NavigationModel {
       toggleDrawer: (options) => {
         if (live('toggleDrawer')) this.toggleDrawer(options);
       },
+      // The drawer belongs to the root, not to the screen: a screen that disabled it gives it
+      // back from the disappear events of its own removal (a pop), so those still count.
       setDrawerEnabled: (options) => {
-        if (live('setDrawerEnabled')) this.setDrawerEnabled(options?.enabled !== false);
+        if (this.channels.get(id)?.status === 'leaving' || live('setDrawerEnabled')) {
+          this.setDrawerEnabled(options?.enabled !== false);
+        }
       },
       handleDeepLink: (options) => {
         if (live('handleDeepLink')) this.handleDeepLink(options);

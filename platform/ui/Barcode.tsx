@@ -3,6 +3,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { BarcodeProps } from './types';
 
+const QUIET_MODULES = 10;
+
 /** A barcode drawn as inline SVG. A value the symbology cannot encode shows as text instead. */
 export function Barcode({
   value,
@@ -32,7 +34,8 @@ export function Barcode({
         displayValue,
         lineColor,
         background,
-        margin: 10,
+        // Code 128 wants a quiet zone of at least ten bar widths each side to be read.
+        margin: QUIET_MODULES * width,
         valid: (ok) => {
           valid = ok;
         },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import type {
   LayoutChangeEvent,
@@ -21,6 +21,8 @@ interface PullAreaProps {
   /** Draws the list, given a scroll handler that the pull gesture needs to see. */
   children: (onScroll: ScrollHandler) => ReactNode;
   onScroll?: ScrollHandler;
+  /** The area's element, for an owner that reads its height. */
+  areaRef?: RefObject<HTMLDivElement | null>;
 }
 
 // Where the indicator rests while refreshing, and how far above the top it hides.
@@ -32,8 +34,17 @@ const HIDDEN = 44;
  * (mouse, pen or finger) while the list is at its top pulls an indicator after the pointer, and
  * letting go past the threshold calls `onRefresh`. While `refreshing` is set a spinner shows.
  */
-function PullArea({ refreshing, onRefresh, tintColor, testID, children, onScroll }: PullAreaProps) {
-  const area = useRef<HTMLDivElement>(null);
+function PullArea({
+  refreshing,
+  onRefresh,
+  tintColor,
+  testID,
+  children,
+  onScroll,
+  areaRef,
+}: PullAreaProps) {
+  const ownArea = useRef<HTMLDivElement>(null);
+  const area = areaRef ?? ownArea;
   const scrollTop = useRef(0);
   const pull = useRef({ startY: 0, distance: 0, active: false });
   const indicator = useRef<HTMLDivElement>(null);
@@ -132,7 +143,7 @@ function PullArea({ refreshing, onRefresh, tintColor, testID, children, onScroll
       el.removeEventListener('touchend', onTouchEnd);
       el.removeEventListener('touchcancel', onTouchEnd);
     };
-  }, [travel]);
+  }, [area, travel]);
 
   // One handler for the life of the area, so the list is not drawn again when only its owner is.
   const scrolled = useRef(onScroll);
@@ -260,7 +271,41 @@ function useEndWatch(onEndReached: EndReached | null | undefined, threshold: num
   return { onScroll, onContentSizeChange, onLayout };
 }
 
-/** A FlatList whose `refreshing` / `onRefresh` work on the web. End-of-list loading is unchanged. */
+/**
+ * A list whose rows fall short of its height cannot be scrolled, so it never reaches its end and
+ * never says so: its end is told here each time its rows or its size change while it is short (a
+ * tall screen, a first page of three). The owner's end handler already refuses a page it does not
+ * want (one on its way, the end of the answers).
+ */
+function useShortListEnd(
+  onEndReached: EndReached | null | undefined,
+  data: unknown,
+  area: RefObject<HTMLDivElement | null>,
+) {
+  const content = useRef(0);
+  const callback = useRef(onEndReached);
+  useEffect(() => {
+    callback.current = onEndReached;
+  });
+  // The area's height, not the list's layout events: the list hands its empty text's on as its own.
+  const check = useCallback(() => {
+    const visible = area.current?.clientHeight ?? 0;
+    if (visible <= 0 || content.current <= 0 || content.current > visible) return;
+    callback.current?.({ distanceFromEnd: 0 });
+  }, [area]);
+  // New rows of the same height bring no size change: an answer alike to the last still counts.
+  useEffect(() => check(), [data, check]);
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      content.current = height;
+      check();
+    },
+    [check],
+  );
+  return { onContentSizeChange, onLayout: check };
+}
+
+/** A FlatList whose `refreshing` / `onRefresh` work on the web, and whose end a short list tells. */
 export function RefreshableFlatList<ItemT>({
   refreshing = false,
   onRefresh,
@@ -273,6 +318,8 @@ export function RefreshableFlatList<ItemT>({
   const placed = Boolean(listProps.getItemLayout);
   const { onEndReached, onEndReachedThreshold, onContentSizeChange, onLayout } = listProps;
   const end = useEndWatch(onEndReached, onEndReachedThreshold ?? 2);
+  const area = useRef<HTMLDivElement>(null);
+  const short = useShortListEnd(onEndReached, listProps.data, area);
   // The list is a pure component: handlers that stay the same let it skip a render of its rows
   // when its owner draws again for a change the list does not show (a page on its way).
   const given = useRef({ onScroll, onContentSizeChange, onLayout });
@@ -280,6 +327,7 @@ export function RefreshableFlatList<ItemT>({
     given.current = { onScroll, onContentSizeChange, onLayout };
   });
   const { onScroll: endOnScroll, onContentSizeChange: endOnSize, onLayout: endOnLayout } = end;
+  const { onContentSizeChange: shortOnSize, onLayout: shortOnLayout } = short;
   const scrolled = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (placed) endOnScroll(event);
@@ -289,17 +337,19 @@ export function RefreshableFlatList<ItemT>({
   );
   const sized = useCallback(
     (width: number, height: number) => {
-      endOnSize(width, height);
+      if (placed) endOnSize(width, height);
+      shortOnSize(width, height);
       given.current.onContentSizeChange?.(width, height);
     },
-    [endOnSize],
+    [placed, endOnSize, shortOnSize],
   );
   const laidOut = useCallback(
     (event: LayoutChangeEvent) => {
-      endOnLayout(event);
+      if (placed) endOnLayout(event);
+      shortOnLayout();
       given.current.onLayout?.(event);
     },
-    [endOnLayout],
+    [placed, endOnLayout, shortOnLayout],
   );
   return (
     <PullArea
@@ -308,16 +358,15 @@ export function RefreshableFlatList<ItemT>({
       tintColor={refreshTintColor}
       testID={testID}
       onScroll={scrolled}
+      areaRef={area}
     >
       {(handleScroll) => (
         <FlatList<ItemT>
           CellRendererComponent={placed ? PlacedCell : undefined}
           {...listProps}
-          {...(placed && {
-            onEndReached: undefined,
-            onContentSizeChange: sized,
-            onLayout: laidOut,
-          })}
+          {...(placed && { onEndReached: undefined })}
+          onContentSizeChange={sized}
+          onLayout={laidOut}
           ref={ref}
           testID={testID}
           onScroll={handleScroll}

@@ -8,6 +8,7 @@ import { chunk } from '../shared/chunk';
 import { formatByName, osBarcodeType, zxingFormats } from './barcodeFormats';
 import type { PanelSource } from './deviceEvents';
 import { onPanel } from './deviceEvents';
+import { quietDecoderWarnings } from './decoderWarnings';
 
 const zxingBrowser = chunk(() => import('@zxing/browser'));
 const zxingLibrary = chunk(() => import('@zxing/library'));
@@ -76,6 +77,7 @@ export function createWebCodeReader(
                 ),
               ],
             ]);
+            quietDecoderWarnings();
             const reader = new BrowserMultiFormatReader(hints);
             const started = await reader.decodeFromStream(opened, video, (result) => {
               if (!result || stopped) return;

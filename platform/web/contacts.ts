@@ -1,4 +1,4 @@
-import type { Contact, ContactsService } from '../contracts';
+import type { Contact, ContactsService, PermissionStatus } from '../contracts';
 import { answer } from '../shared/answer';
 
 /** The device panel edits the address book under this key; the phone page reads it. */
@@ -85,9 +85,17 @@ export function parseContacts(value: unknown): Contact[] {
   return contacts;
 }
 
-export function createWebContacts(storage: Pick<Storage, 'getItem'> | null): ContactsService {
+/**
+ * The panel's address book, read as a phone reads its own: only while the contacts permission (on
+ * iOS the contacts authorization) is granted; otherwise the read fails as denied.
+ */
+export function createWebContacts(
+  storage: Pick<Storage, 'getItem'> | null,
+  authorization: () => Promise<PermissionStatus> = () => Promise.resolve('authorized'),
+): ContactsService {
   return {
-    getAll() {
+    async getAll() {
+      if ((await authorization()) !== 'authorized') throw new Error('denied');
       return answer(() => {
         const raw = storage?.getItem(CONTACTS_KEY) ?? null;
         if (raw === null) return DEMO_CONTACTS.map((contact) => ({ ...contact }));

@@ -160,7 +160,10 @@ export function createWebPlatform({
     CodeReader: codeReader.CodeReader,
     // The address book is read only when sharing a discount: its code waits for that.
     contacts: {
-      getAll: () => contactsCode().then((m) => m.createWebContacts(store).getAll()),
+      getAll: () =>
+        contactsCode().then((m) =>
+          m.createWebContacts(store, () => late.permissions.check('contacts')).getAll(),
+        ),
     },
     deviceInfo: {
       getUniqueID: () => stableId(store, UNIQUE_ID_KEY, () => randomId('').slice(0, 16)),

@@ -7,6 +7,7 @@ import { createDevBackend } from './devBackend';
 import type { SheetProvider } from './devSignInSheet';
 import { createWebGeolocation } from './geolocation';
 import {
+  authorizedGeolocation,
   createPermissionAnswers,
   createWebAndroidPermissions,
   createWebPermissions,
@@ -26,7 +27,10 @@ export function createLateServices(deps: LateServiceDeps, panel: PanelSource | n
   const backend = createDevBackend(deps.fetchFn, deps.apiBase);
   const signIn = { devSignIn: deps.devSignIn, backend, ask: deps.ask };
   return {
-    geolocation: createWebGeolocation(deps.geolocation, panel),
+    geolocation: authorizedGeolocation(
+      createWebGeolocation(deps.geolocation, panel),
+      () => answers.now('location') === 'granted',
+    ),
     permissions: createWebPermissions(answers),
     permissionsAndroid: createWebAndroidPermissions(answers),
     backend,

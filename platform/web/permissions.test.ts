@@ -3,7 +3,10 @@ import type { AndroidPermissionResult, PermissionKind } from '../contracts';
 import { currentAlerts, pressAlertButton, resetAlerts } from '../ui/alerts';
 import type { ToPhone } from './deviceChannel';
 import { ANDROID_PERMISSIONS } from '../shared/permissions';
+import { createWebContacts } from './contacts';
+import { createLateServices } from './lateServices';
 import { createPermissionAnswers, createWebAndroidPermissions } from './permissions';
+import { stubPanel } from './testing/stubPanel';
 
 const RATIONALE = {
   title: 'Location Permission',
@@ -83,4 +86,60 @@ describe('permission answers on the web', () => {
     listener!({ kind: 'permission', permission: 'location', answer: 'granted' });
     await expect(answers.android('location')).resolves.toBe('granted');
   });
+});
+
+describe("a phone's location and address book follow the panel's answers", () => {
+  const place = { latitude: 45.5, longitude: -73.57 };
+
+  function phoneWith() {
+    const panel = stubPanel();
+    const late = createLateServices(
+      {
+        geolocation: null,
+        fetchFn: () => Promise.reject(new Error('offline')),
+        apiBase: 'http://127.0.0.1:1/api',
+        devSignIn: false,
+        ask: () => Promise.resolve(null),
+      },
+      panel.source,
+    );
+    const contacts = createWebContacts(null, () => late.permissions.check('contacts'));
+    return { panel, late, contacts };
+  }
+
+  const fix = (late: ReturnType<typeof phoneWith>['late']) =>
+    new Promise<string>((resolve) =>
+      late.geolocation.getCurrentPosition(
+        (position) => resolve(`at ${position.coords.latitude}`),
+        (error) => resolve(`failed ${error.code}`),
+      ),
+    );
+
+  it.each<AndroidPermissionResult>(['denied', 'never_ask_again'])(
+    'refuse a fix and the contacts while the answer is %s, and give them once granted',
+    async (refusal) => {
+      const { panel, late, contacts } = phoneWith();
+      panel.send({ kind: 'position', coords: place });
+      await expect(fix(late)).resolves.toBe('at 45.5');
+
+      const seen: string[] = [];
+      late.geolocation.watchPosition(
+        (position) => seen.push(`at ${position.coords.latitude}`),
+        (error) => seen.push(`failed ${error.code}`),
+      );
+      await flush();
+      panel.send({ kind: 'permission', permission: 'location', answer: refusal });
+      panel.send({ kind: 'permission', permission: 'contacts', answer: refusal });
+      panel.send({ kind: 'position', coords: { ...place, latitude: 45.6 } });
+      await expect(fix(late)).resolves.toBe('failed 1');
+      await expect(contacts.getAll()).rejects.toThrow('denied');
+
+      panel.send({ kind: 'permission', permission: 'location', answer: 'granted' });
+      panel.send({ kind: 'permission', permission: 'contacts', answer: 'granted' });
+      panel.send({ kind: 'position', coords: { ...place, latitude: 45.7 } });
+      await expect(fix(late)).resolves.toBe('at 45.7');
+      await expect(contacts.getAll()).resolves.not.toHaveLength(0);
+      expect(seen).toEqual(['at 45.5', 'failed 1', 'at 45.7']);
+    },
+  );
 });

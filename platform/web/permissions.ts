@@ -2,6 +2,8 @@ import type {
   AlertButton,
   AndroidPermissionResult,
   AndroidPermissions,
+  GeoError,
+  Geolocation,
   PermissionKind,
   PermissionRationale,
   Permissions,
@@ -21,18 +23,60 @@ export interface PermissionAnswers {
   android(kind: PermissionKind): Promise<AndroidPermissionResult>;
 }
 
+/** The panel's answers, also as they stand now, for the services a permission gates. */
+export interface PanelPermissionAnswers extends PermissionAnswers {
+  now(kind: PermissionKind): AndroidPermissionResult;
+}
+
+const LOCATION_DENIED: GeoError = { code: 1, message: 'Location permission denied.' };
+
+/**
+ * Location as a phone gives it: only while the location permission (on iOS the location
+ * authorization) is granted; otherwise every fix fails as denied, as the phone's own would.
+ */
+export function authorizedGeolocation(
+  geolocation: Geolocation,
+  granted: () => boolean,
+): Geolocation {
+  const denied = (error: ((error: GeoError) => void) | undefined) =>
+    setTimeout(() => error?.(LOCATION_DENIED), 0);
+  return {
+    getCurrentPosition(success, error, options) {
+      if (!granted()) {
+        denied(error);
+        return;
+      }
+      geolocation.getCurrentPosition(
+        (position) => (granted() ? success(position) : error?.(LOCATION_DENIED)),
+        error,
+        options,
+      );
+    },
+    watchPosition(success, error, options) {
+      return geolocation.watchPosition(
+        (position) => (granted() ? success(position) : error?.(LOCATION_DENIED)),
+        error,
+        options,
+      );
+    },
+    clearWatch: (id) => geolocation.clearWatch(id),
+  };
+}
+
 /**
  * What the phone's permission dialog answers: the device panel's choice, granted until it chooses.
  * The browser's own block is not asked: the panel plays the position and the scans then, and a
  * phone whose dialog answered "never ask again" would start no location watch at all.
  */
-export function createPermissionAnswers(panel: PanelSource | null): PermissionAnswers {
+export function createPermissionAnswers(panel: PanelSource | null): PanelPermissionAnswers {
   const chosen = new Map<PermissionKind, AndroidPermissionResult>();
   onPanel(panel, 'permission', ({ permission, answer }) => {
     chosen.set(permission, answer);
   });
+  const now = (kind: PermissionKind) => chosen.get(kind) ?? 'granted';
   return {
-    android: (kind) => answer(() => chosen.get(kind) ?? 'granted'),
+    now,
+    android: (kind) => answer(() => now(kind)),
   };
 }
 

@@ -26,6 +26,8 @@ import { phoneDigits } from './users.js';
 const PROVIDER_TOKEN_TTL_MS = 10 * 60_000;
 const SMS_CODE_TTL_MS = 5 * 60_000;
 const MAX_CODE_ATTEMPTS = 5;
+/** How often a waiting panel request looks again; inside the process, never in the log. */
+const LONG_POLL_STEP_MS = 250;
 
 const codeDigest = (verificationId: string, code: string) =>
   createHash('sha256').update(`${verificationId}:${code}`).digest('hex');
@@ -173,12 +175,50 @@ const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => 
     },
   );
 
+  // The panel waits for news instead of asking every few seconds: with `after` (the newest id it
+  // has) and `wait` (seconds), the answer comes once there is a newer entry, or when time is up.
+  let closing = false;
+  app.addHook('onClose', (_instance, done) => {
+    closing = true;
+    done();
+  });
+  async function newerThan<Row extends { id: number }>(
+    list: () => Promise<Row[]>,
+    query: { after?: number; wait?: number },
+    reply: { raw: { once(event: 'close', listener: () => void): unknown } },
+  ): Promise<Row[]> {
+    const rows = await list();
+    const { after, wait = 0 } = query;
+    if (after === undefined || wait <= 0) return rows;
+    let gone = false;
+    reply.raw.once('close', () => {
+      gone = true;
+    });
+    const until = Date.now() + wait * 1000;
+    for (let now = rows; ;) {
+      if (now.some((row) => row.id > after) || gone || closing || Date.now() >= until) return now;
+      await new Promise((resolve) => setTimeout(resolve, LONG_POLL_STEP_MS));
+      now = await list();
+    }
+  }
+  const waitQuery = {
+    querystring: object({
+      after: { type: 'integer', minimum: 0 },
+      wait: { type: 'integer', minimum: 0, maximum: 30 },
+    }),
+  };
+
   app.get(
     '/dev/sms',
-    { schema: { response: { 200: answer(listOf(smsAnswer)), '4xx': refusalAnswer } } },
-    async () =>
+    {
+      schema: {
+        ...waitQuery,
+        response: { 200: answer(listOf(smsAnswer)), '4xx': refusalAnswer },
+      },
+    },
+    async (request, reply) =>
       ok(
-        (await app.repos.dev.smsInbox()).map((m) => ({
+        (await newerThan(() => app.repos.dev.smsInbox(), request.query, reply)).map((m) => ({
           id: m.id,
           phone: m.phone,
           text: m.text,
@@ -190,10 +230,15 @@ const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => 
 
   app.get(
     '/dev/outbox',
-    { schema: { response: { 200: answer(listOf(outboxAnswer)), '4xx': refusalAnswer } } },
-    async () =>
+    {
+      schema: {
+        ...waitQuery,
+        response: { 200: answer(listOf(outboxAnswer)), '4xx': refusalAnswer },
+      },
+    },
+    async (request, reply) =>
       ok(
-        (await app.repos.dev.outbox()).map((m) => ({
+        (await newerThan(() => app.repos.dev.outbox(), request.query, reply)).map((m) => ({
           id: m.id,
           channel: m.channel,
           recipient: m.recipient,

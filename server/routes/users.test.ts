@@ -296,14 +296,30 @@ describe('profile and settings', () => {
       last_name: 'Hopper',
       email: 'grace@example.com',
     });
-    const bad = await t.post('/api/users/profile', { email: 'grace at example' }, s.token);
-    expect(bad.status).toBe(400);
   });
 
-  it('keeps no profile for a device-only guest', async () => {
-    const res = await t.post('/api/users/profile', { first_name: 'A' }, await t.guest());
-    expect(res.status).toBe(403);
-  });
+  // The app shows these refusals' texts, and it reads a body only from a 200 answer.
+  it.each([
+    [
+      'a mistyped e-mail address',
+      () => t.social('Grace Hopper').then((s) => s.token),
+      { email: 'grace at example' },
+      'Please enter a valid e-mail address.',
+    ],
+    [
+      'a device-only guest',
+      () => t.guest(),
+      { first_name: 'A' },
+      'Please sign in with an account to keep a profile.',
+    ],
+  ])(
+    'refuses a profile for %s with a text for the shopper',
+    async (_label, tokenOf, body, text) => {
+      const res = await t.post('/api/users/profile', body, await tokenOf());
+      expect(res.status).toBe(200);
+      expect(answerOf(res)).toMatchObject({ success: false, message: text });
+    },
+  );
 
   it('remembers the nearby setting, the push player id and the visitor id', async () => {
     const s = await t.social('Alan Turing');

@@ -14,7 +14,7 @@ import {
   lastVisitAnswer,
   lastVisitSetAnswer,
 } from '../lib/answers.js';
-import { ok, okEmpty, refuseWith } from '../lib/envelope.js';
+import { ok, okEmpty, refuse, refuseWith } from '../lib/envelope.js';
 import { userRecord } from '../lib/records.js';
 import { id, latitude, longitude, object, shortText, toId } from '../lib/schemas.js';
 import type { VerifiedIdentity } from '../lib/providers.js';
@@ -41,13 +41,21 @@ const signInResponse = { 200: answer(signInAnswer), '4xx': refusalAnswer };
 const profileSchema = object({
   first_name: shortText(100),
   last_name: shortText(100),
-  // The scratch card's profile form sends the e-mail address as typed, blanks included.
-  email: { type: 'string', maxLength: 254, pattern: '^\\s*$|^\\s*[^\\s@]+@[^\\s@]+\\s*$' },
+  // The scratch card's profile form sends the e-mail address as typed, blanks included; a
+  // mistyped one is the shopper's to mend, so it is refused with a text rather than a 400.
+  email: { type: 'string', maxLength: 254 },
   phone: { type: 'string', maxLength: 20, pattern: '^$|^\\+?[0-9]{1,19}$' },
   zip: shortText(20),
   gender: { type: 'string', enum: ['', '1', '2'] },
   birthday: { type: 'string', pattern: '^$|^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
 });
+
+const EMAIL = /^\s*$|^\s*[^\s@]+@[^\s@]+\s*$/;
+
+export const PROFILE_TEXTS = {
+  guest: 'Please sign in with an account to keep a profile.',
+  badEmail: 'Please enter a valid e-mail address.',
+} as const;
 
 const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   const signedIn = async (user: UserRow) =>
@@ -178,10 +186,12 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
     shopper.post(
       '/users/profile',
       { schema: { body: profileSchema, response: signInResponse } },
-      async (request, reply) => {
+      async (request) => {
         const user = shopperOf(request);
-        if (user.kind === 'device') {
-          return refuseWith(reply, 403, 'Please sign in with an account to keep a profile.');
+        // Refusals the shopper reads come as 200: the app reads no body of another status.
+        if (user.kind === 'device') return refuse(PROFILE_TEXTS.guest);
+        if (request.body.email !== undefined && !EMAIL.test(request.body.email)) {
+          return refuse(PROFILE_TEXTS.badEmail);
         }
         const fields: ProfileFields = {};
         for (const [key, value] of Object.entries(request.body) as [

@@ -37,8 +37,18 @@ export class AppRoot {
     initPush();
     store.subscribe(this.onStoreUpdate);
     store.dispatch(appInitialized());
-    getPlatform().connectivity.addListener(this.handleConnectivity);
+    const { connectivity } = getPlatform();
+    connectivity.addListener(this.handleConnectivity);
+    // Events tell changes only: a phone that starts offline is known to be so from the start.
+    connectivity.isConnected().then(
+      (connected) => {
+        if (!connected && !this.heardConnectivity) this.store.dispatch(changeStateConnect(false));
+      },
+      () => undefined,
+    );
   }
+
+  private heardConnectivity = false;
 
   readonly onStoreUpdate = (): void => {
     const { root } = this.store.getState().app;
@@ -70,6 +80,7 @@ export class AppRoot {
   }
 
   readonly handleConnectivity = (isConnected: boolean): void => {
+    this.heardConnectivity = true;
     this.store.dispatch(changeStateConnect(isConnected));
     if (!isConnected) {
       getPlatform().alerts.alert('Alert', translate('connectInternet'), [{ text: 'OK' }]);

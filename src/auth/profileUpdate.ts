@@ -1,6 +1,6 @@
 // How the answer to a profile update reads, for both forms that send one (the Profile screen and the
 // scratch card's): a 200 answer may still refuse the update, with `success` false.
-import { isRecord } from '../state/records';
+import { isRecord, refusalText } from '../state/records';
 import type { ApiResponse } from '../state/records';
 
 export type ProfileUpdateAnswer = { accepted: true } | { accepted: false; message: string | null };
@@ -10,9 +10,5 @@ export function readProfileUpdate(response: ApiResponse | null | undefined): Pro
   const body: unknown = response?.data;
   if (response?.status === 200 && isRecord(body) && body.success === true)
     return { accepted: true };
-  const message = isRecord(body) ? body.message : undefined;
-  return {
-    accepted: false,
-    message: typeof message === 'string' && message.trim() !== '' ? message : null,
-  };
+  return { accepted: false, message: refusalText(body) };
 }

@@ -35,7 +35,13 @@ export function LocationWatcher({ onCurrentLocationChanged, ref }: LocationWatch
   useLayoutEffect(() => {
     watcher.create();
     watcher.start();
-    return () => watcher.remove();
+    const stopListening = getPlatform().appState.addListener((state) => {
+      if (state === 'active') void watcher.resumed();
+    });
+    return () => {
+      stopListening();
+      watcher.remove();
+    };
   }, [watcher]);
   return <View style={styles.none} testID="location-watcher" />;
 }

@@ -64,6 +64,8 @@ export class LocationWatcher implements LocationWatcherHandle {
   watchId: number | null = null;
   private geofence: { remove(): void } | null = null;
   private removed = false;
+  /** The location permission was refused at the last request. */
+  private refused = false;
 
   constructor(private readonly deps: WatcherDeps) {}
 
@@ -119,16 +121,39 @@ export class LocationWatcher implements LocationWatcherHandle {
       // The answer may come after the screen went away; a watch started then would never stop.
       if (this.removed) return;
       if (granted === permissionsAndroid.RESULTS.GRANTED) {
-        this.getLocationTask();
-        this.watchLocationTask();
-        this.checkLocationSetting();
+        this.startGranted();
       } else {
+        this.refused = true;
         console.log('Location permission denied');
       }
     } catch (error) {
       if (this.removed) return;
       this.checkLocationSetting();
       console.warn(error);
+    }
+  }
+
+  private startGranted(): void {
+    this.refused = false;
+    this.getLocationTask();
+    this.watchLocationTask();
+    this.checkLocationSetting();
+  }
+
+  /**
+   * The app is in front again (Android): a permission refused at start may have been granted in
+   * the phone's settings meanwhile, and then the watch starts without asking again.
+   */
+  async resumed(): Promise<void> {
+    const { os, permissionsAndroid } = this.deps.platform;
+    if (os !== 'android' || !this.refused || this.removed) return;
+    try {
+      const granted = await permissionsAndroid.check(
+        permissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
+      );
+      if (granted && this.refused && !this.removed) this.startGranted();
+    } catch {
+      // Still refused as far as the app can tell; the next return to the app checks again.
     }
   }
 

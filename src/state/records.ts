@@ -89,6 +89,12 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The text a refusing answer body has for the shopper (its `message`), when it has one. */
+export function refusalText(body: unknown): string | null {
+  const message = isRecord(body) && body.success !== true ? body.message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
 /** A sign-in record as the app can use it: a text token, and a user record when there is one. */
 export function isSignInRecord(value: unknown): value is SignInRecord {
   return (

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import type { ToPhone } from '../../platform/web/deviceChannel';
 import { Section } from './sections';
-import { callBackend } from './devApi';
+import { watchDevList } from './devApi';
 
 export interface OutboxMessage {
   id: number;
@@ -42,22 +42,20 @@ export function OutboxSection({
 }) {
   const [messages, setMessages] = useState<OutboxMessage[]>([]);
   const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    let live = true;
-    const poll = async () => {
-      const answer = await callBackend(apiBase, '/dev/outbox');
-      if (!live) return;
-      setFailed(!answer.ok);
-      // The backend lists the newest first.
-      if (answer.ok) setMessages(readOutbox(answer.data).slice(0, 10));
-    };
-    void poll();
-    const timer = window.setInterval(() => void poll(), 2000);
-    return () => {
-      live = false;
-      window.clearInterval(timer);
-    };
-  }, [apiBase]);
+  useEffect(
+    () =>
+      watchDevList(
+        apiBase,
+        '/dev/outbox',
+        (data) => {
+          setFailed(false);
+          // The backend lists the newest first.
+          setMessages(readOutbox(data).slice(0, 10));
+        },
+        () => setFailed(true),
+      ),
+    [apiBase],
+  );
 
   return (
     <Section title="Links" id="links">

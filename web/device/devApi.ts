@@ -18,7 +18,7 @@ function messageOf(body: Record<string, unknown> | null, fallback: string): stri
 export async function callBackend(
   apiBase: string,
   path: string,
-  init: { method?: 'GET' | 'POST'; body?: unknown; token?: string } = {},
+  init: { method?: 'GET' | 'POST'; body?: unknown; token?: string; signal?: AbortSignal } = {},
 ): Promise<DevAnswer> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (init.body !== undefined) headers['Content-Type'] = 'application/json';
@@ -28,6 +28,7 @@ export async function callBackend(
       method: init.method ?? 'GET',
       headers,
       body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      signal: init.signal,
     });
     let body: Record<string, unknown> | null = null;
     try {
@@ -69,4 +70,45 @@ export function safeStorage(): Storage | null {
   } catch {
     return null;
   }
+}
+
+/** Seconds the backend holds a panel list request open while nothing is new. */
+const WAIT_SECONDS = 25;
+const RETRY_MS = 5000;
+
+function newestId(data: unknown): number {
+  if (!Array.isArray(data)) return 0;
+  return data.reduce((newest: number, entry: unknown) => {
+    const id = (entry as { id?: unknown } | null)?.id;
+    return typeof id === 'number' && id > newest ? id : newest;
+  }, 0);
+}
+
+/**
+ * Keeps a development list (the SMS inbox, the outbox) current: each answer is handed to
+ * `onList`, and the next request asks the backend to answer once there is something newer, so
+ * the panel neither polls nor fills the backend's log. Returns the stop.
+ */
+export function watchDevList(
+  apiBase: string,
+  path: string,
+  onList: (data: unknown) => void,
+  onFailed: () => void,
+): () => void {
+  const stop = new AbortController();
+  void (async () => {
+    let query = '';
+    while (!stop.signal.aborted) {
+      const answer = await callBackend(apiBase, `${path}${query}`, { signal: stop.signal });
+      if (stop.signal.aborted) return;
+      if (!answer.ok) {
+        onFailed();
+        await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+        continue;
+      }
+      onList(answer.data);
+      query = `?after=${newestId(answer.data)}&wait=${WAIT_SECONDS}`;
+    }
+  })();
+  return () => stop.abort();
 }

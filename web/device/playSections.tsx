@@ -2,6 +2,7 @@
 // notifications and the SMS inbox of phone sign-in.
 import { useEffect, useState } from 'react';
 import type { Coordinates, ToPhone } from '../../platform/web/deviceChannel';
+import { watchDevList } from './devApi';
 import { Section } from './sections';
 
 type Send = (message: ToPhone) => void;
@@ -91,24 +92,19 @@ export function readSms(body: unknown): SmsMessage[] {
 export function SmsSection({ apiBase, send }: { apiBase: string; send: Send }) {
   const [messages, setMessages] = useState<SmsMessage[]>([]);
   const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    let live = true;
-    const poll = () =>
-      fetch(`${apiBase.replace(/\/+$/, '')}/dev/sms`)
-        .then((response) => (response.ok ? response.json() : Promise.reject(new Error())))
-        .then((body: unknown) => {
-          if (!live) return;
-          setMessages(readSms(body).slice(0, 5));
+  useEffect(
+    () =>
+      watchDevList(
+        apiBase,
+        '/dev/sms',
+        (data) => {
+          setMessages(readSms({ data }).slice(0, 5));
           setFailed(false);
-        })
-        .catch(() => live && setFailed(true));
-    void poll();
-    const timer = window.setInterval(() => void poll(), 2000);
-    return () => {
-      live = false;
-      window.clearInterval(timer);
-    };
-  }, [apiBase]);
+        },
+        () => setFailed(true),
+      ),
+    [apiBase],
+  );
   return (
     <Section title="SMS inbox" id="sms">
       {failed ? <p className="hint">The inbox cannot be read from the backend.</p> : null}

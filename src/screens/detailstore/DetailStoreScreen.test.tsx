@@ -233,15 +233,21 @@ describe('the visit check', () => {
 });
 
 describe('the leave check', () => {
-  it.each<[string, () => Answer, boolean]>([
-    ['one store at 99 m stays', () => storeList([storeAt(99)]), false],
-    ['one store at exactly 100 m leaves', () => storeList([storeAt(100)]), true],
+  it.each<[string, (current: StoreRecord) => Answer, boolean]>([
+    ['this store at 99 m stays', (current) => storeList([{ ...current, distance: 99 }]), false],
+    [
+      'this store at exactly 100 m leaves',
+      (current) => storeList([{ ...current, distance: 100 }]),
+      true,
+    ],
+    ['another store alone at 0 m leaves', () => storeList([storeAt(0)]), true],
     ['two stores leave', () => storeList([storeAt(20), storeAt(60)]), true],
     ['no store leaves', () => storeList([]), true],
     ['a failed request stays', () => ({ status: 500, body: {} }), false],
     ['an answer without a list stays', () => ({ body: { success: false, message: 'x' } }), false],
-  ])('%s', async (_name, leaveAnswer, leaves) => {
+  ])('%s', async (_name, answerFor, leaves) => {
     const store = storeAt(150);
+    const leaveAnswer = () => answerFor(store);
     world(store, leaveAnswer);
     const app = await inStore('android', store);
     // The Home screen that comes back must not enter again.
@@ -260,6 +266,22 @@ describe('the leave check', () => {
     });
     expect(tabStack(0)).toEqual([leaves ? 'tovrane.home' : 'tovrane.detailstore']);
     expect(app.store.getState().store.storeData === null).toBe(leaves);
+  });
+
+  it('walking from one store straight into another enters the other one', async () => {
+    const first = storeAt(150, { name: 'First store' });
+    const second = storeAt(0, { name: 'Second store' });
+    world(first, () => storeList([second]));
+    const app = await inStore('ios', first);
+    backend.route(LIST, () => storeList([second]));
+    await inAct(() => app.control.emitPosition({ latitude: 45.52, longitude: -73.56 }));
+    await waitUntil(
+      () => app.store.getState().store.storeData?._id === second._id,
+      'the second store is entered',
+    );
+    await waitUntil(() => visibleScreen() === 'tovrane.detailstore', 'its products are shown');
+    expect(tabStack(0)).toEqual(['tovrane.detailstore']);
+    expect(detailEntry()?.passProps).toMatchObject({ id: second._id });
   });
 
   it('is not made for a fix with a zero coordinate', async () => {

@@ -42,13 +42,17 @@ export function visitGoesOn(body: unknown): boolean {
   return typeof age === 'number' && age !== 0 && age <= VISIT_LENGTH_SC;
 }
 
-/** Whether a store list answer keeps the shopper in the store; null when it says nothing. */
-export function staysInStore(body: unknown): boolean | null {
+/**
+ * Whether a store list answer keeps the shopper in the current store; null when it says nothing.
+ * One store alone nearby that is not the current one means the shopper walked into another store.
+ */
+export function staysInStore(body: unknown, currentId: string | undefined): boolean | null {
   const stores = listOf(body);
   if (!stores) return null;
   if (stores.length !== 1) return false;
-  const { distance } = stores[0];
-  return typeof distance === 'number' && distance < STAY_DISTANCE;
+  const [only] = stores;
+  if (!isRecord(only) || only._id !== currentId) return false;
+  return typeof only.distance === 'number' && only.distance < STAY_DISTANCE;
 }
 
 export interface StoreDetailModel {
@@ -111,7 +115,8 @@ export function useStoreDetail(navigator: Navigator, setting: unknown): StoreDet
     if (!alive.current || left.current) return;
     dispatch(
       getListStore({ latitude, longitude }, (response) => {
-        if (staysInStore(response?.data) === false) goBack();
+        const currentId = getState().store.storeData?._id;
+        if (staysInStore(response?.data, currentId) === false) goBack();
       }),
     );
   });

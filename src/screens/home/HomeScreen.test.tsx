@@ -18,6 +18,7 @@ import { startStoreBackend, storeAt, storeList } from './__fixtures__/storeBacke
 import type { StoreBackend } from './__fixtures__/storeBackend';
 import { IN_STORE_ONLY_MESSAGE } from './useHomeScreen';
 import { NO_STORES_TEXT } from './HomeScreen';
+import { en } from '../../i18n';
 import { inAct, onTestClock, untilAnswered } from '../../testing/queries';
 
 const LIST = 'GET /stores/location/list';
@@ -261,6 +262,46 @@ describe('the no-stores text', () => {
     const { control } = await openHome('ios');
     await waitUntil(() => isShown('home-no-stores'), 'the no-stores text shows');
     expect(control.shownAlerts).toEqual([]);
+  });
+});
+
+describe('a start without what the list needs', () => {
+  it.each<OS>(['android', 'ios'])(
+    'offline on %s: says so rather than "no stores", and lists the stores once back online',
+    async (os) => {
+      backend.route(LIST, () => storeList([storeAt(900), storeAt(1200)]));
+      const app = await openMain(os, backend.api, GUEST, { connected: false });
+      await waitUntil(() => isShown('home-no-connection'), 'the no-connection text shows');
+      expect(shownAll('home-no-connection')[0].textContent).toBe(en.connectInternet);
+      expect(isShown('home-no-stores')).toBe(false);
+      expect(listRequests()).toBe(0);
+
+      await inAct(() => app.control.setConnected(true));
+      await waitUntil(() => shownAll('store-card').length === 2, 'the stores show');
+      expect(isShown('home-no-connection')).toBe(false);
+    },
+  );
+
+  it('a location permission granted later on Android starts the watch once the app is back', async () => {
+    backend.route(LIST, () => storeList([storeAt(900)]));
+    const app = await openMain('android', backend.api, GUEST, {
+      permissions: { location: 'denied' },
+    });
+    await waitForLists(1);
+    await untilAnswered(app.control);
+    expect(app.control.watches()).toEqual([]);
+
+    app.control.setPermission('location', 'granted');
+    app.control.setPosition({ latitude: 45.52, longitude: -73.58 });
+    await inAct(() => {
+      app.control.setAppState('background');
+      app.control.setAppState('active');
+    });
+    await waitUntil(
+      () => backend.seen(LIST).some((r) => r.query.latitude === '45.52'),
+      'the list at the new position',
+    );
+    expect(app.control.watches()).toHaveLength(1);
   });
 });
 

@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../../platform/navigation/types';
 import { CachedImage, Carousel, RefreshableFlatList } from '../../../platform/ui';
 import { banner1 } from '../../assets/images';
 import { HeaderBar } from '../../components';
+import { translate } from '../../i18n';
 import { LocationWatcher } from '../../location';
 import { useAppSelector } from '../../state';
 import type { StoreRecord } from '../../state';
@@ -24,6 +25,7 @@ export function HomeScreen({ navigator }: ScreenProps) {
   const { list, watcherRef, showInStoreOnly, signIn } = useHomeScreen(navigator);
   const page = list.state;
   const signedIn = useAppSelector((state) => Boolean(state.auth.userdata?.user));
+  const online = useAppSelector((state) => state.app.internetState !== false);
 
   const renderItem = useCallback(
     ({ item }: { item: StoreRecord }) => <StoreCard store={item} onPress={showInStoreOnly} />,
@@ -78,8 +80,12 @@ export function HomeScreen({ navigator }: ScreenProps) {
         }
         ListEmptyComponent={
           !page.refreshing && page.check ? (
-            <Text style={styles.empty} allowFontScaling={false} testID="home-no-stores">
-              {NO_STORES_TEXT}
+            <Text
+              style={styles.empty}
+              allowFontScaling={false}
+              testID={online ? 'home-no-stores' : 'home-no-connection'}
+            >
+              {online ? NO_STORES_TEXT : translate('connectInternet')}
             </Text>
           ) : null
         }

@@ -17,6 +17,7 @@ import {
   setCurrentStore,
   submitPlayerId,
   submitVisitorId,
+  useAppSelector,
   useStoreAccess,
 } from '../../state';
 import { applyHomeLookAndroid, applyHomeLookIOS } from '../../theme/storeLook';
@@ -82,6 +83,14 @@ export function useHomeScreen(navigator: Navigator): HomeScreenModel {
   const { reload } = list;
 
   useOnPositionChange(() => reload());
+
+  // A list asked for while offline got no answer: it is asked again once the phone is back online.
+  const online = useAppSelector((state) => state.app.internetState !== false);
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    if (online && !wasOnline.current) reload();
+    wasOnline.current = online;
+  }, [online, reload]);
 
   // The main root draws the other tabs and the drawer once this list has drawn its first answer,
   // or once it goes (into a store, or out of the main root) before that.

@@ -194,6 +194,37 @@ describe.each<OS>(['android', 'ios'])('Product screen on %s', (os) => {
     expect(backend.seen(UNWISH)[0].body).toEqual({ store_id: store._id, product_id: 'p-7' });
   });
 
+  it('shows a wish changed on another tab’s Product screen when it is back in view', async () => {
+    const store = storeAt(120);
+    backend.route(BARCODE, () => found(product(store._id, { in_wish_list: true })));
+    backend.route(DETAIL, () => found(product(store, { in_wish_list: true })));
+    backend.route(COUNT, () => count(0, 3));
+    await openProduct(os, { store, by: 'code' });
+    await loaded();
+    expect(isShown('product-heart-filled')).toBe(true);
+
+    await inAct(() => Navigation.pressTab(3));
+    const root = Navigation.getState().root;
+    const wish = root?.kind === 'tabs' ? root.tabs[3].stack[0] : undefined;
+    await inAct(() =>
+      wish?.navigator.push({
+        screen: 'tovrane.productscan',
+        passProps: { productId: 'p-7', parentScreen: 3 },
+      }),
+    );
+    await waitUntil(() => tabStack(3).length === 2 && isShown('product-heart-filled'), 'on Wish');
+    await inAct(() => fireEvent.click(shownAll('product-heart')[0]));
+    await waitUntil(() => backend.seen(UNWISH).length === 1, 'the removal');
+
+    await inAct(() => Navigation.pressTab(2));
+    await waitUntil(() => tabStack(2).length === 2 && isShown('product-heart-outline'), 'on Scan');
+    expect(isShown('product-heart-filled')).toBe(false);
+    // Adding it back there is seen on the Wish tab too.
+    await inAct(() => fireEvent.click(shownAll('product-heart')[0]));
+    await inAct(() => Navigation.pressTab(3));
+    await waitUntil(() => isShown('product-heart-filled'), 'back on Wish');
+  });
+
   it('out of plays: the line says so and the button gives the alert instead of the card', async () => {
     backend.route(DETAIL, () => found(product(storeAt(120))));
     backend.route(COUNT, () => count(3, 3));

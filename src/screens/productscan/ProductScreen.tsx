@@ -25,6 +25,8 @@ import {
   storeIdOf,
   titleOf,
   variantProductId,
+  wishPatch,
+  WISH_CHANGED,
 } from './productRules';
 import type { ProductData } from './productRules';
 
@@ -192,23 +194,38 @@ export function ProductScreen(props: ProductScreenProps) {
     getProduct();
   }, [getProduct, navigator]);
 
+  const instance = navigator.screenInstanceID;
   const toggleWish = () => {
     const { productData, flagUnstar } = current.current;
     if (!hasProduct(productData)) return;
     const params = { store_id: storeIdOf(productData), product_id: productData._id };
+    const { events } = getPlatform();
     if (isWished(productData, current.current)) {
       if (!flagUnstar) return;
-      update({ wish: false, checkUnstar: true, flagUnstar: false });
+      update({ ...wishPatch(false), flagUnstar: false });
       access.dispatch(
         removeFromWish(params, () => {
           if (alive.current) update({ flagUnstar: true });
         }),
       );
+      events.emit(WISH_CHANGED, { product_id: productData._id, wished: false, from: instance });
     } else {
-      update({ wish: true });
+      update(wishPatch(true));
       access.dispatch(addToWish(params));
+      events.emit(WISH_CHANGED, { product_id: productData._id, wished: true, from: instance });
     }
   };
+
+  // The wish is one for all screens: another tab's Product screen of this product may change it.
+  useEffect(() => {
+    const subscription = getPlatform().events.addListener(WISH_CHANGED, (record) => {
+      const { productData } = current.current;
+      if (record.from === instance || typeof record.wished !== 'boolean') return;
+      if (!hasProduct(productData) || record.product_id !== productData._id) return;
+      update(wishPatch(record.wished));
+    });
+    return () => subscription.remove();
+  }, [instance, update]);
 
   const openScratchDiscountScreen = () => {
     const { productData, outOfPlay } = current.current;

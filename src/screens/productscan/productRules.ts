@@ -71,6 +71,17 @@ export function isWished(product: ProductData, state: WishState): boolean {
   return (product.in_wish_list === true || state.wish) && !(state.checkUnstar && !state.wish);
 }
 
+/**
+ * Sent by a Product screen when the shopper changes a product's wish, so that every other
+ * Product screen of that product (on another tab) shows the same heart: `product_id`, `wished`.
+ */
+export const WISH_CHANGED = 'tovraneWishChanged';
+
+/** The wish fields that make a product count as wished, or not, whatever it arrived with. */
+export function wishPatch(wished: boolean): Pick<WishState, 'wish' | 'checkUnstar'> {
+  return wished ? { wish: true, checkUnstar: false } : { wish: false, checkUnstar: true };
+}
+
 export const NO_STORE_LINE = 'You must be in this store to take advantage of Tovrane discount.';
 export const OUT_OF_PLAYS_LINE = ' You have used all your plays. Please try again next visit. ';
 export const NOT_IN_GAME = ' This product is not available for discount. ';

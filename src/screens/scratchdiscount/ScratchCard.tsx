@@ -9,6 +9,10 @@ export interface ScratchCardProps {
   canvasRef: RefObject<ScratchCanvasHandle | null>;
   discountPercentage: string;
   fontPlaySize: number;
+  /** The cover has been scratched: the outcome is drawn under it. */
+  scratched: boolean;
+  /** Scratched far enough: the outcome counts as shown. */
+  revealed: boolean;
   showHint: boolean;
   showPlayAgain: boolean;
   outOfPlay: boolean;
@@ -24,6 +28,8 @@ export function ScratchCard({
   canvasRef,
   discountPercentage,
   fontPlaySize,
+  scratched,
+  revealed,
   showHint,
   showPlayAgain,
   outOfPlay,
@@ -46,8 +52,11 @@ export function ScratchCard({
         testID="scratch-canvas"
       >
         <View style={styles.cardInner}>
+          {/* The outcome is not in the page before a scratch, nor read out before the reveal:
+              the cover hides it only from the eye. */}
           <View
             style={[styles.frame, { marginHorizontal: pt(20), paddingVertical: pt(30) }]}
+            aria-hidden={revealed ? undefined : true}
             testID="scratch-outcome-frame"
           >
             <Text
@@ -55,7 +64,7 @@ export function ScratchCard({
               style={[styles.outcome, { fontSize: fontPlaySize, lineHeight: fontPlaySize * 1.15 }]}
               testID="scratch-outcome"
             >
-              {` ${discountPercentage} `}
+              {scratched || revealed ? ` ${discountPercentage} ` : ' '}
             </Text>
           </View>
         </View>

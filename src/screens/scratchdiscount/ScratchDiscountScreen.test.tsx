@@ -119,6 +119,9 @@ async function scratch(moves: number, at: { clientX: number; clientY: number }[]
   await untilAnswered(phone);
 }
 
+const outcome = () => document.querySelector<HTMLElement>('[data-testid="scratch-outcome"]');
+const outcomeFrame = () => document.querySelector('[data-testid="scratch-outcome-frame"]');
+
 describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
   it('a loss: asks for the code here, reports the play at the first stroke, reveals after 21 points', async () => {
     const { store, app } = await openCard({ os });
@@ -128,13 +131,17 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
     ]);
     await waitUntil(() => backend.seen(COUNT).length === 2, 'both counts');
     expect(backend.seen(COUNT)[0].query).toEqual({ store_id: store._id });
-    expect(textOf('scratch-outcome')).toBe(' Sorry\nTry again ');
-    expect(shownAll('scratch-outcome')[0].style.fontSize).toBe('50px');
+    // Nothing of the outcome is in the page before the cover is scratched.
+    expect(document.body.textContent).not.toContain('Sorry');
     expect(textOf('scratch-plays-left')).toBe('  You have 2 plays remaining ');
     expect(isShown('scratch-hint')).toBe(true);
 
     await scratch(20);
     expect(isShown('scratch-hint')).toBe(false);
+    // Under the scratched cover it shows, still out of the accessibility tree until revealed.
+    expect(outcome()?.textContent).toBe(' Sorry\nTry again ');
+    expect(outcome()?.style.fontSize).toBe('50px');
+    expect(outcomeFrame()?.getAttribute('aria-hidden')).toBe('true');
     expect(backend.seen(DID_PLAY).map((r) => r.body)).toEqual([
       { discount_id: 'd-9', store_id: 'store-9' },
     ]);
@@ -143,6 +150,7 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
     // Points of every stroke of the game add up; the start of a stroke is not one.
     await scratch(1);
     expect(isShown('scratch-play-again')).toBe(true);
+    expect(outcomeFrame()?.getAttribute('aria-hidden')).toBeNull();
     expect(textOf('scratch-plays-left')).toBe('  You have 1 plays remaining ');
     expect(backend.seen(DID_PLAY)).toHaveLength(1);
 
@@ -157,9 +165,10 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
   it('a win with a complete profile: the congratulation, then the discount is saved', async () => {
     const { app } = await openCard({ os, code: code('win', 25) });
     await ready();
+    expect(document.body.textContent).not.toContain('25%');
+    await scratch(21);
     expect(textOf('scratch-outcome')).toBe(' 25% ');
     expect(shownAll('scratch-outcome')[0].style.fontSize).toBe('100px');
-    await scratch(21);
     const [shown] = app.control.openAlerts();
     expect(shown.title).toBe('Nice. You earned a discount on  "Linen shirt".');
     expect(shown.message).toBe(
@@ -297,16 +306,19 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
 });
 
 describe('when the backend fails', () => {
-  it('a code refused: the alert, an empty card, and a reveal that saves nothing', async () => {
+  it('a code refused: the refusal’s own text, an empty card, and a reveal that saves nothing', async () => {
     const { app } = await openCard({
       code: { body: { success: false, message: 'You must be in this store' } },
     });
     await waitUntil(() => app.control.openAlerts().length === 1, 'the failure alert');
-    expect(app.control.openAlerts()[0].title).toBe('Sorry');
+    expect(app.control.openAlerts()[0]).toMatchObject({
+      title: 'Sorry',
+      message: 'You must be in this store',
+    });
     expect(isShown('full-screen-spinner')).toBe(true);
     await inAct(() => app.control.pressAlertButton('OK'));
     await waitUntil(() => !isShown('full-screen-spinner'), 'the spinner goes');
-    expect(textOf('scratch-outcome')).toBe('    ');
+    expect(outcome()?.textContent?.trim()).toBe('');
 
     backend.route(DID_PLAY, () => ({ status: 400, body: { success: false } }));
     await scratch(21);
@@ -350,7 +362,13 @@ describe('when the backend fails', () => {
     expect(textOf('scratch-plays-left')).toBe('  You have   plays remaining ');
   });
 
-  it('a profile update refused: the try-again alert, and its "OK" still saves', async () => {
+  it('a code that fails without a word: the try-again text', async () => {
+    const { app } = await openCard({ code: { status: 500, body: {} } });
+    await waitUntil(() => app.control.openAlerts().length === 1, 'the failure alert');
+    expect(app.control.openAlerts()[0].message).toBe(en.errorWhenCheck);
+  });
+
+  it('a profile update refused: the refusal’s own text, and its "OK" still saves', async () => {
     backend.route(PROFILE, () => ({ body: { success: false, message: 'Email taken' } }));
     const user = { ...SHOPPER, user: { first_name: 'Ada', last_name: 'L', email: '' } };
     const { app } = await openCard({ user, code: code('win') });
@@ -361,7 +379,7 @@ describe('when the backend fails', () => {
     });
     await inAct(() => fireEvent.click(shownAll('profile-form-update')[0]));
     await waitUntil(() => app.control.openAlerts().length === 1, 'the answer');
-    expect(app.control.openAlerts()[0].message).toBe(en.alertErrorAndTryAgain);
+    expect(app.control.openAlerts()[0].message).toBe('Email taken');
     await inAct(() => app.control.pressAlertButton('OK'));
     await waitUntil(() => backend.seen(COMPLETE).length === 1, 'the save');
     await waitUntil(() => screen.queryAllByTestId('profile-form').length === 0, 'the form goes');

@@ -13,6 +13,7 @@ import {
   isRecord,
   playDiscountCount,
   playGameDidPlay,
+  refusalText,
   updateProfile,
   useAppSelector,
   useStoreAccess,
@@ -107,14 +108,18 @@ export function ScratchDiscountScreen(props: ScratchDiscountProps) {
 
   useScreenFrame('tovrane.scratchdiscount', navigator);
 
-  const failureAlert = useCallback(() => {
-    getPlatform().alerts.alert(
-      translate('sorryTitle'),
-      translate('errorWhenCheck'),
-      [{ text: 'OK', onPress: () => update({ loadingStatus: false }) }],
-      { cancelable: false },
-    );
-  }, [update]);
+  /** `text`: the backend's own words for a refusal, when it gave some. */
+  const failureAlert = useCallback(
+    (text?: string | null) => {
+      getPlatform().alerts.alert(
+        translate('sorryTitle'),
+        text ?? translate('errorWhenCheck'),
+        [{ text: 'OK', onPress: () => update({ loadingStatus: false }) }],
+        { cancelable: false },
+      );
+    },
+    [update],
+  );
 
   const getPlayDiscountCount = useCallback(() => {
     access.dispatch(
@@ -146,7 +151,7 @@ export function ScratchDiscountScreen(props: ScratchDiscountProps) {
             fontPlaySize: 100,
             winStatus: false,
           });
-          failureAlert();
+          failureAlert(refusalText(response?.data));
           return;
         }
         update(
@@ -286,10 +291,12 @@ export function ScratchDiscountScreen(props: ScratchDiscountProps) {
     access.dispatch(
       updateProfile({ first_name: fistname, last_name: lastname, email }, (response) => {
         // A refusal comes with a body too; only an accepted update is reported as one.
-        const { accepted } = readProfileUpdate(response);
+        const answer = readProfileUpdate(response);
         getPlatform().alerts.alert(
           '',
-          accepted ? fixedMessages.ProfileUpdateSuccess : translate('alertErrorAndTryAgain'),
+          answer.accepted
+            ? fixedMessages.ProfileUpdateSuccess
+            : (answer.message ?? translate('alertErrorAndTryAgain')),
           [{ text: 'OK', onPress: () => addDiscountToWallet(false) }],
           { cancelable: false },
         );
@@ -322,6 +329,8 @@ export function ScratchDiscountScreen(props: ScratchDiscountProps) {
         canvasRef={canvas}
         discountPercentage={state.discountPercentage}
         fontPlaySize={state.fontPlaySize}
+        scratched={state.startScratchStatus}
+        revealed={state.finishScratch}
         showHint={!state.startScratchStatus}
         showPlayAgain={state.showPlayAgain}
         outOfPlay={state.outOfPlay}

@@ -4,6 +4,7 @@ import type { Contact, OS } from '../../../platform/contracts';
 import { en } from '../../i18n';
 import type { SignInRecord } from '../../state';
 import {
+  GUEST,
   SHOPPER,
   discountAt,
   isShown,
@@ -19,7 +20,13 @@ import type { ScriptedBackend } from '../../testing/discountFixtures';
 import { Navigation } from '../../../platform/navigation';
 import { A_MOMENT } from '../../testing/moments';
 import { untilAnswered } from '../../testing/queries';
-import { PROFILE_MESSAGE } from './ShareDiscountScreen';
+import {
+  GUEST_MESSAGE,
+  NO_CONTACT_MESSAGE,
+  NO_CONTACTS_TEXT,
+  PROFILE_MESSAGE,
+} from './ShareDiscountScreen';
+import type { MainRootOptions } from '../../testing/mainRoot';
 
 const SHARE = 'POST /discounts/share';
 
@@ -75,11 +82,13 @@ async function openShare(
     record = SHOPPER,
     shares = 0,
     permission = 'granted' as const,
+    beforeMain,
   }: {
     contacts?: Contact[];
     record?: SignInRecord;
     shares?: number;
     permission?: 'granted' | 'denied';
+    beforeMain?: MainRootOptions['beforeMain'];
   } = {},
 ) {
   const discount = discountAt({
@@ -94,6 +103,7 @@ async function openShare(
   const app = await openMain(os, backend.api, record, {
     contacts,
     permissions: { contacts: permission },
+    beforeMain,
   });
   act(() => {
     Navigation.pressTab(1);
@@ -180,6 +190,18 @@ describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
       app.control.pressAlertButton('OK');
     });
     await waitUntil(() => visibleScreen() === 'tovrane.profile', 'the profile opens');
+  });
+
+  it('asks a guest to sign in with an account rather than to fill a profile it cannot keep', async () => {
+    const app = await openShare(os, { record: GUEST });
+    const [alert] = app.control.openAlerts();
+    expect([alert.title, alert.message]).toEqual(['Alert', GUEST_MESSAGE]);
+    expect(alert.buttons.map((button) => button.text)).toEqual(['Not now', 'SIGN IN']);
+    act(() => {
+      app.control.pressAlertButton('SIGN IN');
+    });
+    await waitUntil(() => visibleScreen() === 'tovrane.loading', 'the sign-in choices show');
+    expect(app.store.getState().auth.userdata).toBeFalsy();
   });
 
   it('finds contacts by given, middle or family name in any case, and shows all for an empty search', async () => {
@@ -286,13 +308,14 @@ describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
     });
   });
 
-  it('sends nothing with no contact selected', async () => {
+  it('sends nothing with no contact selected, and says to choose one', async () => {
     const app = await openShare(os);
     act(() => {
       fireEvent.click(shownAll('share-send')[0]);
     });
     await untilAnswered(app.control);
     expect(backend.seen(SHARE)).toEqual([]);
+    expect(alertTexts(app)).toEqual([NO_CONTACT_MESSAGE]);
   });
 
   it('after a share, lowers the count and shows the full list again while the search text stays', async () => {
@@ -341,14 +364,27 @@ describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
     expect(rowOf('Zoe').getAttribute('aria-selected')).toBe('true');
   });
 
-  it('shows an empty list without a message when the address book cannot be read', async () => {
-    const app = await openShare(os, { permission: 'denied' });
-    if (os === 'ios') {
-      // iOS asks no permission here: it reads the book at once.
-      expect(names()).toHaveLength(4);
-      return;
-    }
+  it('says how to share when the address book cannot be read', async () => {
+    // Android asks for the permission first; iOS reads at once and the read is refused.
+    const app = await openShare(os, {
+      permission: 'denied',
+      beforeMain: (opened) => {
+        if (os === 'ios') opened.control.failContacts('denied');
+      },
+    });
+    await waitUntil(() => isShown('share-no-contacts'), 'the explanation shows');
     expect(names()).toEqual([]);
+    expect(shownText('share-no-contacts')).toEqual([NO_CONTACTS_TEXT]);
     expect(app.control.shownAlerts).toEqual([]);
+  });
+
+  it('draws the share choice in the font of its row, clear of the arrow', async () => {
+    await openShare(os);
+    const select = shownAll('contact-picker-select')[0] as HTMLSelectElement;
+    expect(select.style.fontFamily).not.toBe('inherit');
+    expect(select.style.fontFamily).toMatch(/sans-serif$/);
+    expect(select.style.appearance).toBe('none');
+    expect(Number.parseFloat(select.style.paddingRight)).toBeGreaterThanOrEqual(16);
+    expect(select.style.textOverflow).toBe('ellipsis');
   });
 });

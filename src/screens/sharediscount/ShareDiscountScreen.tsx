@@ -7,6 +7,7 @@ import type { Contact } from '../../../platform/contracts';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { DropDownPicker, Icon } from '../../../platform/ui';
 import { avatar } from '../../assets/images';
+import { signOut } from '../../api/session';
 import { HeaderBar } from '../../components';
 import { translate } from '../../i18n';
 import { shareDiscount, useAppSelector, useStoreAccess } from '../../state';
@@ -17,6 +18,10 @@ import type { ContactIndex, Recipient } from './contacts';
 
 export const PROFILE_MESSAGE =
   'Before sharing your discount, please update your profile with first and last name';
+export const GUEST_MESSAGE = 'Please sign in with an account to share your discount.';
+export const NO_CONTACT_MESSAGE = 'Please choose at least one contact to share your discount with.';
+export const NO_CONTACTS_TEXT =
+  'Tovrane cannot read your contacts. Allow Tovrane to read them in your phone’s settings to share your discount.';
 const BATCH = 8;
 
 export interface ShareDiscountProps {
@@ -56,13 +61,23 @@ export function ShareDiscountScreen({
   const [checked, setChecked] = useState<readonly string[]>([]);
   const [choices, setChoices] = useState<Readonly<Record<string, string>>>({});
   const [numberOfShare, setNumberOfShare] = useState(() => wholeNumber(share_available));
+  const [unreadable, setUnreadable] = useState(false);
   const live = useRef(true);
 
   useEffect(() => {
     live.current = true;
     const platform = getPlatform();
-    const profile = access.getState().auth.userdata?.user;
-    if (!profile || !profile.first_name || !profile.last_name) {
+    const record = access.getState().auth.userdata;
+    const profile = record?.user;
+    if (record && !profile) {
+      // A guest keeps no profile: the form could never succeed, an account can.
+      platform.alerts.alert(
+        'Alert',
+        GUEST_MESSAGE,
+        [{ text: 'Not now' }, { text: 'SIGN IN', onPress: () => void signOut(access.dispatch) }],
+        { cancelable: false },
+      );
+    } else if (!profile || !profile.first_name || !profile.last_name) {
       platform.alerts.alert(
         'Alert',
         PROFILE_MESSAGE,
@@ -80,6 +95,7 @@ export function ShareDiscountScreen({
           platform.console.log(
             `Contacts could not be read (${error instanceof Error ? error.message : 'unknown'}).`,
           );
+          if (live.current) setUnreadable(true);
         },
       );
     if (platform.os === 'ios') {
@@ -94,8 +110,11 @@ export function ShareDiscountScreen({
         .then(
           (answer) => {
             if (answer === android.RESULTS.GRANTED) void load();
+            else if (live.current) setUnreadable(true);
           },
-          () => undefined,
+          () => {
+            if (live.current) setUnreadable(true);
+          },
         );
     }
     return () => {
@@ -136,7 +155,10 @@ export function ShareDiscountScreen({
   };
 
   const _shareDiscount = () => {
-    if (checked.length === 0) return;
+    if (checked.length === 0) {
+      getPlatform().alerts.alert(NO_CONTACT_MESSAGE);
+      return;
+    }
     const byId = new Map(index.all.map((contact) => [contact.recordID, contact]));
     const data_user_share = checked
       .map((id) => {
@@ -241,6 +263,13 @@ export function ShareDiscountScreen({
         renderItem={renderItem}
         extraData={[checked, choices]}
         ListHeaderComponent={header}
+        ListEmptyComponent={
+          unreadable ? (
+            <Text allowFontScaling={false} style={styles.unreadable} testID="share-no-contacts">
+              {NO_CONTACTS_TEXT}
+            </Text>
+          ) : null
+        }
         ListFooterComponent={<View style={styles.footer} />}
         ItemSeparatorComponent={Separator}
         initialNumToRender={BATCH}
@@ -382,6 +411,13 @@ const styles = StyleSheet.create({
   nameChecked: { fontWeight: 'bold' },
   optionBox: { flex: 2 },
   option: { fontSize: pt(14), color: '#333', textAlign: 'right' },
+  unreadable: {
+    fontSize: pt(14),
+    color: '#333',
+    textAlign: 'center',
+    marginHorizontal: pt(20),
+    marginTop: pt(20),
+  },
   picker: { height: pt(50) },
   separatorRow: { alignItems: 'flex-end' },
   separator: { height: 1, width: '86%', backgroundColor: '#CED0CE' },
