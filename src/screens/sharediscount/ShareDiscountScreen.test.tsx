@@ -119,7 +119,7 @@ async function openShare(
     () =>
       refused
         ? app.control.permissionRequests.some((request) => request.kind === 'contacts')
-        : isShown('contact-row'),
+        : isShown('contact-row') || isShown('share-no-contacts'),
     'the address book has answered',
   );
   await untilAnswered(app.control);
