@@ -1,4 +1,4 @@
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { cryptoRandom, seededRandom } from './lib/random.js';
@@ -77,7 +77,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({
     logger: options.logger ?? false,
     // Two lines a request at info drown everything else: one line, at debug, from the hook below.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     // The web shell and tests reach us as 127.0.0.1 or localhost; both are fine.
     trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
