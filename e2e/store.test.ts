@@ -177,19 +177,25 @@ describe.each<OS>(['android', 'ios'])('being in a store on %s', (os) => {
     await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
     const cards = () => byTest(page, 'store-card').count();
     const stores = (await demoStores()).length;
-    for (let i = 0; i < 12 && (await cards()) < stores; i++)
-      await wheelList(page, list, 400, cards);
-    await expect.poll(cards).toBe(stores);
-    // Whatever the last page led the list to ask for has been asked by now.
-    await requestsHeard(page);
     // Full pages lead to the next one; the page after the last store ends the list. A page asked
     // for again before its answer came is the same page (only the newest answer counts).
     const pages = Math.ceil(stores / 3) + (stores % 3 === 0 ? 1 : 0);
-    // Counted from the last first-page load: further pages may follow it before the wheel turns.
-    const further = offsets.slice(offsets.lastIndexOf('0') + 1);
-    expect([...new Set(further)]).toEqual(
-      Array.from({ length: pages - 1 }, (_, i) => String((i + 1) * 3)),
-    );
+    const expected = Array.from({ length: pages - 1 }, (_, i) => String((i + 1) * 3));
+    // Counted from the last first-page load: a late fix may load the first page again, and the
+    // shopper then scrolls on from there.
+    const further = () => [...new Set(offsets.slice(offsets.lastIndexOf('0') + 1))];
+    await expect
+      .poll(
+        async () => {
+          if ((await cards()) < stores) await wheelList(page, list, 400, cards);
+          return (await cards()) === stores && String(further()) === String(expected);
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    // Whatever the last page led the list to ask for has been asked by now: nothing past it.
+    await requestsHeard(page);
+    expect(further()).toEqual(expected);
   });
 
   it('reloads the list when a push notification is opened', async () => {
