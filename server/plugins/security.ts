@@ -63,7 +63,7 @@ export default fp<SecurityOptions>(
         callback(null, {
           origin: allowed ? origin : false,
           methods: ['GET', 'POST'],
-          allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+          allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
           maxAge: 600,
         });
       },
