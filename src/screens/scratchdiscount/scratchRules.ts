@@ -82,9 +82,11 @@ export function hasData(body: unknown): boolean {
   return isRecord(body) && body.data !== undefined && body.data !== null;
 }
 
-/** A saved win: a body with `data` and `success` true. */
-export function savedWin(body: unknown): boolean {
-  return isRecord(body) && body.success === true && hasData(body);
+/** The text of a refusal, when the backend gave one. */
+export function refusalText(body: unknown): string | undefined {
+  return isRecord(body) && typeof body.message === 'string' && body.message.trim() !== ''
+    ? body.message
+    : undefined;
 }
 
 export function congratulationTitle(heading: string, productName: unknown): string {
