@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { AT, answerOf, dataOf } from './testing/helper.js';
 import type { Answered, Demo } from './testing/helper.js';
 import {
+  discountAnswer,
   listOf,
   outboxAnswer,
   playCodeAnswer,
@@ -176,16 +177,77 @@ describe.runIf(adminUrl)('three backend processes on one PostgreSQL database', (
           ),
         );
         played += plays.filter((p) => p.success).length;
+        // As the app does: a win goes to the wallet before the card is played again.
+        for (const win of codes.filter((c) => answerOf(c).success)) {
+          const card = dataOf(win, playCodeAnswer);
+          if (card.status === 'win') {
+            await reply(at(wave), 'GET', '/play-game/complete', { discount_id: card._id }, racer);
+          }
+        }
       }
       expect(played).toBe(store.total_play);
       await admin('UPDATE visits SET last_store_at = NULL', databaseUrl);
     }
   }, 60_000);
 
+  it('lets a busy store of shoppers play side by side on all three with no failed request', async () => {
+    const SHOPPERS = 100;
+    const statuses: number[] = [];
+    const counted = async (...args: Parameters<typeof reply>) => {
+      const r = await reply(...args);
+      statuses.push(r.status);
+      return r;
+    };
+    const tokens = await Promise.all(
+      Array.from({ length: SHOPPERS }, (_, i) => signIn(`Busy Shopper ${i}`)),
+    );
+    const query = { store_id: store.id, product_id: product.id, ...AT.verdure };
+    const visit = { store_id: store.id, ...AT.verdure };
+    let plays = 0;
+    let saved = 0;
+    await Promise.all(
+      tokens.map(async (token, i) => {
+        await Promise.all([
+          counted(at(i), 'POST', '/users/last-store', visit, token),
+          counted(at(i + 1), 'GET', '/play-game/refresh', { store_id: store.id }, token),
+        ]);
+        for (let play = 0; play < store.total_play; play += 1) {
+          const code = await counted(at(i + play), 'GET', '/play-game/code', query, token);
+          if (!answerOf(code).success) continue;
+          const draw = dataOf(code, playCodeAnswer);
+          const played = await counted(
+            at(i + play + 1),
+            'POST',
+            '/play-game/did-play',
+            { discount_id: draw._id, store_id: store.id },
+            token,
+          );
+          if (answerOf(played).success) plays += 1;
+          if (draw.status !== 'win') continue;
+          const save = await counted(
+            at(i + play + 2),
+            'GET',
+            '/play-game/complete',
+            { discount_id: draw._id },
+            token,
+          );
+          if (answerOf(save).success) saved += 1;
+        }
+      }),
+    );
+    const failed = statuses.filter((s) => s >= 500).length;
+    console.log(
+      `${SHOPPERS} shoppers on 3 processes: ${statuses.length} requests, ${plays} plays, ${saved} wins saved, ${failed} answered 5xx`,
+    );
+    expect(failed).toBe(0);
+    expect(plays).toBe(SHOPPERS * store.total_play);
+  }, 120_000);
+
   it('counts plays, redeems, shares and claims once, whichever process is asked', async () => {
     const ada = await signIn('Ada Lovelace');
     const query = { store_id: store.id, product_id: product.id, ...AT.verdure };
     let won: string | undefined;
+    let code = '';
     for (let round = 0; round < 40 && !won; round += 1) {
       await admin('UPDATE visits SET last_store_at = NULL', databaseUrl);
       await call(at(round), 'GET', '/play-game/refresh', { store_id: store.id }, ada);
@@ -209,18 +271,28 @@ describe.runIf(adminUrl)('three backend processes on one PostgreSQL database', (
         const counted = plays.filter((p) => p.success).length;
         expect(counted).toBe(1);
         played += counted;
-        if (draw.status === 'win' && !won) won = draw._id;
+        if (draw.status !== 'win') continue;
+        // Saved at once, as the app does, asked of all three: one wallet entry, one answer.
+        const saved = await Promise.all(
+          [0, 1, 2].map((i) =>
+            reply(at(i), 'GET', '/play-game/complete', { discount_id: draw._id }, ada),
+          ),
+        );
+        const titles = new Set(saved.map((s) => dataOf(s, savedWinAnswer).title));
+        expect(titles.size).toBe(1);
+        if (!won) {
+          won = draw._id;
+          code = [...titles][0];
+        }
       }
       expect(played).toBe(store.total_play);
     }
     expect(won).toBeDefined();
-
-    const saved = await Promise.all(
-      [0, 1, 2].map((i) => reply(at(i), 'GET', '/play-game/complete', { discount_id: won }, ada)),
+    const wallet = dataOf(
+      await reply(at(0), 'GET', '/discounts/user', { limit: 100 }, ada),
+      listOf(discountAnswer),
     );
-    const kept = saved.filter((s) => answerOf(s).success);
-    expect(kept).toHaveLength(1);
-    const code = dataOf(kept[0], savedWinAnswer).title;
+    expect(wallet.filter((d) => d._id === won)).toHaveLength(1);
 
     const redeemed = await Promise.all(
       [0, 1, 2, 3, 4, 5].map((i) => call(at(i), 'POST', '/dev/till/redeem', { code })),
@@ -251,6 +323,9 @@ describe.runIf(adminUrl)('three backend processes on one PostgreSQL database', (
         ),
       ),
     );
-    expect(claims.filter((c) => c.success)).toHaveLength(1);
+    // One claimer has it; their own repeats side by side answer them with it, as a lost
+    // answer sent again would be.
+    const winners = new Set(claims.flatMap((c, i) => (c.success ? [Math.floor(i / 3)] : [])));
+    expect(winners.size).toBe(1);
   }, 120_000);
 });

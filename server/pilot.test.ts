@@ -167,7 +167,11 @@ it('runs a pilot store end to end without development mode', async () => {
       playCodeAnswer,
     );
     await call('POST', '/play-game/did-play', { discount_id: code._id, store_id: '3' }, ada);
-    if (code.status === 'win' && !won) won = code;
+    // A win goes to the wallet at once, as the app sends it.
+    if (code.status === 'win') {
+      await call('GET', '/play-game/complete', { discount_id: code._id }, ada);
+      won ??= code;
+    }
   }
   const fifth = await call(
     'GET',

@@ -34,17 +34,30 @@ const codeText = (error: unknown): string => {
 };
 
 /**
- * Runs `fn` as one transaction: all of it or nothing, as if no other writer ran in between, in
- * this process or another. Within a transaction already, it is part of that one. On PostgreSQL
- * the transaction is serializable and runs again when a concurrent one made it fail.
+ * How a transaction holds against concurrent ones on PostgreSQL (SQLite runs one at a time).
+ * `serializable`: as if no other writer ran in between. `row locks`: read committed, for a
+ * transaction whose every decision is a conditional update of the row it changes, which locks
+ * that row until the end: concurrent ones queue on the row instead of failing each other, as
+ * serializable ones on neighbouring rows of one index page do under load.
  */
-export async function atomic<T>(db: Db, fn: (tx: Db) => Promise<T>): Promise<T> {
+export type Isolation = 'serializable' | 'row locks';
+
+/**
+ * Runs `fn` as one transaction: all of it or nothing. Within a transaction already, it is part
+ * of that one. On PostgreSQL it runs again when a concurrent one made it fail.
+ */
+export async function atomic<T>(
+  db: Db,
+  fn: (tx: Db) => Promise<T>,
+  isolation: Isolation = 'serializable',
+): Promise<T> {
   if (db.inTransaction) return fn(db);
   const run = (tx: Transaction<Tables>) => fn({ ...db, q: tx, inTransaction: true });
   if (db.dialect === 'sqlite') return db.q.transaction().execute(run);
+  const level = isolation === 'serializable' ? 'serializable' : 'read committed';
   for (let attempt = 0; ; attempt += 1) {
     try {
-      return await db.q.transaction().setIsolationLevel('serializable').execute(run);
+      return await db.q.transaction().setIsolationLevel(level).execute(run);
     } catch (error) {
       if (attempt >= RETRIES || !LOST_TO_ANOTHER.has(codeOf(error) as string)) throw error;
       // Growing, random waits: many shoppers at once (a busy store) stop colliding again.

@@ -77,6 +77,7 @@ it('keeps the data, the sessions and the demo data of a file from before, and ru
       '0004_share_origins',
       '0005_outbox_sealed',
       '0007_till_redemptions',
+      '0008_idempotent_requests',
     ],
   });
   expect(await open()).toEqual(first);

@@ -23,6 +23,7 @@ const sqliteMigrations = (sqlite: SqliteHandle): Record<string, Migration> => ({
   },
   ...SHARED_MIGRATIONS,
   '0007_till_redemptions': tillRedemptions('sqlite'),
+  '0008_idempotent_requests': idempotentRequests,
 });
 
 /** Every till redemption asked for, refused or not, with what came of it. */
@@ -47,6 +48,31 @@ const tillRedemptions = (id: 'sqlite' | 'postgres'): Migration => ({
       .execute();
   },
 });
+
+/**
+ * The first answer to each money request that carried an idempotency key, so that a repeat (a
+ * lost answer sent again, a double tap) gets that answer instead of a second share, claim,
+ * redemption or save.
+ */
+const idempotentRequests: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('idempotent_requests')
+      .addColumn('scope', 'text', (c) => c.notNull())
+      .addColumn('route', 'text', (c) => c.notNull())
+      .addColumn('key', 'text', (c) => c.notNull())
+      .addColumn('fingerprint', 'text', (c) => c.notNull())
+      .addColumn('answer', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('idempotent_requests_pk', ['scope', 'route', 'key'])
+      .execute();
+    await db.schema
+      .createIndex('idempotent_requests_created_at')
+      .on('idempotent_requests')
+      .column('created_at')
+      .execute();
+  },
+};
 
 /** Steps written once for both databases. */
 const SHARED_MIGRATIONS: Record<string, Migration> = {
@@ -266,6 +292,7 @@ END $$;
     },
   },
   '0007_till_redemptions': tillRedemptions('postgres'),
+  '0008_idempotent_requests': idempotentRequests,
 };
 
 /** Every id, and every column naming one, by table: 64-bit, as the routes take 12 digits. */

@@ -161,6 +161,23 @@ export interface TillRedemptionsTable {
   outcome: string;
 }
 
+/**
+ * The first answer to a money request that carried an `Idempotency-Key`, per caller and route: a
+ * repeat of the request is answered with it instead of being done again.
+ */
+export interface IdempotentRequestsTable {
+  /** Whose key it is: `user:<id>` for a shopper, `till:<key id>` for a till. */
+  scope: string;
+  /** The method and route, such as `POST /api/discounts/share`. */
+  route: string;
+  key: string;
+  /** SHA-256 of the request's query and body: the same key for another request is refused. */
+  fingerprint: string;
+  /** The answer's body, as JSON. */
+  answer: string;
+  created_at: number;
+}
+
 export interface Tables {
   stores: StoresTable;
   store_locations: StoreLocationsTable;
@@ -176,4 +193,5 @@ export interface Tables {
   sms_inbox: SmsInboxTable;
   rate_counters: RateCountersTable;
   till_redemptions: TillRedemptionsTable;
+  idempotent_requests: IdempotentRequestsTable;
 }

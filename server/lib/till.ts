@@ -1,7 +1,9 @@
 // Redeeming a discount at a store's till: the till API and the development till share this.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Repositories } from '../repositories/index.js';
 import { ok, refuse } from './envelope.js';
 import type { Envelope } from './envelope.js';
+import { doneOnce, tillScope } from './idempotency.js';
 import { isExpired, iso } from './records.js';
 
 export const TILL_TEXTS = {
@@ -34,36 +36,43 @@ export async function auditRedemption(
 }
 
 /**
- * Redeems a wallet code once, while it is valid, and writes the outcome to the audit. With a
- * till's store only that store's codes count: another store's code is refused as unknown, so a
- * till learns nothing of other stores.
+ * Redeems a wallet code once, while it is valid, and writes the outcome to the audit in the same
+ * transaction. With a till's store only that store's codes count: another store's code is refused
+ * as unknown, so a till learns nothing of other stores. A request repeated with its idempotency
+ * key gets the first outcome and is not written again.
  */
-export async function redeemCode(
+export function redeemCode(
   app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
   code: string,
   till: Till = { storeId: null, keyId: null },
 ): Promise<Envelope> {
-  const answer = await redeem(app, code, till.storeId ?? undefined);
-  await auditRedemption(app, till, outcomeOf(answer));
-  return answer;
+  return doneOnce(app, request, reply, tillScope(till.keyId), async (tx) => {
+    const answer = await redeem(tx, app.config.now(), code, till.storeId ?? undefined);
+    await tx.till.record({ ...till, at: app.config.now(), outcome: outcomeOf(answer) });
+    return answer;
+  });
 }
 
-async function redeem(app: FastifyInstance, code: string, storeId?: number): Promise<Envelope> {
-  const now = app.config.now();
-  return app.repos.transaction(async (tx) => {
-    const d = await tx.discounts.byTitle(code.trim().toUpperCase());
-    if (!d || d.in_wallet !== 1 || (storeId !== undefined && d.store_id !== storeId)) {
-      return refuse(TILL_TEXTS.unknownCode);
-    }
-    if (d.redeemed === 1) return refuse(TILL_TEXTS.alreadyRedeemed);
-    if (isExpired(d, now)) return refuse(TILL_TEXTS.expired);
-    if (!(await tx.discounts.redeem(d.id, now))) return refuse(TILL_TEXTS.alreadyRedeemed);
-    return ok({
-      _id: String(d.id),
-      title: d.title,
-      value: d.value,
-      store: (await tx.stores.byId(d.store_id))?.name ?? '',
-      redeemed_at: iso(now),
-    });
+async function redeem(
+  tx: Repositories,
+  now: number,
+  code: string,
+  storeId?: number,
+): Promise<Envelope> {
+  const d = await tx.discounts.byTitle(code.trim().toUpperCase());
+  if (!d || d.in_wallet !== 1 || (storeId !== undefined && d.store_id !== storeId)) {
+    return refuse(TILL_TEXTS.unknownCode);
+  }
+  if (d.redeemed === 1) return refuse(TILL_TEXTS.alreadyRedeemed);
+  if (isExpired(d, now)) return refuse(TILL_TEXTS.expired);
+  if (!(await tx.discounts.redeem(d.id, now))) return refuse(TILL_TEXTS.alreadyRedeemed);
+  return ok({
+    _id: String(d.id),
+    title: d.title,
+    value: d.value,
+    store: (await tx.stores.byId(d.store_id))?.name ?? '',
+    redeemed_at: iso(now),
   });
 }

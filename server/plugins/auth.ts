@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from '../lib/envelope.js';
+import { ANSWER_KEPT_MS } from '../lib/idempotency.js';
 import { OUTBOX_GIVE_UP_MS } from '../lib/outbox.js';
 import { randomToken } from '../lib/random.js';
 import { hashToken } from '../lib/tokens.js';
@@ -14,12 +15,14 @@ export default fp(
     app.decorateRequest('rawToken', '');
 
     // Idle sessions are dropped at start and then daily, besides on their next use; so are share
-    // messages that waited past their delivery's give-up time.
+    // messages that waited past their delivery's give-up time, and money requests' first answers
+    // once no repeat of them is awaited.
     const sweep = () => {
       const now = app.config.now();
       app.repos.sessions
         .removeIdle(now - app.config.sessionIdleMs)
         .then(() => app.repos.outbox.dropOlderThan(now - OUTBOX_GIVE_UP_MS))
+        .then(() => app.repos.idempotency.dropOlderThan(now - ANSWER_KEPT_MS))
         .catch((error: unknown) => app.log.error(error));
     };
     sweep();

@@ -63,7 +63,7 @@ export default fp<SecurityOptions>(
         callback(null, {
           origin: allowed ? origin : false,
           methods: ['GET', 'POST'],
-          allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+          allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
           // The app reads the backend's clock from Date, which browsers hide across origins.
           exposedHeaders: ['Date', 'Retry-After'],
           maxAge: 600,

@@ -67,6 +67,22 @@ export function discountsRepository({ q }: Db) {
         .limit(1)
         .executeTakeFirst();
     },
+    /**
+     * The caller's latest win of this product that was counted since `since` but never saved.
+     * A played draw's `updated_at` is the moment it was counted, until it is saved.
+     */
+    unsavedWin(userId: number, productId: number, since: number): Promise<DiscountRow | undefined> {
+      return discounts()
+        .where('user_id', '=', userId)
+        .where('product_id', '=', productId)
+        .where('status', '=', 'win')
+        .where('played', '=', 1)
+        .where('in_wallet', '=', 0)
+        .where('updated_at', '>=', since)
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+    },
     createDraw(draw: NewDraw, now = Date.now()): Promise<DiscountRow> {
       return q
         .insertInto('discounts')
@@ -135,6 +151,13 @@ export function discountsRepository({ q }: Db) {
         })
         .returningAll()
         .executeTakeFirstOrThrow();
+    },
+    /** The discount `userId` claimed from the share. */
+    claimedFrom(shareId: number, userId: number): Promise<DiscountRow | undefined> {
+      return discounts()
+        .where('claimed_share', '=', shareId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
     },
     wallet(
       userId: number,

@@ -1,7 +1,8 @@
 import { atomic } from '../db/connection.js';
-import type { Db } from '../db/connection.js';
+import type { Db, Isolation } from '../db/connection.js';
 import { devRepository } from './dev.js';
 import { discountsRepository } from './discounts.js';
+import { idempotencyRepository } from './idempotency.js';
 import { limitsRepository } from './limits.js';
 import { outboxRepository } from './outbox.js';
 import { productsRepository } from './products.js';
@@ -24,11 +25,12 @@ export interface Repositories {
   limits: ReturnType<typeof limitsRepository>;
   outbox: ReturnType<typeof outboxRepository>;
   till: ReturnType<typeof tillRepository>;
+  idempotency: ReturnType<typeof idempotencyRepository>;
   /**
-   * Runs `fn` with repositories of one transaction: all of it or nothing, and no other writer of
-   * any backend process in between.
+   * Runs `fn` with repositories of one transaction: all of it or nothing, and (serializable, the
+   * default) no other writer of any backend process in between; see `Isolation`.
    */
-  transaction<T>(fn: (tx: Repositories) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: Repositories) => Promise<T>, isolation?: Isolation): Promise<T>;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -44,6 +46,7 @@ export function createRepositories(db: Db): Repositories {
     limits: limitsRepository(db),
     outbox: outboxRepository(db),
     till: tillRepository(db),
-    transaction: (fn) => atomic(db, (tx) => fn(createRepositories(tx))),
+    idempotency: idempotencyRepository(db),
+    transaction: (fn, isolation) => atomic(db, (tx) => fn(createRepositories(tx)), isolation),
   };
 }

@@ -258,7 +258,7 @@ const devRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => 
       },
     },
     // Any store's code: the panel's till stands in for every store's.
-    (request) => redeemCode(app, request.body.code),
+    (request, reply) => redeemCode(app, request, reply, request.body.code),
   );
   done();
 };

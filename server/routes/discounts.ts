@@ -22,6 +22,7 @@ import {
   TOTAL_LIMIT_SHARE,
   sharesAvailable,
 } from '../lib/shares.js';
+import { doneOnce, shopperScope } from '../lib/idempotency.js';
 import { sealMessage } from '../lib/outbox.js';
 import { hashToken } from '../lib/tokens.js';
 import { apiBaseOf, originOf } from '../lib/web.js';
@@ -137,20 +138,20 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
     total_did_limit_share: await repos.discounts.sharesSince(userId, now - SHARE_WINDOW_MS),
   });
 
-  const present = async (request: FastifyRequest, d: DiscountRow) => {
+  const present = async (request: FastifyRequest, d: DiscountRow, repos = app.repos) => {
     const now = app.config.now();
     const origin = originOf(request);
-    const product = await app.repos.products.byId(d.product_id);
-    const storeEntry = await app.repos.stores.withLocationsById(d.store_id);
+    const product = await repos.products.byId(d.product_id);
+    const storeEntry = await repos.stores.withLocationsById(d.store_id);
     const store = storeEntry ? storeRecord(storeEntry) : null;
-    const wished = product ? await app.repos.wishes.has(d.user_id, product.id) : false;
+    const wished = product ? await repos.wishes.has(d.user_id, product.id) : false;
     return discountRecord(
       d,
       product
         ? productRecord(origin, product, store?._id ?? String(product.store_id), wished)
         : null,
       store,
-      await counts(d, d.user_id, now),
+      await counts(d, d.user_id, now, repos),
       now,
     );
   };
@@ -205,12 +206,12 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = shopperOf(request);
       const now = app.config.now();
       const apiBase = apiBaseOf(request);
       const recipients = request.body.data_user_share;
-      return await app.repos.transaction(async (tx) => {
+      return await doneOnce(app, request, reply, shopperScope(user.id), async (tx) => {
         const d = await tx.discounts.byId(toId(request.body.discount_id));
         if (!d || d.user_id !== user.id || d.in_wallet !== 1) {
           return refuse({ message_error: SHARE_TEXTS.notYours, share_available: 0 });
@@ -276,12 +277,12 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
         response: { 200: answer(discountAnswer) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = shopperOf(request);
       const now = app.config.now();
       const hash = shareHashOf(request.query.hash_code_share);
       const refused = (text: string) => refuse(text, text);
-      const claimed = await app.repos.transaction(async (tx) => {
+      return await doneOnce(app, request, reply, shopperScope(user.id), async (tx) => {
         const share = await tx.discounts.shareByDigest(hashToken(hash));
         if (!share) return refused(SHARE_TEXTS.unknownLink);
         // The sharer, signed in as themselves or as a guest (or another account) of the device
@@ -291,6 +292,11 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
           (share.sharer_device !== null && share.sharer_device === user.device_id)
         )
           return refused(SHARE_TEXTS.ownLink);
+        if (share.claimed_by === user.id) {
+          // Claimed by this shopper before (the answer lost, the link opened again): theirs.
+          const mine = await tx.discounts.claimedFrom(share.id, user.id);
+          if (mine) return ok(await present(request, mine, tx));
+        }
         if (share.claimed_by !== null) return refused(SHARE_TEXTS.usedLink);
         if (now >= share.created_at + SHAREABLE_FOR_MS) return refused(SHARE_TEXTS.expiredLink);
         const original = await tx.discounts.byId(share.discount_id);
@@ -300,7 +306,7 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
         const sharer = await tx.users.byId(share.sharer_id);
         let code = tillCode();
         while (await tx.discounts.byTitle(code)) code = tillCode();
-        return await tx.discounts.createInWallet(
+        const mine = await tx.discounts.createInWallet(
           {
             userId: user.id,
             storeId: original.store_id,
@@ -313,8 +319,8 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
           },
           now,
         );
+        return ok(await present(request, mine, tx));
       });
-      return 'success' in claimed ? claimed : ok(await present(request, claimed));
     },
   );
   done();

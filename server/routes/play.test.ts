@@ -43,6 +43,12 @@ const code = (at: { latitude: number; longitude: number } = AT.boreal, productId
   t.get('/api/play-game/code', { store_id: STORE, product_id: productId, ...at }, token);
 const didPlay = (discountId: string) =>
   t.post('/api/play-game/did-play', { discount_id: discountId, store_id: STORE }, token);
+/** Plays a card as the app does: counted at the first stroke, saved when it wins. */
+const playCard = async (c: { _id: string; status: string }) => {
+  const played = await didPlay(c._id);
+  if (c.status === 'win') await t.get('/api/play-game/complete', { discount_id: c._id }, token);
+  return played;
+};
 const count = async () =>
   dataOf(await t.get('/api/play-game/count', { store_id: STORE }, token), playCountAnswer);
 
@@ -55,7 +61,7 @@ describe('play counter', () => {
         store_id: STORE,
         status: like.text(/^(win|lose)$/),
       });
-      expect(answerOf(await didPlay(dataOf(c, playCodeAnswer)._id)).data).toMatchObject({
+      expect(answerOf(await playCard(dataOf(c, playCodeAnswer))).data).toMatchObject({
         did_play: i,
         total_play: 4,
       });
@@ -75,12 +81,13 @@ describe('play counter', () => {
     expect(answerOf(await code()).success).toBe(true);
   });
 
-  it('counts a play once', async () => {
+  it('counts a play once, and answers a repeat of it with the count as it stands', async () => {
     const c = dataOf(await code(), playCodeAnswer);
     await didPlay(c._id);
-    expect((await didPlay(c._id)).body).toMatchObject({
+    expect((await didPlay(c._id)).body).toEqual({
       success: false,
       message: PLAY_TEXTS.alreadyPlayed,
+      data: { _id: c._id, did_play: 1, total_play: 4 },
     });
     expect((await count()).did_play).toBe(1);
   });
@@ -89,7 +96,7 @@ describe('play counter', () => {
     const first = dataOf(await code(), playCodeAnswer);
     const again = dataOf(await code(), playCodeAnswer);
     expect(again).toEqual(first);
-    await didPlay(first._id);
+    await playCard(first);
     expect(dataOf(await code(), playCodeAnswer)._id).not.toBe(first._id);
   });
 });
@@ -98,7 +105,7 @@ describe('a new visit', () => {
   const refresh = (method: 'GET' | 'HEAD' = 'GET') =>
     t.call({ method, url: '/api/play-game/refresh', query: { store_id: STORE }, token });
   const playOut = async () => {
-    for (let i = 0; i < 4; i += 1) await didPlay(dataOf(await code(), playCodeAnswer)._id);
+    for (let i = 0; i < 4; i += 1) await playCard(dataOf(await code(), playCodeAnswer));
     expect((await count()).did_play).toBe(4);
   };
   const lastStore = () =>
@@ -152,16 +159,20 @@ describe('the plays of a visit, whatever the order of the calls', () => {
 
   /** A shopper making the calls of `order`, then playing until refused; answers the plays. */
   async function visit(shopper: string, order: Call[]): Promise<number> {
-    let drawn: string | undefined;
+    let drawn: { _id: string; status: string } | undefined;
     let plays = 0;
-    const play = async (id: string | undefined) => {
-      if (id === undefined) return false;
+    const play = async (card: { _id: string; status: string } | undefined) => {
+      if (card === undefined) return false;
       const res = await t.post(
         '/api/play-game/did-play',
-        { discount_id: id, store_id: STORE },
+        { discount_id: card._id, store_id: STORE },
         shopper,
       );
       if (answerOf(res).success) plays += 1;
+      // As the app does: a win goes to the wallet before the card is played again.
+      if (card.status === 'win') {
+        await t.get('/api/play-game/complete', { discount_id: card._id }, shopper);
+      }
       return answerOf(res).success;
     };
     const draw = async () => {
@@ -170,7 +181,7 @@ describe('the plays of a visit, whatever the order of the calls', () => {
         { store_id: STORE, product_id: product, ...AT.boreal },
         shopper,
       );
-      drawn = answerOf(res).success ? dataOf(res, playCodeAnswer)._id : undefined;
+      drawn = answerOf(res).success ? dataOf(res, playCodeAnswer) : undefined;
       return drawn;
     };
     for (const call of order) {
@@ -222,6 +233,9 @@ describe('the plays of a visit, whatever the order of the calls', () => {
     );
     t.clock.advance(7201 * 1000);
     await t.post('/api/play-game/did-play', { discount_id: drawn._id, store_id: STORE }, shopper);
+    if (drawn.status === 'win') {
+      await t.get('/api/play-game/complete', { discount_id: drawn._id }, shopper);
+    }
     await t.post('/api/users/last-store', { store_id: STORE, ...AT.boreal }, shopper);
     await t.get('/api/play-game/refresh', { store_id: STORE }, shopper);
     expect(await visit(shopper, [])).toBe(3);
@@ -240,15 +254,19 @@ describe('the plays of a visit, whatever the order of the calls', () => {
           codes(),
           codes(),
         ]);
-        const ids = new Set(
-          answers.filter((c) => answerOf(c).success).map((c) => dataOf(c, playCodeAnswer)._id),
-        );
+        const cards = answers
+          .filter((c) => answerOf(c).success)
+          .map((c) => dataOf(c, playCodeAnswer));
+        const ids = new Set(cards.map((c) => c._id));
         const played = await Promise.all(
           [...ids, ...ids].map((id) =>
             t.post('/api/play-game/did-play', { discount_id: id, store_id: STORE }, shopper),
           ),
         );
         plays += played.filter((p) => answerOf(p).success).length;
+        for (const win of cards.filter((c) => c.status === 'win')) {
+          await t.get('/api/play-game/complete', { discount_id: win._id }, shopper);
+        }
       }
       expect(plays).toBe(4);
       t.clock.advance(7201 * 1000);
@@ -312,10 +330,40 @@ describe('saving a win', () => {
     const saved = await t.get('/api/play-game/complete', { discount_id: won }, token);
     expect(dataOf(saved, savedWinAnswer).title).toMatch(/^TOV-[0-9A-Z]{4}-[0-9A-Z]{4}$/);
     expect(Date.parse(dataOf(saved, savedWinAnswer).ends_at)).toBe(t.clock.now + 2 * 3_600_000);
+    // A save sent again (its answer lost) answers as the first did and changes nothing.
+    t.clock.advance(30_000);
     const again = await t.get('/api/play-game/complete', { discount_id: won }, token);
-    expect(again.body).toMatchObject({ success: false, message: PLAY_TEXTS.alreadySaved });
+    expect(again).toEqual(saved);
     const wallet = dataOf(await t.get('/api/discounts/user', {}, token), listOf(discountAnswer));
     expect(wallet.map((d) => d._id)).toEqual([won]);
+  });
+
+  it('offers a counted win that was never saved again on its product’s card, for the rest of the visit only', async () => {
+    const won = await playUntilWin(t, token, STORE, product, AT.boreal);
+    const shelf = dataOf(
+      await t.get('/api/products/store/list', { store_id: STORE, limit: 30 }, token),
+      listOf(productAnswer),
+    );
+    const other = found(shelf, (p) => p.available_discount_store && p._id !== product)._id;
+    // The rest of the visit's plays, on another product's card.
+    for (let i = 0; i < 3; i += 1) {
+      const draw = dataOf(await code(AT.boreal, other), playCodeAnswer);
+      expect(draw._id).not.toBe(won);
+      await didPlay(draw._id);
+    }
+    expect(await count()).toEqual({ did_play: 4, total_play: 4 });
+
+    const reopened = dataOf(await code(), playCodeAnswer);
+    expect(reopened).toMatchObject({ _id: won, status: 'win' });
+    expect(answerOf(await didPlay(won)).data).toMatchObject({ did_play: 4 });
+    dataOf(await t.get('/api/play-game/complete', { discount_id: won }, token), savedWinAnswer);
+    expect(answerOf(await code()).message).toBe(PLAY_TEXTS.outOfPlays);
+
+    // A win left unsaved is not handed into the next visit.
+    const unsaved = await playUntilWin(t, token, STORE, product, AT.boreal);
+    await endVisits(t.app);
+    await t.get('/api/play-game/refresh', { store_id: STORE }, token);
+    expect(dataOf(await code(), playCodeAnswer)._id).not.toBe(unsaved);
   });
 
   it('refuses to save a loss or a draw that was never scratched', async () => {

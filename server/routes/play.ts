@@ -8,9 +8,13 @@ import {
   savedWinAnswer,
 } from '../lib/answers.js';
 import { ok, refuse, refuseWith } from '../lib/envelope.js';
+import type { Envelope } from '../lib/envelope.js';
+import { doneOnce, shopperScope } from '../lib/idempotency.js';
 import { distanceToStore } from '../lib/nearby.js';
 import { tillCode } from '../lib/random.js';
 import { id, latitude, longitude, object, optionalStoreId, toId } from '../lib/schemas.js';
+import type { DiscountRow } from '../repositories/discounts.js';
+import { VISIT_LENGTH_MS } from '../repositories/visits.js';
 import { shopperOf } from '../types.js';
 
 /** Farther than this from every enabled location of the store, no code is given. */
@@ -27,6 +31,28 @@ export const PLAY_TEXTS = {
   notPlayed: 'Scratch the card before saving the discount.',
   alreadySaved: 'This discount is already in your wallet.',
 } as const;
+
+/** Ends a transaction without its changes, with the answer to give. */
+class Undone extends Error {
+  constructor(readonly answer: Envelope<string | null>) {
+    super('undone');
+  }
+}
+
+const codeRecordOf = (draw: DiscountRow) => ({
+  _id: String(draw.id),
+  status: draw.status,
+  value: draw.value,
+  store_id: String(draw.store_id),
+});
+
+const savedWinOf = (draw: DiscountRow, title: string, endsAt: number) => ({
+  _id: String(draw.id),
+  title,
+  value: draw.value,
+  ends_at: new Date(endsAt).toISOString(),
+  store_id: String(draw.store_id),
+});
 
 const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   app.addHook('onRequest', app.requireShopper);
@@ -86,14 +112,20 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
         return refuse(PLAY_TEXTS.notInGame);
       }
       const now = app.config.now();
-      if ((await app.repos.visits.didPlay(user.id, store.id, now)) >= store.total_play)
-        return refuse(PLAY_TEXTS.outOfPlays);
       // Whole metres, as the store list reckons them: a shopper it puts in the store may play.
       const metres = Math.round(distanceToStore(entry, { latitude: lat, longitude: lon }));
       // Written so that an unknown distance (NaN) is refused too.
-      if (!(metres <= PLAY_RADIUS_METRES)) {
-        return refuse(PLAY_TEXTS.away);
-      }
+      const inStore = metres <= PLAY_RADIUS_METRES;
+      const plays = await app.repos.visits.didPlay(user.id, store.id, now);
+      // A win counted in this visit but never saved (the phone died at the reveal, the save was
+      // lost) is this card's again: it uses no further play.
+      const unsaved =
+        inStore && plays > 0
+          ? await app.repos.discounts.unsavedWin(user.id, product.id, now - VISIT_LENGTH_MS)
+          : undefined;
+      if (unsaved) return ok(codeRecordOf(unsaved));
+      if (plays >= store.total_play) return refuse(PLAY_TEXTS.outOfPlays);
+      if (!inStore) return refuse(PLAY_TEXTS.away);
       // An unplayed draw is handed out again, so asking anew cannot fish for a better outcome.
       const draw = await app.repos.transaction(async (tx) => {
         const pending = await tx.discounts.pendingDraw(user.id, store.id);
@@ -116,12 +148,7 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
           now,
         );
       });
-      return ok({
-        _id: String(draw.id),
-        status: draw.status,
-        value: draw.value,
-        store_id: String(store.id),
-      });
+      return ok(codeRecordOf(draw));
     },
   );
 
@@ -138,21 +165,34 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
     async (request) => {
       const user = shopperOf(request);
       const now = app.config.now();
-      return await app.repos.transaction(async (tx) => {
-        const draw = await tx.discounts.byId(toId(request.body.discount_id));
-        if (!draw || draw.user_id !== user.id) return refuse(PLAY_TEXTS.unknownPlay);
-        if (draw.played === 1) return refuse(PLAY_TEXTS.alreadyPlayed);
-        const store = await tx.stores.byId(draw.store_id);
-        if (!store) return refuse(PLAY_TEXTS.unknownPlay);
-        if (!(await tx.visits.countPlay(user.id, store.id, store.total_play, now)))
-          return refuse(PLAY_TEXTS.outOfPlays);
-        await tx.discounts.markPlayed(draw.id, now);
-        return ok({
-          _id: String(draw.id),
-          did_play: await tx.visits.didPlay(user.id, store.id, now),
-          total_play: store.total_play,
-        });
-      });
+      try {
+        // Row locks, not serializable: plays of a busy store, side by side on every process,
+        // would otherwise fail each other for sharing index pages.
+        return await app.repos.transaction(async (tx) => {
+          const draw = await tx.discounts.byId(toId(request.body.discount_id));
+          if (!draw || draw.user_id !== user.id) return refuse(PLAY_TEXTS.unknownPlay);
+          const store = await tx.stores.byId(draw.store_id);
+          if (!store) return refuse(PLAY_TEXTS.unknownPlay);
+          const count = async () => ({
+            _id: String(draw.id),
+            did_play: await tx.visits.didPlay(user.id, store.id, now),
+            total_play: store.total_play,
+          });
+          // Marking the draw locks its row: a repeat side by side waits for this one, then
+          // finds it counted. Counted before (a card offered again, an answer lost): not counted
+          // now, but answered with the count as it stands, which is all the phone needs.
+          if (!(await tx.discounts.markPlayed(draw.id, now))) {
+            return { success: false, message: PLAY_TEXTS.alreadyPlayed, data: await count() };
+          }
+          if (!(await tx.visits.countPlay(user.id, store.id, store.total_play, now))) {
+            throw new Undone(refuse(PLAY_TEXTS.outOfPlays));
+          }
+          return ok(await count());
+        }, 'row locks');
+      } catch (error) {
+        if (error instanceof Undone) return error.answer;
+        throw error;
+      }
     },
   );
 
@@ -166,31 +206,26 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = shopperOf(request);
       const now = app.config.now();
-      return await app.repos.transaction(async (tx) => {
+      return await doneOnce(app, request, reply, shopperScope(user.id), async (tx) => {
         const draw = await tx.discounts.byId(toId(request.query.discount_id));
         if (!draw || draw.user_id !== user.id) return refuse(PLAY_TEXTS.unknownPlay);
-        if (draw.in_wallet === 1) return refuse(PLAY_TEXTS.alreadySaved);
+        // Saved before (the answer lost, the phone sending it again): the same answer, once more.
+        if (draw.in_wallet === 1) {
+          if (draw.claimed_share !== null || draw.title === null || draw.ends_at === null) {
+            return refuse(PLAY_TEXTS.alreadySaved);
+          }
+          return ok(savedWinOf(draw, draw.title, draw.ends_at));
+        }
         if (draw.status !== 'win') return refuse(PLAY_TEXTS.notWon);
         if (draw.played !== 1) return refuse(PLAY_TEXTS.notPlayed);
         let code = tillCode();
         while (await tx.discounts.byTitle(code)) code = tillCode();
-        await tx.discounts.putInWallet(
-          draw.id,
-          code,
-          'Scratch card game',
-          now + WIN_VALIDITY_MS,
-          now,
-        );
-        return ok({
-          _id: String(draw.id),
-          title: code,
-          value: draw.value,
-          ends_at: new Date(now + WIN_VALIDITY_MS).toISOString(),
-          store_id: String(draw.store_id),
-        });
+        const endsAt = now + WIN_VALIDITY_MS;
+        await tx.discounts.putInWallet(draw.id, code, 'Scratch card game', endsAt, now);
+        return ok(savedWinOf(draw, code, endsAt));
       });
     },
   );

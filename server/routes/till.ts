@@ -35,8 +35,8 @@ const tillRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
         },
       ],
     },
-    (request) =>
-      redeemCode(app, request.body.code, {
+    (request, reply) =>
+      redeemCode(app, request, reply, request.body.code, {
         storeId: request.tillStore ?? null,
         keyId: request.tillKeyId ?? null,
       }),

@@ -14,6 +14,8 @@ export type { RequestState } from './requestState';
 export interface RequestOptions {
   /** Milliseconds without a complete answer before the request counts as failed. */
   timeoutMs?: number;
+  /** Sent as `Idempotency-Key`: the backend does a money request once per key. */
+  idempotencyKey?: string;
 }
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
@@ -126,11 +128,12 @@ export async function requestAPI(
   } catch {
     state = { token: '', internetState: true };
   }
-  const headers = {
+  const headers: Record<string, string> & { Authorization: string } = {
     Accept: 'application/json',
     'Content-Type': 'application/json',
     Authorization: state.token,
   };
+  if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
   if (!state.internetState) return { ...defaultFailure(), unreachable: true };
 
   const isGet = method === GET;

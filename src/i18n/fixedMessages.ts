@@ -14,6 +14,8 @@ export const fixedMessages = {
   congratulationTitle: 'Congratulation',
   loginWarning: 'You must create an account or login to save this discount to your wallet.',
   tryAgain: 'Try again',
+  // A win whose save got no answer: kept on the phone and sent again.
+  winNotSavedYet: 'Your discount is not saved yet; we will try again.',
   alertErrorAndTryAgain: 'An error occurred while processing your request. Please try again later.',
 } as const;
 

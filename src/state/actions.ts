@@ -7,6 +7,7 @@ import type {
   SignInRecord,
   StoreRecord,
 } from './records';
+import type { PendingSave } from './reducers/discount';
 import type { RootName } from './rootNames';
 import { APP_ROOT_LOGIN, APP_ROOT_MAIN } from './rootNames';
 import * as T from './types';
@@ -55,6 +56,8 @@ export interface RequestAction<Type extends RequestType = RequestType> {
   type: Type;
   params: RequestParams;
   onComplete?: OnComplete;
+  /** A money request's key: the same key for a request sent again, so it is done once. */
+  idempotencyKey?: string;
 }
 
 export type ChangeStoreAction = PayloadAction<
@@ -69,6 +72,8 @@ export type SetCurrentStoreAction = PayloadAction<
 >;
 export type SaveShareDiscountAction = PayloadAction<typeof T.SAVE_SHARE_DISCOUNT, string>;
 export type SignInAction = PayloadAction<typeof T.CURRENT_USER_LOGIN, unknown>;
+export type WinSavePendingAction = PayloadAction<typeof T.WIN_SAVE_PENDING, PendingSave>;
+export type WinSaveSettledAction = PayloadAction<typeof T.WIN_SAVE_SETTLED, string>;
 
 export type AppAction =
   | RootChangedAction
@@ -82,6 +87,8 @@ export type AppAction =
   | SetCurrentStoreAction
   | SaveShareDiscountAction
   | SignInAction
+  | WinSavePendingAction
+  | WinSaveSettledAction
   | PlainAction<typeof T.LOGOUT>
   | PlainAction<typeof T.CURRENT_USER_LOGOUT>
   | PlainAction<typeof T.REMOVE_SHARE_DISCOUNT>
@@ -144,6 +151,16 @@ export function saveShareDiscount(link: string): SaveShareDiscountAction {
   return action(T.SAVE_SHARE_DISCOUNT, link);
 }
 
+/** Keeps a revealed win to be saved, with the key its save is sent with every time. */
+export function winSavePending(save: PendingSave): WinSavePendingAction {
+  return action(T.WIN_SAVE_PENDING, save);
+}
+
+/** The backend answered the win's save (saved or refused): nothing more to send. */
+export function winSaveSettled(discountId: string): WinSaveSettledAction {
+  return action(T.WIN_SAVE_SETTLED, discountId);
+}
+
 export function removeShareDiscount(): PlainAction<typeof T.REMOVE_SHARE_DISCOUNT> {
   return { type: T.REMOVE_SHARE_DISCOUNT };
 }
@@ -158,10 +175,14 @@ export function updateToken(record: SignInRecord): LoginFinishAction {
 type RequestCreator<Type extends RequestType> = (
   params: RequestParams,
   onComplete?: OnComplete,
+  idempotencyKey?: string,
 ) => RequestAction<Type>;
 
 function request<Type extends RequestType>(type: Type): RequestCreator<Type> {
-  return (params, onComplete) => ({ type, params, onComplete });
+  return (params, onComplete, idempotencyKey) =>
+    idempotencyKey === undefined
+      ? { type, params, onComplete }
+      : { type, params, onComplete, idempotencyKey };
 }
 
 export const getListStore = request(T.STORE_GET_LIST);

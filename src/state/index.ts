@@ -7,6 +7,7 @@ export type {
   AppState,
   StoreState,
   DiscountState,
+  PendingSave,
   GeoState,
 } from './reducers';
 export { store, getStore, whenRestored, createAppStore, resetStore } from './store';

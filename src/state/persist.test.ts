@@ -6,6 +6,7 @@ import {
   changeStore,
   goToMainScreen,
   saveShareDiscount,
+  winSavePending,
   setCurrentLocation,
   setCurrentStore,
   updateToken,
@@ -41,6 +42,7 @@ describe('persistence of auth, discount and geo', () => {
     await first.restored;
     first.store.dispatch(updateToken(member));
     first.store.dispatch(saveShareDiscount('http://127.0.0.1:8080/api/discount/abc'));
+    first.store.dispatch(winSavePending({ discount_id: '12', key: 'key-of-the-save-of-12' }));
     first.store.dispatch(setCurrentStore({ id: 's1', latitude: 10.1, longitude: 106.2 }));
     first.store.dispatch(goToMainScreen());
     first.store.dispatch(changeStore(shop));
@@ -64,6 +66,9 @@ describe('persistence of auth, discount and geo', () => {
       store: initialStoreState,
     });
     expect(changes).toHaveLength(1);
+    expect(second.store.getState().discount.pendingSaves).toEqual([
+      { discount_id: '12', key: 'key-of-the-save-of-12' },
+    ]);
     expect(second.lines).toEqual([]);
     second.close();
   });
@@ -72,7 +77,7 @@ describe('persistence of auth, discount and geo', () => {
     const storage = new MemoryStorage();
     const kept = {
       auth: { ...initialAuthState, loggedIn: true, userdata: member },
-      discount: { discountData: 'link' },
+      discount: { discountData: 'link', pendingSaves: [] },
       geo: { currentStore: { id: 's1', latitude: 1, longitude: 2 } },
     };
     storage.items.set(
@@ -91,6 +96,36 @@ describe('persistence of auth, discount and geo', () => {
       app: initialAppState,
       store: initialStoreState,
     });
+    app.close();
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a state from before saves were kept', undefined, []],
+    ['a list that is not one', 'nothing', []],
+    [
+      'entries that are not saves among those that are',
+      [
+        { discount_id: '12', key: 'key-of-the-save-of-12', extra: true },
+        { discount_id: '', key: 'key-of-an-empty-id' },
+        { discount_id: '13', key: 'short' },
+        { discount_id: 14, key: 'key-of-a-number-id' },
+        null,
+      ],
+      [{ discount_id: '12', key: 'key-of-the-save-of-12' }],
+    ],
+  ])('restores the wins still to save from %s', async (_label, stored, restored) => {
+    const storage = new MemoryStorage();
+    storage.items.set(
+      PERSIST_KEY,
+      JSON.stringify({
+        auth: initialAuthState,
+        discount: { discountData: 'link', pendingSaves: stored },
+        geo: { currentStore: null },
+      }),
+    );
+    const app = open(storage);
+    await app.restored;
+    expect(app.store.getState().discount).toEqual({ discountData: 'link', pendingSaves: restored });
     app.close();
   });
 

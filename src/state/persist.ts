@@ -4,7 +4,7 @@
 import type { KeyValueStorage } from '../../platform/contracts';
 import type { AppAction } from './actions';
 import { isRecord, isSignInRecord } from './records';
-import type { RootState } from './reducers';
+import type { PendingSave, RootState } from './reducers';
 
 export const PERSIST_KEY = 'root-v0.0.1';
 export const REHYDRATE = 'persist/REHYDRATE';
@@ -58,6 +58,30 @@ function isDiscount(value: unknown): boolean {
   return isRecord(value) && (value.discountData === null || typeof value.discountData === 'string');
 }
 
+const SAVE_KEY = /^[A-Za-z0-9_.:-]{8,128}$/;
+
+function isPendingSave(value: unknown): value is PendingSave {
+  return (
+    isRecord(value) &&
+    typeof value.discount_id === 'string' &&
+    value.discount_id !== '' &&
+    typeof value.key === 'string' &&
+    SAVE_KEY.test(value.key)
+  );
+}
+
+/**
+ * The stored discount slice with its pending saves: none in a state from before they were kept;
+ * an entry that is not one (edited by hand) is left out rather than the whole state lost.
+ */
+function discountOf(value: Record<string, unknown>): PersistedState['discount'] {
+  const saves = Array.isArray(value.pendingSaves) ? value.pendingSaves.filter(isPendingSave) : [];
+  return {
+    discountData: value.discountData as string | null,
+    pendingSaves: saves.map(({ discount_id, key }) => ({ discount_id, key })),
+  };
+}
+
 function isGeo(value: unknown): boolean {
   return isRecord(value) && (value.currentStore === null || isRecord(value.currentStore));
 }
@@ -82,7 +106,7 @@ export function readPersisted(text: string): PersistedState | 'corrupt' | 'wrong
   // behind, so `app` and `store` always start from their initial values.
   return {
     auth: parsed.auth as PersistedState['auth'],
-    discount: parsed.discount as PersistedState['discount'],
+    discount: discountOf(parsed.discount as Record<string, unknown>),
     geo: parsed.geo as PersistedState['geo'],
   };
 }

@@ -15,6 +15,9 @@ export const SET_LOCATION = 'SET_LOCATION';
 export const SAVE_SHARE_DISCOUNT = 'SAVE_SHARE_DISCOUNT';
 export const REMOVE_SHARE_DISCOUNT = 'REMOVE_SHARE_DISCOUNT';
 export const SET_CURRENT_STORE = 'SET_CURRENT_STORE';
+// A won discount to be saved until the backend has answered its save, kept across restarts.
+export const WIN_SAVE_PENDING = 'WIN_SAVE_PENDING';
+export const WIN_SAVE_SETTLED = 'WIN_SAVE_SETTLED';
 
 // Declared for the backend's older flows; nothing builds, handles or dispatches them.
 export const CURRENT_USER_REGISTER = 'CURRENT_USER_REGISTER';

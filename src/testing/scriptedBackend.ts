@@ -1,6 +1,7 @@
 // A scripted backend for screen tests: each route answers what the test says, and every request
 // is kept so a test can see what the screens asked for. For answers the reference backend cannot
 // give (exact distances, failures, silence).
+import type { IncomingHttpHeaders } from 'node:http';
 import { json, startTestServer } from '../api/__fixtures__/server';
 
 export interface SeenRequest {
@@ -8,6 +9,8 @@ export interface SeenRequest {
   path: string;
   query: Record<string, string>;
   body: unknown;
+  /** The money requests' key, when one was sent. */
+  idempotencyKey?: string;
 }
 
 export type Answer = { status?: number; body: unknown };
@@ -29,7 +32,12 @@ export interface ScriptedBackend {
   close(): Promise<void>;
 }
 
-function parse(request: { method: string; url: string; body: string }): SeenRequest {
+function parse(request: {
+  method: string;
+  url: string;
+  body: string;
+  headers: IncomingHttpHeaders;
+}): SeenRequest {
   const url = new URL(request.url, 'http://stub');
   let body: unknown;
   try {
@@ -37,11 +45,13 @@ function parse(request: { method: string; url: string; body: string }): SeenRequ
   } catch {
     body = request.body;
   }
+  const key = request.headers['idempotency-key'];
   return {
     method: request.method,
     path: url.pathname.replace(/^\/api/, ''),
     query: Object.fromEntries(url.searchParams),
     body,
+    ...(typeof key === 'string' ? { idempotencyKey: key } : {}),
   };
 }
 

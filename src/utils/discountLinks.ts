@@ -2,7 +2,11 @@
 // launch link handled once per run, the claim gate and the alerts.
 import { getPlatform } from '../../platform';
 import { API } from '../api/endpoints';
+import { addShareDicountToWallet } from '../state/actions';
+import type { RequestAction } from '../state/actions';
 import { isRecord } from '../state/records';
+import type { OnComplete } from '../state/records';
+import { keysPerRequest } from './idempotencyKey';
 
 export const CLAIMED_TITLE = 'Congratulations!';
 export const CLAIMED_MESSAGE = 'You have claimed the discount';
@@ -12,6 +16,24 @@ export const SIGN_IN_MESSAGE = 'You just got discount, please sign in to use it'
 /** The share hash: the link without its first `API` + "/discount/"; another link goes whole. */
 export function shareHashOf(link: string): string {
   return link.replace(`${API}/discount/`, '');
+}
+
+const claimKeys = keysPerRequest();
+
+/**
+ * The claim of a link, with one key per link until the backend has answered: a claim sent again
+ * after no answer (the link opened again, another screen claiming it) is the same claim.
+ */
+export function claimOf(link: string, onComplete: OnComplete): RequestAction {
+  const hash = shareHashOf(link);
+  return addShareDicountToWallet(
+    { hash_code_share: hash },
+    (response) => {
+      if (response?.status === 200) claimKeys.settle(hash);
+      onComplete(response);
+    },
+    claimKeys.keyFor(hash),
+  );
 }
 
 // One value for the whole run, whichever screen asked for the launch link.

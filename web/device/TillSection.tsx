@@ -1,8 +1,8 @@
 // The store's till: redeems a wallet code, typed or picked from the signed-in shopper's wallet.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import { Section } from './sections';
-import { callBackend, phoneToken } from './devApi';
+import { callBackend, newRequestKey, phoneToken } from './devApi';
 
 interface WalletCode {
   code: string;
@@ -25,6 +25,12 @@ export function TillSection({ apiBase }: { apiBase: string }) {
   const [code, setCode] = useState('');
   const [codes, setCodes] = useState<WalletCode[]>([]);
   const [outcome, setOutcome] = useState<{ ok: boolean; text: string } | null>(null);
+  const [redeeming, setRedeeming] = useState(false);
+  // Read at once: a second submit can come before the disabled button is drawn.
+  const out = useRef(false);
+  // One key per code until the backend answers: a redemption tried again after no answer is
+  // the same one, not a second.
+  const [keys] = useState(() => new Map<string, string>());
 
   const loadCodes = useCallback(async () => {
     const token = phoneToken();
@@ -43,11 +49,22 @@ export function TillSection({ apiBase }: { apiBase: string }) {
   const redeem = async (event: FormEvent) => {
     event.preventDefault();
     const typed = code.trim();
-    if (typed === '') return;
+    if (typed === '' || out.current) return;
+    let key = keys.get(typed);
+    if (key === undefined) {
+      key = newRequestKey();
+      keys.set(typed, key);
+    }
+    out.current = true;
+    setRedeeming(true);
     const answer = await callBackend(apiBase, '/dev/till/redeem', {
       method: 'POST',
       body: { code: typed },
+      idempotencyKey: key,
     });
+    out.current = false;
+    setRedeeming(false);
+    if (answer.answered) keys.delete(typed);
     setOutcome(
       answer.ok ? { ok: true, text: `Redeemed ${typed}.` } : { ok: false, text: answer.message },
     );
@@ -65,7 +82,7 @@ export function TillSection({ apiBase }: { apiBase: string }) {
           aria-label="Wallet code"
           data-testid="panel-till-code"
         />
-        <button type="submit" data-testid="panel-till-redeem">
+        <button type="submit" disabled={redeeming} data-testid="panel-till-redeem">
           Redeem
         </button>
       </form>

@@ -6,6 +6,8 @@ const PHONE_STATE_KEY = 'root-v0.0.1';
 
 export interface DevAnswer {
   ok: boolean;
+  /** The backend answered (whatever it said); false when nothing came back. */
+  answered: boolean;
   data: unknown;
   message: string;
 }
@@ -15,14 +17,28 @@ function messageOf(body: Record<string, unknown> | null, fallback: string): stri
   return typeof message === 'string' && message !== '' ? message : fallback;
 }
 
+/** A new key for a money request: the same key sent again is the same request to the backend. */
+export function newRequestKey(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 export async function callBackend(
   apiBase: string,
   path: string,
-  init: { method?: 'GET' | 'POST'; body?: unknown; token?: string; signal?: AbortSignal } = {},
+  init: {
+    method?: 'GET' | 'POST';
+    body?: unknown;
+    token?: string;
+    signal?: AbortSignal;
+    idempotencyKey?: string;
+  } = {},
 ): Promise<DevAnswer> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (init.body !== undefined) headers['Content-Type'] = 'application/json';
   if (init.token) headers.Authorization = init.token;
+  if (init.idempotencyKey) headers['Idempotency-Key'] = init.idempotencyKey;
   try {
     const response = await fetch(`${apiBase.replace(/\/+$/, '')}${path}`, {
       method: init.method ?? 'GET',
@@ -41,11 +57,17 @@ export async function callBackend(
     const ok = response.ok && body?.success === true;
     return {
       ok,
+      answered: true,
       data: body?.data,
       message: ok ? '' : messageOf(body, `The backend answered ${response.status}.`),
     };
   } catch {
-    return { ok: false, data: undefined, message: 'The backend cannot be reached.' };
+    return {
+      ok: false,
+      answered: false,
+      data: undefined,
+      message: 'The backend cannot be reached.',
+    };
   }
 }
 

@@ -1,9 +1,11 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CONTACTS_KEY, createWebContacts } from '../../platform/web/contacts';
 import { AddressBookSection } from './AddressBookSection';
 import { readOutbox } from './OutboxSection';
-import { readWalletCodes } from './TillSection';
+import { TillSection, readWalletCodes } from './TillSection';
+import { json, startTestServer } from '../../src/api/__fixtures__/server';
 import { phoneToken } from './devApi';
 
 afterEach(() => localStorage.clear());
@@ -52,6 +54,44 @@ describe('the panel’s address book', () => {
     fireEvent.click(screen.getByTestId('panel-contact-save'));
     expect(screen.getByRole('alert').textContent).toBe('Give the contact a name.');
     expect(localStorage.getItem(CONTACTS_KEY)).toBeNull();
+  });
+});
+
+describe('the panel’s till', () => {
+  it('redeems a code once for three presses, waiting for the answer, and keeps its key until then', async () => {
+    const server = await startTestServer();
+    const held: ServerResponse[] = [];
+    server.handle((request, response) => {
+      if (request.url.endsWith('/dev/till/redeem')) held.push(response);
+      else json(response, 200, { success: true, data: [] });
+    });
+    try {
+      render(<TillSection apiBase={server.base} />);
+      type('panel-till-code', 'TOV-AAAA-BBBB');
+      const button = screen.getByTestId<HTMLButtonElement>('panel-till-redeem');
+      for (let i = 0; i < 3; i += 1) fireEvent.click(button);
+      await waitFor(() => expect(held).toHaveLength(1));
+      expect(button.disabled).toBe(true);
+      // No answer: the next press is the same redemption, with the same key.
+      held[0].destroy();
+      await waitFor(() => expect(button.disabled).toBe(false));
+      fireEvent.click(button);
+      await waitFor(() => expect(held).toHaveLength(2));
+      json(held[1], 200, { success: true, data: {} });
+      await waitFor(() =>
+        expect(screen.getByTestId('panel-till-outcome').textContent).toBe(
+          'Redeemed TOV-AAAA-BBBB.',
+        ),
+      );
+      const keys = server.received
+        .filter((r) => r.url.endsWith('/dev/till/redeem'))
+        .map((r) => r.headers['idempotency-key']);
+      expect(keys).toHaveLength(2);
+      expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+      expect(keys[1]).toBe(keys[0]);
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import { all, fork } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 import * as discounts from './discounts';
+import { watchPendingSaves } from './pendingSaves';
 import * as products from './products';
 import * as settings from './settings';
 import * as stores from './stores';
@@ -21,5 +22,5 @@ export const watchers = [
 ];
 
 export function* rootSaga(): SagaIterator {
-  yield all(watchers.map((watch) => fork(watch)));
+  yield all([...watchers.map((watch) => fork(watch)), fork(watchPendingSaves)]);
 }

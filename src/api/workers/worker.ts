@@ -49,6 +49,7 @@ export function* requestWorker(
       entry.method,
       action.params,
       entry.detail,
+      ...(action.idempotencyKey === undefined ? [] : [{ idempotencyKey: action.idempotencyKey }]),
     )) as ApiResponse;
     // Overtaken by a newer action of this type: the request completed, its answer is dropped.
     if (newest.action !== action) return;

@@ -6,6 +6,8 @@ import type { RequestAction } from '../../state/actions';
 import type { ApiResponse, OnComplete, RequestParams } from '../../state/records';
 import type { AppStoreHandle } from '../../state/store';
 import { createAppStore } from '../../state/store';
+import { PERSIST_KEY } from '../../state/persist';
+import { initialAuthState } from '../../state/reducers';
 import { createTestPlatform, MemoryStorage } from '../__fixtures__/platform';
 import { json, startTestServer } from '../__fixtures__/server';
 import type { ReceivedRequest, TestServer } from '../__fixtures__/server';
@@ -258,4 +260,54 @@ describe('request workers', () => {
       expect(fake.lines).toEqual([]);
     },
   );
+});
+
+describe('wins kept to save', () => {
+  it('sends each at start with its own key, again on reconnecting while unanswered, and drops it once answered', async () => {
+    // The app was closed after two reveals, before their saves were answered.
+    const storage = new MemoryStorage();
+    const kept = [
+      { discount_id: '12', key: 'key-of-the-save-of-12' },
+      { discount_id: '13', key: 'key-of-the-save-of-13' },
+    ];
+    storage.items.set(
+      PERSIST_KEY,
+      JSON.stringify({
+        auth: { ...initialAuthState, loggedIn: true, userdata: oldRecord },
+        discount: { discountData: null, pendingSaves: kept },
+        geo: { currentStore: null },
+      }),
+    );
+    // 12 fails on the backend; 13 is refused (saved another way, say): nothing more to send.
+    server.handle((request, response) =>
+      request.url.includes('discount_id=12')
+        ? json(response, 500, { success: false })
+        : json(response, 200, { success: false, data: null, message: 'Already in your wallet.' }),
+    );
+    app.close();
+    app = createAppStore({ storage });
+    await app.restored;
+    await app.loadWorkers();
+    await until(() => server.received.length === 2);
+    expect(
+      server.received.map((r) => [r.url, r.headers['idempotency-key'], r.headers.authorization]),
+    ).toEqual([
+      ['/api/play-game/complete?discount_id=12', 'key-of-the-save-of-12', 'old-token'],
+      ['/api/play-game/complete?discount_id=13', 'key-of-the-save-of-13', 'old-token'],
+    ]);
+    await allAnswered();
+    expect(app.store.getState().discount.pendingSaves).toEqual([kept[0]]);
+
+    server.handle((_request, response) =>
+      json(response, 200, { success: true, data: { _id: '12', title: 'TOV-AAAA-BBBB' } }),
+    );
+    app.store.dispatch(A.changeStateConnect(false));
+    await allAnswered();
+    expect(server.received).toHaveLength(2);
+    app.store.dispatch(A.changeStateConnect(true));
+    await until(() => app.store.getState().discount.pendingSaves.length === 0);
+    expect(server.received.slice(2).map((r) => r.headers['idempotency-key'])).toEqual([
+      'key-of-the-save-of-12',
+    ]);
+  });
 });

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 import { getPlatform } from '../../../platform';
-import { addShareDicountToWallet, saveShareDiscount } from '../../state';
+import { saveShareDiscount } from '../../state';
 import type { AppStore } from '../../state';
 import {
   SIGN_IN_MESSAGE,
@@ -13,7 +13,7 @@ import {
   createClaimGate,
   linkAlert,
   onArrivingLink,
-  shareHashOf,
+  claimOf,
 } from '../../utils/discountLinks';
 
 export interface DiscountLinkHooks {
@@ -69,7 +69,7 @@ class LoadingLinks implements DiscountLinkHooks {
     }
     const guest = !record.user;
     this.store.dispatch(
-      addShareDicountToWallet({ hash_code_share: shareHashOf(link) }, (response) => {
+      claimOf(link, (response) => {
         const { success, body } = claimBody(response?.data);
         if (success) {
           if (guest) linkAlert(SIGN_IN_TITLE, SIGN_IN_MESSAGE);

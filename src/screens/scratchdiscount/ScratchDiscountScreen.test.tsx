@@ -4,7 +4,7 @@ import type { OS } from '../../../platform/contracts';
 import { Navigation } from '../../../platform/navigation';
 import { installPointerEvent } from '../../../platform/ui/testing/pointer';
 import { en } from '../../i18n';
-import { changeStore, setCurrentLocation } from '../../state';
+import { changeStateConnect, changeStore, setCurrentLocation } from '../../state';
 import type { SignInRecord } from '../../state';
 import {
   GUEST,
@@ -107,7 +107,12 @@ const A = { clientX: 157.5, clientY: 261.75 };
 const B = { clientX: 217.5, clientY: 261.75 };
 
 /** One stroke: down at A, then `moves` moves alternating B and A, then up. */
-async function scratch(moves: number, at: { clientX: number; clientY: number }[] = [A, B]) {
+/** Scratches, then waits for every answer but the `held` ones the test keeps back. */
+async function scratch(
+  moves: number,
+  at: { clientX: number; clientY: number }[] = [A, B],
+  held = 0,
+) {
   const surface = shownAll('scratch-canvas-surface')[0];
   await inAct(() => {
     fireEvent.pointerDown(surface, { ...at[0], pointerId: 1, button: 0 });
@@ -116,7 +121,7 @@ async function scratch(moves: number, at: { clientX: number; clientY: number }[]
     }
     fireEvent.pointerUp(surface, { ...at[moves % at.length], pointerId: 1 });
   });
-  await untilAnswered(phone);
+  await untilAnswered(phone, 'the scratch is answered', held);
 }
 
 const outcome = () => document.querySelector<HTMLElement>('[data-testid="scratch-outcome"]');
@@ -162,24 +167,36 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
     expect(textOf('scratch-plays-left')).toBe('  You have 1 plays remaining ');
   });
 
-  it('a win with a complete profile: the congratulation, then the discount is saved', async () => {
+  it('a win with a complete profile: saved at the reveal, congratulated once the backend has it', async () => {
     const { app } = await openCard({ os, code: code('win', 25) });
     await ready();
     expect(document.body.textContent).not.toContain('25%');
-    await scratch(21);
+    const held = backend.hold(COMPLETE);
+    await scratch(21, [A, B], 1);
     expect(textOf('scratch-outcome')).toBe(' 25% ');
     expect(shownAll('scratch-outcome')[0].style.fontSize).toBe('100px');
+    await waitUntil(() => backend.seen(COMPLETE).length === 1, 'the save');
+    const [save] = backend.seen(COMPLETE);
+    expect(save.query).toEqual({ discount_id: 'd-9' });
+    expect(save.idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
+    // Kept on the phone with that key until the backend answers; nothing says "added" yet.
+    expect(app.store.getState().discount.pendingSaves).toEqual([
+      { discount_id: 'd-9', key: save.idempotencyKey },
+    ]);
+    expect(app.control.openAlerts()).toHaveLength(0);
+    expect(isShown('scratch-play-again')).toBe(true);
+    held.release();
+    await waitUntil(() => app.control.openAlerts().length === 1, 'the congratulation');
     const [shown] = app.control.openAlerts();
     expect(shown.title).toBe('Nice. You earned a discount on  "Linen shirt".');
     expect(shown.message).toBe(
       '  A "25%" discount was added to your Wallet !  The Discount is valid for two(2) Hours.',
     );
     expect(app.control.tapOutsideAlert()).toBe(false);
-    expect(isShown('scratch-play-again')).toBe(true);
+    expect(app.store.getState().discount.pendingSaves).toEqual([]);
     await inAct(() => app.control.pressAlertButton('OK'));
-    await waitUntil(() => backend.seen(COMPLETE).length === 1, 'the save');
-    expect(backend.seen(COMPLETE)[0].query).toEqual({ discount_id: 'd-9' });
     await untilAnswered(app.control, 'the save answers');
+    expect(backend.seen(COMPLETE)).toHaveLength(1);
     expect(isShown('full-screen-spinner')).toBe(false);
   });
 
@@ -247,17 +264,19 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
     expect(backend.seen('POST /users/logout')).toHaveLength(1);
   });
 
-  it('a guest whose save fails stays signed in, with the failure alert', async () => {
+  it('a guest whose save is refused stays signed in, told why', async () => {
     const { app } = await openCard({ os, user: GUEST, code: code('win') });
-    backend.route(COMPLETE, () => ({ body: { success: false, message: 'not played' } }));
+    backend.route(COMPLETE, () => ({ body: { success: false, message: 'Not played.' } }));
     await ready();
     await scratch(21);
     await inAct(() => app.control.pressAlertButton('OK'));
-    await waitUntil(() => app.control.openAlerts().length === 1, 'the failure alert');
+    await waitUntil(() => app.control.openAlerts().length === 1, 'the refusal');
     expect([app.control.openAlerts()[0].title, app.control.openAlerts()[0].message]).toEqual([
-      'Sorry',
-      en.errorWhenCheck,
+      '',
+      'Not played.',
     ]);
+    // The backend answered: there is nothing to send again.
+    expect(app.store.getState().discount.pendingSaves).toEqual([]);
     await inAct(() => app.control.pressAlertButton('OK'));
     await untilAnswered(app.control);
     expect(isShown('full-screen-spinner')).toBe(false);
@@ -302,6 +321,71 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
     await waitUntil(() => navigatorMain.mock.calls.length === 1, 'the tab switch');
     expect(navigatorMain).toHaveBeenCalledWith(1);
     expect(Navigation.getState().modals).toHaveLength(0);
+  });
+});
+
+describe('a win whose save gets no answer', () => {
+  const ADDED = /added to your Wallet/;
+  const messages = (app: { control: { shownAlerts: { title: string; message: string }[] } }) =>
+    app.control.shownAlerts.map((a) => `${a.title}|${a.message}`);
+
+  it.each<[string, Answer]>([
+    ['a failure of the backend', { status: 500, body: {} }],
+    ['an answer that is not one', { body: '<html>Bad gateway</html>' }],
+  ])(
+    'after %s: told it is not saved yet, then sent again with the same key from the alert until saved',
+    async (_label, failure) => {
+      const { app } = await openCard({ code: code('win', 25) });
+      let tries = 0;
+      backend.route(COMPLETE, () => (++tries < 3 ? failure : ok));
+      await ready();
+      await scratch(21);
+      for (let attempt = 1; attempt <= 2; attempt += 1) {
+        await waitUntil(() => app.control.openAlerts().length === 1, 'the not-saved alert');
+        expect(app.control.openAlerts()[0]).toMatchObject({
+          title: '',
+          message: 'Your discount is not saved yet; we will try again.',
+        });
+        expect(app.control.tapOutsideAlert()).toBe(false);
+        expect(app.store.getState().discount.pendingSaves).toHaveLength(1);
+        await inAct(() => app.control.pressAlertButton('OK'));
+      }
+      await waitUntil(() => app.control.openAlerts().length === 1, 'the congratulation');
+      expect(app.control.openAlerts()[0].message).toMatch(ADDED);
+      const keys = backend.seen(COMPLETE).map((r) => r.idempotencyKey);
+      expect(keys).toHaveLength(3);
+      expect(new Set(keys).size).toBe(1);
+      // Nothing said "added", or "Sorry", before the backend had it.
+      expect(messages(app).filter((m) => ADDED.test(m))).toHaveLength(1);
+      expect(messages(app).some((m) => m.startsWith('Sorry|'))).toBe(false);
+      expect(app.store.getState().discount.pendingSaves).toEqual([]);
+    },
+  );
+
+  it('offline at the reveal: kept, and sent once the connection is back', async () => {
+    const { app } = await openCard({ code: code('win', 25) });
+    await ready();
+    // The play is counted at the first stroke; the connection goes before the reveal.
+    await scratch(20);
+    await waitUntil(() => backend.seen(DID_PLAY).length === 1, 'the play');
+    await untilAnswered(app.control);
+    await inAct(() => app.store.dispatch(changeStateConnect(false)));
+    await scratch(1);
+    await waitUntil(() => app.control.openAlerts().length === 1, 'the not-saved alert');
+    expect(app.control.openAlerts()[0].message).toBe(
+      'Your discount is not saved yet; we will try again.',
+    );
+    // Offline the alert's "OK" sends nothing: it would fail at once.
+    await inAct(() => app.control.pressAlertButton('OK'));
+    await untilAnswered(app.control);
+    expect(app.control.openAlerts()).toHaveLength(0);
+    expect(backend.seen(COMPLETE)).toHaveLength(0);
+    const [kept] = app.store.getState().discount.pendingSaves;
+    expect(kept.discount_id).toBe('d-9');
+
+    await inAct(() => app.store.dispatch(changeStateConnect(true)));
+    await waitUntil(() => app.store.getState().discount.pendingSaves.length === 0, 'the save');
+    expect(backend.seen(COMPLETE).map((r) => r.idempotencyKey)).toEqual([kept.key]);
   });
 });
 

@@ -17,9 +17,13 @@ import {
   updateProfile,
   useAppSelector,
   useStoreAccess,
+  winSavePending,
+  winSaveSettled,
 } from '../../state';
 import { HOUSE_COLOR, Metrics, storeColorsOf } from '../../theme';
+import { newIdempotencyKey } from '../../utils/idempotencyKey';
 import { playCountOf } from '../../utils/playCount';
+import { saveOutcomeOf } from '../../utils/winSaves';
 import { useScreenFrame } from '../frame';
 import { BottomBar } from './BottomBar';
 import { ProfileForm } from './ProfileForm';
@@ -35,7 +39,6 @@ import {
   hasData,
   LOSS_TEXT,
   revealsNow,
-  savedWin,
 } from './scratchRules';
 import type { CodeRecord } from './scratchRules';
 
@@ -88,6 +91,13 @@ const INITIAL: ScratchState = {
 const Body = FullScreenSpinnerHOC(View);
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+/** A record's id as the backend sends it, a text or a number; nothing for anything else. */
+const idText = (value: unknown) =>
+  typeof value === 'string' && value !== ''
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : undefined;
 
 /** The scratch card: one play for a discount on one product, revealed by scratching. */
 export function ScratchDiscountScreen(props: ScratchDiscountProps) {
@@ -194,23 +204,77 @@ export function ScratchDiscountScreen(props: ScratchDiscountProps) {
     getPlayDiscountCount();
   }, [access, update, drawCover, getProductDiscountCode, getPlayDiscountCount]);
 
+  /**
+   * Sends the win's save with the key kept since its reveal, and tells what came of it only once
+   * the backend has answered: "added" after a save, the backend's own text after a refusal. With
+   * no answer the win stays kept on the phone, to be sent again (from the alert's "OK", on
+   * reconnecting, at the next start) with the same key, so it lands in the wallet exactly once.
+   */
   const addDiscountToWallet = useCallback(
-    (withSpinner: boolean) => {
-      if (withSpinner) update({ loadingStatus: true });
+    function save(withSpinner: boolean, congratulate = false): void {
       const info = current.current.discountInfo;
+      const discountId = info === '' ? undefined : idText(info._id);
+      if (discountId === undefined) {
+        failureAlert();
+        return;
+      }
+      if (withSpinner) update({ loadingStatus: true });
+      const key = access
+        .getState()
+        .discount.pendingSaves.find((p) => p.discount_id === discountId)?.key;
+      const { alerts } = getPlatform();
       access.dispatch(
-        discountComplete({ discount_id: info === '' ? undefined : info._id }, (response) => {
-          if (!savedWin(response?.data)) {
-            failureAlert();
-            return;
-          }
-          update({ loadingStatus: false });
-          // The guest's session ends on the backend too, not only on the phone.
-          if (current.current.saveDiscountAndLogout) void signOut(access.dispatch);
-        }),
+        discountComplete(
+          { discount_id: discountId },
+          (response) => {
+            const outcome = saveOutcomeOf(response);
+            if (outcome === 'unanswered') {
+              update({ loadingStatus: false });
+              alerts.alert(
+                '',
+                fixedMessages.winNotSavedYet,
+                [
+                  {
+                    text: 'OK',
+                    // Offline it would fail at once: the reconnection sends it.
+                    onPress: () => {
+                      if (access.getState().app.internetState !== false) {
+                        save(withSpinner, congratulate);
+                      }
+                    },
+                  },
+                ],
+                { cancelable: false },
+              );
+              return;
+            }
+            access.dispatch(winSaveSettled(discountId));
+            if (outcome === 'refused') {
+              alerts.alert(
+                '',
+                refusalText(response?.data) ?? translate('errorWhenCheck'),
+                [{ text: 'OK', onPress: () => update({ loadingStatus: false }) }],
+                { cancelable: false },
+              );
+              return;
+            }
+            update({ loadingStatus: false });
+            if (congratulate) {
+              alerts.alert(
+                congratulationTitle(translate('congratulationTitle'), product_name),
+                congratulationMessage(current.current.discountPercentage),
+                [{ text: 'OK' }],
+                { cancelable: false },
+              );
+            }
+            // The guest's session ends on the backend too, not only on the phone.
+            if (current.current.saveDiscountAndLogout) void signOut(access.dispatch);
+          },
+          key,
+        ),
       );
     },
-    [access, update, failureAlert],
+    [access, update, failureAlert, product_name],
   );
 
   const scratchStart = useCallback(() => {
@@ -240,18 +304,20 @@ export function ScratchDiscountScreen(props: ScratchDiscountProps) {
     const { alerts } = getPlatform();
     const user = access.getState().auth.userdata?.user;
     const patch: Partial<ScratchState> = {};
+    const wonId =
+      game.winStatus && game.discountInfo !== '' ? idText(game.discountInfo._id) : undefined;
+    // Kept before anything else happens: from now on the win survives a closed or killed app.
+    if (wonId !== undefined) {
+      access.dispatch(winSavePending({ discount_id: wonId, key: newIdempotencyKey() }));
+    }
     if (!game.winStatus) {
       patch.showPlayAgain = true;
     } else if (isRecord(user)) {
       if (game.email === '' || game.fistname === '' || game.lastname === '') {
         patch.modalVisible = true;
       } else {
-        alerts.alert(
-          congratulationTitle(translate('congratulationTitle'), product_name),
-          congratulationMessage(game.discountPercentage),
-          [{ text: 'OK', onPress: () => addDiscountToWallet(false) }],
-          { cancelable: false },
-        );
+        // Saved first, congratulated once the backend has it: nothing says "added" before.
+        addDiscountToWallet(false, true);
       }
       patch.showPlayAgain = true;
     } else {
@@ -270,7 +336,7 @@ export function ScratchDiscountScreen(props: ScratchDiscountProps) {
       patch.numberOfPlay = String(totalNumberOfPlay - (numberOfPlayed + 1));
     }
     update(patch);
-  }, [access, product_name, update, addDiscountToWallet]);
+  }, [access, update, addDiscountToWallet]);
 
   const startNewGame = () => {
     update({

@@ -82,11 +82,6 @@ export function hasData(body: unknown): boolean {
   return isRecord(body) && body.data !== undefined && body.data !== null;
 }
 
-/** A saved win: a body with `data` and `success` true. */
-export function savedWin(body: unknown): boolean {
-  return isRecord(body) && body.success === true && hasData(body);
-}
-
 export function congratulationTitle(heading: string, productName: unknown): string {
   return `${heading} "${typeof productName === 'string' ? productName : ''}".`;
 }

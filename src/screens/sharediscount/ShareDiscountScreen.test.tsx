@@ -352,16 +352,52 @@ describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
     expect(alertTexts(app).at(-1)).toBe('This discount has reached its share limit');
   });
 
-  it('keeps the selection after a failed request, to try again', async () => {
+  it('keeps the selection after a failed request, to try again with the same key', async () => {
     backend.route(SHARE, () => ({ status: 500, body: { success: false } }));
     const app = await openShare(os);
     tap('Zoe');
-    act(() => {
-      fireEvent.click(shownAll('share-send')[0]);
-    });
+    const send = () =>
+      act(() => {
+        fireEvent.click(shownAll('share-send')[0]);
+      });
+    send();
     await waitUntil(() => app.control.shownAlerts.length === 1, 'the failure shows');
     expect(alertTexts(app)).toEqual([en.alertErrorAndTryAgain]);
     expect(rowOf('Zoe').getAttribute('aria-selected')).toBe('true');
+
+    // The first one may have been shared with its answer lost: the backend knows it by its key.
+    backend.route(SHARE, () => ({ body: { success: true, data: {} } }));
+    send();
+    await waitUntil(() => app.control.shownAlerts.length === 2, 'the share');
+    tap('Béa');
+    send();
+    await waitUntil(() => backend.seen(SHARE).length === 3, 'the next share');
+    const [first, again, next] = backend.seen(SHARE).map((r) => r.idempotencyKey);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(again).toBe(first);
+    expect(next).not.toBe(first);
+  });
+
+  it('sends one share for a triple tap, the button waiting for its answer', async () => {
+    backend.route(SHARE, () => ({ body: { success: true, data: {} } }));
+    const held = backend.hold(SHARE);
+    const app = await openShare(os);
+    tap('Zoe');
+    const button = () => shownAll('share-send')[0];
+    act(() => {
+      for (let i = 0; i < 3; i += 1) fireEvent.click(button());
+    });
+    await waitUntil(() => backend.seen(SHARE).length === 1, 'the share is out');
+    expect(button().getAttribute('aria-disabled')).toBe('true');
+    act(() => {
+      fireEvent.click(button());
+    });
+    held.release();
+    await waitUntil(() => app.control.shownAlerts.length === 1, 'the outcome shows');
+    await untilAnswered(app.control);
+    expect(backend.seen(SHARE)).toHaveLength(1);
+    expect(alertTexts(app)).toEqual(['Discount shared successfully!']);
+    expect(button().getAttribute('aria-disabled')).not.toBe('true');
   });
 
   it('says how to share when the address book cannot be read', async () => {

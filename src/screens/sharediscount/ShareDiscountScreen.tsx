@@ -12,6 +12,7 @@ import { HeaderBar } from '../../components';
 import { translate } from '../../i18n';
 import { shareDiscount, useAppSelector, useStoreAccess } from '../../state';
 import { pt } from '../../theme';
+import { keysPerRequest } from '../../utils/idempotencyKey';
 import { wholeNumber } from '../../utils/shareCounts';
 import { fullName, prepareContacts, recipientOf, searchContacts, shareOptions } from './contacts';
 import type { ContactIndex, Recipient } from './contacts';
@@ -63,6 +64,10 @@ export function ShareDiscountScreen({
   const [numberOfShare, setNumberOfShare] = useState(() => wholeNumber(share_available));
   const [unreadable, setUnreadable] = useState(false);
   const live = useRef(true);
+  // The share out, read at once (a second tap comes before the next render), and shown.
+  const sending = useRef(false);
+  const [sendingShown, setSendingShown] = useState(false);
+  const [shareKeys] = useState(keysPerRequest);
 
   useEffect(() => {
     live.current = true;
@@ -155,6 +160,8 @@ export function ShareDiscountScreen({
   };
 
   const _shareDiscount = () => {
+    // A second tap while the share is out sends nothing: the button waits for the answer.
+    if (sending.current) return;
     if (checked.length === 0) {
       getPlatform().alerts.alert(NO_CONTACT_MESSAGE);
       return;
@@ -167,32 +174,44 @@ export function ShareDiscountScreen({
       })
       .filter((entry): entry is Recipient => entry !== null);
     const sent = checked.length;
+    const params = { discount_id: text(discount_id), data_user_share };
+    // The same share asked again after no answer keeps its key, so it is sent at most once.
+    const request = JSON.stringify(params);
+    sending.current = true;
+    setSendingShown(true);
     access.dispatch(
-      shareDiscount({ discount_id: text(discount_id), data_user_share }, (response) => {
-        const { alerts } = getPlatform();
-        const body: unknown = response?.data;
-        const record =
-          typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : null;
-        const message =
-          record && typeof record.message === 'object' && record.message !== null
-            ? (record.message as Record<string, unknown>)
-            : null;
-        if (response?.status === 200 && record?.success === true) {
-          clearSelection();
-          setNumberOfShare((left) => left - sent);
-          alerts.alert('Discount shared successfully!');
-        } else if (
-          record &&
-          record.success !== true &&
-          typeof message?.message_error === 'string'
-        ) {
-          alerts.alert(message.message_error);
-          clearSelection();
-          setNumberOfShare(wholeNumber(message.share_available));
-        } else {
-          alerts.alert(translate('alertErrorAndTryAgain'));
-        }
-      }),
+      shareDiscount(
+        params,
+        (response) => {
+          sending.current = false;
+          setSendingShown(false);
+          if (response?.status === 200) shareKeys.settle(request);
+          const { alerts } = getPlatform();
+          const body: unknown = response?.data;
+          const record =
+            typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : null;
+          const message =
+            record && typeof record.message === 'object' && record.message !== null
+              ? (record.message as Record<string, unknown>)
+              : null;
+          if (response?.status === 200 && record?.success === true) {
+            clearSelection();
+            setNumberOfShare((left) => left - sent);
+            alerts.alert('Discount shared successfully!');
+          } else if (
+            record &&
+            record.success !== true &&
+            typeof message?.message_error === 'string'
+          ) {
+            alerts.alert(message.message_error);
+            clearSelection();
+            setNumberOfShare(wholeNumber(message.share_available));
+          } else {
+            alerts.alert(translate('alertErrorAndTryAgain'));
+          }
+        },
+        shareKeys.keyFor(request),
+      ),
     );
   };
 
@@ -222,7 +241,9 @@ export function ShareDiscountScreen({
         <Pressable
           accessibilityRole="button"
           testID="share-send"
-          style={styles.sendButton}
+          disabled={sendingShown}
+          accessibilityState={{ disabled: sendingShown }}
+          style={[styles.sendButton, sendingShown && styles.sendButtonWaiting]}
           onPress={_shareDiscount}
         >
           <Text allowFontScaling={false} style={styles.sendText}>
@@ -382,6 +403,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: pt(15),
     justifyContent: 'center',
   },
+  sendButtonWaiting: { opacity: 0.5 },
   sendText: { color: '#000000', fontSize: pt(16) },
   searchBar: {
     backgroundColor: '#ffffff',

@@ -1,7 +1,7 @@
 // The wallet's side of discount links. They are handled from the start of the main root, before the
 // wallet's view is drawn (it comes late, behind Home), with the sign-in state and the kept link as
 // they are at that moment; the view only refreshes its list after each successful claim.
-import { addShareDicountToWallet, removeShareDiscount } from '../../state';
+import { removeShareDiscount } from '../../state';
 import type { StoreAccess } from '../../state';
 import {
   CLAIMED_MESSAGE,
@@ -13,7 +13,7 @@ import {
   createClaimGate,
   linkAlert,
   onArrivingLink,
-  shareHashOf,
+  claimOf,
 } from '../../utils/discountLinks';
 
 const GATE_MS = 800;
@@ -41,7 +41,7 @@ export function handleDiscountDeeplink(
   const claim = (link: string) => {
     if (!live || !gate()) return;
     access.dispatch(
-      addShareDicountToWallet({ hash_code_share: shareHashOf(link) }, (response) => {
+      claimOf(link, (response) => {
         const { success, body } = claimBody(response?.data);
         if (success) {
           if (access.getState().auth.userdata?.user) linkAlert(CLAIMED_TITLE, CLAIMED_MESSAGE);
@@ -57,7 +57,7 @@ export function handleDiscountDeeplink(
 
   const silentClaim = (link: string) => {
     access.dispatch(
-      addShareDicountToWallet({ hash_code_share: shareHashOf(link) }, (response) => {
+      claimOf(link, (response) => {
         if (claimBody(response?.data).success && live) claimed();
         access.dispatch(removeShareDiscount());
       }),

@@ -28,6 +28,7 @@ export function rootReducer(state: RootState | undefined, action: AppAction): Ro
 export { initialAppState } from './app';
 export { initialAuthState } from './auth';
 export { initialDiscountState } from './discount';
+export type { PendingSave } from './discount';
 export { initialGeoState } from './geo';
 export { initialStoreState } from './store';
 export type { AppState, AuthState, DiscountState, GeoState, StoreState };

@@ -9,6 +9,8 @@ import {
   goToMainScreen,
   logout,
   removeShareDiscount,
+  winSavePending,
+  winSaveSettled,
   saveShareDiscount,
   setCurrentLocation,
   setCurrentStore,
@@ -57,7 +59,10 @@ const busy: RootState = {
     currentLocation: { latitude: 1, longitude: 2 },
     statusPress: true,
   },
-  discount: { discountData: 'https://example.test/api/discount/abc' },
+  discount: {
+    discountData: 'https://example.test/api/discount/abc',
+    pendingSaves: [{ discount_id: 'd-1', key: 'key-of-d-1-save' }],
+  },
   geo: { currentStore: { id: 's1', latitude: 1, longitude: 2 } },
 };
 
@@ -72,7 +77,7 @@ describe('reducers', () => {
         currentLocation: { latitude: 0, longitude: 0 },
         statusPress: false,
       },
-      discount: { discountData: null },
+      discount: { discountData: null, pendingSaves: [] },
       geo: { currentStore: null },
     });
   });
@@ -207,14 +212,41 @@ describe('reducers', () => {
       'SAVE_SHARE_DISCOUNT keeps the link',
       initial,
       saveShareDiscount('link-1'),
-      { discount: { discountData: 'link-1' } },
+      { discount: { ...initial.discount, discountData: 'link-1' } },
     ],
     [
       'REMOVE_SHARE_DISCOUNT drops the link',
       busy,
       removeShareDiscount(),
-      { discount: { discountData: null } },
+      { discount: { ...busy.discount, discountData: null } },
     ],
+    [
+      'WIN_SAVE_PENDING keeps a win to save once, with the key of its first reveal',
+      busy,
+      winSavePending({ discount_id: 'd-1', key: 'another-key-for-d-1' }),
+      busy,
+    ],
+    [
+      'WIN_SAVE_PENDING adds another win after those waiting',
+      busy,
+      winSavePending({ discount_id: 'd-2', key: 'key-of-d-2-save' }),
+      {
+        discount: {
+          ...busy.discount,
+          pendingSaves: [
+            ...busy.discount.pendingSaves,
+            { discount_id: 'd-2', key: 'key-of-d-2-save' },
+          ],
+        },
+      },
+    ],
+    [
+      'WIN_SAVE_SETTLED drops the answered save',
+      busy,
+      winSaveSettled('d-1'),
+      { discount: { ...busy.discount, pendingSaves: [] } },
+    ],
+    ['WIN_SAVE_SETTLED of no waiting save changes nothing', busy, winSaveSettled('d-7'), busy],
     [
       'SET_CURRENT_STORE keeps the reference',
       initial,
