@@ -292,11 +292,6 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
           (share.sharer_device !== null && share.sharer_device === user.device_id)
         )
           return refused(SHARE_TEXTS.ownLink);
-        if (share.claimed_by === user.id) {
-          // Claimed by this shopper before (the answer lost, the link opened again): theirs.
-          const mine = await tx.discounts.claimedFrom(share.id, user.id);
-          if (mine) return ok(await present(request, mine, tx));
-        }
         if (share.claimed_by !== null) return refused(SHARE_TEXTS.usedLink);
         if (now >= share.created_at + SHAREABLE_FOR_MS) return refused(SHARE_TEXTS.expiredLink);
         const original = await tx.discounts.byId(share.discount_id);
