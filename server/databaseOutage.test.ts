@@ -1,6 +1,7 @@
 // Three backend processes under steady writes while their PostgreSQL server is stopped and
-// started again, then crashes and starts again: no process exits, the outage answers 503 with
-// Retry-After (never 500), readiness follows the database, and every acknowledged write is there.
+// started again, then crashes and starts again, and then while one of the processes is killed and
+// replaced: no other process exits, the outage answers 503 with Retry-After (never 500),
+// readiness follows the database, and every acknowledged write is there.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
@@ -33,6 +34,8 @@ function startBackend(databaseUrl: string): Promise<Backend> {
       TOVRANE_RATE_SIGN_IN: '1000000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group: tsx runs the server in a child, which a kill must reach too.
+    detached: true,
   });
   return new Promise((resolve, reject) => {
     let out = '';
@@ -96,7 +99,7 @@ describe.runIf(postgresRun)('backend processes whose PostgreSQL server goes away
 
   afterAll(async () => {
     for (const { child } of backends) {
-      if (child.exitCode === null) child.kill('SIGTERM');
+      if (child.exitCode === null && child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
     }
     await Promise.all(
       backends.map(({ child }) =>
@@ -113,6 +116,9 @@ describe.runIf(postgresRun)('backend processes whose PostgreSQL server goes away
     let requests = 0;
     let outage = false;
     let failuresInOutage = 0;
+    // Requests to the process killed on purpose, which get no answer while it is gone.
+    let killing = false;
+    let lostToKill = 0;
     const retryAfter = new Set<string | null>();
     let running = true;
     const lastOk = backends.map(() => 0);
@@ -139,7 +145,8 @@ describe.runIf(postgresRun)('backend processes whose PostgreSQL server goes away
           status = 0;
         }
         requests += 1;
-        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        if (status === 0 && killing) lostToKill += 1;
+        else statuses.set(status, (statuses.get(status) ?? 0) + 1);
         if (outage && status >= 500) failuresInOutage += 1;
       }
     };
@@ -170,6 +177,19 @@ describe.runIf(postgresRun)('backend processes whose PostgreSQL server goes away
       recoveries.push(Math.max(...lastOk.map((t) => t - back)) / 1000);
       await allReady(backends, 200);
     }
+    // A process killed outright under traffic: what it acknowledged stays, and its successor
+    // serves from the same database.
+    killing = true;
+    const killed = backends[0];
+    const gone = new Promise((ended) => killed.child.once('exit', ended));
+    process.kill(-(killed.child.pid ?? 0), 'SIGKILL');
+    await gone;
+    // Nothing of it answers any more: its requests get no answer until its successor serves.
+    expect(await readiness(killed)).toBe(0);
+    backends[0] = await startBackend(cluster.url);
+    const restarted = performance.now();
+    await until(() => lastOk[0] > restarted);
+    killing = false;
     const before = acknowledged.length;
     await until(() => acknowledged.length >= before + 50);
     running = false;
@@ -192,7 +212,8 @@ describe.runIf(postgresRun)('backend processes whose PostgreSQL server goes away
     console.info(
       `Database outage: ${requests} requests, ${acknowledged.length} writes acknowledged, ` +
         `${failuresInOutage} answered 503 while the database was away, service back ` +
-        `${recoveries.map((s) => s.toFixed(2)).join(' s and ')} s after its restarts`,
+        `${recoveries.map((s) => s.toFixed(2)).join(' s and ')} s after its restarts; ` +
+        `${lostToKill} requests unanswered while a killed process was replaced`,
     );
   }, 180_000);
 });
