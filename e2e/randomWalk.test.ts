@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { OS } from '../platform/contracts';
+import { seededRandom } from '../server/lib/random';
 import { phone, screenshot, useBrowser } from './harness/browser';
 import { demoWorld, device } from './harness/demoWorld';
 import type { DemoProduct, Place } from './harness/demoWorld';
@@ -24,18 +25,6 @@ const STEPS = Number.parseInt(process.env.TOVRANE_WALK_STEPS ?? '', 10) || 100;
  * fault, the walk goes on.
  */
 const TAP = { timeout: 400 } as const;
-
-/** Deterministic numbers in [0, 1) from a seed (mulberry32). */
-function randomFrom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // Taps that leave the app (mail, outside pages) or need typing are not a walker's to take.
 const UNTAPPABLE = new Set([
@@ -223,7 +212,7 @@ describe.each<OS>(['android', 'ios'])('a random walk on %s', (os) => {
     };
     const steps = stepsFor(world);
     const total = steps.reduce((sum, s) => sum + s.weight, 0);
-    const random = randomFrom(seed);
+    const random = seededRandom(seed);
     const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
     const choose = (): Step => {
       let at = random() * total;

@@ -2,58 +2,23 @@
 // started again, then crashes and starts again, and then while one of the processes is killed and
 // replaced: no other process exits, the outage answers 503 with Retry-After (never 500),
 // readiness follows the database, and every acknowledged write is there.
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startCluster } from '../scripts/pg-cluster.mjs';
 import type { Cluster } from '../scripts/pg-cluster.mjs';
+import { signalBackend, startBackendProcess } from './testing/backendProcess.js';
+import type { BackendProcess as Backend } from './testing/backendProcess.js';
 
 // On the PostgreSQL run only; the cluster is this file's own, as it is stopped under load.
 const postgresRun = Boolean(inject('pgAdminUrl'));
-const root = join(import.meta.dirname, '..');
 const WRITERS = 12;
 
-interface Backend {
-  child: ChildProcess;
-  base: string;
-  exit: string | null;
-}
-
 function startBackend(databaseUrl: string): Promise<Backend> {
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      TOVRANE_DATABASE_URL: databaseUrl,
-      TOVRANE_PORT: '0',
-      TOVRANE_DEV: '1',
-      TOVRANE_LOG_LEVEL: 'error',
-      TOVRANE_RATE_SIGN_IN: '1000000',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    // Its own process group: tsx runs the server in a child, which a kill must reach too.
-    detached: true,
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += String(chunk);
-      const found = /open (http:\/\/[0-9.]+:[0-9]+)\//.exec(out);
-      if (found) {
-        const backend: Backend = { child, base: found[1], exit: null };
-        child.once('exit', (code, signal) => {
-          backend.exit = `ended (${code ?? signal}): ${out.slice(-2000)}`;
-        });
-        resolve(backend);
-      }
-    });
-    child.stderr?.on('data', (chunk: Buffer) => {
-      out += String(chunk);
-    });
-    child.once('exit', (code) => reject(new Error(`backend ended (${code}): ${out}`)));
+  return startBackendProcess({
+    TOVRANE_DATABASE_URL: databaseUrl,
+    TOVRANE_DEV: '1',
+    TOVRANE_RATE_SIGN_IN: '1000000',
   });
 }
 
@@ -98,14 +63,7 @@ describe.runIf(postgresRun)('backend processes whose PostgreSQL server goes away
   }, 120_000);
 
   afterAll(async () => {
-    for (const { child } of backends) {
-      if (child.exitCode === null && child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
-    }
-    await Promise.all(
-      backends.map(({ child }) =>
-        child.exitCode === null ? new Promise((r) => child.once('exit', r)) : Promise.resolve(),
-      ),
-    );
+    await Promise.all(backends.map((backend) => signalBackend(backend, 'SIGTERM')));
     backends = [];
     await cluster?.stop();
   });
@@ -181,9 +139,7 @@ describe.runIf(postgresRun)('backend processes whose PostgreSQL server goes away
     // serves from the same database.
     killing = true;
     const killed = backends[0];
-    const gone = new Promise((ended) => killed.child.once('exit', ended));
-    process.kill(-(killed.child.pid ?? 0), 'SIGKILL');
-    await gone;
+    await signalBackend(killed, 'SIGKILL');
     // Nothing of it answers any more: its requests get no answer until its successor serves.
     expect(await readiness(killed)).toBe(0);
     backends[0] = await startBackend(cluster.url);

@@ -1,11 +1,10 @@
 // Three backend processes on one PostgreSQL database, hit side by side: the limits hold across them.
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { AT, answerOf, dataOf } from './testing/helper.js';
+import { signalBackend, startBackendProcess } from './testing/backendProcess.js';
+import type { BackendProcess } from './testing/backendProcess.js';
 import type { Answered, Demo } from './testing/helper.js';
 import {
   discountAnswer,
@@ -18,9 +17,8 @@ import {
 } from './lib/answers.js';
 
 const adminUrl = inject('pgAdminUrl') as string | undefined;
-const root = join(import.meta.dirname, '..');
 const name = `multi_${randomBytes(6).toString('hex')}`;
-const processes: ChildProcess[] = [];
+const processes: BackendProcess[] = [];
 const PHONE_CODES_A_MINUTE = 9;
 let bases: string[] = [];
 let databaseUrl = '';
@@ -35,36 +33,18 @@ async function admin(statement: string, url = adminUrl ?? '') {
   }
 }
 
-function startBackend(): Promise<string> {
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      TOVRANE_DATABASE_URL: databaseUrl,
-      TOVRANE_PORT: '0',
-      TOVRANE_DEV: '1',
-      TOVRANE_DEV_SECRET: 'multi-process-test-secret',
-      TOVRANE_LOG_LEVEL: 'error',
-      TOVRANE_RATE_SIGN_IN: '100000',
-      TOVRANE_RATE_CLAIM: '100000',
-      TOVRANE_RATE_PLAY_CODE: '100000',
-      TOVRANE_RATE_PHONE_CODE: String(PHONE_CODES_A_MINUTE),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+async function startBackend(): Promise<string> {
+  const backend = await startBackendProcess({
+    TOVRANE_DATABASE_URL: databaseUrl,
+    TOVRANE_DEV: '1',
+    TOVRANE_DEV_SECRET: 'multi-process-test-secret',
+    TOVRANE_RATE_SIGN_IN: '100000',
+    TOVRANE_RATE_CLAIM: '100000',
+    TOVRANE_RATE_PLAY_CODE: '100000',
+    TOVRANE_RATE_PHONE_CODE: String(PHONE_CODES_A_MINUTE),
   });
-  processes.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += String(chunk);
-      const found = /open (http:\/\/[0-9.]+:[0-9]+)\//.exec(out);
-      if (found) resolve(found[1]);
-    });
-    child.stderr?.on('data', (chunk: Buffer) => {
-      out += String(chunk);
-    });
-    child.once('exit', (code) => reject(new Error(`backend ended (${code}): ${out}`)));
-  });
+  processes.push(backend);
+  return backend.base;
 }
 
 async function reply(
@@ -127,12 +107,7 @@ describe.runIf(adminUrl)('three backend processes on one PostgreSQL database', (
   }, 60_000);
 
   afterAll(async () => {
-    for (const child of processes) child.kill('SIGTERM');
-    await Promise.all(
-      processes.map((c) =>
-        c.exitCode === null ? new Promise((r) => c.once('exit', r)) : Promise.resolve(),
-      ),
-    );
+    await Promise.all(processes.map((backend) => signalBackend(backend, 'SIGTERM')));
     if (adminUrl) await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
   });
 
