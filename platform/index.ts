@@ -17,4 +17,5 @@ export type * from './contracts';
 // The app's screens fetch their code once on first need, as the platform's own on-demand parts do.
 export { loadOnce } from './shared/loadOnce';
 export { chunk } from './shared/chunk';
+export { randomId } from './shared/randomId';
 export type { LoadOnce } from './shared/loadOnce';

@@ -5,12 +5,7 @@ export interface SyncStorage {
   setItem(key: string, value: string): void;
 }
 
-export function randomId(prefix: string): string {
-  const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  return `${prefix}${hex}`;
-}
+export { randomId } from '../shared/randomId';
 
 const VALID_ID = /^[A-Za-z0-9_-]{8,128}$/;
 

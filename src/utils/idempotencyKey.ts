@@ -1,12 +1,9 @@
 // Keys for money requests: made by the phone, sent again with the request when its answer did not
 // arrive, so that the backend does it once.
+import { randomId } from '../../platform';
 
 /** A new key: 128 random bits as hexadecimal digits. */
-export function newIdempotencyKey(): string {
-  const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
+export const newIdempotencyKey = (): string => randomId('');
 
 /**
  * One key per request the shopper means, for as long as its outcome is unknown: asking again for

@@ -1,6 +1,8 @@
 // The panel's calls to the reference backend's development endpoints, and the signed-in
 // shopper's own wallet, read with the token the phone page keeps in this browser's storage.
 
+import { randomId } from '../../platform/shared/randomId';
+
 /** The key under which the phone keeps its signed-in state (same origin as the panel). */
 const PHONE_STATE_KEY = 'root-v0.0.1';
 
@@ -18,11 +20,7 @@ function messageOf(body: Record<string, unknown> | null, fallback: string): stri
 }
 
 /** A new key for a money request: the same key sent again is the same request to the backend. */
-export function newRequestKey(): string {
-  const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
+export const newRequestKey = (): string => randomId('');
 
 export async function callBackend(
   apiBase: string,
