@@ -1,7 +1,7 @@
 // Three backend processes under steady writes while their PostgreSQL server is stopped and
 // started again, then crashes and starts again, and then while one of the processes is killed and
 // replaced: no other process exits, the outage answers 503 with Retry-After (never 500),
-// readiness follows the database, and every acknowledged write is there.
+// readiness follows the database, every acknowledged write is there and no limit is passed.
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -13,12 +13,14 @@ import type { BackendProcess as Backend } from './testing/backendProcess.js';
 // On the PostgreSQL run only; the cluster is this file's own, as it is stopped under load.
 const postgresRun = Boolean(inject('pgAdminUrl'));
 const WRITERS = 12;
+const PHONE_CODES_A_MINUTE = 20;
 
 function startBackend(databaseUrl: string): Promise<Backend> {
   return startBackendProcess({
     TOVRANE_DATABASE_URL: databaseUrl,
     TOVRANE_DEV: '1',
     TOVRANE_RATE_SIGN_IN: '1000000',
+    TOVRANE_RATE_PHONE_CODE: String(PHONE_CODES_A_MINUTE),
   });
 }
 
@@ -108,7 +110,22 @@ describe.runIf(postgresRun)('backend processes whose PostgreSQL server goes away
         if (outage && status >= 500) failuresInOutage += 1;
       }
     };
-    const writers = Array.from({ length: WRITERS }, (_, w) => writer(w));
+    // One address asking for phone codes all along, from every process in turn: the limit is
+    // the database's, so no outage or restarted process lets more through than it allows.
+    const startedAt = performance.now();
+    let codesGiven = 0;
+    const asker = async () => {
+      for (let n = 0; running; n += 1) {
+        const status = await statusOf(`${backends[n % backends.length].base}/api/dev/phone/start`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ phone: `+1514666${String(n % 10_000).padStart(4, '0')}` }),
+        });
+        if (status === 200) codesGiven += 1;
+        if (status === 0 && !killing) await sleep(20);
+      }
+    };
+    const writers = [...Array.from({ length: WRITERS }, (_, w) => writer(w)), asker()];
     const until = async (sign: () => boolean) => {
       while (!sign()) {
         noneGone(backends);
@@ -150,6 +167,10 @@ describe.runIf(postgresRun)('backend processes whose PostgreSQL server goes away
     await until(() => acknowledged.length >= before + 50);
     running = false;
     await Promise.all(writers);
+    // Each minute's window allows the limit; the run touches at most one window more than it lasts.
+    const windows = Math.floor((performance.now() - startedAt) / 60_000) + 2;
+    expect(codesGiven).toBeGreaterThan(0);
+    expect(codesGiven).toBeLessThanOrEqual(PHONE_CODES_A_MINUTE * windows);
 
     expect(backends.map((b) => b.exit)).toEqual([null, null, null]);
     expect([...statuses.keys()].sort()).toEqual([200, 503]);
@@ -169,7 +190,8 @@ describe.runIf(postgresRun)('backend processes whose PostgreSQL server goes away
       `Database outage: ${requests} requests, ${acknowledged.length} writes acknowledged, ` +
         `${failuresInOutage} answered 503 while the database was away, service back ` +
         `${recoveries.map((s) => s.toFixed(2)).join(' s and ')} s after its restarts; ` +
-        `${lostToKill} requests unanswered while a killed process was replaced`,
+        `${lostToKill} requests unanswered while a killed process was replaced; ` +
+        `${codesGiven} phone codes given at ${PHONE_CODES_A_MINUTE} a minute`,
     );
   }, 180_000);
 });
