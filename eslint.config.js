@@ -17,14 +17,25 @@ const appImports = {
   ],
   patterns: [
     {
-      group: ['**/server/**', '**/platform/web/**', '**/platform/fake/**', '**/platform/shared/**'],
+      group: [
+        '**/server/**',
+        '@platform/web',
+        '@platform/web/**',
+        '@platform/fake',
+        '@platform/fake/**',
+        '@platform/shared/**',
+      ],
       message:
         'The app reaches the phone only through the platform contracts: platform/index, platform/contracts, platform/ui and platform/navigation.',
+    },
+    {
+      regex: '^\\.\\./\\.\\./',
+      message: 'Import what lies outside this folder through the @app/… and @platform/… aliases.',
     },
   ],
 };
 
-// Folders linted with the type-aware rules; the rest of the tree joins once its own changes settle.
+// Folders outside the app linted with the type-aware rules (the app's own block follows).
 const typeChecked = ['server/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{ts,mts}', 'e2e/**/*.ts'];
 
 export default tseslint.config(
@@ -95,7 +106,7 @@ export default tseslint.config(
           patterns: [
             ...appImports.patterns,
             {
-              regex: '^\\.\\./(?!\\.\\./|\\.\\.$|frame(/|$))',
+              regex: '^(\\.\\./|@app/screens/(?!frame(/|$)))',
               message:
                 'A screen does not import another screen folder (the screen frame aside); move the shared piece to src/components, src/utils or src/auth.',
             },

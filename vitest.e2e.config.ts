@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { reactNativeWeb } from './scripts/vite-shared.ts';
 
 export default defineConfig({
+  resolve: reactNativeWeb.resolve,
   test: {
     name: 'e2e',
     environment: 'node',

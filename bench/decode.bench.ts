@@ -2,8 +2,8 @@
 // platform's code reader makes it: the frame's pixels to luminance, binarised, then every reader.
 import zxing from '@zxing/library';
 import { barcodeFrame } from '../e2e/harness/barcodeVideo';
-import { zxingFormats } from '../platform/web/barcodeFormats';
-import { SCAN_CODE_TYPES } from '../src/screens/scan/scanRules';
+import { zxingFormats } from '@platform/web/barcodeFormats';
+import { SCAN_CODE_TYPES } from '@app/screens/scan/scanRules';
 
 // The package's ES build is not Node's: its CommonJS build is taken whole.
 const { BinaryBitmap, DecodeHintType, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } =

@@ -11,7 +11,7 @@ import { buildWebApp } from '../e2e/harness/buildApp';
 import { demoWorld, loneDoor } from '../e2e/harness/demoWorld';
 import { freePort } from '../e2e/harness/freePort';
 import { serveStatic } from '../e2e/harness/staticServer';
-import { PAGED_LISTS } from '../src/utils/usePagedList';
+import { PAGED_LISTS } from '@app/utils/usePagedList';
 import { coldStart, median, pageMoment, pageValue, ratioLine } from './bundle.bench';
 import { buildFloorApp } from './floorApp';
 

@@ -1,7 +1,7 @@
 // Faults that show only when one screen follows another in the browser, on the reference backend.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { OS } from '../platform/contracts';
+import type { OS } from '@platform/contracts';
 import { useBrowser } from './harness/browser';
 import { demoWorld, loneDoor } from './harness/demoWorld';
 import { firstVisible, visible } from './harness/locators';

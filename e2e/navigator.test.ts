@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OS } from '../platform/contracts';
+import type { OS } from '@platform/contracts';
 import { motionless, phone, screenshot, useBrowser } from './harness/browser';
 import { byTest, visible } from './harness/locators';
 

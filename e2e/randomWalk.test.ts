@@ -6,7 +6,7 @@
 // TOVRANE_WALK_STEPS (steps per seed) change the walk.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { OS } from '../platform/contracts';
+import type { OS } from '@platform/contracts';
 import { seededRandom } from '../server/lib/random';
 import { phone, screenshot, useBrowser } from './harness/browser';
 import { demoWorld, device } from './harness/demoWorld';

@@ -3,8 +3,8 @@
 // error, a screen drawn, and the menu opening wherever ☰ shows.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { OS } from '../platform/contracts';
-import { distanceMetres } from '../platform/shared/distance';
+import type { OS } from '@platform/contracts';
+import { distanceMetres } from '@platform/shared/distance';
 import { phone, screenshot, useBrowser } from './harness/browser';
 import { demoWorld, device, keptToken } from './harness/demoWorld';
 import type { DemoProduct, DemoStore, Place } from './harness/demoWorld';

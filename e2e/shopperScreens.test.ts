@@ -2,9 +2,9 @@
 // other locations, the profile and the settings, each kept across a reload where it should be.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { OS } from '../platform/contracts';
-import { distanceMetres as metres } from '../platform/shared/distance';
-import type { Place } from '../platform/shared/distance';
+import type { OS } from '@platform/contracts';
+import { distanceMetres as metres } from '@platform/shared/distance';
+import type { Place } from '@platform/shared/distance';
 import { phone, settledScreenshot, useBrowser } from './harness/browser';
 import { testNow } from './harness/testClock';
 import { device, keptToken } from './harness/demoWorld';

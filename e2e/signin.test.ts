@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { OS } from '../platform/contracts';
+import type { OS } from '@platform/contracts';
 import { phone, settledScreenshot, useBrowser } from './harness/browser';
 import { byTest, firstVisible as visible } from './harness/locators';
 

@@ -2,7 +2,7 @@
 // at its door, its colours and Scan tab, walking away, and an opened push notification.
 import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { distanceMetres as metres } from '../platform/shared/distance';
+import { distanceMetres as metres } from '@platform/shared/distance';
 import {
   motionless,
   phone,

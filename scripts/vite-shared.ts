@@ -1,8 +1,17 @@
+import { resolve } from 'node:path';
+
 // Shared by the app build and the test runner: react-native resolves to react-native-web,
 // and every TOVRANE_* environment variable is visible to src/app/settings.ts at build time.
+// `@app/…` is the app's src/ and `@platform/…` the platform layer, as in tsconfig.json's paths.
+const root = resolve(import.meta.dirname, '..');
+
 export const reactNativeWeb = {
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      { find: /^@app(?=\/)/, replacement: resolve(root, 'src') },
+      { find: /^@platform(?=\/|$)/, replacement: resolve(root, 'platform') },
+    ],
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
   },
 };

@@ -2,14 +2,14 @@
 import './globals';
 import { createRoot } from 'react-dom/client';
 import { StyleSheet, View } from 'react-native';
-import { getPlatform, setPlatform } from '../platform';
-import { Navigation, NavigationRoot } from '../platform/navigation';
-import { resumeOnForeground } from '../platform/web/activityResumed';
-import { alertLayer, installFonts } from '../platform/ui';
-import { createWebPlatform, devSignInLayer, preloadOnDemand } from '../platform/web';
-import { afterFirstPath } from '../src/app';
-import { settings } from '../src/app/settings';
-import { whenIdle } from '../src/utils/whenIdle';
+import { getPlatform, setPlatform } from '@platform';
+import { Navigation, NavigationRoot } from '@platform/navigation';
+import { resumeOnForeground } from '@platform/web/activityResumed';
+import { alertLayer, installFonts } from '@platform/ui';
+import { createWebPlatform, devSignInLayer, preloadOnDemand } from '@platform/web';
+import { afterFirstPath } from '@app/app';
+import { settings } from '@app/app/settings';
+import { whenIdle } from '@app/utils/whenIdle';
 import { bootApp } from './boot';
 import { osFromSearch } from './params';
 

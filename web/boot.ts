@@ -1,7 +1,7 @@
 // What the phone runs: the app, or with `?demo=1` the navigator's placeholder demo (kept for the
 // navigator's own browser tests and loaded only when asked for).
-import { chunk } from '../platform/shared/chunk';
-import { startTovrane } from '../src/app';
+import { chunk } from '@platform/shared/chunk';
+import { startTovrane } from '@app/app';
 
 const demoCode = chunk(() => import('./demo'));
 

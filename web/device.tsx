@@ -1,7 +1,7 @@
 // The device page: a development tool, plain React DOM around the phone page's iframe.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { settings } from '../src/app/settings';
+import { settings } from '@app/app/settings';
 import { DevicePage } from './device/DevicePage';
 import './device/device.css';
 

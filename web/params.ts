@@ -1,4 +1,4 @@
-import type { OS } from '../platform/contracts';
+import type { OS } from '@platform/contracts';
 
 /** The OS flavour named in a page address; anything else than "ios" is Android. */
 export function osFromSearch(search: string): OS {

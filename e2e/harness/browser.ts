@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
-import type { OS } from '../../platform/contracts';
+import type { OS } from '@platform/contracts';
 import { nowOf } from './testClock';
 
 export const VIEWPORT = { width: 375, height: 812 } as const;

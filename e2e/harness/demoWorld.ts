@@ -1,8 +1,8 @@
 // The reference backend's demo world as the browser journeys play it: its stores and products,
 // a door that stands alone, and messages from the device panel.
 import type { Page } from 'playwright-core';
-import { distanceMetres } from '../../platform/shared/distance';
-import type { Place } from '../../platform/shared/distance';
+import { distanceMetres } from '@platform/shared/distance';
+import type { Place } from '@platform/shared/distance';
 
 export type { Place };
 

@@ -3,7 +3,7 @@
 // back leaves a pushed screen).
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { OS } from '../../platform/contracts';
+import type { OS } from '@platform/contracts';
 import { phone } from './browser';
 import { device } from './demoWorld';
 import type { Place } from './demoWorld';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { BarCodeReadEvent, CodeReaderProps, OS } from '../contracts';
+import type { BarCodeReadEvent, CodeReaderProps, OS } from '@platform/contracts';
 
 export interface ScanHub {
   readers: Set<(event: BarCodeReadEvent) => void>;

@@ -1,11 +1,11 @@
-import type { AlertButton, AlertOptions, Alerts, QueuedAlert } from '../contracts';
+import type { AlertButton, AlertOptions, Alerts, QueuedAlert } from '@platform/contracts';
 import {
   currentAlerts,
   dismissAlert,
   enqueueAlert,
   pressAlertButton as pressQueued,
   resetAlerts,
-} from '../ui/alerts';
+} from '@platform/ui/alerts';
 
 /** The shared alert queue, emptied for each new phone so no alert is left over from the last. */
 export function createFakeAlerts() {

@@ -1,5 +1,5 @@
-import type { AppStateService, AppStateStatus, Connectivity } from '../contracts';
-import { createEmitter } from '../shared/emitter';
+import type { AppStateService, AppStateStatus, Connectivity } from '@platform/contracts';
+import { createEmitter } from '@platform/shared/emitter';
 
 export function createFakeConnectivity(initiallyConnected = true) {
   let connected = initiallyConnected;

@@ -1,4 +1,4 @@
-import type { ConsoleLog } from '../contracts';
+import type { ConsoleLog } from '@platform/contracts';
 
 /** A console that keeps its lines for the test to read. */
 export function createFakeConsole() {

@@ -1,5 +1,5 @@
-import type { Contact, ContactsService } from '../contracts';
-import { answer } from '../shared/answer';
+import type { Contact, ContactsService } from '@platform/contracts';
+import { answer } from '@platform/shared/answer';
 
 export function createFakeContacts(initial: Contact[] = []) {
   let contacts = initial;

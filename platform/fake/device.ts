@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../contracts';
+import type { DeviceInfo } from '@platform/contracts';
 
 export interface DeviceOptions {
   language?: string;

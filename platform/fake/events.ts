@@ -1,5 +1,5 @@
-import type { InAppEvents } from '../contracts';
-import { createEmitter } from '../shared/emitter';
+import type { InAppEvents } from '@platform/contracts';
+import { createEmitter } from '@platform/shared/emitter';
 
 /** The app's own event channel, with a record of every event sent on it. */
 export function createFakeEvents() {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { GeoPosition } from '../contracts';
+import type { GeoPosition } from '@platform/contracts';
 import { createFakePlatform, settle } from './index';
 
 describe('fake platform', () => {

@@ -1,4 +1,4 @@
-import type { HttpFetch } from '../contracts';
+import type { HttpFetch } from '@platform/contracts';
 
 export interface ApiRoute {
   from: string;

@@ -1,6 +1,6 @@
-import type { DynamicLinks, Linking } from '../contracts';
-import { createEmitter } from '../shared/emitter';
-import { answer } from '../shared/answer';
+import type { DynamicLinks, Linking } from '@platform/contracts';
+import { createEmitter } from '@platform/shared/emitter';
+import { answer } from '@platform/shared/answer';
 
 /** Arriving discount links, and the web, mail and phone addresses the app hands to the phone. */
 export function createFakeLinks(launchLink: string | null) {

@@ -5,10 +5,10 @@ import type {
   OS,
   SupportAndroidTools,
   SupportiOSTools,
-} from '../contracts';
-import { createEmitter } from '../shared/emitter';
+} from '@platform/contracts';
+import { createEmitter } from '@platform/shared/emitter';
 import { later } from './timing';
-import { answer } from '../shared/answer';
+import { answer } from '@platform/shared/answer';
 
 export interface NativeCall {
   module: 'SupportiOSTools' | 'SupportAndroidTools';

@@ -3,14 +3,14 @@ import type {
   AndroidPermissions,
   PermissionKind,
   Permissions,
-} from '../contracts';
+} from '@platform/contracts';
 import {
   ANDROID_PERMISSIONS,
   ANDROID_RESULTS,
   kindOfPermission,
   statusOf,
-} from '../shared/permissions';
-import { answer } from '../shared/answer';
+} from '@platform/shared/permissions';
+import { answer } from '@platform/shared/answer';
 
 /** Every permission dialog answers what the test chose for its kind, granted until it chooses. */
 export function createFakePermissions(

@@ -1,8 +1,8 @@
-import type { PhoneAuth, PhoneAuthUser } from '../contracts';
-import { createEmitter } from '../shared/emitter';
-import { platformError } from '../shared/errors';
+import type { PhoneAuth, PhoneAuthUser } from '@platform/contracts';
+import { createEmitter } from '@platform/shared/emitter';
+import { platformError } from '@platform/shared/errors';
 import { later } from './timing';
-import { answer } from '../shared/answer';
+import { answer } from '@platform/shared/answer';
 
 export type PhoneStartOutcome =
   { kind: 'sent'; verificationId?: string } | { kind: 'failure'; message: string };

@@ -1,5 +1,5 @@
-import type { PushEvents, PushIds, PushNotification, PushService } from '../contracts';
-import { createEmitter } from '../shared/emitter';
+import type { PushEvents, PushIds, PushNotification, PushService } from '@platform/contracts';
+import { createEmitter } from '@platform/shared/emitter';
 
 export function createFakePush(playerId = 'fake-player-id') {
   const pushCalls: { name: string; args: unknown[] }[] = [];

@@ -1,7 +1,7 @@
-import type { FacebookLogin, GoogleSignIn } from '../contracts';
-import { platformError } from '../shared/errors';
-import { GOOGLE_STATUS_CODES } from '../shared/signIn';
-import { answer } from '../shared/answer';
+import type { FacebookLogin, GoogleSignIn } from '@platform/contracts';
+import { platformError } from '@platform/shared/errors';
+import { GOOGLE_STATUS_CODES } from '@platform/shared/signIn';
+import { answer } from '@platform/shared/answer';
 
 export type SignInOutcome =
   { kind: 'success'; token: string } | { kind: 'cancel' } | { kind: 'failure'; message: string };

@@ -1,5 +1,5 @@
-import type { KeyValueStorage } from '../contracts';
-import { answer } from '../shared/answer';
+import type { KeyValueStorage } from '@platform/contracts';
+import { answer } from '@platform/shared/answer';
 
 export function createFakeStorage(initial: Record<string, string> = {}) {
   const storage = new Map<string, string>(Object.entries(initial));

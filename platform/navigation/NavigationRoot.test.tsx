@@ -7,7 +7,7 @@ import { DURATION } from './animation';
 import { NavigationModel } from './model';
 import { NavigationRoot } from './NavigationRoot';
 import type { ScreenProps } from './types';
-import { inAct } from '../ui/testing/inAct';
+import { inAct } from '@platform/ui/testing/inAct';
 
 /** A placeholder screen: its name, a counter that proves it kept its state, and a few controls. */
 function placeholder(name: string) {

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BackgroundPicture } from '../ui/BackgroundPicture';
+import { BackgroundPicture } from '@platform/ui/BackgroundPicture';
 import type { Chrome, TabState } from './types';
 
 export const TAB_BAR_HEIGHT = 50;

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ViewStyle } from 'react-native';
-import { EASING, transitionStyle, webStyle } from '../ui/motion';
+import { EASING, transitionStyle, webStyle } from '@platform/ui/motion';
 import type { AnimationType } from './types';
 
 export const DURATION = 250;

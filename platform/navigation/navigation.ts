@@ -1,4 +1,4 @@
-import { getPlatform } from '../index';
+import { getPlatform } from '@platform/index';
 import { NavigationModel } from './model';
 
 function log(line: string): void {

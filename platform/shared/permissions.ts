@@ -4,7 +4,7 @@ import type {
   AndroidPermissions,
   PermissionKind,
   PermissionStatus,
-} from '../contracts';
+} from '@platform/contracts';
 
 export const ANDROID_PERMISSIONS: AndroidPermissions['PERMISSIONS'] = {
   ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION',

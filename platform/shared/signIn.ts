@@ -1,4 +1,4 @@
-import type { GoogleConfigureOptions, GoogleStatusCodes } from '../contracts';
+import type { GoogleConfigureOptions, GoogleStatusCodes } from '@platform/contracts';
 import { answer } from './answer';
 import { platformError } from './errors';
 

@@ -3,7 +3,7 @@ import { FlatList, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } 
 import { countriesFor } from './countries';
 import { Icon } from './Icon';
 import type { CountryPickerProps } from './types';
-import { chunk } from '../shared/chunk';
+import { chunk } from '@platform/shared/chunk';
 
 const DEFAULT_THEME = {
   backgroundColor: '#fff',

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../index';
-import { createFakePlatform } from '../fake';
-import { Navigation } from '../navigation';
+import { setPlatform } from '@platform/index';
+import { createFakePlatform } from '@platform/fake';
+import { Navigation } from '@platform/navigation';
 import { StatusBar, statusBarColorOf } from './StatusBar';
 
 const barColor = () => Navigation.getChrome().statusBarColor;

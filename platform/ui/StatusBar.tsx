@@ -2,8 +2,8 @@
 // wins, and when it goes away the one mounted before it applies again; react-native-web's own
 // component does nothing. Only Android lets a screen colour the bar or draw under it.
 import { useEffect } from 'react';
-import { getPlatform } from '../index';
-import { Navigation } from '../navigation/navigation';
+import { getPlatform } from '@platform/index';
+import { Navigation } from '@platform/navigation/navigation';
 
 export interface StatusBarProps {
   backgroundColor?: string;

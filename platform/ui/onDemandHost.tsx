@@ -3,7 +3,7 @@
 // and shows once it arrives.
 import { createElement, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
-import { loadOnce } from '../shared/loadOnce';
+import { loadOnce } from '@platform/shared/loadOnce';
 import { useLoadedCode } from './useLoadedCode';
 
 export interface OnDemandHostOptions {

@@ -2,7 +2,7 @@
 // redrawn once it is in, and, after a failure, fetched again on `retry` (or by itself after
 // `retryMs`, for a piece with nothing to show its own error with).
 import { useEffect, useState } from 'react';
-import type { LoadOnce } from '../shared/loadOnce';
+import type { LoadOnce } from '@platform/shared/loadOnce';
 
 export interface LoadedCode<T> {
   loaded: T | null;

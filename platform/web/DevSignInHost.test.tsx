@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createDevBackend } from './devBackend';
 import { DevSignInHost } from './DevSignInHost';
 import { askDevAccount } from './devSignInSheet';
-import { GOOGLE_STATUS_CODES } from '../shared/signIn';
+import { GOOGLE_STATUS_CODES } from '@platform/shared/signIn';
 import { createWebFacebook, createWebGoogle } from './signIn';
 
 function backendAnswering(token: string) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AppStateStatus } from '../contracts';
-import { createEmitter } from '../shared/emitter';
+import type { AppStateStatus } from '@platform/contracts';
+import { createEmitter } from '@platform/shared/emitter';
 import { resumeOnForeground } from './activityResumed';
 
 describe('resume on foreground', () => {

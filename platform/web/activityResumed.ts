@@ -1,6 +1,6 @@
 // A phone's navigator tells every live screen when the app comes back to the foreground; in the
 // browser that is the app state turning active again.
-import type { AppStateService } from '../contracts';
+import type { AppStateService } from '@platform/contracts';
 
 export function resumeOnForeground(
   appState: AppStateService,

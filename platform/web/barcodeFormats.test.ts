@@ -7,7 +7,7 @@ import {
   RGBLuminanceSource,
 } from '@zxing/library';
 import { describe, expect, it } from 'vitest';
-import type { BarCodeKind } from '../contracts';
+import type { BarCodeKind } from '@platform/contracts';
 import { BarcodeFormat, formatByName, osBarcodeType, zxingFormats } from './barcodeFormats';
 
 const SCAN_SCREEN_KINDS: BarCodeKind[] = [

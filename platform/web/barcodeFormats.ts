@@ -1,5 +1,5 @@
 // zxing reads codes in the browser; the app expects the names each phone OS reports.
-import type { BarCodeKind, OS } from '../contracts';
+import type { BarCodeKind, OS } from '@platform/contracts';
 
 /**
  * zxing's format numbers, mirrored so that the decoder itself loads only when a camera opens; the

@@ -1,7 +1,7 @@
-import type { AppStateService, AppStateStatus, Connectivity } from '../contracts';
+import type { AppStateService, AppStateStatus, Connectivity } from '@platform/contracts';
 import type { PanelSource } from './deviceEvents';
 import { onPanel } from './deviceEvents';
-import { createEmitter } from '../shared/emitter';
+import { createEmitter } from '@platform/shared/emitter';
 
 /** Connected while the browser is online and the device panel has not cut the connection. */
 export function createWebConnectivity(win: Window | null, panel: PanelSource | null): Connectivity {

@@ -1,5 +1,5 @@
-import type { Contact, ContactsService, PermissionStatus } from '../contracts';
-import { answer } from '../shared/answer';
+import type { Contact, ContactsService, PermissionStatus } from '@platform/contracts';
+import { answer } from '@platform/shared/answer';
 
 /** The device panel edits the address book under this key; the phone page reads it. */
 export const CONTACTS_KEY = 'tovrane.device.contacts';

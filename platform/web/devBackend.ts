@@ -1,7 +1,7 @@
 // Sign-in services cannot reach their providers from here; in development the reference backend
 // issues signed provider tokens and SMS codes instead, and verifies them at sign-in.
-import type { HttpFetch } from '../contracts';
-import { platformError } from '../shared/errors';
+import type { HttpFetch } from '@platform/contracts';
+import { platformError } from '@platform/shared/errors';
 
 export interface DevBackend {
   /** The `data` of a successful answer; rejects with a PlatformError of `code` otherwise. */

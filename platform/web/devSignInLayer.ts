@@ -1,6 +1,6 @@
 // The development sign-in sheet as the web shell mounts it: its code arrives with the first request.
-import { chunk } from '../shared/chunk';
-import { onDemandHost } from '../ui/onDemandHost';
+import { chunk } from '@platform/shared/chunk';
+import { onDemandHost } from '@platform/ui/onDemandHost';
 import { currentSheets, subscribeSheets } from './devSignInSheet';
 
 const hostCode = chunk(() => import('./DevSignInHost'));

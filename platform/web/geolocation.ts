@@ -1,5 +1,5 @@
-import { distanceMetres } from '../shared/distance';
-import type { GeoError, GeoOptions, GeoPosition, Geolocation } from '../contracts';
+import { distanceMetres } from '@platform/shared/distance';
+import type { GeoError, GeoOptions, GeoPosition, Geolocation } from '@platform/contracts';
 import type { Coordinates } from './deviceChannel';
 import type { PanelSource } from './deviceEvents';
 import { onPanel } from './deviceEvents';

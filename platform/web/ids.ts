@@ -5,7 +5,7 @@ export interface SyncStorage {
   setItem(key: string, value: string): void;
 }
 
-export { randomId } from '../shared/randomId';
+export { randomId } from '@platform/shared/randomId';
 
 const VALID_ID = /^[A-Za-z0-9_-]{8,128}$/;
 

@@ -1,8 +1,8 @@
 // The phone's services in a browser: real where the browser has them, played by the device panel
 // (web/index.html) where it has not.
-import type { OS, Platform } from '../contracts';
-import { Navigation } from '../navigation';
-import { alert } from '../ui/alerts';
+import type { OS, Platform } from '@platform/contracts';
+import { Navigation } from '@platform/navigation';
+import { alert } from '@platform/ui/alerts';
 import { createWebAppState, createWebConnectivity } from './connectivity';
 import { devSignInLayer } from './devSignInLayer';
 import type { ToPanel, ToPhone } from './deviceChannel';
@@ -20,8 +20,8 @@ import { onDemandServices } from './onDemandServices';
 import { createWebPhoneAuth } from './phoneAuth';
 import { createWebPush } from './push';
 import { createLocalStorage, memoryStorage, pageStorage } from './storage';
-import { answer } from '../shared/answer';
-import { chunk, probeChunksWith } from '../shared/chunk';
+import { answer } from '@platform/shared/answer';
+import { chunk, probeChunksWith } from '@platform/shared/chunk';
 
 export type { BarChrome } from './native';
 export { devSignInLayer } from './devSignInLayer';

@@ -1,7 +1,7 @@
 // The services nothing draws at start: location, the permission dialogs and the sign-in
 // providers, with the development backend the sign-ins talk to. Their code arrives on first use,
 // or once the phone is idle after start (onDemandServices.ts).
-import type { HttpFetch } from '../contracts';
+import type { HttpFetch } from '@platform/contracts';
 import type { PanelSource } from './deviceEvents';
 import { createDevBackend } from './devBackend';
 import type { SheetProvider } from './devSignInSheet';

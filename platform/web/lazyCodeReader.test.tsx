@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
-import type { CodeReaderProps } from '../contracts';
-import { inAct } from '../ui/testing/inAct';
+import type { CodeReaderProps } from '@platform/contracts';
+import { inAct } from '@platform/ui/testing/inAct';
 import { lazyCodeReader } from './lazyCodeReader';
 
 function RealReader({ active, testID, children }: CodeReaderProps) {

@@ -3,9 +3,9 @@
 import { createElement, useEffect, useRef } from 'react';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { CodeReaderProps } from '../contracts';
-import { loadOnce } from '../shared/loadOnce';
-import { useLoadedCode } from '../ui/useLoadedCode';
+import type { CodeReaderProps } from '@platform/contracts';
+import { loadOnce } from '@platform/shared/loadOnce';
+import { useLoadedCode } from '@platform/ui/useLoadedCode';
 
 export interface LazyCodeReader {
   CodeReader: ComponentType<CodeReaderProps>;

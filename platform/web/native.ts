@@ -7,14 +7,14 @@ import type {
   PhoneAuth,
   SupportAndroidTools,
   SupportiOSTools,
-} from '../contracts';
+} from '@platform/contracts';
 import type { ToPanel } from './deviceChannel';
 import type { PanelSource } from './deviceEvents';
 import { onPanel } from './deviceEvents';
-import { createEmitter } from '../shared/emitter';
+import { createEmitter } from '@platform/shared/emitter';
 import type { SyncStorage } from './ids';
 import { randomId, stableId } from './ids';
-import { answer } from '../shared/answer';
+import { answer } from '@platform/shared/answer';
 
 /** The navigator's controls of the phone's bars, which the native module drives here. */
 export interface BarChrome {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformError } from '../contracts';
+import type { PlatformError } from '@platform/contracts';
 import type { ToPhone } from './deviceChannel';
 import * as lateServices from './lateServices';
 import { NO_LOCATION, onDemandServices, UNREACHABLE } from './onDemandServices';

@@ -10,13 +10,13 @@ import type {
   GoogleConfigureOptions,
   GoogleSignIn,
   Permissions,
-} from '../contracts';
-import { answer } from '../shared/answer';
-import { platformError } from '../shared/errors';
-import { chunk } from '../shared/chunk';
-import { loadOnce } from '../shared/loadOnce';
-import { ANDROID_PERMISSIONS, ANDROID_RESULTS } from '../shared/permissions';
-import { checkGoogleOptions, GOOGLE_STATUS_CODES, googlePlayServices } from '../shared/signIn';
+} from '@platform/contracts';
+import { answer } from '@platform/shared/answer';
+import { platformError } from '@platform/shared/errors';
+import { chunk } from '@platform/shared/chunk';
+import { loadOnce } from '@platform/shared/loadOnce';
+import { ANDROID_PERMISSIONS, ANDROID_RESULTS } from '@platform/shared/permissions';
+import { checkGoogleOptions, GOOGLE_STATUS_CODES, googlePlayServices } from '@platform/shared/signIn';
 import type { DevBackend } from './devBackend';
 import type { PanelSource } from './deviceEvents';
 import { holdPanel } from './heldPanel';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PhoneAuth, PlatformError } from '../contracts';
+import type { PhoneAuth, PlatformError } from '@platform/contracts';
 import type { ToPanel } from './deviceChannel';
 import { createDevBackend } from './devBackend';
 import { createWebGeolocation, toGeoPosition } from './geolocation';

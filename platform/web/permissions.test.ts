@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AndroidPermissionResult, PermissionKind } from '../contracts';
-import { currentAlerts, pressAlertButton, resetAlerts } from '../ui/alerts';
+import type { AndroidPermissionResult, PermissionKind } from '@platform/contracts';
+import { currentAlerts, pressAlertButton, resetAlerts } from '@platform/ui/alerts';
 import type { ToPhone } from './deviceChannel';
-import { ANDROID_PERMISSIONS } from '../shared/permissions';
+import { ANDROID_PERMISSIONS } from '@platform/shared/permissions';
 import { createWebContacts } from './contacts';
 import { createLateServices } from './lateServices';
 import { createPermissionAnswers, createWebAndroidPermissions } from './permissions';

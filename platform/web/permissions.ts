@@ -7,17 +7,17 @@ import type {
   PermissionKind,
   PermissionRationale,
   Permissions,
-} from '../contracts';
+} from '@platform/contracts';
 import {
   ANDROID_PERMISSIONS,
   ANDROID_RESULTS,
   kindOfPermission,
   statusOf,
-} from '../shared/permissions';
-import { alert } from '../ui/alerts';
+} from '@platform/shared/permissions';
+import { alert } from '@platform/ui/alerts';
 import type { PanelSource } from './deviceEvents';
 import { onPanel } from './deviceEvents';
-import { answer } from '../shared/answer';
+import { answer } from '@platform/shared/answer';
 
 export interface PermissionAnswers {
   android(kind: PermissionKind): Promise<AndroidPermissionResult>;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PhoneAuthUser } from '../contracts';
-import { answer } from '../shared/answer';
+import type { PhoneAuthUser } from '@platform/contracts';
+import { answer } from '@platform/shared/answer';
 import type { DevBackend } from './devBackend';
-import { platformError } from '../shared/errors';
+import { platformError } from '@platform/shared/errors';
 import { createWebPhoneAuth } from './phoneAuth';
 
 function stubStorage(initial: Record<string, string> = {}) {

@@ -1,9 +1,9 @@
-import type { PhoneAuth, PhoneAuthUser, PhoneConfirmation } from '../contracts';
+import type { PhoneAuth, PhoneAuthUser, PhoneConfirmation } from '@platform/contracts';
 import type { DevBackend } from './devBackend';
-import { createEmitter } from '../shared/emitter';
-import { platformError } from '../shared/errors';
+import { createEmitter } from '@platform/shared/emitter';
+import { platformError } from '@platform/shared/errors';
 import type { SyncStorage } from './ids';
-import { answer } from '../shared/answer';
+import { answer } from '@platform/shared/answer';
 
 const USER_KEY = 'tovrane.phoneAuth.user';
 

@@ -1,8 +1,8 @@
-import type { PushEventName, PushEvents, PushIds, PushService } from '../contracts';
+import type { PushEventName, PushEvents, PushIds, PushService } from '@platform/contracts';
 import type { ToPanel } from './deviceChannel';
 import type { PanelSource } from './deviceEvents';
 import { onPanel } from './deviceEvents';
-import { createEmitter } from '../shared/emitter';
+import { createEmitter } from '@platform/shared/emitter';
 import type { SyncStorage } from './ids';
 import { randomId, stableId } from './ids';
 

@@ -1,10 +1,10 @@
-import type { FacebookLogin, GoogleSignIn, GoogleUser } from '../contracts';
+import type { FacebookLogin, GoogleSignIn, GoogleUser } from '@platform/contracts';
 import type { DevBackend } from './devBackend';
 import { providerToken } from './devBackend';
 import type { SheetProvider } from './devSignInSheet';
-import { platformError } from '../shared/errors';
-import { checkGoogleOptions, GOOGLE_STATUS_CODES, googlePlayServices } from '../shared/signIn';
-import { answer } from '../shared/answer';
+import { platformError } from '@platform/shared/errors';
+import { checkGoogleOptions, GOOGLE_STATUS_CODES, googlePlayServices } from '@platform/shared/signIn';
+import { answer } from '@platform/shared/answer';
 
 export interface SignInDeps {
   /** Off: every sign-in answers a clear "not available" failure. */

@@ -1,5 +1,5 @@
-import type { KeyValueStorage } from '../contracts';
-import { answer } from '../shared/answer';
+import type { KeyValueStorage } from '@platform/contracts';
+import { answer } from '@platform/shared/answer';
 
 /** The page's localStorage behind the asynchronous storage contract; a refused write rejects. */
 export function createLocalStorage(store: Storage): KeyValueStorage {

@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '@app/app/settings';
 
 export const POST = 'post';
 export const GET = 'get';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../../platform';
+import { setPlatform } from '@platform';
 import { createTestPlatform } from './__fixtures__/platform';
 import { json, startTestServer } from './__fixtures__/server';
 import type { TestServer } from './__fixtures__/server';
@@ -20,7 +20,7 @@ beforeAll(async () => {
   server = await startTestServer();
   fake.route(API, server.base);
   request = await import('./request');
-  ({ translate } = await import('../i18n'));
+  ({ translate } = await import('@app/i18n'));
   request.bindRequestState(() => state);
 });
 
@@ -176,8 +176,8 @@ describe('requestAPI', () => {
 
   it('keeps the default failure text of the language of the moment it was loaded', async () => {
     vi.resetModules();
-    (await import('../../platform')).setPlatform(fake.platform);
-    const tables = await import('../i18n');
+    (await import('@platform')).setPlatform(fake.platform);
+    const tables = await import('@app/i18n');
     const vietnamese = tables.vi as Record<string, string>;
     const english = vietnamese.alertErrorAndTryAgain;
     vietnamese.alertErrorAndTryAgain = 'Đã có lỗi, vui lòng thử lại.';

@@ -1,7 +1,7 @@
 // The one way to the backend. Never raises: every failure comes back as a response with status 0.
-import { getPlatform } from '../../platform';
-import { translate } from '../i18n';
-import type { ApiResponse, FailedAnswer, RequestParams } from '../state/records';
+import { getPlatform } from '@platform';
+import { translate } from '@app/i18n';
+import type { ApiResponse, FailedAnswer, RequestParams } from '@app/state/records';
 import type { Method } from './endpoints';
 import { API, GET, login_device, loginsocial, register_phone } from './endpoints';
 import { readState, sessionEnded } from './requestState';

@@ -1,6 +1,6 @@
 // What the request layer reads of the app state, bound by the store when it is made. Kept apart
 // from the request layer so the store binds it without loading that layer's code at start.
-import { isRecord } from '../state/records';
+import { isRecord } from '@app/state/records';
 
 export interface RequestState {
   token: string;

@@ -1,18 +1,18 @@
 // The app's side of a session the backend ends: by the drawer's sign-out, or by expiry or revocation.
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Navigation } from '../../platform/navigation';
-import { goToMainScreen, updateToken } from '../state';
-import { backendForFile } from '../testing/backend';
-import { renderApp } from '../testing/renderApp';
+import { Navigation } from '@platform/navigation';
+import { goToMainScreen, updateToken } from '@app/state';
+import { backendForFile } from '@app/testing/backend';
+import { renderApp } from '@app/testing/renderApp';
 import {
   drawerOpen,
   isShown,
   press,
   visibleScreen,
   waitUntil,
-} from '../screens/loading/__fixtures__/signIn';
-import { untilAnswered } from '../testing/queries';
+} from '@app/screens/loading/__fixtures__/signIn';
+import { untilAnswered } from '@app/testing/queries';
 import { SESSION_ENDED_TEXT } from './session';
 
 const backend = backendForFile();

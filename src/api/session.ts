@@ -1,8 +1,8 @@
 // Ending a sign-in: the drawer's sign-out, and the request layer's when the backend no longer knows
 // the session (it expired or was revoked), so the app does not stay signed in but dead.
-import { getPlatform } from '../../platform';
-import { appInitialized, logout } from '../state/actions';
-import type { AppAction } from '../state/actions';
+import { getPlatform } from '@platform';
+import { appInitialized, logout } from '@app/state/actions';
+import type { AppAction } from '@app/state/actions';
 import { logout as logoutPath, POST } from './endpoints';
 import { requestAPI } from './request';
 

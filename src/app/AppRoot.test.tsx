@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigation } from '../../platform/navigation';
-import { backendForFile } from '../testing/backend';
-import { renderApp } from '../testing/renderApp';
-import { changeStore, goToMainScreen, logout, appInitialized } from '../state';
-import type { StoreRecord } from '../state';
+import { Navigation } from '@platform/navigation';
+import { backendForFile } from '@app/testing/backend';
+import { renderApp } from '@app/testing/renderApp';
+import { changeStore, goToMainScreen, logout, appInitialized } from '@app/state';
+import type { StoreRecord } from '@app/state';
 import { settings } from './settings';
 
 const annStore = {

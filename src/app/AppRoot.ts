@@ -1,11 +1,11 @@
-import { getPlatform } from '../../platform';
-import { Navigation } from '../../platform/navigation';
+import { getPlatform } from '@platform';
+import { Navigation } from '@platform/navigation';
 import { settings } from './settings';
-import { appInitialized, changeStateConnect, APP_ROOT_LOGIN, APP_ROOT_MAIN } from '../state';
-import type { AppStore } from '../state';
-import { translate } from '../i18n';
+import { appInitialized, changeStateConnect, APP_ROOT_LOGIN, APP_ROOT_MAIN } from '@app/state';
+import type { AppStore } from '@app/state';
+import { translate } from '@app/i18n';
 import { mainRoot, signInRoot } from './roots';
-import { handleDiscountDeeplink } from '../screens/wallet/walletLinks';
+import { handleDiscountDeeplink } from '@app/screens/wallet/walletLinks';
 
 /** The main root's other tabs and drawer are drawn by this time after it starts, at the latest. */
 export const HIDDEN_SCREENS_LATEST_MS = 3000;

@@ -1,7 +1,7 @@
 // The app's entry: the platform must be set before this runs (the web shell does it).
-import { store, whenRestored } from '../state';
-import { getAppStore } from '../state/store';
-import { whenIdle } from '../utils/whenIdle';
+import { store, whenRestored } from '@app/state';
+import { getAppStore } from '@app/state/store';
+import { whenIdle } from '@app/utils/whenIdle';
 import { AppRoot } from './AppRoot';
 import { afterSignInStep } from './firstPath';
 import { preloadHome, preloadScreensOneByOne, registerScreens } from './registerScreens';

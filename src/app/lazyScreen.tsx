@@ -1,10 +1,10 @@
 import { createElement } from 'react';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ScreenComponent } from '../../platform/navigation/types';
-import { chunk, loadOnce } from '../../platform';
-import { useLoadedCode } from '../../platform/ui/useLoadedCode';
-import { FullScreenSpinnerHOC } from '../components';
+import type { ScreenComponent } from '@platform/navigation/types';
+import { chunk, loadOnce } from '@platform';
+import { useLoadedCode } from '@platform/ui/useLoadedCode';
+import { FullScreenSpinnerHOC } from '@app/components';
 
 type AnyProps = Record<string, unknown>;
 

@@ -1,42 +1,42 @@
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { Navigation } from '../../platform/navigation';
-import type { ScreenComponent } from '../../platform/navigation/types';
-import type { AppStore } from '../state';
-import { LoadingScreen } from '../screens/loading';
+import { Navigation } from '@platform/navigation';
+import type { ScreenComponent } from '@platform/navigation/types';
+import type { AppStore } from '@app/state';
+import { LoadingScreen } from '@app/screens/loading';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenId } from './screenIds';
 
 // Home comes second on the first path: its code is asked for at start, beside the sign-in
 // choices' own, rather than in front of them.
-const HOME = lazyScreen(() => import('../screens/home'), 'HomeScreen');
+const HOME = lazyScreen(() => import('@app/screens/home'), 'HomeScreen');
 
 // Off the first path: each arrives in its own chunk when first shown, or when the phone is idle.
 const LAZY = {
-  AboutScreen: lazyScreen(() => import('../screens/aboutus'), 'AboutScreen'),
-  ControlPanel: lazyScreen(() => import('../screens/controlpanel'), 'ControlPanel'),
+  AboutScreen: lazyScreen(() => import('@app/screens/aboutus'), 'AboutScreen'),
+  ControlPanel: lazyScreen(() => import('@app/screens/controlpanel'), 'ControlPanel'),
   DetailDiscountScreen: lazyScreen(
-    () => import('../screens/detaildiscount'),
+    () => import('@app/screens/detaildiscount'),
     'DetailDiscountScreen',
   ),
-  DetailStoreScreen: lazyScreen(() => import('../screens/detailstore'), 'DetailStoreScreen'),
-  HelpScreen: lazyScreen(() => import('../screens/help'), 'HelpScreen'),
-  LoginScreen: lazyScreen(() => import('../screens/login'), 'LoginScreen'),
-  PrivacyScreen: lazyScreen(() => import('../screens/privacy'), 'PrivacyScreen'),
-  ProductScreen: lazyScreen(() => import('../screens/productscan'), 'ProductScreen'),
-  ProfileScreen: lazyScreen(() => import('../screens/profile'), 'ProfileScreen'),
-  RuleScreen: lazyScreen(() => import('../screens/rule'), 'RuleScreen'),
-  ScanScreen: lazyScreen(() => import('../screens/scan'), 'ScanScreen'),
+  DetailStoreScreen: lazyScreen(() => import('@app/screens/detailstore'), 'DetailStoreScreen'),
+  HelpScreen: lazyScreen(() => import('@app/screens/help'), 'HelpScreen'),
+  LoginScreen: lazyScreen(() => import('@app/screens/login'), 'LoginScreen'),
+  PrivacyScreen: lazyScreen(() => import('@app/screens/privacy'), 'PrivacyScreen'),
+  ProductScreen: lazyScreen(() => import('@app/screens/productscan'), 'ProductScreen'),
+  ProfileScreen: lazyScreen(() => import('@app/screens/profile'), 'ProfileScreen'),
+  RuleScreen: lazyScreen(() => import('@app/screens/rule'), 'RuleScreen'),
+  ScanScreen: lazyScreen(() => import('@app/screens/scan'), 'ScanScreen'),
   ScratchDiscountScreen: lazyScreen(
-    () => import('../screens/scratchdiscount'),
+    () => import('@app/screens/scratchdiscount'),
     'ScratchDiscountScreen',
   ),
-  SettingsScreen: lazyScreen(() => import('../screens/settings'), 'SettingsScreen'),
-  ShareDiscountScreen: lazyScreen(() => import('../screens/sharediscount'), 'ShareDiscountScreen'),
-  SignUpPhoneScreen: lazyScreen(() => import('../screens/signupphone'), 'SignUpPhoneScreen'),
-  StoreLocationScreen: lazyScreen(() => import('../screens/storelocation'), 'StoreLocationScreen'),
-  WalletScreen: lazyScreen(() => import('../screens/wallet'), 'WalletScreen'),
-  WishScreen: lazyScreen(() => import('../screens/wish'), 'WishScreen'),
+  SettingsScreen: lazyScreen(() => import('@app/screens/settings'), 'SettingsScreen'),
+  ShareDiscountScreen: lazyScreen(() => import('@app/screens/sharediscount'), 'ShareDiscountScreen'),
+  SignUpPhoneScreen: lazyScreen(() => import('@app/screens/signupphone'), 'SignUpPhoneScreen'),
+  StoreLocationScreen: lazyScreen(() => import('@app/screens/storelocation'), 'StoreLocationScreen'),
+  WalletScreen: lazyScreen(() => import('@app/screens/wallet'), 'WalletScreen'),
+  WishScreen: lazyScreen(() => import('@app/screens/wish'), 'WishScreen'),
 };
 
 /** Every screen of the app under its id. */

@@ -3,14 +3,14 @@
 import type {
   SingleScreenAppDefinition,
   TabBasedAppDefinition,
-} from '../../platform/navigation/types';
-import type { OS } from '../../platform/contracts';
-import { Images } from '../assets/images';
-import type { StoreRecord } from '../state';
-import { Colors } from '../theme';
-import { getShadedColor } from '../utils';
+} from '@platform/navigation/types';
+import type { OS } from '@platform/contracts';
+import { Images } from '@app/assets/images';
+import type { StoreRecord } from '@app/state';
+import { Colors } from '@app/theme';
+import { getShadedColor } from '@app/utils';
 
-import { HOUSE_COLOR } from '../theme/storeLook';
+import { HOUSE_COLOR } from '@app/theme/storeLook';
 
 export { HOUSE_COLOR };
 

@@ -1,7 +1,7 @@
 // How the answer to a profile update reads, for both forms that send one (the Profile screen and the
 // scratch card's): a 200 answer may still refuse the update, with `success` false.
-import { isRecord, refusalText } from '../state/records';
-import type { ApiResponse } from '../state/records';
+import { isRecord, refusalText } from '@app/state/records';
+import type { ApiResponse } from '@app/state/records';
 
 export type ProfileUpdateAnswer = { accepted: true } | { accepted: false; message: string | null };
 

@@ -1,7 +1,7 @@
 // The push service set-up the sign-in and Home screens repeat on their own: options only against
 // the production backend.
-import { getPlatform } from '../../platform';
-import { settings } from '../app/settings';
+import { getPlatform } from '@platform';
+import { settings } from '@app/app/settings';
 
 export function initPushForScreen(): void {
   const { push } = getPlatform();

@@ -1,9 +1,9 @@
 // The sign-in methods the loading and login screens share. Each screen configures where they
 // differ: the Google client id on iOS, and whether a Facebook sign-in waits before switching.
-import { getPlatform } from '../../platform';
-import { settings } from '../app/settings';
-import { goToMainScreen, loginDevice, loginSocial } from '../state';
-import type { ApiResponse, AppStore } from '../state';
+import { getPlatform } from '@platform';
+import { settings } from '@app/app/settings';
+import { goToMainScreen, loginDevice, loginSocial } from '@app/state';
+import type { ApiResponse, AppStore } from '@app/state';
 
 type Dispatch = AppStore['dispatch'];
 

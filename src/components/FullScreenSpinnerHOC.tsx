@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Colors, Metrics } from '../theme';
+import { Colors, Metrics } from '@app/theme';
 
 export interface SpinnerProps {
   /** Show the overlay. */

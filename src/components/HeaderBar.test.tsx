@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigation } from '../../platform/navigation';
-import type { OS } from '../../platform/contracts';
-import type { StoreRecord } from '../state';
+import { Navigation } from '@platform/navigation';
+import type { OS } from '@platform/contracts';
+import type { StoreRecord } from '@app/state';
 import {
   makeStore,
   recordingNavigator,

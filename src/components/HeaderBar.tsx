@@ -2,15 +2,15 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { useSelector } from 'react-redux';
-import { getPlatform } from '../../platform';
-import { Navigation } from '../../platform/navigation';
-import type { Navigator } from '../../platform/navigation/types';
-import { Icon } from '../../platform/ui';
-import type { StoreRecord } from '../state';
-import { Fonts, Metrics } from '../theme';
-import { getShadedColor } from '../utils';
+import { getPlatform } from '@platform';
+import { Navigation } from '@platform/navigation';
+import type { Navigator } from '@platform/navigation/types';
+import { Icon } from '@platform/ui';
+import type { StoreRecord } from '@app/state';
+import { Fonts, Metrics } from '@app/theme';
+import { getShadedColor } from '@app/utils';
 
-import { HOUSE_COLOR } from '../theme/storeLook';
+import { HOUSE_COLOR } from '@app/theme/storeLook';
 const WHITE = '#ffffff';
 const ABOUT_TITLE = 'About TOVRANE';
 // The bar heights the phone's own top bar has.

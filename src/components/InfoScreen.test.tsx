@@ -1,18 +1,18 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { OS } from '../../platform/contracts';
-import { Navigation } from '../../platform/navigation';
-import { settings } from '../app/settings';
-import { goToMainScreen } from '../state';
-import { backendForFile } from '../testing/backend';
-import { renderApp } from '../testing/renderApp';
+import type { OS } from '@platform/contracts';
+import { Navigation } from '@platform/navigation';
+import { settings } from '@app/app/settings';
+import { goToMainScreen } from '@app/state';
+import { backendForFile } from '@app/testing/backend';
+import { renderApp } from '@app/testing/renderApp';
 import {
   drawerOpen,
   isShown,
   press,
   visibleScreen,
   waitUntil,
-} from '../screens/loading/__fixtures__/signIn';
+} from '@app/screens/loading/__fixtures__/signIn';
 
 const backend = backendForFile();
 

@@ -2,10 +2,10 @@
 // menu button, and a white page below it.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { Navigator } from '../../platform/navigation/types';
+import type { Navigator } from '@platform/navigation/types';
 import { HeaderBar } from './HeaderBar';
-import { pt } from '../theme';
-import { useScreenFrame } from '../screens/frame';
+import { pt } from '@app/theme';
+import { useScreenFrame } from '@app/screens/frame';
 
 export type InfoScreenId = 'tovrane.help' | 'tovrane.aboutus' | 'tovrane.privacy';
 

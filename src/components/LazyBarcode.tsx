@@ -2,11 +2,11 @@
 // one may fetch it ahead, while the phone is idle.
 import { createElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { chunk, loadOnce } from '../../platform';
-import type { BarcodeProps } from '../../platform/contracts';
-import { useLoadedCode } from '../../platform/ui/useLoadedCode';
+import { chunk, loadOnce } from '@platform';
+import type { BarcodeProps } from '@platform/contracts';
+import { useLoadedCode } from '@platform/ui/useLoadedCode';
 
-const fetchDrawer = chunk(() => import('../../platform/ui/Barcode'));
+const fetchDrawer = chunk(() => import('@platform/ui/Barcode'));
 const drawer = loadOnce(() => fetchDrawer().then((module) => module.Barcode));
 
 /** Fetches and evaluates the drawer once, so the first barcode draws without waiting for it. */

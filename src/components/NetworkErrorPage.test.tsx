@@ -1,6 +1,6 @@
 import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { Images } from '../assets/images';
+import { Images } from '@app/assets/images';
 import { usePhone } from './__fixtures__/harness';
 import { NetworkErrorPage } from './NetworkErrorPage';
 

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Images } from '../assets/images';
-import { pt } from '../theme';
+import { Images } from '@app/assets/images';
+import { pt } from '@app/theme';
 
 export interface NetworkErrorPageProps {
   /** Loads again what the screen failed to load. */

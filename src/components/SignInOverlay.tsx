@@ -1,6 +1,6 @@
 // The dark layer with a white spinner that covers a sign-in screen while a sign-in is under way.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Metrics } from '../theme';
+import { Metrics } from '@app/theme';
 
 export function SignInOverlay({ testID }: { testID: string }) {
   return (

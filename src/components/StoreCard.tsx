@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { getPlatform } from '../../platform';
-import { CachedImage, Icon } from '../../platform/ui';
-import { Images, imgPlaceholder } from '../assets/images';
-import type { StoreRecord } from '../state';
-import { pt } from '../theme';
-import { storeImageUrl } from '../utils/storeImageUrl';
+import { getPlatform } from '@platform';
+import { CachedImage, Icon } from '@platform/ui';
+import { Images, imgPlaceholder } from '@app/assets/images';
+import type { StoreRecord } from '@app/state';
+import { pt } from '@app/theme';
+import { storeImageUrl } from '@app/utils/storeImageUrl';
 import { addressText, distanceText, firstLogo, openingHours } from './storeText';
 
 export interface StoreCardProps {

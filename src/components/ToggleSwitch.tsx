@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { transitionStyle } from '../../platform/ui';
+import { transitionStyle } from '@platform/ui';
 
 export interface ToggleSwitchProps {
   switchOn?: boolean;

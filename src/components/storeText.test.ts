@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StoreRecord } from '../state';
+import type { StoreRecord } from '@app/state';
 import { addressText, distanceText, firstLogo, openingHours } from './storeText';
 
 const store = (fields: Partial<StoreRecord>): StoreRecord => ({ _id: 's', name: 'S', ...fields });

@@ -1,6 +1,6 @@
 // Texts of a store card, from a store record as the backend lists it.
-import type { StoreRecord } from '../state';
-import { isRecord } from '../state';
+import type { StoreRecord } from '@app/state';
+import { isRecord } from '@app/state';
 
 /** "1Km away" above 1000 m (halves up), else the metres as received: "1000m away". */
 export function distanceText(distance: unknown): string {

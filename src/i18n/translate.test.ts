@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
-import type { FakeControl } from '../../platform/fake';
+import { setPlatform } from '@platform';
+import { createFakePlatform } from '@platform/fake';
+import type { FakeControl } from '@platform/fake';
 import { en, fixedMessages, translate, vi } from '.';
 
 let device: FakeControl;

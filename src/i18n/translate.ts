@@ -1,4 +1,4 @@
-import { getPlatform } from '../../platform';
+import { getPlatform } from '@platform';
 import { en } from './en';
 import type { TranslationKey, TranslationTable } from './en';
 import { vi } from './vi';

@@ -1,8 +1,8 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { getPlatform } from '../../platform';
-import { useAppDispatch } from '../state';
+import { getPlatform } from '@platform';
+import { useAppDispatch } from '@app/state';
 import { LocationWatcher as Watcher } from './watcher';
 import type { LocationWatcherHandle } from './watcher';
 

@@ -2,9 +2,9 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { setPlatform } from '../../platform';
-import { createTestPlatform } from '../api/__fixtures__/platform';
-import { createAppStore, setCurrentLocation } from '../state';
+import { setPlatform } from '@platform';
+import { createTestPlatform } from '@app/api/__fixtures__/platform';
+import { createAppStore, setCurrentLocation } from '@app/state';
 import { useOnPositionChange } from './useOnPositionChange';
 
 describe('position changes through the store', () => {

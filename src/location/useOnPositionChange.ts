@@ -2,7 +2,7 @@
 // differs from what the screen last saw. Nothing is reported for the position at mount.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import type { RootState } from '../state';
+import type { RootState } from '@app/state';
 
 export interface Position {
   latitude: number;

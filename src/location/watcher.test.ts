@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, settle } from '../../platform/fake';
-import type { FakePlatformOptions } from '../../platform/fake';
-import type { AppAction } from '../state';
-import { SET_LOCATION } from '../state/types';
+import { createFakePlatform, settle } from '@platform/fake';
+import type { FakePlatformOptions } from '@platform/fake';
+import type { AppAction } from '@app/state';
+import { SET_LOCATION } from '@app/state/types';
 import {
   ANDROID_WATCH_OPTIONS,
   IOS_WATCH_OPTIONS,

@@ -1,8 +1,8 @@
 // Keeps `store.currentLocation` current from the location service, the only writer of it. Which
 // store the shopper is in is the screens' business, never this watcher's.
-import type { GeoError, GeoOptions, GeoPosition, Platform } from '../../platform/contracts';
-import type { AppAction } from '../state';
-import { setCurrentLocation } from '../state';
+import type { GeoError, GeoOptions, GeoPosition, Platform } from '@platform/contracts';
+import type { AppAction } from '@app/state';
+import { setCurrentLocation } from '@app/state';
 
 export const LOCATION_RATIONALE = {
   title: 'Tovrane Location Permission',

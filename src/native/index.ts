@@ -1,6 +1,6 @@
 // The app's side of its native support module: iOS and Android each have their own module, and
 // callers reach the one of the current flavour. Neither is ever awaited unless the call says so.
-import { getPlatform } from '../../platform';
+import { getPlatform } from '@platform';
 import type {
   DeviceEventName,
   DeviceEvents,
@@ -8,7 +8,7 @@ import type {
   IOSToolsEvents,
   SupportAndroidTools,
   SupportiOSTools,
-} from '../../platform/contracts';
+} from '@platform/contracts';
 
 /** The iOS module, or null in the Android flavour. */
 export function iOSTools(): SupportiOSTools | null {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { getPlatform } from '../../platform';
-import type { Platform } from '../../platform/contracts';
+import { getPlatform } from '@platform';
+import type { Platform } from '@platform/contracts';
 import type { AppAction } from './actions';
 import type { AppStore } from './store';
 import type { RootState } from './reducers';

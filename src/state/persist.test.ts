@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { setPlatform } from '../../platform';
-import { createTestPlatform, MemoryStorage } from '../api/__fixtures__/platform';
+import { setPlatform } from '@platform';
+import { createTestPlatform, MemoryStorage } from '@app/api/__fixtures__/platform';
 import {
   changeStateConnect,
   changeStore,

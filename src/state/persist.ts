@@ -1,7 +1,7 @@
 // Keeps the `auth`, `discount` and `geo` slices in the device's key-value storage. Written after
 // every dispatch that changes them (several dispatches in a row make one write, and the last state
 // always lands); read back once when the store is created.
-import type { KeyValueStorage } from '../../platform/contracts';
+import type { KeyValueStorage } from '@platform/contracts';
 import type { AppAction } from './actions';
 import { isRecord, isSignInRecord } from './records';
 import type { PendingSave, RootState } from './reducers';

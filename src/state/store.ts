@@ -3,11 +3,11 @@
 // its first `appInitialized()` so the loading screen sees the restored sign-in record.
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import type { Middleware, Store } from 'redux';
-import { chunk, getPlatform } from '../../platform';
-import type { KeyValueStorage } from '../../platform/contracts';
-import { bindRequestState, tokenOf } from '../api/requestState';
+import { chunk, getPlatform } from '@platform';
+import type { KeyValueStorage } from '@platform/contracts';
+import { bindRequestState, tokenOf } from '@app/api/requestState';
 import type { AppAction } from './actions';
-import { whenIdle } from '../utils/whenIdle';
+import { whenIdle } from '@app/utils/whenIdle';
 import { onDemandMiddleware } from './onDemandMiddleware';
 import { persistReducer, startPersistence, PERSIST_KEY } from './persist';
 import type { Persistence, RehydrateAction } from './persist';
@@ -43,7 +43,7 @@ function isRequestAction(action: unknown): boolean {
 
 /** When the phone is next idle (within a second); a turn later where it cannot tell. */
 const afterStart = () => whenIdle(1000, 0);
-const workersCode = chunk(() => import('../api/workers/start'));
+const workersCode = chunk(() => import('@app/api/workers/start'));
 
 /** Lets every plain action record through unchanged; the place for app-wide action handling. */
 export const passThrough: Middleware = () => (next) => (action) => next(action);

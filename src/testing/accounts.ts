@@ -1,5 +1,5 @@
 // A shopper with an account on the test backend, signed in the way the app does it.
-import type { SignInRecord } from '../state';
+import type { SignInRecord } from '@app/state';
 
 async function post(api: string, path: string, body: unknown, token?: string): Promise<unknown> {
   const response = await fetch(`${api}${path}`, {

@@ -1,7 +1,7 @@
 // The main root on the fake phone against a scripted backend, for the wallet, detail and share
 // screens' tests: each route answers what the test says and every request is kept.
-import type { OS } from '../../platform/contracts';
-import type { SignInRecord } from '../state';
+import type { OS } from '@platform/contracts';
+import type { SignInRecord } from '@app/state';
 import { openMainRoot, SHOPPER } from './mainRoot';
 import type { MainRootOptions, RenderedApp } from './mainRoot';
 import { shownAll } from './queries';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { OS } from '../../platform/contracts';
-import { appInitialized, logout } from '../state';
+import type { OS } from '@platform/contracts';
+import { appInitialized, logout } from '@app/state';
 import { GUEST, openMainRoot, SHOPPER } from './mainRoot';
 import { inAct, isShown, visibleScreen, waitUntil } from './queries';
 import { startScriptedBackend } from './discountFixtures';

@@ -1,8 +1,8 @@
 // The main root on the fake phone, signed in as the test says, for the main tabs' screen tests.
-import type { OS } from '../../platform/contracts';
-import { afterSignInStep } from '../app/firstPath';
-import { goToMainScreen, updateToken } from '../state';
-import type { SignInRecord } from '../state';
+import type { OS } from '@platform/contracts';
+import { afterSignInStep } from '@app/app/firstPath';
+import { goToMainScreen, updateToken } from '@app/state';
+import type { SignInRecord } from '@app/state';
 import { inAct, waitUntil } from './queries';
 import { renderApp } from './renderApp';
 import type { RenderAppOptions } from './renderApp';

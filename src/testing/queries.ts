@@ -2,9 +2,9 @@
 // control is shown, pressing and typing, and waiting for the app to get there.
 import { act, fireEvent, screen } from '@testing-library/react';
 import { vi } from 'vitest';
-import type { FakeControl } from '../../platform/fake';
-import { Navigation } from '../../platform/navigation';
-import { inAct } from '../../platform/ui/testing/inAct';
+import type { FakeControl } from '@platform/fake';
+import { Navigation } from '@platform/navigation';
+import { inAct } from '@platform/ui/testing/inAct';
 
 export { inAct };
 

@@ -3,16 +3,16 @@
 import { act, render } from '@testing-library/react';
 import { Dimensions } from 'react-native';
 import { vi } from 'vitest';
-import { setPlatform } from '../../platform';
-import { createFakePlatform, settle } from '../../platform/fake';
-import type { FakePlatformOptions } from '../../platform/fake';
-import { Navigation, NavigationRoot } from '../../platform/navigation';
-import { AlertHost } from '../../platform/ui';
-import { AppRoot } from '../app/AppRoot';
-import { preloadScreens, registerScreens } from '../app/registerScreens';
-import { API } from '../api/endpoints';
-import { getAppStore, resetStore } from '../state/store';
-import { resetMetrics } from '../theme';
+import { setPlatform } from '@platform';
+import { createFakePlatform, settle } from '@platform/fake';
+import type { FakePlatformOptions } from '@platform/fake';
+import { Navigation, NavigationRoot } from '@platform/navigation';
+import { AlertHost } from '@platform/ui';
+import { AppRoot } from '@app/app/AppRoot';
+import { preloadScreens, registerScreens } from '@app/app/registerScreens';
+import { API } from '@app/api/endpoints';
+import { getAppStore, resetStore } from '@app/state/store';
+import { resetMetrics } from '@app/theme';
 
 export interface RenderAppOptions extends Partial<Omit<FakePlatformOptions, 'api'>> {
   /** The API base of the backend the app should talk to; without it requests fail. */

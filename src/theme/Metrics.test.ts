@@ -1,8 +1,8 @@
 import { Dimensions } from 'react-native';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../../platform';
-import type { OS } from '../../platform/contracts';
-import { createFakePlatform } from '../../platform/fake';
+import { setPlatform } from '@platform';
+import type { OS } from '@platform/contracts';
+import { createFakePlatform } from '@platform/fake';
 import { Metrics, pt, resetMetrics } from './Metrics';
 
 function phone(os: OS, width: number, height: number): void {

@@ -1,5 +1,5 @@
 import { Dimensions } from 'react-native';
-import { getPlatform } from '../../platform';
+import { getPlatform } from '@platform';
 
 export interface MetricsTable {
   readonly marginHorizontal: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { androidBarColorsOf, storeColorsOf, tabBarColorOf } from './storeLook';
-import { getShadedColor } from '../utils/shadedColor';
+import { getShadedColor } from '@app/utils/shadedColor';
 
 describe('the store look', () => {
   const setting = { app_background_color: '#336699', app_text_color: '#ffcc00' };

@@ -1,10 +1,10 @@
 // The store's look: its colours read once from its record or setting, with the house colours where
 // it has none, and the calls that put them on the tab bar and the status bar through the native
 // support module of either flavour.
-import type { NativeSupport } from '../../platform/contracts';
-import { withoutHash } from '../native';
-import { isRecord } from '../state/records';
-import { getShadedColor } from '../utils/shadedColor';
+import type { NativeSupport } from '@platform/contracts';
+import { withoutHash } from '@app/native';
+import { isRecord } from '@app/state/records';
+import { getShadedColor } from '@app/utils/shadedColor';
 import { Colors } from './Colors';
 
 export const HOUSE_COLOR = Colors.main;

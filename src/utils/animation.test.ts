@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { setPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
+import { setPlatform } from '@platform';
+import { createFakePlatform } from '@platform/fake';
 import { getOSAnimation } from './animation';
 
 describe('getOSAnimation', () => {

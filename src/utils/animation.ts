@@ -1,4 +1,4 @@
-import { getPlatform } from '../../platform';
+import { getPlatform } from '@platform';
 
 export type OSAnimation = 'fade' | 'slide-horizontal';
 

@@ -1,11 +1,11 @@
 // Discount links on the sign-in screen and the wallet, through the situations a link meets.
 import { act, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { OS } from '../../platform/contracts';
-import { Navigation } from '../../platform/navigation';
-import { API } from '../api/endpoints';
-import { goToMainScreen, logout, updateToken } from '../state';
-import type { SignInRecord } from '../state';
+import type { OS } from '@platform/contracts';
+import { Navigation } from '@platform/navigation';
+import { API } from '@app/api/endpoints';
+import { goToMainScreen, logout, updateToken } from '@app/state';
+import type { SignInRecord } from '@app/state';
 import {
   GUEST,
   SHOPPER,
@@ -14,10 +14,10 @@ import {
   startScriptedBackend,
   visibleScreen,
   waitUntil,
-} from '../testing/discountFixtures';
-import type { ScriptedBackend } from '../testing/discountFixtures';
-import { renderApp } from '../testing/renderApp';
-import type { RenderAppOptions } from '../testing/renderApp';
+} from '@app/testing/discountFixtures';
+import type { ScriptedBackend } from '@app/testing/discountFixtures';
+import { renderApp } from '@app/testing/renderApp';
+import type { RenderAppOptions } from '@app/testing/renderApp';
 import {
   CLAIMED_MESSAGE,
   CLAIMED_TITLE,
@@ -25,7 +25,7 @@ import {
   SIGN_IN_TITLE,
   forgetProcessedLaunchLink,
 } from './discountLinks';
-import { inAct, onTestClock, untilAnswered } from '../testing/queries';
+import { inAct, onTestClock, untilAnswered } from '@app/testing/queries';
 
 const CLAIM = 'GET /discounts/share';
 const LIST = 'GET /discounts/user';
@@ -90,7 +90,7 @@ describe.each<OS>(['android', 'ios'])('discount links on %s', (os) => {
     // iOS moves a user on at once, so only Android has a moment in which such a link can arrive.
     it.runIf(os === 'android')('a link arriving while a user moves on is kept', async () => {
       const app = await startSignInRoot(os, { storage: stored(SHOPPER), start: false });
-      const { AppRoot } = await import('../app/AppRoot');
+      const { AppRoot } = await import('@app/app/AppRoot');
       await inAct(() => {
         new AppRoot(app.store);
       });

@@ -1,11 +1,11 @@
 // What the sign-in screen and the wallet share about discount links: the share hash of a link, the
 // launch link handled once per run, the claim gate and the alerts.
-import { getPlatform } from '../../platform';
-import { API } from '../api/endpoints';
-import { addShareDicountToWallet } from '../state/actions';
-import type { RequestAction } from '../state/actions';
-import { isRecord } from '../state/records';
-import type { OnComplete } from '../state/records';
+import { getPlatform } from '@platform';
+import { API } from '@app/api/endpoints';
+import { addShareDicountToWallet } from '@app/state/actions';
+import type { RequestAction } from '@app/state/actions';
+import { isRecord } from '@app/state/records';
+import type { OnComplete } from '@app/state/records';
 import { keysPerRequest } from './idempotencyKey';
 
 export const CLAIMED_TITLE = 'Congratulations!';

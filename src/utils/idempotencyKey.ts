@@ -1,6 +1,6 @@
 // Keys for money requests: made by the phone, sent again with the request when its answer did not
 // arrive, so that the backend does it once.
-import { randomId } from '../../platform';
+import { randomId } from '@platform';
 
 /** A new key: 128 random bits as hexadecimal digits. */
 export const newIdempotencyKey = (): string => randomId('');

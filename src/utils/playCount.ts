@@ -1,5 +1,5 @@
 // The plays of the current visit, as the backend counts them for the Product screen and the card.
-import { isRecord } from '../state';
+import { isRecord } from '@app/state';
 
 export interface PlayCount {
   did_play: number;

@@ -1,5 +1,5 @@
 // The picture a product tile shows: the first image of a product record as the backend sends it.
-import { isRecord } from '../state';
+import { isRecord } from '@app/state';
 
 /** The first image's address, or null when the record has none to show. */
 export function firstImageOf(product: unknown): string | null {

@@ -1,5 +1,5 @@
 // Where store images are served, for every screen that shows a store's logo.
-import { settings } from '../app/settings';
+import { settings } from '@app/app/settings';
 
 /** The image base, then "/images/", then the file name. */
 export function storeImageUrl(name: string, base: string = settings.IMAGE_BASE_URL): string {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import type { ApiResponse } from '../state/records';
+import type { ApiResponse } from '@app/state/records';
 import { NO_ANSWER_MS, useNoAnswerPage } from './useNoAnswerPage';
 
 const failure = (unreachable: boolean): ApiResponse => ({

@@ -13,7 +13,7 @@
 // asks whether it still holds no product). Timers are never cancelled by a newer load; each one
 // tests when it fires. Nothing happens after unmount.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ApiResponse } from '../state/records';
+import type { ApiResponse } from '@app/state/records';
 
 export const NO_ANSWER_MS = 45_000;
 

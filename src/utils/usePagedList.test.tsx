@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import type { ApiResponse } from '../state/records';
+import type { ApiResponse } from '@app/state/records';
 import { PAGED_LISTS, usePagedList } from './usePagedList';
 import type { PageRequest, PagedListRules } from './usePagedList';
 

@@ -23,7 +23,7 @@
 // folded in. Per-screen differences live in the rules object, one row per screen in
 // `PAGED_LISTS`.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ApiResponse } from '../state/records';
+import type { ApiResponse } from '@app/state/records';
 import { listOf } from './paging';
 import type { PageState } from './paging';
 

@@ -1,6 +1,6 @@
 // What the answer to a win's save says, read the same way by the card and by the resending.
-import { isRecord } from '../state/records';
-import type { ApiResponse } from '../state/records';
+import { isRecord } from '@app/state/records';
+import type { ApiResponse } from '@app/state/records';
 
 /**
  * `saved`: in the wallet. `refused`: the backend answered no (it never will be saved, or was

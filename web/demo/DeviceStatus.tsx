@@ -1,8 +1,8 @@
 // What the phone currently believes about the world, so the device panel's effect is visible.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getPlatform } from '../../platform';
-import type { AppStateStatus } from '../../platform/contracts';
+import { getPlatform } from '@platform';
+import type { AppStateStatus } from '@platform/contracts';
 
 function useConnected(): boolean | null {
   const [connected, setConnected] = useState<boolean | null>(null);

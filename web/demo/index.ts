@@ -1,4 +1,4 @@
-import { Navigation } from '../../platform/navigation';
+import { Navigation } from '@platform/navigation';
 import { tabIcons } from './icons';
 import {
   DEMO_SCREENS,

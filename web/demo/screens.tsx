@@ -2,9 +2,9 @@
 // and its browser tests can run before the app core exists.
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getPlatform } from '../../platform';
-import type { ScreenProps } from '../../platform/navigation';
-import { Icon } from '../../platform/ui';
+import { getPlatform } from '@platform';
+import type { ScreenProps } from '@platform/navigation';
+import { Icon } from '@platform/ui';
 import { DeviceStatus } from './DeviceStatus';
 
 export const DEMO_SCREENS = {

@@ -1,8 +1,8 @@
 // The phone's address book: the contacts the Share discount screen reads, kept in this browser.
 import { useState } from 'react';
 import type { FormEvent } from 'react';
-import type { Contact } from '../../platform/contracts';
-import { CONTACTS_KEY, DEMO_CONTACTS, parseContacts } from '../../platform/web/contacts';
+import type { Contact } from '@platform/contracts';
+import { CONTACTS_KEY, DEMO_CONTACTS, parseContacts } from '@platform/web/contacts';
 import { Section } from './sections';
 import { safeStorage } from './devApi';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { OS } from '../../platform/contracts';
+import type { OS } from '@platform/contracts';
 import { osFromSearch, phoneSearch } from '../params';
 import type {
   PermissionAnswer,

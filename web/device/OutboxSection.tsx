@@ -1,7 +1,7 @@
 // The share messages the backend delivered, each link openable on the phone: as a link arriving
 // while the app runs, or as the link that launches it on a reload.
 import { useEffect, useState } from 'react';
-import type { ToPhone } from '../../platform/web/deviceChannel';
+import type { ToPhone } from '@platform/web/deviceChannel';
 import { Section } from './sections';
 import { watchDevList } from './devApi';
 

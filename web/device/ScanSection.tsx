@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { Coordinates, ToPhone } from '../../platform/web/deviceChannel';
+import type { Coordinates, ToPhone } from '@platform/web/deviceChannel';
 import { SCAN_FORMATS, storeCodes } from './scanCodes';
 import { Section } from './sections';
 

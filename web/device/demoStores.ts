@@ -1,6 +1,6 @@
 // The reference backend's demo data, reduced to what the panel offers: one button per store
 // location. The body is outside input, so every field is checked and anything odd is skipped.
-import type { Coordinates } from '../../platform/web/deviceChannel';
+import type { Coordinates } from '@platform/web/deviceChannel';
 
 export interface DemoPlace extends Coordinates {
   /** Store name, and the location's own name when it has one. */

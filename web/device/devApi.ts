@@ -1,7 +1,7 @@
 // The panel's calls to the reference backend's development endpoints, and the signed-in
 // shopper's own wallet, read with the token the phone page keeps in this browser's storage.
 
-import { randomId } from '../../platform/shared/randomId';
+import { randomId } from '@platform/shared/randomId';
 
 /** The key under which the phone keeps its signed-in state (same origin as the panel). */
 const PHONE_STATE_KEY = 'root-v0.0.1';

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CONTACTS_KEY, createWebContacts } from '../../platform/web/contacts';
+import { CONTACTS_KEY, createWebContacts } from '@platform/web/contacts';
 import { AddressBookSection } from './AddressBookSection';
 import { readOutbox } from './OutboxSection';
 import { TillSection, readWalletCodes } from './TillSection';
-import { json, startTestServer } from '../../src/api/__fixtures__/server';
+import { json, startTestServer } from '@app/api/__fixtures__/server';
 import { phoneToken } from './devApi';
 
 afterEach(() => localStorage.clear());

@@ -1,7 +1,7 @@
 // Panel parts that play the store visit and phone sign-in: walking away, geofence events, push
 // notifications and the SMS inbox of phone sign-in.
 import { useEffect, useState } from 'react';
-import type { Coordinates, ToPhone } from '../../platform/web/deviceChannel';
+import type { Coordinates, ToPhone } from '@platform/web/deviceChannel';
 import { watchDevList } from './devApi';
 import { Section } from './sections';
 

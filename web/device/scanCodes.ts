@@ -1,7 +1,7 @@
 // What the panel's camera can scan: the demo products of the store the phone stands in, read from
 // the reference backend's demo data. The body is outside input, so every field is checked.
-import { distanceMetres } from '../../platform/shared/distance';
-import type { Coordinates } from '../../platform/web/deviceChannel';
+import { distanceMetres } from '@platform/shared/distance';
+import type { Coordinates } from '@platform/web/deviceChannel';
 
 export interface ScanCode {
   code: string;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { OS } from '../../platform/contracts';
-import type { Coordinates, ToPhone } from '../../platform/web/deviceChannel';
+import type { OS } from '@platform/contracts';
+import type { Coordinates, ToPhone } from '@platform/web/deviceChannel';
 import type { DemoPlace } from './demoStores';
 import { demoPlaces, parseCoordinates } from './demoStores';
 import type { PhoneReport } from './usePhoneChannel';

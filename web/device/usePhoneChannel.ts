@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ToPanel, ToPhone } from '../../platform/web/deviceChannel';
-import { openDeviceChannel } from '../../platform/web/deviceChannel';
+import type { ToPanel, ToPhone } from '@platform/web/deviceChannel';
+import { openDeviceChannel } from '@platform/web/deviceChannel';
 
 export interface PhoneReport {
   id: number;

@@ -16,9 +16,9 @@ import {
   alert,
   installFonts,
   requiredIconNames,
-} from '../index';
-import { Barcode } from '../Barcode';
-import type { ScratchCanvasHandle } from '../types';
+} from '@platform/ui/index';
+import { Barcode } from '@platform/ui/Barcode';
+import type { ScratchCanvasHandle } from '@platform/ui/types';
 
 const show = new URLSearchParams(window.location.search).get('show') ?? '';
 

@@ -1,6 +1,6 @@
 // A device panel for tests: what a test sends reaches every listener the services keep, at once.
-import type { ToPhone } from '../deviceChannel';
-import type { PanelSource } from '../deviceEvents';
+import type { ToPhone } from '@platform/web/deviceChannel';
+import type { PanelSource } from '@platform/web/deviceEvents';
 
 export function stubPanel() {
   const listeners = new Set<(message: ToPhone) => void>();

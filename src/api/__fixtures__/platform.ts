@@ -1,8 +1,8 @@
 // The fake phone as the state and request tests want it: storage that can be made to fail, Node's
 // fetch with one route, and a console that keeps its lines.
-import type { KeyValueStorage, Platform } from '../../../platform/contracts';
-import { createFakePlatform } from '../../../platform/fake';
-import { createFakeFetch } from '../../../platform/fake/fetch';
+import type { KeyValueStorage, Platform } from '@platform/contracts';
+import { createFakePlatform } from '@platform/fake';
+import { createFakeFetch } from '@platform/fake/fetch';
 
 export interface TestPlatform {
   platform: Platform;

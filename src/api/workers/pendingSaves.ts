@@ -3,16 +3,16 @@
 // saves each once however often it hears of it.
 import { call, put, select, take } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
-import { getPlatform } from '../../../platform';
-import { winSaveSettled } from '../../state/actions';
-import type { AppAction } from '../../state/actions';
-import { REHYDRATE } from '../../state/persist';
-import type { PendingSave, RootState } from '../../state/reducers';
-import type { ApiResponse } from '../../state/records';
-import { CHANGE_INTERNET } from '../../state/types';
-import { saveOutcomeOf } from '../../utils/winSaves';
-import { discount_complete, GET } from '../endpoints';
-import { requestAPI } from '../request';
+import { getPlatform } from '@platform';
+import { winSaveSettled } from '@app/state/actions';
+import type { AppAction } from '@app/state/actions';
+import { REHYDRATE } from '@app/state/persist';
+import type { PendingSave, RootState } from '@app/state/reducers';
+import type { ApiResponse } from '@app/state/records';
+import { CHANGE_INTERNET } from '@app/state/types';
+import { saveOutcomeOf } from '@app/utils/winSaves';
+import { discount_complete, GET } from '@app/api/endpoints';
+import { requestAPI } from '@app/api/request';
 
 export function* sendPendingSaves(): SagaIterator {
   const pending = (yield select(

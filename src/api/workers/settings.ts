@@ -1,7 +1,7 @@
-import type { ChangeSettingFinishAction, RequestAction } from '../../state/actions';
-import type { ApiResponse } from '../../state/records';
-import * as T from '../../state/types';
-import * as E from '../endpoints';
+import type { ChangeSettingFinishAction, RequestAction } from '@app/state/actions';
+import type { ApiResponse } from '@app/state/records';
+import * as T from '@app/state/types';
+import * as E from '@app/api/endpoints';
 import { watcherFor } from './worker';
 
 // The flag the shopper asked for, whatever the answer's body says.

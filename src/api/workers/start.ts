@@ -3,9 +3,9 @@
 import createSagaMiddleware from 'redux-saga';
 import type { Middleware } from 'redux';
 import type { Task } from 'redux-saga';
-import type { AppAction } from '../../state/actions';
-import { bindSessionEnd } from '../requestState';
-import { endSession } from '../session';
+import type { AppAction } from '@app/state/actions';
+import { bindSessionEnd } from '@app/api/requestState';
+import { endSession } from '@app/api/session';
 import { rootSaga } from './index';
 
 export interface RequestWorkers {

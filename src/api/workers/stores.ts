@@ -1,5 +1,5 @@
-import * as T from '../../state/types';
-import * as E from '../endpoints';
+import * as T from '@app/state/types';
+import * as E from '@app/api/endpoints';
 import { watcherFor } from './worker';
 
 export const watchGetListStore = watcherFor({

@@ -1,12 +1,12 @@
 // One generic request worker, configured per action type by a small table entry.
 import { call, fork, put, take } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
-import { getPlatform } from '../../../platform';
-import type { AppAction, RequestAction } from '../../state/actions';
-import type { ApiResponse } from '../../state/records';
-import type { RequestType } from '../../state/types';
-import type { Method } from '../endpoints';
-import { requestAPI } from '../request';
+import { getPlatform } from '@platform';
+import type { AppAction, RequestAction } from '@app/state/actions';
+import type { ApiResponse } from '@app/state/records';
+import type { RequestType } from '@app/state/types';
+import type { Method } from '@app/api/endpoints';
+import { requestAPI } from '@app/api/request';
 
 export interface WorkerEntry {
   type: RequestType;

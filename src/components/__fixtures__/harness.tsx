@@ -6,12 +6,12 @@ import type { ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
 import { vi } from 'vitest';
-import { setPlatform } from '../../../platform';
-import type { OS } from '../../../platform/contracts';
-import { createFakePlatform } from '../../../platform/fake';
-import type { Navigator } from '../../../platform/navigation/types';
-import type { StoreRecord } from '../../state';
-import { resetMetrics } from '../../theme';
+import { setPlatform } from '@platform';
+import type { OS } from '@platform/contracts';
+import { createFakePlatform } from '@platform/fake';
+import type { Navigator } from '@platform/navigation/types';
+import type { StoreRecord } from '@app/state';
+import { resetMetrics } from '@app/theme';
 
 const storeSlice = createSlice({
   name: 'store',

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
-import type { ScreenProps } from '../../../platform/navigation/types';
-import { InfoScreen, infoText } from '../../components/InfoScreen';
+import type { ScreenProps } from '@platform/navigation/types';
+import { InfoScreen, infoText } from '@app/components/InfoScreen';
 
 export function AboutScreen({ navigator }: ScreenProps) {
   return (

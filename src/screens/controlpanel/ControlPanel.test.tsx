@@ -1,24 +1,24 @@
 import { act, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { OS } from '../../../platform/contracts';
-import { Navigation } from '../../../platform/navigation';
+import type { OS } from '@platform/contracts';
+import { Navigation } from '@platform/navigation';
 import {
   changeStore,
   changeStorePress,
   goToMainScreen,
   saveShareDiscount,
   updateToken,
-} from '../../state';
-import type { SignInRecord, StoreRecord } from '../../state';
-import { backendForFile, sessionToken } from '../../testing/backend';
-import { renderApp } from '../../testing/renderApp';
+} from '@app/state';
+import type { SignInRecord, StoreRecord } from '@app/state';
+import { backendForFile, sessionToken } from '@app/testing/backend';
+import { renderApp } from '@app/testing/renderApp';
 import {
   drawerOpen,
   isShown,
   press,
   visibleScreen,
   waitUntil,
-} from '../loading/__fixtures__/signIn';
+} from '@app/screens/loading/__fixtures__/signIn';
 
 const backend = backendForFile();
 

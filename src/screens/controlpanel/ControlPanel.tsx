@@ -2,13 +2,13 @@
 // tab screen pushes it. It keeps no state and is redrawn from the store.
 import { useRef } from 'react';
 import { Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native';
-import { getPlatform } from '../../../platform';
-import type { ScreenProps } from '../../../platform/navigation/types';
-import { Icon } from '../../../platform/ui';
-import { signOut as endSignIn } from '../../api/session';
-import { useAppDispatch, useAppSelector } from '../../state';
-import { Fonts, pt } from '../../theme';
-import { COME_BACK_TO_HOME } from '../frame';
+import { getPlatform } from '@platform';
+import type { ScreenProps } from '@platform/navigation/types';
+import { Icon } from '@platform/ui';
+import { signOut as endSignIn } from '@app/api/session';
+import { useAppDispatch, useAppSelector } from '@app/state';
+import { Fonts, pt } from '@app/theme';
+import { COME_BACK_TO_HOME } from '@app/screens/frame';
 import { drawerColors, menuRows } from './drawerRows';
 
 export function ControlPanel({ navigator }: ScreenProps) {

@@ -1,5 +1,5 @@
-import type { StoreRecord } from '../../state';
-import { HOUSE_COLOR } from '../../theme/storeLook';
+import type { StoreRecord } from '@app/state';
+import { HOUSE_COLOR } from '@app/theme/storeLook';
 
 export interface MenuRow {
   label: string;

@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OS } from '../../../platform/contracts';
-import { Navigation } from '../../../platform/navigation';
+import type { OS } from '@platform/contracts';
+import { Navigation } from '@platform/navigation';
 import {
   discountAt,
   isShown,
@@ -12,10 +12,10 @@ import {
   startScriptedBackend,
   visibleScreen,
   waitUntil,
-} from '../../testing/discountFixtures';
-import type { ScriptedBackend } from '../../testing/discountFixtures';
-import { A_MOMENT, MOMENTS } from '../../testing/moments';
-import { untilAnswered } from '../../testing/queries';
+} from '@app/testing/discountFixtures';
+import type { ScriptedBackend } from '@app/testing/discountFixtures';
+import { A_MOMENT, MOMENTS } from '@app/testing/moments';
+import { untilAnswered } from '@app/testing/queries';
 
 const LIST = 'GET /discounts/user';
 const DETAIL = 'GET /discounts/detail';

@@ -2,16 +2,16 @@
 // the redemption with sharing, or the note that it expired.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../../../platform/navigation/types';
-import { Icon, ZoomView } from '../../../platform/ui';
-import { imgPlaceholder } from '../../assets/images';
-import { FullScreenSpinnerHOC, HeaderBar, NetworkErrorPage } from '../../components';
-import { LazyBarcode } from '../../components/LazyBarcode';
-import { getDiscountDetail, useStoreAccess } from '../../state';
-import { Metrics, pt } from '../../theme';
-import { getOSAnimation } from '../../utils';
-import { useNoAnswerPage } from '../../utils/useNoAnswerPage';
-import { serverNow } from '../../api/serverClock';
+import type { ScreenProps } from '@platform/navigation/types';
+import { Icon, ZoomView } from '@platform/ui';
+import { imgPlaceholder } from '@app/assets/images';
+import { FullScreenSpinnerHOC, HeaderBar, NetworkErrorPage } from '@app/components';
+import { LazyBarcode } from '@app/components/LazyBarcode';
+import { getDiscountDetail, useStoreAccess } from '@app/state';
+import { Metrics, pt } from '@app/theme';
+import { getOSAnimation } from '@app/utils';
+import { useNoAnswerPage } from '@app/utils/useNoAnswerPage';
+import { serverNow } from '@app/api/serverClock';
 import {
   asDiscount,
   codeOf,
@@ -22,11 +22,11 @@ import {
   productTitle,
   storeName,
   valueOf,
-} from '../../utils/discountRecord';
-import type { DiscountRecord } from '../../utils/discountRecord';
-import { shortDate, timeLeftText, timeOf } from '../../utils/discountTexts';
-import { shareCounts, shareableNow, wholeNumber } from '../../utils/shareCounts';
-import { useScreenFrame } from '../frame';
+} from '@app/utils/discountRecord';
+import type { DiscountRecord } from '@app/utils/discountRecord';
+import { shortDate, timeLeftText, timeOf } from '@app/utils/discountTexts';
+import { shareCounts, shareableNow, wholeNumber } from '@app/utils/shareCounts';
+import { useScreenFrame } from '@app/screens/frame';
 
 /** Held in place of a record while none has arrived. */
 const NONE = ' ';

@@ -1,22 +1,22 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getPlatform } from '../../../platform';
-import type { OS } from '../../../platform/contracts';
-import { Navigation } from '../../../platform/navigation';
-import { changeStorePress } from '../../state';
-import type { StoreRecord } from '../../state';
-import { COME_BACK_TO_HOME } from '../frame';
+import { getPlatform } from '@platform';
+import type { OS } from '@platform/contracts';
+import { Navigation } from '@platform/navigation';
+import { changeStorePress } from '@app/state';
+import type { StoreRecord } from '@app/state';
+import { COME_BACK_TO_HOME } from '@app/screens/frame';
 import {
   openMain,
   shownAll,
   tabStack,
   visibleScreen,
   waitUntil,
-} from '../home/__fixtures__/mainRoot';
-import { startStoreBackend, storeAt, storeList } from '../home/__fixtures__/storeBackend';
-import type { Answer, StoreBackend } from '../home/__fixtures__/storeBackend';
-import { A_MOMENT } from '../../testing/moments';
-import { inAct, untilAnswered } from '../../testing/queries';
+} from '@app/screens/home/__fixtures__/mainRoot';
+import { startStoreBackend, storeAt, storeList } from '@app/screens/home/__fixtures__/storeBackend';
+import type { Answer, StoreBackend } from '@app/screens/home/__fixtures__/storeBackend';
+import { A_MOMENT } from '@app/testing/moments';
+import { inAct, untilAnswered } from '@app/testing/queries';
 
 const LIST = 'GET /stores/location/list';
 const PRODUCTS = 'GET /products/store/list';

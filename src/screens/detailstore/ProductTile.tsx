@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CachedImage } from '../../../platform/ui';
-import { imgPlaceholder } from '../../assets/images';
-import { pt } from '../../theme';
-import { badgeOf } from '../../utils/badge';
-import { firstImageOf } from '../../utils/productImage';
+import { CachedImage } from '@platform/ui';
+import { imgPlaceholder } from '@app/assets/images';
+import { pt } from '@app/theme';
+import { badgeOf } from '@app/utils/badge';
+import { firstImageOf } from '@app/utils/productImage';
 import type { ProductRecord } from './useStoreDetail';
 
 export interface ProductTileProps {

@@ -1,8 +1,8 @@
 // What the Store detail screen does, apart from drawing: the product pages, the store's look, the
 // visit check, and leaving the store when the shopper walks away or asks for Home.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import type { Navigator } from '../../../platform/navigation/types';
-import { useOnPositionChange } from '../../location';
+import type { Navigator } from '@platform/navigation/types';
+import { useOnPositionChange } from '@app/location';
 import {
   changeStore,
   getLastStore,
@@ -12,13 +12,13 @@ import {
   resetCounterPlay,
   setLastStore,
   useStoreAccess,
-} from '../../state';
-import { applyHouseLook, applyStoreLook, tabBarColorOf } from '../../theme/storeLook';
-import { getOSAnimation } from '../../utils';
-import { listOf } from '../../utils/paging';
-import { PAGED_LISTS, usePagedList } from '../../utils/usePagedList';
-import type { PagedList } from '../../utils/usePagedList';
-import { COME_BACK_TO_HOME } from '../frame';
+} from '@app/state';
+import { applyHouseLook, applyStoreLook, tabBarColorOf } from '@app/theme/storeLook';
+import { getOSAnimation } from '@app/utils';
+import { listOf } from '@app/utils/paging';
+import { PAGED_LISTS, usePagedList } from '@app/utils/usePagedList';
+import type { PagedList } from '@app/utils/usePagedList';
+import { COME_BACK_TO_HOME } from '@app/screens/frame';
 
 export const PRODUCT_PAGE = PAGED_LISTS.detailstore.size;
 /** Seconds: a last visit at most this old goes on; an older one starts a new visit. */

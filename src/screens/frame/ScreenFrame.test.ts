@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Navigator, NavigatorEvent } from '../../../platform/navigation/types';
-import type { OS } from '../../../platform/contracts';
+import type { Navigator, NavigatorEvent } from '@platform/navigation/types';
+import type { OS } from '@platform/contracts';
 import { COME_BACK_TO_HOME, ScreenFrame } from './ScreenFrame';
 import { FRAME_VARIANTS } from './variants';
 import type { FramedScreenId } from './variants';

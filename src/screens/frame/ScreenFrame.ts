@@ -1,7 +1,7 @@
-import type { Navigator, NavigatorEvent } from '../../../platform/navigation/types';
-import type { OS } from '../../../platform/contracts';
+import type { Navigator, NavigatorEvent } from '@platform/navigation/types';
+import type { OS } from '@platform/contracts';
 import type { FrameVariant } from './variants';
-import { HOUSE_COLOR } from '../../theme/storeLook';
+import { HOUSE_COLOR } from '@app/theme/storeLook';
 
 export const COME_BACK_TO_HOME = 'comeBackToTovraneHome';
 

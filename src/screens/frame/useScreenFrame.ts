@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import { getPlatform } from '../../../platform';
-import type { Navigator } from '../../../platform/navigation/types';
-import type { RootState } from '../../state';
-import { getOSAnimation } from '../../utils';
+import { getPlatform } from '@platform';
+import type { Navigator } from '@platform/navigation/types';
+import type { RootState } from '@app/state';
+import { getOSAnimation } from '@app/utils';
 import { ScreenFrame } from './ScreenFrame';
 import type { ScreenEventHandler } from './ScreenFrame';
 import { FRAME_VARIANTS } from './variants';

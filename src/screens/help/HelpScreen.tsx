@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
-import type { ScreenProps } from '../../../platform/navigation/types';
-import { settings } from '../../app/settings';
-import { InfoScreen, infoText } from '../../components/InfoScreen';
+import type { ScreenProps } from '@platform/navigation/types';
+import { settings } from '@app/app/settings';
+import { InfoScreen, infoText } from '@app/components/InfoScreen';
 
 export function HelpScreen({ navigator }: ScreenProps) {
   return (

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { OS } from '../../../platform/contracts';
-import { Navigation } from '../../../platform/navigation';
-import { settings } from '../../app/settings';
-import type { SignInRecord } from '../../state';
+import type { OS } from '@platform/contracts';
+import { Navigation } from '@platform/navigation';
+import { settings } from '@app/app/settings';
+import type { SignInRecord } from '@app/state';
 import {
   GUEST,
   SHOPPER,
@@ -18,8 +18,8 @@ import { startStoreBackend, storeAt, storeList } from './__fixtures__/storeBacke
 import type { StoreBackend } from './__fixtures__/storeBackend';
 import { IN_STORE_ONLY_MESSAGE } from './useHomeScreen';
 import { NO_STORES_TEXT } from './HomeScreen';
-import { en } from '../../i18n';
-import { inAct, onTestClock, untilAnswered } from '../../testing/queries';
+import { en } from '@app/i18n';
+import { inAct, onTestClock, untilAnswered } from '@app/testing/queries';
 
 const LIST = 'GET /stores/location/list';
 

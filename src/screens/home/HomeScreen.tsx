@@ -1,17 +1,17 @@
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { getPlatform } from '../../../platform';
-import type { ScreenProps } from '../../../platform/navigation/types';
-import { CachedImage, Carousel, RefreshableFlatList } from '../../../platform/ui';
-import { banner1 } from '../../assets/images';
-import { HeaderBar } from '../../components';
-import { translate } from '../../i18n';
-import { LocationWatcher } from '../../location';
-import { useAppSelector } from '../../state';
-import type { StoreRecord } from '../../state';
-import { Colors, pt } from '../../theme';
-import { useScreenFrame } from '../frame';
-import { StoreCard } from '../../components/StoreCard';
+import { getPlatform } from '@platform';
+import type { ScreenProps } from '@platform/navigation/types';
+import { CachedImage, Carousel, RefreshableFlatList } from '@platform/ui';
+import { banner1 } from '@app/assets/images';
+import { HeaderBar } from '@app/components';
+import { translate } from '@app/i18n';
+import { LocationWatcher } from '@app/location';
+import { useAppSelector } from '@app/state';
+import type { StoreRecord } from '@app/state';
+import { Colors, pt } from '@app/theme';
+import { useScreenFrame } from '@app/screens/frame';
+import { StoreCard } from '@app/components/StoreCard';
 import { useHomeScreen } from './useHomeScreen';
 
 export const NO_STORES_TEXT =

@@ -1,8 +1,8 @@
 // The store screens against the reference backend and its demo stores.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OS } from '../../../platform/contracts';
-import { startTestBackend } from '../../testing/backend';
-import type { TestBackend } from '../../testing/backend';
+import type { OS } from '@platform/contracts';
+import { startTestBackend } from '@app/testing/backend';
+import type { TestBackend } from '@app/testing/backend';
 import {
   openMain,
   shownAll,
@@ -10,7 +10,7 @@ import {
   visibleScreen,
   waitUntil,
 } from './__fixtures__/mainRoot';
-import { inAct } from '../../testing/queries';
+import { inAct } from '@app/testing/queries';
 
 interface DemoStore {
   id: string;

@@ -1,14 +1,14 @@
 // What the Home screen does, apart from drawing: paging the nearby stores, entering a store that is
 // close enough, and the push, visitor id and tab bar set-up the main root needs.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import type { EventSubscription, PushEvents } from '../../../platform/contracts';
-import { Navigation } from '../../../platform/navigation';
-import type { Navigator } from '../../../platform/navigation/types';
-import { signOut } from '../../api/session';
-import { initPushForScreen } from '../../auth';
-import { useOnPositionChange } from '../../location';
-import type { LocationWatcherHandle } from '../../location';
-import type { StoreRecord } from '../../state';
+import type { EventSubscription, PushEvents } from '@platform/contracts';
+import { Navigation } from '@platform/navigation';
+import type { Navigator } from '@platform/navigation/types';
+import { signOut } from '@app/api/session';
+import { initPushForScreen } from '@app/auth';
+import { useOnPositionChange } from '@app/location';
+import type { LocationWatcherHandle } from '@app/location';
+import type { StoreRecord } from '@app/state';
 import {
   changeStore,
   getAllLocation,
@@ -19,10 +19,10 @@ import {
   submitVisitorId,
   useAppSelector,
   useStoreAccess,
-} from '../../state';
-import { applyHomeLookAndroid, applyHomeLookIOS } from '../../theme/storeLook';
-import { PAGED_LISTS, usePagedList } from '../../utils/usePagedList';
-import type { PagedList } from '../../utils/usePagedList';
+} from '@app/state';
+import { applyHomeLookAndroid, applyHomeLookIOS } from '@app/theme/storeLook';
+import { PAGED_LISTS, usePagedList } from '@app/utils/usePagedList';
+import type { PagedList } from '@app/utils/usePagedList';
 
 export const STORE_PAGE = PAGED_LISTS.home.size;
 /** Metres: the nearest store at this distance or closer is the store the shopper is in. */

@@ -1,17 +1,17 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { OS } from '../../../platform/contracts';
-import { Navigation } from '../../../platform/navigation';
-import { AppRoot } from '../../app/AppRoot';
-import { afterSignInStep, reachedSignInStep } from '../../app/firstPath';
-import { settings } from '../../app/settings';
-import { translate } from '../../i18n';
-import { appInitialized, logout, updateToken } from '../../state';
-import { backendForFile, sessionToken } from '../../testing/backend';
-import { renderApp } from '../../testing/renderApp';
-import type { RenderAppOptions } from '../../testing/renderApp';
+import type { OS } from '@platform/contracts';
+import { Navigation } from '@platform/navigation';
+import { AppRoot } from '@app/app/AppRoot';
+import { afterSignInStep, reachedSignInStep } from '@app/app/firstPath';
+import { settings } from '@app/app/settings';
+import { translate } from '@app/i18n';
+import { appInitialized, logout, updateToken } from '@app/state';
+import { backendForFile, sessionToken } from '@app/testing/backend';
+import { renderApp } from '@app/testing/renderApp';
+import type { RenderAppOptions } from '@app/testing/renderApp';
 import { isShown, press, providerToken, visibleScreen, waitUntil } from './__fixtures__/signIn';
-import { inAct } from '../../testing/queries';
+import { inAct } from '@app/testing/queries';
 
 const backend = backendForFile();
 afterEach(() => {

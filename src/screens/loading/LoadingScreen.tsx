@@ -3,25 +3,25 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { chunk, getPlatform } from '../../../platform';
-import { BackgroundPicture, StatusBar } from '../../../platform/ui';
-import { SignInOverlay } from '../../components';
-import type { ScreenProps } from '../../../platform/navigation/types';
-import { settings } from '../../app/settings';
-import { afterNextPaint, reachedSignInStep } from '../../app/firstPath';
-import { Images } from '../../assets/images';
-import { iOSTools, withoutHash } from '../../native';
-import { HOUSE_COLOR } from '../../theme/storeLook';
-import { goToMainScreen, useAppDispatch } from '../../state';
-import type { RootState } from '../../state';
-import { Colors, Fonts, pt } from '../../theme';
-import { getOSAnimation } from '../../utils';
-import { initPushForScreen } from '../../auth/pushSetup';
+import { chunk, getPlatform } from '@platform';
+import { BackgroundPicture, StatusBar } from '@platform/ui';
+import { SignInOverlay } from '@app/components';
+import type { ScreenProps } from '@platform/navigation/types';
+import { settings } from '@app/app/settings';
+import { afterNextPaint, reachedSignInStep } from '@app/app/firstPath';
+import { Images } from '@app/assets/images';
+import { iOSTools, withoutHash } from '@app/native';
+import { HOUSE_COLOR } from '@app/theme/storeLook';
+import { goToMainScreen, useAppDispatch } from '@app/state';
+import type { RootState } from '@app/state';
+import { Colors, Fonts, pt } from '@app/theme';
+import { getOSAnimation } from '@app/utils';
+import { initPushForScreen } from '@app/auth/pushSetup';
 import { useDiscountLinks } from './useDiscountLinks';
 
 // The sign-in providers' code is not needed before the choices: it comes as the screen is first
 // shown, in time for the first tap, which waits for it should it still be on its way.
-const signInMethods = chunk(() => import('../../auth/signInMethods'));
+const signInMethods = chunk(() => import('@app/auth/signInMethods'));
 type SignInMethods = Awaited<ReturnType<typeof signInMethods>>;
 
 /** A tap's handler; offline before the code came, the tap does nothing and the next one asks again. */

@@ -2,9 +2,9 @@
 // matter to it; the keeping and claiming of links lives here, not in the screen.
 import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
-import { getPlatform } from '../../../platform';
-import { saveShareDiscount } from '../../state';
-import type { AppStore } from '../../state';
+import { getPlatform } from '@platform';
+import { saveShareDiscount } from '@app/state';
+import type { AppStore } from '@app/state';
 import {
   SIGN_IN_MESSAGE,
   SIGN_IN_TITLE,
@@ -14,7 +14,7 @@ import {
   linkAlert,
   onArrivingLink,
   claimOf,
-} from '../../utils/discountLinks';
+} from '@app/utils/discountLinks';
 
 export interface DiscountLinkHooks {
   /** The check has begun: links arriving from now on may have to be kept for later. */

@@ -1,19 +1,19 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { OS } from '../../../platform/contracts';
-import { Navigation } from '../../../platform/navigation';
-import { settings } from '../../app/settings';
-import { translate } from '../../i18n';
-import { backendForFile } from '../../testing/backend';
-import { renderApp } from '../../testing/renderApp';
-import type { RenderAppOptions } from '../../testing/renderApp';
+import type { OS } from '@platform/contracts';
+import { Navigation } from '@platform/navigation';
+import { settings } from '@app/app/settings';
+import { translate } from '@app/i18n';
+import { backendForFile } from '@app/testing/backend';
+import { renderApp } from '@app/testing/renderApp';
+import type { RenderAppOptions } from '@app/testing/renderApp';
 import {
   isShown,
   press,
   providerToken,
   visibleScreen,
   waitUntil,
-} from '../loading/__fixtures__/signIn';
+} from '@app/screens/loading/__fixtures__/signIn';
 
 const backend = backendForFile();
 afterEach(() => {

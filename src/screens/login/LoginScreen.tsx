@@ -1,21 +1,21 @@
 // A second sign-in page with the same four ways in as the loading screen, on a dark picture.
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SignInOverlay } from '../../components';
-import type { ScreenProps } from '../../../platform/navigation/types';
-import { Icon, StatusBar } from '../../../platform/ui';
-import { settings } from '../../app/settings';
-import { Images } from '../../assets/images';
-import { androidTools } from '../../native';
-import { useAppDispatch } from '../../state';
-import { Fonts, Metrics, pt } from '../../theme';
-import { getOSAnimation } from '../../utils';
+import { SignInOverlay } from '@app/components';
+import type { ScreenProps } from '@platform/navigation/types';
+import { Icon, StatusBar } from '@platform/ui';
+import { settings } from '@app/app/settings';
+import { Images } from '@app/assets/images';
+import { androidTools } from '@app/native';
+import { useAppDispatch } from '@app/state';
+import { Fonts, Metrics, pt } from '@app/theme';
+import { getOSAnimation } from '@app/utils';
 import {
   setUpGoogleSignIn,
   signInWithDevice,
   signInWithFacebook,
   signInWithGoogle,
-} from '../../auth';
+} from '@app/auth';
 
 /** Resolves after the next frame, so an overlay just asked for is on screen. */
 const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { getPlatform } from '../../../platform';
-import type { ScreenProps } from '../../../platform/navigation/types';
-import { settings } from '../../app/settings';
-import { pt } from '../../theme';
-import { InfoScreen, infoText } from '../../components/InfoScreen';
+import { getPlatform } from '@platform';
+import type { ScreenProps } from '@platform/navigation/types';
+import { settings } from '@app/app/settings';
+import { pt } from '@app/theme';
+import { InfoScreen, infoText } from '@app/components/InfoScreen';
 
 /** Opens the address in the browser when the system can; otherwise only the log hears of it. */
 export function openPrivacyPage(url: string): void {

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { CachedImage, Carousel, Icon } from '../../../platform/ui';
-import { imgPlaceholder } from '../../assets/images';
-import { pt } from '../../theme';
-import { badgeOf } from '../../utils';
+import { CachedImage, Carousel, Icon } from '@platform/ui';
+import { imgPlaceholder } from '@app/assets/images';
+import { pt } from '@app/theme';
+import { badgeOf } from '@app/utils';
 import { imagesOf, NOT_IN_GAME, playStatusLine, priceText, titleOf } from './productRules';
 import type { ProductData } from './productRules';
 

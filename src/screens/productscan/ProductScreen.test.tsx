@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { OS } from '../../../platform/contracts';
-import { Navigation } from '../../../platform/navigation';
-import { changeStore } from '../../state';
-import type { StoreRecord } from '../../state';
+import type { OS } from '@platform/contracts';
+import { Navigation } from '@platform/navigation';
+import { changeStore } from '@app/state';
+import type { StoreRecord } from '@app/state';
 import {
   isShown,
   openMain,
@@ -11,11 +11,11 @@ import {
   tabStack,
   visibleScreen,
   waitUntil,
-} from '../home/__fixtures__/mainRoot';
-import { startStoreBackend, storeAt } from '../home/__fixtures__/storeBackend';
-import type { Answer, StoreBackend } from '../home/__fixtures__/storeBackend';
-import { NO_ANSWER_MS } from '../../utils';
-import { inAct, untilAnswered } from '../../testing/queries';
+} from '@app/screens/home/__fixtures__/mainRoot';
+import { startStoreBackend, storeAt } from '@app/screens/home/__fixtures__/storeBackend';
+import type { Answer, StoreBackend } from '@app/screens/home/__fixtures__/storeBackend';
+import { NO_ANSWER_MS } from '@app/utils';
+import { inAct, untilAnswered } from '@app/testing/queries';
 
 const DETAIL = 'GET /products/detail';
 const BARCODE = 'GET /products/barcode';

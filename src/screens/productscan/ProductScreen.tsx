@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { getPlatform } from '../../../platform';
-import type { NavigatorEvent, ScreenProps } from '../../../platform/navigation/types';
-import { FullScreenSpinnerHOC, HeaderBar, NetworkErrorPage } from '../../components';
-import { translate } from '../../i18n';
+import { getPlatform } from '@platform';
+import type { NavigatorEvent, ScreenProps } from '@platform/navigation/types';
+import { FullScreenSpinnerHOC, HeaderBar, NetworkErrorPage } from '@app/components';
+import { translate } from '@app/i18n';
 import {
   addToWish,
   getProductBarcode,
@@ -12,11 +12,11 @@ import {
   removeFromWish,
   useAppSelector,
   useStoreAccess,
-} from '../../state';
-import { tabBarColorOf } from '../../theme';
-import { getOSAnimation, useNoAnswerPage } from '../../utils';
-import { playCountOf } from '../../utils/playCount';
-import { useScreenFrame } from '../frame';
+} from '@app/state';
+import { tabBarColorOf } from '@app/theme';
+import { getOSAnimation, useNoAnswerPage } from '@app/utils';
+import { playCountOf } from '@app/utils/playCount';
+import { useScreenFrame } from '@app/screens/frame';
 import { ProductPage } from './ProductPage';
 import {
   hasProduct,

@@ -1,6 +1,6 @@
 // The Product screen's readings of a product record and a play count, which come from the backend
 // and so are checked before use.
-import { isRecord } from '../../state';
+import { isRecord } from '@app/state';
 
 export interface ProductData {
   _id?: unknown;

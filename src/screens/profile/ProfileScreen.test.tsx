@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { OS } from '../../../platform/contracts';
-import { Navigation } from '../../../platform/navigation';
-import { settings } from '../../app/settings';
-import { en } from '../../i18n';
-import { goToMainScreen, updateToken } from '../../state';
-import type { SignInRecord, User } from '../../state';
-import { accountRecord } from '../../testing/accounts';
-import { backendForFile, sessionToken } from '../../testing/backend';
-import { startScriptedBackend } from '../../testing/discountFixtures';
-import type { ScriptedBackend } from '../../testing/discountFixtures';
-import { renderApp } from '../../testing/renderApp';
+import type { OS } from '@platform/contracts';
+import { Navigation } from '@platform/navigation';
+import { settings } from '@app/app/settings';
+import { en } from '@app/i18n';
+import { goToMainScreen, updateToken } from '@app/state';
+import type { SignInRecord, User } from '@app/state';
+import { accountRecord } from '@app/testing/accounts';
+import { backendForFile, sessionToken } from '@app/testing/backend';
+import { startScriptedBackend } from '@app/testing/discountFixtures';
+import type { ScriptedBackend } from '@app/testing/discountFixtures';
+import { renderApp } from '@app/testing/renderApp';
 import {
   drawerOpen,
   isShown,
@@ -18,8 +18,8 @@ import {
   typeInto,
   visibleScreen,
   waitUntil,
-} from '../loading/__fixtures__/signIn';
-import { inAct } from '../../testing/queries';
+} from '@app/screens/loading/__fixtures__/signIn';
+import { inAct } from '@app/testing/queries';
 
 const backend = backendForFile();
 // For answers the reference backend never gives: a 200 that refuses the update.

@@ -1,5 +1,5 @@
 // What the profile form checks before it sends anything, and the latest birthday it offers.
-import type { TranslationKey } from '../../i18n';
+import type { TranslationKey } from '@app/i18n';
 
 export interface ProfileForm {
   fistname: string;

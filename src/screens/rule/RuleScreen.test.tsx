@@ -1,12 +1,12 @@
 import { runInNewContext } from 'node:vm';
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { OS } from '../../../platform/contracts';
-import { BRIDGE_TAG } from '../../../platform/ui/webViewDocument';
-import { settings } from '../../app/settings';
-import { backendForFile } from '../../testing/backend';
-import { renderApp } from '../../testing/renderApp';
-import { isShown, press, visibleScreen, waitUntil } from '../loading/__fixtures__/signIn';
+import type { OS } from '@platform/contracts';
+import { BRIDGE_TAG } from '@platform/ui/webViewDocument';
+import { settings } from '@app/app/settings';
+import { backendForFile } from '@app/testing/backend';
+import { renderApp } from '@app/testing/renderApp';
+import { isShown, press, visibleScreen, waitUntil } from '@app/screens/loading/__fixtures__/signIn';
 import { LINK_SCRIPT, rulesDocument } from './rulesDocument';
 
 const backend = backendForFile();

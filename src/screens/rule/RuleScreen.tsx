@@ -1,11 +1,11 @@
 // The terms of service, shown from the sign-in screen's terms line and left with the back button.
 import { StyleSheet, View } from 'react-native';
-import { getPlatform } from '../../../platform';
-import type { ScreenProps } from '../../../platform/navigation/types';
-import { StatusBar, WebView } from '../../../platform/ui';
-import type { WebViewMessageEvent } from '../../../platform/ui';
-import { HeaderBar } from '../../components';
-import { settings } from '../../app/settings';
+import { getPlatform } from '@platform';
+import type { ScreenProps } from '@platform/navigation/types';
+import { StatusBar, WebView } from '@platform/ui';
+import type { WebViewMessageEvent } from '@platform/ui';
+import { HeaderBar } from '@app/components';
+import { settings } from '@app/app/settings';
 import { LINK_SCRIPT, rulesDocument } from './rulesDocument';
 
 const SOURCE = { html: rulesDocument(settings.PRIVACY_URL) };

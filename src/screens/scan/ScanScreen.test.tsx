@@ -1,12 +1,12 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { OS } from '../../../platform/contracts';
-import { Navigation } from '../../../platform/navigation';
-import { backendForFile, sessionToken } from '../../testing/backend';
-import { openMain, tabStack, waitUntil } from '../home/__fixtures__/mainRoot';
-import { isShown } from '../home/__fixtures__/mainRoot';
+import type { OS } from '@platform/contracts';
+import { Navigation } from '@platform/navigation';
+import { backendForFile, sessionToken } from '@app/testing/backend';
+import { openMain, tabStack, waitUntil } from '@app/screens/home/__fixtures__/mainRoot';
+import { isShown } from '@app/screens/home/__fixtures__/mainRoot';
 import { barcodeTypeOf } from './scanRules';
-import { inAct } from '../../testing/queries';
+import { inAct } from '@app/testing/queries';
 
 const backend = backendForFile();
 

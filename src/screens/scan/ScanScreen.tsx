@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { getPlatform } from '../../../platform';
-import type { BarCodeReadEvent, PermissionStatus } from '../../../platform/contracts';
-import type { NavigatorEvent, ScreenProps } from '../../../platform/navigation/types';
-import { Images } from '../../assets/images';
-import { HeaderBar } from '../../components';
-import { translate } from '../../i18n';
-import { Metrics, pt } from '../../theme';
-import { useScreenFrame } from '../frame';
+import { getPlatform } from '@platform';
+import type { BarCodeReadEvent, PermissionStatus } from '@platform/contracts';
+import type { NavigatorEvent, ScreenProps } from '@platform/navigation/types';
+import { Images } from '@app/assets/images';
+import { HeaderBar } from '@app/components';
+import { translate } from '@app/i18n';
+import { Metrics, pt } from '@app/theme';
+import { useScreenFrame } from '@app/screens/frame';
 import { barcodeTypeOf, SCAN_CODE_TYPES } from './scanRules';
 
 const TITLE = 'Scan Barcode';

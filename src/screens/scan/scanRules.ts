@@ -1,5 +1,5 @@
 // What the Scan screen asks of the camera and hands on to the Product screen.
-import type { BarCodeKind } from '../../../platform/contracts';
+import type { BarCodeKind } from '@platform/contracts';
 
 /** The codes a product can carry; QR codes are deliberately left out. */
 export const SCAN_CODE_TYPES: BarCodeKind[] = [

@@ -1,8 +1,8 @@
 import { Image, Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
-import { Images } from '../../assets/images';
-import { Metrics, pt } from '../../theme';
-import { getShadedColor } from '../../utils';
+import { Images } from '@app/assets/images';
+import { Metrics, pt } from '@app/theme';
+import { getShadedColor } from '@app/utils';
 
 interface TabButton {
   label: string;

@@ -10,9 +10,9 @@ import {
   View,
 } from 'react-native';
 import type { ReactNode } from 'react';
-import type { OS } from '../../../platform/contracts';
-import { Icon } from '../../../platform/ui';
-import { pt } from '../../theme';
+import type { OS } from '@platform/contracts';
+import { Icon } from '@platform/ui';
+import { pt } from '@app/theme';
 
 export interface ProfileFields {
   fistname: string;

@@ -1,8 +1,8 @@
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { CanvasPoint, ScratchCanvasHandle } from '../../../platform/contracts';
-import { ScratchCanvas } from '../../../platform/ui';
-import { pt } from '../../theme';
+import type { CanvasPoint, ScratchCanvasHandle } from '@platform/contracts';
+import { ScratchCanvas } from '@platform/ui';
+import { pt } from '@app/theme';
 import { ERASE_COLOR, ERASE_WIDTH } from './scratchRules';
 
 export interface ScratchCardProps {

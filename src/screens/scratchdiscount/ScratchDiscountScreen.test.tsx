@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { OS } from '../../../platform/contracts';
-import { Navigation } from '../../../platform/navigation';
-import { installPointerEvent } from '../../../platform/ui/testing/pointer';
-import { en } from '../../i18n';
-import { changeStateConnect, changeStore, setCurrentLocation } from '../../state';
-import type { SignInRecord } from '../../state';
+import type { OS } from '@platform/contracts';
+import { Navigation } from '@platform/navigation';
+import { installPointerEvent } from '@platform/ui/testing/pointer';
+import { en } from '@app/i18n';
+import { changeStateConnect, changeStore, setCurrentLocation } from '@app/state';
+import type { SignInRecord } from '@app/state';
 import {
   GUEST,
   SHOPPER,
@@ -13,11 +13,11 @@ import {
   openMain,
   shownAll,
   waitUntil,
-} from '../home/__fixtures__/mainRoot';
-import { startStoreBackend, storeAt } from '../home/__fixtures__/storeBackend';
-import type { Answer, StoreBackend } from '../home/__fixtures__/storeBackend';
-import { inAct, untilAnswered } from '../../testing/queries';
-import type { RenderedApp } from '../../testing/mainRoot';
+} from '@app/screens/home/__fixtures__/mainRoot';
+import { startStoreBackend, storeAt } from '@app/screens/home/__fixtures__/storeBackend';
+import type { Answer, StoreBackend } from '@app/screens/home/__fixtures__/storeBackend';
+import { inAct, untilAnswered } from '@app/testing/queries';
+import type { RenderedApp } from '@app/testing/mainRoot';
 
 const CODE = 'GET /play-game/code';
 const COUNT = 'GET /play-game/count';

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { getPlatform } from '../../../platform';
-import type { CanvasPoint, ScratchCanvasHandle } from '../../../platform/contracts';
-import type { ScreenProps } from '../../../platform/navigation/types';
-import { signOut } from '../../api/session';
-import { readProfileUpdate } from '../../auth';
-import { FullScreenSpinnerHOC, HeaderBar } from '../../components';
-import { fixedMessages, translate } from '../../i18n';
+import { getPlatform } from '@platform';
+import type { CanvasPoint, ScratchCanvasHandle } from '@platform/contracts';
+import type { ScreenProps } from '@platform/navigation/types';
+import { signOut } from '@app/api/session';
+import { readProfileUpdate } from '@app/auth';
+import { FullScreenSpinnerHOC, HeaderBar } from '@app/components';
+import { fixedMessages, translate } from '@app/i18n';
 import {
   discountComplete,
   getDiscountCode,
@@ -19,12 +19,12 @@ import {
   useStoreAccess,
   winSavePending,
   winSaveSettled,
-} from '../../state';
-import { HOUSE_COLOR, Metrics, storeColorsOf } from '../../theme';
-import { newIdempotencyKey } from '../../utils/idempotencyKey';
-import { playCountOf } from '../../utils/playCount';
-import { saveOutcomeOf } from '../../utils/winSaves';
-import { useScreenFrame } from '../frame';
+} from '@app/state';
+import { HOUSE_COLOR, Metrics, storeColorsOf } from '@app/theme';
+import { newIdempotencyKey } from '@app/utils/idempotencyKey';
+import { playCountOf } from '@app/utils/playCount';
+import { saveOutcomeOf } from '@app/utils/winSaves';
+import { useScreenFrame } from '@app/screens/frame';
 import { BottomBar } from './BottomBar';
 import { ProfileForm } from './ProfileForm';
 import type { ProfileFields } from './ProfileForm';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CanvasPoint } from '../../../platform/contracts';
+import type { CanvasPoint } from '@platform/contracts';
 import {
   cardCentre,
   codeOutcomeOf,

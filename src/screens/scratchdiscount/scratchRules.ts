@@ -1,7 +1,7 @@
 // The scratch card's rules, apart from drawing: which touches count, when the card is revealed,
 // what the backend's answers say, and the texts of a win.
-import type { CanvasPath, CanvasPoint } from '../../../platform/contracts';
-import { isRecord } from '../../state';
+import type { CanvasPath, CanvasPoint } from '@platform/contracts';
+import { isRecord } from '@app/state';
 
 /** Only touches closer than this to the card's centre count. */
 export const COUNT_RADIUS = 100;

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { OS } from '../../../platform/contracts';
-import { Navigation } from '../../../platform/navigation';
-import type { SignInRecord, User } from '../../state';
-import { openMain, shownAll, tabStack, waitUntil } from '../home/__fixtures__/mainRoot';
-import { startStoreBackend } from '../home/__fixtures__/storeBackend';
-import type { StoreBackend } from '../home/__fixtures__/storeBackend';
-import { drawerOpen, press } from '../loading/__fixtures__/signIn';
-import { inAct } from '../../testing/queries';
+import type { OS } from '@platform/contracts';
+import { Navigation } from '@platform/navigation';
+import type { SignInRecord, User } from '@app/state';
+import { openMain, shownAll, tabStack, waitUntil } from '@app/screens/home/__fixtures__/mainRoot';
+import { startStoreBackend } from '@app/screens/home/__fixtures__/storeBackend';
+import type { StoreBackend } from '@app/screens/home/__fixtures__/storeBackend';
+import { drawerOpen, press } from '@app/screens/loading/__fixtures__/signIn';
+import { inAct } from '@app/testing/queries';
 
 const SETTING = 'POST /users/setting';
 

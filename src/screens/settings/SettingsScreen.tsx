@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { getPlatform } from '../../../platform';
-import type { ScreenProps } from '../../../platform/navigation/types';
-import { HeaderBar, ToggleSwitch } from '../../components';
-import { changeSetting, useAppDispatch } from '../../state';
-import type { ApiResponse, RootState } from '../../state';
-import { Metrics, pt } from '../../theme';
-import { useScreenFrame } from '../frame';
+import { getPlatform } from '@platform';
+import type { ScreenProps } from '@platform/navigation/types';
+import { HeaderBar, ToggleSwitch } from '@app/components';
+import { changeSetting, useAppDispatch } from '@app/state';
+import type { ApiResponse, RootState } from '@app/state';
+import { Metrics, pt } from '@app/theme';
+import { useScreenFrame } from '@app/screens/frame';
 
 /** Whether a stored `notification_near_me` means on; a text "false" or a 0 does not. */
 export function isOn(value: unknown): boolean {

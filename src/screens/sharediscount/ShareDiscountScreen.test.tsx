@@ -1,8 +1,8 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Contact, OS } from '../../../platform/contracts';
-import { en } from '../../i18n';
-import type { SignInRecord } from '../../state';
+import type { Contact, OS } from '@platform/contracts';
+import { en } from '@app/i18n';
+import type { SignInRecord } from '@app/state';
 import {
   GUEST,
   SHOPPER,
@@ -15,18 +15,18 @@ import {
   startScriptedBackend,
   visibleScreen,
   waitUntil,
-} from '../../testing/discountFixtures';
-import type { ScriptedBackend } from '../../testing/discountFixtures';
-import { Navigation } from '../../../platform/navigation';
-import { A_MOMENT } from '../../testing/moments';
-import { untilAnswered } from '../../testing/queries';
+} from '@app/testing/discountFixtures';
+import type { ScriptedBackend } from '@app/testing/discountFixtures';
+import { Navigation } from '@platform/navigation';
+import { A_MOMENT } from '@app/testing/moments';
+import { untilAnswered } from '@app/testing/queries';
 import {
   GUEST_MESSAGE,
   NO_CONTACT_MESSAGE,
   NO_CONTACTS_TEXT,
   PROFILE_MESSAGE,
 } from './ShareDiscountScreen';
-import type { MainRootOptions } from '../../testing/mainRoot';
+import type { MainRootOptions } from '@app/testing/mainRoot';
 
 const SHARE = 'POST /discounts/share';
 

@@ -2,18 +2,18 @@
 // e-mail address, within the shares left. The backend sends the messages.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { getPlatform } from '../../../platform';
-import type { Contact } from '../../../platform/contracts';
-import type { ScreenProps } from '../../../platform/navigation/types';
-import { DropDownPicker, Icon } from '../../../platform/ui';
-import { avatar } from '../../assets/images';
-import { signOut } from '../../api/session';
-import { HeaderBar } from '../../components';
-import { translate } from '../../i18n';
-import { shareDiscount, useAppSelector, useStoreAccess } from '../../state';
-import { pt } from '../../theme';
-import { keysPerRequest } from '../../utils/idempotencyKey';
-import { wholeNumber } from '../../utils/shareCounts';
+import { getPlatform } from '@platform';
+import type { Contact } from '@platform/contracts';
+import type { ScreenProps } from '@platform/navigation/types';
+import { DropDownPicker, Icon } from '@platform/ui';
+import { avatar } from '@app/assets/images';
+import { signOut } from '@app/api/session';
+import { HeaderBar } from '@app/components';
+import { translate } from '@app/i18n';
+import { shareDiscount, useAppSelector, useStoreAccess } from '@app/state';
+import { pt } from '@app/theme';
+import { keysPerRequest } from '@app/utils/idempotencyKey';
+import { wholeNumber } from '@app/utils/shareCounts';
 import { fullName, prepareContacts, recipientOf, searchContacts, shareOptions } from './contacts';
 import type { ContactIndex, Recipient } from './contacts';
 

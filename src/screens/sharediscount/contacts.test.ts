@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Contact } from '../../../platform/contracts';
+import type { Contact } from '@platform/contracts';
 import { fullName, prepareContacts, searchContacts } from './contacts';
 
 const named = (

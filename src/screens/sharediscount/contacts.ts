@@ -1,6 +1,6 @@
 // The address book as the Share discount screen uses it: sorted once, searched over a prepared
 // lower-cased index, and each chosen contact turned into one recipient of the share request.
-import type { Contact } from '../../../platform/contracts';
+import type { Contact } from '@platform/contracts';
 
 export interface ContactIndex {
   /** All contacts, sorted by given name. */

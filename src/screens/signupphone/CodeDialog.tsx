@@ -1,8 +1,8 @@
 // The dialog that asks for the SMS code of a phone sign-up.
 import type { RefObject } from 'react';
 import { Modal, Pressable, StyleSheet, TextInput, View, Text } from 'react-native';
-import { Icon } from '../../../platform/ui';
-import { pt } from '../../theme';
+import { Icon } from '@platform/ui';
+import { pt } from '@app/theme';
 
 export interface CodeDialogProps {
   visible: boolean;

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { OS } from '../../../platform/contracts';
-import { backendForFile } from '../../testing/backend';
-import { renderApp } from '../../testing/renderApp';
-import type { RenderAppOptions } from '../../testing/renderApp';
+import type { OS } from '@platform/contracts';
+import { backendForFile } from '@app/testing/backend';
+import { renderApp } from '@app/testing/renderApp';
+import type { RenderAppOptions } from '@app/testing/renderApp';
 import {
   finishModalFade,
   isShown,
@@ -12,7 +12,7 @@ import {
   typeInto,
   visibleScreen,
   waitUntil,
-} from '../loading/__fixtures__/signIn';
+} from '@app/screens/loading/__fixtures__/signIn';
 
 const backend = backendForFile();
 afterEach(() => {

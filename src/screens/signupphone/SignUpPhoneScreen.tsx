@@ -2,13 +2,13 @@
 // the backend. It handles no navigator events. The flow is `usePhoneSignUp`; this is its drawing.
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { getPlatform } from '../../../platform';
-import { Navigation } from '../../../platform/navigation';
-import type { ScreenProps } from '../../../platform/navigation/types';
-import { CountryPicker, Icon, StatusBar } from '../../../platform/ui';
-import { close as closeImage } from '../../assets/images';
-import { FullScreenSpinnerHOC } from '../../components';
-import { Colors, pt } from '../../theme';
+import { getPlatform } from '@platform';
+import { Navigation } from '@platform/navigation';
+import type { ScreenProps } from '@platform/navigation/types';
+import { CountryPicker, Icon, StatusBar } from '@platform/ui';
+import { close as closeImage } from '@app/assets/images';
+import { FullScreenSpinnerHOC } from '@app/components';
+import { Colors, pt } from '@app/theme';
 import { CodeDialog } from './CodeDialog';
 import { OFFERED_COUNTRIES } from './phoneRules';
 import { usePhoneSignUp } from './usePhoneSignUp';

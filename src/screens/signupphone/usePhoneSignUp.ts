@@ -2,13 +2,13 @@
 // the registration with the backend that ends in the main root.
 import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import { getPlatform } from '../../../platform';
-import type { PhoneAuthUser, PhoneConfirmation } from '../../../platform/contracts';
-import type { Country } from '../../../platform/ui';
-import { messageOf } from '../../auth';
-import { iOSTools } from '../../native';
-import { goToMainScreen, registerUserPhoneNumber, useAppDispatch } from '../../state';
-import type { ApiResponse, AppStore } from '../../state';
+import { getPlatform } from '@platform';
+import type { PhoneAuthUser, PhoneConfirmation } from '@platform/contracts';
+import type { Country } from '@platform/ui';
+import { messageOf } from '@app/auth';
+import { iOSTools } from '@app/native';
+import { goToMainScreen, registerUserPhoneNumber, useAppDispatch } from '@app/state';
+import type { ApiResponse, AppStore } from '@app/state';
 import { fullNumber, initialCountry } from './phoneRules';
 
 /**

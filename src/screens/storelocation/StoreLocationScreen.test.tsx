@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { OS } from '../../../platform/contracts';
-import { Navigation } from '../../../platform/navigation';
-import { changeStore, setCurrentLocation } from '../../state';
-import type { StoreRecord } from '../../state';
-import { openMain, shownAll, tabStack, waitUntil } from '../home/__fixtures__/mainRoot';
-import { startStoreBackend, storeAt } from '../home/__fixtures__/storeBackend';
-import type { Answer, StoreBackend } from '../home/__fixtures__/storeBackend';
-import { drawerOpen, press } from '../loading/__fixtures__/signIn';
-import { untilAnswered } from '../../testing/queries';
+import type { OS } from '@platform/contracts';
+import { Navigation } from '@platform/navigation';
+import { changeStore, setCurrentLocation } from '@app/state';
+import type { StoreRecord } from '@app/state';
+import { openMain, shownAll, tabStack, waitUntil } from '@app/screens/home/__fixtures__/mainRoot';
+import { startStoreBackend, storeAt } from '@app/screens/home/__fixtures__/storeBackend';
+import type { Answer, StoreBackend } from '@app/screens/home/__fixtures__/storeBackend';
+import { drawerOpen, press } from '@app/screens/loading/__fixtures__/signIn';
+import { untilAnswered } from '@app/testing/queries';
 import { IN_STORE_ONLY_MESSAGE } from './StoreLocationScreen';
 
 const LOCATIONS = 'GET /stores/location/distance';

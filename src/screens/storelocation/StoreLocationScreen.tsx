@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { getPlatform } from '../../../platform';
-import type { ScreenProps } from '../../../platform/navigation/types';
-import { HeaderBar, StoreCard } from '../../components';
-import { getAllLocationStore, useAppDispatch, useAppSelector } from '../../state';
-import type { ApiResponse, RootState } from '../../state';
-import { pt } from '../../theme';
-import { useScreenFrame } from '../frame';
+import { getPlatform } from '@platform';
+import type { ScreenProps } from '@platform/navigation/types';
+import { HeaderBar, StoreCard } from '@app/components';
+import { getAllLocationStore, useAppDispatch, useAppSelector } from '@app/state';
+import type { ApiResponse, RootState } from '@app/state';
+import { pt } from '@app/theme';
+import { useScreenFrame } from '@app/screens/frame';
 import { isListed, locationsOf, storeAtLocation } from './locations';
 
 export const IN_STORE_ONLY_MESSAGE =

@@ -1,6 +1,6 @@
 // The current store's other locations as the Store locations screen lists them.
-import { isRecord } from '../../state';
-import type { StoreLocation, StoreRecord } from '../../state';
+import { isRecord } from '@app/state';
+import type { StoreLocation, StoreRecord } from '@app/state';
 
 /** Locations this near are where the shopper already is. */
 export const NEAR_METRES = 100;

@@ -1,15 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../../../platform/ui';
-import { pt } from '../../theme';
-import { shortDate, timeLeftText } from '../../utils/discountTexts';
+import { Icon } from '@platform/ui';
+import { pt } from '@app/theme';
+import { shortDate, timeLeftText } from '@app/utils/discountTexts';
 import {
   discountState,
   endsAt,
   productTitle,
   storeName,
   valueOf,
-} from '../../utils/discountRecord';
-import type { DiscountRecord } from '../../utils/discountRecord';
+} from '@app/utils/discountRecord';
+import type { DiscountRecord } from '@app/utils/discountRecord';
 
 export const LIST_BACKGROUND = '#F7F7F8';
 const DASHES = 10;

@@ -1,8 +1,8 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { OS } from '../../../platform/contracts';
-import { Navigation } from '../../../platform/navigation';
-import { changeStore } from '../../state';
+import type { OS } from '@platform/contracts';
+import { Navigation } from '@platform/navigation';
+import { changeStore } from '@app/state';
 import {
   discountAt,
   isShown,
@@ -13,10 +13,10 @@ import {
   startScriptedBackend,
   visibleScreen,
   waitUntil,
-} from '../../testing/discountFixtures';
-import type { ScriptedBackend } from '../../testing/discountFixtures';
-import { inAct, untilAnswered } from '../../testing/queries';
-import { MOMENTS } from '../../testing/moments';
+} from '@app/testing/discountFixtures';
+import type { ScriptedBackend } from '@app/testing/discountFixtures';
+import { inAct, untilAnswered } from '@app/testing/queries';
+import { MOMENTS } from '@app/testing/moments';
 
 const LIST = 'GET /discounts/user';
 const STORE = {

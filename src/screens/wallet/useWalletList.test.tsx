@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppAction, RequestAction, RootState } from '../../state';
-import { initialStoreState } from '../../state/reducers/store';
+import type { AppAction, RequestAction, RootState } from '@app/state';
+import { initialStoreState } from '@app/state/reducers/store';
 import { LIMIT, NO_ANSWER_MS, useWalletList } from './useWalletList';
 
 // The hook against a hand-played request layer: each dispatched request waits for the test to

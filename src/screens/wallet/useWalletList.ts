@@ -1,17 +1,17 @@
 // The wallet's two lists on the shared paged list: the current store's discounts and all of them.
 // Each keeps what it last loaded, so the shown list switches at once when the store changes.
 import { useCallback, useMemo, useRef } from 'react';
-import { getListDiscount } from '../../state';
-import type { ApiResponse } from '../../state/records';
-import type { StoreAccess } from '../../state';
-import { asDiscount } from '../../utils/discountRecord';
-import type { DiscountRecord } from '../../utils/discountRecord';
-import { PAGED_LISTS, usePagedList } from '../../utils/usePagedList';
-import type { PagedList } from '../../utils/usePagedList';
-import { useNoAnswerPage } from '../../utils/useNoAnswerPage';
+import { getListDiscount } from '@app/state';
+import type { ApiResponse } from '@app/state/records';
+import type { StoreAccess } from '@app/state';
+import { asDiscount } from '@app/utils/discountRecord';
+import type { DiscountRecord } from '@app/utils/discountRecord';
+import { PAGED_LISTS, usePagedList } from '@app/utils/usePagedList';
+import type { PagedList } from '@app/utils/usePagedList';
+import { useNoAnswerPage } from '@app/utils/useNoAnswerPage';
 
 export const LIMIT = PAGED_LISTS.wallet.size;
-export { NO_ANSWER_MS } from '../../utils/useNoAnswerPage';
+export { NO_ANSWER_MS } from '@app/utils/useNoAnswerPage';
 
 export interface WalletLists {
   dataOneStore: DiscountRecord[];

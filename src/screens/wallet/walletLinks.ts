@@ -1,8 +1,8 @@
 // The wallet's side of discount links. They are handled from the start of the main root, before the
 // wallet's view is drawn (it comes late, behind Home), with the sign-in state and the kept link as
 // they are at that moment; the view only refreshes its list after each successful claim.
-import { removeShareDiscount } from '../../state';
-import type { StoreAccess } from '../../state';
+import { removeShareDiscount } from '@app/state';
+import type { StoreAccess } from '@app/state';
 import {
   CLAIMED_MESSAGE,
   CLAIMED_TITLE,
@@ -14,7 +14,7 @@ import {
   linkAlert,
   onArrivingLink,
   claimOf,
-} from '../../utils/discountLinks';
+} from '@app/utils/discountLinks';
 
 const GATE_MS = 800;
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { installPointerEvent } from '../../../platform/ui/testing/pointer';
-import type { OS } from '../../../platform/contracts';
-import { Navigation } from '../../../platform/navigation';
-import { changeStore, setCurrentLocation } from '../../state';
-import { NO_ANSWER_MS } from '../../utils';
+import { installPointerEvent } from '@platform/ui/testing/pointer';
+import type { OS } from '@platform/contracts';
+import { Navigation } from '@platform/navigation';
+import { changeStore, setCurrentLocation } from '@app/state';
+import { NO_ANSWER_MS } from '@app/utils';
 import {
   openMain,
   shownAll,
@@ -12,11 +12,11 @@ import {
   tabStack,
   visibleScreen,
   waitUntil,
-} from '../home/__fixtures__/mainRoot';
-import { startStoreBackend, storeAt } from '../home/__fixtures__/storeBackend';
-import type { Answer, StoreBackend } from '../home/__fixtures__/storeBackend';
-import { press } from '../loading/__fixtures__/signIn';
-import { inAct, untilAnswered } from '../../testing/queries';
+} from '@app/screens/home/__fixtures__/mainRoot';
+import { startStoreBackend, storeAt } from '@app/screens/home/__fixtures__/storeBackend';
+import type { Answer, StoreBackend } from '@app/screens/home/__fixtures__/storeBackend';
+import { press } from '@app/screens/loading/__fixtures__/signIn';
+import { inAct, untilAnswered } from '@app/testing/queries';
 
 const WISH = 'GET /wish';
 

@@ -1,17 +1,17 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { getPlatform } from '../../../platform';
-import type { NavigatorEvent, ScreenProps } from '../../../platform/navigation/types';
-import { Icon, RefreshableFlatList } from '../../../platform/ui';
-import { HeaderBar, NetworkErrorPage } from '../../components';
-import { useOnPositionChange } from '../../location';
-import { getListWish, useAppDispatch, useAppSelector } from '../../state';
-import type { RootState } from '../../state';
-import { Metrics, pt } from '../../theme';
-import { getOSAnimation, PAGED_LISTS, useNoAnswerPage, usePagedList } from '../../utils';
-import type { ReloadOptions } from '../../utils';
-import { useScreenFrame } from '../frame';
+import { getPlatform } from '@platform';
+import type { NavigatorEvent, ScreenProps } from '@platform/navigation/types';
+import { Icon, RefreshableFlatList } from '@platform/ui';
+import { HeaderBar, NetworkErrorPage } from '@app/components';
+import { useOnPositionChange } from '@app/location';
+import { getListWish, useAppDispatch, useAppSelector } from '@app/state';
+import type { RootState } from '@app/state';
+import { Metrics, pt } from '@app/theme';
+import { getOSAnimation, PAGED_LISTS, useNoAnswerPage, usePagedList } from '@app/utils';
+import type { ReloadOptions } from '@app/utils';
+import { useScreenFrame } from '@app/screens/frame';
 import { productOf, storeNameOf, WishTile } from './WishTile';
 import type { WishEntry } from './WishTile';
 

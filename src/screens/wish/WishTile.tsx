@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CachedImage } from '../../../platform/ui';
-import { imgPlaceholder } from '../../assets/images';
-import { isRecord } from '../../state';
-import { pt } from '../../theme';
-import { firstImageOf } from '../../utils/productImage';
+import { CachedImage } from '@platform/ui';
+import { imgPlaceholder } from '@app/assets/images';
+import { isRecord } from '@app/state';
+import { pt } from '@app/theme';
+import { firstImageOf } from '@app/utils/productImage';
 
 export type WishEntry = Record<string, unknown>;
 

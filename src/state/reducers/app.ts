@@ -1,12 +1,12 @@
-import type { AppAction } from '../actions';
-import type { RootName } from '../rootNames';
-import { APP_ROOT_LOGIN } from '../rootNames';
+import type { AppAction } from '@app/state/actions';
+import type { RootName } from '@app/state/rootNames';
+import { APP_ROOT_LOGIN } from '@app/state/rootNames';
 import {
   APPLICATION_ROOT_CHANGED,
   CHANGE_INTERNET,
   CURRENT_USER_LOGOUT,
   LOGIN_FINISH,
-} from '../types';
+} from '@app/state/types';
 
 export interface AppState {
   root: RootName;

@@ -1,7 +1,7 @@
-import type { AppAction } from '../actions';
-import type { SignInRecord } from '../records';
-import { isRecord, isSignInRecord } from '../records';
-import { CHANGE_SETTING_FINISH, LOGIN_FINISH, LOGOUT } from '../types';
+import type { AppAction } from '@app/state/actions';
+import type { SignInRecord } from '@app/state/records';
+import { isRecord, isSignInRecord } from '@app/state/records';
+import { CHANGE_SETTING_FINISH, LOGIN_FINISH, LOGOUT } from '@app/state/types';
 
 export interface AuthState {
   first: boolean;

@@ -1,11 +1,11 @@
-import type { AppAction } from '../actions';
+import type { AppAction } from '@app/state/actions';
 import {
   LOGOUT,
   REMOVE_SHARE_DISCOUNT,
   SAVE_SHARE_DISCOUNT,
   WIN_SAVE_PENDING,
   WIN_SAVE_SETTLED,
-} from '../types';
+} from '@app/state/types';
 
 /** A revealed win whose save the backend has not answered yet, with the key of that save. */
 export interface PendingSave {

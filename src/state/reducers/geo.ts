@@ -1,6 +1,6 @@
-import type { AppAction } from '../actions';
-import type { CurrentStoreRef } from '../records';
-import { SET_CURRENT_STORE } from '../types';
+import type { AppAction } from '@app/state/actions';
+import type { CurrentStoreRef } from '@app/state/records';
+import { SET_CURRENT_STORE } from '@app/state/types';
 
 export interface GeoState {
   currentStore: CurrentStoreRef | null;

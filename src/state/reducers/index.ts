@@ -1,5 +1,5 @@
 import { combineReducers } from 'redux';
-import type { AppAction } from '../actions';
+import type { AppAction } from '@app/state/actions';
 import { app } from './app';
 import type { AppState } from './app';
 import { auth } from './auth';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppAction } from '../actions';
+import type { AppAction } from '@app/state/actions';
 import {
   appInitialized,
   changeSetting,
@@ -16,15 +16,15 @@ import {
   setCurrentStore,
   signIn,
   updateToken,
-} from '../actions';
-import type { StoreRecord } from '../records';
-import { APP_ROOT_LOGIN, APP_ROOT_MAIN } from '../rootNames';
+} from '@app/state/actions';
+import type { StoreRecord } from '@app/state/records';
+import { APP_ROOT_LOGIN, APP_ROOT_MAIN } from '@app/state/rootNames';
 import {
   CHANGE_SETTING_FINISH,
   CURRENT_USER_LOGOUT,
   GET_ALL_STORE_FINISH,
   LOGIN_FINISH,
-} from '../types';
+} from '@app/state/types';
 import type { RootState } from '.';
 import { rootReducer } from '.';
 

@@ -1,8 +1,8 @@
 // The Home screen against a backend that answers badly.
 import { screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { NO_STORES_TEXT } from '../../screens/home/HomeScreen';
-import { isShown, untilAnswered, visibleScreen, waitUntil } from '../queries';
+import { NO_STORES_TEXT } from '@app/screens/home/HomeScreen';
+import { isShown, untilAnswered, visibleScreen, waitUntil } from '@app/testing/queries';
 import {
   againstHostileBackend,
   expectReadableSignIn,

@@ -6,11 +6,11 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, vi } from 'vitest';
-import type { OS } from '../../../platform/contracts';
-import { goToMainScreen, updateToken } from '../../state';
-import type { RootState, StoreRecord } from '../../state';
-import { renderApp } from '../renderApp';
-import { inAct, isShown, visibleScreen, waitUntil } from '../queries';
+import type { OS } from '@platform/contracts';
+import { goToMainScreen, updateToken } from '@app/state';
+import type { RootState, StoreRecord } from '@app/state';
+import { renderApp } from '@app/testing/renderApp';
+import { inAct, isShown, visibleScreen, waitUntil } from '@app/testing/queries';
 
 export interface BadAnswer {
   status: number;

@@ -1,10 +1,10 @@
 // The provider sign-ins, the same on the sign-in choices and on the login page.
 import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { OS } from '../../../platform/contracts';
-import { Navigation } from '../../../platform/navigation';
-import { inAct, isShown, onTestClock, press, visibleScreen, waitUntil } from '../queries';
-import { renderApp } from '../renderApp';
+import type { OS } from '@platform/contracts';
+import { Navigation } from '@platform/navigation';
+import { inAct, isShown, onTestClock, press, visibleScreen, waitUntil } from '@app/testing/queries';
+import { renderApp } from '@app/testing/renderApp';
 import { expectReadableSignIn, hostileApi, requested, sensibleAfterSignIn } from './hostileBackend';
 
 export function signInCases(os: OS, page: 'loading' | 'login'): void {

@@ -1,10 +1,10 @@
 // Store detail and the drawer against a backend that answers badly, the store itself found.
 import { act, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { Navigation } from '../../../platform/navigation';
-import type { StoreRecord } from '../../state';
-import { drawerOpen, isShown, press, untilAnswered, visibleScreen, waitUntil } from '../queries';
-import { inAct } from '../queries';
+import { Navigation } from '@platform/navigation';
+import type { StoreRecord } from '@app/state';
+import { drawerOpen, isShown, press, untilAnswered, visibleScreen, waitUntil } from '@app/testing/queries';
+import { inAct } from '@app/testing/queries';
 import {
   againstHostileBackend,
   enterStore,

@@ -1,10 +1,10 @@
 // The main root on the fake phone, signed in as a guest or a shopper, for the store screens' tests.
-import type { OS } from '../../../../platform/contracts';
-import type { SignInRecord } from '../../../state';
-import { GUEST, openMainRoot } from '../../../testing/mainRoot';
-import type { MainRootOptions, RenderedApp } from '../../../testing/mainRoot';
+import type { OS } from '@platform/contracts';
+import type { SignInRecord } from '@app/state';
+import { GUEST, openMainRoot } from '@app/testing/mainRoot';
+import type { MainRootOptions, RenderedApp } from '@app/testing/mainRoot';
 
-export { GUEST, SHOPPER } from '../../../testing/mainRoot';
+export { GUEST, SHOPPER } from '@app/testing/mainRoot';
 
 /** The main root, signed in as a guest unless the test says otherwise. */
 export function openMain(
@@ -23,4 +23,4 @@ export {
   turns,
   visibleScreen,
   waitUntil,
-} from '../../../testing/queries';
+} from '@app/testing/queries';

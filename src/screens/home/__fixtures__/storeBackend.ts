@@ -1,10 +1,10 @@
 // The scripted backend as the store screens meet it. Exact distances (200 m, 200.5 m) cannot be had
 // from the reference backend, which rounds to whole metres.
-import type { StoreRecord } from '../../../state';
-import { startScriptedBackend } from '../../../testing/scriptedBackend';
-import type { Answer, Route, ScriptedBackend } from '../../../testing/scriptedBackend';
+import type { StoreRecord } from '@app/state';
+import { startScriptedBackend } from '@app/testing/scriptedBackend';
+import type { Answer, Route, ScriptedBackend } from '@app/testing/scriptedBackend';
 
-export type { Answer, Route, SeenRequest } from '../../../testing/scriptedBackend';
+export type { Answer, Route, SeenRequest } from '@app/testing/scriptedBackend';
 export type StoreBackend = ScriptedBackend;
 
 const DEFAULTS: Record<string, Route> = {
@@ -44,4 +44,4 @@ export function storeAt(distance: number, fields: Partial<StoreRecord> = {}): St
 }
 
 /** Waits for something the controller does after an answer. */
-export { waitUntil as until } from '../../../testing/queries';
+export { waitUntil as until } from '@app/testing/queries';

@@ -9,7 +9,7 @@ export {
   typeInto,
   visibleScreen,
   waitUntil,
-} from '../../../testing/queries';
+} from '@app/testing/queries';
 
 async function post(api: string, path: string, body: unknown): Promise<Record<string, unknown>> {
   const response = await fetch(`${api}${path}`, {
