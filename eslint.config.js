@@ -14,6 +14,11 @@ const appImports = {
       message:
         'Ask the platform: its os, alerts, links and app state stand in for these on the web.',
     },
+    {
+      name: '@platform/navigation/types',
+      importNames: ['Navigator', 'ScreenProps'],
+      message: "Import the app's own from @app/app/screenIds: it opens only screens the app has.",
+    },
   ],
   patterns: [
     {
@@ -94,6 +99,11 @@ export default tseslint.config(
         })),
       ],
     },
+  },
+  {
+    // Where the app's navigator type is made from the platform's.
+    files: ['src/app/screenIds.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: appImports.patterns }] },
   },
   {
     // A screen folder holds one screen: what two screens share lives in components, utils or auth.

@@ -35,36 +35,36 @@ export interface AppStyle {
 /** The tab root's own style; where it names the same thing as the app style, the app style wins. */
 export type TabsStyle = Omit<AppStyle, 'backgroundImage'>;
 
-export interface ScreenDefinition {
-  screen: string;
+export interface ScreenDefinition<S extends string = string> {
+  screen: S;
   navigatorStyle?: NavigatorStyle;
   passProps?: PassProps;
   title?: string;
 }
 
-export interface SingleScreenAppDefinition {
-  screen: ScreenDefinition;
+export interface SingleScreenAppDefinition<S extends string = string> {
+  screen: ScreenDefinition<S>;
   appStyle?: AppStyle;
   animationType?: AnimationType;
 }
 
-export interface TabDefinition {
+export interface TabDefinition<S extends string = string> {
   label: string;
-  screen: string;
+  screen: S;
   icon?: ImageSourcePropType;
   navigatorStyle?: NavigatorStyle;
   passProps?: PassProps;
 }
 
-export interface DrawerDefinition {
-  left: { screen: string; passProps?: PassProps };
+export interface DrawerDefinition<S extends string = string> {
+  left: { screen: S; passProps?: PassProps };
 }
 
-export interface TabBasedAppDefinition {
-  tabs: readonly TabDefinition[];
+export interface TabBasedAppDefinition<S extends string = string> {
+  tabs: readonly TabDefinition<S>[];
   tabsStyle?: TabsStyle;
   appStyle?: AppStyle;
-  drawer?: DrawerDefinition;
+  drawer?: DrawerDefinition<S>;
   animationType?: AnimationType;
   /**
    * Draw only the initial tab at start, so the first screen is up sooner: another tab's screens
@@ -118,8 +118,8 @@ export type NavigatorEvent =
 
 export type NavigatorEventHandler = (event: NavigatorEvent) => void;
 
-export interface PushOptions {
-  screen: string;
+export interface PushOptions<S extends string = string> {
+  screen: S;
   passProps?: PassProps;
   animated?: boolean;
   animationType?: AnimationType;
@@ -132,8 +132,8 @@ export interface PopOptions {
   animationType?: AnimationType;
 }
 
-export interface ResetToOptions {
-  screen: string;
+export interface ResetToOptions<S extends string = string> {
+  screen: S;
   passProps?: PassProps;
   animated?: boolean;
   animationType?: AnimationType;
@@ -141,8 +141,8 @@ export interface ResetToOptions {
   title?: string;
 }
 
-export interface ShowModalOptions {
-  screen: string;
+export interface ShowModalOptions<S extends string = string> {
+  screen: S;
   passProps?: PassProps;
   animationType?: AnimationType;
   navigatorStyle?: NavigatorStyle;
@@ -164,16 +164,19 @@ export interface DeepLinkOptions {
   payload?: unknown;
 }
 
-/** The handle every rendered screen gets as its `navigator` prop. */
-export interface Navigator {
+/**
+ * The handle every rendered screen gets as its `navigator` prop. An app narrows `S` to its own
+ * screen ids, so that a screen it does not have is a compile error.
+ */
+export interface Navigator<S extends string = string> {
   readonly screenInstanceID: string;
   readonly navigatorEventID: string;
   setOnNavigatorEvent: (handler: NavigatorEventHandler) => void;
-  push: (options: PushOptions) => void;
+  push: (options: PushOptions<S>) => void;
   pop: (options?: PopOptions) => void;
   popToRoot: (options?: PopOptions) => void;
-  resetTo: (options: ResetToOptions) => void;
-  showModal: (options: ShowModalOptions) => void;
+  resetTo: (options: ResetToOptions<S>) => void;
+  showModal: (options: ShowModalOptions<S>) => void;
   /** Resolves once the modal is gone from the state (its slide-down may still be playing). */
   dismissModal: (options?: DismissModalOptions) => Promise<void>;
   switchToTab: (options?: { tabIndex?: number }) => void;
@@ -190,7 +193,9 @@ export interface Navigator {
 }
 
 /** Props of a rendered screen: its navigator and whatever the opener passed. */
-export type ScreenProps<P extends object = Record<string, unknown>> = P & { navigator: Navigator };
+export type ScreenProps<P extends object = Record<string, unknown>, S extends string = string> = P & {
+  navigator: Navigator<S>;
+};
 
 /** Anything that renders as a screen: function, class or connected component, whatever its props. */
 export type ScreenComponent = JSXElementConstructor<never>;

@@ -5,6 +5,7 @@ import type {
   TabBasedAppDefinition,
 } from '@platform/navigation/types';
 import type { OS } from '@platform/contracts';
+import type { ScreenId } from './screenIds';
 import { Images } from '@app/assets/images';
 import type { StoreRecord } from '@app/state';
 import { Colors } from '@app/theme';
@@ -20,7 +21,7 @@ const tabScreenStyle = { navBarHidden: true, orientation: 'portrait' } as const;
  * The sign-in root. Its status bar starts as the loading screen sets it on mount (see-through on
  * Android, the house colour on iOS), so the first frame is not drawn a second time for the bar.
  */
-export function signInRoot(os: OS): SingleScreenAppDefinition {
+export function signInRoot(os: OS): SingleScreenAppDefinition<ScreenId> {
   return {
     screen: { screen: 'tovrane.loading', navigatorStyle: { navBarHidden: true } },
     appStyle: {
@@ -54,7 +55,9 @@ export function mainRootColors(storeData: StoreRecord | null | undefined) {
   };
 }
 
-export function mainRoot(storeData: StoreRecord | null | undefined): TabBasedAppDefinition {
+export function mainRoot(
+  storeData: StoreRecord | null | undefined,
+): TabBasedAppDefinition<ScreenId> {
   return {
     tabs: [
       {

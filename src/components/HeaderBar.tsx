@@ -4,7 +4,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { useSelector } from 'react-redux';
 import { getPlatform } from '@platform';
 import { Navigation } from '@platform/navigation';
-import type { Navigator } from '@platform/navigation/types';
+import type { Navigator } from '@app/app/screenIds';
 import { Icon } from '@platform/ui';
 import type { StoreRecord } from '@app/state';
 import { Fonts, Metrics } from '@app/theme';

@@ -2,7 +2,7 @@
 // menu button, and a white page below it.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { Navigator } from '@platform/navigation/types';
+import type { Navigator } from '@app/app/screenIds';
 import { HeaderBar } from './HeaderBar';
 import { pt } from '@app/theme';
 import { useScreenFrame } from '@app/screens/frame';

@@ -9,7 +9,7 @@ import { vi } from 'vitest';
 import { setPlatform } from '@platform';
 import type { OS } from '@platform/contracts';
 import { createFakePlatform } from '@platform/fake';
-import type { Navigator } from '@platform/navigation/types';
+import type { Navigator } from '@app/app/screenIds';
 import type { StoreRecord } from '@app/state';
 import { resetMetrics } from '@app/theme';
 

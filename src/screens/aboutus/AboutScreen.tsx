@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import type { ScreenProps } from '@platform/navigation/types';
+import type { ScreenProps } from '@app/app/screenIds';
 import { InfoScreen, infoText } from '@app/components/InfoScreen';
 
 export function AboutScreen({ navigator }: ScreenProps) {

@@ -3,7 +3,7 @@
 import { useRef } from 'react';
 import { Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native';
 import { getPlatform } from '@platform';
-import type { ScreenProps } from '@platform/navigation/types';
+import type { ScreenProps } from '@app/app/screenIds';
 import { Icon } from '@platform/ui';
 import { signOut as endSignIn } from '@app/api/session';
 import { useAppDispatch, useAppSelector } from '@app/state';

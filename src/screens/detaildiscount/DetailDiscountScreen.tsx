@@ -2,7 +2,7 @@
 // the redemption with sharing, or the note that it expired.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '@platform/navigation/types';
+import type { ScreenProps } from '@app/app/screenIds';
 import { Icon, ZoomView } from '@platform/ui';
 import { imgPlaceholder } from '@app/assets/images';
 import { FullScreenSpinnerHOC, HeaderBar, NetworkErrorPage } from '@app/components';

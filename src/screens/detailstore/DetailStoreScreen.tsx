@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { NavigatorEvent, ScreenProps } from '@platform/navigation/types';
+import type { NavigatorEvent } from '@platform/navigation/types';
+import type { ScreenProps } from '@app/app/screenIds';
 import { CachedImage, Carousel, RefreshableFlatList } from '@platform/ui';
 import { HeaderBar } from '@app/components';
 import { LocationWatcher } from '@app/location';

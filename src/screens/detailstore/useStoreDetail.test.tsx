@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setPlatform } from '@platform';
 import { createFakePlatform } from '@platform/fake';
-import type { Navigator } from '@platform/navigation/types';
+import type { Navigator } from '@app/app/screenIds';
 import { API } from '@app/api/endpoints';
 import { changeStore, createAppStore } from '@app/state';
 import type { AppStoreHandle } from '@app/state';

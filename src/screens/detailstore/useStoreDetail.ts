@@ -1,7 +1,7 @@
 // What the Store detail screen does, apart from drawing: the product pages, the store's look, the
 // visit check, and leaving the store when the shopper walks away or asks for Home.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import type { Navigator } from '@platform/navigation/types';
+import type { Navigator } from '@app/app/screenIds';
 import { useOnPositionChange } from '@app/location';
 import {
   changeStore,

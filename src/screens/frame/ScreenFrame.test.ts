@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Navigator, NavigatorEvent } from '@platform/navigation/types';
+import type { NavigatorEvent } from '@platform/navigation/types';
+import type { Navigator } from '@app/app/screenIds';
 import type { OS } from '@platform/contracts';
 import { COME_BACK_TO_HOME, ScreenFrame } from './ScreenFrame';
 import { FRAME_VARIANTS } from './variants';
@@ -160,6 +161,16 @@ describe('screen frame', () => {
         expect(named('push')).toHaveLength(0);
         await flush();
         expect(named('push')).toHaveLength(pushes);
+      },
+    );
+
+    it.each(['x', 'home/../login', 'tovrane.home', ' settings'])(
+      'open nothing for a name the app has no screen for (%s)',
+      (link) => {
+        const { frame, named } = frameFor('tovrane.home', 'ios');
+        frame.onNavigatorEvent(deepLink(link));
+        expect(named('push')).toHaveLength(0);
+        expect(named('toggleDrawer')).toHaveLength(0);
       },
     );
 

@@ -1,4 +1,6 @@
-import type { Navigator, NavigatorEvent } from '@platform/navigation/types';
+import type { NavigatorEvent } from '@platform/navigation/types';
+import { isScreenId } from '@app/app/screenIds';
+import type { Navigator, ScreenId } from '@app/app/screenIds';
 import type { OS } from '@platform/contracts';
 import type { FrameVariant } from './variants';
 import { HOUSE_COLOR } from '@app/theme/storeLook';
@@ -60,7 +62,7 @@ export class ScreenFrame {
     this.onScreenEvent?.(event, previousStatus);
   };
 
-  controlPanel(screenId: string): void {
+  controlPanel(screenId: ScreenId): void {
     const { navigator } = this.deps;
     navigator.toggleDrawer({ to: 'closed', side: 'left', animated: true });
     if (this.variant.setsInControlPannel) this.inControlPannel = true;
@@ -93,14 +95,17 @@ export class ScreenFrame {
 
   private acceptDeepLink(link: string | undefined): void {
     if (typeof link !== 'string' || link === '') return;
+    // A link names a screen by its short name; one the app does not have opens nothing.
+    const wanted = `tovrane.${link}`;
+    if (!isScreenId(wanted)) return;
     const visibleByStatus = this.statusScreen === 'didAppear';
     if (this.variant.deepLinkRule === 'appear' || this.deps.os === 'ios') {
-      if (visibleByStatus) this.controlPanel(`tovrane.${link}`);
+      if (visibleByStatus) this.controlPanel(wanted);
       return;
     }
     void this.currentVisisleScreen().then(
       (screenId) => {
-        if (this.screenHomeId === `${screenId}_events`) this.controlPanel(`tovrane.${link}`);
+        if (this.screenHomeId === `${screenId}_events`) this.controlPanel(wanted);
       },
       () => undefined,
     );

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { getPlatform } from '@platform';
-import type { Navigator } from '@platform/navigation/types';
+import type { Navigator } from '@app/app/screenIds';
 import type { RootState } from '@app/state';
 import { getOSAnimation } from '@app/utils';
 import { ScreenFrame } from './ScreenFrame';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import type { ScreenProps } from '@platform/navigation/types';
+import type { ScreenProps } from '@app/app/screenIds';
 import { settings } from '@app/app/settings';
 import { InfoScreen, infoText } from '@app/components/InfoScreen';
 

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getPlatform } from '@platform';
-import type { ScreenProps } from '@platform/navigation/types';
+import type { ScreenProps } from '@app/app/screenIds';
 import { CachedImage, Carousel, RefreshableFlatList } from '@platform/ui';
 import { banner1 } from '@app/assets/images';
 import { HeaderBar } from '@app/components';

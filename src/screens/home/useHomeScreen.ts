@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { EventSubscription, PushEvents } from '@platform/contracts';
 import { Navigation } from '@platform/navigation';
-import type { Navigator } from '@platform/navigation/types';
+import type { Navigator } from '@app/app/screenIds';
 import { signOut } from '@app/api/session';
 import { initPushForScreen } from '@app/auth';
 import { useOnPositionChange } from '@app/location';

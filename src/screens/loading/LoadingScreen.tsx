@@ -6,7 +6,7 @@ import { useStore } from 'react-redux';
 import { chunk, getPlatform } from '@platform';
 import { BackgroundPicture, StatusBar } from '@platform/ui';
 import { SignInOverlay } from '@app/components';
-import type { ScreenProps } from '@platform/navigation/types';
+import type { ScreenProps } from '@app/app/screenIds';
 import { settings } from '@app/app/settings';
 import { afterNextPaint, reachedSignInStep } from '@app/app/firstPath';
 import { Images } from '@app/assets/images';

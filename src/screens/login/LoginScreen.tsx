@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SignInOverlay } from '@app/components';
-import type { ScreenProps } from '@platform/navigation/types';
+import type { ScreenProps } from '@app/app/screenIds';
 import { Icon, StatusBar } from '@platform/ui';
 import { settings } from '@app/app/settings';
 import { Images } from '@app/assets/images';

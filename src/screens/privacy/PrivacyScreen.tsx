@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { getPlatform } from '@platform';
-import type { ScreenProps } from '@platform/navigation/types';
+import type { ScreenProps } from '@app/app/screenIds';
 import { settings } from '@app/app/settings';
 import { pt } from '@app/theme';
 import { InfoScreen, infoText } from '@app/components/InfoScreen';

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getPlatform } from '@platform';
-import type { NavigatorEvent, ScreenProps } from '@platform/navigation/types';
+import type { NavigatorEvent } from '@platform/navigation/types';
+import type { ScreenProps } from '@app/app/screenIds';
 import { FullScreenSpinnerHOC, HeaderBar, NetworkErrorPage } from '@app/components';
 import { translate } from '@app/i18n';
 import {

@@ -1,7 +1,7 @@
 // The terms of service, shown from the sign-in screen's terms line and left with the back button.
 import { StyleSheet, View } from 'react-native';
 import { getPlatform } from '@platform';
-import type { ScreenProps } from '@platform/navigation/types';
+import type { ScreenProps } from '@app/app/screenIds';
 import { StatusBar, WebView } from '@platform/ui';
 import type { WebViewMessageEvent } from '@platform/ui';
 import { HeaderBar } from '@app/components';

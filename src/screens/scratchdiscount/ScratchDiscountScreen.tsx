@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getPlatform } from '@platform';
 import type { CanvasPoint, ScratchCanvasHandle } from '@platform/contracts';
-import type { ScreenProps } from '@platform/navigation/types';
+import type { ScreenProps } from '@app/app/screenIds';
 import { signOut } from '@app/api/session';
 import { readProfileUpdate } from '@app/auth';
 import { FullScreenSpinnerHOC, HeaderBar } from '@app/components';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { getPlatform } from '@platform';
-import type { ScreenProps } from '@platform/navigation/types';
+import type { ScreenProps } from '@app/app/screenIds';
 import { HeaderBar, ToggleSwitch } from '@app/components';
 import { changeSetting, useAppDispatch } from '@app/state';
 import type { ApiResponse, RootState } from '@app/state';

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { getPlatform } from '@platform';
 import type { Contact } from '@platform/contracts';
-import type { ScreenProps } from '@platform/navigation/types';
+import type { ScreenProps } from '@app/app/screenIds';
 import { DropDownPicker, Icon } from '@platform/ui';
 import { avatar } from '@app/assets/images';
 import { signOut } from '@app/api/session';

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { getPlatform } from '@platform';
 import { Navigation } from '@platform/navigation';
-import type { ScreenProps } from '@platform/navigation/types';
+import type { ScreenProps } from '@app/app/screenIds';
 import { CountryPicker, Icon, StatusBar } from '@platform/ui';
 import { close as closeImage } from '@app/assets/images';
 import { FullScreenSpinnerHOC } from '@app/components';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { getPlatform } from '@platform';
-import type { ScreenProps } from '@platform/navigation/types';
+import type { ScreenProps } from '@app/app/screenIds';
 import { HeaderBar, StoreCard } from '@app/components';
 import { getAllLocationStore, useAppDispatch, useAppSelector } from '@app/state';
 import type { ApiResponse, RootState } from '@app/state';

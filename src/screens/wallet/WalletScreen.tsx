@@ -1,7 +1,7 @@
 // The shopper's won discounts as tickets: the current store's while in a store, else all of them.
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '@platform/navigation/types';
+import type { ScreenProps } from '@app/app/screenIds';
 import { Icon, RefreshableFlatList } from '@platform/ui';
 import { serverNow } from '@app/api/serverClock';
 import { HeaderBar, NetworkErrorPage } from '@app/components';
