@@ -96,8 +96,7 @@ describe('device page', () => {
     await expect.poll(() => state.innerText()).toBe('App state: active');
   });
 
-  it('puts the phone at a demo store location of the reference backend', async ({ skip }) => {
-    if (!session.hasBackend) skip('no reference backend yet');
+  it('puts the phone at a demo store location of the reference backend', async () => {
     const { page } = session;
     const phone = await openDevice();
     const first = byTest(page, 'panel-place-0');

@@ -3,6 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npm run lint
+npm run format:check
 npm run typecheck
 node scripts/ensure-postgres.mjs
 npx vitest run

@@ -39,7 +39,6 @@ export async function launchChromium(extraArgs: readonly string[] = []): Promise
 
 export interface BrowserSession {
   readonly baseUrl: string;
-  readonly hasBackend: boolean;
   readonly page: Page;
   readonly context: BrowserContext;
   /** Console errors so far, for a failure message. */
@@ -64,7 +63,6 @@ export function useBrowser(options: SessionOptions = {}): BrowserSession {
   let pageErrors: string[] = [];
   let consoleErrors: string[] = [];
   const baseUrl = inject('baseUrl');
-  const hasBackend = inject('hasBackend');
   const testClock = inject('testClock');
 
   beforeAll(async () => {
@@ -109,7 +107,6 @@ export function useBrowser(options: SessionOptions = {}): BrowserSession {
 
   return {
     baseUrl,
-    hasBackend,
     get page() {
       if (!page) throw new Error('No page outside a test.');
       return page;

@@ -1,12 +1,11 @@
-// Once per browser-test run: build the app against a backend on a free port, start that backend
-// (or, while there is none, a static server of the build), hand its address to the tests.
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+// Once per browser-test run: build the app against a backend on a free port, start that backend,
+// hand its address to the tests.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startBackend } from './backend';
 import { buildWebApp, REPO_ROOT } from './buildApp';
 import { freePort } from './freePort';
-import { serveStatic } from './staticServer';
 import { anchorFrom } from './testClock';
 import type { TestClockAnchor } from './testClock';
 
@@ -14,8 +13,6 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** Where the device page, the phone page and the API are served. */
     baseUrl: string;
-    /** False when only the built pages are served, without the reference backend. */
-    hasBackend: boolean;
     /** Where the run's clock stands, when `TOVRANE_TEST_NOW` sets it. */
     testClock: TestClockAnchor | null;
   }
@@ -26,7 +23,6 @@ export const ARTIFACTS = resolve(REPO_ROOT, 'e2e/.artifacts');
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const testClock = anchorFrom(process.env.TOVRANE_TEST_NOW);
-  const hasBackend = existsSync(resolve(REPO_ROOT, 'server/main.ts'));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   // A build folder of this run's own: a running `npm start`, or another test run building against
@@ -34,19 +30,16 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const outDir = mkdtempSync(resolve(ARTIFACTS, 'dist-'));
   await buildWebApp(outDir, { TOVRANE_API: `${baseUrl}/api`, TOVRANE_DEV_SIGN_IN: '1' });
 
-  const server = hasBackend
-    ? await startBackend({
-        port,
-        logFile: resolve(ARTIFACTS, 'server.log'),
-        env: { TOVRANE_WEB_ROOT: outDir },
-        testClock,
-      })
-    : await serveStatic(outDir, port);
+  const server = await startBackend({
+    port,
+    logFile: resolve(ARTIFACTS, 'server.log'),
+    env: { TOVRANE_WEB_ROOT: outDir },
+    testClock,
+  });
   project.provide('baseUrl', baseUrl);
-  project.provide('hasBackend', hasBackend);
   project.provide('testClock', testClock);
   return async () => {
-    await ('stop' in server ? server.stop() : server.close());
+    await server.stop();
     rmSync(outDir, { recursive: true, force: true });
   };
 }

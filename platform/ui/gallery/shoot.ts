@@ -1,9 +1,9 @@
 // Screenshots of the gallery at phone size, and a few checks only a real browser can make:
-//   node_modules/.bin/tsx platform/ui/gallery/shoot.ts http://127.0.0.1:PORT OUT_DIR
+//   npm run gallery:shoot -- OUT_DIR   (with `npm run gallery` serving it on port 5391)
 import { chromium } from 'playwright-core';
 import type { Page } from 'playwright-core';
 
-const [base = 'http://127.0.0.1:5173', out = '/tmp'] = process.argv.slice(2);
+const [base = 'http://127.0.0.1:5391', out = '/tmp'] = process.argv.slice(2);
 
 async function open(page: Page, query = '') {
   const errors: string[] = [];

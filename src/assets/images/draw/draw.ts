@@ -1,5 +1,4 @@
-// Renders the app's pictures from their SVG sources. Run from the repository root:
-//   node_modules/.bin/tsx src/assets/images/draw/draw.ts
+// Renders the app's pictures from their SVG sources: `npm run images`.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
