@@ -3,7 +3,7 @@
 import zxing from '@zxing/library';
 import { barcodeFrame } from '../e2e/harness/barcodeVideo';
 import { zxingFormats } from '@platform/web/barcodeFormats';
-import { SCAN_CODE_TYPES } from '@app/screens/scan/scanRules';
+import { SCAN_CODE_TYPES } from '@app/screens/scan/rules';
 
 // The package's ES build is not Node's: its CommonJS build is taken whole.
 const { BinaryBitmap, DecodeHintType, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } =

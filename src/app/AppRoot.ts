@@ -5,7 +5,7 @@ import { appInitialized, changeStateConnect, APP_ROOT_LOGIN, APP_ROOT_MAIN } fro
 import type { AppStore } from '@app/state';
 import { translate } from '@app/i18n';
 import { mainRoot, signInRoot } from './roots';
-import { handleDiscountDeeplink } from '@app/screens/wallet/walletLinks';
+import { handleDiscountDeeplink } from '@app/utils/walletLinks';
 
 /** The main root's other tabs and drawer are drawn by this time after it starts, at the latest. */
 export const HIDDEN_SCREENS_LATEST_MS = 3000;

@@ -1,44 +1,14 @@
-// The main tabs' left drawer. It never pushes a screen: it broadcasts a deep link and the visible
-// tab screen pushes it. It keeps no state and is redrawn from the store.
-import { useRef } from 'react';
+// The main tabs' left drawer: the greeting for a guest, the store's locations, the menu rows.
 import { Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native';
-import { getPlatform } from '@platform';
 import type { ScreenProps } from '@app/app/screenIds';
 import { Icon } from '@platform/ui';
-import { signOut as endSignIn } from '@app/api/session';
-import { useAppDispatch, useAppSelector } from '@app/state';
 import { Fonts, pt } from '@app/theme';
-import { COME_BACK_TO_HOME } from '@app/screens/frame';
-import { drawerColors, menuRows } from './drawerRows';
+import { useControlPanelScreen } from './useControlPanelScreen';
 
 export function ControlPanel({ navigator }: ScreenProps) {
-  const dispatch = useAppDispatch();
-  const storeData = useAppSelector((state) => state.store.storeData);
-  const userData = useAppSelector((state) => state.auth.userdata);
-  const statusPress = useAppSelector((state) => state.store.statusPress);
-  const signingOut = useRef(false);
-
-  const withAccount = Boolean(userData?.user);
-  const { background, text } = drawerColors(storeData);
-  const ios = getPlatform().os === 'ios';
-
-  const openLink = (link: string) => navigator.handleDeepLink({ link });
-
-  const onTitle = () => {
-    if (storeData) {
-      if (statusPress) getPlatform().events.emit(COME_BACK_TO_HOME, {});
-      return;
-    }
-    navigator.toggleDrawer({ side: 'left', to: 'closed', animated: true });
-  };
-
-  const signOut = async () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    // When the phone sign-out fails the shopper stays signed in; nothing is shown.
-    if (!(await endSignIn(dispatch))) signingOut.current = false;
-  };
-
+  const { ios, withAccount, colors, locationsRow, rows, openLink, pressTitle, signOut } =
+    useControlPanelScreen(navigator);
+  const { background, text } = colors;
   const textColor = { color: text };
 
   return (
@@ -46,7 +16,7 @@ export function ControlPanel({ navigator }: ScreenProps) {
       style={[styles.root, { backgroundColor: background }]}
       testID="screen-controlpanel"
     >
-      <Pressable accessibilityRole="button" testID="drawer-title" onPress={onTitle}>
+      <Pressable accessibilityRole="button" testID="drawer-title" onPress={pressTitle}>
         <Text style={[styles.title, textColor, ios ? null : styles.titleAndroid]}>TOVRANE</Text>
       </Pressable>
 
@@ -63,7 +33,7 @@ export function ControlPanel({ navigator }: ScreenProps) {
               accessibilityRole="button"
               testID="drawer-sign-in"
               style={styles.greetingButton}
-              onPress={() => void signOut()}
+              onPress={signOut}
             >
               <Text allowFontScaling={false} style={styles.greetingButtonText}>
                 SIGN IN
@@ -73,7 +43,7 @@ export function ControlPanel({ navigator }: ScreenProps) {
               accessibilityRole="button"
               testID="drawer-create-account"
               style={[styles.greetingButton, styles.secondButton]}
-              onPress={() => void signOut()}
+              onPress={signOut}
             >
               <Text allowFontScaling={false} style={styles.greetingButtonText}>
                 CREATE ACCOUNT
@@ -83,7 +53,7 @@ export function ControlPanel({ navigator }: ScreenProps) {
         </View>
       )}
 
-      {storeData ? (
+      {locationsRow !== null ? (
         <View style={styles.locations}>
           <Pressable
             accessibilityRole="button"
@@ -92,19 +62,19 @@ export function ControlPanel({ navigator }: ScreenProps) {
             onPress={() => openLink('storelocation')}
           >
             <Text allowFontScaling={false} style={[styles.rowText, textColor]}>
-              {`${typeof storeData.name === 'string' ? storeData.name : ''}'s Locations`}
+              {locationsRow}
             </Text>
           </Pressable>
         </View>
       ) : null}
 
-      {menuRows(withAccount).map((row) => (
+      {rows.map((row) => (
         <Pressable
           key={row.label}
           accessibilityRole="button"
           testID={`drawer-row-${row.link ?? 'signout'}`}
           style={styles.row}
-          onPress={() => (row.link ? openLink(row.link) : void signOut())}
+          onPress={() => (row.link ? openLink(row.link) : signOut())}
         >
           <Text allowFontScaling={false} style={[styles.rowText, textColor]}>
             {row.label}

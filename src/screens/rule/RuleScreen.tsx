@@ -1,29 +1,19 @@
 // The terms of service, shown from the sign-in screen's terms line and left with the back button.
 import { StyleSheet, View } from 'react-native';
-import { getPlatform } from '@platform';
 import type { ScreenProps } from '@app/app/screenIds';
 import { StatusBar, WebView } from '@platform/ui';
-import type { WebViewMessageEvent } from '@platform/ui';
 import { HeaderBar } from '@app/components';
 import { settings } from '@app/app/settings';
 import { LINK_SCRIPT, rulesDocument } from './rulesDocument';
+import { useRuleScreen } from './useRuleScreen';
 
 const SOURCE = { html: rulesDocument(settings.PRIVACY_URL) };
 
-/** A tapped link of the document opens outside the app; one the system cannot open is dropped. */
-export function openTappedLink(event: WebViewMessageEvent): void {
-  const url = event.nativeEvent.data;
-  if (typeof url !== 'string' || url === '') return;
-  getPlatform()
-    .linking.openURL(url)
-    .catch(() => undefined);
-}
-
 export function RuleScreen({ navigator }: ScreenProps) {
-  const android = getPlatform().os === 'android';
+  const { ownStatusBar, openTappedLink } = useRuleScreen();
   return (
     <View style={styles.root} testID="screen-rule">
-      {android ? (
+      {ownStatusBar ? (
         <StatusBar backgroundColor="#152b40" barStyle="light-content" translucent={false} />
       ) : null}
       <HeaderBar navigator={navigator} title="Terms of Service" back />

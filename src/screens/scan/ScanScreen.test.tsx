@@ -5,7 +5,7 @@ import { Navigation } from '@platform/navigation';
 import { backendForFile, sessionToken } from '@app/testing/backend';
 import { openMain, tabStack, waitUntil } from '@app/screens/home/__fixtures__/mainRoot';
 import { isShown } from '@app/screens/home/__fixtures__/mainRoot';
-import { barcodeTypeOf } from './scanRules';
+import { barcodeTypeOf } from './rules';
 import { inAct } from '@app/testing/queries';
 
 const backend = backendForFile();

@@ -1,2 +1,1 @@
 export { ScanScreen } from './ScanScreen';
-export { barcodeTypeOf, SCAN_CODE_TYPES } from './scanRules';

@@ -1,17 +1,14 @@
 // Signs a shopper in with a phone number confirmed by an SMS code, then registers the number with
-// the backend. It handles no navigator events. The flow is `usePhoneSignUp`; this is its drawing.
-import { useEffect } from 'react';
+// the backend. The flow is `useSignUpPhoneScreen`; this is its drawing.
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { getPlatform } from '@platform';
-import { Navigation } from '@platform/navigation';
 import type { ScreenProps } from '@app/app/screenIds';
 import { CountryPicker, Icon, StatusBar } from '@platform/ui';
 import { close as closeImage } from '@app/assets/images';
 import { FullScreenSpinnerHOC } from '@app/components';
 import { Colors, pt } from '@app/theme';
-import { CodeDialog } from './CodeDialog';
-import { OFFERED_COUNTRIES } from './phoneRules';
-import { usePhoneSignUp } from './usePhoneSignUp';
+import { CodeDialog } from './parts/CodeDialog';
+import { OFFERED_COUNTRIES } from './rules';
+import { useSignUpPhoneScreen } from './useSignUpPhoneScreen';
 
 const SpinnerPage = FullScreenSpinnerHOC(View);
 
@@ -27,25 +24,22 @@ export function SignUpPhoneScreen({ navigator }: ScreenProps) {
   const {
     country,
     pickerVisible,
-    setPickerVisible,
     phoneNumber,
-    setPhoneNumber,
     verifyCode,
-    setVerifyCode,
-    modalVisible,
-    setModalVisible,
+    codeDialogVisible,
     isloading,
     codeInput,
-    submit,
-    verify,
+    back,
+    openCountryPicker,
+    closeCountryPicker,
     chooseCountry,
-  } = usePhoneSignUp();
+    typeNumber,
+    submit,
+    typeCode,
+    closeCodeDialog,
+    verify,
+  } = useSignUpPhoneScreen(navigator);
   const { cca2, callingCode, countryName } = country;
-
-  // The bar's own colour on Android, whatever colour the opener pushed the screen with.
-  useEffect(() => {
-    if (getPlatform().os === 'android') Navigation.setStatusBarColor(Colors.main);
-  }, []);
 
   return (
     <SpinnerPage style={styles.root} spinner={isloading} testID="screen-signupphone">
@@ -56,7 +50,7 @@ export function SignUpPhoneScreen({ navigator }: ScreenProps) {
           accessibilityLabel="Back"
           testID="signupphone-back"
           style={styles.back}
-          onPress={() => navigator.pop()}
+          onPress={back}
         >
           <Icon name="arrow-back" size={24} color="#ffffff" />
         </Pressable>
@@ -71,7 +65,7 @@ export function SignUpPhoneScreen({ navigator }: ScreenProps) {
         accessibilityRole="button"
         testID="signupphone-country"
         style={styles.countryRow}
-        onPress={() => setPickerVisible(true)}
+        onPress={openCountryPicker}
       >
         <Text style={styles.countryName}>{countryName}</Text>
         <Icon name="ios-arrow-forward" size={pt(20)} color="#00ADE3" />
@@ -88,7 +82,7 @@ export function SignUpPhoneScreen({ navigator }: ScreenProps) {
           keyboardType="phone-pad"
           placeholder="Your phone number"
           value={phoneNumber}
-          onChangeText={setPhoneNumber}
+          onChangeText={typeNumber}
           multiline={false}
         />
       </View>
@@ -105,11 +99,11 @@ export function SignUpPhoneScreen({ navigator }: ScreenProps) {
       ) : null}
 
       <CodeDialog
-        visible={modalVisible}
+        visible={codeDialogVisible}
         code={verifyCode}
-        onChangeCode={setVerifyCode}
+        onChangeCode={typeCode}
         onVerify={verify}
-        onClose={() => setModalVisible(false)}
+        onClose={closeCodeDialog}
         inputRef={codeInput}
       />
 
@@ -118,7 +112,7 @@ export function SignUpPhoneScreen({ navigator }: ScreenProps) {
         countryList={OFFERED_COUNTRIES}
         cca2={cca2}
         onSelect={chooseCountry}
-        onClose={() => setPickerVisible(false)}
+        onClose={closeCountryPicker}
         closeButtonImage={closeImage}
         theme={PICKER_THEME}
         testID="signupphone-picker"

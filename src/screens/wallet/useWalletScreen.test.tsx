@@ -1,8 +1,15 @@
 import { act, renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { applyMiddleware, legacy_createStore } from 'redux';
+import type { Middleware } from 'redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppAction, RequestAction, RootState } from '@app/state';
+import { setPlatform } from '@platform';
+import { createFakePlatform } from '@platform/fake';
+import type { Navigator } from '@app/app/screenIds';
+import type { RequestAction, RootState } from '@app/state';
 import { initialStoreState } from '@app/state/reducers/store';
-import { LIMIT, NO_ANSWER_MS, useWalletList } from './useWalletList';
+import { LIMIT, NO_ANSWER_MS, useWalletScreen } from './useWalletScreen';
 
 // The hook against a hand-played request layer: each dispatched request waits for the test to
 // answer it, so paging can be stepped page by page.
@@ -14,11 +21,15 @@ function setUp(storeId: string | null = null) {
       storeData: storeId === null ? null : { _id: storeId, name: 'Here' },
     },
   } as unknown as RootState;
-  const access = {
-    dispatch: (action: AppAction) => void sent.push(action as RequestAction),
-    getState: () => state,
-  };
-  const hook = renderHook(() => useWalletList(access));
+  setPlatform(createFakePlatform({ os: 'android' }).platform);
+  const record: Middleware = () => () => (action) => void sent.push(action as RequestAction);
+  const store = legacy_createStore(() => state, applyMiddleware(record));
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>{children}</Provider>
+  );
+  // The screen's navigator: the hook only hands it its event handler here.
+  const navigator = { setOnNavigatorEvent: () => undefined } as unknown as Navigator;
+  const hook = renderHook(() => useWalletScreen(navigator), { wrapper });
   const answer = (body: unknown, status = 200) =>
     act(() =>
       sent.at(-1)?.onComplete?.({ status, statusText: '', data: body, ok: true, headers: {} }),
@@ -35,26 +46,26 @@ afterEach(() => vi.useRealTimers());
 describe('wallet paging', () => {
   it('asks for further pages while pages are full, and a further empty page ends it', () => {
     const { hook, sent, answer, lists } = setUp();
-    act(() => hook.result.current.onRefresh());
+    act(() => hook.result.current.refresh());
     answer({ success: true, data: discounts(LIMIT) });
     expect(ids(lists().dataAllStore)).toHaveLength(10);
 
-    act(() => hook.result.current.onReachEnd());
+    act(() => hook.result.current.loadMore());
     expect(lists().onLoadingMore).toBe(true);
     expect(sent.at(-1)?.params).toEqual({ offset: 10, limit: 10 });
     answer({ success: true, data: [] });
     expect(lists().dataAllStore).toHaveLength(10);
     expect(lists().onLoadingMore).toBe(false);
 
-    act(() => hook.result.current.onReachEnd());
+    act(() => hook.result.current.loadMore());
     expect(sent).toHaveLength(2);
   });
 
   it('asks for the further page when the end was reached while the first one was loading', () => {
     vi.useFakeTimers();
     const { hook, sent, answer } = setUp();
-    act(() => hook.result.current.onRefresh());
-    act(() => hook.result.current.onReachEnd());
+    act(() => hook.result.current.refresh());
+    act(() => hook.result.current.loadMore());
     expect(sent).toHaveLength(1);
     answer({ success: true, data: discounts(LIMIT) });
     act(() => {
@@ -68,12 +79,12 @@ describe('wallet paging', () => {
 
   it('ends paging after a page of 7', () => {
     const { hook, sent, answer, lists } = setUp();
-    act(() => hook.result.current.onRefresh());
+    act(() => hook.result.current.refresh());
     answer({ success: true, data: discounts(LIMIT) });
-    act(() => hook.result.current.onReachEnd());
+    act(() => hook.result.current.loadMore());
     answer({ success: true, data: discounts(7, 10) });
     expect(ids(lists().dataAllStore)).toEqual(ids(discounts(17)));
-    act(() => hook.result.current.onReachEnd());
+    act(() => hook.result.current.loadMore());
     expect(sent).toHaveLength(2);
   });
 
@@ -83,24 +94,24 @@ describe('wallet paging', () => {
     ['a body without a list', { success: true, data: 'none' }, 200],
   ])('a refresh answered with %s keeps the tickets and ends paging', (_what, body, status) => {
     const { hook, sent, answer, lists } = setUp();
-    act(() => hook.result.current.onRefresh());
+    act(() => hook.result.current.refresh());
     answer({ success: true, data: discounts(LIMIT) });
-    act(() => hook.result.current.onRefresh());
+    act(() => hook.result.current.refresh());
     expect(lists().onRefreshing).toBe(true);
     answer(body, status);
     expect(lists().dataAllStore).toHaveLength(10);
     expect(lists().onRefreshing).toBe(false);
-    act(() => hook.result.current.onReachEnd());
+    act(() => hook.result.current.loadMore());
     expect(sent).toHaveLength(2);
   });
 
   it('a refresh starts at offset 0 again and replaces the list', () => {
     const { hook, sent, answer, lists } = setUp('store-9');
-    act(() => hook.result.current.onRefresh());
+    act(() => hook.result.current.refresh());
     answer({ success: true, data: discounts(LIMIT) });
-    act(() => hook.result.current.onReachEnd());
+    act(() => hook.result.current.loadMore());
     answer({ success: true, data: discounts(LIMIT, 10) });
-    act(() => hook.result.current.onRefresh());
+    act(() => hook.result.current.refresh());
     expect(sent.at(-1)?.params).toEqual({ offset: 0, limit: 10, store_id: 'store-9' });
     answer({ success: true, data: discounts(3, 50) });
     expect(ids(lists().dataOneStore)).toEqual(['d50', 'd51', 'd52']);
@@ -110,7 +121,7 @@ describe('wallet paging', () => {
   it('shows the network error page when no successful answer came within 45 s of a refresh', () => {
     vi.useFakeTimers();
     const { hook, answer, lists } = setUp();
-    act(() => hook.result.current.onRefresh());
+    act(() => hook.result.current.refresh());
     answer({ success: false, data: discounts(2) });
     act(() => {
       vi.advanceTimersByTime(NO_ANSWER_MS - 1);
@@ -122,7 +133,7 @@ describe('wallet paging', () => {
     expect(lists().networkError).toBe(true);
 
     // The next refresh hides it; its answer keeps the page away when its own timer fires.
-    act(() => hook.result.current.onRefresh());
+    act(() => hook.result.current.refresh());
     expect(lists().networkError).toBe(false);
     answer({ success: true, data: discounts(2) });
     act(() => {

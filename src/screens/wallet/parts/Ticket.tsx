@@ -1,27 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@platform/ui';
 import { pt } from '@app/theme';
-import { shortDate, timeLeftText } from '@app/utils/discountTexts';
-import {
-  discountState,
-  endsAt,
-  productTitle,
-  storeName,
-  valueOf,
-} from '@app/utils/discountRecord';
+import { discountState, productTitle, storeName, valueOf } from '@app/utils/discountRecord';
 import type { DiscountRecord } from '@app/utils/discountRecord';
+import { ticketStateText } from '../rules';
 
 export const LIST_BACKGROUND = '#F7F7F8';
 const DASHES = 10;
-
-/** The line under the store on a ticket: redeemed, expired or the time left. */
-export function ticketStateText(discount: DiscountRecord, now: number): string {
-  const state = discountState(discount, now);
-  if (state === 'redeemed') return `Redeemed on ${shortDate(discount.updatedAt)}`;
-  if (state === 'expired') return 'Expired';
-  const ends = endsAt(discount);
-  return `Expires in ${ends === null ? '' : timeLeftText(ends - now)}`;
-}
 
 export interface TicketProps {
   discount: DiscountRecord;

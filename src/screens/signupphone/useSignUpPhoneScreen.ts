@@ -1,15 +1,21 @@
-// The phone sign-up flow: the number and country typed, the SMS code asked for and confirmed, and
-// the registration with the backend that ends in the main root.
+// What the phone sign-up screen does: the number and country typed, the SMS code asked for and
+// confirmed, and the registration with the backend that ends in the main root. It handles no
+// navigator events.
 import { useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import type { TextInput } from 'react-native';
 import { getPlatform } from '@platform';
+import { Navigation } from '@platform/navigation';
 import type { PhoneAuthUser, PhoneConfirmation } from '@platform/contracts';
 import type { Country } from '@platform/ui';
+import type { Navigator } from '@app/app/screenIds';
 import { messageOf } from '@app/auth';
 import { iOSTools } from '@app/native';
 import { goToMainScreen, registerUserPhoneNumber, useAppDispatch } from '@app/state';
 import type { ApiResponse, AppStore } from '@app/state';
-import { fullNumber, initialCountry } from './phoneRules';
+import { Colors } from '@app/theme';
+import { fullNumber, initialCountry } from './rules';
+import type { CountryChoice } from './rules';
 
 /**
  * Registers the confirmed phone with the backend; on success the main root follows, after
@@ -40,7 +46,26 @@ function registerPhone(
   );
 }
 
-export function usePhoneSignUp() {
+export interface SignUpPhoneScreenModel {
+  country: CountryChoice;
+  pickerVisible: boolean;
+  phoneNumber: string;
+  verifyCode: string;
+  codeDialogVisible: boolean;
+  isloading: boolean;
+  codeInput: RefObject<TextInput | null>;
+  back: () => void;
+  openCountryPicker: () => void;
+  closeCountryPicker: () => void;
+  chooseCountry: (chosen: Country) => void;
+  typeNumber: (text: string) => void;
+  submit: () => void;
+  typeCode: (code: string) => void;
+  closeCodeDialog: () => void;
+  verify: () => void;
+}
+
+export function useSignUpPhoneScreen(navigator: Navigator): SignUpPhoneScreenModel {
   const dispatch = useAppDispatch();
   const [country, setCountry] = useState(() =>
     initialCountry(getPlatform().deviceInfo.getDeviceCountry()),
@@ -76,6 +101,11 @@ export function usePhoneSignUp() {
     };
     return phoneAuth.onAuthStateChanged(onUserChanged);
   }, [dispatch]);
+
+  // The bar's own colour on Android, whatever colour the opener pushed the screen with.
+  useEffect(() => {
+    if (getPlatform().os === 'android') Navigation.setStatusBarColor(Colors.main);
+  }, []);
 
   const submit = () => {
     const { phoneAuth, alerts } = getPlatform();
@@ -133,17 +163,19 @@ export function usePhoneSignUp() {
   return {
     country,
     pickerVisible,
-    setPickerVisible,
     phoneNumber,
-    setPhoneNumber,
     verifyCode,
-    setVerifyCode,
-    modalVisible,
-    setModalVisible,
+    codeDialogVisible: modalVisible,
     isloading,
     codeInput,
-    submit,
-    verify,
+    back: () => navigator.pop(),
+    openCountryPicker: () => setPickerVisible(true),
+    closeCountryPicker: () => setPickerVisible(false),
     chooseCountry,
+    typeNumber: setPhoneNumber,
+    submit,
+    typeCode: setVerifyCode,
+    closeCodeDialog: () => setModalVisible(false),
+    verify,
   };
 }

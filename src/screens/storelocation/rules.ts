@@ -2,6 +2,9 @@
 import { isRecord } from '@app/state';
 import type { StoreLocation, StoreRecord } from '@app/state';
 
+export const IN_STORE_ONLY_MESSAGE =
+  'You must be in this store to take advantage of Tovrane discounts.';
+
 /** Locations this near are where the shopper already is. */
 export const NEAR_METRES = 100;
 
@@ -30,4 +33,16 @@ export function storeAtLocation(
     location_index: location as StoreLocation,
     distance: location.distance as number,
   };
+}
+
+/** A location's list key: its id, or its place in the list without one. */
+export const keyOf = (location: Record<string, unknown>, index: number): string =>
+  JSON.stringify(location.id) ?? `at-${index}`;
+
+/** The card a location is drawn as: the store at that location, or none for a location not listed. */
+export function listedStore(
+  store: StoreRecord | null | undefined,
+  location: Record<string, unknown>,
+): StoreRecord | null {
+  return store && isListed(location) ? storeAtLocation(store, location) : null;
 }

@@ -1,6 +1,6 @@
 // The wallet's side of discount links. They are handled from the start of the main root, before the
 // wallet's view is drawn (it comes late, behind Home), with the sign-in state and the kept link as
-// they are at that moment; the view only refreshes its list after each successful claim.
+// they are at that moment; the wallet only refreshes its list after each successful claim.
 import { removeShareDiscount } from '@app/state';
 import type { StoreAccess } from '@app/state';
 import {
@@ -14,7 +14,7 @@ import {
   linkAlert,
   onArrivingLink,
   claimOf,
-} from '@app/utils/discountLinks';
+} from './discountLinks';
 
 const GATE_MS = 800;
 

@@ -1,3 +1,4 @@
+// The drawer's rows, texts and colours.
 import type { StoreRecord } from '@app/state';
 import { HOUSE_COLOR } from '@app/theme/storeLook';
 
@@ -33,4 +34,9 @@ export function drawerColors(storeData: StoreRecord | null | undefined): {
     background: (setting && setting.app_background_color) || HOUSE_COLOR,
     text: (setting && setting.app_text_color) || '#fff',
   };
+}
+
+/** The row that lists the current store's other locations. */
+export function locationsLabel(storeData: StoreRecord): string {
+  return `${typeof storeData.name === 'string' ? storeData.name : ''}'s Locations`;
 }
