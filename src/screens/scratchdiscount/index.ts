@@ -1,2 +1,2 @@
 export { ScratchDiscountScreen } from './ScratchDiscountScreen';
-export type { ScratchDiscountProps } from './ScratchDiscountScreen';
+export type { ScratchDiscountProps } from './useScratchDiscountScreen';
