@@ -382,6 +382,9 @@ export function useScratchDiscountScreen(props: ScratchDiscountProps): ScratchDi
     );
   };
 
+  // Each input edits its field as typed: no trimming, no test of the format.
+  const editProfile = (patch: Partial<ProfileFields>) => update(patch);
+
   const skipProfile = () => {
     update({ modalVisible: false });
     addDiscountToWallet(false);
@@ -405,7 +408,7 @@ export function useScratchDiscountScreen(props: ScratchDiscountProps): ScratchDi
     scratchAt,
     reveal,
     playAgain,
-    editProfile: update,
+    editProfile,
     completeProfile,
     skipProfile,
     goToTab,

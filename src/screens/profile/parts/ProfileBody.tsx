@@ -1,4 +1,6 @@
+import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { KeyboardTypeOptions } from 'react-native';
 import { DatePicker } from '@platform/ui';
 import { pt } from '@app/theme';
 import { isGender } from '../rules';
@@ -6,6 +8,45 @@ import type { ProfileFields, TypedField } from '../rules';
 import { Field, PLACEHOLDER_COLOR } from './Field';
 import { GenderToggle } from './GenderToggle';
 import { Label } from './Label';
+
+interface TypedFieldRow {
+  field: TypedField;
+  label: string;
+  placeholder: string;
+  keyboardType?: KeyboardTypeOptions;
+  testID: string;
+}
+
+// Every typed field is required; the birthday and the gender follow them.
+const TYPED_FIELDS: readonly TypedFieldRow[] = [
+  {
+    field: 'fistname',
+    label: 'First Name ',
+    placeholder: 'First name',
+    testID: 'profile-firstname',
+  },
+  { field: 'lastname', label: 'Last Name ', placeholder: 'Last name', testID: 'profile-lastname' },
+  {
+    field: 'email',
+    label: 'Email ',
+    placeholder: 'Email address',
+    keyboardType: 'email-address',
+    testID: 'profile-email',
+  },
+  {
+    field: 'phone',
+    label: 'Phone Number ',
+    placeholder: 'Phone number',
+    keyboardType: 'number-pad',
+    testID: 'profile-phone',
+  },
+  {
+    field: 'address',
+    label: 'Postcode/ Zip code ',
+    placeholder: 'Postcode/ Zip code',
+    testID: 'profile-zip',
+  },
+];
 
 export interface ProfileBodyProps {
   fields: ProfileFields;
@@ -31,43 +72,18 @@ export function ProfileBody({
 }: ProfileBodyProps) {
   return (
     <ScrollView style={styles.body} testID="profile-body" keyboardShouldPersistTaps="handled">
-      <Label first text="First Name " required />
-      <Field
-        value={fields.fistname}
-        onChange={(text) => onEdit('fistname', text)}
-        placeholder="First name"
-        testID="profile-firstname"
-      />
-      <Label text="Last Name " required />
-      <Field
-        value={fields.lastname}
-        onChange={(text) => onEdit('lastname', text)}
-        placeholder="Last name"
-        testID="profile-lastname"
-      />
-      <Label text="Email " required />
-      <Field
-        value={fields.email}
-        onChange={(text) => onEdit('email', text)}
-        placeholder="Email address"
-        keyboardType="email-address"
-        testID="profile-email"
-      />
-      <Label text="Phone Number " required />
-      <Field
-        value={fields.phone}
-        onChange={(text) => onEdit('phone', text)}
-        placeholder="Phone number"
-        keyboardType="number-pad"
-        testID="profile-phone"
-      />
-      <Label text="Postcode/ Zip code " required />
-      <Field
-        value={fields.address}
-        onChange={(text) => onEdit('address', text)}
-        placeholder="Postcode/ Zip code"
-        testID="profile-zip"
-      />
+      {TYPED_FIELDS.map(({ field, label, placeholder, keyboardType, testID }, index) => (
+        <Fragment key={field}>
+          <Label first={index === 0} text={label} required />
+          <Field
+            value={fields[field]}
+            onChange={(text) => onEdit(field, text)}
+            placeholder={placeholder}
+            keyboardType={keyboardType}
+            testID={testID}
+          />
+        </Fragment>
+      ))}
       <Label text="Birthday " required />
       <View style={styles.centred}>
         <DatePicker
