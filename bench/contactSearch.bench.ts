@@ -1,7 +1,7 @@
 // The Share discount screen's contact search: one keystroke over 5,000 contacts, against the
 // naive answer that re-joins, lower-cases and re-sorts the whole address book on every keystroke.
 import type { Contact } from '@platform/contracts';
-import { prepareContacts, searchContacts } from '@app/screens/sharediscount/contacts';
+import { prepareContacts, searchContacts } from '@app/screens/sharediscount/rules';
 
 const CONTACTS = 5000;
 const TARGET_MS = 16;

@@ -1,7 +1,7 @@
 // One move of the scratch card's handler: the point rule and, at most, one append, over the touch
 // positions of a finger scratching back and forth across the card.
 import type { CanvasPoint } from '@platform/contracts';
-import { cardCentre, countScratchPoint } from '@app/screens/scratchdiscount/scratchRules';
+import { cardCentre, countScratchPoint } from '@app/screens/scratchdiscount/rules';
 
 const TARGET_MS = 0.05;
 const MOVES = 200_000;

@@ -1,2 +1,1 @@
 export { ScratchDiscountScreen } from './ScratchDiscountScreen';
-export type { ScratchDiscountProps } from './ScratchDiscountScreen';

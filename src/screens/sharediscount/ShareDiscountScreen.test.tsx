@@ -20,12 +20,7 @@ import type { ScriptedBackend } from '@app/testing/discountFixtures';
 import { Navigation } from '@platform/navigation';
 import { A_MOMENT } from '@app/testing/moments';
 import { untilAnswered } from '@app/testing/queries';
-import {
-  GUEST_MESSAGE,
-  NO_CONTACT_MESSAGE,
-  NO_CONTACTS_TEXT,
-  PROFILE_MESSAGE,
-} from './ShareDiscountScreen';
+import { GUEST_MESSAGE, NO_CONTACT_MESSAGE, NO_CONTACTS_TEXT, PROFILE_MESSAGE } from './rules';
 import type { MainRootOptions } from '@app/testing/mainRoot';
 
 const SHARE = 'POST /discounts/share';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CanvasPoint, ScratchCanvasHandle } from '@platform/contracts';
 import { ScratchCanvas } from '@platform/ui';
 import { pt } from '@app/theme';
-import { ERASE_COLOR, ERASE_WIDTH } from './scratchRules';
+import { ERASE_COLOR, ERASE_WIDTH } from '../rules';
 
 export interface ScratchCardProps {
   canvasRef: RefObject<ScratchCanvasHandle | null>;

@@ -1,7 +1,8 @@
 // The scratch card's rules, apart from drawing: which touches count, when the card is revealed,
-// what the backend's answers say, and the texts of a win.
+// what the backend's answers say, the plays left, the winner's profile and the texts of a win.
 import type { CanvasPath, CanvasPoint } from '@platform/contracts';
 import { isRecord } from '@app/state';
+import type { PlayCount } from '@app/utils/playCount';
 
 /** Only touches closer than this to the card's centre count. */
 export const COUNT_RADIUS = 100;
@@ -75,6 +76,55 @@ export function codeOutcomeOf(body: unknown): CodeOutcome {
     return { kind: 'win', record, discountPercentage: `${String(record.value)}%` };
   }
   return { kind: 'loss', record };
+}
+
+/** A record's id as the backend sends it, a text or a number; nothing for anything else. */
+export function idText(value: unknown): string | undefined {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** A count already at the limit leaves no further game either. */
+export function isLastPlay({ did_play, total_play }: PlayCount): boolean {
+  return did_play >= total_play - 1;
+}
+
+/**
+ * The plays left once this game is revealed, before the next count arrives; nothing to show
+ * without a count to count down from, or for a game without an outcome, which used none.
+ */
+export function playsLeftAtReveal(
+  numberOfPlayed: number | '',
+  totalNumberOfPlay: number | '',
+  hasOutcome: boolean,
+): string | undefined {
+  if (numberOfPlayed === '' || totalNumberOfPlay === '' || !hasOutcome) return undefined;
+  return String(totalNumberOfPlay - (numberOfPlayed + 1));
+}
+
+/** The three fields the profile form asks a winner for, as typed. */
+export interface ProfileFields {
+  fistname: string;
+  lastname: string;
+  email: string;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The form's fields from the stored user; all empty for a guest, who has none. */
+export function profileFieldsOf(user: unknown): ProfileFields {
+  const record = isRecord(user) ? user : {};
+  return {
+    fistname: textOf(record.first_name),
+    lastname: textOf(record.last_name),
+    email: textOf(record.email),
+  };
+}
+
+/** A winner lacking any of the three is asked for them; the form sends nothing until all are there. */
+export function lacksProfile({ fistname, lastname, email }: ProfileFields): boolean {
+  return email === '' || fistname === '' || lastname === '';
 }
 
 /** Whether an answer body carries `data`, as a counted play's does. */

@@ -6,8 +6,13 @@ import {
   congratulationMessage,
   congratulationTitle,
   countScratchPoint,
+  idText,
+  isLastPlay,
+  lacksProfile,
+  playsLeftAtReveal,
+  profileFieldsOf,
   revealsNow,
-} from './scratchRules';
+} from './rules';
 
 const centre = { x: 200, y: 300 };
 
@@ -90,5 +95,48 @@ describe('the backend’s answers and the texts of a win', () => {
     expect(congratulationMessage('25%')).toBe(
       '  A "25%" discount was added to your Wallet !  The Discount is valid for two(2) Hours.',
     );
+  });
+});
+
+describe('the plays left', () => {
+  it.each<[string, number | '', number | '', boolean, string | undefined]>([
+    ['one fewer than the count at the reveal', 1, 3, true, '1'],
+    ['none left after the last play', 2, 3, true, '0'],
+    ['nothing to count down from before a count came', '', 3, true, undefined],
+    ['nothing without the limit either', 1, '', true, undefined],
+    ['a game without an outcome used no play', 1, 3, false, undefined],
+  ])('%s', (_name, played, total, hasOutcome, left) => {
+    expect(playsLeftAtReveal(played, total, hasOutcome)).toBe(left);
+  });
+
+  it.each([
+    [{ did_play: 1, total_play: 3 }, false],
+    [{ did_play: 2, total_play: 3 }, true],
+    [{ did_play: 5, total_play: 3 }, true],
+  ])('counts %o as the last play: %s', (count, last) => {
+    expect(isLastPlay(count)).toBe(last);
+  });
+});
+
+describe('the winner’s profile and the ids the backend sends', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a full profile', { first_name: 'Ann', last_name: 'Lee', email: 'ann@example.com' }, false],
+    ['no e-mail address', { first_name: 'Ann', last_name: 'Lee' }, true],
+    ['a first name of another type', { first_name: 7, last_name: 'Lee', email: 'a@b.co' }, true],
+    ['an empty last name', { first_name: 'Ann', last_name: '', email: 'a@b.co' }, true],
+    ['a guest, who has no user', undefined, true],
+  ])('%s', (_name, user, lacks) => {
+    expect(lacksProfile(profileFieldsOf(user))).toBe(lacks);
+  });
+
+  it.each<[unknown, string | undefined]>([
+    ['d1', 'd1'],
+    [42, '42'],
+    ['', undefined],
+    [Number.NaN, undefined],
+    [null, undefined],
+    [{ id: 1 }, undefined],
+  ])('reads the id %o as %o', (value, id) => {
+    expect(idText(value)).toBe(id);
   });
 });

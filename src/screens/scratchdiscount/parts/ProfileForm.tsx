@@ -13,12 +13,8 @@ import type { ReactNode } from 'react';
 import type { OS } from '@platform/contracts';
 import { Icon } from '@platform/ui';
 import { pt } from '@app/theme';
-
-export interface ProfileFields {
-  fistname: string;
-  lastname: string;
-  email: string;
-}
+import { lacksProfile } from '../rules';
+import type { ProfileFields } from '../rules';
 
 export interface ProfileFormProps extends ProfileFields {
   visible: boolean;
@@ -39,7 +35,7 @@ export function ProfileForm({
   onUpdate,
   onClose,
 }: ProfileFormProps) {
-  const complete = fistname !== '' && lastname !== '' && email !== '';
+  const complete = !lacksProfile({ fistname, lastname, email });
   const inputStyle = [
     styles.input,
     { width: pt(300), fontSize: pt(18) / PixelRatio.getFontScale(), marginTop: pt(5) },

@@ -1,5 +1,7 @@
-// What the profile form checks before it sends anything, and the latest birthday it offers.
+// The profile form's rules: its fields from the stored user, what it checks before it sends
+// anything, what it sends, and the latest birthday it offers.
 import type { TranslationKey } from '@app/i18n';
+import type { User } from '@app/state';
 
 export interface ProfileForm {
   fistname: string;
@@ -8,6 +10,54 @@ export interface ProfileForm {
   phone: string;
   address: string;
   date: string;
+}
+
+/** A number or a code from the backend; the empty text while none is chosen. */
+export type Gender = number | string;
+
+export interface ProfileFields extends ProfileForm {
+  gender: Gender;
+}
+
+/** The fields typed into as text (the birthday and the gender are chosen). */
+export type TypedField = 'fistname' | 'lastname' | 'email' | 'phone' | 'address';
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The form as the stored user fills it; empty fields where the user lacks a value. */
+export function profileFieldsOf(user: User | undefined): ProfileFields {
+  const gender = user?.gender;
+  return {
+    fistname: textOf(user?.first_name),
+    lastname: textOf(user?.last_name),
+    email: textOf(user?.email),
+    phone: textOf(user?.phone),
+    address: textOf(user?.zip),
+    date: textOf(user?.birthday),
+    gender: typeof gender === 'number' || typeof gender === 'string' ? gender : '',
+  };
+}
+
+/** A number and its digit as text count alike: the backend has sent both. */
+export function isGender(gender: Gender, code: 1 | 2): boolean {
+  return String(gender) === String(code);
+}
+
+/** What the update sends: the typed fields trimmed, the gender and the birthday as chosen. */
+export function profileUpdateOf(fields: ProfileFields) {
+  return {
+    first_name: fields.fistname.trim(),
+    last_name: fields.lastname.trim(),
+    email: fields.email.trim(),
+    phone: fields.phone.trim(),
+    zip: fields.address.trim(),
+    gender: fields.gender,
+    birthday: fields.date,
+  };
 }
 
 const PHONE = /^\+?[0-9]{10,12}$/;
