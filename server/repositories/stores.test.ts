@@ -201,35 +201,38 @@ describe.each(indexes)('nearby stores through the %s', (index) => {
   );
 
   // SQLite's R*Tree is a table of its own; PostgreSQL's index is part of the table.
-  it.skipIf(adminUrl)('stays in step with edited locations', async () => {
-    const random = seededRandom(3);
-    const places = Array.from({ length: 400 }, () =>
-      near({ latitude: 45.5, longitude: -73.57 }, 3000, random),
-    );
-    const db = await database(60, places, random);
-    db.prepare(
-      "INSERT INTO store_locations (store_id, latitude, longitude, address, enabled) VALUES (5, 45.5, -73.57, 'Late', 1)",
-    ).run();
-    const repo = storesRepository(wrapSqlite(db));
-    const at = { latitude: 45.5, longitude: -73.57 };
-    const check = async () => {
-      const reference = nearestStores(await repo.allWithLocations(), at);
-      expect(summary(await repo.nearestPage(at, 0, 20))).toEqual(summary(reference.slice(0, 20)));
-      expect(summary(await repo.within(at, 100))).toEqual(
-        summary(reference.filter((s) => s.distance <= 100)),
+  it.skipIf(adminUrl)(
+    'stays in step with locations added, moved, switched off and deleted after it was built',
+    async () => {
+      const random = seededRandom(3);
+      const places = Array.from({ length: 400 }, () =>
+        near({ latitude: 45.5, longitude: -73.57 }, 3000, random),
       );
-    };
-    await check();
-    expect((await repo.nearestPage(at, 0, 1))[0].entry.store.id).toBe(5);
+      const db = await database(60, places, random);
+      db.prepare(
+        "INSERT INTO store_locations (store_id, latitude, longitude, address, enabled) VALUES (5, 45.5, -73.57, 'Late', 1)",
+      ).run();
+      const repo = storesRepository(wrapSqlite(db));
+      const at = { latitude: 45.5, longitude: -73.57 };
+      const check = async () => {
+        const reference = nearestStores(await repo.allWithLocations(), at);
+        expect(summary(await repo.nearestPage(at, 0, 20))).toEqual(summary(reference.slice(0, 20)));
+        expect(summary(await repo.within(at, 100))).toEqual(
+          summary(reference.filter((s) => s.distance <= 100)),
+        );
+      };
+      await check();
+      expect((await repo.nearestPage(at, 0, 1))[0].entry.store.id).toBe(5);
 
-    db.prepare('UPDATE store_locations SET latitude = latitude + 0.02 WHERE store_id = 5').run();
-    db.prepare('UPDATE store_locations SET enabled = 0 WHERE id % 5 = 0').run();
-    db.prepare('DELETE FROM store_locations WHERE id % 7 = 0').run();
-    db.prepare(
-      "INSERT INTO store_locations (store_id, latitude, longitude, address, enabled) VALUES (9, 45.50001, -73.57, 'New', 1)",
-    ).run();
-    await check();
-    expect((await repo.nearestPage(at, 0, 1))[0].entry.store.id).toBe(9);
-    db.close();
-  });
+      db.prepare('UPDATE store_locations SET latitude = latitude + 0.02 WHERE store_id = 5').run();
+      db.prepare('UPDATE store_locations SET enabled = 0 WHERE id % 5 = 0').run();
+      db.prepare('DELETE FROM store_locations WHERE id % 7 = 0').run();
+      db.prepare(
+        "INSERT INTO store_locations (store_id, latitude, longitude, address, enabled) VALUES (9, 45.50001, -73.57, 'New', 1)",
+      ).run();
+      await check();
+      expect((await repo.nearestPage(at, 0, 1))[0].entry.store.id).toBe(9);
+      db.close();
+    },
+  );
 });
