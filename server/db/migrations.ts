@@ -424,7 +424,7 @@ END $$;
 };
 
 /** The steps a database of `dialect` runs, by name. */
-export function migrationsFor(dialect: Dialect): Record<string, Migration> {
+function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return Object.fromEntries(
     Object.entries(STEPS)
       .filter(([, step]) => step.only === undefined || step.only === dialect)
