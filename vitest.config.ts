@@ -40,8 +40,13 @@ export default defineConfig({
                 environment: 'node',
                 include: ['server/**/*.test.ts'],
                 // Those that open no database, or only SQLite files: the settings', the helpers',
-                // the SQLite migrations'.
-                exclude: ['server/settings.test.ts', 'server/lib/**', 'server/db/**'],
+                // the SQLite files'.
+                exclude: [
+                  'server/settings.test.ts',
+                  'server/lib/**',
+                  'server/db/migrations.test.ts',
+                  'server/db/sqliteFile.test.ts',
+                ],
                 globalSetup: ['./scripts/pg-test-setup.ts'],
               },
             },

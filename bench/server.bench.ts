@@ -14,7 +14,6 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createSchema } from '../server/db/schema.js';
 import { seedDemo } from '../server/db/seed.js';
 import { openPostgres, wrapSqlite } from '../server/db/connection.js';
 import { migrate } from '../server/db/migrations.js';
@@ -335,8 +334,9 @@ export async function run(): Promise<void> {
   try {
     const db = new Database(file);
     db.pragma('journal_mode = WAL');
-    createSchema(db);
-    await seedDemo(wrapSqlite(db));
+    const connection = wrapSqlite(db);
+    await migrate(connection);
+    await seedDemo(connection);
     const demo = db
       .prepare(
         'SELECT (SELECT COUNT(*) FROM stores) AS stores, (SELECT COUNT(*) FROM store_locations) AS locations',

@@ -1,12 +1,7 @@
 // Share hashes claim a discount as a password would: they stay out of the log and the database.
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, expect, it } from 'vitest';
-import { createSchema } from './db/schema.js';
 import { logSerializers } from './lib/logging.js';
 import { OUTBOX_GIVE_UP_MS, deliverOutbox } from './lib/outbox.js';
 import type { Message } from './lib/outbox.js';
@@ -134,42 +129,4 @@ it('keeps share messages sealed outside development, and drops them once sent or
   await share();
   expect(await deliverOutbox(t.app.repos.outbox, key, send, t.clock.now)).toBe(2);
   expect(await t.app.db.q.selectFrom('outbox').selectAll().execute()).toEqual([]);
-});
-
-it('digests the share hashes of a database from before, and keeps its sessions', () => {
-  const folder = mkdtempSync(join(tmpdir(), 'tovrane-'));
-  try {
-    const file = join(folder, 'old.sqlite');
-    const old = new Database(file);
-    old.exec(`
-      CREATE TABLE sessions (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, created_at INTEGER NOT NULL);
-      CREATE TABLE visits (user_id INTEGER NOT NULL, store_id INTEGER NOT NULL, did_play INTEGER NOT NULL DEFAULT 0,
-        last_store_at INTEGER, latitude REAL, longitude REAL, PRIMARY KEY (user_id, store_id));
-      CREATE TABLE shares (id INTEGER PRIMARY KEY, discount_id INTEGER NOT NULL, sharer_id INTEGER NOT NULL,
-        hash TEXT NOT NULL UNIQUE, recipient TEXT NOT NULL, channel TEXT NOT NULL, created_at INTEGER NOT NULL,
-        claimed_by INTEGER, claimed_at INTEGER);
-      INSERT INTO sessions VALUES ('digest', 1, 1000);
-      INSERT INTO visits (user_id, store_id, did_play) VALUES (1, 3, 2);
-      INSERT INTO shares (discount_id, sharer_id, hash, recipient, channel, created_at)
-        VALUES (1, 1, 'clear-hash', '+15145550101', 'sms', 1000);
-    `);
-    old.close();
-
-    const db = new Database(file);
-    createSchema(db);
-    createSchema(db);
-    expect(db.prepare('SELECT hash_digest FROM shares').all()).toEqual([
-      { hash_digest: hashToken('clear-hash') },
-    ]);
-    expect(db.prepare('SELECT * FROM sessions').all()).toEqual([
-      { token_hash: 'digest', user_id: 1, created_at: 1000, last_used_at: 1000 },
-    ]);
-    expect(db.prepare('SELECT did_play, reset_due FROM visits').get()).toEqual({
-      did_play: 2,
-      reset_due: 0,
-    });
-    db.close();
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
 });

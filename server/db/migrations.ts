@@ -1,89 +1,306 @@
 import { sql } from 'kysely';
-import type { Kysely } from 'kysely';
+import type { ColumnBuilderCallback, CreateTableBuilder, Kysely } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import type { Migration } from 'kysely/migration';
-import type { Database as SqliteHandle } from 'better-sqlite3';
-import type { Connection } from './connection.js';
-import { createSchema } from './schema.js';
+import type { Connection, Dialect } from './connection.js';
 
-// Each migration runs once per database, in name order, and is recorded in the database; add new
-// ones (for both databases), never change old ones.
+// Each step runs once per database, in name order, and is recorded there by name. Databases out
+// there have run the shipped steps, so a step never changes what it leaves behind: a change is a
+// new step. Steps see the database as it was when they were written (`Kysely<unknown>`), never the
+// app's table types or code. Both databases run the same steps, except where they really differ:
+// SQLite's R*Tree against PostgreSQL's spatial indexes, and how each makes ids.
 
-/**
- * SQLite's first step is the schema as it stood before migrations were recorded. It creates only
- * what is missing and upgrades the older files it finds, so a file from then opens with its data.
- */
-const sqliteMigrations = (sqlite: SqliteHandle): Record<string, Migration> => ({
-  '0001_tables': {
-    up() {
-      // The handle is the one the migrator's transaction runs on: this is part of it.
-      createSchema(sqlite);
-      return Promise.resolve();
-    },
-  },
-  ...SHARED_MIGRATIONS,
-  '0007_till_redemptions': tillRedemptions('sqlite'),
-  '0008_idempotent_requests': idempotentRequests,
-});
+interface Step {
+  /** The one database it is for; both when missing. */
+  only?: Dialect;
+  up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
+}
 
-/** Every till redemption asked for, refused or not, with what came of it. */
-const tillRedemptions = (id: 'sqlite' | 'postgres'): Migration => ({
-  async up(db: Kysely<unknown>) {
-    await db.schema
-      .createTable('till_redemptions')
-      .addColumn('id', id === 'sqlite' ? 'integer' : 'bigint', (c) =>
-        id === 'sqlite'
-          ? c.primaryKey().autoIncrement()
-          : c.primaryKey().generatedByDefaultAsIdentity(),
-      )
-      .addColumn('store_id', 'bigint')
-      .addColumn('key_id', 'text')
-      .addColumn('at', 'bigint', (c) => c.notNull())
-      .addColumn('outcome', 'text', (c) => c.notNull())
-      .execute();
-    await db.schema
-      .createIndex('till_redemptions_at')
-      .on('till_redemptions')
-      .column('at')
-      .execute();
-  },
-});
+const notNull: ColumnBuilderCallback = (c) => c.notNull();
 
 /**
- * The first answer to each money request that carried an idempotency key, so that a repeat (a
- * lost answer sent again, a double tap) gets that answer instead of a second share, claim,
- * redemption or save.
+ * A table's own id, 64-bit on both: SQLite's rowid (reused once deleted, unless `neverReused`),
+ * an identity column on PostgreSQL.
  */
-const idempotentRequests: Migration = {
-  async up(db: Kysely<unknown>) {
+const ownId =
+  (dialect: Dialect, { neverReused = false } = {}) =>
+  <T extends string>(table: CreateTableBuilder<T>) =>
+    dialect === 'sqlite'
+      ? table.addColumn('id', 'integer', (c) =>
+          neverReused ? c.primaryKey().autoIncrement() : c.primaryKey(),
+        )
+      : table.addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity());
+
+/** A column naming a row of `table`. */
+const idOf =
+  (table: string, nullable = false): ColumnBuilderCallback =>
+  (c) =>
+    nullable ? c.references(`${table}.id`) : c.references(`${table}.id`).notNull();
+
+// The nearby query finds candidate locations through this R*Tree, which triggers keep in step
+// with store_locations. One statement each: the driver prepares them one at a time.
+const LOCATION_BOXES = [
+  'CREATE VIRTUAL TABLE store_locations_box USING rtree(id, min_lat, max_lat, min_lon, max_lon)',
+  `CREATE TRIGGER store_locations_box_insert AFTER INSERT ON store_locations BEGIN
+  INSERT INTO store_locations_box VALUES (new.id, new.latitude, new.latitude, new.longitude, new.longitude);
+END`,
+  `CREATE TRIGGER store_locations_box_update AFTER UPDATE OF id, latitude, longitude ON store_locations BEGIN
+  DELETE FROM store_locations_box WHERE id = old.id;
+  INSERT INTO store_locations_box VALUES (new.id, new.latitude, new.latitude, new.longitude, new.longitude);
+END`,
+  `CREATE TRIGGER store_locations_box_delete AFTER DELETE ON store_locations BEGIN
+  DELETE FROM store_locations_box WHERE id = old.id;
+END`,
+];
+
+// Times are milliseconds since the epoch.
+async function tables(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+  const id = ownId(dialect);
+  await db.schema
+    .createTable('stores')
+    .$call(id)
+    .addColumn('name', 'text', notNull)
+    .addColumn('background_color', 'text', notNull)
+    .addColumn('text_color', 'text', notNull)
+    .addColumn('time_open', 'text', notNull)
+    .addColumn('time_close', 'text', notNull)
+    .addColumn('logos', 'text', notNull)
+    .addColumn('total_play', 'integer', notNull)
+    .addColumn('win_odds', 'double precision', notNull)
+    .addColumn('min_percent', 'integer', notNull)
+    .addColumn('max_percent', 'integer', notNull)
+    .execute();
+
+  await db.schema
+    .createTable('store_locations')
+    .$call(id)
+    .addColumn('store_id', 'bigint', idOf('stores'))
+    .addColumn('latitude', 'double precision', notNull)
+    .addColumn('longitude', 'double precision', notNull)
+    .addColumn('address', 'text', notNull)
+    .addColumn('enabled', 'integer', notNull)
+    .execute();
+  await db.schema
+    .createIndex('store_locations_store')
+    .on('store_locations')
+    .column('store_id')
+    .execute();
+  if (dialect === 'sqlite') {
+    for (const statement of LOCATION_BOXES) await sql.raw(statement).execute(db);
+  } else {
+    // The nearby query asks for a latitude band, then a longitude range within it.
     await db.schema
-      .createTable('idempotent_requests')
-      .addColumn('scope', 'text', (c) => c.notNull())
-      .addColumn('route', 'text', (c) => c.notNull())
-      .addColumn('key', 'text', (c) => c.notNull())
-      .addColumn('fingerprint', 'text', (c) => c.notNull())
-      .addColumn('answer', 'text', (c) => c.notNull())
-      .addColumn('created_at', 'bigint', (c) => c.notNull())
-      .addPrimaryKeyConstraint('idempotent_requests_pk', ['scope', 'route', 'key'])
+      .createIndex('store_locations_position')
+      .on('store_locations')
+      .columns(['latitude', 'longitude'])
+      .where(sql.ref('enabled'), '=', 1)
       .execute();
-    await db.schema
-      .createIndex('idempotent_requests_created_at')
-      .on('idempotent_requests')
-      .column('created_at')
-      .execute();
-  },
+  }
+
+  await db.schema
+    .createTable('products')
+    .$call(id)
+    .addColumn('store_id', 'bigint', idOf('stores'))
+    .addColumn('title', 'text', notNull)
+    .addColumn('barcode', 'text', notNull)
+    .addColumn('price', 'text', notNull)
+    .addColumn('image_count', 'integer', notNull)
+    .addColumn('rank_seller', 'integer', notNull)
+    .addColumn('available_discount', 'integer', notNull)
+    .addColumn('updated_at', 'bigint', notNull)
+    .execute();
+  await db.schema
+    .createIndex('products_store_barcode')
+    .on('products')
+    .columns(['store_id', 'barcode'])
+    .unique()
+    .execute();
+  await db.schema.createIndex('products_barcode').on('products').column('barcode').execute();
+
+  const blank: ColumnBuilderCallback = (c) => c.notNull().defaultTo('');
+  const zero: ColumnBuilderCallback = (c) => c.notNull().defaultTo(0);
+  await db.schema
+    .createTable('users')
+    .$call(id)
+    .addColumn('kind', 'text', notNull)
+    .addColumn('provider_subject', 'text')
+    .addColumn('device_id', 'text')
+    .addColumn('first_name', 'text', blank)
+    .addColumn('last_name', 'text', blank)
+    .addColumn('email', 'text', blank)
+    .addColumn('phone', 'text', blank)
+    .addColumn('zip', 'text', blank)
+    .addColumn('gender', 'text', blank)
+    .addColumn('birthday', 'text', blank)
+    .addColumn('notification_near_me', 'integer', zero)
+    .addColumn('player_id', 'text')
+    .addColumn('visitor_id', 'text')
+    .addColumn('created_at', 'bigint', notNull)
+    .execute();
+  await db.schema
+    .createIndex('users_subject')
+    .on('users')
+    .columns(['kind', 'provider_subject'])
+    .unique()
+    .where('provider_subject', 'is not', null)
+    .execute();
+  await db.schema
+    .createIndex('users_device_guest')
+    .on('users')
+    .column('device_id')
+    .unique()
+    .where(sql.ref('kind'), '=', 'device')
+    .execute();
+
+  await db.schema
+    .createTable('sessions')
+    .addColumn('token_hash', 'text', (c) => c.primaryKey())
+    .addColumn('user_id', 'bigint', idOf('users'))
+    .addColumn('created_at', 'bigint', notNull)
+    .addColumn('last_used_at', 'bigint', zero)
+    .execute();
+
+  await db.schema
+    .createTable('wishes')
+    .$call(id)
+    .addColumn('user_id', 'bigint', idOf('users'))
+    .addColumn('product_id', 'bigint', idOf('products'))
+    .addColumn('store_id', 'bigint', idOf('stores'))
+    .addColumn('created_at', 'bigint', notNull)
+    .addUniqueConstraint('wishes_user_id_product_id_key', ['user_id', 'product_id'])
+    .execute();
+
+  await db.schema
+    .createTable('visits')
+    .addColumn('user_id', 'bigint', idOf('users'))
+    .addColumn('store_id', 'bigint', idOf('stores'))
+    .addColumn('did_play', 'integer', zero)
+    .addColumn('last_store_at', 'bigint')
+    .addColumn('reset_due', 'integer', zero)
+    .addColumn('latitude', 'double precision')
+    .addColumn('longitude', 'double precision')
+    .addPrimaryKeyConstraint('visits_pkey', ['user_id', 'store_id'])
+    .execute();
+
+  await db.schema
+    .createTable('discounts')
+    .$call(id)
+    .addColumn('user_id', 'bigint', idOf('users'))
+    .addColumn('store_id', 'bigint', idOf('stores'))
+    .addColumn('product_id', 'bigint', idOf('products'))
+    .addColumn('status', 'text', notNull)
+    .addColumn('value', 'integer', notNull)
+    .addColumn('played', 'integer', zero)
+    .addColumn('in_wallet', 'integer', zero)
+    .addColumn('title', 'text', (c) => c.unique())
+    .addColumn('source', 'text', blank)
+    .addColumn('ends_at', 'bigint')
+    .addColumn('redeemed', 'integer', zero)
+    .addColumn('redeemed_at', 'bigint')
+    .addColumn('created_at', 'bigint', notNull)
+    .addColumn('wallet_at', 'bigint')
+    .addColumn('updated_at', 'bigint', notNull)
+    .execute();
+  await db.schema
+    .createIndex('discounts_wallet')
+    .on('discounts')
+    .columns(['user_id', 'in_wallet', 'wallet_at'])
+    .execute();
+  await pendingDiscountsIndex(db);
+
+  await db.schema
+    .createTable('shares')
+    .$call(id)
+    .addColumn('discount_id', 'bigint', idOf('discounts'))
+    .addColumn('sharer_id', 'bigint', idOf('users'))
+    .addColumn('hash_digest', 'text', (c) => c.notNull().unique())
+    .addColumn('recipient', 'text', notNull)
+    .addColumn('channel', 'text', notNull)
+    .addColumn('created_at', 'bigint', notNull)
+    .addColumn('claimed_by', 'bigint', idOf('users', true))
+    .addColumn('claimed_at', 'bigint')
+    .execute();
+  await db.schema
+    .createIndex('shares_sharer')
+    .on('shares')
+    .columns(['sharer_id', 'created_at'])
+    .execute();
+  await sharesOfDiscountIndex(db);
+
+  await db.schema
+    .createTable('outbox')
+    .$call(id)
+    .addColumn('channel', 'text', notNull)
+    .addColumn('recipient', 'text', notNull)
+    .addColumn('text', 'text', notNull)
+    .addColumn('link', 'text', notNull)
+    .addColumn('created_at', 'bigint', notNull)
+    .execute();
+
+  await db.schema
+    .createTable('phone_verifications')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('phone', 'text', notNull)
+    .addColumn('code_hash', 'text', notNull)
+    .addColumn('attempts', 'integer', zero)
+    .addColumn('expires_at', 'bigint', notNull)
+    .addColumn('used', 'integer', zero)
+    .execute();
+
+  await db.schema
+    .createTable('sms_inbox')
+    .$call(id)
+    .addColumn('phone', 'text', notNull)
+    .addColumn('text', 'text', notNull)
+    .addColumn('code', 'text', notNull)
+    .addColumn('created_at', 'bigint', notNull)
+    .execute();
+}
+
+// A shopper's draw at a store that is not played yet, looked up at every play.
+const pendingDiscountsIndex = (db: Kysely<unknown>) =>
+  db.schema
+    .createIndex('discounts_pending')
+    .ifNotExists()
+    .on('discounts')
+    .columns(['user_id', 'store_id', 'played', 'in_wallet'])
+    .execute();
+
+// A discount's shares, counted against its share limit.
+const sharesOfDiscountIndex = (db: Kysely<unknown>) =>
+  db.schema
+    .createIndex('shares_discount')
+    .ifNotExists()
+    .on('shares')
+    .column('discount_id')
+    .execute();
+
+/** Every id, and every column naming one, by table: 64-bit, as the routes take 12 digits. */
+const ID_COLUMNS: Record<string, string[]> = {
+  stores: ['id'],
+  store_locations: ['id', 'store_id'],
+  products: ['id', 'store_id'],
+  users: ['id'],
+  sessions: ['user_id'],
+  wishes: ['id', 'user_id', 'product_id', 'store_id'],
+  visits: ['user_id', 'store_id'],
+  discounts: ['id', 'user_id', 'store_id', 'product_id'],
+  shares: ['id', 'discount_id', 'sharer_id', 'claimed_by'],
+  outbox: ['id'],
+  sms_inbox: ['id'],
 };
 
-/** Steps written once for both databases. */
-const SHARED_MIGRATIONS: Record<string, Migration> = {
+const STEPS: Record<string, Step> = {
+  '0001_tables': { up: tables },
+
   // Rate limits count in the database, so that every backend process sees the same counts.
   '0002_rate_counters': {
-    async up(db: Kysely<unknown>) {
+    async up(db) {
       await db.schema
         .createTable('rate_counters')
         .addColumn('key', 'text', (c) => c.primaryKey())
-        .addColumn('hits', 'integer', (c) => c.notNull())
-        .addColumn('window_ends', 'bigint', (c) => c.notNull())
+        .addColumn('hits', 'integer', notNull)
+        .addColumn('window_ends', 'bigint', notNull)
         .execute();
       await db.schema
         .createIndex('rate_counters_window_ends')
@@ -92,171 +309,14 @@ const SHARED_MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
-  // A discount claimed from a share knows its share, so that it is not shared on; a share knows
-  // the device it was made from, so that a guest of that device cannot claim it.
-  '0004_share_origins': {
-    async up(db: Kysely<unknown>) {
-      await db.schema.alterTable('discounts').addColumn('claimed_share', 'bigint').execute();
-      await db.schema.alterTable('shares').addColumn('sharer_device', 'text').execute();
-    },
-  },
-  // Outside development a share message waits sealed for delivery, not in clear.
-  '0005_outbox_sealed': {
-    async up(db: Kysely<unknown>) {
-      await db.schema.alterTable('outbox').addColumn('sealed', 'text').execute();
-    },
-  },
-};
 
-const POSTGRES_MIGRATIONS: Record<string, Migration> = {
-  '0001_tables': {
-    async up(db: Kysely<unknown>) {
-      await sql`
-CREATE TABLE stores (
-  id INTEGER PRIMARY KEY GENERATED BY DEFAULT AS IDENTITY,
-  name TEXT NOT NULL,
-  background_color TEXT NOT NULL,
-  text_color TEXT NOT NULL,
-  time_open TEXT NOT NULL,
-  time_close TEXT NOT NULL,
-  logos TEXT NOT NULL,
-  total_play INTEGER NOT NULL,
-  win_odds DOUBLE PRECISION NOT NULL,
-  min_percent INTEGER NOT NULL,
-  max_percent INTEGER NOT NULL
-);
-CREATE TABLE store_locations (
-  id INTEGER PRIMARY KEY GENERATED BY DEFAULT AS IDENTITY,
-  store_id INTEGER NOT NULL REFERENCES stores(id),
-  latitude DOUBLE PRECISION NOT NULL,
-  longitude DOUBLE PRECISION NOT NULL,
-  address TEXT NOT NULL,
-  enabled INTEGER NOT NULL
-);
-CREATE INDEX store_locations_store ON store_locations(store_id);
--- The nearby query asks for a latitude band, then a longitude range within it.
-CREATE INDEX store_locations_position ON store_locations(latitude, longitude) WHERE enabled = 1;
-CREATE TABLE products (
-  id INTEGER PRIMARY KEY GENERATED BY DEFAULT AS IDENTITY,
-  store_id INTEGER NOT NULL REFERENCES stores(id),
-  title TEXT NOT NULL,
-  barcode TEXT NOT NULL,
-  price TEXT NOT NULL,
-  image_count INTEGER NOT NULL,
-  rank_seller INTEGER NOT NULL,
-  available_discount INTEGER NOT NULL,
-  updated_at BIGINT NOT NULL
-);
-CREATE UNIQUE INDEX products_store_barcode ON products(store_id, barcode);
-CREATE INDEX products_barcode ON products(barcode);
-CREATE TABLE users (
-  id INTEGER PRIMARY KEY GENERATED BY DEFAULT AS IDENTITY,
-  kind TEXT NOT NULL,
-  provider_subject TEXT,
-  device_id TEXT,
-  first_name TEXT NOT NULL DEFAULT '',
-  last_name TEXT NOT NULL DEFAULT '',
-  email TEXT NOT NULL DEFAULT '',
-  phone TEXT NOT NULL DEFAULT '',
-  zip TEXT NOT NULL DEFAULT '',
-  gender TEXT NOT NULL DEFAULT '',
-  birthday TEXT NOT NULL DEFAULT '',
-  notification_near_me INTEGER NOT NULL DEFAULT 0,
-  player_id TEXT,
-  visitor_id TEXT,
-  created_at BIGINT NOT NULL
-);
-CREATE UNIQUE INDEX users_subject ON users(kind, provider_subject) WHERE provider_subject IS NOT NULL;
-CREATE UNIQUE INDEX users_device_guest ON users(device_id) WHERE kind = 'device';
-CREATE TABLE sessions (
-  token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at BIGINT NOT NULL,
-  last_used_at BIGINT NOT NULL DEFAULT 0
-);
-CREATE TABLE wishes (
-  id INTEGER PRIMARY KEY GENERATED BY DEFAULT AS IDENTITY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  product_id INTEGER NOT NULL REFERENCES products(id),
-  store_id INTEGER NOT NULL REFERENCES stores(id),
-  created_at BIGINT NOT NULL,
-  UNIQUE (user_id, product_id)
-);
-CREATE TABLE visits (
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  store_id INTEGER NOT NULL REFERENCES stores(id),
-  did_play INTEGER NOT NULL DEFAULT 0,
-  last_store_at BIGINT,
-  reset_due INTEGER NOT NULL DEFAULT 0,
-  latitude DOUBLE PRECISION,
-  longitude DOUBLE PRECISION,
-  PRIMARY KEY (user_id, store_id)
-);
-CREATE TABLE discounts (
-  id INTEGER PRIMARY KEY GENERATED BY DEFAULT AS IDENTITY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  store_id INTEGER NOT NULL REFERENCES stores(id),
-  product_id INTEGER NOT NULL REFERENCES products(id),
-  status TEXT NOT NULL,
-  value INTEGER NOT NULL,
-  played INTEGER NOT NULL DEFAULT 0,
-  in_wallet INTEGER NOT NULL DEFAULT 0,
-  title TEXT UNIQUE,
-  source TEXT NOT NULL DEFAULT '',
-  ends_at BIGINT,
-  redeemed INTEGER NOT NULL DEFAULT 0,
-  redeemed_at BIGINT,
-  created_at BIGINT NOT NULL,
-  wallet_at BIGINT,
-  updated_at BIGINT NOT NULL
-);
-CREATE INDEX discounts_wallet ON discounts(user_id, in_wallet, wallet_at);
-CREATE INDEX discounts_pending ON discounts(user_id, store_id, played, in_wallet);
-CREATE TABLE shares (
-  id INTEGER PRIMARY KEY GENERATED BY DEFAULT AS IDENTITY,
-  discount_id INTEGER NOT NULL REFERENCES discounts(id),
-  sharer_id INTEGER NOT NULL REFERENCES users(id),
-  hash_digest TEXT NOT NULL UNIQUE,
-  recipient TEXT NOT NULL,
-  channel TEXT NOT NULL,
-  created_at BIGINT NOT NULL,
-  claimed_by INTEGER REFERENCES users(id),
-  claimed_at BIGINT
-);
-CREATE INDEX shares_sharer ON shares(sharer_id, created_at);
-CREATE INDEX shares_discount ON shares(discount_id);
-CREATE TABLE outbox (
-  id INTEGER PRIMARY KEY GENERATED BY DEFAULT AS IDENTITY,
-  channel TEXT NOT NULL,
-  recipient TEXT NOT NULL,
-  text TEXT NOT NULL,
-  link TEXT NOT NULL,
-  created_at BIGINT NOT NULL
-);
-CREATE TABLE phone_verifications (
-  id TEXT PRIMARY KEY,
-  phone TEXT NOT NULL,
-  code_hash TEXT NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  expires_at BIGINT NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE sms_inbox (
-  id INTEGER PRIMARY KEY GENERATED BY DEFAULT AS IDENTITY,
-  phone TEXT NOT NULL,
-  text TEXT NOT NULL,
-  code TEXT NOT NULL,
-  created_at BIGINT NOT NULL
-);
-`.execute(db);
-    },
-  },
-  ...SHARED_MIGRATIONS,
   // The nearby page asks for the nearest locations first: a GiST index of their points on the
   // unit sphere, through the `cube` extension where the server has it and lets this user add it
   // (its database's owner may, from PostgreSQL 13). Without it, the page falls back to boxes.
+  // SQLite has its R*Tree.
   '0003_location_points': {
-    async up(db: Kysely<unknown>) {
+    only: 'postgres',
+    async up(db) {
       await sql`
 DO $$
 BEGIN
@@ -281,9 +341,28 @@ END $$;
 `.execute(db);
     },
   },
-  // SQLite's integers are 64-bit already.
+
+  // A discount claimed from a share knows its share, so that it is not shared on; a share knows
+  // the device it was made from, so that a guest of that device cannot claim it.
+  '0004_share_origins': {
+    async up(db) {
+      await db.schema.alterTable('discounts').addColumn('claimed_share', 'bigint').execute();
+      await db.schema.alterTable('shares').addColumn('sharer_device', 'text').execute();
+    },
+  },
+
+  // Outside development a share message waits sealed for delivery, not in clear.
+  '0005_outbox_sealed': {
+    async up(db) {
+      await db.schema.alterTable('outbox').addColumn('sealed', 'text').execute();
+    },
+  },
+
+  // PostgreSQL's first tables had 32-bit ids; SQLite's integers were 64-bit from the start. The
+  // first step now makes them 64-bit itself, so on a new database this changes nothing.
   '0006_bigint_ids': {
-    async up(db: Kysely<unknown>) {
+    only: 'postgres',
+    async up(db) {
       for (const [table, columns] of Object.entries(ID_COLUMNS)) {
         await sql`ALTER TABLE ${sql.table(table)} ${sql.join(
           columns.map((c) => sql`ALTER COLUMN ${sql.ref(c)} TYPE BIGINT`),
@@ -291,31 +370,92 @@ END $$;
       }
     },
   },
-  '0007_till_redemptions': tillRedemptions('postgres'),
-  '0008_idempotent_requests': idempotentRequests,
+
+  // Every till redemption asked for, refused or not, with what came of it.
+  '0007_till_redemptions': {
+    async up(db, dialect) {
+      await db.schema
+        .createTable('till_redemptions')
+        .$call(ownId(dialect, { neverReused: true }))
+        .addColumn('store_id', 'bigint')
+        .addColumn('key_id', 'text')
+        .addColumn('at', 'bigint', notNull)
+        .addColumn('outcome', 'text', notNull)
+        .execute();
+      await db.schema
+        .createIndex('till_redemptions_at')
+        .on('till_redemptions')
+        .column('at')
+        .execute();
+    },
+  },
+
+  // The first answer to each money request that carried an idempotency key, so that a repeat (a
+  // lost answer sent again, a double tap) gets that answer instead of a second share, claim,
+  // redemption or save.
+  '0008_idempotent_requests': {
+    async up(db) {
+      await db.schema
+        .createTable('idempotent_requests')
+        .addColumn('scope', 'text', notNull)
+        .addColumn('route', 'text', notNull)
+        .addColumn('key', 'text', notNull)
+        .addColumn('fingerprint', 'text', notNull)
+        .addColumn('answer', 'text', notNull)
+        .addColumn('created_at', 'bigint', notNull)
+        .addPrimaryKeyConstraint('idempotent_requests_pk', ['scope', 'route', 'key'])
+        .execute();
+      await db.schema
+        .createIndex('idempotent_requests_created_at')
+        .on('idempotent_requests')
+        .column('created_at')
+        .execute();
+    },
+  },
+
+  // SQLite's first tables lacked two indexes that PostgreSQL's had; the first step now makes them
+  // on both, and this gives them to SQLite files made before.
+  '0009_pending_and_share_indexes': {
+    async up(db) {
+      await pendingDiscountsIndex(db);
+      await sharesOfDiscountIndex(db);
+    },
+  },
 };
 
-/** Every id, and every column naming one, by table: 64-bit, as the routes take 12 digits. */
-const ID_COLUMNS: Record<string, string[]> = {
-  stores: ['id'],
-  store_locations: ['id', 'store_id'],
-  products: ['id', 'store_id'],
-  users: ['id'],
-  sessions: ['user_id'],
-  wishes: ['id', 'user_id', 'product_id', 'store_id'],
-  visits: ['user_id', 'store_id'],
-  discounts: ['id', 'user_id', 'store_id', 'product_id'],
-  shares: ['id', 'discount_id', 'sharer_id', 'claimed_by'],
-  outbox: ['id'],
-  sms_inbox: ['id'],
-};
+/** The steps a database of `dialect` runs, by name. */
+function migrationsFor(dialect: Dialect): Record<string, Migration> {
+  return Object.fromEntries(
+    Object.entries(STEPS)
+      .filter(([, step]) => step.only === undefined || step.only === dialect)
+      .map(([name, step]) => [name, { up: (db: Kysely<unknown>) => step.up(db, dialect) }]),
+  );
+}
+
+/**
+ * A SQLite file holding tables but no record of steps: made by a development version from before
+ * the steps were recorded, or by something else. Steps run on it would fail halfway or leave it
+ * unlike every other database, so it is refused as it is.
+ */
+async function refuseUnrecorded(db: Connection): Promise<void> {
+  const { rows } = await sql<{ name: string }>`
+    SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite!_%' ESCAPE '!'
+  `.execute(db.q);
+  const names = new Set(rows.map((r) => r.name));
+  if (names.size > 0 && !names.has('kysely_migration')) {
+    throw new Error(
+      'The database file holds tables but no record of Tovrane’s migrations: it is from a development version before they were recorded, or not Tovrane’s. Move it aside to start a new database there.',
+    );
+  }
+}
 
 /**
  * Brings the database up to date; processes starting together on one PostgreSQL take turns on the
  * migrator's lock, so each step runs once.
  */
 export async function migrate(db: Connection): Promise<void> {
-  const migrations = db.sqlite ? sqliteMigrations(db.sqlite) : POSTGRES_MIGRATIONS;
+  if (db.dialect === 'sqlite') await refuseUnrecorded(db);
+  const migrations = migrationsFor(db.dialect);
   const migrator = new Migrator({
     db: db.q,
     provider: { getMigrations: () => Promise.resolve(migrations) },

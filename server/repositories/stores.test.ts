@@ -5,7 +5,6 @@ import { describe, expect, it } from 'vitest';
 import { openPostgres, wrapSqlite } from '../db/connection.js';
 import type { Connection } from '../db/connection.js';
 import { migrate } from '../db/migrations.js';
-import { createSchema } from '../db/schema.js';
 import { nearestStores } from '../lib/nearby.js';
 import type { NearbyStore, Position } from '../lib/nearby.js';
 import { seededRandom } from '../lib/random.js';
@@ -16,9 +15,9 @@ import type { LocationRow, StoreRow } from './stores.js';
 
 type Place = Position & { enabled?: boolean };
 
-function database(stores: number, places: Place[], random: Random) {
+async function database(stores: number, places: Place[], random: Random) {
   const db = new Database(':memory:');
-  createSchema(db);
+  await migrate(wrapSqlite(db));
   const store = db.prepare(
     `INSERT INTO stores (id, name, background_color, text_color, time_open, time_close, logos, total_play, win_odds, min_percent, max_percent)
      VALUES (?, ?, '#000000', '#ffffff', '8:00 AM', '9:00 PM', '[]', 3, 0.5, 5, 20)`,
@@ -167,7 +166,7 @@ describe.each(indexes)('nearby stores through the %s', (index) => {
       const random = seededRandom(_label.length);
       const world = make(random);
       const { connection, close } = await onThisRun(
-        database(world.stores, world.places, random),
+        await database(world.stores, world.places, random),
         index,
       );
       const repo = storesRepository(connection);
@@ -203,20 +202,16 @@ describe.each(indexes)('nearby stores through the %s', (index) => {
 
   // SQLite's R*Tree is a table of its own; PostgreSQL's index is part of the table.
   it.skipIf(adminUrl)(
-    'stays in step with edited locations and fills the index of a database from before it',
+    'stays in step with locations added, moved, switched off and deleted after it was built',
     async () => {
       const random = seededRandom(3);
       const places = Array.from({ length: 400 }, () =>
         near({ latitude: 45.5, longitude: -73.57 }, 3000, random),
       );
-      const db = database(60, places, random);
-      // A database created before the index: no R*Tree, no triggers.
-      db.exec(`DROP TRIGGER store_locations_box_insert; DROP TRIGGER store_locations_box_update;
-      DROP TRIGGER store_locations_box_delete; DROP TABLE store_locations_box;`);
+      const db = await database(60, places, random);
       db.prepare(
         "INSERT INTO store_locations (store_id, latitude, longitude, address, enabled) VALUES (5, 45.5, -73.57, 'Late', 1)",
       ).run();
-      createSchema(db);
       const repo = storesRepository(wrapSqlite(db));
       const at = { latitude: 45.5, longitude: -73.57 };
       const check = async () => {
