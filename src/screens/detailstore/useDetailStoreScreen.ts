@@ -32,8 +32,6 @@ export interface DetailStoreScreenModel {
   refresh: () => void;
   loadMore: () => void;
   openProduct: (product: ProductRecord) => void;
-  /** Leaves the store and puts the Home screen back at the root of the Home tab. */
-  goBack: () => void;
 }
 
 /** `logo` and `setting`: the store's, as the Home screen passed them in. */
@@ -74,6 +72,7 @@ export function useDetailStoreScreen({
     );
   }, [dispatch, getState, platform]);
 
+  // Leaves the store and puts the Home screen back at the root of the Home tab.
   const goBack = useCallback(() => {
     if (!alive.current || left.current) return;
     left.current = true;
@@ -136,5 +135,5 @@ export function useDetailStoreScreen({
   const logos = useMemo(() => logoPictures(logo), [logo]);
   const refresh = useCallback(() => reload(), [reload]);
 
-  return { title, logos, page: list.state, refresh, loadMore, openProduct, goBack };
+  return { title, logos, page: list.state, refresh, loadMore, openProduct };
 }
