@@ -10,3 +10,7 @@ export { StoreCard } from './StoreCard';
 export type { StoreCardProps } from './StoreCard';
 export { addressText, distanceText, firstLogo, openingHours } from './storeText';
 export { SignInOverlay } from './SignInOverlay';
+export { ProductTile } from './ProductTile';
+export type { ProductTileKind, ProductTileProps } from './ProductTile';
+export { BannerCarousel } from './BannerCarousel';
+export type { BannerCarouselProps } from './BannerCarousel';

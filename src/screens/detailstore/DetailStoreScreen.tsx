@@ -1,17 +1,13 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { NavigatorEvent } from '@platform/navigation/types';
 import type { ScreenProps } from '@app/app/screenIds';
-import { CachedImage, Carousel, RefreshableFlatList } from '@platform/ui';
-import { HeaderBar } from '@app/components';
+import { RefreshableFlatList } from '@platform/ui';
+import { BannerCarousel, HeaderBar, ProductTile } from '@app/components';
 import { LocationWatcher } from '@app/location';
-import { useAppSelector } from '@app/state';
 import { pt } from '@app/theme';
-import { useScreenFrame } from '@app/screens/frame';
-import { storeImageUrl } from '@app/utils/storeImageUrl';
-import { ProductTile } from './ProductTile';
-import { useStoreDetail } from './useStoreDetail';
-import type { ProductRecord } from './useStoreDetail';
+import { tileOf } from './rules';
+import type { ProductRecord } from './rules';
+import { useDetailStoreScreen } from './useDetailStoreScreen';
 
 export type DetailStoreProps = ScreenProps<{ id?: unknown; logo?: unknown; setting?: unknown }>;
 
@@ -25,24 +21,31 @@ function rowLayout(_data: ArrayLike<ProductRecord> | null | undefined, index: nu
 }
 
 /** The current store's products; the root of the Home tab while the shopper is in the store. */
-export function DetailStoreScreen({ navigator, logo, setting }: DetailStoreProps) {
-  const { list, openProduct, visitCheck } = useStoreDetail(navigator, setting);
-  const page = list.state;
-  useScreenFrame('tovrane.detailstore', navigator, (event: NavigatorEvent) => {
-    if (event.type === 'ScreenChangedEvent' && event.id === 'willAppear') visitCheck();
-  });
-  const name = useAppSelector((state) => state.store.storeData?.name);
+export function DetailStoreScreen(props: DetailStoreProps) {
+  const { navigator } = props;
+  const { title, logos, page, refresh, loadMore, openProduct } = useDetailStoreScreen(props);
 
   // The same elements from page to page: a further page of products draws neither the bar nor the
   // logos again.
-  const title = typeof name === 'string' && name !== '' ? name : ' ';
   const bar = useMemo(() => <HeaderBar navigator={navigator} title={title} />, [navigator, title]);
   const watcher = useMemo(() => <LocationWatcher />, []);
-  const header = useMemo(() => <LogoCarousel logo={logo} />, [logo]);
+  const header = useMemo(
+    () => (
+      <BannerCarousel
+        pictures={logos}
+        cached="always"
+        testID="detailstore-logos"
+        pictureTestID="detailstore-logo"
+      />
+    ),
+    [logos],
+  );
   const footer = useMemo(() => <View style={styles.footer} testID="detailstore-footer" />, []);
 
   const renderItem = useCallback(
-    ({ item }: { item: ProductRecord }) => <ProductTile product={item} onPress={openProduct} />,
+    ({ item }: { item: ProductRecord }) => (
+      <ProductTile kind="store" item={item} {...tileOf(item)} onPress={openProduct} />
+    ),
     [openProduct],
   );
 
@@ -61,39 +64,12 @@ export function DetailStoreScreen({ navigator, logo, setting }: DetailStoreProps
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         refreshing={page.refreshing}
-        onRefresh={() => list.reload()}
-        onEndReached={list.loadMore}
+        onRefresh={refresh}
+        onEndReached={loadMore}
         onEndReachedThreshold={5}
         testID="detailstore-list"
       />
     </View>
-  );
-}
-
-function LogoCarousel({ logo }: { logo: unknown }) {
-  const names = (Array.isArray(logo) ? logo : [logo]).filter(
-    (entry): entry is string => typeof entry === 'string' && entry !== '',
-  );
-  return (
-    <Carousel
-      width={pt(375)}
-      height={pt(220)}
-      loop
-      dotsBottom={pt(15)}
-      activeDotColor="#000"
-      testID="detailstore-logos"
-    >
-      {names.map((entry, index) => (
-        <View key={`${index}-${entry}`} style={styles.slide}>
-          <CachedImage
-            source={{ uri: storeImageUrl(entry) }}
-            style={styles.slideImage}
-            resizeMode="cover"
-            testID="detailstore-logo"
-          />
-        </View>
-      ))}
-    </Carousel>
   );
 }
 
@@ -102,6 +78,4 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#ffffff' },
   row: { justifyContent: 'space-evenly', marginBottom: pt(15) },
   footer: { height: pt(5) },
-  slide: { width: pt(355), height: pt(200), margin: pt(10) },
-  slideImage: { width: pt(355), height: pt(200) },
 });

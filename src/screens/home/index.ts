@@ -1,1 +1,1 @@
-export { HomeScreen, NO_STORES_TEXT } from './HomeScreen';
+export { HomeScreen } from './HomeScreen';

@@ -34,17 +34,20 @@ function start(pages: StoreRecord[][]) {
   setPlatform(fake.platform);
   handle = createAppStore({ storage: fake.platform.storage });
   backend.route(LIST, (request) => storeList(pages[Number(request.query.offset) / 3] ?? []));
-  const navigator = { resetTo: vi.fn() } as unknown as Navigator & { resetTo: typeof vi.fn };
+  // The screen frame only hands the navigator its event handler here.
+  const navigator = { resetTo: vi.fn(), setOnNavigatorEvent: vi.fn() } as unknown as Navigator & {
+    resetTo: typeof vi.fn;
+  };
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={handle.store}>{children}</Provider>
   );
-  const hook = renderHook(() => useHomeScreen(navigator), { wrapper });
+  const hook = renderHook(() => useHomeScreen({ navigator }), { wrapper });
   const list = {
     get state() {
-      return hook.result.current.list.state;
+      return hook.result.current.page;
     },
-    loadMore: () => act(() => void hook.result.current.list.loadMore()),
-    reload: () => act(() => hook.result.current.list.reload()),
+    loadMore: () => act(() => hook.result.current.loadMore()),
+    reload: () => act(() => hook.result.current.refresh()),
   };
   return {
     list,

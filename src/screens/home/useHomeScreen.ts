@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { EventSubscription, PushEvents } from '@platform/contracts';
 import { Navigation } from '@platform/navigation';
-import type { Navigator } from '@app/app/screenIds';
+import type { ScreenProps } from '@app/app/screenIds';
 import { signOut } from '@app/api/session';
 import { initPushForScreen } from '@app/auth';
 import { useOnPositionChange } from '@app/location';
@@ -22,24 +22,22 @@ import {
 } from '@app/state';
 import { applyHomeLookAndroid, applyHomeLookIOS } from '@app/theme/storeLook';
 import { PAGED_LISTS, usePagedList } from '@app/utils/usePagedList';
-import type { PagedList } from '@app/utils/usePagedList';
+import type { PagedListState } from '@app/utils/usePagedList';
+import { useScreenFrame } from '@app/screens/frame';
+import { IN_STORE_ONLY_MESSAGE, storeToEnter } from './rules';
 
 export const STORE_PAGE = PAGED_LISTS.home.size;
-/** Metres: the nearest store at this distance or closer is the store the shopper is in. */
-export const IN_STORE_DISTANCE = 200;
 export const RELOAD_AFTER_PUSH_MS = 800;
-
-export const IN_STORE_ONLY_MESSAGE =
-  'You must be in this store to take advantage of Tovrane discounts.';
 
 type Listener<K extends keyof PushEvents> = (record: PushEvents[K]) => void;
 
-function numberOr0(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 export interface HomeScreenModel {
-  list: PagedList<StoreRecord>;
+  page: PagedListState<StoreRecord>;
+  signedIn: boolean;
+  online: boolean;
+  /** Pull to refresh. */
+  refresh: () => void;
+  loadMore: () => void;
   /** Give to the screen's location watcher: an opened notification asks it for a fix. */
   watcherRef: (handle: LocationWatcherHandle | null) => void;
   showInStoreOnly: () => void;
@@ -47,28 +45,21 @@ export interface HomeScreenModel {
   signIn: () => void;
 }
 
-export function useHomeScreen(navigator: Navigator): HomeScreenModel {
+export function useHomeScreen({ navigator }: ScreenProps): HomeScreenModel {
+  useScreenFrame('tovrane.home', navigator);
   const { platform, dispatch, getState } = useStoreAccess();
   const alive = useRef(false);
   const watcher = useRef<LocationWatcherHandle | null>(null);
 
   const chooseStore = (page: StoreRecord[]): void => {
-    const nearest = page[0];
-    if (typeof nearest.distance !== 'number' || !(nearest.distance <= IN_STORE_DISTANCE)) return;
-    const place: Record<string, unknown> = isRecord(nearest.location_index)
-      ? nearest.location_index
-      : {};
-    dispatch(
-      setCurrentStore({
-        id: nearest._id,
-        latitude: numberOr0(place.latitude),
-        longitude: numberOr0(place.longitude),
-      }),
-    );
-    dispatch(changeStore(nearest));
+    const entry = storeToEnter(page);
+    if (!entry) return;
+    const { store, latitude, longitude } = entry;
+    dispatch(setCurrentStore({ id: store._id, latitude, longitude }));
+    dispatch(changeStore(store));
     navigator.resetTo({
       screen: 'tovrane.detailstore',
-      passProps: { id: nearest._id, logo: nearest.logo, setting: nearest.setting },
+      passProps: { id: store._id, logo: store.logo, setting: store.setting },
     });
   };
 
@@ -80,7 +71,7 @@ export function useHomeScreen(navigator: Navigator): HomeScreenModel {
     },
     { onPage: chooseStore },
   );
-  const { reload } = list;
+  const { reload, loadMore } = list;
 
   useOnPositionChange(() => reload());
 
@@ -182,5 +173,17 @@ export function useHomeScreen(navigator: Navigator): HomeScreenModel {
     void signOut(dispatch);
   }, [dispatch]);
 
-  return { list, watcherRef, showInStoreOnly, signIn };
+  const signedIn = useAppSelector((state) => Boolean(state.auth.userdata?.user));
+  const refresh = useCallback(() => reload(), [reload]);
+
+  return {
+    page: list.state,
+    signedIn,
+    online,
+    refresh,
+    loadMore,
+    watcherRef,
+    showInStoreOnly,
+    signIn,
+  };
 }

@@ -1,2 +1,1 @@
 export { ProductScreen } from './ProductScreen';
-export type { ProductScreenProps } from './ProductScreen';

@@ -1,7 +1,7 @@
 // The Home screen against a backend that answers badly.
 import { screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { NO_STORES_TEXT } from '@app/screens/home/HomeScreen';
+import { NO_STORES_TEXT } from '@app/screens/home/rules';
 import { isShown, untilAnswered, visibleScreen, waitUntil } from '@app/testing/queries';
 import {
   againstHostileBackend,

@@ -3,8 +3,8 @@ import { CachedImage, Carousel, Icon } from '@platform/ui';
 import { imgPlaceholder } from '@app/assets/images';
 import { pt } from '@app/theme';
 import { badgeOf } from '@app/utils';
-import { imagesOf, NOT_IN_GAME, playStatusLine, priceText, titleOf } from './productRules';
-import type { ProductData } from './productRules';
+import { imagesOf, NOT_IN_GAME, playStatusLine, priceText, titleOf } from '../rules';
+import type { ProductData } from '../rules';
 
 export interface ProductPageProps {
   product: ProductData;

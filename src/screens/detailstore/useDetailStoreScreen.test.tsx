@@ -13,7 +13,7 @@ import type { AppStoreHandle } from '@app/state';
 import { untilAnswered, waitUntil as until } from '@app/testing/queries';
 import { startStoreBackend, storeAt } from '@app/screens/home/__fixtures__/storeBackend';
 import type { StoreBackend } from '@app/screens/home/__fixtures__/storeBackend';
-import { useStoreDetail } from './useStoreDetail';
+import { useDetailStoreScreen } from './useDetailStoreScreen';
 
 const PRODUCTS = 'GET /products/store/list';
 
@@ -44,13 +44,17 @@ function start(pages: unknown[][]) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={handle.store}>{children}</Provider>
   );
-  const hook = renderHook(() => useStoreDetail({} as Navigator, store.setting), { wrapper });
+  // Only the screen frame asks anything of the navigator here.
+  const navigator = { setOnNavigatorEvent: () => {} } as unknown as Navigator;
+  const hook = renderHook(() => useDetailStoreScreen({ navigator, setting: store.setting }), {
+    wrapper,
+  });
   const list = {
     get state() {
-      return hook.result.current.list.state;
+      return hook.result.current.page;
     },
-    loadMore: () => act(() => void hook.result.current.list.loadMore()),
-    reload: () => act(() => hook.result.current.list.reload()),
+    loadMore: () => act(() => hook.result.current.loadMore()),
+    reload: () => act(() => hook.result.current.refresh()),
   };
   const offsets = () => backend.seen(PRODUCTS).map((r) => r.query.offset);
   return { list, offsets, store, control: fake.control };

@@ -1,71 +1,45 @@
 // What the Store detail screen does, apart from drawing: the product pages, the store's look, the
 // visit check, and leaving the store when the shopper walks away or asks for Home.
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import type { Navigator } from '@app/app/screenIds';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import type { NavigatorEvent } from '@platform/navigation/types';
 import { useOnPositionChange } from '@app/location';
 import {
   changeStore,
   getLastStore,
   getListProduct,
   getListStore,
-  isRecord,
   resetCounterPlay,
   setLastStore,
+  useAppSelector,
   useStoreAccess,
 } from '@app/state';
 import { applyHouseLook, applyStoreLook, tabBarColorOf } from '@app/theme/storeLook';
 import { getOSAnimation } from '@app/utils';
-import { listOf } from '@app/utils/paging';
 import { PAGED_LISTS, usePagedList } from '@app/utils/usePagedList';
-import type { PagedList } from '@app/utils/usePagedList';
-import { COME_BACK_TO_HOME } from '@app/screens/frame';
+import type { PagedListState } from '@app/utils/usePagedList';
+import { COME_BACK_TO_HOME, useScreenFrame } from '@app/screens/frame';
+import type { DetailStoreProps } from './DetailStoreScreen';
+import { logoPictures, staysInStore, visitGoesOn } from './rules';
+import type { ProductRecord } from './rules';
 
 export const PRODUCT_PAGE = PAGED_LISTS.detailstore.size;
-/** Seconds: a last visit at most this old goes on; an older one starts a new visit. */
-export const VISIT_LENGTH_SC = 7200;
-/** Metres: the shopper stays in the store while exactly one store is closer than this. */
-export const STAY_DISTANCE = 100;
 
-export interface ProductRecord {
-  _id: string;
-  title?: string;
-  images?: { src?: string }[];
-  updatedAt?: string;
-  rank_seller?: number;
-  [field: string]: unknown;
-}
-
-/** Whether a last-store answer says the visit goes on. */
-export function visitGoesOn(body: unknown): boolean {
-  const data = isRecord(body) ? body.data : undefined;
-  const age = isRecord(data) ? data.differenceInSc : undefined;
-  return typeof age === 'number' && age !== 0 && age <= VISIT_LENGTH_SC;
-}
-
-/**
- * Whether a store list answer keeps the shopper in the current store; null when it says nothing.
- * One store alone nearby that is not the current one means the shopper walked into another store.
- */
-export function staysInStore(body: unknown, currentId: string | undefined): boolean | null {
-  const stores = listOf(body);
-  if (!stores) return null;
-  if (stores.length !== 1) return false;
-  const [only] = stores;
-  if (!isRecord(only) || only._id !== currentId) return false;
-  return typeof only.distance === 'number' && only.distance < STAY_DISTANCE;
-}
-
-export interface StoreDetailModel {
-  list: PagedList<ProductRecord>;
+export interface DetailStoreScreenModel {
+  /** The store's name for the bar; a space while it has none. */
+  title: string;
+  logos: { uri: string }[];
+  page: PagedListState<ProductRecord>;
+  refresh: () => void;
+  loadMore: () => void;
   openProduct: (product: ProductRecord) => void;
-  /** On "willAppear" and when first shown: a new visit when the last one is over. */
-  visitCheck: () => void;
-  /** Leaves the store and puts the Home screen back at the root of the Home tab. */
-  goBack: () => void;
 }
 
-/** `setting`: the store setting the Home screen passed in. */
-export function useStoreDetail(navigator: Navigator, setting: unknown): StoreDetailModel {
+/** `logo` and `setting`: the store's, as the Home screen passed them in. */
+export function useDetailStoreScreen({
+  navigator,
+  logo,
+  setting,
+}: DetailStoreProps): DetailStoreScreenModel {
   const { platform, dispatch, getState } = useStoreAccess();
   const alive = useRef(false);
   const left = useRef(false);
@@ -78,8 +52,9 @@ export function useStoreDetail(navigator: Navigator, setting: unknown): StoreDet
     const storeId = getState().store.storeData?._id ?? null;
     dispatch(getListProduct({ ...page, store_id: storeId }, onComplete));
   });
-  const { reload } = list;
+  const { reload, loadMore } = list;
 
+  // On "willAppear" and when first shown: a new visit when the last one is over.
   const visitCheck = useCallback(() => {
     const current = getState().store.storeData;
     if (!current) return;
@@ -97,6 +72,7 @@ export function useStoreDetail(navigator: Navigator, setting: unknown): StoreDet
     );
   }, [dispatch, getState, platform]);
 
+  // Leaves the store and puts the Home screen back at the root of the Home tab.
   const goBack = useCallback(() => {
     if (!alive.current || left.current) return;
     left.current = true;
@@ -151,5 +127,13 @@ export function useStoreDetail(navigator: Navigator, setting: unknown): StoreDet
     [getState],
   );
 
-  return { list, openProduct, visitCheck, goBack };
+  useScreenFrame('tovrane.detailstore', navigator, (event: NavigatorEvent) => {
+    if (event.type === 'ScreenChangedEvent' && event.id === 'willAppear') visitCheck();
+  });
+  const name = useAppSelector((state) => state.store.storeData?.name);
+  const title = typeof name === 'string' && name !== '' ? name : ' ';
+  const logos = useMemo(() => logoPictures(logo), [logo]);
+  const refresh = useCallback(() => reload(), [reload]);
+
+  return { title, logos, page: list.state, refresh, loadMore, openProduct };
 }
