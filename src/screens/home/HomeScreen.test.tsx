@@ -16,7 +16,8 @@ import {
 } from './__fixtures__/mainRoot';
 import { startStoreBackend, storeAt, storeList } from './__fixtures__/storeBackend';
 import type { StoreBackend } from './__fixtures__/storeBackend';
-import { IN_STORE_ONLY_MESSAGE, NO_STORES_TEXT } from './rules';
+import { NO_STORES_TEXT } from './rules';
+import { IN_STORE_ONLY_MESSAGE } from '@app/utils/inStoreOnly';
 import { en } from '@app/i18n';
 import { inAct, onTestClock, untilAnswered } from '@app/testing/queries';
 

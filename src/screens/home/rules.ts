@@ -8,9 +8,6 @@ export const IN_STORE_DISTANCE = 200;
 export const NO_STORES_TEXT =
   'Unfortunately there are no Tovrane partner stores in your area. Try again in a major city centre or contact us under Support for the stores in your area';
 
-export const IN_STORE_ONLY_MESSAGE =
-  'You must be in this store to take advantage of Tovrane discounts.';
-
 export interface StoreEntry {
   store: StoreRecord;
   /** Where the store's nearest location is; 0 for a coordinate the answer lacks. */

@@ -24,7 +24,8 @@ import { applyHomeLookAndroid, applyHomeLookIOS } from '@app/theme/storeLook';
 import { PAGED_LISTS, usePagedList } from '@app/utils/usePagedList';
 import type { PagedListState } from '@app/utils/usePagedList';
 import { useScreenFrame } from '@app/screens/frame';
-import { IN_STORE_ONLY_MESSAGE, storeToEnter } from './rules';
+import { storeToEnter } from './rules';
+import { alertInStoreOnly } from '@app/utils/inStoreOnly';
 
 export const STORE_PAGE = PAGED_LISTS.home.size;
 export const RELOAD_AFTER_PUSH_MS = 800;
@@ -162,11 +163,7 @@ export function useHomeScreen({ navigator }: ScreenProps): HomeScreenModel {
     watcher.current = handle;
   }, []);
 
-  const showInStoreOnly = useCallback(() => {
-    platform.alerts.alert('Alert', IN_STORE_ONLY_MESSAGE, [{ text: 'OK', style: 'cancel' }], {
-      cancelable: false,
-    });
-  }, [platform]);
+  const showInStoreOnly = useCallback(() => alertInStoreOnly(platform.alerts), [platform]);
 
   // The guest's session ends on the backend too, not only on the phone.
   const signIn = useCallback(() => {

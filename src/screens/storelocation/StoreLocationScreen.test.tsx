@@ -9,7 +9,7 @@ import { startStoreBackend, storeAt } from '@app/screens/home/__fixtures__/store
 import type { Answer, StoreBackend } from '@app/screens/home/__fixtures__/storeBackend';
 import { drawerOpen, press } from '@app/screens/loading/__fixtures__/signIn';
 import { untilAnswered } from '@app/testing/queries';
-import { IN_STORE_ONLY_MESSAGE } from './rules';
+import { IN_STORE_ONLY_MESSAGE } from '@app/utils/inStoreOnly';
 
 const LOCATIONS = 'GET /stores/location/distance';
 

@@ -2,9 +2,6 @@
 import { isRecord } from '@app/state';
 import type { StoreLocation, StoreRecord } from '@app/state';
 
-export const IN_STORE_ONLY_MESSAGE =
-  'You must be in this store to take advantage of Tovrane discounts.';
-
 /** Locations this near are where the shopper already is. */
 export const NEAR_METRES = 100;
 

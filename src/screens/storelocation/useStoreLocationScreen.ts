@@ -5,7 +5,8 @@ import type { Navigator } from '@app/app/screenIds';
 import { getAllLocationStore, useAppSelector, useStoreAccess } from '@app/state';
 import type { ApiResponse, StoreRecord } from '@app/state';
 import { useScreenFrame } from '@app/screens/frame';
-import { IN_STORE_ONLY_MESSAGE, locationsOf } from './rules';
+import { locationsOf } from './rules';
+import { alertInStoreOnly } from '@app/utils/inStoreOnly';
 
 export interface StoreLocationScreenModel {
   store: StoreRecord | null | undefined;
@@ -35,13 +36,7 @@ export function useStoreLocationScreen(navigator: Navigator): StoreLocationScree
     );
   }, [dispatch, getState]);
 
-  const showInStoreOnly = useCallback(
-    () =>
-      platform.alerts.alert('Alert', IN_STORE_ONLY_MESSAGE, [{ text: 'OK', style: 'cancel' }], {
-        cancelable: false,
-      }),
-    [platform],
-  );
+  const showInStoreOnly = useCallback(() => alertInStoreOnly(platform.alerts), [platform]);
 
   return {
     store,
