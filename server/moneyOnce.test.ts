@@ -12,8 +12,10 @@ import { IDEMPOTENCY_TEXTS } from './lib/idempotency.js';
 import { hashToken } from './lib/tokens.js';
 import { startDropProxy } from './testing/dropProxy.js';
 import type { DropProxy } from './testing/dropProxy.js';
-import { AT, createTestApp, dataOf, found, playUntilWin } from './testing/helper.js';
-import type { Reply, TestApp } from './testing/helper.js';
+import { AT, createTestApp, found, playUntilWin } from './testing/helper.js';
+import { dataOf } from './testing/apiClient.js';
+import type { TestApp } from './testing/helper.js';
+import type { Reply } from './testing/apiClient.js';
 
 const TILL_KEY = 'boreal-till-key-0001';
 let t: TestApp;

@@ -2,10 +2,12 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { AT, answerOf, dataOf } from './testing/helper.js';
+import { AT } from './testing/helper.js';
+import { answerOf, dataOf } from './testing/apiClient.js';
 import { signalBackend, startBackendProcess } from './testing/backendProcess.js';
 import type { BackendProcess } from './testing/backendProcess.js';
-import type { Answered, Demo } from './testing/helper.js';
+import type { Demo } from './testing/helper.js';
+import type { Answered } from './testing/apiClient.js';
 import {
   discountAnswer,
   listOf,
