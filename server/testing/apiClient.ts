@@ -17,7 +17,8 @@ export interface ApiRequest {
   method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'OPTIONS' | 'HEAD';
   /** Path (and query) from the origin, such as /api/users/profile. */
   url: string;
-  query?: Record<string, string>;
+  /** Each value is sent as its text. */
+  query?: Record<string, unknown>;
   /** Text goes as it is; anything else as JSON. */
   payload?: unknown;
   headers?: Record<string, string>;
@@ -134,8 +135,10 @@ export function dataOf<S extends object>(
   return data as S extends JSONSchema ? FromSchema<S> : never;
 }
 
-function withQuery(url: string, query: Record<string, string> | undefined): string {
-  const text = new URLSearchParams(query).toString();
+function withQuery(url: string, query: Record<string, unknown> = {}): string {
+  const text = new URLSearchParams(
+    Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]),
+  ).toString();
   if (text === '') return url;
   return `${url}${url.includes('?') ? '&' : '?'}${text}`;
 }
@@ -170,12 +173,7 @@ export function apiClient(transport: Transport): ApiClient {
     return { status: answer.status, body: parsed };
   };
   const get: ApiClient['get'] = (url, query = {}, token) =>
-    call({
-      method: 'GET',
-      url,
-      query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
-      token,
-    });
+    call({ method: 'GET', url, query, token });
   const post: ApiClient['post'] = (url, payload, token) =>
     call({ method: 'POST', url, payload, token });
   const providerToken: ApiClient['providerToken'] = async (provider, name, email) => {
