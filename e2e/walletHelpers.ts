@@ -2,7 +2,7 @@
 // backend's API, and the barcode on screen read back with zxing.
 import { BitArray, Code128Reader } from '@zxing/library';
 import type { Frame, Page } from 'playwright-core';
-import { answerOf, apiClient, overHttp } from '../server/testing/apiClient';
+import { answerOf, clientAt } from '../server/testing/apiClient';
 import type { Reply, Session } from '../server/testing/apiClient';
 
 export type Shopper = Session;
@@ -11,7 +11,7 @@ export type Shopper = Session;
 const dataIn = async (reply: Promise<Reply>): Promise<unknown> => answerOf(await reply).data;
 
 export function signUp(baseUrl: string, name: string): Promise<Shopper> {
-  return apiClient(overHttp(baseUrl)).social(name, 'facebook', `e2e-${name}`);
+  return clientAt(baseUrl).social(name, 'facebook', `e2e-${name}`);
 }
 
 interface DemoStore {
@@ -21,7 +21,7 @@ interface DemoStore {
 
 /** Plays until a win and confirms it: the discount lands in the shopper's wallet. */
 export async function winDiscount(baseUrl: string, shopper: Shopper): Promise<{ code: string }> {
-  const api = apiClient(overHttp(baseUrl));
+  const api = clientAt(baseUrl);
   const demo = (await dataIn(api.get('/api/dev/demo'))) as {
     stores: DemoStore[];
     products: { id: string; store_id: string; available_discount_store: boolean }[];
@@ -63,7 +63,7 @@ export async function winDiscount(baseUrl: string, shopper: Shopper): Promise<{ 
 }
 
 export async function outbox(baseUrl: string): Promise<{ recipient: string; link: string }[]> {
-  const api = apiClient(overHttp(baseUrl));
+  const api = clientAt(baseUrl);
   return (await dataIn(api.get('/api/dev/outbox'))) as { recipient: string; link: string }[];
 }
 

@@ -13,7 +13,7 @@ import { hashToken } from './lib/tokens.js';
 import { startDropProxy } from './testing/dropProxy.js';
 import type { DropProxy } from './testing/dropProxy.js';
 import { AT, createTestApp, found, playUntilWin } from './testing/helper.js';
-import { apiClient, dataOf, overHttp } from './testing/apiClient.js';
+import { clientAt, dataOf } from './testing/apiClient.js';
 import type { TestApp } from './testing/helper.js';
 import type { Reply } from './testing/apiClient.js';
 
@@ -45,7 +45,7 @@ interface MoneyRequest {
 /** Through the proxy, as a phone or a till sends it; a lost answer rejects. */
 function send(request: MoneyRequest, key?: string): Promise<Reply> {
   const { method, path, params, authorization } = request;
-  return apiClient(overHttp(proxy.url)).call({
+  return clientAt(proxy.url).call({
     method,
     url: `/api${path}`,
     ...(method === 'GET' ? { query: params } : { payload: params }),

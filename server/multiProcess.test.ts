@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { AT } from './testing/helper.js';
-import { answerOf, apiClient, dataOf, overHttp } from './testing/apiClient.js';
+import { answerOf, clientAt, dataOf } from './testing/apiClient.js';
 import { signalBackend, startBackendProcess } from './testing/backendProcess.js';
 import type { BackendProcess } from './testing/backendProcess.js';
 import type { Demo } from './testing/helper.js';
@@ -81,7 +81,7 @@ describe.runIf(adminUrl)('three backend processes on one PostgreSQL database', (
     databaseUrl = url.toString();
     // All three start on the empty database at once: one migrates and seeds it.
     const bases = await Promise.all([startBackend(), startBackend(), startBackend()]);
-    clients = bases.map((base) => apiClient(overHttp(base)));
+    clients = bases.map((base) => clientAt(base));
     demo = (await call(at(2).get('/api/dev/demo'))).data as Demo;
     store = demo.stores.find((s) => s.name === 'Maison Verdure') as Demo['stores'][number];
     product = demo.products.find(

@@ -10,7 +10,7 @@ import type { Message } from './lib/outbox.js';
 import { hashToken } from './lib/tokens.js';
 import { PLAY_TEXTS } from './routes/play.js';
 import { AT, START, buildTestApp } from './testing/helper.js';
-import { answerOf, apiClient, dataOf, overHttp } from './testing/apiClient.js';
+import { answerOf, clientAt, dataOf } from './testing/apiClient.js';
 import type { ApiClient } from './testing/apiClient.js';
 import {
   discountAnswer,
@@ -61,7 +61,7 @@ beforeAll(async () => {
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  api = apiClient(overHttp(base));
+  api = clientAt(base);
 });
 afterAll(async () => {
   await app.close();

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildTestApp, endVisits, found, like } from './testing/helper.js';
-import { answerOf, apiClient, dataOf, overHttp } from './testing/apiClient.js';
+import { answerOf, clientAt, dataOf } from './testing/apiClient.js';
 import type { ApiClient } from './testing/apiClient.js';
 import {
   discountAnswer,
@@ -25,7 +25,7 @@ beforeAll(async () => {
   app = await buildTestApp({ dev: true, seed: 11 });
   await app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  api = apiClient(overHttp(base));
+  api = clientAt(base);
 });
 afterAll(async () => {
   await app.close();

@@ -92,6 +92,9 @@ export interface ApiClient {
   phoneIdToken(phone: string): Promise<string>;
 }
 
+/** A client of the backend listening at `origin`. */
+export const clientAt = (origin: string): ApiClient => apiClient(overHttp(origin));
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
