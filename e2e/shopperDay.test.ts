@@ -151,7 +151,7 @@ describe.each<OS>(['android', 'ios'])('a shopper’s day on %s', (os) => {
     let code = '';
     await step('the wallet and the till', async () => {
       const token = await keptToken(page);
-      ({ code } = await winDiscount(baseUrl, { token, user: {} }));
+      ({ code } = await winDiscount(baseUrl, { token }));
       await firstVisible(page, 'tab-1').click();
       await firstVisible(page, 'wallet-ticket').click();
       await expect.poll(() => firstVisible(page, 'detail-code').innerText()).toBe(code);

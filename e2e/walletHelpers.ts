@@ -4,28 +4,22 @@ import { BitArray, Code128Reader } from '@zxing/library';
 import type { Frame, Page } from 'playwright-core';
 import { answerOf, clientAt } from '../server/testing/apiClient';
 import type { Reply, Session } from '../server/testing/apiClient';
-
-export type Shopper = Session;
+import { demoWorld } from './harness/demoWorld';
 
 /** The answer's `data`, refused or not. */
 const dataIn = async (reply: Promise<Reply>): Promise<unknown> => answerOf(await reply).data;
 
-export function signUp(baseUrl: string, name: string): Promise<Shopper> {
+export function signUp(baseUrl: string, name: string): Promise<Session> {
   return clientAt(baseUrl).social(name, 'facebook', `e2e-${name}`);
 }
 
-interface DemoStore {
-  id: string;
-  locations: { latitude: number; longitude: number; enable_in_tovrane: boolean }[];
-}
-
 /** Plays until a win and confirms it: the discount lands in the shopper's wallet. */
-export async function winDiscount(baseUrl: string, shopper: Shopper): Promise<{ code: string }> {
+export async function winDiscount(
+  baseUrl: string,
+  shopper: Pick<Session, 'token'>,
+): Promise<{ code: string }> {
   const api = clientAt(baseUrl);
-  const demo = (await dataIn(api.get('/api/dev/demo'))) as {
-    stores: DemoStore[];
-    products: { id: string; store_id: string; available_discount_store: boolean }[];
-  };
+  const demo = await demoWorld(baseUrl);
   for (const store of demo.stores) {
     const door = store.locations.find((l) => l.enable_in_tovrane);
     const product = demo.products.find(
@@ -68,7 +62,7 @@ export async function outbox(baseUrl: string): Promise<{ recipient: string; link
 }
 
 /** What the phone keeps for a signed-in shopper, so a page opens signed in. */
-export function keptState(shopper: Shopper): string {
+export function keptState(shopper: Session): string {
   return JSON.stringify({
     auth: { first: false, loggedIn: true, userdata: shopper },
     discount: { discountData: null },

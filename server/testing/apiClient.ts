@@ -12,6 +12,7 @@ import {
   signInAnswer,
   smsAnswer,
 } from '../lib/answers.js';
+import type { Answer } from '../lib/answers.js';
 
 export interface ApiRequest {
   method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'OPTIONS' | 'HEAD';
@@ -38,10 +39,8 @@ export interface Answered {
   message?: unknown;
 }
 
-export interface Session {
-  token: string;
-  user: Record<string, unknown>;
-}
+/** A signed-in shopper's token and record. */
+export type Session = Answer<typeof signInAnswer>;
 
 /** Sends one request as it is built and answers its status and body text. */
 export type Transport = (request: {
