@@ -17,7 +17,7 @@ export type RenderedApp = Awaited<ReturnType<typeof renderApp>>;
 export type MainRootOptions = RenderAppOptions & { beforeMain?: (app: RenderedApp) => void };
 
 /** The app started straight into the main root; with `record` null, nobody is signed in. */
-export async function openMainRoot(
+export async function openMain(
   os: OS,
   api: string,
   record: SignInRecord | null,
