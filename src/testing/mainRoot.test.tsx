@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { OS } from '@platform/contracts';
 import { appInitialized, logout } from '@app/state';
 import { GUEST, openMain, SHOPPER } from './mainRoot';
-import { inAct, isShown, visibleScreen, waitUntil } from './queries';
+import { inAct } from '@platform/ui/testing/inAct';
+import { isShown, visibleScreen, waitUntil } from './queries';
 import { startDiscountBackend } from './discountFixtures';
 import type { ScriptedBackend } from './scriptedBackend';
 

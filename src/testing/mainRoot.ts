@@ -3,7 +3,8 @@ import type { OS } from '@platform/contracts';
 import { afterSignInStep } from '@app/app/firstPath';
 import { goToMainScreen, updateToken } from '@app/state';
 import type { SignInRecord } from '@app/state';
-import { inAct, waitUntil } from './queries';
+import { inAct } from '@platform/ui/testing/inAct';
+import { waitUntil } from './queries';
 import { renderApp } from './renderApp';
 import type { RenderAppOptions } from './renderApp';
 

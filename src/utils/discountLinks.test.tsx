@@ -18,8 +18,8 @@ import {
   SIGN_IN_TITLE,
   forgetProcessedLaunchLink,
 } from './discountLinks';
+import { inAct } from '@platform/ui/testing/inAct';
 import {
-  inAct,
   isShown,
   onTestClock,
   untilAnswered,

@@ -10,14 +10,8 @@ import { GUEST, openMain } from '@app/testing/mainRoot';
 import { startStoreBackend, storeAt, storeList } from '@app/testing/storeBackend';
 import type { Answer, ScriptedBackend } from '@app/testing/scriptedBackend';
 import { A_MOMENT } from '@app/testing/moments';
-import {
-  inAct,
-  shownAll,
-  tabStack,
-  untilAnswered,
-  visibleScreen,
-  waitUntil,
-} from '@app/testing/queries';
+import { inAct } from '@platform/ui/testing/inAct';
+import { shownAll, tabStack, untilAnswered, visibleScreen, waitUntil } from '@app/testing/queries';
 
 const LIST = 'GET /stores/location/list';
 const PRODUCTS = 'GET /products/store/list';

@@ -10,8 +10,8 @@ import type { ScriptedBackend } from '@app/testing/scriptedBackend';
 import { IN_STORE_ONLY_MESSAGE } from './useHomeScreen';
 import { NO_STORES_TEXT } from './HomeScreen';
 import { en } from '@app/i18n';
+import { inAct } from '@platform/ui/testing/inAct';
 import {
-  inAct,
   isShown,
   onTestClock,
   shownAll,

@@ -4,7 +4,8 @@ import type { OS } from '@platform/contracts';
 import { startTestBackend } from '@app/testing/backend';
 import type { TestBackend } from '@app/testing/backend';
 import { openMain } from '@app/testing/mainRoot';
-import { inAct, shownAll, tabStack, visibleScreen, waitUntil } from '@app/testing/queries';
+import { inAct } from '@platform/ui/testing/inAct';
+import { shownAll, tabStack, visibleScreen, waitUntil } from '@app/testing/queries';
 
 interface DemoStore {
   id: string;

@@ -10,7 +10,8 @@ import { appInitialized, logout, updateToken } from '@app/state';
 import { backendForFile } from '@app/testing/backend';
 import { renderApp } from '@app/testing/renderApp';
 import type { RenderAppOptions } from '@app/testing/renderApp';
-import { inAct, isShown, press, visibleScreen, waitUntil } from '@app/testing/queries';
+import { inAct } from '@platform/ui/testing/inAct';
+import { isShown, press, visibleScreen, waitUntil } from '@app/testing/queries';
 
 const backend = backendForFile();
 afterEach(() => {

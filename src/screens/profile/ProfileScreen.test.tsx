@@ -10,9 +10,9 @@ import { startDiscountBackend } from '@app/testing/discountFixtures';
 import type { ScriptedBackend } from '@app/testing/scriptedBackend';
 import { backendForFile } from '@app/testing/backend';
 import { renderApp } from '@app/testing/renderApp';
+import { inAct } from '@platform/ui/testing/inAct';
 import {
   drawerOpen,
-  inAct,
   isShown,
   press,
   typeInto,

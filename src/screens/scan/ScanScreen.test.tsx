@@ -5,7 +5,8 @@ import { Navigation } from '@platform/navigation';
 import { backendForFile } from '@app/testing/backend';
 import { openMain } from '@app/testing/mainRoot';
 import { barcodeTypeOf } from './scanRules';
-import { inAct, isShown, tabStack, waitUntil } from '@app/testing/queries';
+import { inAct } from '@platform/ui/testing/inAct';
+import { isShown, tabStack, waitUntil } from '@app/testing/queries';
 
 const backend = backendForFile();
 

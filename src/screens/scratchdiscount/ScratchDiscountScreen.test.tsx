@@ -9,7 +9,8 @@ import type { SignInRecord } from '@app/state';
 import { GUEST, openMain, SHOPPER } from '@app/testing/mainRoot';
 import { startStoreBackend, storeAt } from '@app/testing/storeBackend';
 import type { Answer, ScriptedBackend } from '@app/testing/scriptedBackend';
-import { inAct, isShown, shownAll, untilAnswered, waitUntil } from '@app/testing/queries';
+import { inAct } from '@platform/ui/testing/inAct';
+import { isShown, shownAll, untilAnswered, waitUntil } from '@app/testing/queries';
 import type { RenderedApp } from '@app/testing/mainRoot';
 
 const CODE = 'GET /play-game/code';

@@ -6,7 +6,8 @@ import type { SignInRecord, User } from '@app/state';
 import { openMain } from '@app/testing/mainRoot';
 import { startStoreBackend } from '@app/testing/storeBackend';
 import type { ScriptedBackend } from '@app/testing/scriptedBackend';
-import { drawerOpen, inAct, press, shownAll, tabStack, waitUntil } from '@app/testing/queries';
+import { inAct } from '@platform/ui/testing/inAct';
+import { drawerOpen, press, shownAll, tabStack, waitUntil } from '@app/testing/queries';
 
 const SETTING = 'POST /users/setting';
 

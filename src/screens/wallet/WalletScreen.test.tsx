@@ -6,14 +6,8 @@ import { changeStore } from '@app/state';
 import { discountAt, page, shownText, startDiscountBackend } from '@app/testing/discountFixtures';
 import { openMain, SHOPPER } from '@app/testing/mainRoot';
 import type { ScriptedBackend } from '@app/testing/scriptedBackend';
-import {
-  inAct,
-  isShown,
-  shownAll,
-  untilAnswered,
-  visibleScreen,
-  waitUntil,
-} from '@app/testing/queries';
+import { inAct } from '@platform/ui/testing/inAct';
+import { isShown, shownAll, untilAnswered, visibleScreen, waitUntil } from '@app/testing/queries';
 import { MOMENTS } from '@app/testing/moments';
 
 const LIST = 'GET /discounts/user';

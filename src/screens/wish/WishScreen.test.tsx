@@ -8,8 +8,8 @@ import { NO_ANSWER_MS } from '@app/utils';
 import { GUEST, openMain } from '@app/testing/mainRoot';
 import { startStoreBackend, storeAt } from '@app/testing/storeBackend';
 import type { Answer, ScriptedBackend } from '@app/testing/scriptedBackend';
+import { inAct } from '@platform/ui/testing/inAct';
 import {
-  inAct,
   press,
   shownAll,
   tabStack,
