@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { buildTestApp, endVisits, found, like } from './testing/helper.js';
+import { buildTestApp, demo, endVisits, found, like } from './testing/helper.js';
 import { answerOf, clientAt, dataOf } from './testing/apiClient.js';
 import type { ApiClient } from './testing/apiClient.js';
 import {
@@ -14,7 +14,6 @@ import {
   productDetailAnswer,
   savedWinAnswer,
 } from './lib/answers.js';
-import type { Demo } from './testing/helper.js';
 import type { Answer } from './lib/answers.js';
 
 let app: FastifyInstance;
@@ -59,8 +58,7 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
   expect(answerOf(guest).data).toEqual({ token: like.any(String) });
   const ada = await social('Ada Lovelace', 'facebook');
 
-  // The demo answer is loose on the wire; this is the part of it tests read.
-  const { stores, products } = answerOf(await api.get('/api/dev/demo')).data as Demo;
+  const { stores, products } = await demo(api);
   const boreal = found(stores, (s) => s.name === 'Boréal Sports');
   const here = {
     latitude: boreal.locations[0].latitude + 0.0009,

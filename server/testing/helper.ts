@@ -133,8 +133,9 @@ export interface Demo {
   }[];
 }
 
-export async function demo(t: TestApp): Promise<Demo> {
-  const { data } = answerOf(await t.get('/api/dev/demo'));
+/** The demo world, as the backend that `api` reaches describes it. */
+export async function demo(api: ApiClient): Promise<Demo> {
+  const { data } = answerOf(await api.get('/api/dev/demo'));
   // The demo answer is loose on the wire; this is the part of it tests read.
   return data as Demo;
 }
