@@ -179,7 +179,6 @@ export default tseslint.config(
     // Tests and their harness run the app on the fake phone against the reference backend.
     files: [
       'src/testing/**',
-      'src/**/__fixtures__/**',
       'src/**/*.test.{ts,tsx}',
       // Draws the app's pictures in Chromium at development time; never part of the app.
       'src/assets/images/draw/**',

@@ -7,7 +7,8 @@ import type { Browser, Page } from 'playwright-core';
 import { startBackend } from '../e2e/harness/backend';
 import { launchChromium, VIEWPORT } from '../e2e/harness/browser';
 import { buildWebApp } from '../e2e/harness/buildApp';
-import { byTest, demoWorld, device, loneDoor } from '../e2e/harness/demoWorld';
+import { demoWorld, device, loneDoor } from '../e2e/harness/demoWorld';
+import { visible as byTest } from '../e2e/harness/locators';
 import { freePort } from '../e2e/harness/freePort';
 
 const CPU_SLOWDOWN = 4;

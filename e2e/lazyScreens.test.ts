@@ -3,7 +3,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phone, screenshot, useBrowser } from './harness/browser';
-import { byTest, demoWorld, device, loneDoor } from './harness/demoWorld';
+import { demoWorld, device, loneDoor } from './harness/demoWorld';
+import { visible as byTest } from './harness/locators';
 
 const visible = (page: Page, id: string) => byTest(page, id).first();
 

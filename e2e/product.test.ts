@@ -3,8 +3,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { motionless, phone, screenshot, useBrowser } from './harness/browser';
+import { answerOf, clientAt } from '../server/testing/apiClient';
 import { testNow } from './harness/testClock';
-import { byTest, demoWorld, device, keptToken, loneDoor } from './harness/demoWorld';
+import { demoWorld, device, keptToken, loneDoor } from './harness/demoWorld';
+import { visible as byTest } from './harness/locators';
 
 type OS = 'ios' | 'android';
 
@@ -26,11 +28,12 @@ describe.each<OS>(['android', 'ios'])('the Product screen on %s', (os) => {
     await byTest(page, 'screen-home').waitFor();
     await device(page, { kind: 'position', coords: door });
     await byTest(page, 'product-tile').first().waitFor();
-    const response = await fetch(
-      `${session.baseUrl}/api/products/store/list?store_id=${store.id}&offset=0&limit=100`,
-      { headers: { Authorization: await keptToken(page) } },
+    const listed = await clientAt(session.baseUrl).get(
+      '/api/products/store/list',
+      { store_id: store.id, offset: 0, limit: 100 },
+      await keptToken(page),
     );
-    const shelf = ((await response.json()) as { data: ShelfProduct[] }).data;
+    const shelf = answerOf(listed).data as ShelfProduct[];
     return { store, shelf };
   }
 

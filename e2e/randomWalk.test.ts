@@ -10,7 +10,8 @@ import type { OS } from '@platform/contracts';
 import { seededRandom } from '../server/lib/random';
 import { phone, screenshot, useBrowser } from './harness/browser';
 import { demoWorld, device } from './harness/demoWorld';
-import type { DemoProduct, Place } from './harness/demoWorld';
+import type { DemoProduct } from './harness/demoWorld';
+import type { Place } from '@platform/shared/distance';
 import { byTest, firstVisible, visible } from './harness/locators';
 import { drawerOpen, expectMenuOpens, shownScreens, watchPageErrors } from './harness/shopper';
 

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { answerOf, clientAt } from '../server/testing/apiClient';
 import { writeBarcodeVideo } from './harness/barcodeVideo';
 import {
   launchChromium,
@@ -14,7 +15,8 @@ import {
   useBrowser,
   VIEWPORT,
 } from './harness/browser';
-import { byTest, demoWorld, device, keptToken, loneDoor } from './harness/demoWorld';
+import { demoWorld, device, keptToken, loneDoor } from './harness/demoWorld';
+import { visible as byTest } from './harness/locators';
 import type { DemoProduct, DemoStore } from './harness/demoWorld';
 
 type OS = 'ios' | 'android';
@@ -161,11 +163,13 @@ describe.each<OS>(['android', 'ios'])('playing for a discount on %s', (os) => {
   }
 
   async function walletCount(token: string, storeId: string): Promise<number> {
-    const response = await fetch(`${session.baseUrl}/api/discounts/user?store_id=${storeId}`, {
-      headers: { Authorization: token, Accept: 'application/json' },
-    });
-    const body = (await response.json()) as { data?: unknown };
-    return Array.isArray(body.data) ? body.data.length : -1;
+    const wallet = await clientAt(session.baseUrl).get(
+      '/api/discounts/user',
+      { store_id: storeId },
+      token,
+    );
+    const { data } = answerOf(wallet);
+    return Array.isArray(data) ? data.length : -1;
   }
 
   it('plays every game of the visit: each reveal by scratching, wins in the wallet, no last "Play Again"', async () => {

@@ -5,9 +5,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { OS } from '@platform/contracts';
 import { distanceMetres } from '@platform/shared/distance';
+import type { Place } from '@platform/shared/distance';
+import { clientAt } from '../server/testing/apiClient';
 import { phone, screenshot, useBrowser } from './harness/browser';
 import { demoWorld, device, keptToken } from './harness/demoWorld';
-import type { DemoProduct, DemoStore, Place } from './harness/demoWorld';
+import type { DemoProduct, DemoStore } from './harness/demoWorld';
 import { byTest, firstVisible, visible } from './harness/locators';
 import {
   alertText,
@@ -149,15 +151,11 @@ describe.each<OS>(['android', 'ios'])('a shopper’s day on %s', (os) => {
     let code = '';
     await step('the wallet and the till', async () => {
       const token = await keptToken(page);
-      ({ code } = await winDiscount(baseUrl, { token, user: {} }));
+      ({ code } = await winDiscount(baseUrl, { token }));
       await firstVisible(page, 'tab-1').click();
       await firstVisible(page, 'wallet-ticket').click();
       await expect.poll(() => firstVisible(page, 'detail-code').innerText()).toBe(code);
-      const redeemed = await fetch(`${baseUrl}/api/dev/till/redeem`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ code }),
-      });
+      const redeemed = await clientAt(baseUrl).post('/api/dev/till/redeem', { code });
       expect(redeemed.status).toBe(200);
       await device(page, { kind: 'appState', state: 'background' });
       await device(page, { kind: 'appState', state: 'foreground' });

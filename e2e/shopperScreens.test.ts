@@ -4,24 +4,12 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { OS } from '@platform/contracts';
 import { distanceMetres as metres } from '@platform/shared/distance';
-import type { Place } from '@platform/shared/distance';
 import { phone, settledScreenshot, useBrowser } from './harness/browser';
 import { testNow } from './harness/testClock';
-import { device, keptToken } from './harness/demoWorld';
+import { clientAt } from '../server/testing/apiClient';
+import { demoWorld, device, keptToken } from './harness/demoWorld';
 // Hidden screens stay mounted (display: none), so every check asks for the visible ones.
 import { byTest, visible as shown, firstVisible as visible } from './harness/locators';
-
-interface DemoStore {
-  id: string;
-  name: string;
-  locations: (Place & { id: number; address: string; enable_in_tovrane: boolean })[];
-}
-
-interface DemoProduct {
-  id: string;
-  store_id: string;
-  title: string;
-}
 
 /** Today less 13 years in the page's own (UTC) calendar; the 28th for a 29 February. */
 function latestBirthdayOn(today: Date): string {
@@ -33,14 +21,7 @@ function latestBirthdayOn(today: Date): string {
 
 describe.each<OS>(['android', 'ios'])("the shopper's own screens on %s", (os) => {
   const session = useBrowser({ permissions: ['geolocation'] });
-  const api = (path: string) => `${session.baseUrl}/api${path}`;
-
-  async function demo(): Promise<{ stores: DemoStore[]; products: DemoProduct[] }> {
-    const answer = (await (await fetch(api('/dev/demo'))).json()) as {
-      data: { stores: DemoStore[]; products: DemoProduct[] };
-    };
-    return answer.data;
-  }
+  const demo = () => demoWorld(session.baseUrl);
 
   async function tabs(page: Page) {
     await visible(page, 'tab-bar').waitFor();
@@ -77,11 +58,11 @@ describe.each<OS>(['android', 'ios'])("the shopper's own screens on %s", (os) =>
     const { stores, products } = await demo();
     const saved = products.slice(0, 4);
     for (const product of saved) {
-      const answer = await fetch(api('/products/wish'), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: await keptToken(page) },
-        body: JSON.stringify({ product_id: product.id, store_id: product.store_id }),
-      });
+      const answer = await clientAt(session.baseUrl).post(
+        '/api/products/wish',
+        { product_id: product.id, store_id: product.store_id },
+        await keptToken(page),
+      );
       expect(answer.status).toBe(200);
     }
     // Coming back to the tab loads the list afresh.

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { OS } from '@platform/contracts';
+import { listOf, smsAnswer } from '../server/lib/answers';
+import { clientAt, dataOf } from '../server/testing/apiClient';
 import { phone, settledScreenshot, useBrowser } from './harness/browser';
 import { byTest, firstVisible as visible } from './harness/locators';
 
@@ -86,10 +88,8 @@ describe.each<OS>(['ios', 'android'])('signing in and out on %s', (os) => {
 
     // The inbox lists the newest message first.
     const codeFor = async (number: string) => {
-      const inbox = (await (await fetch(`${baseUrl}/api/dev/sms`)).json()) as {
-        data: { phone: string; code: string }[];
-      };
-      return inbox.data.find((sms) => sms.phone === number)?.code;
+      const inbox = dataOf(await clientAt(baseUrl).get('/api/dev/sms'), listOf(smsAnswer));
+      return inbox.find((sms) => sms.phone === number)?.code;
     };
     await expect.poll(() => codeFor(`+1${local}`)).toMatch(/^\d{6}$/);
     const code = await codeFor(`+1${local}`);

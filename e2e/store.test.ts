@@ -127,10 +127,8 @@ describe.each<OS>(['android', 'ios'])('being in a store on %s', (os) => {
   it('draws every product of the store, page after page, while its grid is wheeled without a pause', async () => {
     const { page } = session;
     const { store, door } = loneDoor(await demoStores());
-    const demo = (await (await fetch(`${session.baseUrl}/api/dev/demo`)).json()) as {
-      data: { products: { store_id: string }[] };
-    };
-    const total = demo.data.products.filter((p) => p.store_id === store.id).length;
+    const { products } = await demoWorld(session.baseUrl);
+    const total = products.filter((p) => p.store_id === store.id).length;
     await asGuest(page);
     await device(page, { kind: 'position', coords: door });
     await byTest(page, 'product-tile').first().waitFor();

@@ -2,57 +2,24 @@
 // backend's API, and the barcode on screen read back with zxing.
 import { BitArray, Code128Reader } from '@zxing/library';
 import type { Frame, Page } from 'playwright-core';
+import { answerOf, clientAt } from '../server/testing/apiClient';
+import type { Reply, Session } from '../server/testing/apiClient';
+import { demoWorld } from './harness/demoWorld';
 
-export interface Shopper {
-  token: string;
-  user: Record<string, unknown>;
-}
+/** The answer's `data`, refused or not. */
+const dataIn = async (reply: Promise<Reply>): Promise<unknown> => answerOf(await reply).data;
 
-async function call(
-  baseUrl: string,
-  method: 'GET' | 'POST',
-  path: string,
-  params: Record<string, unknown> = {},
-  token = '',
-): Promise<{ success: boolean; data: unknown; message?: unknown }> {
-  const headers = {
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-    Authorization: token,
-  };
-  const query = new URLSearchParams(
-    Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]),
-  ).toString();
-  const response =
-    method === 'GET'
-      ? await fetch(`${baseUrl}/api${path}${query ? `?${query}` : ''}`, { headers })
-      : await fetch(`${baseUrl}/api${path}`, { method, headers, body: JSON.stringify(params) });
-  return (await response.json()) as { success: boolean; data: unknown };
-}
-
-export async function signUp(baseUrl: string, name: string): Promise<Shopper> {
-  const issued = (
-    await call(baseUrl, 'POST', '/dev/provider-token', { provider: 'facebook', name })
-  ).data as { token: string };
-  const answer = await call(baseUrl, 'POST', '/users/login-social', {
-    token: issued.token,
-    type: 'facebook',
-    device_id: `e2e-${name}`,
-  });
-  return answer.data as Shopper;
-}
-
-interface DemoStore {
-  id: string;
-  locations: { latitude: number; longitude: number; enable_in_tovrane: boolean }[];
+export function signUp(baseUrl: string, name: string): Promise<Session> {
+  return clientAt(baseUrl).social(name, 'facebook', `e2e-${name}`);
 }
 
 /** Plays until a win and confirms it: the discount lands in the shopper's wallet. */
-export async function winDiscount(baseUrl: string, shopper: Shopper): Promise<{ code: string }> {
-  const demo = (await call(baseUrl, 'GET', '/dev/demo')).data as {
-    stores: DemoStore[];
-    products: { id: string; store_id: string; available_discount_store: boolean }[];
-  };
+export async function winDiscount(
+  baseUrl: string,
+  shopper: Pick<Session, 'token'>,
+): Promise<{ code: string }> {
+  const api = clientAt(baseUrl);
+  const demo = await demoWorld(baseUrl);
   for (const store of demo.stores) {
     const door = store.locations.find((l) => l.enable_in_tovrane);
     const product = demo.products.find(
@@ -60,12 +27,10 @@ export async function winDiscount(baseUrl: string, shopper: Shopper): Promise<{ 
     );
     if (!door || !product) continue;
     for (let round = 0; round < 25; round += 1) {
-      await call(baseUrl, 'GET', '/play-game/refresh', { store_id: store.id }, shopper.token);
-      const code = (
-        await call(
-          baseUrl,
-          'GET',
-          '/play-game/code',
+      await api.get('/api/play-game/refresh', { store_id: store.id }, shopper.token);
+      const code = (await dataIn(
+        api.get(
+          '/api/play-game/code',
           {
             store_id: store.id,
             product_id: product.id,
@@ -73,20 +38,18 @@ export async function winDiscount(baseUrl: string, shopper: Shopper): Promise<{ 
             longitude: door.longitude,
           },
           shopper.token,
-        )
-      ).data as { _id: string; status: string; store_id: string } | null;
+        ),
+      )) as { _id: string; status: string; store_id: string } | null;
       if (!code) continue;
-      await call(
-        baseUrl,
-        'POST',
-        '/play-game/did-play',
+      await api.post(
+        '/api/play-game/did-play',
         { discount_id: code._id, store_id: code.store_id },
         shopper.token,
       );
       if (code.status !== 'win') continue;
-      const saved = (
-        await call(baseUrl, 'GET', '/play-game/complete', { discount_id: code._id }, shopper.token)
-      ).data as { title: string };
+      const saved = (await dataIn(
+        api.get('/api/play-game/complete', { discount_id: code._id }, shopper.token),
+      )) as { title: string };
       return { code: saved.title };
     }
   }
@@ -94,11 +57,12 @@ export async function winDiscount(baseUrl: string, shopper: Shopper): Promise<{ 
 }
 
 export async function outbox(baseUrl: string): Promise<{ recipient: string; link: string }[]> {
-  return (await call(baseUrl, 'GET', '/dev/outbox')).data as { recipient: string; link: string }[];
+  const api = clientAt(baseUrl);
+  return (await dataIn(api.get('/api/dev/outbox'))) as { recipient: string; link: string }[];
 }
 
 /** What the phone keeps for a signed-in shopper, so a page opens signed in. */
-export function keptState(shopper: Shopper): string {
+export function keptState(shopper: Session): string {
   return JSON.stringify({
     auth: { first: false, loggedIn: true, userdata: shopper },
     discount: { discountData: null },

@@ -1,7 +1,8 @@
 // Malformed, oversized and injection-shaped input on every route: a clear 4xx or a refusal,
 // never a 500, and nothing stored is lost or changed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AT, answerOf, createTestApp, dataOf, fieldsOf, playUntilWin } from './testing/helper.js';
+import { AT, createTestApp, playUntilWin } from './testing/helper.js';
+import { answerOf, dataOf, fieldsOf } from './testing/apiClient.js';
 import { discountAnswer, listOf, savedWinAnswer } from './lib/answers.js';
 import type { TestApp } from './testing/helper.js';
 

@@ -12,8 +12,10 @@ import { IDEMPOTENCY_TEXTS } from './lib/idempotency.js';
 import { hashToken } from './lib/tokens.js';
 import { startDropProxy } from './testing/dropProxy.js';
 import type { DropProxy } from './testing/dropProxy.js';
-import { AT, createTestApp, dataOf, found, playUntilWin } from './testing/helper.js';
-import type { Reply, TestApp } from './testing/helper.js';
+import { AT, createTestApp, found, playUntilWin } from './testing/helper.js';
+import { clientAt, dataOf } from './testing/apiClient.js';
+import type { TestApp } from './testing/helper.js';
+import type { Reply } from './testing/apiClient.js';
 
 const TILL_KEY = 'boreal-till-key-0001';
 let t: TestApp;
@@ -41,21 +43,15 @@ interface MoneyRequest {
 }
 
 /** Through the proxy, as a phone or a till sends it; a lost answer rejects. */
-async function send(request: MoneyRequest, key?: string): Promise<Reply> {
-  const url = new URL(`${proxy.url}/api${request.path}`);
-  if (request.method === 'GET') {
-    for (const [k, v] of Object.entries(request.params)) url.searchParams.set(k, String(v));
-  }
-  const response = await fetch(url, {
-    method: request.method,
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: request.authorization,
-      ...(key === undefined ? {} : { 'Idempotency-Key': key }),
-    },
-    body: request.method === 'POST' ? JSON.stringify(request.params) : undefined,
+function send(request: MoneyRequest, key?: string): Promise<Reply> {
+  const { method, path, params, authorization } = request;
+  return clientAt(proxy.url).call({
+    method,
+    url: `/api${path}`,
+    ...(method === 'GET' ? { query: params } : { payload: params }),
+    token: authorization,
+    headers: key === undefined ? {} : { 'Idempotency-Key': key },
   });
-  return { status: response.status, body: await response.json() };
 }
 
 async function savedWin(): Promise<{ id: string; code: string }> {

@@ -2,10 +2,12 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { AT, answerOf, dataOf } from './testing/helper.js';
+import { AT } from './testing/helper.js';
+import { answerOf, clientAt, dataOf } from './testing/apiClient.js';
 import { signalBackend, startBackendProcess } from './testing/backendProcess.js';
 import type { BackendProcess } from './testing/backendProcess.js';
-import type { Answered, Demo } from './testing/helper.js';
+import type { Demo } from './testing/helper.js';
+import type { Answered, ApiClient, Reply } from './testing/apiClient.js';
 import {
   discountAnswer,
   listOf,
@@ -20,7 +22,7 @@ const adminUrl = inject('pgAdminUrl') as string | undefined;
 const name = `multi_${randomBytes(6).toString('hex')}`;
 const processes: BackendProcess[] = [];
 const PHONE_CODES_A_MINUTE = 9;
-let bases: string[] = [];
+let clients: ApiClient[] = [];
 let databaseUrl = '';
 
 async function admin(statement: string, url = adminUrl ?? '') {
@@ -47,37 +49,17 @@ async function startBackend(): Promise<string> {
   return backend.base;
 }
 
-async function reply(
-  base: string,
-  method: 'GET' | 'POST',
-  path: string,
-  params: Record<string, unknown> = {},
-  token = '',
-) {
-  const url = new URL(`${base}/api${path}`);
-  if (method === 'GET') {
-    for (const [k, v] of Object.entries(params)) url.searchParams.set(k, String(v));
-  }
-  const response = await fetch(url, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: method === 'POST' ? JSON.stringify(params) : undefined,
-  });
-  return { status: response.status, body: await response.json() };
-}
+const call = async (reply: Promise<Reply>): Promise<Answered> => answerOf(await reply);
 
-const call = async (...args: Parameters<typeof reply>): Promise<Answered> =>
-  answerOf(await reply(...args));
-
-const at = (i: number) => bases[i % bases.length];
+const at = (i: number) => clients[i % clients.length];
 
 async function signIn(who: string): Promise<string> {
   const issued = dataOf(
-    await reply(at(0), 'POST', '/dev/provider-token', { provider: 'facebook', name: who }),
+    await at(0).post('/api/dev/provider-token', { provider: 'facebook', name: who }),
     providerTokenAnswer,
   );
   const signedIn = dataOf(
-    await reply(at(1), 'POST', '/users/login-social', {
+    await at(1).post('/api/users/login-social', {
       token: issued.token,
       type: 'facebook',
       device_id: `device-${who}`,
@@ -98,8 +80,9 @@ describe.runIf(adminUrl)('three backend processes on one PostgreSQL database', (
     url.pathname = `/${name}`;
     databaseUrl = url.toString();
     // All three start on the empty database at once: one migrates and seeds it.
-    bases = await Promise.all([startBackend(), startBackend(), startBackend()]);
-    demo = (await call(at(2), 'GET', '/dev/demo')).data as Demo;
+    const bases = await Promise.all([startBackend(), startBackend(), startBackend()]);
+    clients = bases.map((base) => clientAt(base));
+    demo = (await call(at(2).get('/api/dev/demo'))).data as Demo;
     store = demo.stores.find((s) => s.name === 'Maison Verdure') as Demo['stores'][number];
     product = demo.products.find(
       (p) => p.store_id === store.id && p.available_discount_store,
@@ -114,7 +97,7 @@ describe.runIf(adminUrl)('three backend processes on one PostgreSQL database', (
   it('holds an address to one count of phone codes, whichever process is asked', async () => {
     const replies = await Promise.all(
       Array.from({ length: PHONE_CODES_A_MINUTE + 6 }, (_, i) =>
-        reply(at(i), 'POST', '/dev/phone/start', {
+        at(i).post('/api/dev/phone/start', {
           phone: `+1514555${String(i).padStart(4, '0')}`,
         }),
       ),
@@ -137,9 +120,9 @@ describe.runIf(adminUrl)('three backend processes on one PostgreSQL database', (
       let played = 0;
       for (let wave = 0; wave < store.total_play + 2; wave += 1) {
         const [, , ...codes] = await Promise.all([
-          reply(at(wave), 'POST', '/users/last-store', visit, racer),
-          reply(at(wave + 1), 'GET', '/play-game/refresh', { store_id: store.id }, racer),
-          ...[0, 1, 2].map((i) => reply(at(i), 'GET', '/play-game/code', query, racer)),
+          at(wave).post('/api/users/last-store', visit, racer),
+          at(wave + 1).get('/api/play-game/refresh', { store_id: store.id }, racer),
+          ...[0, 1, 2].map((i) => at(i).get('/api/play-game/code', query, racer)),
         ]);
         const ids = new Set(
           codes.filter((c) => answerOf(c).success).map((c) => dataOf(c, playCodeAnswer)._id),
@@ -147,7 +130,7 @@ describe.runIf(adminUrl)('three backend processes on one PostgreSQL database', (
         const plays = await Promise.all(
           [...ids].flatMap((id) =>
             [0, 1, 2].map((i) =>
-              call(at(i + wave), 'POST', '/play-game/did-play', { discount_id: id }, racer),
+              call(at(i + wave).post('/api/play-game/did-play', { discount_id: id }, racer)),
             ),
           ),
         );
@@ -156,7 +139,7 @@ describe.runIf(adminUrl)('three backend processes on one PostgreSQL database', (
         for (const win of codes.filter((c) => answerOf(c).success)) {
           const card = dataOf(win, playCodeAnswer);
           if (card.status === 'win') {
-            await reply(at(wave), 'GET', '/play-game/complete', { discount_id: card._id }, racer);
+            await at(wave).get('/api/play-game/complete', { discount_id: card._id }, racer);
           }
         }
       }
@@ -168,8 +151,8 @@ describe.runIf(adminUrl)('three backend processes on one PostgreSQL database', (
   it('lets a busy store of shoppers play side by side on all three with no failed request', async () => {
     const SHOPPERS = 100;
     const statuses: number[] = [];
-    const counted = async (...args: Parameters<typeof reply>) => {
-      const r = await reply(...args);
+    const counted = async (request: Promise<Reply>) => {
+      const r = await request;
       statuses.push(r.status);
       return r;
     };
@@ -183,28 +166,24 @@ describe.runIf(adminUrl)('three backend processes on one PostgreSQL database', (
     await Promise.all(
       tokens.map(async (token, i) => {
         await Promise.all([
-          counted(at(i), 'POST', '/users/last-store', visit, token),
-          counted(at(i + 1), 'GET', '/play-game/refresh', { store_id: store.id }, token),
+          counted(at(i).post('/api/users/last-store', visit, token)),
+          counted(at(i + 1).get('/api/play-game/refresh', { store_id: store.id }, token)),
         ]);
         for (let play = 0; play < store.total_play; play += 1) {
-          const code = await counted(at(i + play), 'GET', '/play-game/code', query, token);
+          const code = await counted(at(i + play).get('/api/play-game/code', query, token));
           if (!answerOf(code).success) continue;
           const draw = dataOf(code, playCodeAnswer);
           const played = await counted(
-            at(i + play + 1),
-            'POST',
-            '/play-game/did-play',
-            { discount_id: draw._id, store_id: store.id },
-            token,
+            at(i + play + 1).post(
+              '/api/play-game/did-play',
+              { discount_id: draw._id, store_id: store.id },
+              token,
+            ),
           );
           if (answerOf(played).success) plays += 1;
           if (draw.status !== 'win') continue;
           const save = await counted(
-            at(i + play + 2),
-            'GET',
-            '/play-game/complete',
-            { discount_id: draw._id },
-            token,
+            at(i + play + 2).get('/api/play-game/complete', { discount_id: draw._id }, token),
           );
           if (answerOf(save).success) saved += 1;
         }
@@ -225,12 +204,12 @@ describe.runIf(adminUrl)('three backend processes on one PostgreSQL database', (
     let code = '';
     for (let round = 0; round < 40 && !won; round += 1) {
       await admin('UPDATE visits SET last_store_at = NULL', databaseUrl);
-      await call(at(round), 'GET', '/play-game/refresh', { store_id: store.id }, ada);
+      await call(at(round).get('/api/play-game/refresh', { store_id: store.id }, ada));
       let played = 0;
       // A whole visit's plays and more, asked of all three at once, twice per draw.
       for (let play = 0; play < store.total_play + 2; play += 1) {
         const codes = await Promise.all(
-          [0, 1, 2].map((i) => reply(at(i), 'GET', '/play-game/code', query, ada)),
+          [0, 1, 2].map((i) => at(i).get('/api/play-game/code', query, ada)),
         );
         const draws = codes
           .filter((c) => answerOf(c).success)
@@ -240,7 +219,7 @@ describe.runIf(adminUrl)('three backend processes on one PostgreSQL database', (
         expect(new Set(draws.map((d) => d._id)).size).toBe(1);
         const plays = await Promise.all(
           [0, 1, 2, 3, 4, 5].map((i) =>
-            call(at(i), 'POST', '/play-game/did-play', { discount_id: draw._id }, ada),
+            call(at(i).post('/api/play-game/did-play', { discount_id: draw._id }, ada)),
           ),
         );
         const counted = plays.filter((p) => p.success).length;
@@ -250,7 +229,7 @@ describe.runIf(adminUrl)('three backend processes on one PostgreSQL database', (
         // Saved at once, as the app does, asked of all three: one wallet entry, one answer.
         const saved = await Promise.all(
           [0, 1, 2].map((i) =>
-            reply(at(i), 'GET', '/play-game/complete', { discount_id: draw._id }, ada),
+            at(i).get('/api/play-game/complete', { discount_id: draw._id }, ada),
           ),
         );
         const titles = new Set(saved.map((s) => dataOf(s, savedWinAnswer).title));
@@ -264,37 +243,37 @@ describe.runIf(adminUrl)('three backend processes on one PostgreSQL database', (
     }
     expect(won).toBeDefined();
     const wallet = dataOf(
-      await reply(at(0), 'GET', '/discounts/user', { limit: 100 }, ada),
+      await at(0).get('/api/discounts/user', { limit: 100 }, ada),
       listOf(discountAnswer),
     );
     expect(wallet.filter((d) => d._id === won)).toHaveLength(1);
 
     const redeemed = await Promise.all(
-      [0, 1, 2, 3, 4, 5].map((i) => call(at(i), 'POST', '/dev/till/redeem', { code })),
+      [0, 1, 2, 3, 4, 5].map((i) => call(at(i).post('/api/dev/till/redeem', { code }))),
     );
     expect(redeemed.filter((r) => r.success)).toHaveLength(1);
 
     const shares = await Promise.all(
       [0, 1, 2, 3, 4, 5].map((i) =>
         call(
-          at(i),
-          'POST',
-          '/discounts/share',
-          { discount_id: won, data_user_share: [{ phone: `+1514555010${i}` }] },
-          ada,
+          at(i).post(
+            '/api/discounts/share',
+            { discount_id: won, data_user_share: [{ phone: `+1514555010${i}` }] },
+            ada,
+          ),
         ),
       ),
     );
     // Two shares of one discount at most.
     expect(shares.filter((s) => s.success)).toHaveLength(2);
 
-    const outbox = dataOf(await reply(at(0), 'GET', '/dev/outbox'), listOf(outboxAnswer));
+    const outbox = dataOf(await at(0).get('/api/dev/outbox'), listOf(outboxAnswer));
     expect(outbox).toHaveLength(2);
     const claimers = await Promise.all(['Bob', 'Cleo', 'Dan'].map((n) => signIn(n)));
     const claims = await Promise.all(
       claimers.flatMap((token, c) =>
         [0, 1, 2].map((i) =>
-          call(at(c + i), 'GET', '/discounts/share', { hash_code_share: outbox[0].link }, token),
+          call(at(c + i).get('/api/discounts/share', { hash_code_share: outbox[0].link }, token)),
         ),
       ),
     );

@@ -9,7 +9,9 @@ import { deliverOutbox } from './lib/outbox.js';
 import type { Message } from './lib/outbox.js';
 import { hashToken } from './lib/tokens.js';
 import { PLAY_TEXTS } from './routes/play.js';
-import { AT, START, answerOf, buildTestApp, dataOf } from './testing/helper.js';
+import { AT, START, buildTestApp } from './testing/helper.js';
+import { answerOf, clientAt, dataOf } from './testing/apiClient.js';
+import type { ApiClient } from './testing/apiClient.js';
 import {
   discountAnswer,
   listOf,
@@ -29,6 +31,7 @@ const OUTBOX_KEY = randomBytes(32);
 
 let app: FastifyInstance;
 let base: string;
+let api: ApiClient;
 let google: KeyService;
 let phone: KeyService;
 let graph: GraphService;
@@ -58,37 +61,17 @@ beforeAll(async () => {
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  api = clientAt(base);
 });
 afterAll(async () => {
   await app.close();
   await Promise.all([google.close(), phone.close(), graph.close()]);
 });
 
-async function call(
-  method: 'GET' | 'POST',
-  path: string,
-  params: Record<string, unknown> = {},
-  auth = '',
-) {
-  const headers = {
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-    Authorization: auth,
-  };
-  const query = new URLSearchParams(
-    Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]),
-  );
-  const response =
-    method === 'GET'
-      ? await fetch(`${base}/api${path}?${query.toString()}`, { headers })
-      : await fetch(`${base}/api${path}`, { method, headers, body: JSON.stringify(params) });
-  return { status: response.status, body: await response.json() };
-}
-
 it('runs a pilot store end to end without development mode', async () => {
   // No development endpoint, and no development token.
-  expect((await call('GET', '/dev/demo')).status).toBe(404);
-  expect((await call('POST', '/dev/till/redeem', { code: 'TOV-0000-0000' })).status).toBe(404);
+  expect((await api.get('/api/dev/demo')).status).toBe(404);
+  expect((await api.post('/api/dev/till/redeem', { code: 'TOV-0000-0000' })).status).toBe(404);
 
   const idToken = await google.sign({
     iss: 'https://accounts.google.com',
@@ -98,7 +81,7 @@ it('runs a pilot store end to end without development mode', async () => {
     email: 'ada@example.com',
     email_verified: true,
   });
-  const adaIn = await call('POST', '/users/login-social', {
+  const adaIn = await api.post('/api/users/login-social', {
     token: idToken,
     type: 'google',
     device_id: 'ada-phone',
@@ -112,7 +95,7 @@ it('runs a pilot store end to end without development mode', async () => {
   const ada = dataOf(adaIn, signInAnswer).token;
   expect(
     (
-      await call('POST', '/users/login-social', {
+      await api.post('/api/users/login-social', {
         token: idToken,
         type: 'facebook',
         device_id: 'x',
@@ -128,14 +111,14 @@ it('runs a pilot store end to end without development mode', async () => {
   });
   expect(
     (
-      await call('POST', '/users/login', {
+      await api.post('/api/users/login', {
         phone: '+15145550999',
         token: phoneToken,
         device_id: 'bob-phone',
       })
     ).status,
   ).toBe(401);
-  const bobIn = await call('POST', '/users/login', {
+  const bobIn = await api.post('/api/users/login', {
     phone: '+1 514 555 0123',
     token: phoneToken,
     device_id: 'bob-phone',
@@ -143,7 +126,7 @@ it('runs a pilot store end to end without development mode', async () => {
   expect(bobIn.status).toBe(200);
   const bob = dataOf(bobIn, signInAnswer).token;
 
-  const fayIn = await call('POST', '/users/login-social', {
+  const fayIn = await api.post('/api/users/login-social', {
     token: 'fay-access-token',
     type: 'facebook',
     device_id: 'fay-phone',
@@ -154,47 +137,45 @@ it('runs a pilot store end to end without development mode', async () => {
   // A visit at Boréal Sports (4 plays), as the Store detail screen starts it.
   const visit = async () => {
     expect(
-      answerOf(await call('GET', '/users/last-store', { store_id: '3' }, ada)).data,
+      answerOf(await api.get('/api/users/last-store', { store_id: '3' }, ada)).data,
     ).toBeUndefined();
-    await call('GET', '/play-game/refresh', { store_id: '3' }, ada);
-    await call('POST', '/users/last-store', { store_id: '3', latitude: 0, longitude: 0 }, ada);
+    await api.get('/api/play-game/refresh', { store_id: '3' }, ada);
+    await api.post('/api/users/last-store', { store_id: '3', latitude: 0, longitude: 0 }, ada);
   };
   await visit();
   let won: Answer<typeof playCodeAnswer> | undefined;
   for (let play = 0; play < 4; play += 1) {
     const code = dataOf(
-      await call('GET', '/play-game/code', { store_id: '3', product_id: '61', ...AT.boreal }, ada),
+      await api.get('/api/play-game/code', { store_id: '3', product_id: '61', ...AT.boreal }, ada),
       playCodeAnswer,
     );
-    await call('POST', '/play-game/did-play', { discount_id: code._id, store_id: '3' }, ada);
+    await api.post('/api/play-game/did-play', { discount_id: code._id, store_id: '3' }, ada);
     // A win goes to the wallet at once, as the app sends it.
     if (code.status === 'win') {
-      await call('GET', '/play-game/complete', { discount_id: code._id }, ada);
+      await api.get('/api/play-game/complete', { discount_id: code._id }, ada);
       won ??= code;
     }
   }
-  const fifth = await call(
-    'GET',
-    '/play-game/code',
+  const fifth = await api.get(
+    '/api/play-game/code',
     { store_id: '3', product_id: '61', ...AT.boreal },
     ada,
   );
   expect(answerOf(fifth).message).toBe(PLAY_TEXTS.outOfPlays);
-  await call('GET', '/play-game/refresh', { store_id: '3' }, ada);
+  await api.get('/api/play-game/refresh', { store_id: '3' }, ada);
   expect(
-    dataOf(await call('GET', '/play-game/count', { store_id: '3' }, ada), playCountAnswer).did_play,
+    dataOf(await api.get('/api/play-game/count', { store_id: '3' }, ada), playCountAnswer).did_play,
   ).toBe(4);
   // Too far away, and with a position that is not a number.
   expect(
     answerOf(
-      await call('GET', '/play-game/code', { store_id: '3', product_id: '61', ...AT.lachine }, ada),
+      await api.get('/api/play-game/code', { store_id: '3', product_id: '61', ...AT.lachine }, ada),
     ).success,
   ).toBe(false);
   expect(
     (
-      await call(
-        'GET',
-        '/play-game/code',
+      await api.get(
+        '/api/play-game/code',
         { store_id: '3', product_id: '61', latitude: 'Infinity', longitude: 0 },
         ada,
       )
@@ -204,36 +185,34 @@ it('runs a pilot store end to end without development mode', async () => {
   // Until a win, a visit at a time, as the shopper would come back.
   for (let visits = 0; !won && visits < 20; visits += 1) {
     now += 7201 * 1000;
-    await call('GET', '/play-game/refresh', { store_id: '3' }, ada);
+    await api.get('/api/play-game/refresh', { store_id: '3' }, ada);
     for (let play = 0; play < 4 && !won; play += 1) {
       const code = dataOf(
-        await call(
-          'GET',
-          '/play-game/code',
+        await api.get(
+          '/api/play-game/code',
           { store_id: '3', product_id: '61', ...AT.boreal },
           ada,
         ),
         playCodeAnswer,
       );
-      await call('POST', '/play-game/did-play', { discount_id: code._id, store_id: '3' }, ada);
+      await api.post('/api/play-game/did-play', { discount_id: code._id, store_id: '3' }, ada);
       if (code.status === 'win') won = code;
     }
   }
   if (!won) throw new Error('no win in 20 visits');
   const saved = dataOf(
-    await call('GET', '/play-game/complete', { discount_id: won._id }, ada),
+    await api.get('/api/play-game/complete', { discount_id: won._id }, ada),
     savedWinAnswer,
   );
 
   // The till: another store's key cannot redeem it, Boréal's redeems it once.
-  const till = async (key: string, code: string) => {
-    const response = await fetch(`${base}/api/till/redeem`, {
+  const till = (key: string, code: string) =>
+    api.call({
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Till ${key}` },
-      body: JSON.stringify({ code }),
+      url: '/api/till/redeem',
+      payload: { code },
+      headers: { authorization: `Till ${key}` },
     });
-    return { status: response.status, body: await response.json() };
-  };
   expect((await till(VERDURE_TILL, saved.title)).body).toMatchObject({
     success: false,
     message: 'No discount has this code.',
@@ -246,9 +225,8 @@ it('runs a pilot store end to end without development mode', async () => {
   expect(answerOf(await till(BOREAL_TILL, saved.title)).success).toBe(false);
 
   // Share with Bob by SMS; the link starts with the address the server listens on.
-  const shared = await call(
-    'POST',
-    '/discounts/share',
+  const shared = await api.post(
+    '/api/discounts/share',
     { discount_id: won._id, data_user_share: [{ phone: '+15145550123' }] },
     ada,
   );
@@ -264,20 +242,20 @@ it('runs a pilot store end to end without development mode', async () => {
   expect(link.startsWith(`${base}/api/discount/`)).toBe(true);
   const hash = link.split('/discount/')[1];
   expect(
-    answerOf(await call('GET', '/discounts/share', { hash_code_share: link }, bob)).success,
+    answerOf(await api.get('/api/discounts/share', { hash_code_share: link }, bob)).success,
   ).toBe(true);
   expect(
-    answerOf(await call('GET', '/discounts/share', { hash_code_share: hash }, fay)).message,
+    answerOf(await api.get('/api/discounts/share', { hash_code_share: hash }, fay)).message,
   ).toBe('This discount has already been claimed.');
   expect(
-    dataOf(await call('GET', '/discounts/user', {}, bob), listOf(discountAnswer))[0],
+    dataOf(await api.get('/api/discounts/user', {}, bob), listOf(discountAnswer))[0],
   ).toMatchObject({
     value: won.value,
     source: 'Shared by Ada',
   });
 
   // Sign-out ends Ada's session only.
-  expect((await call('POST', '/users/logout', {}, ada)).status).toBe(200);
-  expect((await call('GET', '/discounts/user', {}, ada)).status).toBe(401);
-  expect((await call('GET', '/discounts/user', {}, bob)).status).toBe(200);
+  expect((await api.post('/api/users/logout', {}, ada)).status).toBe(200);
+  expect((await api.get('/api/discounts/user', {}, ada)).status).toBe(401);
+  expect((await api.get('/api/discounts/user', {}, bob)).status).toBe(200);
 });

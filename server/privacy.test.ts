@@ -6,7 +6,8 @@ import { logSerializers } from './lib/logging.js';
 import { OUTBOX_GIVE_UP_MS, deliverOutbox } from './lib/outbox.js';
 import type { Message } from './lib/outbox.js';
 import { hashToken } from './lib/tokens.js';
-import { AT, answerOf, createTestApp, dataOf, playUntilWin } from './testing/helper.js';
+import { AT, createTestApp, playUntilWin } from './testing/helper.js';
+import { answerOf, dataOf } from './testing/apiClient.js';
 import { listOf, outboxAnswer, savedWinAnswer } from './lib/answers.js';
 import type { TestApp } from './testing/helper.js';
 

@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { answerOf, buildTestApp, dataOf, endVisits, found, like } from './testing/helper.js';
+import { buildTestApp, demo, endVisits, found, like } from './testing/helper.js';
+import { answerOf, clientAt, dataOf } from './testing/apiClient.js';
+import type { ApiClient } from './testing/apiClient.js';
 import {
   discountAnswer,
   listOf,
@@ -10,54 +12,26 @@ import {
   outboxAnswer,
   playCodeAnswer,
   productDetailAnswer,
-  providerTokenAnswer,
   savedWinAnswer,
-  signInAnswer,
 } from './lib/answers.js';
-import type { Demo } from './testing/helper.js';
 import type { Answer } from './lib/answers.js';
 
 let app: FastifyInstance;
 let base: string;
+let api: ApiClient;
 
 beforeAll(async () => {
   app = await buildTestApp({ dev: true, seed: 11 });
   await app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  api = clientAt(base);
 });
 afterAll(async () => {
   await app.close();
 });
 
-async function call(
-  method: 'GET' | 'POST',
-  path: string,
-  params: Record<string, unknown> = {},
-  token = '',
-) {
-  const headers = {
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-    Authorization: token,
-  };
-  const query = new URLSearchParams(
-    Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]),
-  ).toString();
-  const response =
-    method === 'GET'
-      ? await fetch(`${base}/api${path}${query ? `?${query}` : ''}`, { headers })
-      : await fetch(`${base}/api${path}`, { method, headers, body: JSON.stringify(params) });
-  return { status: response.status, body: await response.json() };
-}
-
 async function social(name: string, provider: 'facebook' | 'google') {
-  const issued = await call('POST', '/dev/provider-token', { provider, name });
-  const signedIn = await call('POST', '/users/login-social', {
-    token: dataOf(issued, providerTokenAnswer).token,
-    type: provider,
-    device_id: `d-${name}`,
-  });
-  const { token, user } = dataOf(signedIn, signInAnswer);
+  const { token, user } = await api.social(name, provider, `d-${name}`);
   expect(user.first_name).toBe(name.split(' ')[0]);
   return token;
 }
@@ -80,60 +54,56 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
   });
   expect(elsewhere.headers.get('access-control-allow-origin')).toBeNull();
 
-  const guest = await call('POST', '/users/login-device', { device_id: 'guest-device' });
+  const guest = await api.post('/api/users/login-device', { device_id: 'guest-device' });
   expect(answerOf(guest).data).toEqual({ token: like.any(String) });
   const ada = await social('Ada Lovelace', 'facebook');
 
-  // The demo answer is loose on the wire; this is the part of it tests read.
-  const { stores, products } = answerOf(await call('GET', '/dev/demo')).data as Demo;
+  const { stores, products } = await demo(api);
   const boreal = found(stores, (s) => s.name === 'Boréal Sports');
   const here = {
     latitude: boreal.locations[0].latitude + 0.0009,
     longitude: boreal.locations[0].longitude,
   };
   const nearby = dataOf(
-    await call('GET', '/stores/location/list', { offset: 0, limit: 3, ...here }, ada),
+    await api.get('/api/stores/location/list', { offset: 0, limit: 3, ...here }, ada),
     listOf(nearbyStoreAnswer),
   );
   expect(nearby[0]).toMatchObject({ _id: boreal.id, distance: 100 });
 
   const item = found(products, (p) => p.store_id === boreal.id && p.available_discount_store);
   const scanned = answerOf(
-    await call(
-      'GET',
-      '/products/barcode',
+    await api.get(
+      '/api/products/barcode',
       { code: item.barcode, type_code: 'EAN_13', store_id: boreal.id },
       ada,
     ),
   ).data;
   expect(scanned).toMatchObject({ _id: item.id, store_id: boreal.id });
   const opened = dataOf(
-    await call('GET', '/products/detail', { product_id: item.id }, ada),
+    await api.get('/api/products/detail', { product_id: item.id }, ada),
     productDetailAnswer,
   );
   expect(opened.store_id._id).toBe(boreal.id);
 
-  await call('POST', '/products/wish', { store_id: boreal.id, product_id: item.id }, ada);
-  expect(answerOf(await call('GET', '/wish', { offset: 0, limit: 12 }, ada)).data).toHaveLength(1);
-  await call('POST', '/products/remove-wish', { store_id: boreal.id, product_id: item.id }, ada);
-  expect(answerOf(await call('GET', '/wish', { offset: 0, limit: 12 }, ada)).data).toHaveLength(0);
+  await api.post('/api/products/wish', { store_id: boreal.id, product_id: item.id }, ada);
+  expect(answerOf(await api.get('/api/wish', { offset: 0, limit: 12 }, ada)).data).toHaveLength(1);
+  await api.post('/api/products/remove-wish', { store_id: boreal.id, product_id: item.id }, ada);
+  expect(answerOf(await api.get('/api/wish', { offset: 0, limit: 12 }, ada)).data).toHaveLength(0);
 
   let won: Answer<typeof playCodeAnswer> | undefined;
   for (let round = 0; round < 30 && !won; round += 1) {
     await endVisits(app);
-    await call('GET', '/play-game/refresh', { store_id: boreal.id }, ada);
+    await api.get('/api/play-game/refresh', { store_id: boreal.id }, ada);
     const code = dataOf(
-      await call(
-        'GET',
-        '/play-game/code',
+      await api.get(
+        '/api/play-game/code',
         { store_id: boreal.id, product_id: opened.variants[0].product_id, ...here },
         ada,
       ),
       playCodeAnswer,
     );
-    await call(
-      'POST',
-      '/play-game/did-play',
+    await api.post(
+      '/api/play-game/did-play',
       { discount_id: code._id, store_id: code.store_id },
       ada,
     );
@@ -141,12 +111,12 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
   }
   if (!won) throw new Error('no win in 30 rounds');
   const saved = dataOf(
-    await call('GET', '/play-game/complete', { discount_id: won._id }, ada),
+    await api.get('/api/play-game/complete', { discount_id: won._id }, ada),
     savedWinAnswer,
   );
 
   const wallet = dataOf(
-    await call('GET', '/discounts/user', { offset: 0, limit: 10, store_id: boreal.id }, ada),
+    await api.get('/api/discounts/user', { offset: 0, limit: 10, store_id: boreal.id }, ada),
     listOf(discountAnswer),
   );
   expect(wallet[0]).toMatchObject({
@@ -156,11 +126,11 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
     redeemed: false,
   });
 
-  expect(answerOf(await call('POST', '/dev/till/redeem', { code: saved.title })).success).toBe(
+  expect(answerOf(await api.post('/api/dev/till/redeem', { code: saved.title })).success).toBe(
     true,
   );
   const detail = answerOf(
-    await call('GET', '/discounts/detail', { discount_id: won._id }, ada),
+    await api.get('/api/discounts/detail', { discount_id: won._id }, ada),
   ).data;
   expect(detail).toMatchObject({
     redeemed: true,
@@ -170,9 +140,8 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
     total_did_limit_share: 0,
   });
 
-  const shared = await call(
-    'POST',
-    '/discounts/share',
+  const shared = await api.post(
+    '/api/discounts/share',
     {
       discount_id: String(won._id),
       data_user_share: [{ phone: '+15145550123' }, { email: 'friends@example.com' }],
@@ -180,7 +149,7 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
     ada,
   );
   expect(answerOf(shared).success).toBe(true);
-  const outbox = dataOf(await call('GET', '/dev/outbox'), listOf(outboxAnswer));
+  const outbox = dataOf(await api.get('/api/dev/outbox'), listOf(outboxAnswer));
   const [first, second] = outbox.map((m) => m.link);
   expect(first.startsWith(`${base}/api/discount/`)).toBe(true);
 
@@ -191,12 +160,11 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
   const hash = (link: string) => link.slice(`${base}/api/discount/`.length);
   const bob = await social('Bob Builder', 'google');
   expect(
-    answerOf(await call('GET', '/discounts/share', { hash_code_share: hash(first) }, bob)).success,
+    answerOf(await api.get('/api/discounts/share', { hash_code_share: hash(first) }, bob)).success,
   ).toBe(true);
-  expect(answerOf(await call('GET', '/discounts/user', {}, bob)).data).toHaveLength(1);
-  const second_try = await call(
-    'GET',
-    '/discounts/share',
+  expect(answerOf(await api.get('/api/discounts/user', {}, bob)).data).toHaveLength(1);
+  const second_try = await api.get(
+    '/api/discounts/share',
     { hash_code_share: hash(first) },
     await social('Carol Danvers', 'facebook'),
   );
@@ -210,13 +178,13 @@ it('plays, redeems, shares and claims a discount end to end', async () => {
     await social('Dave Grohl', 'google'),
   ];
   const racing = await Promise.all(
-    [carol, dave].map((t) => call('GET', '/discounts/share', { hash_code_share: hash(second) }, t)),
+    [carol, dave].map((t) => api.get('/api/discounts/share', { hash_code_share: hash(second) }, t)),
   );
   expect(racing.map((r) => answerOf(r).success).sort()).toEqual([false, true]);
   const claimedBy = await Promise.all(
     [carol, dave].map(
       async (t) =>
-        dataOf(await call('GET', '/discounts/user', {}, t), listOf(discountAnswer)).length,
+        dataOf(await api.get('/api/discounts/user', {}, t), listOf(discountAnswer)).length,
     ),
   );
   expect(claimedBy.sort()).toEqual([0, 1]);

@@ -3,15 +3,14 @@
 import type { Page } from 'playwright-core';
 import { distanceMetres } from '@platform/shared/distance';
 import type { Place } from '@platform/shared/distance';
-
-export type { Place };
+import { answerOf, clientAt } from '../../server/testing/apiClient';
 
 export interface DemoStore {
   id: string;
   name: string;
   app_background_color: string;
   app_text_color: string;
-  locations: (Place & { enable_in_tovrane: boolean })[];
+  locations: (Place & { id: number; address: string; enable_in_tovrane: boolean })[];
 }
 
 export interface DemoProduct {
@@ -25,10 +24,9 @@ export interface DemoProduct {
 export async function demoWorld(
   baseUrl: string,
 ): Promise<{ stores: DemoStore[]; products: DemoProduct[] }> {
-  const answer = (await (await fetch(`${baseUrl}/api/dev/demo`)).json()) as {
-    data: { stores: DemoStore[]; products: DemoProduct[] };
-  };
-  return answer.data;
+  const { data } = answerOf(await clientAt(baseUrl).get('/api/dev/demo'));
+  // The demo answer is loose on the wire; this is the part of it the journeys read.
+  return data as { stores: DemoStore[]; products: DemoProduct[] };
 }
 
 /** A store door with no other taking-part location within 300 m. */
@@ -42,8 +40,6 @@ export function loneDoor(stores: DemoStore[]): { store: DemoStore; door: Place }
   if (!lone) throw new Error('No demo store stands alone');
   return lone;
 }
-
-export { visible as byTest } from './locators';
 
 /**
  * Plays the device panel: a message on the device channel, from the phone page itself. Resolves

@@ -6,7 +6,7 @@ import { expect } from 'vitest';
 import type { OS } from '@platform/contracts';
 import { phone } from './browser';
 import { device } from './demoWorld';
-import type { Place } from './demoWorld';
+import type { Place } from '@platform/shared/distance';
 import { byTest, firstVisible, visible } from './locators';
 
 export async function startAsGuest(page: Page, os: OS, baseUrl: string): Promise<void> {

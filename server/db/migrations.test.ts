@@ -8,7 +8,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { listOf, storeAnswer, wishAnswer } from '../lib/answers.js';
 import { hashToken } from '../lib/tokens.js';
-import { START, dataOf } from '../testing/helper.js';
+import { START } from '../testing/helper.js';
+import { dataOf } from '../testing/apiClient.js';
 import { wrapSqlite } from './connection.js';
 import { seedDemo } from './seed.js';
 

@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import type { AppOptions } from '../app.js';
-import { answerOf } from '../testing/helper.js';
+import { answerOf } from '../testing/apiClient.js';
 import type { Demo } from '../testing/helper.js';
 import { openSqlite } from './connection.js';
 import { UNAVAILABLE_TEXT } from './unavailable.js';

@@ -1,7 +1,8 @@
 // The device panel's SMS inbox and outbox wait for news instead of being asked every few seconds.
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { listOf, smsAnswer } from '../lib/answers.js';
-import { createTestApp, dataOf } from '../testing/helper.js';
+import { createTestApp } from '../testing/helper.js';
+import { dataOf } from '../testing/apiClient.js';
 import type { TestApp } from '../testing/helper.js';
 
 let t: TestApp;

@@ -1,14 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  AT,
-  answerOf,
-  createTestApp,
-  dataOf,
-  fieldsOf,
-  found,
-  like,
-  playUntilWin,
-} from '../testing/helper.js';
+import { AT, createTestApp, found, like, playUntilWin } from '../testing/helper.js';
+import { answerOf, dataOf, fieldsOf } from '../testing/apiClient.js';
 import {
   discountAnswer,
   listOf,
@@ -17,7 +9,8 @@ import {
   redeemedAnswer,
   savedWinAnswer,
 } from '../lib/answers.js';
-import type { Session, TestApp } from '../testing/helper.js';
+import type { TestApp } from '../testing/helper.js';
+import type { Session } from '../testing/apiClient.js';
 import { SHARE_TEXTS, senderName } from './discounts.js';
 
 const DAY = 86_400_000;

@@ -1,14 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  AT,
-  answerOf,
-  createTestApp,
-  dataOf,
-  endVisits,
-  found,
-  like,
-  playUntilWin,
-} from '../testing/helper.js';
+import { AT, createTestApp, endVisits, found, like, playUntilWin } from '../testing/helper.js';
+import { answerOf, dataOf } from '../testing/apiClient.js';
 import {
   discountAnswer,
   listOf,

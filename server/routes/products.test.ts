@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { answerOf, createTestApp, dataOf, demo, like } from '../testing/helper.js';
+import { createTestApp, demo, like } from '../testing/helper.js';
+import { answerOf, dataOf } from '../testing/apiClient.js';
 import { listOf, productAnswer, wishAnswer } from '../lib/answers.js';
 import type { Demo, TestApp } from '../testing/helper.js';
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AT, answerOf, createTestApp, dataOf, found } from '../testing/helper.js';
+import { AT, createTestApp, found } from '../testing/helper.js';
+import { answerOf, dataOf } from '../testing/apiClient.js';
 import { listOf, nearbyStoreAnswer, storeDistanceAnswer } from '../lib/answers.js';
 import type { TestApp } from '../testing/helper.js';
 

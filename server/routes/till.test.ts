@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashToken } from '../lib/tokens.js';
 import { TILL_TEXTS } from '../lib/till.js';
-import { AT, answerOf, createTestApp, dataOf, playUntilWin } from '../testing/helper.js';
+import { AT, createTestApp, playUntilWin } from '../testing/helper.js';
+import { answerOf, dataOf } from '../testing/apiClient.js';
 import { savedWinAnswer } from '../lib/answers.js';
 import type { TestApp } from '../testing/helper.js';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signProviderToken } from '../lib/tokens.js';
-import { answerOf, createTestApp, dataOf, fieldsOf } from '../testing/helper.js';
+import { createTestApp } from '../testing/helper.js';
+import { answerOf, dataOf, fieldsOf } from '../testing/apiClient.js';
 import {
   guestAnswer,
   listOf,

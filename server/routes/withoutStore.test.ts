@@ -1,7 +1,8 @@
 // Without a current store the app leaves `store_id` out of a query, or sends it empty or null;
 // every route that takes an optional store answers all three alike.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { answerOf, createTestApp, dataOf, demo } from '../testing/helper.js';
+import { createTestApp, demo } from '../testing/helper.js';
+import { answerOf, dataOf } from '../testing/apiClient.js';
 import { productAnswer } from '../lib/answers.js';
 import type { TestApp } from '../testing/helper.js';
 

@@ -1,12 +1,13 @@
 // A fresh in-memory backend per test, with a clock the test moves and repeatable win draws.
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { expect, inject } from 'vitest';
-import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import { buildApp } from '../app.js';
 import type { AppOptions } from '../app.js';
-import { guestAnswer, playCodeAnswer, providerTokenAnswer, signInAnswer } from '../lib/answers.js';
+import { playCodeAnswer } from '../lib/answers.js';
+import { answerOf, apiClient, dataOf, inProcess } from './apiClient.js';
+import type { ApiClient } from './apiClient.js';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -31,79 +32,9 @@ export const AT: Record<'verdure' | 'boreal' | 'papierDisabled' | 'lachine', Pos
   lachine: { latitude: 45.4312, longitude: -73.6782 },
 };
 
-export interface TestApp {
+export interface TestApp extends ApiClient {
   app: FastifyInstance;
   clock: { now: number; advance(ms: number): void };
-  call(options: InjectOptions & { token?: string }): Promise<Reply>;
-  get(url: string, query?: Record<string, unknown>, token?: string): Promise<Reply>;
-  post(url: string, payload: unknown, token?: string): Promise<Reply>;
-  guest(deviceId?: string): Promise<string>;
-  social(
-    name: string,
-    provider?: 'facebook' | 'google',
-    deviceId?: string,
-    email?: string,
-  ): Promise<Session>;
-}
-
-export interface Session {
-  token: string;
-  user: Record<string, unknown>;
-}
-
-/** An answer as it came: its body is JSON, or the text when it is not. */
-export interface Reply {
-  status: number;
-  body: unknown;
-}
-
-export interface Answered {
-  success: boolean;
-  data?: unknown;
-  message?: unknown;
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A body's fields, or none when it is not a JSON object. */
-export function fieldsOf(body: unknown): Record<string, unknown> {
-  return isRecord(body) ? body : {};
-}
-
-/** The answer's envelope; a body that is not one fails the test. */
-export function answerOf(reply: Reply): Answered {
-  const { body } = reply;
-  if (!isRecord(body) || typeof body.success !== 'boolean') {
-    throw new Error(`not an answer (${reply.status}): ${JSON.stringify(body)}`);
-  }
-  return { success: body.success, data: body.data, message: body.message };
-}
-
-/**
- * The answer's `data`, typed by the shape its route answers with. A refusal, a missing `data` or
- * one of another kind (a list for a record) fails the test.
- */
-export function dataOf<S extends object>(
-  reply: Reply,
-  shape: S,
-): S extends JSONSchema ? FromSchema<S> : never {
-  const answer = answerOf(reply);
-  const { data } = answer;
-  const kind = 'type' in shape ? shape.type : undefined;
-  const kinds: readonly unknown[] = Array.isArray(kind) ? kind : [kind];
-  const fits =
-    kind === undefined ||
-    (Array.isArray(data) && kinds.includes('array')) ||
-    (isRecord(data) && kinds.includes('object')) ||
-    (data === null && kinds.includes('null')) ||
-    kinds.includes(typeof data);
-  if (!answer.success || data === undefined || !fits) {
-    throw new Error(
-      `no ${String(kind)} in the answer (${reply.status}): ${JSON.stringify(answer)}`,
-    );
-  }
-  return data as S extends JSONSchema ? FromSchema<S> : never;
 }
 
 /** Matchers for fields whose value varies, typed for use inside expected records. */
@@ -183,55 +114,7 @@ export async function createTestApp(options: AppOptions = {}): Promise<TestApp> 
     ...options,
   });
   await app.ready();
-
-  const call: TestApp['call'] = async ({ token, headers, ...rest }) => {
-    const response = await app.inject({
-      ...rest,
-      headers: { ...(headers ?? {}), ...(token === undefined ? {} : { authorization: token }) },
-    });
-    let body: unknown;
-    try {
-      body = response.json<unknown>();
-    } catch {
-      body = response.body;
-    }
-    return { status: response.statusCode, body };
-  };
-  const get: TestApp['get'] = (url, query = {}, token) =>
-    call({
-      method: 'GET',
-      url,
-      query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
-      token,
-    });
-  const post: TestApp['post'] = (url, payload, token) =>
-    call({ method: 'POST', url, payload: payload as InjectOptions['payload'], token });
-
-  return {
-    app,
-    clock,
-    call,
-    get,
-    post,
-    async guest(deviceId = 'device-guest') {
-      const reply = await post('/api/users/login-device', { device_id: deviceId });
-      return dataOf(reply, guestAnswer).token;
-    },
-    async social(name, provider = 'facebook', deviceId = `device-${name}`, email) {
-      const issued = await post('/api/dev/provider-token', {
-        provider,
-        name,
-        ...(email ? { email } : {}),
-      });
-      const signedIn = await post('/api/users/login-social', {
-        token: dataOf(issued, providerTokenAnswer).token,
-        type: provider,
-        device_id: deviceId,
-      });
-      if (signedIn.status !== 200) throw new Error(`social sign-in failed: ${signedIn.status}`);
-      return dataOf(signedIn, signInAnswer);
-    },
-  };
+  return { app, clock, ...apiClient(inProcess(app)) };
 }
 
 export interface Demo {
@@ -250,8 +133,9 @@ export interface Demo {
   }[];
 }
 
-export async function demo(t: TestApp): Promise<Demo> {
-  const { data } = answerOf(await t.get('/api/dev/demo'));
+/** The demo world, as the backend that `api` reaches describes it. */
+export async function demo(api: ApiClient): Promise<Demo> {
+  const { data } = answerOf(await api.get('/api/dev/demo'));
   // The demo answer is loose on the wire; this is the part of it tests read.
   return data as Demo;
 }

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '@platform';
-import { createTestPlatform } from './__fixtures__/platform';
-import { json, startTestServer } from './__fixtures__/server';
-import type { TestServer } from './__fixtures__/server';
+import { createTestPlatform } from '@app/testing/testPlatform';
+import { json, startTestServer } from '@app/testing/testServer';
+import type { TestServer } from '@app/testing/testServer';
 import { API, GET, POST } from './endpoints';
 import type * as RequestModule from './request';
 import { serverNow } from './serverClock';

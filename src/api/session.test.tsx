@@ -9,25 +9,16 @@ import {
   drawerOpen,
   isShown,
   press,
+  untilAnswered,
   visibleScreen,
   waitUntil,
-} from '@app/screens/loading/__fixtures__/signIn';
-import { untilAnswered } from '@app/testing/queries';
+} from '@app/testing/queries';
 import { SESSION_ENDED_TEXT } from './session';
 
 const backend = backendForFile();
 
-async function guestToken(device: string): Promise<string> {
-  const response = await fetch(`${backend.api}/users/login-device`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ device_id: device }),
-  });
-  return ((await response.json()) as { data: { token: string } }).data.token;
-}
-
 const accepted = async (token: string) =>
-  (await fetch(`${backend.api}/stores/list`, { headers: { Authorization: token } })).status;
+  (await backend.client.get('/api/stores/list', {}, token)).status;
 
 async function signedIn(token: string) {
   const app = await renderApp({ os: 'android', api: backend.api });
@@ -42,7 +33,7 @@ async function signedIn(token: string) {
 
 describe('sessions', () => {
   it('sign-out from the drawer also ends the session on the backend', async () => {
-    const token = await guestToken('session-drawer');
+    const token = await backend.client.guest('session-drawer');
     const app = await signedIn(token);
     act(() => Navigation.toggleDrawer({ side: 'left', to: 'open', animated: false }));
     await waitUntil(drawerOpen, 'the drawer opens');
@@ -55,12 +46,8 @@ describe('sessions', () => {
   });
 
   it('a session the backend no longer knows signs the app out with a short alert, once', async () => {
-    const token = await guestToken('session-revoked');
-    await fetch(`${backend.api}/users/logout`, {
-      method: 'POST',
-      headers: { Authorization: token, 'Content-Type': 'application/json' },
-      body: '{}',
-    });
+    const token = await backend.client.guest('session-revoked');
+    await backend.client.post('/api/users/logout', {}, token);
     const app = await signedIn(token);
     await waitUntil(() => isShown('loading-choices'), 'the sign-in choices show again');
     await app.settle();

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
-import { inAct } from '@app/testing/queries';
+import { inAct } from '@platform/ui/testing/inAct';
 import { lazyScreen } from './lazyScreen';
 
 function Wallet({ owner }: { owner: string }) {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rgb, usePhone } from './__fixtures__/harness';
+import { rgb, usePhone } from '@app/testing/componentHarness';
 import { FullScreenSpinnerHOC } from './FullScreenSpinnerHOC';
 
 function Form({ label, onSave }: { label: string; onSave?: () => void }) {

@@ -11,7 +11,7 @@ import {
   shop,
   usePhone,
   withStore,
-} from './__fixtures__/harness';
+} from '@app/testing/componentHarness';
 import { HeaderBar } from './HeaderBar';
 import type { HeaderBarProps } from './HeaderBar';
 

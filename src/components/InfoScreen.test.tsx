@@ -6,13 +6,7 @@ import { settings } from '@app/app/settings';
 import { goToMainScreen } from '@app/state';
 import { backendForFile } from '@app/testing/backend';
 import { renderApp } from '@app/testing/renderApp';
-import {
-  drawerOpen,
-  isShown,
-  press,
-  visibleScreen,
-  waitUntil,
-} from '@app/screens/loading/__fixtures__/signIn';
+import { drawerOpen, isShown, press, visibleScreen, waitUntil } from '@app/testing/queries';
 
 const backend = backendForFile();
 

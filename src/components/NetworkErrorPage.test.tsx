@@ -1,7 +1,7 @@
 import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Images } from '@app/assets/images';
-import { usePhone } from './__fixtures__/harness';
+import { usePhone } from '@app/testing/componentHarness';
 import { NetworkErrorPage } from './NetworkErrorPage';
 
 beforeEach(() => usePhone('ios'));

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { setPlatform } from '@platform';
-import { createTestPlatform } from '@app/api/__fixtures__/platform';
+import { createTestPlatform } from '@app/testing/testPlatform';
 import { createAppStore, setCurrentLocation } from '@app/state';
 import { useOnPositionChange } from './useOnPositionChange';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setPlatform } from '@platform';
-import { createTestPlatform, MemoryStorage } from '@app/api/__fixtures__/platform';
+import { createTestPlatform, MemoryStorage } from '@app/testing/testPlatform';
 import {
   changeStateConnect,
   changeStore,

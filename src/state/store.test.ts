@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '@platform';
-import { createTestPlatform } from '@app/api/__fixtures__/platform';
+import { createTestPlatform } from '@app/testing/testPlatform';
 import { saveShareDiscount } from './actions';
 import { PERSIST_KEY } from './persist';
 import { getStore, resetStore, store, whenRestored } from './store';

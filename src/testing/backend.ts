@@ -1,11 +1,15 @@
 // The reference backend in this process, on an ephemeral port with a fresh in-memory database.
 import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../../server/app';
+import { clientAt } from '../../server/testing/apiClient';
+import type { ApiClient } from '../../server/testing/apiClient';
 
 export interface TestBackend {
   /** The API base, e.g. http://127.0.0.1:43121/api */
   api: string;
   origin: string;
+  /** What a test sets up beside the screens (sign-ins, provider tokens), asked of this backend. */
+  client: ApiClient;
   close(): Promise<void>;
 }
 
@@ -22,30 +26,26 @@ export async function startTestBackend(seed = 1): Promise<TestBackend> {
     now: () => Date.now(),
   });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  return { api: `${origin}/api`, origin, close: () => app.close() };
+  return { api: `${origin}/api`, origin, client: clientAt(origin), close: () => app.close() };
 }
 
 /** One backend for the test file: started before its tests, closed after them. */
-export function backendForFile(): { readonly api: string } {
+export function backendForFile(): Pick<TestBackend, 'api' | 'client'> {
   let backend: TestBackend | null = null;
   beforeAll(async () => {
     backend = await startTestBackend();
   });
   afterAll(() => backend?.close());
+  const started = () => {
+    if (!backend) throw new Error('The test backend starts before the tests run');
+    return backend;
+  };
   return {
     get api() {
-      if (!backend) throw new Error('The test backend starts before the tests run');
-      return backend.api;
+      return started().api;
+    },
+    get client() {
+      return started().client;
     },
   };
-}
-
-/** A session token the backend accepts (a guest's), for tests that start signed in. */
-export async function sessionToken(api: string, deviceId: string): Promise<string> {
-  const response = await fetch(`${api}/users/login-device`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ device_id: deviceId }),
-  });
-  return ((await response.json()) as { data: { token: string } }).data.token;
 }

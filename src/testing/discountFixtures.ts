@@ -1,16 +1,8 @@
-// The main root on the fake phone against a scripted backend, for the wallet, detail and share
-// screens' tests: each route answers what the test says and every request is kept.
-import type { OS } from '@platform/contracts';
-import type { SignInRecord } from '@app/state';
-import { openMainRoot, SHOPPER } from './mainRoot';
-import type { MainRootOptions, RenderedApp } from './mainRoot';
+// The scripted backend as the wallet, detail and share screens' tests meet it, and the wallet
+// discounts it lists: each route answers what the test says and every request is kept.
 import { shownAll } from './queries';
-import { startScriptedBackend as startBackend } from './scriptedBackend';
+import { startScriptedBackend } from './scriptedBackend';
 import type { Answer, Route, ScriptedBackend } from './scriptedBackend';
-
-export { isShown, shownAll, turns, visibleScreen, waitUntil } from './queries';
-export { GUEST, SHOPPER } from './mainRoot';
-export type { Answer, Route, ScriptedBackend, SeenRequest } from './scriptedBackend';
 
 const DEFAULTS: Record<string, Route> = {
   'GET /stores/location/list': () => ({ body: { success: true, data: [] } }),
@@ -18,18 +10,8 @@ const DEFAULTS: Record<string, Route> = {
   'GET /discounts/user': () => ({ body: { success: true, data: [] } }),
 };
 
-export function startScriptedBackend(): Promise<ScriptedBackend> {
-  return startBackend(DEFAULTS);
-}
-
-/** The main root, signed in as the shopper unless the test says otherwise. */
-export function openMain(
-  os: OS,
-  api: string,
-  record: SignInRecord | null = SHOPPER,
-  options: MainRootOptions = {},
-): Promise<RenderedApp> {
-  return openMainRoot(os, api, record, options);
+export function startDiscountBackend(): Promise<ScriptedBackend> {
+  return startScriptedBackend(DEFAULTS);
 }
 
 export const shownText = (testId: string) => shownAll(testId).map((e) => e.textContent ?? '');

@@ -1,14 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OS } from '@platform/contracts';
 import { appInitialized, logout } from '@app/state';
-import { GUEST, openMainRoot, SHOPPER } from './mainRoot';
-import { inAct, isShown, visibleScreen, waitUntil } from './queries';
-import { startScriptedBackend } from './discountFixtures';
-import type { ScriptedBackend } from './discountFixtures';
+import { GUEST, openMain, SHOPPER } from './mainRoot';
+import { inAct } from '@platform/ui/testing/inAct';
+import { isShown, visibleScreen, waitUntil } from './queries';
+import { startDiscountBackend } from './discountFixtures';
+import type { ScriptedBackend } from './scriptedBackend';
 
 let backend: ScriptedBackend;
 beforeAll(async () => {
-  backend = await startScriptedBackend();
+  backend = await startDiscountBackend();
 });
 afterAll(() => backend.close());
 afterEach(() => {
@@ -26,7 +27,7 @@ describe.each<OS>(['android', 'ios'])('the main root opened for a test on %s', (
       // the turns come.
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       vi.setTimerTickMode('nextTimerAsync');
-      const app = await openMainRoot(os, backend.api, record);
+      const app = await openMain(os, backend.api, record);
       expect(visibleScreen()).toBe('tovrane.home');
 
       await inAct(() => {

@@ -3,7 +3,8 @@ import type { OS } from '@platform/contracts';
 import { afterSignInStep } from '@app/app/firstPath';
 import { goToMainScreen, updateToken } from '@app/state';
 import type { SignInRecord } from '@app/state';
-import { inAct, waitUntil } from './queries';
+import { inAct } from '@platform/ui/testing/inAct';
+import { waitUntil } from './queries';
 import { renderApp } from './renderApp';
 import type { RenderAppOptions } from './renderApp';
 
@@ -17,7 +18,7 @@ export type RenderedApp = Awaited<ReturnType<typeof renderApp>>;
 export type MainRootOptions = RenderAppOptions & { beforeMain?: (app: RenderedApp) => void };
 
 /** The app started straight into the main root; with `record` null, nobody is signed in. */
-export async function openMainRoot(
+export async function openMain(
   os: OS,
   api: string,
   record: SignInRecord | null,

@@ -6,8 +6,6 @@ import type { FakeControl } from '@platform/fake';
 import { Navigation } from '@platform/navigation';
 import { inAct } from '@platform/ui/testing/inAct';
 
-export { inAct };
-
 /** The id of the screen on top: a modal's, the single root's stack, or the selected tab's. */
 export function visibleScreen(): string | null {
   const { root, modals } = Navigation.getState();

@@ -2,7 +2,7 @@
 // is kept so a test can see what the screens asked for. For answers the reference backend cannot
 // give (exact distances, failures, silence).
 import type { IncomingHttpHeaders } from 'node:http';
-import { json, startTestServer } from '@app/api/__fixtures__/server';
+import { json, startTestServer } from './testServer';
 
 export interface SeenRequest {
   method: string;

@@ -6,16 +6,9 @@ import { Navigation } from '@platform/navigation';
 import { API } from '@app/api/endpoints';
 import { goToMainScreen, logout, updateToken } from '@app/state';
 import type { SignInRecord } from '@app/state';
-import {
-  GUEST,
-  SHOPPER,
-  isShown,
-  openMain,
-  startScriptedBackend,
-  visibleScreen,
-  waitUntil,
-} from '@app/testing/discountFixtures';
-import type { ScriptedBackend } from '@app/testing/discountFixtures';
+import { GUEST, openMain, SHOPPER } from '@app/testing/mainRoot';
+import { startDiscountBackend } from '@app/testing/discountFixtures';
+import type { ScriptedBackend } from '@app/testing/scriptedBackend';
 import { renderApp } from '@app/testing/renderApp';
 import type { RenderAppOptions } from '@app/testing/renderApp';
 import {
@@ -25,7 +18,14 @@ import {
   SIGN_IN_TITLE,
   forgetProcessedLaunchLink,
 } from './discountLinks';
-import { inAct, onTestClock, untilAnswered } from '@app/testing/queries';
+import { inAct } from '@platform/ui/testing/inAct';
+import {
+  isShown,
+  onTestClock,
+  untilAnswered,
+  visibleScreen,
+  waitUntil,
+} from '@app/testing/queries';
 
 const CLAIM = 'GET /discounts/share';
 const LIST = 'GET /discounts/user';
@@ -35,7 +35,7 @@ const OTHER = `${API}/discount/other-hash`;
 
 let backend: ScriptedBackend;
 beforeAll(async () => {
-  backend = await startScriptedBackend();
+  backend = await startDiscountBackend();
 });
 afterAll(() => backend.close());
 afterEach(() => {

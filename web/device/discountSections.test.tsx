@@ -5,7 +5,7 @@ import { CONTACTS_KEY, createWebContacts } from '@platform/web/contacts';
 import { AddressBookSection } from './AddressBookSection';
 import { readOutbox } from './OutboxSection';
 import { TillSection, readWalletCodes } from './TillSection';
-import { json, startTestServer } from '@app/api/__fixtures__/server';
+import { json, startTestServer } from '@app/testing/testServer';
 import { phoneToken } from './devApi';
 
 afterEach(() => localStorage.clear());

@@ -8,9 +8,9 @@ import type { AppStoreHandle } from '@app/state/store';
 import { createAppStore } from '@app/state/store';
 import { PERSIST_KEY } from '@app/state/persist';
 import { initialAuthState } from '@app/state/reducers';
-import { createTestPlatform, MemoryStorage } from '@app/api/__fixtures__/platform';
-import { json, startTestServer } from '@app/api/__fixtures__/server';
-import type { ReceivedRequest, TestServer } from '@app/api/__fixtures__/server';
+import { createTestPlatform, MemoryStorage } from '@app/testing/testPlatform';
+import { json, startTestServer } from '@app/testing/testServer';
+import type { ReceivedRequest, TestServer } from '@app/testing/testServer';
 import { API } from '@app/api/endpoints';
 import { watchers } from '.';
 

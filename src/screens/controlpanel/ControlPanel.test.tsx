@@ -10,15 +10,9 @@ import {
   updateToken,
 } from '@app/state';
 import type { SignInRecord, StoreRecord } from '@app/state';
-import { backendForFile, sessionToken } from '@app/testing/backend';
+import { backendForFile } from '@app/testing/backend';
 import { renderApp } from '@app/testing/renderApp';
-import {
-  drawerOpen,
-  isShown,
-  press,
-  visibleScreen,
-  waitUntil,
-} from '@app/screens/loading/__fixtures__/signIn';
+import { drawerOpen, isShown, press, visibleScreen, waitUntil } from '@app/testing/queries';
 
 const backend = backendForFile();
 
@@ -33,8 +27,8 @@ const guest: SignInRecord = { token: 'guest-token' };
 // Sign-ins the backend knows, fresh per test as the sign-out ends them: a session the backend no
 // longer accepts signs the app out.
 beforeEach(async () => {
-  account.token = await sessionToken(backend.api, 'drawer-account');
-  guest.token = await sessionToken(backend.api, 'drawer-guest');
+  account.token = await backend.client.guest('drawer-account');
+  guest.token = await backend.client.guest('drawer-guest');
 });
 
 interface Situation {

@@ -2,20 +2,11 @@ import { act, fireEvent } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OS } from '@platform/contracts';
 import { Navigation } from '@platform/navigation';
-import {
-  discountAt,
-  isShown,
-  openMain,
-  page,
-  shownAll,
-  shownText,
-  startScriptedBackend,
-  visibleScreen,
-  waitUntil,
-} from '@app/testing/discountFixtures';
-import type { ScriptedBackend } from '@app/testing/discountFixtures';
+import { discountAt, page, shownText, startDiscountBackend } from '@app/testing/discountFixtures';
+import { openMain, SHOPPER } from '@app/testing/mainRoot';
+import type { ScriptedBackend } from '@app/testing/scriptedBackend';
 import { A_MOMENT, MOMENTS } from '@app/testing/moments';
-import { untilAnswered } from '@app/testing/queries';
+import { isShown, shownAll, untilAnswered, visibleScreen, waitUntil } from '@app/testing/queries';
 
 const LIST = 'GET /discounts/user';
 const DETAIL = 'GET /discounts/detail';
@@ -24,7 +15,7 @@ const HOUR = 3_600_000;
 
 let backend: ScriptedBackend;
 beforeAll(async () => {
-  backend = await startScriptedBackend();
+  backend = await startDiscountBackend();
 });
 afterAll(() => backend.close());
 // The time left, the end and the share window are all read against the phone's clock.
@@ -48,7 +39,7 @@ async function openDetail(
   if (record)
     backend.route(DETAIL, () => ({ body: { success: true, data: { ...record, _id: 'd-1' } } }));
   else if (!scripted) backend.silence(DETAIL);
-  const app = await openMain(os, backend.api);
+  const app = await openMain(os, backend.api, SHOPPER);
   act(() => Navigation.pressTab(1));
   await waitUntil(() => isShown('wallet-ticket'), 'the ticket shows');
   beforeTap();

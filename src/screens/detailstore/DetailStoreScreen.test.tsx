@@ -6,17 +6,12 @@ import { Navigation } from '@platform/navigation';
 import { changeStorePress } from '@app/state';
 import type { StoreRecord } from '@app/state';
 import { COME_BACK_TO_HOME } from '@app/screens/frame';
-import {
-  openMain,
-  shownAll,
-  tabStack,
-  visibleScreen,
-  waitUntil,
-} from '@app/screens/home/__fixtures__/mainRoot';
-import { startStoreBackend, storeAt, storeList } from '@app/screens/home/__fixtures__/storeBackend';
-import type { Answer, StoreBackend } from '@app/screens/home/__fixtures__/storeBackend';
+import { GUEST, openMain } from '@app/testing/mainRoot';
+import { startStoreBackend, storeAt, storeList } from '@app/testing/storeBackend';
+import type { Answer, ScriptedBackend } from '@app/testing/scriptedBackend';
 import { A_MOMENT } from '@app/testing/moments';
-import { inAct, untilAnswered } from '@app/testing/queries';
+import { inAct } from '@platform/ui/testing/inAct';
+import { shownAll, tabStack, untilAnswered, visibleScreen, waitUntil } from '@app/testing/queries';
 
 const LIST = 'GET /stores/location/list';
 const PRODUCTS = 'GET /products/store/list';
@@ -24,7 +19,7 @@ const LAST_STORE = 'GET /users/last-store';
 const RESET_PLAY = 'GET /play-game/refresh';
 const SET_LAST_STORE = 'POST /users/last-store';
 
-let backend: StoreBackend;
+let backend: ScriptedBackend;
 beforeAll(async () => {
   backend = await startStoreBackend();
 });
@@ -72,7 +67,7 @@ function world(
 }
 
 async function inStore(os: OS, store: StoreRecord, before?: Parameters<typeof openMain>[3]) {
-  const app = await openMain(os, backend.api, undefined, before);
+  const app = await openMain(os, backend.api, GUEST, before);
   await waitUntil(() => visibleScreen() === 'tovrane.detailstore', 'the store is entered');
   await waitUntil(() => backend.seen(PRODUCTS).length > 0, 'the products are asked for');
   await untilAnswered(app.control);

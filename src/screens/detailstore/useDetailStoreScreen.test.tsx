@@ -11,13 +11,13 @@ import { API } from '@app/api/endpoints';
 import { changeStore, createAppStore } from '@app/state';
 import type { AppStoreHandle } from '@app/state';
 import { untilAnswered, waitUntil as until } from '@app/testing/queries';
-import { startStoreBackend, storeAt } from '@app/screens/home/__fixtures__/storeBackend';
-import type { StoreBackend } from '@app/screens/home/__fixtures__/storeBackend';
+import { startStoreBackend, storeAt } from '@app/testing/storeBackend';
+import type { ScriptedBackend } from '@app/testing/scriptedBackend';
 import { useDetailStoreScreen } from './useDetailStoreScreen';
 
 const PRODUCTS = 'GET /products/store/list';
 
-let backend: StoreBackend;
+let backend: ScriptedBackend;
 let handle: AppStoreHandle;
 
 beforeAll(async () => {

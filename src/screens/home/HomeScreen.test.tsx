@@ -4,26 +4,26 @@ import type { OS } from '@platform/contracts';
 import { Navigation } from '@platform/navigation';
 import { settings } from '@app/app/settings';
 import type { SignInRecord } from '@app/state';
-import {
-  GUEST,
-  SHOPPER,
-  isShown,
-  openMain,
-  shownAll,
-  tabStack,
-  visibleScreen,
-  waitUntil,
-} from './__fixtures__/mainRoot';
-import { startStoreBackend, storeAt, storeList } from './__fixtures__/storeBackend';
-import type { StoreBackend } from './__fixtures__/storeBackend';
+import { GUEST, openMain, SHOPPER } from '@app/testing/mainRoot';
+import { startStoreBackend, storeAt, storeList } from '@app/testing/storeBackend';
+import type { ScriptedBackend } from '@app/testing/scriptedBackend';
 import { NO_STORES_TEXT } from './rules';
 import { IN_STORE_ONLY_MESSAGE } from '@app/utils/inStoreOnly';
 import { en } from '@app/i18n';
-import { inAct, onTestClock, untilAnswered } from '@app/testing/queries';
+import { inAct } from '@platform/ui/testing/inAct';
+import {
+  isShown,
+  onTestClock,
+  shownAll,
+  tabStack,
+  untilAnswered,
+  visibleScreen,
+  waitUntil,
+} from '@app/testing/queries';
 
 const LIST = 'GET /stores/location/list';
 
-let backend: StoreBackend;
+let backend: ScriptedBackend;
 beforeAll(async () => {
   backend = await startStoreBackend();
 });
@@ -240,7 +240,7 @@ describe('the guest box', () => {
 describe('the no-stores text', () => {
   it('shows only once an answer came, and not while a reload is under way', async () => {
     const first = backend.hold(LIST);
-    const { control } = await openMain('android', backend.api);
+    const { control } = await openMain('android', backend.api, GUEST);
     await waitForLists(1);
     await untilAnswered(control, 'every answer but the held list', 1);
     expect(isShown('home-no-stores')).toBe(false);
@@ -323,7 +323,7 @@ describe('the main root around the Home screen', () => {
   async function openOnTestClock() {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldClearNativeTimers: true });
     let opened = false;
-    const opening = openMain('android', backend.api).finally(() => {
+    const opening = openMain('android', backend.api, GUEST).finally(() => {
       opened = true;
     });
     // Outside act(): the opening's own steps are in act() already.

@@ -3,14 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OS } from '@platform/contracts';
 import { startTestBackend } from '@app/testing/backend';
 import type { TestBackend } from '@app/testing/backend';
-import {
-  openMain,
-  shownAll,
-  tabStack,
-  visibleScreen,
-  waitUntil,
-} from './__fixtures__/mainRoot';
-import { inAct } from '@app/testing/queries';
+import { openMain } from '@app/testing/mainRoot';
+import { inAct } from '@platform/ui/testing/inAct';
+import { shownAll, tabStack, visibleScreen, waitUntil } from '@app/testing/queries';
 
 interface DemoStore {
   id: string;
@@ -23,29 +18,19 @@ let demo: DemoStore[];
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  const answer = (await (await fetch(`${backend.api}/dev/demo`)).json()) as {
-    data: { stores: DemoStore[] };
-  };
-  demo = answer.data.stores;
+  const { body } = await backend.client.get('/api/dev/demo');
+  demo = (body as { data: { stores: DemoStore[] } }).data.stores;
 });
 afterAll(() => backend.close());
-
-async function guestToken(): Promise<string> {
-  const response = await fetch(`${backend.api}/users/login-device`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ device_id: `device-${Math.random()}` }),
-  });
-  const body = (await response.json()) as { data: { token: string } };
-  return body.data.token;
-}
 
 describe.each<OS>(['android', 'ios'])('store screens on the reference backend, %s', (os) => {
   it('lists the nearest stores, enters one at its door and leaves it when the shopper walks away', async () => {
     const store = demo.find((s) => s.locations.some((l) => l.enable_in_tovrane));
     if (!store) throw new Error('The demo data has no store that takes part');
     const door = store.locations.find((l) => l.enable_in_tovrane) ?? store.locations[0];
-    const app = await openMain(os, backend.api, { token: await guestToken() });
+    const app = await openMain(os, backend.api, {
+      token: await backend.client.guest(`device-${Math.random()}`),
+    });
 
     // About 2 km north of the store: listed, not entered.
     await inAct(() =>

@@ -11,13 +11,13 @@ import { API } from '@app/api/endpoints';
 import { createAppStore } from '@app/state';
 import type { AppStoreHandle, StoreRecord } from '@app/state';
 import { untilAnswered, waitUntil as until } from '@app/testing/queries';
-import { startStoreBackend, storeAt, storeList } from './__fixtures__/storeBackend';
-import type { StoreBackend } from './__fixtures__/storeBackend';
+import { startStoreBackend, storeAt, storeList } from '@app/testing/storeBackend';
+import type { ScriptedBackend } from '@app/testing/scriptedBackend';
 import { useHomeScreen } from './useHomeScreen';
 
 const LIST = 'GET /stores/location/list';
 
-let backend: StoreBackend;
+let backend: ScriptedBackend;
 let handle: AppStoreHandle;
 
 beforeAll(async () => {

@@ -7,11 +7,11 @@ import { afterSignInStep, reachedSignInStep } from '@app/app/firstPath';
 import { settings } from '@app/app/settings';
 import { translate } from '@app/i18n';
 import { appInitialized, logout, updateToken } from '@app/state';
-import { backendForFile, sessionToken } from '@app/testing/backend';
+import { backendForFile } from '@app/testing/backend';
 import { renderApp } from '@app/testing/renderApp';
 import type { RenderAppOptions } from '@app/testing/renderApp';
-import { isShown, press, providerToken, visibleScreen, waitUntil } from './__fixtures__/signIn';
-import { inAct } from '@app/testing/queries';
+import { inAct } from '@platform/ui/testing/inAct';
+import { isShown, press, visibleScreen, waitUntil } from '@app/testing/queries';
 
 const backend = backendForFile();
 afterEach(() => {
@@ -29,8 +29,8 @@ const userRecord = { token: 'kept-token', user: { first_name: 'Ann' } };
 const guestRecord = { token: 'kept-guest-token' };
 // Kept sign-ins the backend knows: a session it no longer accepts signs the app out.
 beforeAll(async () => {
-  userRecord.token = await sessionToken(backend.api, 'kept-user');
-  guestRecord.token = await sessionToken(backend.api, 'kept-guest');
+  userRecord.token = await backend.client.guest('kept-user');
+  guestRecord.token = await backend.client.guest('kept-guest');
 });
 
 const choicesShown = () => isShown('loading-choices');
@@ -167,7 +167,7 @@ describe.each<OS>(['ios', 'android'])('loading screen on %s', (os) => {
 
   describe('Facebook', () => {
     it('signs in, keeps the overlay for 1000 ms, then shows the tabs', async () => {
-      const token = await providerToken(backend.api, 'facebook', 'Fay Book');
+      const token = await backend.client.providerToken('facebook', 'Fay Book');
       const app = await startOnFakeTimers({ os });
       await app.advance(0);
       app.control.setFacebookOutcome({ kind: 'success', token });
@@ -224,7 +224,7 @@ describe.each<OS>(['ios', 'android'])('loading screen on %s', (os) => {
 
   describe('Google', () => {
     it('signs in and shows the tabs', async () => {
-      const token = await providerToken(backend.api, 'google', 'Gus Gill');
+      const token = await backend.client.providerToken('google', 'Gus Gill');
       const app = await showChoices(os);
       app.control.setGoogleOutcome({ kind: 'success', token });
       await press('loading-google');

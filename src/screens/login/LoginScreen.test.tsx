@@ -7,13 +7,7 @@ import { translate } from '@app/i18n';
 import { backendForFile } from '@app/testing/backend';
 import { renderApp } from '@app/testing/renderApp';
 import type { RenderAppOptions } from '@app/testing/renderApp';
-import {
-  isShown,
-  press,
-  providerToken,
-  visibleScreen,
-  waitUntil,
-} from '@app/screens/loading/__fixtures__/signIn';
+import { isShown, press, visibleScreen, waitUntil } from '@app/testing/queries';
 
 const backend = backendForFile();
 afterEach(() => {
@@ -54,7 +48,7 @@ describe.each<OS>(['ios', 'android'])('login screen on %s', (os) => {
   });
 
   it('switches to the tabs as soon as Facebook sign-in is accepted', async () => {
-    const token = await providerToken(backend.api, 'facebook', 'Lou Gin');
+    const token = await backend.client.providerToken('facebook', 'Lou Gin');
     const app = await openLogin(os);
     app.control.setFacebookOutcome({ kind: 'success', token });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -4,18 +4,19 @@ import type { OS } from '@platform/contracts';
 import { Navigation } from '@platform/navigation';
 import { changeStore } from '@app/state';
 import type { StoreRecord } from '@app/state';
+import { GUEST, openMain } from '@app/testing/mainRoot';
+import { startStoreBackend, storeAt } from '@app/testing/storeBackend';
+import type { Answer, ScriptedBackend } from '@app/testing/scriptedBackend';
+import { NO_ANSWER_MS } from '@app/utils';
+import { inAct } from '@platform/ui/testing/inAct';
 import {
   isShown,
-  openMain,
   shownAll,
   tabStack,
+  untilAnswered,
   visibleScreen,
   waitUntil,
-} from '@app/screens/home/__fixtures__/mainRoot';
-import { startStoreBackend, storeAt } from '@app/screens/home/__fixtures__/storeBackend';
-import type { Answer, StoreBackend } from '@app/screens/home/__fixtures__/storeBackend';
-import { NO_ANSWER_MS } from '@app/utils';
-import { inAct, untilAnswered } from '@app/testing/queries';
+} from '@app/testing/queries';
 
 const DETAIL = 'GET /products/detail';
 const BARCODE = 'GET /products/barcode';
@@ -23,7 +24,7 @@ const COUNT = 'GET /play-game/count';
 const WISH = 'POST /products/wish';
 const UNWISH = 'POST /products/remove-wish';
 
-let backend: StoreBackend;
+let backend: ScriptedBackend;
 beforeAll(async () => {
   // The scratch card this screen opens draws on a canvas, which jsdom lacks.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
@@ -70,7 +71,7 @@ async function openProduct(
   os: OS,
   { store = storeAt(120), by = 'id', name, beforeOpen }: Opening = {},
 ) {
-  const app = await openMain(os, backend.api);
+  const app = await openMain(os, backend.api, GUEST);
   beforeOpen?.();
   if (store) await inAct(() => void app.store.dispatch(changeStore(store)));
   if (by === 'code') {

@@ -6,11 +6,11 @@ import { settings } from '@app/app/settings';
 import { en } from '@app/i18n';
 import { goToMainScreen, updateToken } from '@app/state';
 import type { SignInRecord, User } from '@app/state';
-import { accountRecord } from '@app/testing/accounts';
-import { backendForFile, sessionToken } from '@app/testing/backend';
-import { startScriptedBackend } from '@app/testing/discountFixtures';
-import type { ScriptedBackend } from '@app/testing/discountFixtures';
+import { startDiscountBackend } from '@app/testing/discountFixtures';
+import type { ScriptedBackend } from '@app/testing/scriptedBackend';
+import { backendForFile } from '@app/testing/backend';
 import { renderApp } from '@app/testing/renderApp';
+import { inAct } from '@platform/ui/testing/inAct';
 import {
   drawerOpen,
   isShown,
@@ -18,14 +18,13 @@ import {
   typeInto,
   visibleScreen,
   waitUntil,
-} from '@app/screens/loading/__fixtures__/signIn';
-import { inAct } from '@app/testing/queries';
+} from '@app/testing/queries';
 
 const backend = backendForFile();
 // For answers the reference backend never gives: a 200 that refuses the update.
 let scripted: ScriptedBackend;
 beforeAll(async () => {
-  scripted = await startScriptedBackend();
+  scripted = await startDiscountBackend();
 });
 afterAll(() => scripted.close());
 
@@ -74,7 +73,7 @@ function thirteenYearsBefore(today: Date): string {
 
 describe.each<OS>(['android', 'ios'])('Profile screen on %s', (os) => {
   it('fills the form from the stored user, and an update says so and keeps the new profile', async () => {
-    const record = await accountRecord(backend.api, `profile-${os}`);
+    const record = await backend.client.social(`profile-${os}`);
     const app = await openProfile(os, {
       ...record,
       user: { ...record.user, first_name: 'Ada', phone: '5145550123', gender: '2' },
@@ -116,7 +115,7 @@ describe.each<OS>(['android', 'ios'])('Profile screen on %s', (os) => {
 
   it('fills a stored user of the wrong shape with texts, never "null" or "undefined"', async () => {
     await openProfile(os, {
-      token: await sessionToken(backend.api, `wrong-shape-${os}`),
+      token: await backend.client.guest(`wrong-shape-${os}`),
       user: { first_name: 42, last_name: null, email: {}, birthday: 19900101 } as unknown as User,
     });
     expect(valueOf('profile-firstname')).toBe('42');
@@ -130,7 +129,7 @@ describe.each<OS>(['android', 'ios'])('Profile screen on %s', (os) => {
   });
 
   it('tells the shopper to try again when the request fails, and keeps what was typed', async () => {
-    const record = await accountRecord(backend.api, `offline-${os}`);
+    const record = await backend.client.social(`offline-${os}`);
     const app = await openProfile(os, record);
     await fill({ ...VALID, 'profile-firstname': 'Offline' });
     await press('profile-birthday');
@@ -177,7 +176,7 @@ describe.each<OS>(['android', 'ios'])('Profile screen on %s', (os) => {
 
   it('checks the fields in order and sends nothing until all pass', async () => {
     const app = await openProfile(os, {
-      token: await sessionToken(backend.api, `checks-${os}`),
+      token: await backend.client.guest(`checks-${os}`),
       user: {},
     });
     const cases: [string, Partial<Record<string, string>>, string][] = [
@@ -287,7 +286,7 @@ describe.each<OS>(['android', 'ios'])('Profile screen on %s', (os) => {
   ])('on %s offers birthdays up to thirteen years back', async (_, today, latest) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(today);
-    await openProfile(os, { token: await sessionToken(backend.api, `dates-${os}`), user: {} });
+    await openProfile(os, { token: await backend.client.guest(`dates-${os}`), user: {} });
     await press('profile-birthday');
     // With no date chosen the chooser opens on the latest date it allows.
     expect(screen.getByTestId('profile-birthday-preview').textContent).toBe(latest);
@@ -304,7 +303,7 @@ describe.each<OS>(['android', 'ios'])('Profile screen on %s', (os) => {
 
   it('opens the privacy page in the browser, and only logs an address it cannot open', async () => {
     const app = await openProfile(os, {
-      token: await sessionToken(backend.api, `privacy-${os}`),
+      token: await backend.client.guest(`privacy-${os}`),
       user: {},
     });
     await press('profile-privacy-link');

@@ -6,7 +6,7 @@ import { BRIDGE_TAG } from '@platform/ui/webViewDocument';
 import { settings } from '@app/app/settings';
 import { backendForFile } from '@app/testing/backend';
 import { renderApp } from '@app/testing/renderApp';
-import { isShown, press, visibleScreen, waitUntil } from '@app/screens/loading/__fixtures__/signIn';
+import { isShown, press, visibleScreen, waitUntil } from '@app/testing/queries';
 import { LINK_SCRIPT, rulesDocument } from './rulesDocument';
 
 const backend = backendForFile();

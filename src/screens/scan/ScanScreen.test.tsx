@@ -2,16 +2,16 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { OS } from '@platform/contracts';
 import { Navigation } from '@platform/navigation';
-import { backendForFile, sessionToken } from '@app/testing/backend';
-import { openMain, tabStack, waitUntil } from '@app/screens/home/__fixtures__/mainRoot';
-import { isShown } from '@app/screens/home/__fixtures__/mainRoot';
+import { backendForFile } from '@app/testing/backend';
+import { openMain } from '@app/testing/mainRoot';
 import { barcodeTypeOf } from './rules';
-import { inAct } from '@app/testing/queries';
+import { inAct } from '@platform/ui/testing/inAct';
+import { isShown, tabStack, waitUntil } from '@app/testing/queries';
 
 const backend = backendForFile();
 
 /** A guest the backend knows: a made-up token would meet 401 and sign the app out. */
-const guest = async () => ({ token: await sessionToken(backend.api, 'scan-guest') });
+const guest = async () => ({ token: await backend.client.guest('scan-guest') });
 
 const EAN13 = { android: 'EAN_13', ios: 'org.gs1.EAN-13' } as const;
 const EAN8 = { android: 'EAN_8', ios: 'org.gs1.EAN-8' } as const;

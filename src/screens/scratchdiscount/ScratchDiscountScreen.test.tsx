@@ -6,17 +6,11 @@ import { installPointerEvent } from '@platform/ui/testing/pointer';
 import { en } from '@app/i18n';
 import { changeStateConnect, changeStore, setCurrentLocation } from '@app/state';
 import type { SignInRecord } from '@app/state';
-import {
-  GUEST,
-  SHOPPER,
-  isShown,
-  openMain,
-  shownAll,
-  waitUntil,
-} from '@app/screens/home/__fixtures__/mainRoot';
-import { startStoreBackend, storeAt } from '@app/screens/home/__fixtures__/storeBackend';
-import type { Answer, StoreBackend } from '@app/screens/home/__fixtures__/storeBackend';
-import { inAct, untilAnswered } from '@app/testing/queries';
+import { GUEST, openMain, SHOPPER } from '@app/testing/mainRoot';
+import { startStoreBackend, storeAt } from '@app/testing/storeBackend';
+import type { Answer, ScriptedBackend } from '@app/testing/scriptedBackend';
+import { inAct } from '@platform/ui/testing/inAct';
+import { isShown, shownAll, untilAnswered, waitUntil } from '@app/testing/queries';
 import type { RenderedApp } from '@app/testing/mainRoot';
 
 const CODE = 'GET /play-game/code';
@@ -25,7 +19,7 @@ const DID_PLAY = 'POST /play-game/did-play';
 const COMPLETE = 'GET /play-game/complete';
 const PROFILE = 'POST /users/profile';
 
-let backend: StoreBackend;
+let backend: ScriptedBackend;
 // The phone of the card the test opened, whose answers the helpers below wait for.
 let phone: RenderedApp['control'];
 beforeAll(async () => {

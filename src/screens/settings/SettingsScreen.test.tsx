@@ -3,15 +3,15 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { OS } from '@platform/contracts';
 import { Navigation } from '@platform/navigation';
 import type { SignInRecord, User } from '@app/state';
-import { openMain, shownAll, tabStack, waitUntil } from '@app/screens/home/__fixtures__/mainRoot';
-import { startStoreBackend } from '@app/screens/home/__fixtures__/storeBackend';
-import type { StoreBackend } from '@app/screens/home/__fixtures__/storeBackend';
-import { drawerOpen, press } from '@app/screens/loading/__fixtures__/signIn';
-import { inAct } from '@app/testing/queries';
+import { openMain } from '@app/testing/mainRoot';
+import { startStoreBackend } from '@app/testing/storeBackend';
+import type { ScriptedBackend } from '@app/testing/scriptedBackend';
+import { inAct } from '@platform/ui/testing/inAct';
+import { drawerOpen, press, shownAll, tabStack, waitUntil } from '@app/testing/queries';
 
 const SETTING = 'POST /users/setting';
 
-let backend: StoreBackend;
+let backend: ScriptedBackend;
 beforeAll(async () => {
   backend = await startStoreBackend();
 });

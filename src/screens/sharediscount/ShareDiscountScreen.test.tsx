@@ -3,23 +3,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Contact, OS } from '@platform/contracts';
 import { en } from '@app/i18n';
 import type { SignInRecord } from '@app/state';
-import {
-  GUEST,
-  SHOPPER,
-  discountAt,
-  isShown,
-  openMain,
-  page,
-  shownAll,
-  shownText,
-  startScriptedBackend,
-  visibleScreen,
-  waitUntil,
-} from '@app/testing/discountFixtures';
-import type { ScriptedBackend } from '@app/testing/discountFixtures';
+import { GUEST, openMain, SHOPPER } from '@app/testing/mainRoot';
+import { discountAt, page, shownText, startDiscountBackend } from '@app/testing/discountFixtures';
+import type { ScriptedBackend } from '@app/testing/scriptedBackend';
 import { Navigation } from '@platform/navigation';
 import { A_MOMENT } from '@app/testing/moments';
-import { untilAnswered } from '@app/testing/queries';
+import { isShown, shownAll, untilAnswered, visibleScreen, waitUntil } from '@app/testing/queries';
 import { GUEST_MESSAGE, NO_CONTACT_MESSAGE, NO_CONTACTS_TEXT, PROFILE_MESSAGE } from './rules';
 import type { MainRootOptions } from '@app/testing/mainRoot';
 
@@ -27,7 +16,7 @@ const SHARE = 'POST /discounts/share';
 
 let backend: ScriptedBackend;
 beforeAll(async () => {
-  backend = await startScriptedBackend();
+  backend = await startDiscountBackend();
 });
 afterAll(() => backend.close());
 // Sharing is open for 14 days from the redemption, read against the phone's clock.

@@ -7,12 +7,11 @@ import type { RenderAppOptions } from '@app/testing/renderApp';
 import {
   finishModalFade,
   isShown,
-  phoneIdToken,
   press,
   typeInto,
   visibleScreen,
   waitUntil,
-} from '@app/screens/loading/__fixtures__/signIn';
+} from '@app/testing/queries';
 
 const backend = backendForFile();
 afterEach(() => {
@@ -45,7 +44,7 @@ let numberSeed = 2000000;
 async function freshNumber() {
   const local = `55${numberSeed++}`;
   const full = `+1${local}`;
-  return { local, full, token: await phoneIdToken(backend.api, full) };
+  return { local, full, token: await backend.client.phoneIdToken(full) };
 }
 
 async function submitNumber(local: string) {

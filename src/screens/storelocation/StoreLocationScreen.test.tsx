@@ -4,16 +4,22 @@ import type { OS } from '@platform/contracts';
 import { Navigation } from '@platform/navigation';
 import { changeStore, setCurrentLocation } from '@app/state';
 import type { StoreRecord } from '@app/state';
-import { openMain, shownAll, tabStack, waitUntil } from '@app/screens/home/__fixtures__/mainRoot';
-import { startStoreBackend, storeAt } from '@app/screens/home/__fixtures__/storeBackend';
-import type { Answer, StoreBackend } from '@app/screens/home/__fixtures__/storeBackend';
-import { drawerOpen, press } from '@app/screens/loading/__fixtures__/signIn';
-import { untilAnswered } from '@app/testing/queries';
+import { GUEST, openMain } from '@app/testing/mainRoot';
+import { startStoreBackend, storeAt } from '@app/testing/storeBackend';
+import type { Answer, ScriptedBackend } from '@app/testing/scriptedBackend';
+import {
+  drawerOpen,
+  press,
+  shownAll,
+  tabStack,
+  untilAnswered,
+  waitUntil,
+} from '@app/testing/queries';
 import { IN_STORE_ONLY_MESSAGE } from '@app/utils/inStoreOnly';
 
 const LOCATIONS = 'GET /stores/location/distance';
 
-let backend: StoreBackend;
+let backend: ScriptedBackend;
 beforeAll(async () => {
   backend = await startStoreBackend();
 });
@@ -34,7 +40,7 @@ const answer = (store: StoreRecord, location: unknown[]): Answer => ({
 });
 
 async function openLocations(os: OS, store: StoreRecord) {
-  const app = await openMain(os, backend.api);
+  const app = await openMain(os, backend.api, GUEST);
   act(() => {
     app.store.dispatch(setCurrentLocation({ latitude: 45.501, longitude: -73.567 }));
     app.store.dispatch(changeStore(store));

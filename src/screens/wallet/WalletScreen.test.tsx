@@ -3,19 +3,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { OS } from '@platform/contracts';
 import { Navigation } from '@platform/navigation';
 import { changeStore } from '@app/state';
-import {
-  discountAt,
-  isShown,
-  openMain,
-  page,
-  shownAll,
-  shownText,
-  startScriptedBackend,
-  visibleScreen,
-  waitUntil,
-} from '@app/testing/discountFixtures';
-import type { ScriptedBackend } from '@app/testing/discountFixtures';
-import { inAct, untilAnswered } from '@app/testing/queries';
+import { discountAt, page, shownText, startDiscountBackend } from '@app/testing/discountFixtures';
+import { openMain, SHOPPER } from '@app/testing/mainRoot';
+import type { ScriptedBackend } from '@app/testing/scriptedBackend';
+import { inAct } from '@platform/ui/testing/inAct';
+import { isShown, shownAll, untilAnswered, visibleScreen, waitUntil } from '@app/testing/queries';
 import { MOMENTS } from '@app/testing/moments';
 
 const LIST = 'GET /discounts/user';
@@ -27,7 +19,7 @@ const STORE = {
 
 let backend: ScriptedBackend;
 beforeAll(async () => {
-  backend = await startScriptedBackend();
+  backend = await startDiscountBackend();
 });
 afterAll(() => backend.close());
 afterEach(() => {
@@ -36,7 +28,7 @@ afterEach(() => {
 });
 
 async function openWallet(os: OS) {
-  const app = await openMain(os, backend.api);
+  const app = await openMain(os, backend.api, SHOPPER);
   act(() => Navigation.pressTab(1));
   await waitUntil(() => backend.seen(LIST).length >= 1, 'the first page is asked for');
   await untilAnswered(app.control);
@@ -181,7 +173,7 @@ describe.each<OS>(['android', 'ios'])('Wallet on %s', (os) => {
 
   it('shows the network error page after 45 s without an answer, and RETRY loads again', async () => {
     backend.silence(LIST);
-    await openMain(os, backend.api);
+    await openMain(os, backend.api, SHOPPER);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     act(() => Navigation.pressTab(1));
     await waitUntil(() => backend.seen(LIST).length === 1, 'the first page is asked for');
@@ -200,7 +192,7 @@ describe.each<OS>(['android', 'ios'])('Wallet on %s', (os) => {
 
   it('shows the network error page at once when the backend answers the load with a 503', async () => {
     backend.route(LIST, () => ({ status: 503, body: { success: false } }));
-    await openMain(os, backend.api);
+    await openMain(os, backend.api, SHOPPER);
     // The 45 s never run out here.
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     act(() => Navigation.pressTab(1));

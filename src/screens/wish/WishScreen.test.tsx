@@ -5,25 +5,26 @@ import type { OS } from '@platform/contracts';
 import { Navigation } from '@platform/navigation';
 import { changeStore, setCurrentLocation } from '@app/state';
 import { NO_ANSWER_MS } from '@app/utils';
+import { GUEST, openMain } from '@app/testing/mainRoot';
+import { startStoreBackend, storeAt } from '@app/testing/storeBackend';
+import type { Answer, ScriptedBackend } from '@app/testing/scriptedBackend';
+import { inAct } from '@platform/ui/testing/inAct';
 import {
-  openMain,
+  press,
   shownAll,
-  turns,
   tabStack,
+  turns,
+  untilAnswered,
   visibleScreen,
   waitUntil,
-} from '@app/screens/home/__fixtures__/mainRoot';
-import { startStoreBackend, storeAt } from '@app/screens/home/__fixtures__/storeBackend';
-import type { Answer, StoreBackend } from '@app/screens/home/__fixtures__/storeBackend';
-import { press } from '@app/screens/loading/__fixtures__/signIn';
-import { inAct, untilAnswered } from '@app/testing/queries';
+} from '@app/testing/queries';
 
 const WISH = 'GET /wish';
 
 // Enough for the list's own timers: a batch 50 ms after a change, then a turn when idle.
 const LIST_TIMERS_MS = 200;
 
-let backend: StoreBackend;
+let backend: ScriptedBackend;
 beforeAll(async () => {
   installPointerEvent();
   backend = await startStoreBackend();
@@ -62,7 +63,7 @@ const waitForAsks = (count: number) =>
   waitUntil(() => backend.seen(WISH).length >= count, `${count} asks for the list`);
 
 async function openWish(os: OS, { fakeTimers = false } = {}) {
-  const app = await openMain(os, backend.api);
+  const app = await openMain(os, backend.api, GUEST);
   // The other tabs are drawn once Home has its first answer; drawn in the middle of a scroll
   // below, their work would part the scroll's two moves by more than the scroll view allows.
   await waitUntil(
@@ -169,7 +170,7 @@ describe.each<OS>(['android', 'ios'])('Wish list screen on %s', (os) => {
   it('shows the empty state only once an empty answer came', async () => {
     backend.route(WISH, () => wishes([]));
     const held = backend.hold(WISH);
-    await openMain(os, backend.api);
+    await openMain(os, backend.api, GUEST);
     await press('tab-3');
     await waitForAsks(1);
     await waitUntil(() => shownAll('wish-list').length === 1, 'the list is drawn');

@@ -10,7 +10,8 @@ import type { OS } from '@platform/contracts';
 import { goToMainScreen, updateToken } from '@app/state';
 import type { RootState, StoreRecord } from '@app/state';
 import { renderApp } from '@app/testing/renderApp';
-import { inAct, isShown, visibleScreen, waitUntil } from '@app/testing/queries';
+import { inAct } from '@platform/ui/testing/inAct';
+import { isShown, visibleScreen, waitUntil } from '@app/testing/queries';
 
 export interface BadAnswer {
   status: number;

@@ -3,7 +3,8 @@ import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { OS } from '@platform/contracts';
 import { Navigation } from '@platform/navigation';
-import { inAct, isShown, onTestClock, press, visibleScreen, waitUntil } from '@app/testing/queries';
+import { inAct } from '@platform/ui/testing/inAct';
+import { isShown, onTestClock, press, visibleScreen, waitUntil } from '@app/testing/queries';
 import { renderApp } from '@app/testing/renderApp';
 import { expectReadableSignIn, hostileApi, requested, sensibleAfterSignIn } from './hostileBackend';
 

@@ -3,8 +3,15 @@ import { act, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { Navigation } from '@platform/navigation';
 import type { StoreRecord } from '@app/state';
-import { drawerOpen, isShown, press, untilAnswered, visibleScreen, waitUntil } from '@app/testing/queries';
-import { inAct } from '@app/testing/queries';
+import {
+  drawerOpen,
+  isShown,
+  press,
+  untilAnswered,
+  visibleScreen,
+  waitUntil,
+} from '@app/testing/queries';
+import { inAct } from '@platform/ui/testing/inAct';
 import {
   againstHostileBackend,
   enterStore,

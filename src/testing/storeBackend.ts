@@ -1,11 +1,8 @@
 // The scripted backend as the store screens meet it. Exact distances (200 m, 200.5 m) cannot be had
 // from the reference backend, which rounds to whole metres.
 import type { StoreRecord } from '@app/state';
-import { startScriptedBackend } from '@app/testing/scriptedBackend';
-import type { Answer, Route, ScriptedBackend } from '@app/testing/scriptedBackend';
-
-export type { Answer, Route, SeenRequest } from '@app/testing/scriptedBackend';
-export type StoreBackend = ScriptedBackend;
+import { startScriptedBackend } from './scriptedBackend';
+import type { Answer, Route, ScriptedBackend } from './scriptedBackend';
 
 const DEFAULTS: Record<string, Route> = {
   'GET /stores/location/list': () => ({ body: { success: true, data: [] } }),
@@ -13,7 +10,7 @@ const DEFAULTS: Record<string, Route> = {
   'GET /users/last-store': () => ({ body: { success: true, data: { differenceInSc: 60 } } }),
 };
 
-export function startStoreBackend(): Promise<StoreBackend> {
+export function startStoreBackend(): Promise<ScriptedBackend> {
   return startScriptedBackend(DEFAULTS);
 }
 
@@ -42,6 +39,3 @@ export function storeAt(distance: number, fields: Partial<StoreRecord> = {}): St
     ...fields,
   };
 }
-
-/** Waits for something the controller does after an answer. */
-export { waitUntil as until } from '@app/testing/queries';
