@@ -8,7 +8,7 @@ import { BackgroundPicture, StatusBar } from '@platform/ui';
 import { SignInOverlay } from '@app/components';
 import type { ScreenProps } from '@platform/navigation/types';
 import { settings } from '@app/app/settings';
-import { afterNextPaint, reachedSignInStep } from '@app/app/firstPath';
+import { startUp } from '@app/app/startPlan';
 import { Images } from '@app/assets/images';
 import { iOSTools, withoutHash } from '@app/native';
 import { HOUSE_COLOR } from '@app/theme/storeLook';
@@ -16,6 +16,7 @@ import { goToMainScreen, useAppDispatch } from '@app/state';
 import type { RootState } from '@app/state';
 import { Colors, Fonts, pt } from '@app/theme';
 import { getOSAnimation } from '@app/utils';
+import { afterNextPaint } from '@app/utils/afterNextPaint';
 import { initPushForScreen } from '@app/auth/pushSetup';
 import { useDiscountLinks } from './useDiscountLinks';
 
@@ -55,7 +56,7 @@ export function LoadingScreen({ navigator }: ScreenProps) {
     const check = () => {
       links.startWatching();
       if (store.getState().auth.userdata?.user) {
-        reachedSignInStep('checked');
+        startUp.reached('choicesIn');
         if (os === 'ios') dispatch(goToMainScreen());
         else setTimeout(() => dispatch(goToMainScreen()), 1500);
         return;
@@ -71,12 +72,12 @@ export function LoadingScreen({ navigator }: ScreenProps) {
     iOSTools()?.changeColorBackgroundStatusBar(withoutHash(HOUSE_COLOR), true);
   }, [store, dispatch, links]);
 
-  // What follows the choices is fetched behind them: the request workers in the task after their
-  // commit, Home once their frame is painted.
+  // The start plan's moments for what follows the choices: in the page in the task after their
+  // commit, painted once their frame is.
   useLayoutEffect(() => {
     if (!islogin) return undefined;
-    const timer = setTimeout(() => reachedSignInStep('checked'), 0);
-    const cancel = afterNextPaint(() => reachedSignInStep('choicesShown'));
+    const timer = setTimeout(() => startUp.reached('choicesIn'), 0);
+    const cancel = afterNextPaint(() => startUp.reached('choicesPainted'));
     return () => {
       clearTimeout(timer);
       cancel();
