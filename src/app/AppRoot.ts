@@ -60,10 +60,8 @@ export class AppRoot {
     endWalletLinks();
     endWalletLinks = () => undefined;
     try {
-      if (root === APP_ROOT_LOGIN) {
-        Navigation.startSingleScreenApp(signInRoot(getPlatform().os));
-        startUp.reached('signInRoot');
-      } else if (root === APP_ROOT_MAIN) {
+      if (root === APP_ROOT_LOGIN) Navigation.startSingleScreenApp(signInRoot(getPlatform().os));
+      else if (root === APP_ROOT_MAIN) {
         Navigation.startTabBasedApp(mainRoot(this.store.getState().store.storeData));
         startUp.reached('mainRoot');
         // The wallet is drawn late, but a link arriving meanwhile is its to claim.

@@ -2,28 +2,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStartSchedule } from './startSchedule';
 import type { LaterMoment, StartEntry } from './startSchedule';
 
-type Moment = 'begin' | 'shown' | 'root' | 'otherRoot' | 'drawn' | 'quiet' | 'late';
+type Moment = 'begin' | 'shown' | 'root' | 'drawn' | 'rootLate' | 'quiet' | 'late';
 
 const PLAN = {
-  early: { when: ['quiet', 'shown'], why: 'either moment' },
-  afterShown: { when: 'shown', why: 'one moment' },
-  tabs: {
-    when: 'drawn',
-    latest: { after: 'root', ms: 3000, droppedBy: ['otherRoot'] },
-    why: 'with a deadline',
-  },
-  first: { when: 'late', why: 'one by one, first' },
-  second: { when: 'late', why: 'one by one, second' },
+  early: { when: ['quiet', 'shown'] },
+  afterShown: { when: 'shown' },
+  tabs: { when: ['drawn', 'rootLate'] },
+  first: { when: 'late' },
+  second: { when: 'late' },
 } satisfies Record<string, StartEntry<Moment>>;
 
 const LATER: Partial<Record<Moment, LaterMoment<Moment>>> = {
-  quiet: { after: 'begin', waitMs: 0, idle: { withinMs: 1000, elseMs: 0 }, why: 'idle' },
+  quiet: { after: 'begin', waitMs: 0, idle: { withinMs: 1000, elseMs: 0 } },
+  rootLate: { after: 'root', waitMs: 3000 },
   late: {
     after: 'begin',
     waitMs: 1500,
     idle: { withinMs: 10_000, elseMs: 1000 },
     oneByOne: true,
-    why: 'later',
   },
 };
 
@@ -44,15 +40,11 @@ function idlePhone() {
 function setUp() {
   const phone = idlePhone();
   const ran: string[] = [];
-  const failures: unknown[] = [];
-  const schedule = createStartSchedule(PLAN, LATER, {
-    idle: phone.idle,
-    report: (error) => failures.push(error),
-  });
+  const schedule = createStartSchedule(PLAN, LATER, phone.idle);
   for (const what of Object.keys(PLAN) as (keyof typeof PLAN)[]) {
     schedule.provide(what, () => ran.push(what));
   }
-  return { schedule, phone, ran, failures };
+  return { schedule, phone, ran };
 }
 
 beforeEach(() => {
@@ -68,24 +60,22 @@ describe('the start schedule', () => {
     schedule.reached('drawn');
     schedule.reached('shown');
     schedule.reached('shown');
-    schedule.reached('otherRoot');
+    schedule.reached('begin');
     expect(ran).toEqual(['tabs', 'early', 'afterShown', 'early', 'afterShown']);
   });
 
   it.each([
-    ['runs at its deadline after the arming moment', [], 3000, ['tabs']],
-    ['not before it', [], 2999, []],
-    ['not again once its own moment ran it', ['drawn'], 3000, ['tabs']],
-    ['not at all once a moment that drops it came', ['otherRoot'], 5000, []],
-  ] as const)('an entry with a deadline %s', async (_, between, wait, expected) => {
+    ['not before its wait', 2999, []],
+    ['after it, without waiting for an idle moment', 3000, ['tabs']],
+    ['once', 9000, ['tabs']],
+  ] as const)('brings a later moment %s', async (_, wait, expected) => {
     const { schedule, ran } = setUp();
     schedule.reached('root');
-    for (const moment of between) schedule.reached(moment);
     await vi.advanceTimersByTimeAsync(wait);
     expect(ran).toEqual(expected);
   });
 
-  it('counts a deadline from the latest arming moment, not an earlier one', async () => {
+  it('counts a later moment from the latest time the moment before it came', async () => {
     const { schedule, ran } = setUp();
     schedule.reached('root');
     await vi.advanceTimersByTimeAsync(2000);
@@ -96,14 +86,12 @@ describe('the start schedule', () => {
     expect(ran).toEqual(['tabs']);
   });
 
-  it('brings a later moment after its wait and an idle moment, and one-by-one steps each on an idle moment of its own, in order', async () => {
-    const { schedule, phone, ran, failures } = setUp();
+  it('brings an idle later moment after its wait and an idle moment, and one-by-one steps each on an idle moment of their own, in order', async () => {
+    const { schedule, phone, ran } = setUp();
     schedule.provide(
       'first',
       () => ran.push('first a'),
-      () => {
-        throw new Error('broken');
-      },
+      () => ran.push('first b'),
     );
     schedule.reached('begin');
     await vi.advanceTimersByTimeAsync(0);
@@ -117,11 +105,10 @@ describe('the start schedule', () => {
     expect(ran).toEqual(['early']);
     await phone.pass();
     expect(ran).toEqual(['early', 'first a']);
-    // A step that fails is reported, and the rest still come.
     await phone.pass();
-    expect(failures).toHaveLength(1);
+    expect(ran).toEqual(['early', 'first a', 'first b']);
     await phone.pass();
-    expect(ran).toEqual(['early', 'first a', 'second']);
+    expect(ran).toEqual(['early', 'first a', 'first b', 'second']);
     expect(phone.waiting()).toBe(0);
   });
 

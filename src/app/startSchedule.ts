@@ -1,24 +1,25 @@
 // Runs a start plan (startPlan.ts): each entry's work when its moment comes. The app and the
-// platform hand over the work; the screens and the roots say when a moment has come.
+// platform hand over the work; the screens and the roots say when a moment has come. It is in the
+// start script, so it is kept small.
 import { whenIdle } from '@app/utils/whenIdle';
 
+/** An entry of the plan; the reason for it is the comment above it. */
 export interface StartEntry<M extends string> {
   /** The moments it runs at, each time one comes; its work must bear running again. */
   when: M | readonly M[];
-  /** Runs anyway `ms` after `after`, unless it ran meanwhile or one of `droppedBy` came. */
-  latest?: { after: M; ms: number; droppedBy?: readonly M[] };
-  why: string;
 }
 
-/** A moment that nothing reports: it comes by itself after another one. */
+/**
+ * A moment that nothing reports: it comes `waitMs` after another one (counted from the latest
+ * time that one came), then, with `idle`, once the phone is idle (at most `withinMs`; `elseMs`
+ * where it cannot tell).
+ */
 export interface LaterMoment<M extends string> {
   after: M;
   waitMs: number;
-  /** Then waits for the phone to be idle, at most `withinMs`; `elseMs` where it cannot tell. */
-  idle: { withinMs: number; elseMs: number };
+  idle?: { withinMs: number; elseMs: number };
   /** Its entries' steps run one at a time, each when the phone is next idle. */
   oneByOne?: boolean;
-  why: string;
 }
 
 type Step = () => unknown;
@@ -33,78 +34,46 @@ export interface StartSchedule<K extends string, M extends string> {
   once(moment: M, run: () => void): void;
 }
 
-function runStep(step: Step, report: (error: unknown) => void): Promise<void> {
-  try {
-    return Promise.resolve(step()).then(() => undefined, report);
-  } catch (error) {
-    report(error);
-    return Promise.resolve();
-  }
-}
-
 export function createStartSchedule<K extends string, M extends string>(
   entries: Record<K, StartEntry<M>>,
   later: Partial<Record<M, LaterMoment<M>>>,
-  {
-    idle = whenIdle,
-    report = () => undefined,
-  }: { idle?: Idle; report?: (e: unknown) => void } = {},
+  idle: Idle = whenIdle,
 ): StartSchedule<K, M> {
-  const work = new Map<K, Step[]>();
-  const listeners = new Map<M, (() => void)[]>();
-  const deadlines = new Map<K, ReturnType<typeof setTimeout>>();
-  const keys = Object.keys(entries) as K[];
-  const at = (moment: M) =>
-    keys.filter((what) => ([] as M[]).concat(entries[what].when).includes(moment));
-  const laterMoments = Object.entries(later) as [M, LaterMoment<M>][];
-
-  function run(what: K): void {
-    clearTimeout(deadlines.get(what));
-    deadlines.delete(what);
-    for (const step of work.get(what) ?? []) void runStep(step, report);
-  }
-
-  async function oneByOne(moment: M, { idle: wait }: LaterMoment<M>): Promise<void> {
-    for (const what of at(moment)) {
-      for (const step of work.get(what) ?? []) {
-        await idle(wait.withinMs, wait.elseMs);
-        await runStep(step, report);
-      }
-    }
-  }
+  const work: Partial<Record<K, Step[]>> = {};
+  const timers: Partial<Record<M, ReturnType<typeof setTimeout>>> = {};
+  let listeners: [M, () => void][] = [];
+  const steps = (moment: M) =>
+    (Object.keys(entries) as K[])
+      .filter((what) => [entries[what].when].flat().includes(moment))
+      .flatMap((what) => work[what] ?? []);
+  const idleFor = (rule: LaterMoment<M>) =>
+    rule.idle ? idle(rule.idle.withinMs, rule.idle.elseMs) : Promise.resolve();
 
   function reached(moment: M): void {
-    for (const listener of listeners.get(moment)?.splice(0) ?? []) listener();
+    const heard = listeners.filter(([m]) => m === moment);
+    listeners = listeners.filter(([m]) => m !== moment);
+    for (const [, listener] of heard) listener();
     const own = later[moment];
-    if (own?.oneByOne) void oneByOne(moment, own);
-    else for (const what of at(moment)) run(what);
-    for (const what of keys) {
-      const latest = entries[what].latest;
-      if (!latest) continue;
-      if (latest.after === moment || latest.droppedBy?.includes(moment)) {
-        clearTimeout(deadlines.get(what));
-        deadlines.delete(what);
-      }
-      if (latest.after === moment)
-        deadlines.set(
-          what,
-          setTimeout(() => run(what), latest.ms),
-        );
-    }
-    for (const [next, rule] of laterMoments) {
-      if (rule.after !== moment) continue;
-      setTimeout(() => {
+    if (own?.oneByOne) {
+      void steps(moment).reduce<Promise<unknown>>(
+        (previous, step) => previous.then(() => idleFor(own)).then(step),
+        Promise.resolve(),
+      );
+    } else steps(moment).forEach((step) => step());
+    for (const next of Object.keys(later) as M[]) {
+      const rule = later[next];
+      if (rule?.after !== moment) continue;
+      clearTimeout(timers[next]);
+      timers[next] = setTimeout(() => {
         if (rule.oneByOne) reached(next);
-        else void idle(rule.idle.withinMs, rule.idle.elseMs).then(() => reached(next));
+        else void idleFor(rule).then(() => reached(next));
       }, rule.waitMs);
     }
   }
 
   return {
-    provide: (what, ...steps) => void work.set(what, steps),
+    provide: (what, ...given) => void (work[what] = given),
     reached,
-    once(moment, listener) {
-      listeners.set(moment, [...(listeners.get(moment) ?? []), listener]);
-    },
+    once: (moment, run) => void listeners.push([moment, run]),
   };
 }

@@ -11,7 +11,6 @@ import { settings } from '@app/app/settings';
 import { startUp } from '@app/app/startPlan';
 import { Images } from '@app/assets/images';
 import { iOSTools, withoutHash } from '@app/native';
-import { HOUSE_COLOR } from '@app/theme/storeLook';
 import { goToMainScreen, useAppDispatch } from '@app/state';
 import type { RootState } from '@app/state';
 import { Colors, Fonts, pt } from '@app/theme';
@@ -69,7 +68,8 @@ export function LoadingScreen({ navigator }: ScreenProps) {
     if (store.getState().app.appstate !== 'run') setTimeout(check, 0);
     else check();
 
-    iOSTools()?.changeColorBackgroundStatusBar(withoutHash(HOUSE_COLOR), true);
+    // The house colour (Colors.main): the store look module stays out of the start script.
+    iOSTools()?.changeColorBackgroundStatusBar(withoutHash(Colors.main), true);
   }, [store, dispatch, links]);
 
   // The start plan's moments for what follows the choices: in the page in the task after their
