@@ -327,6 +327,8 @@ async function gridTrips(
 interface GuestStart {
   choices: number;
   tapped: number;
+  /** The sign-in's request sent. */
+  signInAsked: number;
   /** The sign-in's answer in. */
   signedIn: number;
   tabs: number;
@@ -367,7 +369,10 @@ const guestProbe = ({ tap, drawn }: TapToScreen) => `(() => {
   // The store list request that the drawn list answers is the last one asked before it.
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.name.includes('/users/login-device')) moments.signedIn ??= entry.responseEnd;
+      if (entry.name.includes('/users/login-device')) {
+        moments.signInAsked ??= entry.startTime;
+        moments.signedIn ??= entry.responseEnd;
+      }
       if (moments.home === undefined && entry.name.includes('/stores/location/list')) {
         moments.asked = entry.startTime;
         moments.answered = entry.responseEnd;
@@ -448,9 +453,10 @@ async function guestStarts(
     `  from navigation start to the list drawn: app ${home.toFixed(0)} ms vs floor ${floorHome.toFixed(0)} ms = ${(home / floorHome).toFixed(2)}x; ` +
       `runs: app ${runs(guests, (g) => g.home)} ms; floor ${runs(floors, (g) => g.home)} ms`,
   );
-  const part = (pick: (g: GuestStart) => number) => median(guests.map(pick)).toFixed(0);
+  const part = (pick: (g: GuestStart) => number) =>
+    median(guests.map((g) => pick(g) - g.tapped)).toFixed(0);
   console.log(
-    `  app medians from navigation start: choices shown ${part((g) => g.choices)}, tapped ${part((g) => g.tapped)}, signed in ${part((g) => g.signedIn)}, ` +
+    `  app medians from the tap: choices shown ${part((g) => g.choices)}, sign-in asked ${part((g) => g.signInAsked)}, answered ${part((g) => g.signedIn)}, ` +
       `main tabs drawn ${part((g) => g.tabs)}, first store list asked ${part((g) => g.asked)}, answered ${part((g) => g.answered)}, Home list drawn ${part((g) => g.home)} ms`,
   );
 }
