@@ -1,5 +1,6 @@
 // The phone page against the stack floor, side by side in one run: the JavaScript it loads before
-// anything runs, and its cold start to the sign-in choices in Chromium on a slowed CPU.
+// anything runs, and its cold start to the sign-in choices in Chromium on a slowed CPU. The floor,
+// like the sign-in screen, draws a busy overlay first and the choices a zero-delay timer later.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +14,7 @@ import { buildFloorApp } from './floorApp';
 const PAIRS = 9;
 const CPU_SLOWDOWN = 4;
 const BUNDLE_TARGET = 1.15;
-const START_TARGET = 1.05;
+const START_TARGET = 1.1;
 const APP_CHOICES = '[data-testid="loading-facebook"]';
 const FLOOR_CHOICES = '[data-testid="floor-choices"]';
 

@@ -1,6 +1,7 @@
 // The phone page's main thread on the reference backend, side by side with floor pages in one run:
-// a guest's start to the Home list drawn, a position change to the first Store detail tile, and the
-// long-task time while the product grid scrolls, all on a CPU slowed four times.
+// a guest's start from the tap on "Register Later" to the Home list drawn (beside the floor's own
+// tap to its list), a position change to the first Store detail tile, and the long-task time while
+// the product grid scrolls, all on a CPU slowed four times.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,21 +13,31 @@ import { demoWorld, loneDoor } from '../e2e/harness/demoWorld';
 import { freePort } from '../e2e/harness/freePort';
 import { serveStatic } from '../e2e/harness/staticServer';
 import { PAGED_LISTS } from '@app/utils/usePagedList';
-import { coldStart, median, pageMoment, pageValue, ratioLine } from './bundle.bench';
+import { median, pageMoment, pageValue, ratioLine } from './bundle.bench';
 import { buildFloorApp } from './floorApp';
 
 const PAIRS = 5;
 const SCROLL_PAIRS = 9;
-// `TOVRANE_GRID=scroll` runs the grid trips alone.
-const SCROLL_ONLY = process.env.TOVRANE_GRID === 'scroll';
+// `TOVRANE_GRID=scroll` runs the grid trips alone, `TOVRANE_GRID=guest` the guest start alone.
+const PART = process.env.TOVRANE_GRID;
 const CPU_SLOWDOWN = 4;
-const HOME_TARGET = 1.5;
+const GUEST_TARGET_MS = 300;
 const TILE_TARGET_MS = 250;
 const SCROLL_TARGET = 1.2;
 const PRODUCT_PAGE = PAGED_LISTS.detailstore.size;
 const HOME_DRAWN = '[data-testid="store-card"], [data-testid="home-no-stores"]';
-const FLOOR_CHOICES = '[data-testid="floor-choices"]';
 const REGISTER_LATER = '[data-testid="loading-register-later"]';
+
+/** What a guest's start taps, and what it waits to see drawn. */
+interface TapToScreen {
+  tap: string;
+  drawn: string;
+}
+const APP_GUEST: TapToScreen = { tap: REGISTER_LATER, drawn: HOME_DRAWN };
+const FLOOR_GUEST: TapToScreen = {
+  tap: '[data-testid="floor-later"]',
+  drawn: '[data-testid="floor-row"]',
+};
 
 interface Tile {
   key: string;
@@ -316,6 +327,8 @@ async function gridTrips(
 interface GuestStart {
   choices: number;
   tapped: number;
+  /** The sign-in's request sent. */
+  signInAsked: number;
   /** The sign-in's answer in. */
   signedIn: number;
   tabs: number;
@@ -328,13 +341,13 @@ interface GuestStart {
 
 // A string, not a function: the TypeScript runner would wrap a named function in helpers that do
 // not exist in the page.
-const GUEST_PROBE = `(() => {
+const guestProbe = ({ tap, drawn }: TapToScreen) => `(() => {
   const moments = (window.__moments = {});
   let choicesShown;
   window.__choices = new Promise((resolve) => (choicesShown = resolve));
   const observer = new MutationObserver(() => {
     if (moments.choices === undefined) {
-      const later = document.querySelector(${JSON.stringify(REGISTER_LATER)});
+      const later = document.querySelector(${JSON.stringify(tap)});
       if (!later) return;
       moments.choices = performance.now();
       const box = later.getBoundingClientRect();
@@ -346,7 +359,7 @@ const GUEST_PROBE = `(() => {
     if (moments.empty === undefined && document.querySelector('[data-testid="home-no-stores"]')) {
       moments.empty = performance.now();
     }
-    if (document.querySelector(${JSON.stringify(HOME_DRAWN)})) {
+    if (document.querySelector(${JSON.stringify(drawn)})) {
       moments.home = performance.now();
       observer.disconnect();
     }
@@ -356,7 +369,10 @@ const GUEST_PROBE = `(() => {
   // The store list request that the drawn list answers is the last one asked before it.
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.name.includes('/users/login-device')) moments.signedIn ??= entry.responseEnd;
+      if (entry.name.includes('/users/login-device')) {
+        moments.signInAsked ??= entry.startTime;
+        moments.signedIn ??= entry.responseEnd;
+      }
       if (moments.home === undefined && entry.name.includes('/stores/location/list')) {
         moments.asked = entry.startTime;
         moments.answered = entry.responseEnd;
@@ -366,14 +382,15 @@ const GUEST_PROBE = `(() => {
 })();`;
 
 /**
- * A guest's start: from navigation to the Home list drawn, with "Register Later" tapped the moment
- * it shows by a real input event over the protocol, so no test-driver script runs in the page and
- * the window holds the app's own work.
+ * A guest's start: "Register Later" (on the floor, "Later") tapped the moment it shows by a real
+ * input event over the protocol, so no test-driver script runs in the page and the window holds
+ * the page's own work, then the Home list (the floor's list) drawn.
  */
 export async function guestStart(
   browser: Browser,
   url: string,
   position: { latitude: number; longitude: number },
+  screens: TapToScreen = APP_GUEST,
 ): Promise<GuestStart> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -383,7 +400,7 @@ export async function guestStart(
   try {
     const page = await context.newPage();
     const cdp = await slowed(context, page);
-    await page.addInitScript(GUEST_PROBE);
+    await page.addInitScript(guestProbe(screens));
     await page.goto(url, { waitUntil: 'commit' });
     const at = (await pageValue(cdp, 'window.__choices', 'Register Later showing', {
       everyMs: 5,
@@ -406,6 +423,44 @@ export async function guestStart(
   }
 }
 
+/** Guest starts of the app and of the floor, in pairs, each from the tap to the list drawn. */
+async function guestStarts(
+  browser: Browser,
+  appUrl: string,
+  floorsUrl: string,
+  near: { latitude: number; longitude: number },
+): Promise<void> {
+  const guests: GuestStart[] = [];
+  const floors: GuestStart[] = [];
+  for (let i = 0; i < PAIRS; i += 1) {
+    guests.push(await guestStart(browser, appUrl, near));
+    floors.push(await guestStart(browser, `${floorsUrl}/floor/index.html`, near, FLOOR_GUEST));
+  }
+  const fromTap = (g: GuestStart) => g.home - g.tapped;
+  const app = median(guests.map(fromTap));
+  const floor = median(floors.map(fromTap));
+  console.log(
+    `guest start from the tap on "Register Later" to the Home list drawn, CPU x${CPU_SLOWDOWN}, median of ${PAIRS}: ` +
+      `${app.toFixed(0)} ms vs target ${GUEST_TARGET_MS} ms = ${(app / GUEST_TARGET_MS).toFixed(2)}x ` +
+      `(${app <= GUEST_TARGET_MS ? 'met' : 'missed'}); the floor's tap to its list ${floor.toFixed(0)} ms (app ${(app / floor).toFixed(2)}x)`,
+  );
+  const runs = (starts: GuestStart[], pick: (g: GuestStart) => number) =>
+    starts.map((g) => pick(g).toFixed(0)).join(', ');
+  console.log(`  runs: app ${runs(guests, fromTap)} ms; floor ${runs(floors, fromTap)} ms`);
+  const home = median(guests.map((g) => g.home));
+  const floorHome = median(floors.map((g) => g.home));
+  console.log(
+    `  from navigation start to the list drawn: app ${home.toFixed(0)} ms vs floor ${floorHome.toFixed(0)} ms = ${(home / floorHome).toFixed(2)}x; ` +
+      `runs: app ${runs(guests, (g) => g.home)} ms; floor ${runs(floors, (g) => g.home)} ms`,
+  );
+  const part = (pick: (g: GuestStart) => number) =>
+    median(guests.map((g) => pick(g) - g.tapped)).toFixed(0);
+  console.log(
+    `  app medians from the tap: choices shown ${part((g) => g.choices)}, sign-in asked ${part((g) => g.signInAsked)}, answered ${part((g) => g.signedIn)}, ` +
+      `main tabs drawn ${part((g) => g.tabs)}, first store list asked ${part((g) => g.asked)}, answered ${part((g) => g.answered)}, Home list drawn ${part((g) => g.home)} ms`,
+  );
+}
+
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tovrane-grid-'));
   let browser: Browser | null = null;
@@ -426,36 +481,13 @@ export async function run(): Promise<void> {
     const total = products.filter((product) => product.store_id === store.id).length;
     const near = { latitude: door.latitude + 0.018, longitude: door.longitude };
     browser = await launchChromium();
-    if (SCROLL_ONLY) {
+    if (PART === 'scroll') {
       await gridTrips(browser, backend.url, floors.url, { door, near, total });
       return;
     }
 
-    const guests: GuestStart[] = [];
-    const floorTimes: number[] = [];
-    for (let i = 0; i < PAIRS; i += 1) {
-      guests.push(await guestStart(browser, `${backend.url}/app.html?os=android`, near));
-      floorTimes.push(await coldStart(browser, `${floors.url}/floor/index.html`, FLOOR_CHOICES));
-    }
-    const home = median(guests.map((g) => g.home));
-    const floor = median(floorTimes);
-    console.log(
-      ratioLine(
-        `guest start to the Home list drawn (Register Later tapped as it shows) vs the floor's start, CPU x${CPU_SLOWDOWN}, median of ${PAIRS} pairs`,
-        `${home.toFixed(0)} ms`,
-        `${floor.toFixed(0)} ms`,
-        home / floor,
-        HOME_TARGET,
-      ),
-    );
-    console.log(
-      `  runs: app ${guests.map((g) => g.home.toFixed(0)).join(', ')} ms; floor ${floorTimes.map((t) => t.toFixed(0)).join(', ')} ms`,
-    );
-    const part = (pick: (g: GuestStart) => number) => median(guests.map(pick)).toFixed(0);
-    console.log(
-      `  medians from navigation start: choices shown ${part((g) => g.choices)}, tapped ${part((g) => g.tapped)}, signed in ${part((g) => g.signedIn)}, ` +
-        `main tabs drawn ${part((g) => g.tabs)}, first store list asked ${part((g) => g.asked)}, answered ${part((g) => g.answered)}, Home list drawn ${part((g) => g.home)} ms`,
-    );
+    await guestStarts(browser, `${backend.url}/app.html?os=android`, floors.url, near);
+    if (PART === 'guest') return;
 
     // Into the store and out again, a few times, on the slowed CPU.
     const context = await browser.newContext({

@@ -6,15 +6,21 @@ import { getPlatform, setPlatform } from '@platform';
 import { Navigation, NavigationRoot } from '@platform/navigation';
 import { resumeOnForeground } from '@platform/web/activityResumed';
 import { alertLayer, installFonts } from '@platform/ui';
-import { createWebPlatform, devSignInLayer, preloadOnDemand } from '@platform/web';
-import { afterFirstPath } from '@app/app';
+import { createWebPlatform, devSignInLayer } from '@platform/web';
+import { startUp } from '@app/app/startPlan';
 import { settings } from '@app/app/settings';
-import { whenIdle } from '@app/utils/whenIdle';
 import { bootApp } from './boot';
 import { osFromSearch } from './params';
 
 const os = osFromSearch(window.location.search);
-setPlatform(createWebPlatform({ os, apiBase: settings.API, devSignIn: settings.DEV_SIGN_IN }));
+setPlatform(
+  createWebPlatform({
+    os,
+    apiBase: settings.API,
+    devSignIn: settings.DEV_SIGN_IN,
+    start: startUp,
+  }),
+);
 installFonts();
 resumeOnForeground(getPlatform().appState, Navigation);
 
@@ -35,14 +41,7 @@ if (container) {
     // effects are run twice, so the development server would behave unlike the build.
     <Phone />,
   );
-  bootApp()
-    // Ahead of their first use, so an alert that comes with going offline finds its code here;
-    // after the first path (as the other screens' code), so it does not land in the middle of a
-    // sign-in's switch to Home.
-    .then(afterFirstPath)
-    .then(() => whenIdle(5000, 1000))
-    .then(() => Promise.all([alertLayer.preload(), preloadOnDemand()]))
-    .catch((error: unknown) => console.error('The app could not start:', error));
+  bootApp().catch((error: unknown) => console.error('The app could not start:', error));
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,8 @@
 // The phone's services in a browser: real where the browser has them, played by the device panel
 // (web/index.html) where it has not.
-import type { OS, Platform } from '@platform/contracts';
+import type { OS, Platform, StartPlanPort } from '@platform/contracts';
 import { Navigation } from '@platform/navigation';
+import { alertLayer } from '@platform/ui/alertLayer';
 import { alert } from '@platform/ui/alerts';
 import { createWebAppState, createWebConnectivity } from './connectivity';
 import { devSignInLayer } from './devSignInLayer';
@@ -26,18 +27,6 @@ import { chunk, probeChunksWith } from '@platform/shared/chunk';
 export type { BarChrome } from './native';
 export { devSignInLayer } from './devSignInLayer';
 
-// The code reader of the platform created last: the page creates one.
-let preloadReader: () => Promise<void> = () => Promise.resolve();
-// Likewise the services nothing draws at start.
-let preloadLate: () => Promise<void> = () => Promise.resolve();
-
-/** Fetches the code of the parts that load on demand, for when the phone is idle after start. */
-export function preloadOnDemand(): Promise<void> {
-  return Promise.all([devSignInLayer.preload(), preloadReader(), preloadLate()]).then(
-    () => undefined,
-  );
-}
-
 export interface WebPlatformOptions {
   os: OS;
   /** The backend's base address, for the development sign-in endpoints. */
@@ -46,6 +35,8 @@ export interface WebPlatformOptions {
   devSignIn: boolean;
   /** The bar controls the native support module drives; the app's navigator unless given. */
   chrome?: BarChrome | null;
+  /** The app's start plan, which says when the parts that load on demand come anyway. */
+  start?: StartPlanPort;
 }
 
 const UNIQUE_ID_KEY = 'tovrane.device.uniqueId';
@@ -55,6 +46,7 @@ export function createWebPlatform({
   apiBase,
   devSignIn,
   chrome = Navigation,
+  start,
 }: WebPlatformOptions): Platform {
   const win = typeof window === 'undefined' ? null : window;
   const doc = typeof document === 'undefined' ? null : document;
@@ -91,7 +83,6 @@ export function createWebPlatform({
     },
     panel,
   );
-  preloadLate = late.preload;
   const phoneAuth = createWebPhoneAuth({ devSignIn, backend: late.backend, storage: store });
   onPanel(panel, 'phoneSignOut', () => {
     phoneAuth.signOut().catch(() => undefined);
@@ -119,7 +110,10 @@ export function createWebPlatform({
         );
       }),
   );
-  preloadReader = codeReader.preload;
+  start?.provide('alertHost', alertLayer.preload);
+  start?.provide('signInSheet', devSignInLayer.preload);
+  start?.provide('codeReader', codeReader.preload);
+  start?.provide('lateServices', late.preload);
 
   const platform: Platform = {
     os,

@@ -5,13 +5,10 @@ import { appInitialized, changeStateConnect, APP_ROOT_LOGIN, APP_ROOT_MAIN } fro
 import type { AppStore } from '@app/state';
 import { translate } from '@app/i18n';
 import { mainRoot, signInRoot } from './roots';
+import { startUp } from './startPlan';
 import { handleDiscountDeeplink } from '@app/utils/walletLinks';
 
-/** The main root's other tabs and drawer are drawn by this time after it starts, at the latest. */
-export const HIDDEN_SCREENS_LATEST_MS = 3000;
-// One navigator for the whole app: a root started after this timer's must not get its tabs early.
-let hiddenScreensTimer: ReturnType<typeof setTimeout> | undefined;
-// Like the timer, one for the whole app: whichever root starts next ends the main root's links.
+// One for the whole app: whichever root starts next ends the main root's links.
 let endWalletLinks: () => void = () => undefined;
 
 /** Push set-up of the whole app: the production id only against the production backend. */
@@ -35,6 +32,7 @@ export class AppRoot {
 
   constructor(private readonly store: AppStore) {
     initPush();
+    startUp.provide('hiddenTabs', () => Navigation.buildHiddenScreens());
     store.subscribe(this.onStoreUpdate);
     store.dispatch(appInitialized());
     const { connectivity } = getPlatform();
@@ -59,18 +57,13 @@ export class AppRoot {
   };
 
   startApp(root: string): void {
-    clearTimeout(hiddenScreensTimer);
     endWalletLinks();
     endWalletLinks = () => undefined;
     try {
       if (root === APP_ROOT_LOGIN) Navigation.startSingleScreenApp(signInRoot(getPlatform().os));
       else if (root === APP_ROOT_MAIN) {
         Navigation.startTabBasedApp(mainRoot(this.store.getState().store.storeData));
-        // Home asks for the hidden tabs once it has drawn; should it never, they come anyway.
-        hiddenScreensTimer = setTimeout(
-          () => Navigation.buildHiddenScreens(),
-          HIDDEN_SCREENS_LATEST_MS,
-        );
+        startUp.reached('mainRoot');
         // The wallet is drawn late, but a link arriving meanwhile is its to claim.
         endWalletLinks = handleDiscountDeeplink(this.store);
       }

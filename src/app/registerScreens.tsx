@@ -11,7 +11,7 @@ import type { ScreenId } from './screenIds';
 // choices' own, rather than in front of them.
 const HOME = lazyScreen(() => import('@app/screens/home'), 'HomeScreen');
 
-// Off the first path: each arrives in its own chunk when first shown, or when the phone is idle.
+// Off the first path: each arrives in its own chunk when first shown, or when the start plan says.
 const LAZY = {
   AboutScreen: lazyScreen(() => import('@app/screens/aboutus'), 'AboutScreen'),
   ControlPanel: lazyScreen(() => import('@app/screens/controlpanel'), 'ControlPanel'),
@@ -32,9 +32,15 @@ const LAZY = {
     'ScratchDiscountScreen',
   ),
   SettingsScreen: lazyScreen(() => import('@app/screens/settings'), 'SettingsScreen'),
-  ShareDiscountScreen: lazyScreen(() => import('@app/screens/sharediscount'), 'ShareDiscountScreen'),
+  ShareDiscountScreen: lazyScreen(
+    () => import('@app/screens/sharediscount'),
+    'ShareDiscountScreen',
+  ),
   SignUpPhoneScreen: lazyScreen(() => import('@app/screens/signupphone'), 'SignUpPhoneScreen'),
-  StoreLocationScreen: lazyScreen(() => import('@app/screens/storelocation'), 'StoreLocationScreen'),
+  StoreLocationScreen: lazyScreen(
+    () => import('@app/screens/storelocation'),
+    'StoreLocationScreen',
+  ),
   WalletScreen: lazyScreen(() => import('@app/screens/wallet'), 'WalletScreen'),
   WishScreen: lazyScreen(() => import('@app/screens/wish'), 'WishScreen'),
 };
@@ -72,15 +78,9 @@ export async function preloadScreens(): Promise<void> {
   await Promise.all([HOME, ...Object.values(LAZY)].map((screen) => screen.preload()));
 }
 
-/**
- * Fetches the other screens' code one by one, each when `idle` says the phone has nothing to do,
- * so the work never lands in one long task while the shopper scrolls.
- */
-export async function preloadScreensOneByOne(idle: () => Promise<void>): Promise<void> {
-  for (const screen of Object.values(LAZY)) {
-    await idle();
-    await screen.preload();
-  }
+/** The fetch of each other screen's code, for the start plan to run one by one. */
+export function screenPreloads(): (() => Promise<void>)[] {
+  return Object.values(LAZY).map((screen) => screen.preload);
 }
 
 /** Fetches the code of the screen that follows the sign-in choices. */

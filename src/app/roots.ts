@@ -1,9 +1,6 @@
 // The two navigation roots. Colours of the main root are read once, when it starts; the Store
 // detail screen recolours the bars later through the native support module.
-import type {
-  SingleScreenAppDefinition,
-  TabBasedAppDefinition,
-} from '@platform/navigation/types';
+import type { SingleScreenAppDefinition, TabBasedAppDefinition } from '@platform/navigation/types';
 import type { OS } from '@platform/contracts';
 import type { ScreenId } from './screenIds';
 import { Images } from '@app/assets/images';
@@ -11,9 +8,9 @@ import type { StoreRecord } from '@app/state';
 import { Colors } from '@app/theme';
 import { getShadedColor } from '@app/utils';
 
-import { HOUSE_COLOR } from '@app/theme/storeLook';
-
-export { HOUSE_COLOR };
+// The house colour, read from the palette: the store look module is Home's and the Store detail
+// screen's, and importing it here would put it in the start script.
+const HOUSE_COLOR = Colors.main;
 
 const tabScreenStyle = { navBarHidden: true, orientation: 'portrait' } as const;
 

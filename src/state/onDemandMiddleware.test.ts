@@ -93,6 +93,29 @@ describe('a middleware that arrives after the store', () => {
     expect(loads).toBe(1);
   });
 
+  it('with no moment of its own, waits to be asked, and is ready once it has come', async () => {
+    let loads = 0;
+    const seen: Seen = { reduced: [], arrived: [] };
+    const onDemand = onDemandMiddleware(
+      () => {
+        loads += 1;
+        return Promise.resolve({ middleware: recorder(seen) });
+      },
+      () => undefined,
+      { wanted: (action) => (action as UnknownAction).type === 'ping', soon: null },
+    );
+    const store = createStore((state: number = 0) => state, applyMiddleware(onDemand.middleware));
+    // Asked for before anything has asked for the code: it answers once the code has come.
+    const ready = onDemand.ready();
+    store.dispatch({ type: 'a' });
+    await Promise.resolve();
+    expect(loads).toBe(0);
+    await onDemand.loadNow();
+    await ready;
+    expect(loads).toBe(1);
+    expect(seen.arrived).toEqual(['a']);
+  });
+
   it('starts nothing once closed, and cancels what it started', async () => {
     let cancelled = 0;
     const late = setUp((s) => () => Promise.resolve({ middleware: recorder(s) }));

@@ -22,8 +22,11 @@ export interface OnDemandMiddleware {
 export interface WhenToLoad {
   /** An action that cannot wait: its arrival asks for the code at once. */
   wanted?: (action: unknown) => boolean;
-  /** Settles when the code should be asked for anyway; at once unless given. */
-  soon?: () => Promise<void>;
+  /**
+   * Settles when the code should be asked for anyway; at once unless given; never when null, for
+   * code that someone asks for (`loadNow`).
+   */
+  soon?: (() => Promise<void>) | null;
 }
 
 export function onDemandMiddleware(
@@ -33,7 +36,9 @@ export function onDemandMiddleware(
 ): OnDemandMiddleware {
   let closed = false;
   let cancel: (() => void) | null = null;
-  let ready: Promise<void> = Promise.resolve();
+  // Until a fetch begins, `ready` waits for it.
+  let begun: ((fetched: Promise<void>) => void) | null = null;
+  let ready: Promise<void> = new Promise((resolve) => (begun = resolve));
   let askNow: () => Promise<void> = () => ready;
 
   const middleware: Middleware = (api: MiddlewareAPI) => (next: Next) => {
@@ -65,12 +70,14 @@ export function onDemandMiddleware(
           );
         },
       );
+      begun?.(pending);
+      begun = null;
       return pending;
     };
     askNow = () => (closed || handle ? ready : (ready = fetch()));
     if (soon) {
-      ready = soon().then(() => (closed || handle ? undefined : fetch()));
-    } else ready = fetch();
+      void soon().then(() => (closed || handle ? undefined : fetch()));
+    } else if (soon === undefined) ready = fetch();
 
     return (action: unknown) => {
       if (handle) return handle(action);
@@ -90,6 +97,7 @@ export function onDemandMiddleware(
     loadNow: () => askNow(),
     close: () => {
       closed = true;
+      begun?.(Promise.resolve());
       cancel?.();
     },
   };

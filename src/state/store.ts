@@ -7,7 +7,6 @@ import { chunk, getPlatform } from '@platform';
 import type { KeyValueStorage } from '@platform/contracts';
 import { bindRequestState, tokenOf } from '@app/api/requestState';
 import type { AppAction } from './actions';
-import { whenIdle } from '@app/utils/whenIdle';
 import { onDemandMiddleware } from './onDemandMiddleware';
 import { persistReducer, startPersistence, PERSIST_KEY } from './persist';
 import type { Persistence, RehydrateAction } from './persist';
@@ -24,7 +23,7 @@ export interface AppStoreHandle {
   flush: () => Promise<void>;
   /** Settles once the request workers are running and have seen every action so far. */
   workersReady: () => Promise<void>;
-  /** Fetches the request workers now rather than once the phone is idle; settles as `workersReady`. */
+  /** Fetches the request workers now; settles as `workersReady`. */
   loadWorkers: () => Promise<void>;
   /** Stops the workers and the persistence; for tests that build many stores. */
   close: () => void;
@@ -34,6 +33,8 @@ export interface AppStoreOptions {
   storage?: KeyValueStorage;
   log?: (line: string) => void;
   persistKey?: string;
+  /** The request workers' code is fetched when asked for (or wanted), not at once. */
+  workersWhenAsked?: boolean;
 }
 
 /** A request action carries its params; its worker is wanted at once. */
@@ -41,8 +42,6 @@ function isRequestAction(action: unknown): boolean {
   return typeof action === 'object' && action !== null && 'params' in action;
 }
 
-/** When the phone is next idle (within a second); a turn later where it cannot tell. */
-const afterStart = () => whenIdle(1000, 0);
 const workersCode = chunk(() => import('@app/api/workers/start'));
 
 /** Lets every plain action record through unchanged; the place for app-wide action handling. */
@@ -60,7 +59,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStoreHandle {
         return { middleware: loaded.middleware, start: loaded.run };
       }),
     log,
-    { wanted: isRequestAction, soon: afterStart },
+    { wanted: isRequestAction, soon: options.workersWhenAsked ? null : undefined },
   );
   // Redux's own store, not Toolkit's: with no thunk, no development checks (request actions carry
   // their `onComplete`, so the serialisability check cannot apply) and no dev tools, Toolkit would
@@ -100,7 +99,8 @@ export function createAppStore(options: AppStoreOptions = {}): AppStoreHandle {
 let current: AppStoreHandle | null = null;
 
 export function getAppStore(): AppStoreHandle {
-  if (!current) current = createAppStore();
+  // The app's own store: the start plan says when its workers come.
+  if (!current) current = createAppStore({ workersWhenAsked: true });
   return current;
 }
 

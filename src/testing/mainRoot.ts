@@ -1,6 +1,6 @@
 // The main root on the fake phone, signed in as the test says, for the main tabs' screen tests.
 import type { OS } from '@platform/contracts';
-import { afterSignInStep } from '@app/app/firstPath';
+import { startUp } from '@app/app/startPlan';
 import { goToMainScreen, updateToken } from '@app/state';
 import type { SignInRecord } from '@app/state';
 import { inAct } from '@platform/ui/testing/inAct';
@@ -29,7 +29,7 @@ export async function openMain(
   // find the shopper signed in and, on Android, move on to a new main root 1.5 s later, into
   // whatever the test (or the next one) is doing by then.
   let checked = false;
-  if (renderOptions.start !== false) afterSignInStep('checked', () => (checked = true));
+  if (renderOptions.start !== false) startUp.once('choicesIn', () => (checked = true));
   const app = await renderApp({ os, api, ...renderOptions });
   if (renderOptions.start !== false) await waitUntil(() => checked, 'the sign-in check has run');
   beforeMain?.(app);

@@ -2,9 +2,9 @@
 // close enough, and the push, visitor id and tab bar set-up the main root needs.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { EventSubscription, PushEvents } from '@platform/contracts';
-import { Navigation } from '@platform/navigation';
 import type { ScreenProps } from '@app/app/screenIds';
 import { signOut } from '@app/api/session';
+import { startUp } from '@app/app/startPlan';
 import { initPushForScreen } from '@app/auth';
 import { useOnPositionChange } from '@app/location';
 import type { LocationWatcherHandle } from '@app/location';
@@ -84,13 +84,13 @@ export function useHomeScreen({ navigator }: ScreenProps): HomeScreenModel {
     wasOnline.current = online;
   }, [online, reload]);
 
-  // The main root draws the other tabs and the drawer once this list has drawn its first answer,
-  // or once it goes (into a store, or out of the main root) before that.
+  // Home has drawn once this list has its first answer, or once it goes (into a store, or out of
+  // the main root) before that: the start plan's cue for the other tabs and the drawer.
   const answered = list.state.check;
   useEffect(() => {
-    if (answered) Navigation.buildHiddenScreens();
+    if (answered) startUp.reached('homeDrawn');
   }, [answered]);
-  useEffect(() => () => Navigation.buildHiddenScreens(), []);
+  useEffect(() => () => startUp.reached('homeDrawn'), []);
 
   const submitVisitor = useCallback(
     (visitorId: unknown) => {

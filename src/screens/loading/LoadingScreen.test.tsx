@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OS } from '@platform/contracts';
 import { Navigation } from '@platform/navigation';
 import { AppRoot } from '@app/app/AppRoot';
-import { afterSignInStep, reachedSignInStep } from '@app/app/firstPath';
+import { startUp } from '@app/app/startPlan';
 import { settings } from '@app/app/settings';
 import { translate } from '@app/i18n';
 import { appInitialized, logout, updateToken } from '@app/state';
@@ -81,18 +81,18 @@ describe.each<OS>(['ios', 'android'])('loading screen on %s', (os) => {
     [
       'a guest: the request workers once the choices are in, Home once they are painted',
       {},
-      ['checked, choices shown: true', 'choicesShown, choices shown: true'],
+      ['choicesIn, choices shown: true', 'choicesPainted, choices shown: true'],
     ],
     [
       'a signed-in shopper: the request workers as the check decides',
       stored(userRecord),
-      ['checked, choices shown: false'],
+      ['choicesIn, choices shown: false'],
     ],
   ])('asks for the code of what follows for %s', async (_, storage, expected) => {
     const seen: string[] = [];
-    afterSignInStep('checked', () => seen.push(`checked, choices shown: ${choicesShown()}`));
-    afterSignInStep('choicesShown', () =>
-      seen.push(`choicesShown, choices shown: ${choicesShown()}`),
+    startUp.once('choicesIn', () => seen.push(`choicesIn, choices shown: ${choicesShown()}`));
+    startUp.once('choicesPainted', () =>
+      seen.push(`choicesPainted, choices shown: ${choicesShown()}`),
     );
     const app = await startOnFakeTimers({ os, storage });
     expect(seen).toEqual([]);
@@ -102,7 +102,7 @@ describe.each<OS>(['ios', 'android'])('loading screen on %s', (os) => {
     await app.advance(0);
     expect(seen).toEqual(expected);
     // Nothing is left waiting for the next test.
-    reachedSignInStep('choicesShown');
+    startUp.reached('choicesPainted');
   });
 
   it('moves a stored signed-in shopper on without showing the choices', async () => {

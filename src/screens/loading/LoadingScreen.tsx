@@ -8,14 +8,14 @@ import { BackgroundPicture, StatusBar } from '@platform/ui';
 import { SignInOverlay } from '@app/components';
 import type { ScreenProps } from '@app/app/screenIds';
 import { settings } from '@app/app/settings';
-import { afterNextPaint, reachedSignInStep } from '@app/app/firstPath';
+import { startUp } from '@app/app/startPlan';
 import { Images } from '@app/assets/images';
 import { iOSTools, withoutHash } from '@app/native';
-import { HOUSE_COLOR } from '@app/theme/storeLook';
 import { goToMainScreen, useAppDispatch } from '@app/state';
 import type { RootState } from '@app/state';
 import { Colors, Fonts, pt } from '@app/theme';
 import { getOSAnimation } from '@app/utils';
+import { afterNextPaint } from '@app/utils/afterNextPaint';
 import { initPushForScreen } from '@app/auth/pushSetup';
 import { useDiscountLinks } from './useDiscountLinks';
 
@@ -55,7 +55,7 @@ export function LoadingScreen({ navigator }: ScreenProps) {
     const check = () => {
       links.startWatching();
       if (store.getState().auth.userdata?.user) {
-        reachedSignInStep('checked');
+        startUp.reached('choicesIn');
         if (os === 'ios') dispatch(goToMainScreen());
         else setTimeout(() => dispatch(goToMainScreen()), 1500);
         return;
@@ -68,15 +68,16 @@ export function LoadingScreen({ navigator }: ScreenProps) {
     if (store.getState().app.appstate !== 'run') setTimeout(check, 0);
     else check();
 
-    iOSTools()?.changeColorBackgroundStatusBar(withoutHash(HOUSE_COLOR), true);
+    // The house colour (Colors.main): the store look module stays out of the start script.
+    iOSTools()?.changeColorBackgroundStatusBar(withoutHash(Colors.main), true);
   }, [store, dispatch, links]);
 
-  // What follows the choices is fetched behind them: the request workers in the task after their
-  // commit, Home once their frame is painted.
+  // The start plan's moments for what follows the choices: in the page in the task after their
+  // commit, painted once their frame is.
   useLayoutEffect(() => {
     if (!islogin) return undefined;
-    const timer = setTimeout(() => reachedSignInStep('checked'), 0);
-    const cancel = afterNextPaint(() => reachedSignInStep('choicesShown'));
+    const timer = setTimeout(() => startUp.reached('choicesIn'), 0);
+    const cancel = afterNextPaint(() => startUp.reached('choicesPainted'));
     return () => {
       clearTimeout(timer);
       cancel();
