@@ -65,8 +65,6 @@ export const BOX_MARGIN_M = 1;
 const FIRST_RADIUS_M = 400;
 /** The Earth's half circumference: a box this wide around any position holds every location. */
 const EVERYWHERE_M = 20_100_000;
-/** Boxes read whole and found short before the search asks whether there are enough stores at all. */
-const ROUNDS_BEFORE_COUNT = 3;
 /** Below this, a band between a box too small and one too full is read whole. */
 const NARROWEST_BAND_M = 1;
 
@@ -136,16 +134,12 @@ export async function nearestWithin(
  * outside can come before them. The box doubles until then. A box that adds too many locations
  * to the last one read whole (a far shopper's box reaching a whole city) is read only in part,
  * and the search narrows between the widest box too small and the narrowest too full instead.
- * `storeCount` answers how many stores there are: a store without an enabled location is never
- * found, so only a box round the whole Earth shows that the page holds all there are then.
  */
 export async function nearestFirst(
   position: Position,
   wanted: number,
   inBox: LocationsInBox,
-  storeCount: () => number | Promise<number>,
 ): Promise<Nearest[]> {
-  let rounds = 0;
   let tooFew = 0;
   let tooFull = Infinity;
   // Locations in the box of `tooFew`: every wider box holds them too.
@@ -158,12 +152,6 @@ export async function nearestFirst(
       if (radius >= EVERYWHERE_M) return found;
       const sure = found.filter((n) => Math.round(n.metres) + 1 < radius - BOX_MARGIN_M);
       if (sure.length >= wanted) return sure;
-      rounds += 1;
-      if (rounds === ROUNDS_BEFORE_COUNT) {
-        // A page past the last store would otherwise grow the box round the whole Earth.
-        wanted = Math.min(wanted, await storeCount());
-        if (sure.length >= wanted) return sure;
-      }
       tooFew = radius;
       known = read;
       if (tooFull <= radius) tooFull = Infinity;

@@ -75,7 +75,7 @@ function sqliteNearby(sqlite: SqliteHandle): Nearby {
       `SELECT l.id, l.store_id, l.latitude, l.longitude
        FROM store_locations_box b JOIN store_locations l ON l.id = b.id
        WHERE b.max_lat >= ? AND b.min_lat <= ? AND b.max_lon >= ? AND b.min_lon <= ? AND l.enabled = 1
-       LIMIT CAST(? AS INTEGER)`,
+       LIMIT ?`,
     )
     .raw(true);
   // Every listed store is a store, so a page starting past their number is empty.
@@ -87,8 +87,7 @@ function sqliteNearby(sqlite: SqliteHandle): Nearby {
       box.maxLatitude,
       box.minLongitude,
       box.maxLongitude,
-      // SQLite reads a negative limit as none. A number comes bound as a real, which the limit
-      // takes several times longer over than the cast.
+      // SQLite reads a negative limit as none.
       limit ?? -1,
     ) as LocationPoint[];
 
@@ -104,9 +103,8 @@ function sqliteNearby(sqlite: SqliteHandle): Nearby {
   return {
     within: async (position, metres) => answer(await nearestWithin(position, metres, inBox)),
     async nearestPage(position, offset, limit) {
-      const stores = () => storeCount.get() as number;
-      if (offset > 0 && offset >= stores()) return [];
-      const order = await nearestFirst(position, offset + limit, inBox, stores);
+      if (offset > 0 && offset >= (storeCount.get() as number)) return [];
+      const order = await nearestFirst(position, offset + limit, inBox);
       return answer(order.slice(offset, offset + limit));
     },
   };
@@ -182,14 +180,6 @@ function postgresNearby(q: Db['q']): Nearby {
     return rows.map((r) => [r.id, r.store_id, r.latitude, r.longitude]);
   };
 
-  async function storeCount(): Promise<number> {
-    const counted = await q
-      .selectFrom('stores')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirst();
-    return Number(counted?.n ?? 0);
-  }
-
   async function answer(chosen: Nearest[]): Promise<NearbyStore[]> {
     if (chosen.length === 0) return [];
     const ids = chosen.map((n) => n.storeId);
@@ -208,11 +198,17 @@ function postgresNearby(q: Db['q']): Nearby {
   return {
     within: async (position, metres) => answer(await nearestWithin(position, metres, inBox)),
     async nearestPage(position, offset, limit) {
-      // Every listed store is a store, so a page starting past their number is empty.
-      if (offset > 0 && offset >= (await storeCount())) return [];
+      if (offset > 0) {
+        const counted = await q
+          .selectFrom('stores')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirst();
+        // Every listed store is a store, so a page starting past their number is empty.
+        if (offset >= Number(counted?.n ?? 0)) return [];
+      }
       const order = (await hasKnn())
         ? await nearestByPoint(position, offset + limit)
-        : await nearestFirst(position, offset + limit, inBox, storeCount);
+        : await nearestFirst(position, offset + limit, inBox);
       return answer(order.slice(offset, offset + limit));
     },
   };
