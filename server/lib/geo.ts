@@ -63,3 +63,40 @@ export function boxesAround(
 function whole(minLatitude: number, maxLatitude: number): Box {
   return { minLatitude, maxLatitude, minLongitude: -180, maxLongitude: 180 };
 }
+
+/**
+ * A lower bound of the great-circle distance in metres from `from` to any point in `box` (never
+ * more than the true least distance, exact along a meridian or inside the box).
+ */
+export function metresToBoxAtLeast(
+  from: { latitude: number; longitude: number },
+  box: Box,
+): number {
+  const lat = Math.max(box.minLatitude, Math.min(box.maxLatitude, from.latitude));
+  const dLat = rad(Math.abs(from.latitude - lat));
+  let dLon = 0;
+  if (from.longitude < box.minLongitude || from.longitude > box.maxLongitude) {
+    dLon = rad(
+      Math.min(
+        longitudeGap(from.longitude, box.minLongitude),
+        longitudeGap(from.longitude, box.maxLongitude),
+      ),
+    );
+  }
+  const cosNearest = Math.max(
+    0,
+    Math.min(
+      Math.cos(rad(Math.max(-90, box.minLatitude))),
+      Math.cos(rad(Math.min(90, box.maxLatitude))),
+    ),
+  );
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(rad(from.latitude)) * cosNearest * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Degrees between two longitudes the short way round. */
+function longitudeGap(a: number, b: number): number {
+  const d = Math.abs(a - b) % 360;
+  return d > 180 ? 360 - d : d;
+}

@@ -3,21 +3,10 @@ import type { StoreLocationsTable, StoresTable } from '../db/tables.js';
 import type { Database as SqliteHandle } from 'better-sqlite3';
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
-import { distanceMetres } from '../lib/geo.js';
-import {
-  BOX_MARGIN_M,
-  byDistance,
-  keepNearest,
-  nearestFirst,
-  nearestWithin,
-} from '../lib/nearby.js';
-import type {
-  LocationPoint,
-  LocationsInBox,
-  Nearest,
-  NearbyStore,
-  Position,
-} from '../lib/nearby.js';
+import { boxesAround, distanceMetres, metresToBoxAtLeast } from '../lib/geo.js';
+import { MinHeap } from '../lib/heap.js';
+import type { Box } from '../lib/geo.js';
+import type { NearbyStore, Position } from '../lib/nearby.js';
 
 export type StoreRow = Selectable<StoresTable>;
 
@@ -27,6 +16,30 @@ export interface StoreWithLocations {
   store: StoreRow;
   locations: LocationRow[];
 }
+
+/** Slack on every box and distance bound, so that rounding never leaves a location out. */
+const BOX_MARGIN_M = 1;
+/** An R*Tree cell: a 64-bit id, then four 32-bit floats (latitude and longitude ranges). */
+const RTREE_CELL_BYTES = 24;
+
+interface Nearest {
+  storeId: number;
+  locationId: number;
+  metres: number;
+}
+
+/** A step of the walk through the R*Tree; a node's level is -1 until its data is read. */
+interface NodeWalk {
+  kind: 'node';
+  node: number;
+  level: number;
+}
+type Walk = NodeWalk | { kind: 'cell'; locationId: number } | ({ kind: 'location' } & Nearest);
+
+/** The Earth's half circumference: a box this wide around any position holds every location. */
+const EVERYWHERE_M = 20_100_000;
+/** The first radius the PostgreSQL page search tries; it doubles until the page is certain. */
+const FIRST_RADIUS_M = 400;
 
 /** A location's own columns (PostgreSQL adds an indexed position of its own). */
 const LOCATION_COLUMNS = ['id', 'store_id', 'latitude', 'longitude', 'address', 'enabled'] as const;
@@ -47,21 +60,37 @@ function withLocations(stores: StoreRow[], locations: LocationRow[]): StoreWithL
   return stores.map((store) => ({ store, locations: byStore.get(store.id) ?? [] }));
 }
 
-function answerFrom(chosen: Nearest[], entries: StoreWithLocations[]): NearbyStore[] {
-  const byId = new Map(entries.map((e) => [e.store.id, e]));
+/** Keeps each store's nearest enabled location among `rows` (ties: the lowest location id). */
+function keepNearest(
+  nearest: Map<number, Nearest>,
+  position: Position,
+  rows: [number, number, number, number][],
+): void {
+  for (const [locationId, storeId, latitude, longitude] of rows) {
+    const metres = distanceMetres(position, { latitude, longitude });
+    const best = nearest.get(storeId);
+    if (!best || metres < best.metres || (metres === best.metres && locationId < best.locationId)) {
+      nearest.set(storeId, { storeId, locationId, metres });
+    }
+  }
+}
+
+const byDistance = (a: Nearest, b: Nearest): number =>
+  Math.round(a.metres) - Math.round(b.metres) || a.storeId - b.storeId;
+
+function answerFrom(chosen: Nearest[], entries: Map<number, StoreWithLocations>): NearbyStore[] {
   return chosen.flatMap((n) => {
-    const entry = byId.get(n.storeId);
+    const entry = entries.get(n.storeId);
     const location = entry?.locations.find((l) => l.id === n.locationId);
     return entry && location ? [{ entry, nearest: location, distance: Math.round(n.metres) }] : [];
   });
 }
 
 /**
- * SQLite's nearby queries: boxes over its R*Tree, through synchronous prepared statements. A far
- * shopper's page asks for many small boxes, and each one through the query builder's
- * asynchronous driver would cost more than the read itself. These read only stores and their
- * locations, which no request changes within a transaction, so sharing the connection with one
- * is harmless.
+ * SQLite's nearby queries: synchronous prepared statements over its R*Tree, read node by node.
+ * A page asks for many small reads, and each one through the query builder's asynchronous
+ * driver would cost far more than the read itself. These read only stores and their locations,
+ * which no request changes within a transaction, so sharing the connection with one is harmless.
  */
 function sqliteNearby(sqlite: SqliteHandle): Nearby {
   const storesIn = sqlite.prepare(
@@ -74,39 +103,112 @@ function sqliteNearby(sqlite: SqliteHandle): Nearby {
     .prepare(
       `SELECT l.id, l.store_id, l.latitude, l.longitude
        FROM store_locations_box b JOIN store_locations l ON l.id = b.id
-       WHERE b.max_lat >= ? AND b.min_lat <= ? AND b.max_lon >= ? AND b.min_lon <= ? AND l.enabled = 1
-       LIMIT ?`,
+       WHERE b.max_lat >= ? AND b.min_lat <= ? AND b.max_lon >= ? AND b.min_lon <= ? AND l.enabled = 1`,
     )
     .raw(true);
+  const enabledById = sqlite
+    .prepare(
+      'SELECT store_id, latitude, longitude FROM store_locations WHERE id = ? AND enabled = 1',
+    )
+    .raw(true);
+  const nodeData = sqlite
+    .prepare('SELECT data FROM store_locations_box_node WHERE nodeno = ?')
+    .pluck();
   // Every listed store is a store, so a page starting past their number is empty.
   const storeCount = sqlite.prepare('SELECT COUNT(*) FROM stores').pluck();
-
-  const inBox: LocationsInBox = (box, limit) =>
-    enabledInBox.all(
-      box.minLatitude,
-      box.maxLatitude,
-      box.minLongitude,
-      box.maxLongitude,
-      // SQLite reads a negative limit as none.
-      limit ?? -1,
-    ) as LocationPoint[];
 
   function answer(chosen: Nearest[]): NearbyStore[] {
     if (chosen.length === 0) return [];
     const json = JSON.stringify(chosen.map((n) => n.storeId));
-    return answerFrom(
-      chosen,
-      withLocations(storesIn.all(json) as StoreRow[], locationsOfStores.all(json) as LocationRow[]),
+    const entries = withLocations(
+      storesIn.all(json) as StoreRow[],
+      locationsOfStores.all(json) as LocationRow[],
     );
+    return answerFrom(chosen, new Map(entries.map((e) => [e.store.id, e])));
+  }
+
+  /** Queues a node's children, or a leaf's location cells, by a lower bound of their distance. */
+  function openNode(queue: MinHeap<Walk>, position: Position, { node, level: known }: NodeWalk) {
+    const data = nodeData.get(node) as Buffer | undefined;
+    if (!data) return;
+    // The root's first two bytes hold the tree's depth; leaves are level 0.
+    const level = known < 0 ? data.readUInt16BE(0) : known;
+    const cells = data.readUInt16BE(2);
+    for (let c = 0; c < cells; c += 1) {
+      const at = 4 + c * RTREE_CELL_BYTES;
+      const id = Number(data.readBigInt64BE(at));
+      const bound = metresToBoxAtLeast(position, {
+        minLatitude: data.readFloatBE(at + 8),
+        maxLatitude: data.readFloatBE(at + 12),
+        minLongitude: data.readFloatBE(at + 16),
+        maxLongitude: data.readFloatBE(at + 20),
+      });
+      const key = Math.max(0, bound - BOX_MARGIN_M);
+      if (level === 0) queue.push(key, { kind: 'cell', locationId: id });
+      else queue.push(key, { kind: 'node', node: id, level: level - 1 });
+    }
+  }
+
+  function within(position: Position, metres: number): NearbyStore[] {
+    const nearest = new Map<number, Nearest>();
+    // Whole metres: anything that rounds to `metres` lies within half a metre more.
+    for (const box of boxesAround(position, metres + 0.5 + BOX_MARGIN_M)) {
+      const rows = enabledInBox.all(
+        box.minLatitude,
+        box.maxLatitude,
+        box.minLongitude,
+        box.maxLongitude,
+      ) as [number, number, number, number][];
+      keepNearest(nearest, position, rows);
+    }
+    const chosen = [...nearest.values()]
+      .filter((n) => Math.round(n.metres) <= metres)
+      .sort(byDistance);
+    return answer(chosen);
+  }
+
+  /**
+   * The R*Tree walked nearest first: boxes and cells by a lower bound of their distance,
+   * locations by their exact one, so locations come out in order of distance and the first of
+   * each store is its nearest. The walk ends once every store not yet seen must round farther
+   * than the page's last.
+   */
+  function nearestPage(position: Position, offset: number, limit: number): NearbyStore[] {
+    if (offset > 0 && offset >= (storeCount.get() as number)) return [];
+    const wanted = offset + limit;
+    const seen = new Map<number, Nearest>();
+    const order: Nearest[] = [];
+    const queue = new MinHeap<Walk>();
+    queue.push(0, { kind: 'node', node: 1, level: -1 });
+    while (queue.size > 0) {
+      const last = order[wanted - 1];
+      if (last && Math.round(queue.peekKey()) > Math.round(last.metres)) break;
+      const item = queue.pop() as Walk;
+      if (item.kind === 'location') {
+        const known = seen.get(item.storeId);
+        if (!known) {
+          seen.set(item.storeId, item);
+          order.push(item);
+        } else if (item.metres === known.metres && item.locationId < known.locationId) {
+          known.locationId = item.locationId;
+        }
+      } else if (item.kind === 'cell') {
+        const row = enabledById.get(item.locationId) as [number, number, number] | undefined;
+        if (row) {
+          const [storeId, latitude, longitude] = row;
+          const metres = distanceMetres(position, { latitude, longitude });
+          queue.push(metres, { kind: 'location', storeId, locationId: item.locationId, metres });
+        }
+      } else {
+        openNode(queue, position, item);
+      }
+    }
+    return answer(order.sort(byDistance).slice(offset, offset + limit));
   }
 
   return {
-    within: async (position, metres) => answer(await nearestWithin(position, metres, inBox)),
-    async nearestPage(position, offset, limit) {
-      if (offset > 0 && offset >= (storeCount.get() as number)) return [];
-      const order = await nearestFirst(position, offset + limit, inBox);
-      return answer(order.slice(offset, offset + limit));
-    },
+    within: (position, metres) => Promise.resolve(within(position, metres)),
+    nearestPage: (position, offset, limit) => Promise.resolve(nearestPage(position, offset, limit)),
   };
 }
 
@@ -121,7 +223,8 @@ function unitVector({ latitude, longitude }: Position): [number, number, number]
  * PostgreSQL's nearby queries. The 100 m list asks the B-tree over latitude and longitude for a
  * small box. A page asks the GiST index of the locations' points on the unit sphere (the `cube`
  * extension) for the nearest locations first, more until the page is certain; where the extension
- * could not be had, it searches boxes over the B-tree as SQLite does over its R*Tree.
+ * could not be had, it grows a box around the position instead, which is slow far from every
+ * store.
  */
 function postgresNearby(q: Db['q']): Nearby {
   let knn: Promise<boolean> | undefined;
@@ -141,7 +244,7 @@ function postgresNearby(q: Db['q']): Nearby {
    * The nearest enabled locations in order, `n` of them, then `n` times four, until every store
    * not yet seen must round farther than the page's last.
    */
-  async function nearestByPoint(position: Position, wanted: number): Promise<Nearest[]> {
+  async function nearestFirst(position: Position, wanted: number): Promise<Nearest[]> {
     const [x, y, z] = unitVector(position);
     for (let n = Math.max(16, wanted * 4); ; n *= 4) {
       const rows = await q
@@ -166,7 +269,7 @@ function postgresNearby(q: Db['q']): Nearby {
     }
   }
 
-  const inBox: LocationsInBox = async (box, limit) => {
+  async function enabledInBox(box: Box): Promise<[number, number, number, number][]> {
     const rows = await q
       .selectFrom('store_locations as l')
       .select(['l.id', 'l.store_id', 'l.latitude', 'l.longitude'])
@@ -175,10 +278,17 @@ function postgresNearby(q: Db['q']): Nearby {
       .where('l.longitude', '>=', box.minLongitude)
       .where('l.longitude', '<=', box.maxLongitude)
       .where('l.enabled', '=', 1)
-      .$if(limit !== undefined, (query) => query.limit(limit ?? 0))
       .execute();
     return rows.map((r) => [r.id, r.store_id, r.latitude, r.longitude]);
-  };
+  }
+
+  async function nearestInBoxes(position: Position, boxes: Box[]): Promise<Map<number, Nearest>> {
+    const nearest = new Map<number, Nearest>();
+    for (const rows of await Promise.all(boxes.map(enabledInBox))) {
+      keepNearest(nearest, position, rows);
+    }
+    return nearest;
+  }
 
   async function answer(chosen: Nearest[]): Promise<NearbyStore[]> {
     if (chosen.length === 0) return [];
@@ -192,11 +302,33 @@ function postgresNearby(q: Db['q']): Nearby {
         .orderBy('id')
         .execute(),
     ]);
-    return answerFrom(chosen, withLocations(stores, locations));
+    const entries = withLocations(stores, locations);
+    return answerFrom(chosen, new Map(entries.map((e) => [e.store.id, e])));
+  }
+
+  /**
+   * Every store whose nearest location is within the box's radius is in it, so once `wanted` of
+   * them round nearer than the radius, no store outside can come before them.
+   */
+  async function growBoxes(position: Position, wanted: number): Promise<Nearest[]> {
+    for (let radius = FIRST_RADIUS_M; ; radius *= 2) {
+      const found = [...(await nearestInBoxes(position, boxesAround(position, radius))).values()];
+      const sure = found.filter((n) => Math.round(n.metres) + 1 < radius - BOX_MARGIN_M);
+      if (sure.length >= wanted || radius >= EVERYWHERE_M) {
+        return radius >= EVERYWHERE_M ? found : sure;
+      }
+    }
   }
 
   return {
-    within: async (position, metres) => answer(await nearestWithin(position, metres, inBox)),
+    async within(position, metres) {
+      // Whole metres: anything that rounds to `metres` lies within half a metre more.
+      const boxes = boxesAround(position, metres + 0.5 + BOX_MARGIN_M);
+      const chosen = [...(await nearestInBoxes(position, boxes)).values()]
+        .filter((n) => Math.round(n.metres) <= metres)
+        .sort(byDistance);
+      return answer(chosen);
+    },
     async nearestPage(position, offset, limit) {
       if (offset > 0) {
         const counted = await q
@@ -207,9 +339,9 @@ function postgresNearby(q: Db['q']): Nearby {
         if (offset >= Number(counted?.n ?? 0)) return [];
       }
       const order = (await hasKnn())
-        ? await nearestByPoint(position, offset + limit)
-        : await nearestFirst(position, offset + limit, inBox);
-      return answer(order.slice(offset, offset + limit));
+        ? await nearestFirst(position, offset + limit)
+        : await growBoxes(position, offset + limit);
+      return answer(order.sort(byDistance).slice(offset, offset + limit));
     },
   };
 }
