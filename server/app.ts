@@ -66,7 +66,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     apiUrl: options.apiUrl,
     devSecret: options.devSecret || randomBytes(32).toString('hex'),
     sessionIdleMs: (options.sessionDays ?? defaults.sessionDays) * 86_400_000,
-    outboxKey: options.outboxKey ?? defaults.outboxKey ?? randomBytes(32),
+    outboxKey: options.outboxKey ?? randomBytes(32),
     tillKeys: options.tillKeys ?? defaults.tillKeys,
     random: options.seed === undefined ? cryptoRandom : seededRandom(options.seed),
     now: options.now ?? Date.now,

@@ -28,10 +28,10 @@ export interface ProviderSettings {
   facebook?: { appId: string; appSecret: string; graphUrl: string };
 }
 
-export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
-export const FACEBOOK_GRAPH_URL = 'https://graph.facebook.com';
+const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+const FACEBOOK_GRAPH_URL = 'https://graph.facebook.com';
 
-export const VITE_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+const VITE_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
 
 /** A line of the settings table in the README: its variables, what they do, their default. */
 export interface SettingDoc {
