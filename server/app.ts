@@ -18,54 +18,26 @@ import { serveWebFiles } from './plugins/webFiles.js';
 import type { ServiceConfig } from './types.js';
 import { checkAnswers } from './lib/answerCheck.js';
 import { createProviderVerifier } from './lib/providers.js';
-import { DEFAULT_RATE_LIMITS, GOOGLE_JWKS_URL, VITE_ORIGINS } from './settings.js';
-import type { ProviderSettings, RateLimits } from './settings.js';
+import { readSettings } from './settings.js';
+import type { RateLimits, ServerSettings } from './settings.js';
 
-export interface AppOptions {
-  /** A database file, or ':memory:' (the default). */
-  database?: string;
-  /** A PostgreSQL connection URL; `database` is not used then. */
-  databaseUrl?: string;
-  /** Connections kept to PostgreSQL (10). */
-  databasePool?: number;
-  /**
-   * Addresses or ranges of the fronts (load balancer, reverse proxy) whose X-Forwarded-For,
-   * -Host and -Proto are believed; none by default, so no request can name its own address.
-   */
-  trustedProxies?: string[];
-  /** Development endpoints and development provider tokens. */
-  dev?: boolean;
-  /** Seed of the win draws, for repeatable runs; unpredictable when missing. */
-  seed?: number;
-  /** Create a missing database file even in a folder that exists (a new folder always gets one). */
-  createDatabase?: boolean;
-  /** Milliseconds a request waits for another process's lock on the SQLite file (2000). */
-  databaseBusyMs?: number;
-  /** Fill an empty database with the demo data (default true). */
-  demoData?: boolean;
-  /** Folder of the built web app to serve beside the API. */
-  webRoot?: string;
-  /** Public API base that discount links start with; this server's own /api when missing. */
-  apiUrl?: string;
-  /** Key of the development provider tokens; random per process when missing. */
-  devSecret?: string;
-  /** The real sign-in providers; Google with its published keys and no accepted client when missing. */
-  providers?: ProviderSettings;
-  /** Key sealing share messages outside development (32 bytes); random per process when missing. */
-  outboxKey?: Buffer;
-  /** Till key digests (see settings), each with its store. */
-  tillKeys?: Map<string, number>;
-  /** Origins besides our own that browsers may call the API from. */
-  allowedOrigins?: string[];
+/**
+ * The settings the app takes (see `SETTINGS`), each of them optional: a test or a benchmark
+ * gives only what it needs, and an in-memory database without development mode is the default.
+ * `webRoot`, when given, serves the built web app beside the API.
+ */
+type FromSettings = Partial<
+  Omit<ServerSettings, 'port' | 'host' | 'devReason' | 'logLevel' | 'testNow' | 'rateLimits'>
+>;
+
+export interface AppOptions extends FromSettings {
   /**
    * Requests per minute on the routes worth abusing; the defaults when missing. `false` counts
    * nothing: only the benchmark's reference uses it.
    */
   rateLimits?: Partial<RateLimits> | false;
-  /** Origin of the app's images when it is not ours (the app's TOVRANE_IMAGE_BASE_URL). */
-  imageOrigin?: string;
-  /** Days a session may go unused before it ends (default 90). */
-  sessionDays?: number;
+  /** Fill an empty database with the demo data (default true). */
+  demoData?: boolean;
   logger?: FastifyServerOptions['logger'];
   /** Fail a reply whose response schema changed what its handler gave (tests turn this on). */
   checkAnswers?: boolean;
@@ -74,6 +46,8 @@ export interface AppOptions {
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  // What an unset variable would give, for the options left out.
+  const defaults = readSettings(options.dev ? { TOVRANE_DEV: '1' } : {}, process.cwd());
   const app = Fastify({
     logger: options.logger ?? false,
     // Two lines a request at info drown everything else: one line, at debug, from the hook below.
@@ -88,12 +62,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   const config: ServiceConfig = {
-    dev: options.dev ?? false,
+    dev: defaults.dev,
     apiUrl: options.apiUrl,
     devSecret: options.devSecret || randomBytes(32).toString('hex'),
-    sessionIdleMs: (options.sessionDays ?? 90) * 86_400_000,
+    sessionIdleMs: (options.sessionDays ?? defaults.sessionDays) * 86_400_000,
     outboxKey: options.outboxKey ?? randomBytes(32),
-    tillKeys: options.tillKeys ?? new Map<string, number>(),
+    tillKeys: options.tillKeys ?? defaults.tillKeys,
     random: options.seed === undefined ? cryptoRandom : seededRandom(options.seed),
     now: options.now ?? Date.now,
   };
@@ -104,12 +78,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     void reply.header('date', new Date(config.now()).toUTCString());
     done(null, payload);
   });
-  app.decorate(
-    'providers',
-    createProviderVerifier(
-      options.providers ?? { google: { jwksUrl: GOOGLE_JWKS_URL, clientIds: [] } },
-    ),
-  );
+  app.decorate('providers', createProviderVerifier(options.providers ?? defaults.providers));
   const devEndpoints: string[] = [];
   app.decorate('devEndpoints', devEndpoints);
   app.addHook('onRoute', (route) => {
@@ -122,15 +91,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(databasePlugin, {
     path: options.database ?? ':memory:',
     url: options.databaseUrl,
-    pool: options.databasePool,
+    pool: options.databasePool ?? defaults.databasePool,
     seed: options.demoData ?? true,
     create: options.createDatabase,
-    busyMs: options.databaseBusyMs,
+    busyMs: options.databaseBusyMs ?? defaults.databaseBusyMs,
   });
   await app.register(securityPlugin, {
-    allowedOrigins: options.allowedOrigins ?? (config.dev ? VITE_ORIGINS : []),
+    allowedOrigins: options.allowedOrigins ?? defaults.allowedOrigins,
     rateLimits:
-      options.rateLimits === false ? false : { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+      options.rateLimits === false ? false : { ...defaults.rateLimits, ...options.rateLimits },
     imageOrigin: options.imageOrigin,
   });
   await app.register(authPlugin);

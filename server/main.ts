@@ -8,14 +8,6 @@ import { clockOf, readSettings } from './settings.js';
 const root = resolve(import.meta.dirname, '..');
 const serveWeb = process.argv.includes('--serve-web');
 
-const imageOrigin = (base: string | undefined): string | undefined => {
-  try {
-    return base ? new URL(base).origin : undefined;
-  } catch {
-    return undefined;
-  }
-};
-
 /** Where the data lives, without the user name or password a URL may carry. */
 function databaseLine(url: string | undefined, file: string): string {
   if (!url) return `SQLite, ${file}`;
@@ -29,32 +21,15 @@ function databaseLine(url: string | undefined, file: string): string {
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env, root);
-  const webRoot = resolve(process.env.TOVRANE_WEB_ROOT || resolve(root, 'dist'));
-  if (serveWeb && !existsSync(resolve(webRoot, 'index.html'))) {
-    throw new Error(`No built web app in ${webRoot}: run "npm run build" first`);
+  if (serveWeb && !existsSync(resolve(settings.webRoot, 'index.html'))) {
+    throw new Error(`No built web app in ${settings.webRoot}: run "npm run build" first`);
   }
   const app = await buildApp({
-    database: settings.database,
-    databaseUrl: settings.databaseUrl,
-    databasePool: settings.databasePool,
-    createDatabase: settings.createDatabase,
-    databaseBusyMs: settings.databaseBusyMs,
-    trustedProxies: settings.trustedProxies,
-    dev: settings.dev,
-    seed: settings.seed,
-    apiUrl: settings.apiUrl,
-    devSecret: settings.devSecret,
-    sessionDays: settings.sessionDays,
-    providers: settings.providers,
-    tillKeys: settings.tillKeys,
-    outboxKey: settings.outboxKey,
-    allowedOrigins: settings.allowedOrigins,
-    rateLimits: settings.rateLimits,
+    ...settings,
     now: clockOf(settings),
-    imageOrigin: imageOrigin(process.env.TOVRANE_IMAGE_BASE_URL),
-    webRoot: serveWeb ? webRoot : undefined,
+    webRoot: serveWeb ? settings.webRoot : undefined,
     logger: {
-      level: process.env.TOVRANE_LOG_LEVEL || 'info',
+      level: settings.logLevel,
       serializers: logSerializers,
       // Lines a person reads under the start lines; requests come at debug only.
       stream: readableLog(process.stdout),

@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { hashToken } from './lib/tokens.js';
-import { clockOf, readSettings } from './settings.js';
+import { SETTINGS, clockOf, readSettings } from './settings.js';
 
 const read = (env: Record<string, string>) => readSettings(env, '/srv/tovrane');
 
@@ -108,5 +110,52 @@ describe("a test's clock", () => {
     ],
   ])('is refused for %s', (_label, env, says) => {
     expect(() => read(env)).toThrow(says);
+  });
+});
+
+describe("the README's settings table", () => {
+  /** Its rows: the variables named in the first cell, what uses them, their default. */
+  function tableRows(): { vars: string[]; usedBy: string; fallback: string }[] {
+    const readme = readFileSync(resolve(import.meta.dirname, '../README.md'), 'utf8');
+    const section = readme.slice(readme.indexOf('## Settings'));
+    return section
+      .slice(0, section.indexOf('\n#', 1))
+      .split('\n')
+      .filter((line) => line.startsWith('| `'))
+      .map((line) => {
+        const [vars, usedBy, fallback] = line
+          .split('|')
+          .slice(1, -1)
+          .map((cell) => cell.trim());
+        return { vars: [...vars.matchAll(/`(TOVRANE_\w+)`/g)].map((m) => m[1]), usedBy, fallback };
+      });
+  }
+  const declared = Object.values(SETTINGS).flatMap((setting) =>
+    setting.docs.map((doc) => ({
+      ...doc,
+      usedBy: `backend${setting.devOnly ? ' (development mode)' : ''}: ${doc.about}`,
+    })),
+  );
+
+  it('says of every backend variable what its declaration says, in a row of its own', () => {
+    const rows = tableRows();
+    for (const doc of declared) {
+      const row = rows.find((r) => r.vars.join() === doc.vars.join());
+      expect(row, doc.vars.join()).toBeDefined();
+      if (!row) continue;
+      if (row.usedBy.startsWith('backend')) {
+        expect(row).toEqual({ vars: doc.vars, usedBy: doc.usedBy, fallback: doc.fallback });
+      } else {
+        // A variable the app or the browser tests read too: the backend's part is ours.
+        expect(row.usedBy).toContain(`; ${doc.usedBy}`);
+        expect(row.fallback).toContain(doc.fallback);
+      }
+    }
+  });
+
+  it('names no backend variable that is not declared', () => {
+    const known = new Set(declared.flatMap((doc) => doc.vars));
+    const backendRows = tableRows().filter((row) => /(^|; )backend[ :(]/.test(row.usedBy));
+    expect(backendRows.flatMap((row) => row.vars).filter((v) => !known.has(v))).toEqual([]);
   });
 });

@@ -28,43 +28,35 @@ export interface ProviderSettings {
   facebook?: { appId: string; appSecret: string; graphUrl: string };
 }
 
-export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
-export const FACEBOOK_GRAPH_URL = 'https://graph.facebook.com';
+const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+const FACEBOOK_GRAPH_URL = 'https://graph.facebook.com';
 
-export interface ServerSettings {
-  port: number;
-  host: string;
-  database: string;
-  /** A PostgreSQL URL; the SQLite file is not used then. */
-  databaseUrl?: string;
-  /** Connections each process keeps to PostgreSQL. */
-  databasePool: number;
-  /** Create a missing SQLite file in a folder that already exists. */
-  createDatabase: boolean;
-  /** Milliseconds a request waits for another process's lock on the SQLite file. */
-  databaseBusyMs: number;
-  /** Addresses (or ranges) of the fronts whose forwarded client address and host are believed. */
-  trustedProxies: string[];
-  dev: boolean;
-  /** Why development mode is what it is, for the start line. */
-  devReason: string;
-  seed?: number;
-  apiUrl?: string;
-  devSecret?: string;
-  sessionDays: number;
-  providers: ProviderSettings;
-  /** Till key digests, each with the store it redeems for. */
-  tillKeys: Map<string, number>;
-  /** Key sealing share messages waiting for delivery; random per process when unset. */
-  outboxKey?: Buffer;
-  /** Origins besides the server's own that browsers may call the API from. */
-  allowedOrigins: string[];
-  rateLimits: RateLimits;
-  /** For tests run at another date: the moment the clock reads at start, running on from there. */
-  testNow?: number;
+const VITE_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+
+/** A line of the settings table in the README: its variables, what they do, their default. */
+export interface SettingDoc {
+  vars: readonly string[];
+  about: string;
+  fallback: string;
 }
 
-export const VITE_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+/** Reads one of the variables its setting declares; an empty value counts as unset. */
+type Get = (name: string) => string | undefined;
+
+interface Setting<T> {
+  docs: readonly SettingDoc[];
+  /** Only development mode uses it. */
+  devOnly?: boolean;
+  read: (get: Get, context: { root: string; dev: boolean }) => T;
+}
+
+const setting = <T>(declared: Setting<T>): Setting<T> => declared;
+
+const doc = (vars: string | readonly string[], about: string, fallback: string): SettingDoc => ({
+  vars: typeof vars === 'string' ? [vars] : vars,
+  about,
+  fallback,
+});
 
 const list = (value: string | undefined): string[] =>
   (value ?? '')
@@ -73,7 +65,7 @@ const list = (value: string | undefined): string[] =>
     .filter(Boolean);
 
 function whole(name: string, value: string | undefined, fallback: number, min = 1): number {
-  if (value === undefined || value === '') return fallback;
+  if (value === undefined) return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < min) {
     throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`);
@@ -81,16 +73,15 @@ function whole(name: string, value: string | undefined, fallback: number, min = 
   return n;
 }
 
-function url(name: string, value: string | undefined, fallback?: string): string | undefined {
-  const text = value || fallback;
-  if (text === undefined) return undefined;
+function url(name: string, value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
   try {
-    const parsed = new URL(text);
-    if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return text;
+    const parsed = new URL(value);
+    if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return value;
   } catch {
     // reported below
   }
-  throw new Error(`${name} must be an http or https address, not "${text}"`);
+  throw new Error(`${name} must be an http or https address, not "${value}"`);
 }
 
 function tillKeys(value: string | undefined): Map<string, number> {
@@ -110,12 +101,8 @@ function tillKeys(value: string | undefined): Map<string, number> {
   return keys;
 }
 
-/**
- * Development mode is asked for, never assumed from the address: a backend on loopback behind a
- * reverse proxy is reachable from anywhere.
- */
 function outboxKey(value: string | undefined): Buffer | undefined {
-  if (value === undefined || value === '') return undefined;
+  if (value === undefined) return undefined;
   // The value is not repeated: it is a key.
   if (!/^[0-9a-fA-F]{64}$/.test(value)) {
     throw new Error('TOVRANE_OUTBOX_KEY must be 64 hexadecimal digits (32 bytes)');
@@ -123,112 +110,334 @@ function outboxKey(value: string | undefined): Buffer | undefined {
   return Buffer.from(value, 'hex');
 }
 
+/**
+ * Development mode is asked for, never assumed from the address: a backend on loopback behind a
+ * reverse proxy is reachable from anywhere.
+ */
 function devMode(value: string | undefined): { dev: boolean; reason: string } {
-  if (value === undefined || value === '') {
+  if (value === undefined) {
     return { dev: false, reason: 'TOVRANE_DEV is not set; TOVRANE_DEV=1 opens them' };
   }
   const on = ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
   return { dev: on, reason: `TOVRANE_DEV=${value}` };
 }
 
-/** The moment a test's clock starts at; only development mode takes one. */
-function testNow(value: string | undefined, dev: boolean): number | undefined {
-  if (value === undefined || value === '') return undefined;
-  const at = Date.parse(value);
-  if (!Number.isFinite(at)) {
-    throw new Error(`TOVRANE_TEST_NOW must be an ISO date and time, not "${value}"`);
-  }
-  if (!dev) throw new Error('TOVRANE_TEST_NOW is for tests: it needs development mode on');
-  return at;
-}
+const rate = (name: string, key: keyof RateLimits) => (get: Get) =>
+  whole(name, get(name), DEFAULT_RATE_LIMITS[key]);
+
+/**
+ * Every setting of the backend: the variables it reads, the lines the README's settings table
+ * gives it, and how its value is read. The settings, the app's options and that table all come
+ * from here; a bad value stops the start with a text that names the variable.
+ */
+export const SETTINGS = {
+  port: setting({
+    docs: [doc('TOVRANE_PORT', 'port', '`8080`')],
+    read(get) {
+      const text = get('TOVRANE_PORT');
+      const port = Number(text ?? '8080');
+      if (!Number.isInteger(port) || port < 0 || port > 65535) {
+        throw new Error(`TOVRANE_PORT must be a port number, not "${text}"`);
+      }
+      return port;
+    },
+  }),
+  host: setting({
+    docs: [doc('TOVRANE_HOST', 'address to listen on', '`127.0.0.1`')],
+    read: (get) => get('TOVRANE_HOST') ?? '127.0.0.1',
+  }),
+  database: setting({
+    docs: [
+      doc(
+        'TOVRANE_DB',
+        'database file, or `:memory:`; its migrations run on open; a file holding tables but no record of them stops the start, untouched',
+        '`data/tovrane.sqlite`',
+      ),
+    ],
+    read(get, { root }) {
+      const database = get('TOVRANE_DB') ?? 'data/tovrane.sqlite';
+      return database === ':memory:' ? database : resolve(root, database);
+    },
+  }),
+  createDatabase: setting({
+    docs: [
+      doc(
+        'TOVRANE_DB_CREATE',
+        '`1` makes a new database file where the folder of `TOVRANE_DB` exists but the file does not (a missing file otherwise stops the start, so that lost data is not replaced by an empty demo); a folder that does not exist yet always gets a new file',
+        'off',
+      ),
+    ],
+    read: (get) => get('TOVRANE_DB_CREATE') === '1',
+  }),
+  databaseBusyMs: setting({
+    docs: [
+      doc(
+        'TOVRANE_DB_BUSY_MS',
+        "milliseconds a request waits while another process holds the SQLite file's lock, in short naps off the event loop, then 503",
+        '`2000`',
+      ),
+    ],
+    read: (get) => whole('TOVRANE_DB_BUSY_MS', get('TOVRANE_DB_BUSY_MS'), 2_000),
+  }),
+  databaseUrl: setting({
+    docs: [
+      doc(
+        'TOVRANE_DATABASE_URL',
+        'a PostgreSQL database (`postgres://…`) instead of the SQLite file, never logged; see `server/README.md`',
+        'none (SQLite)',
+      ),
+    ],
+    read(get) {
+      const databaseUrl = get('TOVRANE_DATABASE_URL');
+      // The URL may carry a password: the error names the setting, never the value.
+      if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+        throw new Error('TOVRANE_DATABASE_URL must be a postgres:// URL');
+      }
+      return databaseUrl;
+    },
+  }),
+  databasePool: setting({
+    docs: [doc('TOVRANE_DATABASE_POOL', 'connections each process keeps to PostgreSQL', '`10`')],
+    read: (get) => whole('TOVRANE_DATABASE_POOL', get('TOVRANE_DATABASE_POOL'), 10),
+  }),
+  trustedProxies: setting({
+    docs: [
+      doc(
+        'TOVRANE_TRUSTED_PROXIES',
+        "addresses or ranges (`10.0.0.0/8`) of the fronts whose `X-Forwarded-For`, `-Host` and `-Proto` are believed (comma-separated), so that rate limits count the shopper's address",
+        'none: a request cannot name its own address',
+      ),
+    ],
+    read: (get) => list(get('TOVRANE_TRUSTED_PROXIES')),
+  }),
+  dev: setting({
+    docs: [
+      doc(
+        'TOVRANE_DEV',
+        "development endpoints (demo data, development sign-in tokens, SMS codes to the panel, the panel's till, the outbox in clear); accounts made through them have subjects of their own (`dev:`), so that they never reach a real shopper's account; the start line says whether they are open",
+        'off; `1` turns them on (`npm start` sets it unless `TOVRANE_DEV` is given; `npm run server` does not)',
+      ),
+    ],
+    read: (get) => devMode(get('TOVRANE_DEV')).dev,
+  }),
+  devSecret: setting({
+    docs: [
+      doc('TOVRANE_DEV_SECRET', 'key that signs development provider tokens', 'random per start'),
+    ],
+    devOnly: true,
+    read: (get) => get('TOVRANE_DEV_SECRET'),
+  }),
+  seed: setting({
+    docs: [doc('TOVRANE_SEED', 'seed of the win draws, for repeatable runs', 'unpredictable')],
+    read(get) {
+      const text = get('TOVRANE_SEED');
+      const seed = text === undefined ? undefined : Number(text);
+      if (seed !== undefined && !Number.isInteger(seed)) {
+        throw new Error(`TOVRANE_SEED must be a whole number, not "${text}"`);
+      }
+      return seed;
+    },
+  }),
+  apiUrl: setting({
+    docs: [
+      doc(
+        'TOVRANE_API',
+        'the public base of the discount links it sends, never taken from a request',
+        'the address it listens on, plus `/api`',
+      ),
+    ],
+    read: (get) => url('TOVRANE_API', get('TOVRANE_API')),
+  }),
+  imageOrigin: setting({
+    docs: [
+      doc(
+        'TOVRANE_IMAGE_BASE_URL',
+        'an allowed image and connection source of the pages',
+        '`TOVRANE_API` without `/api`',
+      ),
+    ],
+    read(get) {
+      const base = get('TOVRANE_IMAGE_BASE_URL');
+      try {
+        return base ? new URL(base).origin : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+  }),
+  sessionDays: setting({
+    docs: [doc('TOVRANE_SESSION_DAYS', 'a session unused this many days ends', '`90`')],
+    read: (get) => whole('TOVRANE_SESSION_DAYS', get('TOVRANE_SESSION_DAYS'), 90),
+  }),
+  providers: setting<ProviderSettings>({
+    docs: [
+      doc(
+        ['TOVRANE_GOOGLE_CLIENT_IDS', 'TOVRANE_GOOGLE_JWKS_URL'],
+        "audiences accepted in Google ID tokens (comma-separated), and Google's published keys",
+        `none (no Google sign-in outside development); \`${GOOGLE_JWKS_URL}\``,
+      ),
+      doc(
+        ['TOVRANE_PHONE_JWKS_URL', 'TOVRANE_PHONE_ISSUER', 'TOVRANE_PHONE_AUDIENCE'],
+        "the phone provider's published keys, and the issuer and audience of its ID tokens; all three, or none",
+        'none (no phone sign-in outside development)',
+      ),
+      doc(
+        ['TOVRANE_FACEBOOK_APP_ID', 'TOVRANE_FACEBOOK_APP_SECRET', 'TOVRANE_FACEBOOK_GRAPH_URL'],
+        'the Facebook app whose access tokens count, checked with the Graph API; the id and the secret both, or neither',
+        `none (no Facebook sign-in outside development); \`${FACEBOOK_GRAPH_URL}\``,
+      ),
+    ],
+    read(get) {
+      const phoneJwks = url('TOVRANE_PHONE_JWKS_URL', get('TOVRANE_PHONE_JWKS_URL'));
+      const issuer = get('TOVRANE_PHONE_ISSUER');
+      const audience = get('TOVRANE_PHONE_AUDIENCE');
+      const appId = get('TOVRANE_FACEBOOK_APP_ID');
+      const appSecret = get('TOVRANE_FACEBOOK_APP_SECRET');
+      return {
+        google: {
+          jwksUrl:
+            url('TOVRANE_GOOGLE_JWKS_URL', get('TOVRANE_GOOGLE_JWKS_URL')) ?? GOOGLE_JWKS_URL,
+          clientIds: list(get('TOVRANE_GOOGLE_CLIENT_IDS')),
+        },
+        phone:
+          phoneJwks && issuer && audience ? { jwksUrl: phoneJwks, issuer, audience } : undefined,
+        facebook:
+          appId && appSecret
+            ? {
+                appId,
+                appSecret,
+                graphUrl:
+                  url('TOVRANE_FACEBOOK_GRAPH_URL', get('TOVRANE_FACEBOOK_GRAPH_URL')) ??
+                  FACEBOOK_GRAPH_URL,
+              }
+            : undefined,
+      };
+    },
+  }),
+  outboxKey: setting({
+    docs: [
+      doc(
+        'TOVRANE_OUTBOX_KEY',
+        '64 hexadecimal digits, the key that seals share messages waiting for delivery outside development (AES-256-GCM); every process of a deployment needs the same one',
+        'random per start, so that a restart drops the waiting ones',
+      ),
+    ],
+    read: (get) => outboxKey(get('TOVRANE_OUTBOX_KEY')),
+  }),
+  tillKeys: setting({
+    docs: [
+      doc(
+        'TOVRANE_TILL_KEYS',
+        '`store_id=key` pairs (comma-separated, keys of 16 characters or more) for `POST /api/till/redeem`, kept in memory as digests only',
+        'none',
+      ),
+    ],
+    read: (get) => tillKeys(get('TOVRANE_TILL_KEYS')),
+  }),
+  allowedOrigins: setting({
+    docs: [
+      doc(
+        'TOVRANE_ALLOWED_ORIGINS',
+        'origins besides its own that browsers may call the API from (comma-separated)',
+        "the Vite dev server's in development, otherwise none",
+      ),
+    ],
+    read(get, { dev }) {
+      const origins = get('TOVRANE_ALLOWED_ORIGINS');
+      return origins === undefined ? (dev ? VITE_ORIGINS : []) : list(origins);
+    },
+  }),
+  rateLimits: setting<RateLimits>({
+    docs: [
+      doc(
+        [
+          'TOVRANE_RATE_SIGN_IN',
+          'TOVRANE_RATE_PHONE_CODE',
+          'TOVRANE_RATE_CLAIM',
+          'TOVRANE_RATE_PLAY_CODE',
+          'TOVRANE_RATE_TILL',
+        ],
+        'requests a minute for sign-ins and phone codes (per address), share claims and play codes (per token, ten times that per address), till redemptions (per till key, ten times that per address); past one, 429 with a text and `Retry-After`',
+        Object.values(DEFAULT_RATE_LIMITS)
+          .map((n) => `\`${n}\``)
+          .join(', '),
+      ),
+    ],
+    read: (get) => ({
+      signIn: rate('TOVRANE_RATE_SIGN_IN', 'signIn')(get),
+      phoneCode: rate('TOVRANE_RATE_PHONE_CODE', 'phoneCode')(get),
+      claim: rate('TOVRANE_RATE_CLAIM', 'claim')(get),
+      playCode: rate('TOVRANE_RATE_PLAY_CODE', 'playCode')(get),
+      till: rate('TOVRANE_RATE_TILL', 'till')(get),
+    }),
+  }),
+  logLevel: setting({
+    docs: [
+      doc(
+        'TOVRANE_LOG_LEVEL',
+        'log level; one readable line per record, requests at `debug` only, each error at `error`',
+        '`info`',
+      ),
+    ],
+    read: (get) => get('TOVRANE_LOG_LEVEL') ?? 'info',
+  }),
+  webRoot: setting({
+    docs: [
+      doc(
+        'TOVRANE_WEB_ROOT',
+        'folder of the built web app it serves with `--serve-web`',
+        '`dist/`',
+      ),
+    ],
+    read: (get, { root }) => resolve(root, get('TOVRANE_WEB_ROOT') ?? 'dist'),
+  }),
+  testNow: setting({
+    docs: [
+      doc(
+        'TOVRANE_TEST_NOW',
+        'the moment its clock starts at and runs on from, for the browser tests; refused outside development mode',
+        'the real clock',
+      ),
+    ],
+    devOnly: true,
+    read(get, { dev }) {
+      const value = get('TOVRANE_TEST_NOW');
+      if (value === undefined) return undefined;
+      const at = Date.parse(value);
+      if (!Number.isFinite(at)) {
+        throw new Error(`TOVRANE_TEST_NOW must be an ISO date and time, not "${value}"`);
+      }
+      if (!dev) throw new Error('TOVRANE_TEST_NOW is for tests: it needs development mode on');
+      return at;
+    },
+  }),
+} as const;
+
+type Declared = typeof SETTINGS;
+
+/** The backend's settings as read, one field per declared setting. */
+export type ServerSettings = { [K in keyof Declared]: ReturnType<Declared[K]['read']> } & {
+  /** Why development mode is what it is, for the start line. */
+  devReason: string;
+};
 
 /** Settings from the environment, with the local setup's defaults; throws a clear text on a bad value. */
 export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettings {
-  const port = Number(env.TOVRANE_PORT ?? '8080');
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`TOVRANE_PORT must be a port number, not "${env.TOVRANE_PORT}"`);
-  }
-  const seedText = env.TOVRANE_SEED;
-  const seed = seedText === undefined || seedText === '' ? undefined : Number(seedText);
-  if (seed !== undefined && !Number.isInteger(seed)) {
-    throw new Error(`TOVRANE_SEED must be a whole number, not "${seedText}"`);
-  }
-  const database = env.TOVRANE_DB || resolve(root, 'data/tovrane.sqlite');
-  const databaseUrl = env.TOVRANE_DATABASE_URL || undefined;
-  // The URL may carry a password: the error names the setting, never the value.
-  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    throw new Error('TOVRANE_DATABASE_URL must be a postgres:// URL');
-  }
-  const host = env.TOVRANE_HOST || '127.0.0.1';
-  const { dev, reason } = devMode(env.TOVRANE_DEV);
-
-  const phoneJwks = url('TOVRANE_PHONE_JWKS_URL', env.TOVRANE_PHONE_JWKS_URL);
-  const phone =
-    phoneJwks && env.TOVRANE_PHONE_ISSUER && env.TOVRANE_PHONE_AUDIENCE
-      ? {
-          jwksUrl: phoneJwks,
-          issuer: env.TOVRANE_PHONE_ISSUER,
-          audience: env.TOVRANE_PHONE_AUDIENCE,
-        }
-      : undefined;
-  const facebook =
-    env.TOVRANE_FACEBOOK_APP_ID && env.TOVRANE_FACEBOOK_APP_SECRET
-      ? {
-          appId: env.TOVRANE_FACEBOOK_APP_ID,
-          appSecret: env.TOVRANE_FACEBOOK_APP_SECRET,
-          graphUrl:
-            url('TOVRANE_FACEBOOK_GRAPH_URL', env.TOVRANE_FACEBOOK_GRAPH_URL, FACEBOOK_GRAPH_URL) ??
-            FACEBOOK_GRAPH_URL,
-        }
-      : undefined;
-  const origins = env.TOVRANE_ALLOWED_ORIGINS;
-
-  return {
-    port,
-    host,
-    database: database === ':memory:' ? database : resolve(root, database),
-    databaseUrl,
-    databasePool: whole('TOVRANE_DATABASE_POOL', env.TOVRANE_DATABASE_POOL, 10),
-    createDatabase: env.TOVRANE_DB_CREATE === '1',
-    databaseBusyMs: whole('TOVRANE_DB_BUSY_MS', env.TOVRANE_DB_BUSY_MS, 2_000),
-    trustedProxies: list(env.TOVRANE_TRUSTED_PROXIES),
-    dev,
-    devReason: reason,
-    seed,
-    apiUrl: url('TOVRANE_API', env.TOVRANE_API),
-    devSecret: env.TOVRANE_DEV_SECRET || undefined,
-    sessionDays: whole('TOVRANE_SESSION_DAYS', env.TOVRANE_SESSION_DAYS, 90),
-    providers: {
-      google: {
-        jwksUrl:
-          url('TOVRANE_GOOGLE_JWKS_URL', env.TOVRANE_GOOGLE_JWKS_URL, GOOGLE_JWKS_URL) ??
-          GOOGLE_JWKS_URL,
-        clientIds: list(env.TOVRANE_GOOGLE_CLIENT_IDS),
-      },
-      phone,
-      facebook,
-    },
-    tillKeys: tillKeys(env.TOVRANE_TILL_KEYS),
-    outboxKey: outboxKey(env.TOVRANE_OUTBOX_KEY),
-    allowedOrigins:
-      origins === undefined || origins === '' ? (dev ? VITE_ORIGINS : []) : list(origins),
-    rateLimits: {
-      signIn: whole('TOVRANE_RATE_SIGN_IN', env.TOVRANE_RATE_SIGN_IN, DEFAULT_RATE_LIMITS.signIn),
-      phoneCode: whole(
-        'TOVRANE_RATE_PHONE_CODE',
-        env.TOVRANE_RATE_PHONE_CODE,
-        DEFAULT_RATE_LIMITS.phoneCode,
-      ),
-      claim: whole('TOVRANE_RATE_CLAIM', env.TOVRANE_RATE_CLAIM, DEFAULT_RATE_LIMITS.claim),
-      playCode: whole(
-        'TOVRANE_RATE_PLAY_CODE',
-        env.TOVRANE_RATE_PLAY_CODE,
-        DEFAULT_RATE_LIMITS.playCode,
-      ),
-      till: whole('TOVRANE_RATE_TILL', env.TOVRANE_RATE_TILL, DEFAULT_RATE_LIMITS.till),
-    },
-    testNow: testNow(env.TOVRANE_TEST_NOW, dev),
+  const { dev, reason } = devMode(env.TOVRANE_DEV || undefined);
+  const context = { root, dev };
+  const read = <T>(key: string, declared: Setting<T>): T => {
+    const vars = declared.docs.flatMap((d) => d.vars);
+    return declared.read((name) => {
+      // So that the settings table names every variable the backend reads.
+      if (!vars.includes(name)) throw new Error(`The setting ${key} reads ${name} undeclared`);
+      return env[name] || undefined;
+    }, context);
   };
+  const settings: Record<string, unknown> = { devReason: reason };
+  for (const [key, declared] of Object.entries(SETTINGS)) {
+    settings[key] = read(key, declared as Setting<unknown>);
+  }
+  return settings as ServerSettings;
 }
 
 /** The backend's clock: the real one, or a test's that started at `testNow` as this process did. */

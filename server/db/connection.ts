@@ -1,7 +1,7 @@
 import BetterSqlite from 'better-sqlite3';
 import type { Database as SqliteHandle, Statement } from 'better-sqlite3';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import type { Compilable, DatabaseConnection, Driver, QueryResult, Transaction } from 'kysely';
+import type { DatabaseConnection, Driver, QueryResult, Transaction } from 'kysely';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -68,65 +68,11 @@ export async function atomic<T>(
   }
 }
 
-/**
- * A statement built and compiled once per database kind, then run with each call's values: for
- * the statements every request runs, whose compiling costs more than running them on SQLite.
- * `build` gets stand-ins for the values and must pass each to the statement as a plain value.
- */
-export function compiledOnce<A extends unknown[], R>(
-  build: (q: Db['q'], ...values: A) => Compilable<R>,
-): (db: Db, ...values: A) => Promise<R[]> {
-  const compiled = new Map<Dialect, { sql: string; slots: (number | { value: unknown })[] }>();
-  return async (db, ...values) => {
-    let statement = compiled.get(db.dialect);
-    if (!statement) {
-      const markers = values.map((_, i) => `\u0000value ${i}\u0000`) as A;
-      const query = build(db.q, ...markers).compile();
-      statement = {
-        sql: query.sql,
-        slots: query.parameters.map((p) => {
-          const at = markers.indexOf(p);
-          return at >= 0 ? at : { value: p };
-        }),
-      };
-      compiled.set(db.dialect, statement);
-    }
-    const parameters = statement.slots.map((slot) =>
-      typeof slot === 'number' ? values[slot] : slot.value,
-    );
-    const result = await db.q.executeQuery<R>(CompiledQuery.raw(statement.sql, parameters));
-    return result.rows;
-  };
-}
-
 export interface Connection extends Db {
   q: Kysely<Tables>;
   close(): Promise<void>;
   /** Why the database cannot serve now (away, its file lost), or null while it can. */
   check(): Promise<string | null>;
-}
-
-/**
- * One SQLite connection serves every request, so a transaction has it to itself until it ends:
- * the others wait their turn. Without a transaction in the way a turn starts at once.
- */
-class Turns {
-  private busy = false;
-  private readonly waiting: (() => void)[] = [];
-
-  take(): Promise<void> {
-    if (!this.busy) {
-      this.busy = true;
-      return Promise.resolve();
-    }
-    return new Promise((resolve) => this.waiting.push(resolve));
-  }
-
-  give(): void {
-    const next = this.waiting.shift();
-    if (next) next();
-    else this.busy = false;
-  }
 }
 
 /** Enough for every statement the repositories write, with room for lists of several lengths. */
@@ -190,8 +136,12 @@ class SqliteStatements implements DatabaseConnection {
   }
 }
 
-class SqliteTurnsDriver implements Driver {
-  private readonly turns = new Turns();
+/**
+ * One SQLite connection serves every request. The query builder lets one holder have it at a
+ * time (its own lock for dialects without several connections), so a transaction has it to
+ * itself until it ends and the others wait their turn.
+ */
+class SqliteStatementsDriver implements Driver {
   private readonly connection: SqliteStatements;
   constructor(
     private readonly sqlite: SqliteHandle,
@@ -203,12 +153,10 @@ class SqliteTurnsDriver implements Driver {
   init(): Promise<void> {
     return Promise.resolve();
   }
-  async acquireConnection(): Promise<DatabaseConnection> {
-    // The wait for a lock counts from the request's ask, so a queue behind a lock does not add up.
-    const deadline = performance.now() + this.busyMs;
-    await this.turns.take();
-    this.connection.deadline = deadline;
-    return this.connection;
+  acquireConnection(): Promise<DatabaseConnection> {
+    // Called once the builder's lock is ours: the wait for another process counts from here.
+    this.connection.deadline = performance.now() + this.busyMs;
+    return Promise.resolve(this.connection);
   }
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
@@ -220,7 +168,6 @@ class SqliteTurnsDriver implements Driver {
     await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
   }
   releaseConnection(): Promise<void> {
-    this.turns.give();
     return Promise.resolve();
   }
   destroy(): Promise<void> {
@@ -229,7 +176,7 @@ class SqliteTurnsDriver implements Driver {
   }
 }
 
-class SqliteTurnsDialect extends SqliteDialect {
+class SqliteStatementsDialect extends SqliteDialect {
   constructor(
     private readonly sqlite: SqliteHandle,
     private readonly file: FileGuard,
@@ -238,7 +185,7 @@ class SqliteTurnsDialect extends SqliteDialect {
     super({ database: sqlite });
   }
   override createDriver(): Driver {
-    return new SqliteTurnsDriver(this.sqlite, this.file, this.busyMs);
+    return new SqliteStatementsDriver(this.sqlite, this.file, this.busyMs);
   }
 }
 
@@ -342,7 +289,7 @@ export function wrapSqlite(
 ): Connection {
   sqlite.pragma('foreign_keys = ON');
   const file = new FileGuard(path ?? null);
-  const q = new Kysely<Tables>({ dialect: new SqliteTurnsDialect(sqlite, file, busyMs) });
+  const q = new Kysely<Tables>({ dialect: new SqliteStatementsDialect(sqlite, file, busyMs) });
   return {
     dialect: 'sqlite',
     q,
