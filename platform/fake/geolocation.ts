@@ -1,4 +1,10 @@
-import type { GeoCoordinates, GeoError, GeoOptions, GeoPosition, Geolocation } from '@platform/contracts';
+import type {
+  GeoCoordinates,
+  GeoError,
+  GeoOptions,
+  GeoPosition,
+  Geolocation,
+} from '@platform/contracts';
 import { later } from './timing';
 
 export type FakeCoordinates = Partial<GeoCoordinates> & { latitude: number; longitude: number };

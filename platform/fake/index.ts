@@ -1,7 +1,13 @@
 // A scriptable phone for tests: every service records what the app asked of it, and `control`
 // plays the outside world (positions, scans, links, push, sign-in outcomes, the address book).
 // One file per service, as in platform/web; this one puts the phone together.
-import type { AndroidPermissionResult, Contact, OS, PermissionKind, Platform } from '@platform/contracts';
+import type {
+  AndroidPermissionResult,
+  Contact,
+  OS,
+  PermissionKind,
+  Platform,
+} from '@platform/contracts';
 import { createFakeAlerts } from './alerts';
 import { createFakeConnectivity } from './connectivity';
 import { createFakeConsole } from './console';

@@ -193,7 +193,10 @@ export interface Navigator<S extends string = string> {
 }
 
 /** Props of a rendered screen: its navigator and whatever the opener passed. */
-export type ScreenProps<P extends object = Record<string, unknown>, S extends string = string> = P & {
+export type ScreenProps<
+  P extends object = Record<string, unknown>,
+  S extends string = string,
+> = P & {
   navigator: Navigator<S>;
 };
 

@@ -16,7 +16,11 @@ import { platformError } from '@platform/shared/errors';
 import { chunk } from '@platform/shared/chunk';
 import { loadOnce } from '@platform/shared/loadOnce';
 import { ANDROID_PERMISSIONS, ANDROID_RESULTS } from '@platform/shared/permissions';
-import { checkGoogleOptions, GOOGLE_STATUS_CODES, googlePlayServices } from '@platform/shared/signIn';
+import {
+  checkGoogleOptions,
+  GOOGLE_STATUS_CODES,
+  googlePlayServices,
+} from '@platform/shared/signIn';
 import type { DevBackend } from './devBackend';
 import type { PanelSource } from './deviceEvents';
 import { holdPanel } from './heldPanel';

@@ -3,7 +3,11 @@ import type { DevBackend } from './devBackend';
 import { providerToken } from './devBackend';
 import type { SheetProvider } from './devSignInSheet';
 import { platformError } from '@platform/shared/errors';
-import { checkGoogleOptions, GOOGLE_STATUS_CODES, googlePlayServices } from '@platform/shared/signIn';
+import {
+  checkGoogleOptions,
+  GOOGLE_STATUS_CODES,
+  googlePlayServices,
+} from '@platform/shared/signIn';
 import { answer } from '@platform/shared/answer';
 
 export interface SignInDeps {

@@ -1,7 +1,12 @@
 import type { AppAction } from '@app/state/actions';
 import type { LocationRecord, StoreRecord } from '@app/state/records';
 import { isRecord } from '@app/state/records';
-import { CHANGE_STORE, CHANGE_STORE_PRESS, GET_ALL_STORE_FINISH, SET_LOCATION } from '@app/state/types';
+import {
+  CHANGE_STORE,
+  CHANGE_STORE_PRESS,
+  GET_ALL_STORE_FINISH,
+  SET_LOCATION,
+} from '@app/state/types';
 
 export interface StoreState {
   storeData: StoreRecord | null;

@@ -1,7 +1,14 @@
 // Signing up by phone against a backend that answers badly.
 import { act, screen } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
-import { isShown, onTestClock, press, typeInto, visibleScreen, waitUntil } from '@app/testing/queries';
+import {
+  isShown,
+  onTestClock,
+  press,
+  typeInto,
+  visibleScreen,
+  waitUntil,
+} from '@app/testing/queries';
 import { renderApp } from '@app/testing/renderApp';
 import {
   againstHostileBackend,
