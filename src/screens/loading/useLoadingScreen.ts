@@ -15,7 +15,6 @@ import { Colors } from '@app/theme';
 import { afterNextPaint } from '@app/utils/afterNextPaint';
 import { openPhoneSignUp } from '@app/auth/phoneSignUp';
 import { initPushForScreen } from '@app/auth/pushSetup';
-import { FACEBOOK_SWITCH_DELAY, checkWaitsATurn, signedInSwitchDelay } from './rules';
 import { useDiscountLinks } from './useDiscountLinks';
 
 // The sign-in providers' code is not needed before the choices: it comes as the screen is first
@@ -69,16 +68,16 @@ export function useLoadingScreen(navigator: Navigator): LoadingScreenModel {
       links.startWatching();
       if (store.getState().auth.userdata?.user) {
         startUp.reached('choicesIn');
-        const delay = signedInSwitchDelay(os);
-        if (delay === null) dispatch(goToMainScreen());
-        else setTimeout(() => dispatch(goToMainScreen()), delay);
+        if (os === 'ios') dispatch(goToMainScreen());
+        else setTimeout(() => dispatch(goToMainScreen()), 1500);
         return;
       }
       setLoading(false);
       setChoicesShown(true);
       links.startClaiming();
     };
-    if (checkWaitsATurn(store.getState().app.appstate)) setTimeout(check, 0);
+    // On a fresh start the check waits a turn; after a sign-out in this run it runs at once.
+    if (store.getState().app.appstate !== 'run') setTimeout(check, 0);
     else check();
 
     // The house colour (Colors.main): the store look module stays out of the start script.
@@ -103,9 +102,7 @@ export function useLoadingScreen(navigator: Navigator): LoadingScreenModel {
     loading,
     choicesShown,
     signInWithFacebook: () =>
-      withMethods((methods) =>
-        methods.signInWithFacebook(deps, { switchDelay: FACEBOOK_SWITCH_DELAY }),
-      ),
+      withMethods((methods) => methods.signInWithFacebook(deps, { switchDelay: 1000 })),
     signInWithGoogle: () => withMethods((methods) => methods.signInWithGoogle(deps)),
     signUpWithPhone: () => openPhoneSignUp(navigator, Colors.main),
     registerLater: () => withMethods((methods) => methods.signInWithDevice(deps)),
