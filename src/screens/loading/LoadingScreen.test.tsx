@@ -11,7 +11,7 @@ import { backendForFile } from '@app/testing/backend';
 import { renderApp } from '@app/testing/renderApp';
 import type { RenderAppOptions } from '@app/testing/renderApp';
 import { inAct } from '@platform/ui/testing/inAct';
-import { isShown, press, visibleScreen, waitUntil } from '@app/testing/queries';
+import { isShown, press, untilAnswered, visibleScreen, waitUntil } from '@app/testing/queries';
 
 const backend = backendForFile();
 afterEach(() => {
@@ -50,6 +50,8 @@ async function startOnFakeTimers(options: RenderAppOptions) {
 async function showChoices(os: OS, options: RenderAppOptions = {}) {
   const app = await renderApp({ os, api: backend.api, ...options });
   await waitUntil(choicesShown, 'the choices show');
+  // A tap waits for the sign-in code; Google's set-up is made with it, the sign that it is in.
+  await waitUntil(() => app.control.googleConfigs.length > 0, 'the sign-in code is in');
   return app;
 }
 
@@ -159,6 +161,7 @@ describe.each<OS>(['ios', 'android'])('loading screen on %s', (os) => {
       new AppRoot(app.store);
     });
     await waitUntil(choicesShown, 'the choices show');
+    await waitUntil(() => app.control.shownAlerts.length > 0, 'the alert shows');
     expect(app.control.shownAlerts.map((a) => [a.title, a.message])).toEqual([
       ['Google Sign-In needs a client id.', ''],
     ]);
@@ -172,7 +175,9 @@ describe.each<OS>(['ios', 'android'])('loading screen on %s', (os) => {
       await app.advance(0);
       app.control.setFacebookOutcome({ kind: 'success', token });
       await press('loading-facebook');
-      expect(isShown('loading-overlay')).toBe(true);
+      // The tap may still be waiting for the sign-in code; nothing takes the overlay away before
+      // the test's clock moves.
+      await waitUntil(() => isShown('loading-overlay'), 'the overlay shows');
       await waitUntil(() => app.store.getState().auth.userdata !== null, 'the sign-in is kept');
       expect(app.control.facebookPermissions).toEqual([['public_profile']]);
       expect(app.store.getState().auth.userdata?.user?.first_name).toBe('Fay');
@@ -187,6 +192,10 @@ describe.each<OS>(['ios', 'android'])('loading screen on %s', (os) => {
       const app = await showChoices(os);
       app.control.setFacebookOutcome({ kind: 'cancel' });
       await press('loading-facebook');
+      await waitUntil(
+        () => app.control.facebookPermissions.length === 1 && choicesShown(),
+        'the dialog was opened and the choices are back',
+      );
       await app.settle();
       expect(choicesShown()).toBe(true);
       expect(app.control.shownAlerts).toEqual([]);
@@ -238,9 +247,11 @@ describe.each<OS>(['ios', 'android'])('loading screen on %s', (os) => {
     ])('stays silent when %s', async (_, outcome) => {
       const app = await showChoices(os);
       app.control.setGoogleOutcome(outcome);
+      const dialog = vi.spyOn(app.fake.platform.google, 'signIn');
       await press('loading-google');
-      await waitUntil(() => !isShown('loading-overlay'), 'the overlay goes');
-      await app.settle();
+      await waitUntil(() => dialog.mock.calls.length > 0, "Google's dialog opens");
+      await untilAnswered(app.control);
+      expect(isShown('loading-overlay')).toBe(false);
       expect(choicesShown()).toBe(true);
       expect(app.control.shownAlerts).toEqual([]);
       expect(app.store.getState().auth.userdata).toBeNull();
@@ -259,9 +270,10 @@ describe.each<OS>(['ios', 'android'])('loading screen on %s', (os) => {
 
     it('stays silent when the backend refuses the device', async () => {
       const app = await showChoices(os, { uniqueId: 'x'.repeat(300) });
+      const sent = vi.spyOn(app.fake.platform, 'fetch');
       await press('loading-register-later');
-      await app.settle();
-      await app.settle();
+      await waitUntil(() => sent.mock.calls.length > 0, 'the device sign-in is sent');
+      await untilAnswered(app.control);
       expect(choicesShown()).toBe(true);
       expect(app.control.shownAlerts).toEqual([]);
       expect(app.store.getState().auth.userdata).toBeNull();

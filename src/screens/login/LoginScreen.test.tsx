@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { OS } from '@platform/contracts';
+import type { FacebookLogin, OS } from '@platform/contracts';
 import { Navigation } from '@platform/navigation';
 import { settings } from '@app/app/settings';
 import { translate } from '@app/i18n';
 import { backendForFile } from '@app/testing/backend';
 import { renderApp } from '@app/testing/renderApp';
 import type { RenderAppOptions } from '@app/testing/renderApp';
-import { isShown, press, visibleScreen, waitUntil } from '@app/testing/queries';
+import { isShown, press, untilAnswered, visibleScreen, waitUntil } from '@app/testing/queries';
 
 const backend = backendForFile();
 afterEach(() => {
@@ -26,6 +26,18 @@ async function openLogin(os: OS, options: RenderAppOptions = {}) {
 }
 
 const inMain = () => visibleScreen() === 'tovrane.home';
+
+/** Holds Facebook's dialog open until `accept`, then answers as the fake would. */
+function holdFacebookDialog(facebook: FacebookLogin) {
+  const logIn = facebook.logInWithReadPermissions.bind(facebook);
+  let accept = () => undefined as void;
+  const accepted = new Promise<void>((resolve) => (accept = resolve));
+  vi.spyOn(facebook, 'logInWithReadPermissions').mockImplementation(async (permissions) => {
+    await accepted;
+    return logIn(permissions);
+  });
+  return { accept: () => accept() };
+}
 
 describe.each<OS>(['ios', 'android'])('login screen on %s', (os) => {
   it('shows its four ways in and sets up Google with its own iOS client id', async () => {
@@ -51,9 +63,13 @@ describe.each<OS>(['ios', 'android'])('login screen on %s', (os) => {
     const token = await backend.client.providerToken('facebook', 'Lou Gin');
     const app = await openLogin(os);
     app.control.setFacebookOutcome({ kind: 'success', token });
+    // The shopper stays in Facebook's dialog until the test accepts: the backend's answer, which
+    // takes the overlay away, cannot come before the overlay is looked for.
+    const dialog = holdFacebookDialog(app.fake.platform.facebook);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await press('login-facebook');
-    expect(isShown('login-overlay')).toBe(true);
+    await waitUntil(() => isShown('login-overlay'), 'the overlay shows');
+    dialog.accept();
     // No timer is moved on: the switch comes from the answer alone.
     await waitUntil(inMain, 'the tabs show');
     expect(app.store.getState().auth.userdata?.user?.first_name).toBe('Lou');
@@ -79,9 +95,13 @@ describe.each<OS>(['ios', 'android'])('login screen on %s', (os) => {
   ])('leaves the page as it was after %s', async (_, button, options, googleOutcome) => {
     const app = await openLogin(os, options);
     if (googleOutcome) app.control.setGoogleOutcome(googleOutcome);
+    // What the attempt asks for: Google's dialog, or the backend.
+    const asked = googleOutcome
+      ? vi.spyOn(app.fake.platform.google, 'signIn')
+      : vi.spyOn(app.fake.platform, 'fetch');
     await press(button);
-    await app.settle();
-    await app.settle();
+    await waitUntil(() => asked.mock.calls.length > 0, 'the sign-in is tried');
+    await untilAnswered(app.control);
     expect(isShown('login-overlay')).toBe(false);
     expect(app.control.shownAlerts).toEqual([]);
     expect(visibleScreen()).toBe('tovrane.login');

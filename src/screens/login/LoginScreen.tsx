@@ -1,42 +1,15 @@
 // A second sign-in page with the same four ways in as the loading screen, on a dark picture.
-import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, StatusBar } from '@platform/ui';
 import { SignInOverlay } from '@app/components';
 import type { ScreenProps } from '@app/app/screenIds';
-import { Icon, StatusBar } from '@platform/ui';
-import { settings } from '@app/app/settings';
 import { Images } from '@app/assets/images';
-import { androidTools } from '@app/native';
-import { useAppDispatch } from '@app/state';
 import { Fonts, Metrics, pt } from '@app/theme';
-import { getOSAnimation } from '@app/utils';
-import {
-  setUpGoogleSignIn,
-  signInWithDevice,
-  signInWithFacebook,
-  signInWithGoogle,
-} from '@app/auth';
-
-/** Resolves after the next frame, so an overlay just asked for is on screen. */
-const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { useLoginScreen } from './useLoginScreen';
 
 export function LoginScreen({ navigator }: ScreenProps) {
-  const dispatch = useAppDispatch();
-  const [loading, setLoading] = useState(false);
-  const deps = { dispatch, setLoading };
-
-  useEffect(() => {
-    androidTools()?.setStatusColor('#000000');
-    setUpGoogleSignIn(settings.GOOGLE_CLIENT_ID_IOS_LOGIN);
-  }, []);
-
-  const openPhoneSignUp = () =>
-    navigator.push({
-      screen: 'tovrane.signupphone',
-      animated: true,
-      animationType: getOSAnimation(),
-      navigatorStyle: { statusBarColor: '#000000' },
-    });
+  const { loading, signInWithFacebook, signInWithGoogle, signUpWithPhone, registerLater } =
+    useLoginScreen(navigator);
 
   return (
     <View style={styles.root} testID="screen-login">
@@ -52,7 +25,7 @@ export function LoginScreen({ navigator }: ScreenProps) {
         accessibilityRole="button"
         testID="login-facebook"
         style={[styles.social, styles.facebook]}
-        onPress={() => void signInWithFacebook(deps, { switchDelay: null })}
+        onPress={signInWithFacebook}
       >
         <View style={styles.socialIcon}>
           <Icon name="facebook-f" size={pt(20)} color="#ffffff" />
@@ -66,7 +39,7 @@ export function LoginScreen({ navigator }: ScreenProps) {
         accessibilityRole="button"
         testID="login-google"
         style={[styles.social, styles.google]}
-        onPress={() => void signInWithGoogle(deps, { waitForOverlay: nextFrame, logRefusal: true })}
+        onPress={signInWithGoogle}
       >
         <View style={styles.socialIcon}>
           <Icon name="google-plus" size={pt(20)} color="#ffffff" />
@@ -80,7 +53,7 @@ export function LoginScreen({ navigator }: ScreenProps) {
         accessibilityRole="button"
         testID="login-mobile"
         style={styles.phone}
-        onPress={openPhoneSignUp}
+        onPress={signUpWithPhone}
       >
         <Text allowFontScaling={false} style={styles.phoneText}>
           Sign in through Mobile Number
@@ -90,7 +63,7 @@ export function LoginScreen({ navigator }: ScreenProps) {
         accessibilityRole="button"
         testID="login-register-later"
         style={styles.later}
-        onPress={() => signInWithDevice(deps)}
+        onPress={registerLater}
       >
         <Text allowFontScaling={false} style={styles.laterText}>
           Register Later
