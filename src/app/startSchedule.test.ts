@@ -111,14 +111,4 @@ describe('the start schedule', () => {
     expect(ran).toEqual(['early', 'first a', 'first b', 'second']);
     expect(phone.waiting()).toBe(0);
   });
-
-  it('tells a listener of the next time a moment comes, once', () => {
-    const { schedule } = setUp();
-    const heard: string[] = [];
-    schedule.once('shown', () => heard.push('shown'));
-    schedule.reached('drawn');
-    schedule.reached('shown');
-    schedule.reached('shown');
-    expect(heard).toEqual(['shown']);
-  });
 });

@@ -27,11 +27,9 @@ type Idle = (withinMs: number, elseMs: number) => Promise<void>;
 
 export interface StartSchedule<K extends string, M extends string> {
   /** Hands over the work of `what`, replacing any handed over before. */
-  provide(what: K, ...steps: Step[]): void;
+  provide: (what: K, ...steps: Step[]) => void;
   /** `moment` has come: its entries run. */
-  reached(moment: M): void;
-  /** Runs `run` the next time `moment` comes. */
-  once(moment: M, run: () => void): void;
+  reached: (moment: M) => void;
 }
 
 export function createStartSchedule<K extends string, M extends string>(
@@ -41,7 +39,6 @@ export function createStartSchedule<K extends string, M extends string>(
 ): StartSchedule<K, M> {
   const work: Partial<Record<K, Step[]>> = {};
   const timers: Partial<Record<M, ReturnType<typeof setTimeout>>> = {};
-  let listeners: [M, () => void][] = [];
   const steps = (moment: M) =>
     (Object.keys(entries) as K[])
       .filter((what) => [entries[what].when].flat().includes(moment))
@@ -50,9 +47,6 @@ export function createStartSchedule<K extends string, M extends string>(
     rule.idle ? idle(rule.idle.withinMs, rule.idle.elseMs) : Promise.resolve();
 
   function reached(moment: M): void {
-    const heard = listeners.filter(([m]) => m === moment);
-    listeners = listeners.filter(([m]) => m !== moment);
-    for (const [, listener] of heard) listener();
     const own = later[moment];
     if (own?.oneByOne) {
       void steps(moment).reduce<Promise<unknown>>(
@@ -74,6 +68,5 @@ export function createStartSchedule<K extends string, M extends string>(
   return {
     provide: (what, ...given) => void (work[what] = given),
     reached,
-    once: (moment, run) => void listeners.push([moment, run]),
   };
 }

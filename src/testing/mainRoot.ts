@@ -1,6 +1,6 @@
 // The main root on the fake phone, signed in as the test says, for the main tabs' screen tests.
 import type { OS } from '@platform/contracts';
-import { startUp } from '@app/app/startPlan';
+import { hearStartMoments } from './startMoments';
 import { goToMainScreen, updateToken } from '@app/state';
 import type { SignInRecord } from '@app/state';
 import { inAct } from '@platform/ui/testing/inAct';
@@ -29,9 +29,16 @@ export async function openMain(
   // find the shopper signed in and, on Android, move on to a new main root 1.5 s later, into
   // whatever the test (or the next one) is doing by then.
   let checked = false;
-  if (renderOptions.start !== false) startUp.once('choicesIn', () => (checked = true));
-  const app = await renderApp({ os, api, ...renderOptions });
-  if (renderOptions.start !== false) await waitUntil(() => checked, 'the sign-in check has run');
+  const stopHearing = hearStartMoments((moment) => {
+    if (moment === 'choicesIn') checked = true;
+  });
+  let app: RenderedApp;
+  try {
+    app = await renderApp({ os, api, ...renderOptions });
+    if (renderOptions.start !== false) await waitUntil(() => checked, 'the sign-in check has run');
+  } finally {
+    stopHearing();
+  }
   beforeMain?.(app);
   await inAct(() => {
     if (record) app.store.dispatch(updateToken(record));

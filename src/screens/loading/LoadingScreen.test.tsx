@@ -8,13 +8,17 @@ import { settings } from '@app/app/settings';
 import { translate } from '@app/i18n';
 import { appInitialized, logout, updateToken } from '@app/state';
 import { backendForFile } from '@app/testing/backend';
+import { hearStartMoments } from '@app/testing/startMoments';
 import { renderApp } from '@app/testing/renderApp';
 import type { RenderAppOptions } from '@app/testing/renderApp';
 import { inAct } from '@platform/ui/testing/inAct';
 import { isShown, press, untilAnswered, visibleScreen, waitUntil } from '@app/testing/queries';
 
 const backend = backendForFile();
+let stopHearing = () => {};
 afterEach(() => {
+  stopHearing();
+  stopHearing = () => {};
   vi.useRealTimers();
 });
 
@@ -92,10 +96,11 @@ describe.each<OS>(['ios', 'android'])('loading screen on %s', (os) => {
     ],
   ])('asks for the code of what follows for %s', async (_, storage, expected) => {
     const seen: string[] = [];
-    startUp.once('choicesIn', () => seen.push(`choicesIn, choices shown: ${choicesShown()}`));
-    startUp.once('choicesPainted', () =>
-      seen.push(`choicesPainted, choices shown: ${choicesShown()}`),
-    );
+    stopHearing = hearStartMoments((moment) => {
+      if (moment === 'choicesIn' || moment === 'choicesPainted') {
+        seen.push(`${moment}, choices shown: ${choicesShown()}`);
+      }
+    });
     const app = await startOnFakeTimers({ os, storage });
     expect(seen).toEqual([]);
     await app.advance(0);
