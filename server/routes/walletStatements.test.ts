@@ -62,7 +62,7 @@ it('reads a page of 1, 10 or 20 tickets in the same few statements', async () =>
   expect(pages.map((p) => p.tickets)).toEqual([10, 1, 20]);
   // The fixture's shares reach the answer, so the page really asks for them.
   expect(pages[0]?.shared.length).toBeGreaterThan(3);
-  const [ten] = pages;
-  expect(ten?.statements).toBeLessThanOrEqual(8);
-  expect(pages.map((p) => p.statements)).toEqual(pages.map(() => ten?.statements));
+  // The session, the page, then its products with the wishes, stores, locations, share counts
+  // and the shopper's recent shares.
+  expect(pages.map((p) => p.statements)).toEqual([7, 7, 7]);
 });
