@@ -183,14 +183,16 @@ export function discountsRepository({ q }: Db) {
         .executeTakeFirst();
       return r.numUpdatedRows > 0n;
     },
-    sharesOf(discountId: number): Promise<number> {
-      return count(
-        q
-          .selectFrom('shares')
-          .select((eb) => eb.fn.countAll().as('n'))
-          .where('discount_id', '=', discountId)
-          .executeTakeFirst(),
-      );
+    /** How many times each of the discounts was shared; a discount never shared is missing. */
+    async sharesOfEach(discountIds: number[]): Promise<Map<number, number>> {
+      if (discountIds.length === 0) return new Map();
+      const rows = await q
+        .selectFrom('shares')
+        .select((eb) => ['discount_id', eb.fn.countAll().as('n')])
+        .where('discount_id', 'in', discountIds)
+        .groupBy('discount_id')
+        .execute();
+      return new Map(rows.map((r) => [r.discount_id, Number(r.n)]));
     },
     sharesSince(userId: number, since: number): Promise<number> {
       return count(

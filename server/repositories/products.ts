@@ -4,6 +4,8 @@ import type { Db } from '../db/connection.js';
 
 export type ProductRow = Selectable<ProductsTable>;
 
+export type WishedProductRow = ProductRow & { wished: boolean };
+
 const NEW_WINDOW_MS = 172_800_000;
 
 export function productsRepository({ q }: Db) {
@@ -11,6 +13,20 @@ export function productsRepository({ q }: Db) {
   return {
     byId(id: number): Promise<ProductRow | undefined> {
       return products().where('id', '=', id).executeTakeFirst();
+    },
+    /** The products of `ids`, each with whether `userId` has it in their wish list. */
+    async byIdsWishedBy(ids: number[], userId: number): Promise<WishedProductRow[]> {
+      if (ids.length === 0) return [];
+      const rows = await q
+        .selectFrom('products as p')
+        .leftJoin('wishes as w', (join) =>
+          join.onRef('w.product_id', '=', 'p.id').on('w.user_id', '=', userId),
+        )
+        .selectAll('p')
+        .select('w.id as wish_id')
+        .where('p.id', 'in', ids)
+        .execute();
+      return rows.map(({ wish_id, ...p }) => ({ ...p, wished: wish_id !== null }));
     },
     /** A 12-digit UPC-A is the EAN-13 with a leading 0. */
     byBarcode(code: string, storeId?: number): Promise<ProductRow | undefined> {

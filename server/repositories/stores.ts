@@ -377,6 +377,15 @@ export function storesRepository(db: Db) {
         ? { store, locations: await locations().where('store_id', '=', id).orderBy('id').execute() }
         : undefined;
     },
+    /** The stores of `ids` with their locations, in any order. */
+    async withLocationsByIds(ids: number[]): Promise<StoreWithLocations[]> {
+      if (ids.length === 0) return [];
+      const [found, theirs] = await Promise.all([
+        stores().where('id', 'in', ids).execute(),
+        locations().where('store_id', 'in', ids).orderBy('id').execute(),
+      ]);
+      return withLocations(found, theirs);
+    },
     /** The stores whose nearest enabled location is within `metres` (whole metres), nearest first. */
     within: (position: Position, metres: number): Promise<NearbyStore[]> =>
       nearby.within(position, metres),

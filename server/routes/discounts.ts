@@ -126,34 +126,58 @@ function shareMessage(sharer: UserRow, value: number, storeName: string, link: s
 const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   app.addHook('onRequest', app.requireShopper);
 
-  const counts = async (
-    d: DiscountRow,
-    userId: number,
-    now: number,
-    repos: Repositories = app.repos,
-  ): Promise<ShareCounts> => ({
+  const shareCounts = (shares: number, sharedLately: number): ShareCounts => ({
     limit_share: LIMIT_SHARE,
-    share_available: await repos.discounts.sharesOf(d.id),
+    share_available: shares,
     total_limit_share: TOTAL_LIMIT_SHARE,
-    total_did_limit_share: await repos.discounts.sharesSince(userId, now - SHARE_WINDOW_MS),
+    total_did_limit_share: sharedLately,
   });
 
-  const present = async (request: FastifyRequest, d: DiscountRow, repos = app.repos) => {
+  const sharedLatelyBy = (userId: number, now: number, repos: Repositories) =>
+    repos.discounts.sharesSince(userId, now - SHARE_WINDOW_MS);
+
+  /**
+   * The shopper's discounts as the app reads them. The same few reads however many there are:
+   * products (with the shopper's wishes), stores, their locations and the share counts, each
+   * for all of them at once.
+   */
+  const presentAll = async (
+    request: FastifyRequest,
+    userId: number,
+    rows: DiscountRow[],
+    repos = app.repos,
+  ) => {
+    if (rows.length === 0) return [];
     const now = app.config.now();
     const origin = originOf(request);
-    const product = await repos.products.byId(d.product_id);
-    const storeEntry = await repos.stores.withLocationsById(d.store_id);
-    const store = storeEntry ? storeRecord(storeEntry) : null;
-    const wished = product ? await repos.wishes.has(d.user_id, product.id) : false;
-    return discountRecord(
-      d,
-      product
-        ? productRecord(origin, product, store?._id ?? String(product.store_id), wished)
-        : null,
-      store,
-      await counts(d, d.user_id, now, repos),
-      now,
-    );
+    const distinct = (ids: number[]) => [...new Set(ids)];
+    const [products, stores, shares, sharedLately] = await Promise.all([
+      repos.products.byIdsWishedBy(distinct(rows.map((d) => d.product_id)), userId),
+      repos.stores.withLocationsByIds(distinct(rows.map((d) => d.store_id))),
+      repos.discounts.sharesOfEach(rows.map((d) => d.id)),
+      sharedLatelyBy(userId, now, repos),
+    ]);
+    const productById = new Map(products.map((p) => [p.id, p]));
+    const storeById = new Map(stores.map((entry) => [entry.store.id, storeRecord(entry)]));
+    return rows.map((d) => {
+      const product = productById.get(d.product_id);
+      const store = storeById.get(d.store_id) ?? null;
+      return discountRecord(
+        d,
+        product
+          ? productRecord(origin, product, store?._id ?? String(product.store_id), product.wished)
+          : null,
+        store,
+        shareCounts(shares.get(d.id) ?? 0, sharedLately),
+        now,
+      );
+    });
+  };
+
+  const present = async (request: FastifyRequest, d: DiscountRow, repos = app.repos) => {
+    const [record] = await presentAll(request, d.user_id, [d], repos);
+    if (!record) throw new Error('presenting one discount gave none');
+    return record;
   };
 
   app.get(
@@ -168,7 +192,7 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
       const user = shopperOf(request);
       const { store_id, offset: from = 0, limit: count = 10 } = request.query;
       const rows = await app.repos.discounts.wallet(user.id, optionalId(store_id), from, count);
-      return ok(await Promise.all(rows.map((d) => present(request, d))));
+      return ok(await presentAll(request, user.id, rows));
     },
   );
 
@@ -216,12 +240,15 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
         if (!d || d.user_id !== user.id || d.in_wallet !== 1) {
           return refuse({ message_error: SHARE_TEXTS.notYours, share_available: 0 });
         }
-        const c = await counts(d, user.id, now, tx);
+        const [shares, sharedLately] = await Promise.all([
+          tx.discounts.sharesOfEach([d.id]),
+          sharedLatelyBy(user.id, now, tx),
+        ]);
         const left = sharesAvailable(
-          c.limit_share,
-          c.share_available,
-          c.total_limit_share,
-          c.total_did_limit_share,
+          LIMIT_SHARE,
+          shares.get(d.id) ?? 0,
+          TOTAL_LIMIT_SHARE,
+          sharedLately,
         );
         if (d.claimed_share !== null) {
           return refuse({ message_error: SHARE_TEXTS.sharedWithYou, share_available: 0 });
