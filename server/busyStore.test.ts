@@ -15,7 +15,8 @@ let store: Demo['stores'][number];
 let products: Demo['products'];
 
 beforeAll(async () => {
-  // The process's usual ten connections, far fewer than the shoppers: most requests queue.
+  // Enough connections that many transactions overlap: with the usual ten, most requests wait
+  // for a connection instead, and the ones that run side by side rarely meet.
   t = await createTestApp({ databasePool: 40 });
   const world = await demo(t);
   store = found(world.stores, (s) => s.name === 'Boréal Sports');
