@@ -31,6 +31,8 @@ interface Outcome {
   /** The route and status of every answer that was not 200. */
   failed: string[];
   counted: number;
+  /** The wins the shopper saved. */
+  saved: number;
   refusedAtEnd: unknown;
 }
 
@@ -44,6 +46,7 @@ async function shopper(i: number): Promise<Outcome> {
   const token = await t.guest(`busy-${i}`);
   seen('refresh', await t.get('/api/play-game/refresh', { store_id: store.id }, token));
   let counted = 0;
+  let saved = 0;
   for (let round = 0; round <= store.total_play; round += 1) {
     const product = products[(i + round) % products.length];
     const code = seen(
@@ -55,7 +58,7 @@ async function shopper(i: number): Promise<Outcome> {
       ),
     );
     const asked = answerOf(code);
-    if (!asked.success) return { failed, counted, refusedAtEnd: asked.message };
+    if (!asked.success) return { failed, counted, saved, refusedAtEnd: asked.message };
     const draw = dataOf(code, playCodeAnswer);
     const played = seen(
       'did-play',
@@ -63,7 +66,7 @@ async function shopper(i: number): Promise<Outcome> {
     );
     counted = dataOf(played, playedAnswer).did_play;
     if (draw.status === 'win') {
-      seen(
+      const save = seen(
         'complete',
         await t.call({
           url: '/api/play-game/complete',
@@ -72,9 +75,10 @@ async function shopper(i: number): Promise<Outcome> {
           headers: { 'Idempotency-Key': `busy-${i}-${draw._id}` },
         }),
       );
+      if (answerOf(save).success) saved += 1;
     }
   }
-  return { failed, counted, refusedAtEnd: null };
+  return { failed, counted, saved, refusedAtEnd: null };
 }
 
 it('gives a hundred shoppers playing at once every play of their visit and no 500', async () => {
@@ -86,13 +90,14 @@ it('gives a hundred shoppers playing at once every play of their visit and no 50
       refusedAtEnd: PLAY_TEXTS.outOfPlays,
     });
   }
-  // Each win was saved once, with a code of its own.
-  const saved = await t.app.db.q
+  // The wallets hold exactly the wins their owners were told were saved, each with its own code.
+  const wallets = await t.app.db.q
     .selectFrom('discounts')
-    .select(['title', 'user_id', 'played'])
+    .select('title')
     .where('in_wallet', '=', 1)
     .execute();
-  expect(new Set(saved.map((d) => d.title)).size).toBe(saved.length);
+  expect(wallets).toHaveLength(outcomes.reduce((sum, o) => sum + o.saved, 0));
+  expect(new Set(wallets.map((d) => d.title)).size).toBe(wallets.length);
   const plays = await t.app.db.q
     .selectFrom('discounts')
     .select((eb) => eb.fn.countAll<number>().as('n'))
