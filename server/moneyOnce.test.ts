@@ -210,6 +210,33 @@ describe('idempotency keys', () => {
     expect((await walletOf(ada)).filter((d) => d.redeemed)).toHaveLength(1);
   });
 
+  it('saves one of two wins sent at once with one key and refuses the other', async () => {
+    const shelf = dataOf(
+      await t.get('/api/products/store/list', { store_id: '3', limit: 30 }, ada),
+      listOf(productAnswer),
+    );
+    const product = found(shelf, (p) => p.available_discount_store)._id;
+    const wins = [
+      await playUntilWin(t, ada, '3', product, AT.boreal),
+      await playUntilWin(t, ada, '3', product, AT.boreal),
+    ];
+    const saves = await Promise.all(
+      wins.map((id) =>
+        send(
+          {
+            method: 'GET',
+            path: '/play-game/complete',
+            params: { discount_id: id },
+            authorization: ada,
+          },
+          'one-key-for-two-wins',
+        ),
+      ),
+    );
+    expect(saves.map((r) => r.status).sort()).toEqual([200, 422]);
+    expect(await walletOf(ada)).toHaveLength(1);
+  });
+
   it('keeps a shopper’s keys to that shopper', async () => {
     const { id, code } = await savedWin();
     await t.post('/api/dev/till/redeem', { code });

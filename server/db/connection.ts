@@ -36,11 +36,20 @@ const codeText = (error: unknown): string => {
 /**
  * How a transaction holds against concurrent ones on PostgreSQL (SQLite runs one at a time).
  * `serializable`: as if no other writer ran in between. `row locks`: read committed, for a
- * transaction whose every decision is a conditional update of the row it changes, which locks
- * that row until the end: concurrent ones queue on the row instead of failing each other, as
- * serializable ones on neighbouring rows of one index page do under load.
+ * transaction that first locks the rows its decisions rest on (`locked`), or whose every
+ * decision is a conditional update of the row it changes, which locks that row until the end:
+ * concurrent ones queue on the row instead of failing each other, as serializable ones on
+ * neighbouring rows of one index page do under load. Each statement then sees what the
+ * transactions it waited for committed.
  */
 export type Isolation = 'serializable' | 'row locks';
+
+/**
+ * `query` taking its rows' locks until the transaction ends, for a `row locks` one. SQLite has
+ * no such clause and needs none: its transactions run one at a time.
+ */
+export const locked = <Q extends { forUpdate(): Q }>(db: Db, query: Q): Q =>
+  db.dialect === 'postgres' ? query.forUpdate() : query;
 
 /**
  * Runs `fn` as one transaction: all of it or nothing. Within a transaction already, it is part

@@ -2,6 +2,7 @@
 // (an answer lost on the way and the request sent again, a second tap) gets the first answer.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Isolation } from '../db/connection.js';
 import type { Repositories } from '../repositories/index.js';
 import { refuse } from './envelope.js';
 import type { Envelope } from './envelope.js';
@@ -37,6 +38,7 @@ const fingerprintOf = (request: FastifyRequest): string =>
  * transaction: the answer exists exactly when the change does, so a repeat finds either both or
  * neither. Repeats side by side on PostgreSQL collide on the key's row and one runs again, then
  * finding the first answer. A key used for another request of the route is refused (422).
+ * Under `row locks` a repeat waits on the key instead, and `run` locks the rows it decides on.
  */
 export async function doneOnce<A extends Envelope>(
   app: FastifyInstance,
@@ -44,17 +46,19 @@ export async function doneOnce<A extends Envelope>(
   reply: FastifyReply,
   scope: string,
   run: (tx: Repositories) => Promise<A>,
+  isolation: Isolation = 'serializable',
 ): Promise<A | Envelope<string | null>> {
   const key = keyOf(request);
   if (key === null) {
     reply.code(400);
     return refuse(IDEMPOTENCY_TEXTS.badKey);
   }
-  if (key === undefined) return app.repos.transaction(run);
+  if (key === undefined) return app.repos.transaction(run, isolation);
   const route = `${request.method} ${request.routeOptions.url ?? request.url}`;
   const fingerprint = fingerprintOf(request);
   return app.repos.transaction(async (tx) => {
     const now = app.config.now();
+    if (isolation === 'row locks') await tx.idempotency.lockKey(scope, route, key);
     const earlier = await tx.idempotency.find(scope, route, key);
     if (earlier && earlier.created_at > now - ANSWER_KEPT_MS) {
       if (earlier.fingerprint !== fingerprint) {
@@ -74,5 +78,5 @@ export async function doneOnce<A extends Envelope>(
       created_at: now,
     });
     return answer;
-  });
+  }, isolation);
 }

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { SharesTable } from '../db/tables.js';
+import { locked } from '../db/connection.js';
 import type { Db } from '../db/connection.js';
 
 export interface DiscountRow {
@@ -44,7 +45,8 @@ export interface WalletEntry {
   claimedShare: number;
 }
 
-export function discountsRepository({ q }: Db) {
+export function discountsRepository(db: Db) {
+  const { q } = db;
   const discounts = () => q.selectFrom('discounts').selectAll();
   const count = (query: Promise<{ n: number | string | bigint } | undefined>) =>
     query.then((row) => Number(row?.n ?? 0));
@@ -52,6 +54,10 @@ export function discountsRepository({ q }: Db) {
   return {
     byId(id: number): Promise<DiscountRow | undefined> {
       return discounts().where('id', '=', id).executeTakeFirst();
+    },
+    /** The discount, locked until the transaction ends: others deciding on it wait. */
+    lockedById(id: number): Promise<DiscountRow | undefined> {
+      return locked(db, discounts().where('id', '=', id)).executeTakeFirst();
     },
     byTitle(title: string): Promise<DiscountRow | undefined> {
       return discounts().where('title', '=', title).executeTakeFirst();

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/connection.js';
 import type { IdempotentRequestsTable } from '../db/tables.js';
@@ -5,8 +6,18 @@ import type { IdempotentRequestsTable } from '../db/tables.js';
 export type IdempotentRequest = Selectable<IdempotentRequestsTable>;
 
 /** The first answers to money requests, by caller, route and the caller's key. */
-export function idempotencyRepository({ q }: Db) {
+export function idempotencyRepository({ q, dialect }: Db) {
   return {
+    /**
+     * Makes a request with the same key in another transaction wait for this one's end, so that
+     * it then finds this one's answer. The key may have no row yet, so the lock is on its hash:
+     * two keys sharing one only wait for each other. SQLite runs one transaction at a time.
+     */
+    async lockKey(scope: string, route: string, key: string): Promise<void> {
+      if (dialect !== 'postgres') return;
+      const text = JSON.stringify([scope, route, key]);
+      await sql`SELECT pg_advisory_xact_lock(hashtextextended(${text}, 0))`.execute(q);
+    },
     find(scope: string, route: string, key: string): Promise<IdempotentRequest | undefined> {
       return q
         .selectFrom('idempotent_requests')

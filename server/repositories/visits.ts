@@ -1,4 +1,5 @@
 import type { ExpressionBuilder } from 'kysely';
+import { locked } from '../db/connection.js';
 import type { Db } from '../db/connection.js';
 import type { Tables } from '../db/tables.js';
 
@@ -32,25 +33,32 @@ const over = (at: number | null | undefined, now: number) =>
 const playsIn = (visit: VisitRow | undefined, now: number): number =>
   visit === undefined || over(visit.last_store_at, now) ? 0 : visit.did_play;
 
-function statements({ q }: Db) {
+function statements(db: Db) {
+  const { q } = db;
   const ensure = (userId: number, storeId: number) =>
     q
       .insertInto('visits')
       .values({ user_id: userId, store_id: storeId })
       .onConflict((oc) => oc.doNothing())
       .execute();
-  const row = (userId: number, storeId: number): Promise<VisitRow | undefined> =>
+  const rowQuery = (userId: number, storeId: number) =>
     q
       .selectFrom('visits')
       .select(['did_play', 'last_store_at'])
       .where('user_id', '=', userId)
-      .where('store_id', '=', storeId)
-      .executeTakeFirst();
+      .where('store_id', '=', storeId);
+  const row = (userId: number, storeId: number): Promise<VisitRow | undefined> =>
+    rowQuery(userId, storeId).executeTakeFirst();
+  /** The row, made first when missing, locked until the transaction ends. */
+  const lock = async (userId: number, storeId: number): Promise<void> => {
+    await ensure(userId, storeId);
+    await locked(db, rowQuery(userId, storeId)).execute();
+  };
   // Each change is one conditional update that decides on the row as it finds it, so calls side
   // by side, of any process, take turns on the row without reading it first.
   const whereVisit = (userId: number, storeId: number) =>
     q.updateTable('visits').where('user_id', '=', userId).where('store_id', '=', storeId);
-  return { ensure, row, whereVisit };
+  return { ensure, row, lock, whereVisit };
 }
 
 /** The visit is over (or there was none) at `now`. */
@@ -58,8 +66,13 @@ const overAt = (now: number) => (eb: ExpressionBuilder<Tables, 'visits'>) =>
   eb.or([eb('last_store_at', 'is', null), eb('last_store_at', '<', now - VISIT_LENGTH_MS)]);
 
 export function visitsRepository(db: Db) {
-  const { ensure, row, whereVisit } = statements(db);
+  const { ensure, row, lock, whereVisit } = statements(db);
   return {
+    /**
+     * Makes the shopper's calls at this store in other transactions wait for this one's end:
+     * the first thing a `row locks` transaction of a play does, so that it decides alone.
+     */
+    lock,
     /** The plays of the visit going on; none when it is over. */
     async didPlay(userId: number, storeId: number, now: number): Promise<number> {
       return playsIn(await row(userId, storeId), now);

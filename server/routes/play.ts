@@ -127,7 +127,10 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
       if (plays >= store.total_play) return refuse(PLAY_TEXTS.outOfPlays);
       if (!inStore) return refuse(PLAY_TEXTS.away);
       // An unplayed draw is handed out again, so asking anew cannot fish for a better outcome.
+      // The shopper's asks at this store take turns on his visit's row: one makes the draw,
+      // the others find it.
       const draw = await app.repos.transaction(async (tx) => {
+        await tx.visits.lock(user.id, store.id);
         const pending = await tx.discounts.pendingDraw(user.id, store.id);
         if (pending) {
           if (pending.product_id !== product.id)
@@ -147,7 +150,7 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
           },
           now,
         );
-      });
+      }, 'row locks');
       return ok(codeRecordOf(draw));
     },
   );
@@ -173,6 +176,8 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
           if (!draw || draw.user_id !== user.id) return refuse(PLAY_TEXTS.unknownPlay);
           const store = await tx.stores.byId(draw.store_id);
           if (!store) return refuse(PLAY_TEXTS.unknownPlay);
+          // The visit's row before the draw's, in the order the code's ask takes them.
+          await tx.visits.lock(user.id, store.id);
           const count = async () => ({
             _id: String(draw.id),
             did_play: await tx.visits.didPlay(user.id, store.id, now),
@@ -209,24 +214,32 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
     async (request, reply) => {
       const user = shopperOf(request);
       const now = app.config.now();
-      return await doneOnce(app, request, reply, shopperScope(user.id), async (tx) => {
-        const draw = await tx.discounts.byId(toId(request.query.discount_id));
-        if (!draw || draw.user_id !== user.id) return refuse(PLAY_TEXTS.unknownPlay);
-        // Saved before (the answer lost, the phone sending it again): the same answer, once more.
-        if (draw.in_wallet === 1) {
-          if (draw.claimed_share !== null || draw.title === null || draw.ends_at === null) {
-            return refuse(PLAY_TEXTS.alreadySaved);
+      return await doneOnce(
+        app,
+        request,
+        reply,
+        shopperScope(user.id),
+        async (tx) => {
+          // A save side by side waits here, then finds the draw in the wallet.
+          const draw = await tx.discounts.lockedById(toId(request.query.discount_id));
+          if (!draw || draw.user_id !== user.id) return refuse(PLAY_TEXTS.unknownPlay);
+          // Saved before (the answer lost, the phone sending it again): the same answer, once more.
+          if (draw.in_wallet === 1) {
+            if (draw.claimed_share !== null || draw.title === null || draw.ends_at === null) {
+              return refuse(PLAY_TEXTS.alreadySaved);
+            }
+            return ok(savedWinOf(draw, draw.title, draw.ends_at));
           }
-          return ok(savedWinOf(draw, draw.title, draw.ends_at));
-        }
-        if (draw.status !== 'win') return refuse(PLAY_TEXTS.notWon);
-        if (draw.played !== 1) return refuse(PLAY_TEXTS.notPlayed);
-        let code = tillCode();
-        while (await tx.discounts.byTitle(code)) code = tillCode();
-        const endsAt = now + WIN_VALIDITY_MS;
-        await tx.discounts.putInWallet(draw.id, code, 'Scratch card game', endsAt, now);
-        return ok(savedWinOf(draw, code, endsAt));
-      });
+          if (draw.status !== 'win') return refuse(PLAY_TEXTS.notWon);
+          if (draw.played !== 1) return refuse(PLAY_TEXTS.notPlayed);
+          let code = tillCode();
+          while (await tx.discounts.byTitle(code)) code = tillCode();
+          const endsAt = now + WIN_VALIDITY_MS;
+          await tx.discounts.putInWallet(draw.id, code, 'Scratch card game', endsAt, now);
+          return ok(savedWinOf(draw, code, endsAt));
+        },
+        'row locks',
+      );
     },
   );
   done();
