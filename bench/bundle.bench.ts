@@ -42,6 +42,19 @@ export function median(values: readonly number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
+/**
+ * The median of each pair's own ratio: runs taken in alternating pairs share the machine's busy
+ * moments, which a ratio of the two medians would not cancel.
+ */
+export function pairRatio(values: readonly number[], references: readonly number[]): number {
+  const ratios = values.map((value, i) => {
+    const reference = references[i] ?? Number.NaN;
+    if (reference > 0) return value / reference;
+    return value > 0 ? Number.POSITIVE_INFINITY : 1;
+  });
+  return median(ratios);
+}
+
 /** `value` as a ratio to `reference`, and whether it is within `target`. */
 export function ratioLine(
   label: string,
@@ -184,10 +197,10 @@ export async function run(): Promise<void> {
       const floorMedian = median(floorTimes);
       console.log(
         ratioLine(
-          `cold start to the sign-in choices, CPU x${CPU_SLOWDOWN}, median of ${PAIRS} pairs`,
+          `cold start to the sign-in choices, CPU x${CPU_SLOWDOWN}, median of ${PAIRS} pairs (the ratio the median of the pairs' own)`,
           `${appMedian.toFixed(0)} ms`,
           `${floorMedian.toFixed(0)} ms`,
-          appMedian / floorMedian,
+          pairRatio(appTimes, floorTimes),
           START_TARGET,
         ),
       );

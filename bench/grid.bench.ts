@@ -13,7 +13,7 @@ import { demoWorld, loneDoor } from '../e2e/harness/demoWorld';
 import { freePort } from '../e2e/harness/freePort';
 import { serveStatic } from '../e2e/harness/staticServer';
 import { PAGED_LISTS } from '@app/utils/usePagedList';
-import { median, pageMoment, pageValue, ratioLine } from './bundle.bench';
+import { median, pageMoment, pageValue, pairRatio, ratioLine } from './bundle.bench';
 import { buildFloorApp } from './floorApp';
 
 const PAIRS = 5;
@@ -283,7 +283,7 @@ async function gridTrips(
     await floorContext.close();
     await context.close();
   }
-  const trip = `wheeling the product grid down through ${total / PRODUCT_PAGE} pages (${drawn} of ${total} tiles drawn) and back, CPU x${CPU_SLOWDOWN}, median of ${SCROLL_PAIRS} alternating pairs`;
+  const trip = `wheeling the product grid down through ${total / PRODUCT_PAGE} pages (${drawn} of ${total} tiles drawn) and back, CPU x${CPU_SLOWDOWN}, median of ${SCROLL_PAIRS} alternating pairs (each ratio the median of the pairs' own)`;
   const appLong = median(appScroll);
   const floorLong = median(floorScroll);
   console.log(
@@ -291,7 +291,7 @@ async function gridTrips(
       `long-task time ${trip}`,
       `${appLong.toFixed(0)} ms`,
       `${floorLong.toFixed(0)} ms`,
-      floorLong > 0 ? appLong / floorLong : appLong > 0 ? Number.POSITIVE_INFINITY : 1,
+      pairRatio(appScroll, floorScroll),
       SCROLL_TARGET,
     ),
   );
@@ -307,7 +307,10 @@ async function gridTrips(
       `main-thread task time ${trip}`,
       `${appTask.toFixed(0)} ms`,
       `${floorTask.toFixed(0)} ms`,
-      appTask / floorTask,
+      pairRatio(
+        appBusy.map((b) => b.task),
+        floorBusy.map((b) => b.task),
+      ),
       SCROLL_TARGET,
     ),
   );
