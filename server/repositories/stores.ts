@@ -50,6 +50,21 @@ interface Nearby {
   nearestPage(position: Position, offset: number, limit: number): Promise<NearbyStore[]>;
 }
 
+/** The stores of `ids` with their locations, in any order. */
+async function withLocationsByIds(q: Db['q'], ids: number[]): Promise<StoreWithLocations[]> {
+  if (ids.length === 0) return [];
+  const [found, theirs] = await Promise.all([
+    q.selectFrom('stores').selectAll().where('id', 'in', ids).execute(),
+    q
+      .selectFrom('store_locations')
+      .select(LOCATION_COLUMNS)
+      .where('store_id', 'in', ids)
+      .orderBy('id')
+      .execute(),
+  ]);
+  return withLocations(found, theirs);
+}
+
 function withLocations(stores: StoreRow[], locations: LocationRow[]): StoreWithLocations[] {
   const byStore = new Map<number, LocationRow[]>();
   for (const l of locations) {
@@ -291,18 +306,7 @@ function postgresNearby(q: Db['q']): Nearby {
   }
 
   async function answer(chosen: Nearest[]): Promise<NearbyStore[]> {
-    if (chosen.length === 0) return [];
-    const ids = chosen.map((n) => n.storeId);
-    const [stores, locations] = await Promise.all([
-      q.selectFrom('stores').selectAll().where('id', 'in', ids).execute(),
-      q
-        .selectFrom('store_locations')
-        .selectAll()
-        .where('store_id', 'in', ids)
-        .orderBy('id')
-        .execute(),
-    ]);
-    const entries = withLocations(stores, locations);
+    const entries = await withLocationsByIds(q, [...new Set(chosen.map((n) => n.storeId))]);
     return answerFrom(chosen, new Map(entries.map((e) => [e.store.id, e])));
   }
 
@@ -378,14 +382,8 @@ export function storesRepository(db: Db) {
         : undefined;
     },
     /** The stores of `ids` with their locations, in any order. */
-    async withLocationsByIds(ids: number[]): Promise<StoreWithLocations[]> {
-      if (ids.length === 0) return [];
-      const [found, theirs] = await Promise.all([
-        stores().where('id', 'in', ids).execute(),
-        locations().where('store_id', 'in', ids).orderBy('id').execute(),
-      ]);
-      return withLocations(found, theirs);
-    },
+    withLocationsByIds: (ids: number[]): Promise<StoreWithLocations[]> =>
+      withLocationsByIds(q, ids),
     /** The stores whose nearest enabled location is within `metres` (whole metres), nearest first. */
     within: (position: Position, metres: number): Promise<NearbyStore[]> =>
       nearby.within(position, metres),

@@ -3,7 +3,7 @@
 // connection is then cut without a byte of that answer. Backend and browser tests both use it.
 import { createServer, request as forward } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenOnLoopback } from './loopback.js';
 
 export interface SeenRequest {
   method: string;
@@ -73,14 +73,10 @@ export async function startDropProxy(target: string, port = 0): Promise<DropProx
   const server = createServer(handle);
   // Keep-alive connections would hold close() open.
   server.keepAliveTimeout = 1;
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
-  });
-  const { port: bound } = server.address() as AddressInfo;
+  const listening = await listenOnLoopback(server, port);
 
   return {
-    url: `http://127.0.0.1:${bound}`,
+    url: listening.url,
     dropAnswers(pick, times = 1) {
       rules.push({ pick, left: times });
     },
@@ -91,9 +87,6 @@ export async function startDropProxy(target: string, port = 0): Promise<DropProx
         settleWaiters();
       });
     },
-    close() {
-      server.closeAllConnections();
-      return new Promise((resolve) => server.close(() => resolve()));
-    },
+    close: listening.close,
   };
 }

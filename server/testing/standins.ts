@@ -4,24 +4,10 @@ import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import type { JWTPayload } from 'jose';
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { json, listenOnLoopback } from './loopback.js';
 
-async function listen(
-  handle: (request: IncomingMessage, response: ServerResponse) => void,
-): Promise<{ base: string; close(): Promise<void> }> {
-  const server = createServer(handle);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    base: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
-}
-
-const json = (response: ServerResponse, status: number, body: unknown) => {
-  response.writeHead(status, { 'content-type': 'application/json' });
-  response.end(JSON.stringify(body));
-};
+const listen = (handle: (request: IncomingMessage, response: ServerResponse) => void) =>
+  listenOnLoopback(createServer(handle));
 
 type Key = Awaited<ReturnType<typeof generateKeyPair>>['privateKey'];
 
@@ -60,7 +46,7 @@ export async function startKeyService(): Promise<KeyService> {
     json(response, 200, { keys: keys.map((k) => k.jwk) });
   });
   const state = {
-    url: `${service.base}/certs`,
+    url: `${service.url}/certs`,
     fetches: 0,
     async sign(claims: JWTPayload, options: { kid?: string; expiresIn?: string; key?: Key } = {}) {
       const entry = keys.find((k) => k.kid === options.kid) ?? keys[keys.length - 1];
@@ -110,5 +96,5 @@ export async function startGraphService(): Promise<GraphService> {
     }
     json(response, 404, {});
   });
-  return { url: service.base, tokens, appTokens, close: () => service.close() };
+  return { url: service.url, tokens, appTokens, close: () => service.close() };
 }

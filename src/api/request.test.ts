@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '@platform';
 import { createTestPlatform } from '@app/testing/testPlatform';
-import { json, startTestServer } from '@app/testing/testServer';
+import { startTestServer } from '@app/testing/testServer';
+import { json } from '../../server/testing/loopback';
 import type { TestServer } from '@app/testing/testServer';
 import { API, GET, POST } from './endpoints';
 import type * as RequestModule from './request';

@@ -2,7 +2,8 @@
 // is kept so a test can see what the screens asked for. For answers the reference backend cannot
 // give (exact distances, failures, silence).
 import type { IncomingHttpHeaders } from 'node:http';
-import { json, startTestServer } from './testServer';
+import { startTestServer } from './testServer';
+import { json } from '../../server/testing/loopback';
 
 export interface SeenRequest {
   method: string;

@@ -1,7 +1,7 @@
 // A local HTTP server for the request tests: records every request and answers from a handler.
 import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { json, listenOnLoopback } from '../../server/testing/loopback';
 
 export interface ReceivedRequest {
   method: string;
@@ -17,11 +17,6 @@ export interface TestServer {
   received: ReceivedRequest[];
   handle(handler: Handler): void;
   close(): Promise<void>;
-}
-
-export function json(response: ServerResponse, status: number, body: unknown): void {
-  response.writeHead(status, { 'Content-Type': 'application/json' });
-  response.end(JSON.stringify(body));
 }
 
 export async function startTestServer(): Promise<TestServer> {
@@ -42,16 +37,11 @@ export async function startTestServer(): Promise<TestServer> {
       handler(record, response);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const listening = await listenOnLoopback(server);
   return {
-    base: `http://127.0.0.1:${port}/api`,
+    base: `${listening.url}/api`,
     received,
     handle: (next) => (handler = next),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: listening.close,
   };
 }

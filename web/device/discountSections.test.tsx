@@ -5,7 +5,8 @@ import { CONTACTS_KEY, createWebContacts } from '@platform/web/contacts';
 import { AddressBookSection } from './AddressBookSection';
 import { readOutbox } from './OutboxSection';
 import { TillSection, readWalletCodes } from './TillSection';
-import { json, startTestServer } from '@app/testing/testServer';
+import { startTestServer } from '@app/testing/testServer';
+import { json } from '../../server/testing/loopback';
 import { phoneToken } from './devApi';
 
 afterEach(() => localStorage.clear());

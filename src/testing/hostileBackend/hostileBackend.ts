@@ -2,8 +2,8 @@
 // that makes sense, nothing may throw out of the app, and the stored sign-in must stay readable.
 // What the files of these journeys share: the stub backend, its bad answers, the checks after each.
 import { createServer } from 'node:http';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenOnLoopback } from '../../../server/testing/loopback';
+import type { Listening } from '../../../server/testing/loopback';
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, vi } from 'vitest';
 import type { OS } from '@platform/contracts';
@@ -96,7 +96,7 @@ export const HOSTILE_STORE = {
   distance: 20,
 } as unknown as StoreRecord;
 
-let server: Server;
+let listening: Listening;
 let api = '';
 let answer: BadAnswer = html(500);
 let enter: StoreRecord | null = null;
@@ -121,7 +121,7 @@ const onProcessRejection = (reason: unknown) => escaped.push(reason);
 /** Starts the stub backend for the file and checks, after each test, that nothing escaped. */
 function startHostileBackend(): void {
   beforeAll(async () => {
-    server = createServer((request, response) => {
+    const server = createServer((request, response) => {
       const url = new URL(request.url ?? '/', 'http://stub');
       seen.push(`${request.method} ${url.pathname.replace(/^\/api/, '')}`);
       request.resume();
@@ -137,16 +137,10 @@ function startHostileBackend(): void {
         response.end(bad.body);
       });
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    api = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+    listening = await listenOnLoopback(server);
+    api = `${listening.url}/api`;
   });
-  afterAll(
-    () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  );
+  afterAll(() => listening.close());
 
   beforeEach(() => {
     escaped.length = 0;
