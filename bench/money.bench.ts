@@ -18,8 +18,8 @@ const CONNECTIONS = 100;
 const LOAD_SECONDS = 4;
 const SINGLE_SECONDS = 1.5;
 const WALLET_PAGE = '/api/discounts/user?offset=0&limit=10';
-/** A signed-in route whose answer is one read of the shopper's own row. */
-const ONE_READ = '/api/users/profile';
+/** A signed-in route that reads one row of the shopper's own (its visit to a store). */
+const ONE_READ = '/api/users/last-store?store_id=3';
 // High enough that the load never reaches them, so every request still pays for the counting.
 const ROOMY = { signIn: 1e9, phoneCode: 1e9, claim: 1e9, playCode: 1e9, till: 1e9 };
 
