@@ -2,17 +2,15 @@
 // redemption, on SQLite and on PostgreSQL (fsync on, as a deployment runs it). The backend and
 // the load client run in processes of their own on loopback; each figure stands beside a
 // signed-in route with one read measured on the same backend in the same run, and beside its goal.
-import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../server/app.js';
 import { startCluster } from '../scripts/pg-cluster.mjs';
-import { isHost, next } from './children.js';
-import { PLAY, WORLD, fillWorld, tillKeyOf, tokenOf } from './moneyWorld.js';
-import type { World } from './moneyWorld.js';
-import type { MoneyFigures, MoneyJob } from './moneyLoad.js';
-import type { HostExtras } from './serverHost.js';
+import { runLoad, startHost } from './children.js';
+import { PLAY, WORLD, fillWorld, tillKeyOf, tokenOf } from './world.js';
+import type { World } from './world.js';
+import type { LoadFigures } from './shopperLoad.js';
 
 const CONNECTIONS = 100;
 const LOAD_SECONDS = 4;
@@ -30,30 +28,16 @@ const GOALS = {
 };
 
 interface Measured {
-  oneRead: MoneyFigures;
-  oneReadSingle: MoneyFigures;
-  wallet: MoneyFigures;
-  walletSingle: MoneyFigures;
-  rounds: MoneyFigures;
-  redeem: MoneyFigures;
+  oneRead: LoadFigures;
+  oneReadSingle: LoadFigures;
+  wallet: LoadFigures;
+  walletSingle: LoadFigures;
+  rounds: LoadFigures;
+  redeem: LoadFigures;
   peakRssMb: number;
 }
 
-const dir = import.meta.dirname;
-const tsx = ['--import', 'tsx'];
 const tokens = Array.from({ length: WORLD.shoppers }, (_, i) => tokenOf(i));
-
-async function load(job: MoneyJob): Promise<MoneyFigures> {
-  const client = fork(join(dir, 'moneyLoad.ts'), [], { execArgv: tsx, stdio: 'inherit' });
-  try {
-    client.send(job);
-    return await next(client, (m): m is MoneyFigures =>
-      Boolean(m && typeof m === 'object' && 'perSecond' in m),
-    );
-  } finally {
-    client.kill();
-  }
-}
 
 /** Codes to redeem, taking turns between the stores as the chain's tills would. */
 function redeemable(world: World): [string, string][] {
@@ -66,24 +50,14 @@ function redeemable(world: World): [string, string][] {
 }
 
 async function measure(world: World, file: string, databaseUrl?: string): Promise<Measured> {
-  const extras: HostExtras = {
+  const host = await startHost(file, databaseUrl, {
     tillKeys: world.stores.map((s) => [s, tillKeyOf(s)]),
     rateLimits: ROOMY,
-  };
-  const host = fork(
-    join(dir, 'serverHost.ts'),
-    [file, databaseUrl ? 'postgres' : 'index', JSON.stringify(extras)],
-    {
-      execArgv: tsx,
-      stdio: 'inherit',
-      env: databaseUrl ? { ...process.env, TOVRANE_DATABASE_URL: databaseUrl } : process.env,
-    },
-  );
+  });
   try {
-    const { port } = await next(host, isHost('listening'));
-    const base = { origin: `http://127.0.0.1:${port}`, tokens };
+    const base = { origin: host.origin, tokens };
     const read = (path: string, connections: number, seconds: number) =>
-      load({ ...base, kind: 'read', path, connections, seconds });
+      runLoad({ ...base, kind: 'read', paths: [path], connections, seconds });
     // Warm-up: code compiled and connections open before anything counts.
     await read(WALLET_PAGE, CONNECTIONS, 1);
     const measured: Omit<Measured, 'peakRssMb'> = {
@@ -91,14 +65,14 @@ async function measure(world: World, file: string, databaseUrl?: string): Promis
       walletSingle: await read(WALLET_PAGE, 1, SINGLE_SECONDS),
       oneRead: await read(ONE_READ, CONNECTIONS, LOAD_SECONDS),
       wallet: await read(WALLET_PAGE, CONNECTIONS, LOAD_SECONDS),
-      rounds: await load({
+      rounds: await runLoad({
         ...base,
         kind: 'round',
         connections: CONNECTIONS,
         seconds: LOAD_SECONDS,
         ...PLAY,
       }),
-      redeem: await load({
+      redeem: await runLoad({
         ...base,
         kind: 'redeem',
         connections: CONNECTIONS,
@@ -106,11 +80,9 @@ async function measure(world: World, file: string, databaseUrl?: string): Promis
         codes: redeemable(world),
       }),
     };
-    host.send('memory');
-    const memory = await next(host, isHost('memory'));
-    return { ...measured, peakRssMb: memory.peakRss / 2 ** 20 };
+    return { ...measured, peakRssMb: await host.peakRssMb() };
   } finally {
-    host.kill('SIGKILL');
+    host.stop();
   }
 }
 

@@ -10,7 +10,7 @@ import { nearestStores } from '../server/lib/nearby.js';
 export interface HostExtras {
   /** Store id and clear till key, as TOVRANE_TILL_KEYS would give them. */
   tillKeys?: [number, string][];
-  rateLimits?: Partial<RateLimits>;
+  rateLimits?: Partial<RateLimits> | false;
 }
 
 export type HostMessage =

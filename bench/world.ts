@@ -1,5 +1,5 @@
-// The money bench's world: a store chain's shoppers with full wallets and shares, written straight
-// into the database (through the repositories' query builder, so the same rows land on SQLite and
+// The benches' world: the money bench's (and the shoppers of the limits and databases benches): a store chain's
+// shoppers with full wallets and shares, written straight into the database (through the repositories' query builder, so the same rows land on SQLite and
 // PostgreSQL) on top of the demo stores and products.
 import { sql } from 'kysely';
 import type { Db } from '../server/db/connection.js';
@@ -36,18 +36,11 @@ async function inChunks<T>(rows: T[], write: (chunk: T[]) => Promise<unknown>): 
 }
 
 /**
- * Fills a seeded database: the shoppers, each with a session, the tickets spread over every
- * store's products, a third of them redeemed and shared once, all valid two hours from `now`.
- * The play store's limit is lifted so that one shopper can keep playing for the whole run.
+ * Adds `count` guest shoppers, each with a session whose token is `tokenOf(i)`; answers their
+ * user ids.
  */
-export async function fillWorld(db: Db, now: number): Promise<World> {
+export async function addShoppers(db: Db, count: number, now: number): Promise<number[]> {
   const q = db.q;
-  const products = await q
-    .selectFrom('products')
-    .select(['id', 'store_id'])
-    .orderBy('id')
-    .execute();
-  const stores = [...new Set(products.map((p) => Number(p.store_id)))];
   const firstUser =
     Number(
       (
@@ -57,16 +50,16 @@ export async function fillWorld(db: Db, now: number): Promise<World> {
           .executeTakeFirst()
       )?.last ?? 0,
     ) + 1;
-  const userIds = Array.from({ length: WORLD.shoppers }, (_, i) => firstUser + i);
+  const userIds = Array.from({ length: count }, (_, i) => firstUser + i);
   await inChunks(userIds, (ids) =>
     q
       .insertInto('users')
       .values(
-        ids.map((id, i) => ({
+        ids.map((id) => ({
           id,
           kind: 'device' as const,
           provider_subject: null,
-          device_id: `money-bench-device-${id}-${i}`,
+          device_id: `bench-device-${id}`,
           player_id: null,
           visitor_id: null,
           created_at: now,
@@ -87,7 +80,42 @@ export async function fillWorld(db: Db, now: number): Promise<World> {
       )
       .execute(),
   );
+  if (db.dialect === 'postgres') {
+    // The ids were given: the identity column moves on past them.
+    await sql`SELECT setval(pg_get_serial_sequence('users', 'id'), (SELECT MAX(id) FROM users))`.execute(
+      q,
+    );
+  }
+  return userIds;
+}
 
+/** The play store's limit lifted, so that one shopper can keep playing for a whole run. */
+export async function liftPlayLimit(db: Db): Promise<void> {
+  await db.q
+    .updateTable('stores')
+    .set({ total_play: 1_000_000_000 })
+    .where('id', '=', PLAY.storeId)
+    .execute();
+}
+
+/** Fresh statistics for the planner, as a database that has been running has them. */
+export async function refreshStatistics(db: Db): Promise<void> {
+  await sql`ANALYZE`.execute(db.q);
+}
+
+/**
+ * Fills a seeded database: the shoppers with their sessions, the tickets spread over every
+ * store's products, a third of them redeemed and shared once, all valid two hours from `now`.
+ */
+export async function fillWorld(db: Db, now: number): Promise<World> {
+  const q = db.q;
+  const products = await q
+    .selectFrom('products')
+    .select(['id', 'store_id'])
+    .orderBy('id')
+    .execute();
+  const stores = [...new Set(products.map((p) => Number(p.store_id)))];
+  const userIds = await addShoppers(db, WORLD.shoppers, now);
   const open = new Map<number, string[]>(stores.map((s) => [s, []]));
   const tickets = Array.from({ length: WORLD.tickets }, (_, i) => {
     const product = products[(i * 7) % products.length];
@@ -141,18 +169,7 @@ export async function fillWorld(db: Db, now: number): Promise<World> {
       .execute(),
   );
 
-  await q
-    .updateTable('stores')
-    .set({ total_play: 1_000_000_000 })
-    .where('id', '=', PLAY.storeId)
-    .execute();
-  // Fresh statistics, as a database that has been running has them.
-  await sql`ANALYZE`.execute(q);
-  if (db.dialect === 'postgres') {
-    // Identity columns were given explicit ids: move them on.
-    await sql`SELECT setval(pg_get_serial_sequence('users', 'id'), (SELECT MAX(id) FROM users))`.execute(
-      q,
-    );
-  }
+  await liftPlayLimit(db);
+  await refreshStatistics(db);
   return { stores, open };
 }

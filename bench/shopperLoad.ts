@@ -1,23 +1,23 @@
-// The money bench's load client, in a process of its own so that it never competes with the
-// server's event loop. Each of `connections` workers repeats its job until the time is up: a
-// signed-in read as a random shopper, a whole play round as its own shopper (refresh, code,
+// The load client of the money, limits and databases benches, in a process of its own so that it
+// never competes with the server's event loop. Each of `connections` workers repeats its job
+// until the time is up: a signed-in read as a random shopper (the paths in turn), a whole play round as its own shopper (refresh, code,
 // did-play, and complete for a win, as the phone sends them), or one till redemption of a code
 // nobody has redeemed yet.
 import { Agent, request } from 'node:http';
 import { randomUUID } from 'node:crypto';
 
-export type MoneyJob = {
+export type LoadJob = {
   origin: string;
   connections: number;
   seconds: number;
   tokens: string[];
 } & (
-  | { kind: 'read'; path: string }
+  | { kind: 'read'; paths: string[] }
   | { kind: 'round'; storeId: number; productId: number; latitude: number; longitude: number }
   | { kind: 'redeem'; codes: [code: string, tillKey: string][] }
 );
 
-export interface MoneyFigures {
+export interface LoadFigures {
   perSecond: number;
   p50: number;
   p99: number;
@@ -77,7 +77,7 @@ function call(
 const percentile = (sorted: number[], p: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
 
-async function run(job: MoneyJob): Promise<MoneyFigures> {
+async function run(job: LoadJob): Promise<LoadFigures> {
   origin = job.origin;
   agent = new Agent({ keepAlive: true, maxSockets: job.connections });
   const times: number[] = [];
@@ -88,11 +88,14 @@ async function run(job: MoneyJob): Promise<MoneyFigures> {
     return a.status === 200 && a.body?.success === true;
   };
   let nextCode = 0;
+  let nextPath = 0;
   const once = async (worker: number): Promise<boolean | null> => {
     switch (job.kind) {
       case 'read': {
         const token = job.tokens[Math.floor(Math.random() * job.tokens.length)];
-        return seen(await call('GET', job.path, { Authorization: token }));
+        const path = job.paths[nextPath % job.paths.length];
+        nextPath += 1;
+        return seen(await call('GET', path, { Authorization: token }));
       }
       case 'round': {
         const auth = { Authorization: job.tokens[worker % job.tokens.length] };
@@ -161,7 +164,7 @@ async function run(job: MoneyJob): Promise<MoneyFigures> {
   };
 }
 
-process.once('message', (job: MoneyJob) => {
+process.once('message', (job: LoadJob) => {
   void run(job).then((figures) => {
     process.send?.(figures);
     process.disconnect?.();
