@@ -100,7 +100,9 @@ export function visitsRepository(db: Db) {
           last_store_at: eb
             .case()
             .when(overAt(now)(eb))
-            .then(now)
+            // A parameter: a value given to `then` as such is written into the statement's text,
+            // which would make every play a statement of its own, prepared anew.
+            .then(eb.val(now))
             .else(eb.ref('last_store_at'))
             .end(),
         }))
