@@ -11,6 +11,8 @@ export interface HostExtras {
   /** Store id and clear till key, as TOVRANE_TILL_KEYS would give them. */
   tillKeys?: [number, string][];
   rateLimits?: Partial<RateLimits> | false;
+  /** Connections to PostgreSQL (the setting's default when missing). */
+  databasePool?: number;
 }
 
 export type HostMessage =
@@ -31,6 +33,7 @@ const app = await buildApp({
   tillKeys:
     extras.tillKeys && new Map(extras.tillKeys.map(([store, key]) => [hashToken(key), store])),
   rateLimits: extras.rateLimits,
+  databasePool: extras.databasePool,
 });
 if (mode === 'scan') {
   const stores = app.repos.stores;
