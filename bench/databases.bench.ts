@@ -1,12 +1,19 @@
-// The nearby list and a play round on SQLite and on PostgreSQL side by side, in-process through
-// inject, one request at a time; PostgreSQL's column is left out where its server is missing.
-import type { FastifyInstance } from 'fastify';
+// The nearby list and a whole play round (refresh, code, did-play, complete) on SQLite and on
+// PostgreSQL side by side, one request at a time, the backend and the load client in processes of
+// their own, the statistics refreshed after each growth; PostgreSQL's column is left out where its
+// server is missing.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildApp } from '../server/app.js';
+import type { Db } from '../server/db/connection.js';
 import { seededRandom } from '../server/lib/random.js';
 import { startCluster } from '../scripts/pg-cluster.mjs';
+import { runLoad, startHost } from './children.js';
+import { PLAY, addShoppers, liftPlayLimit, refreshStatistics, tokenOf } from './world.js';
 
 const SIZES = [14, 10_000, 100_000];
-const ROUNDS = 100;
+const SECONDS = 1.5;
 const AT = { latitude: 45.50295, longitude: -73.57105 };
 
 type Figures = Record<string, number>;
@@ -18,11 +25,11 @@ const LOCATIONS_PER_STORE = 5;
  * Adds stores of five locations each around the demo's, up to `size` locations. A page answers
  * every location of its stores, so piling them onto the demo's six would measure that instead.
  */
-async function grow(app: FastifyInstance, size: number, have: number): Promise<void> {
+async function grow(db: Db, size: number, have: number): Promise<void> {
   const random = seededRandom(size);
   const stores = Math.ceil((size - have) / LOCATIONS_PER_STORE);
   if (stores <= 0) return;
-  const counted = await app.db.q
+  const counted = await db.q
     .selectFrom('stores')
     .select((eb) => eb.fn.max('id').as('last'))
     .executeTakeFirst();
@@ -48,103 +55,102 @@ async function grow(app: FastifyInstance, size: number, have: number): Promise<v
     enabled: 1,
   }));
   for (let i = 0; i < storeRows.length; i += 1000) {
-    await app.db.q
+    await db.q
       .insertInto('stores')
       .values(storeRows.slice(i, i + 1000))
       .execute();
   }
   for (let i = 0; i < rows.length; i += 1000) {
-    await app.db.q
+    await db.q
       .insertInto('store_locations')
       .values(rows.slice(i, i + 1000))
       .execute();
   }
 }
 
-/** Median milliseconds of `fn` over the rounds, after a few to warm up. */
-async function median(fn: () => Promise<void>): Promise<number> {
-  for (let i = 0; i < 10; i += 1) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i += 1) {
-    const started = performance.now();
-    await fn();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+/** Where the database is: a SQLite file, or a PostgreSQL URL. */
+interface Place {
+  file: string;
+  url?: string;
 }
 
-async function measure(app: FastifyInstance): Promise<Figures> {
-  const figures: Figures = {};
-  const guest = await app.inject({
-    method: 'POST',
-    url: '/api/users/login-device',
-    payload: { device_id: 'bench' },
+/** Changes the database with the backend stopped, then refreshes its statistics. */
+async function change(place: Place, fn: (db: Db) => Promise<void>): Promise<void> {
+  const app = await buildApp({
+    database: place.file,
+    databaseUrl: place.url,
+    createDatabase: true,
+    seed: 1,
   });
-  const token = guest.json<{ data: { token: string } }>().data.token;
-  const get = async (url: string, query: Record<string, string>) => {
-    const r = await app.inject({ method: 'GET', url, query, headers: { authorization: token } });
-    return r.json<{ success: boolean; data: { _id: string } }>();
-  };
-  const products = await app.db.q
-    .selectFrom('products')
-    .select(['id'])
-    .where('store_id', '=', 1)
-    .where('available_discount', '=', 1)
-    .limit(1)
-    .execute();
-  const where = { latitude: String(AT.latitude), longitude: String(AT.longitude) };
+  try {
+    await fn(app.db);
+    await refreshStatistics(app.db);
+  } finally {
+    await app.close();
+  }
+}
+
+/** The median milliseconds of a read (its path) or a play round, one at a time on a fresh backend. */
+async function median(place: Place, job: { path: string } | 'round'): Promise<number> {
+  const host = await startHost(place.file, place.url, { rateLimits: false });
+  try {
+    const base = { origin: host.origin, tokens: [tokenOf(0)], connections: 1, seconds: SECONDS };
+    const figures =
+      job === 'round'
+        ? await runLoad({ ...base, kind: 'round', ...PLAY })
+        : await runLoad({ ...base, kind: 'read', paths: [job.path] });
+    if (figures.failures > 0) throw new Error(`${figures.failures} requests failed`);
+    return figures.p50;
+  } finally {
+    host.stop();
+  }
+}
+
+async function measure(place: Place): Promise<Figures> {
+  const figures: Figures = {};
+  await change(place, async (db) => {
+    await addShoppers(db, 1, Date.now());
+    await liftPlayLimit(db);
+  });
+  const nearby = `/api/stores/location/list?latitude=${AT.latitude}&longitude=${AT.longitude}&limit=10&offset=0`;
   let have = 14;
   for (const size of SIZES) {
-    await grow(app, size, have);
+    await change(place, (db) => grow(db, size, have));
     have = size;
-    figures[`nearby page, ${size.toLocaleString('en')} locations`] = await median(async () => {
-      await get('/api/stores/location/list', { ...where, limit: '10', offset: '0' });
+    figures[`nearby page, ${size.toLocaleString('en')} locations`] = await median(place, {
+      path: nearby,
     });
   }
-  figures['play round (refresh, code, did-play)'] = await median(async () => {
-    await app.db.q.updateTable('visits').set({ last_store_at: null, reset_due: 0 }).execute();
-    await get('/api/play-game/refresh', { store_id: '1' });
-    const code = await get('/api/play-game/code', {
-      store_id: '1',
-      product_id: String(products[0].id),
-      ...where,
-    });
-    await app.inject({
-      method: 'POST',
-      url: '/api/play-game/did-play',
-      payload: { discount_id: code.data._id },
-      headers: { authorization: token },
-    });
-  });
+  figures['play round (refresh, code, did-play, complete)'] = await median(place, 'round');
   return figures;
 }
 
-const options = { dev: true, seed: 1, rateLimits: false as const };
-
 export async function run(): Promise<void> {
-  const sqliteApp = await buildApp(options);
-  const sqlite = await measure(sqliteApp);
-  await sqliteApp.close();
-
-  let postgres: Figures | undefined;
+  const folder = mkdtempSync(join(tmpdir(), 'tovrane-databases-'));
   let cluster: Awaited<ReturnType<typeof startCluster>> | undefined;
   try {
-    cluster = await startCluster({ install: false });
-    const pgApp = await buildApp({ ...options, databaseUrl: cluster.url });
-    postgres = await measure(pgApp);
-    await pgApp.close();
-  } catch (error) {
-    console.log(`PostgreSQL left out: ${error instanceof Error ? error.message : String(error)}`);
-  }
-
-  console.log(`\nmedian of ${ROUNDS} requests, one at a time, in-process (ms)`);
-  console.log(`${'query'.padEnd(44)} ${'SQLite'.padStart(8)} ${'PostgreSQL'.padStart(11)}  ratio`);
-  for (const [label, ms] of Object.entries(sqlite)) {
-    const other = postgres?.[label];
+    const sqlite = await measure({ file: join(folder, 'databases.sqlite') });
+    let postgres: Figures | undefined;
+    try {
+      cluster = await startCluster({ install: false });
+      postgres = await measure({ file: '', url: cluster.url });
+    } catch (error) {
+      console.log(`PostgreSQL left out: ${error instanceof Error ? error.message : String(error)}`);
+    }
     console.log(
-      `${label.padEnd(44)} ${ms.toFixed(2).padStart(8)} ${(other === undefined ? '-' : other.toFixed(2)).padStart(11)}  ${other === undefined ? '' : `${(other / ms).toFixed(2)}x`}`,
+      `\nmedian of ${SECONDS} s of requests one at a time, backend and client in processes of their own (ms)`,
     );
+    console.log(
+      `${'query'.padEnd(48)} ${'SQLite'.padStart(8)} ${'PostgreSQL'.padStart(11)}  ratio`,
+    );
+    for (const [label, ms] of Object.entries(sqlite)) {
+      const other = postgres?.[label];
+      console.log(
+        `${label.padEnd(48)} ${ms.toFixed(2).padStart(8)} ${(other === undefined ? '-' : other.toFixed(2)).padStart(11)}  ${other === undefined ? '' : `${(other / ms).toFixed(2)}x`}`,
+      );
+    }
+  } finally {
+    await cluster?.stop();
+    rmSync(folder, { recursive: true, force: true });
   }
-  await cluster?.stop();
 }

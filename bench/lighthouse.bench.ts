@@ -11,7 +11,7 @@ import { launchChromium } from '../e2e/harness/browser';
 import { buildWebApp } from '../e2e/harness/buildApp';
 import { freePort } from '../e2e/harness/freePort';
 import { precompress } from '../scripts/vite-precompress';
-import { median } from './bundle.bench';
+import { median, pairRatio } from './bundle.bench';
 import { buildFloorApp } from './floorApp';
 
 const RUNS = 3;
@@ -78,6 +78,22 @@ function score(lhr: Result): number {
   return Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100);
 }
 
+/** The paints a shopper sees first, each as the median of the pairs' own ratios to the floor. */
+const PAINTS = [
+  ['first paint', 'first-contentful-paint'],
+  ['largest paint', 'largest-contentful-paint'],
+] as const;
+
+function paintLine(app: Result[], floor: Result[]): string {
+  const ms = (results: Result[], id: string) =>
+    results.map((r) => r.audits[id]?.numericValue ?? Number.NaN);
+  return PAINTS.map(([name, id]) => {
+    const mine = ms(app, id);
+    const theirs = ms(floor, id);
+    return `${name} ${median(mine).toFixed(0)} ms vs floor ${median(theirs).toFixed(0)} ms = ${pairRatio(mine, theirs).toFixed(2)}x`;
+  }).join('; ');
+}
+
 function metricsOf(lhr: Result): string {
   return METRICS.map((id) => `${id} ${lhr.audits[id]?.displayValue ?? '?'}`).join(', ');
 }
@@ -124,6 +140,7 @@ export async function run(): Promise<void> {
         `${appScore} vs floor ${floorScore} = ${(appScore / floorScore).toFixed(2)}x ` +
         `(target >= ${SCORE_TARGET}, ${verdict})`,
     );
+    console.log(`  ${paintLine(app, floor)} (median of the pairs' ratios)`);
     console.log(
       `  runs: app ${appScores.join(', ')}; floor ${floorScores.join(', ')}` +
         (retried > 0 ? `; ${retried} audit(s) run again after Lighthouse found no paint` : ''),

@@ -1,152 +1,88 @@
-// What the rate limits cost: the nearby-store query and a play round (refresh, code, did-play,
-// count) under a few hundred concurrent requests, with the limits on and off in the same run.
-import type { AddressInfo } from 'node:net';
+// What the rate limits cost: the nearby-store query and a whole play round (refresh, code,
+// did-play, complete) under a few hundred concurrent shoppers, with the limits on and off in the
+// same run. The backend and the load client run in processes of their own, on a SQLite file whose
+// statistics are fresh.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildApp } from '../server/app.js';
+import { runLoad, startHost } from './children.js';
+import type { LoadFigures } from './shopperLoad.js';
+import { PLAY, addShoppers, liftPlayLimit, refreshStatistics, tokenOf } from './world.js';
 
 const CONCURRENCY = 200;
-const REQUESTS = 3000;
-const ROUNDS = 600;
-
-interface Figures {
-  count: number;
-  errors: number;
-  seconds: number;
-  latencies: number[];
-}
-
-function p99(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0;
-}
-
-/** Runs `total` jobs on `concurrency` workers, timing each job. */
-async function load(
-  total: number,
-  concurrency: number,
-  job: (i: number, worker: number) => Promise<boolean>,
-): Promise<Figures> {
-  const latencies: number[] = [];
-  let errors = 0;
-  let next = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: concurrency }, async (_, worker) => {
-      while (next < total) {
-        const i = next;
-        next += 1;
-        const t0 = performance.now();
-        try {
-          if (!(await job(i, worker))) errors += 1;
-        } catch {
-          errors += 1;
-        }
-        latencies.push(performance.now() - t0);
-      }
-    }),
-  );
-  return { count: total, errors, seconds: (performance.now() - started) / 1000, latencies };
-}
-
-function report(name: string, unit: string, f: Figures): void {
-  console.log(
-    `${name}: ${(f.count / f.seconds).toFixed(0)} ${unit}/s, p99 ${p99(f.latencies).toFixed(1)} ms, ${f.errors} errors (${f.count} ${unit}s, ${CONCURRENCY} concurrent)`,
-  );
-}
-
+const SECONDS = 3;
 // Limits high enough that the load never reaches them, so every request pays for the counting.
-const ROOMY = { signIn: 1_000_000, phoneCode: 1_000_000, claim: 1_000_000, playCode: 1_000_000 };
+const ROOMY = { signIn: 1e9, phoneCode: 1e9, claim: 1e9, playCode: 1e9, till: 1e9 };
 
 interface Measured {
-  nearby: Figures;
-  round: Figures;
+  nearby: LoadFigures;
+  round: LoadFigures;
+}
+
+// Around central Montréal, so the answers vary.
+const NEARBY = Array.from({ length: 50 * 37 }, (_, i) => {
+  const lat = 45.49 + (i % 50) * 0.001;
+  const lon = -73.59 + (i % 37) * 0.001;
+  return `/api/stores/location/list?offset=0&limit=3&latitude=${lat}&longitude=${lon}`;
+});
+const tokens = Array.from({ length: CONCURRENCY }, (_, i) => tokenOf(i));
+
+async function measure(file: string, rateLimits: typeof ROOMY | false): Promise<Measured> {
+  const host = await startHost(file, undefined, { rateLimits });
+  try {
+    const base = { origin: host.origin, tokens, connections: CONCURRENCY, seconds: SECONDS };
+    // Warm-up: connections opened and code compiled before anything is timed.
+    await runLoad({ ...base, seconds: 1, kind: 'read', paths: NEARBY });
+    return {
+      nearby: await runLoad({ ...base, kind: 'read', paths: NEARBY }),
+      round: await runLoad({ ...base, kind: 'round', ...PLAY }),
+    };
+  } finally {
+    host.stop();
+  }
+}
+
+function report(name: string, unit: string, f: LoadFigures): void {
+  console.log(
+    `${name}: ${f.perSecond.toFixed(0)} ${unit}s/s, p99 ${f.p99.toFixed(1)} ms, ${f.failures} failed, ${f.serverErrors} answered 500 (${f.count} ${unit}s, ${CONCURRENCY} concurrent)`,
+  );
 }
 
 export async function run(): Promise<void> {
-  // Alternating, best of two each, so that a busy moment of the machine weighs on both alike.
-  const reference: Measured[] = [];
-  const limited: Measured[] = [];
-  for (let pass = 0; pass < 2; pass += 1) {
-    reference.push(await measure(false));
-    limited.push(await measure(ROOMY));
-  }
-  const best = (list: Measured[], key: keyof Measured) =>
-    list.map((m) => m[key]).sort((a, b) => a.seconds / a.count - b.seconds / b.count)[0];
-  report('nearby stores, no rate limits (reference)', 'request', best(reference, 'nearby'));
-  report('nearby stores, rate limits on', 'request', best(limited, 'nearby'));
-  report(
-    'play round (refresh, code, did-play, count), no rate limits (reference)',
-    'round',
-    best(reference, 'round'),
-  );
-  report(
-    'play round (refresh, code, did-play, count), rate limits on',
-    'round',
-    best(limited, 'round'),
-  );
-  for (const key of ['nearby', 'round'] as const) {
-    const rate = (f: Figures) => f.count / f.seconds;
-    const ratio = rate(best(limited, key)) / rate(best(reference, key));
-    console.log(
-      `${key === 'nearby' ? 'nearby stores' : 'play round'} with rate limits: ${ratio.toFixed(2)} × the reference's throughput`,
-    );
-  }
-}
-
-async function measure(rateLimits: typeof ROOMY | false): Promise<Measured> {
-  const app = await buildApp({ dev: true, seed: 1, rateLimits });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api`;
-  const json = async (path: string, token: string, body?: unknown) => {
-    const response = await fetch(`${base}${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        Authorization: token,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return {
-      ok: response.ok,
-      body: (await response.json()) as { success: boolean; data?: Record<string, unknown> },
-    };
-  };
+  const folder = mkdtempSync(join(tmpdir(), 'tovrane-limits-'));
   try {
-    const tokens: string[] = [];
-    for (let i = 0; i < CONCURRENCY; i += 1) {
-      const { body } = await json('/users/login-device', '', { device_id: `bench-${i}` });
-      tokens.push(String(body.data?.token));
-    }
-    // Around central Montréal, so the answers vary.
-    const nearbyJob = async (i: number) => {
-      const lat = 45.49 + (i % 50) * 0.001;
-      const lon = -73.59 + (i % 37) * 0.001;
-      const { ok, body } = await json(
-        `/stores/location/list?offset=0&limit=3&latitude=${lat}&longitude=${lon}`,
-        tokens[i % CONCURRENCY],
-      );
-      return ok && body.success;
-    };
-    // Warm-up: connections opened and code compiled before anything is timed.
-    await load(CONCURRENCY * 2, CONCURRENCY, nearbyJob);
-    const nearby = await load(REQUESTS, CONCURRENCY, nearbyJob);
-
-    const at = 'latitude=45.50478&longitude=-73.56152';
-    // One shopper per worker: a shopper plays one round at a time.
-    const round = await load(ROUNDS, CONCURRENCY, async (_i, worker) => {
-      const token = tokens[worker];
-      await json('/play-game/refresh?store_id=3', token);
-      const code = await json(`/play-game/code?store_id=3&product_id=61&${at}`, token);
-      if (!code.ok || !code.body.success) return false;
-      const played = await json('/play-game/did-play', token, {
-        discount_id: String(code.body.data?._id),
-        store_id: '3',
-      });
-      const count = await json('/play-game/count?store_id=3', token);
-      return played.ok && played.body.success && count.ok && count.body.success;
-    });
-    return { nearby, round };
-  } finally {
+    const file = join(folder, 'limits.sqlite');
+    const app = await buildApp({ database: file, createDatabase: true, seed: 1 });
+    await addShoppers(app.db, CONCURRENCY, Date.now());
+    await liftPlayLimit(app.db);
+    await refreshStatistics(app.db);
     await app.close();
+
+    // Alternating, best of two each, so that a busy moment of the machine weighs on both alike.
+    const reference: Measured[] = [];
+    const limited: Measured[] = [];
+    for (let pass = 0; pass < 2; pass += 1) {
+      reference.push(await measure(file, false));
+      limited.push(await measure(file, ROOMY));
+    }
+    const best = (list: Measured[], key: keyof Measured) =>
+      list.map((m) => m[key]).sort((a, b) => b.perSecond - a.perSecond)[0];
+    const pairs = [
+      ['nearby', 'nearby stores', 'request'],
+      ['round', 'play round (refresh, code, did-play, complete)', 'round'],
+    ] as const;
+    for (const [key, name, unit] of pairs) {
+      report(`${name}, no rate limits (reference)`, unit, best(reference, key));
+      report(`${name}, rate limits on`, unit, best(limited, key));
+    }
+    for (const [key, name] of pairs) {
+      const ratio = best(limited, key).perSecond / best(reference, key).perSecond;
+      console.log(
+        `${name} with rate limits: ${ratio.toFixed(2)} × the reference's throughput (${best(limited, key).perSecond.toFixed(0)} vs ${best(reference, key).perSecond.toFixed(0)}/s)`,
+      );
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
   }
 }

@@ -10,7 +10,6 @@
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { fork } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,7 +20,7 @@ import type { LocationRow, StoreRow } from '../server/repositories/stores.js';
 import { startCluster } from '../scripts/pg-cluster.mjs';
 import { seededRandom } from '../server/lib/random.js';
 import type { Random } from '../server/lib/random.js';
-import type { HostMessage } from './serverHost.js';
+import { isHost, next } from './children.js';
 import type { LoadFigures, LoadJob } from './serverLoad.js';
 
 const SIZES = [14, 1_000, 10_000, 100_000, 1_000_000];
@@ -137,25 +136,6 @@ function paths(file: string, random: Random): Record<Query, string[]> {
     ),
   };
 }
-
-function next<T>(child: ChildProcess, accept: (m: unknown) => m is T): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const onMessage = (message: unknown) => {
-      if (!accept(message)) return;
-      child.off('message', onMessage);
-      child.off('exit', onExit);
-      resolve(message);
-    };
-    const onExit = (code: number | null) => reject(new Error(`child process ended (${code})`));
-    child.on('message', onMessage);
-    child.once('exit', onExit);
-  });
-}
-
-const isHost =
-  <K extends HostMessage['kind']>(kind: K) =>
-  (m: unknown): m is Extract<HostMessage, { kind: K }> =>
-    typeof m === 'object' && m !== null && (m as { kind?: unknown }).kind === kind;
 
 /** One query on a fresh backend, so that a backlog left by one measurement never slows the next. */
 async function measureQuery(

@@ -9,4 +9,8 @@ export interface Cluster {
   /** Starts the server again on the same port and data. */
   up(): Promise<void>;
 }
-export function startCluster(options?: { install?: boolean; durable?: boolean }): Promise<Cluster>;
+export function startCluster(options?: {
+  install?: boolean;
+  durable?: boolean;
+  fsync?: boolean;
+}): Promise<Cluster>;

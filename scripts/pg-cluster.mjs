@@ -79,9 +79,10 @@ const asOwner = (who, command, args) =>
  * Starts a cluster; answers its URL (a database `tovrane`, a user with a random password), a
  * stop function that ends the server and removes the folder, and `down` and `up` that end the
  * server and start it again on the same data (for tests of a database that goes away; with
- * `durable` a crash keeps every acknowledged commit).
+ * `durable` a crash keeps every acknowledged commit; with `fsync` commits reach the disk, as a
+ * deployment's do, for benchmarks of the write path).
  */
-export async function startCluster({ install = true, durable = false } = {}) {
+export async function startCluster({ install = true, durable = false, fsync = false } = {}) {
   const bin = ensurePostgres({ install });
   if (!bin) {
     throw new Error(
@@ -128,12 +129,12 @@ export async function startCluster({ install = true, durable = false } = {}) {
     '-k',
     folder,
     '-c',
-    'fsync=off',
+    `fsync=${fsync ? 'on' : 'off'}`,
     // A crash may lose commits that were acknowledged; a durable cluster is for tests of crashes.
     '-c',
-    `synchronous_commit=${durable ? 'on' : 'off'}`,
+    `synchronous_commit=${durable || fsync ? 'on' : 'off'}`,
     '-c',
-    'full_page_writes=off',
+    `full_page_writes=${fsync ? 'on' : 'off'}`,
     '-c',
     'max_connections=300',
   ]);

@@ -1,7 +1,8 @@
 // The browser side and abuse limits: CORS for our own origin and the allowed ones only, security
 // headers with a content security policy the pages can live with, and rate limits.
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
+import type { HelmetOptions } from 'helmet';
 import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
@@ -72,18 +73,12 @@ export default fp<SecurityOptions>(
     });
 
     const listed = [apiOrigin, imageOrigin].filter((o): o is string => o !== undefined);
-    await app.register(helmet, {
+    const policy = {
       contentSecurityPolicy: {
         useDefaults: true,
         directives: {
           defaultSrc: ["'self'"],
-          // The phone page's web view is a sandboxed srcdoc frame: it inherits this policy and
-          // runs its bridge inline. The device page has no such frame and stays strict.
-          scriptSrc: [
-            "'self'",
-            (request) =>
-              (request.url ?? '').startsWith('/app.html') ? "'unsafe-inline'" : "'self'",
-          ],
+          scriptSrc: ["'self'"],
           // react-native-web puts its styles into the page.
           styleSrc: ["'self'", "'unsafe-inline'"],
           imgSrc: ["'self'", 'data:', 'blob:', ...listed],
@@ -102,6 +97,25 @@ export default fp<SecurityOptions>(
       referrerPolicy: { policy: 'no-referrer' },
       // Served over plain http on loopback; HSTS belongs to the TLS front of a deployment.
       strictTransportSecurity: false,
+    } satisfies HelmetOptions;
+    // The phone page's web view is a sandboxed srcdoc frame: it inherits the page's policy and
+    // runs its bridge inline. The device page has no such frame and stays strict.
+    const { directives } = policy.contentSecurityPolicy;
+    const phonePage = helmet({
+      ...policy,
+      contentSecurityPolicy: {
+        ...policy.contentSecurityPolicy,
+        directives: { ...directives, scriptSrc: [...directives.scriptSrc, "'unsafe-inline'"] },
+      },
+    });
+    const strict = helmet(policy);
+    // Helmet's middleware made once per policy: the Fastify wrapper makes it again for every
+    // request, and a directive computed per request is checked again for every request.
+    app.addHook('onRequest', (request, reply, done) => {
+      const headers = request.url.startsWith('/app.html') ? phonePage : strict;
+      headers(request.raw, reply.raw, (error?: unknown) => {
+        done(error instanceof Error ? error : undefined);
+      });
     });
 
     const hooks = {} as Record<LimitGroup, onRequestAsyncHookHandler[]>;

@@ -1,4 +1,11 @@
-import type { ExpressionBuilder } from 'kysely';
+import type {
+  ExpressionBuilder,
+  Insertable,
+  OnConflictBuilder,
+  OnConflictDatabase,
+  OnConflictTables,
+  OnConflictUpdateBuilder,
+} from 'kysely';
 import { locked } from '../db/connection.js';
 import type { Db } from '../db/connection.js';
 import type { Tables } from '../db/tables.js';
@@ -51,22 +58,43 @@ function statements(db: Db) {
     rowQuery(userId, storeId).executeTakeFirst();
   /** The row, made first when missing, locked until the transaction ends. */
   const lock = async (userId: number, storeId: number): Promise<void> => {
+    if ((await locked(db, rowQuery(userId, storeId)).execute()).length > 0) return;
     await ensure(userId, storeId);
     await locked(db, rowQuery(userId, storeId)).execute();
   };
-  // Each change is one conditional update that decides on the row as it finds it, so calls side
-  // by side, of any process, take turns on the row without reading it first.
-  const whereVisit = (userId: number, storeId: number) =>
-    q.updateTable('visits').where('user_id', '=', userId).where('store_id', '=', storeId);
-  return { ensure, row, lock, whereVisit };
+  // Each change is one statement that decides on the row as it finds it (made by the same
+  // statement when missing), so calls side by side, of any process, take turns on the row
+  // without reading it first.
+  const upsert = async (
+    userId: number,
+    storeId: number,
+    fresh: Omit<Insertable<Tables['visits']>, 'user_id' | 'store_id'>,
+    change: (oc: OnConflictBuilder<Tables, 'visits'>) => VisitChange,
+  ): Promise<boolean> => {
+    const r = await q
+      .insertInto('visits')
+      .values({ user_id: userId, store_id: storeId, ...fresh })
+      .onConflict((oc) => change(oc.columns(['user_id', 'store_id'])))
+      .executeTakeFirst();
+    return (r.numInsertedOrUpdatedRows ?? 0n) > 0n;
+  };
+  return { row, lock, upsert };
 }
 
 /** The visit is over (or there was none) at `now`. */
 const overAt = (now: number) => (eb: ExpressionBuilder<Tables, 'visits'>) =>
-  eb.or([eb('last_store_at', 'is', null), eb('last_store_at', '<', now - VISIT_LENGTH_MS)]);
+  eb.or([
+    eb('visits.last_store_at', 'is', null),
+    eb('visits.last_store_at', '<', now - VISIT_LENGTH_MS),
+  ]);
+
+type VisitChange = OnConflictUpdateBuilder<
+  OnConflictDatabase<Tables, 'visits'>,
+  OnConflictTables<'visits'>
+>;
 
 export function visitsRepository(db: Db) {
-  const { ensure, row, lock, whereVisit } = statements(db);
+  const { row, lock, upsert } = statements(db);
   return {
     /**
      * Makes the shopper's calls at this store in other transactions wait for this one's end:
@@ -79,34 +107,32 @@ export function visitsRepository(db: Db) {
     },
     /** Starts a visit when none is going on; true when it did. */
     async resetForNewVisit(userId: number, storeId: number, now: number): Promise<boolean> {
-      await ensure(userId, storeId);
-      const r = await whereVisit(userId, storeId)
-        .set({ did_play: 0, last_store_at: now })
-        .where(overAt(now))
-        .executeTakeFirst();
-      return r.numUpdatedRows > 0n;
+      return upsert(userId, storeId, { did_play: 0, last_store_at: now }, (oc) =>
+        oc.doUpdateSet({ did_play: 0, last_store_at: now }).where(overAt(now)),
+      );
     },
     /** Counts one play in the visit going on (starting one when none is) unless it is at `limit`. */
     async countPlay(userId: number, storeId: number, limit: number, now: number): Promise<boolean> {
-      await ensure(userId, storeId);
-      const r = await whereVisit(userId, storeId)
-        .set((eb) => ({
-          did_play: eb
-            .case()
-            .when(overAt(now)(eb))
-            .then(1)
-            .else(eb('did_play', '+', 1))
-            .end(),
-          last_store_at: eb
-            .case()
-            .when(overAt(now)(eb))
-            .then(now)
-            .else(eb.ref('last_store_at'))
-            .end(),
-        }))
-        .where((eb) => eb.or([overAt(now)(eb), eb('did_play', '<', limit)]))
-        .executeTakeFirst();
-      return r.numUpdatedRows > 0n;
+      return upsert(userId, storeId, { did_play: 1, last_store_at: now }, (oc) =>
+        oc
+          .doUpdateSet((eb) => ({
+            did_play: eb
+              .case()
+              .when(overAt(now)(eb))
+              .then(1)
+              .else(eb('visits.did_play', '+', 1))
+              .end(),
+            last_store_at: eb
+              .case()
+              .when(overAt(now)(eb))
+              // A parameter: a value given to `then` as such is written into the statement's text,
+              // which would make every play a statement of its own, prepared anew.
+              .then(eb.val(now))
+              .else(eb.ref('visits.last_store_at'))
+              .end(),
+          }))
+          .where((eb) => eb.or([overAt(now)(eb), eb('visits.did_play', '<', limit)])),
+      );
     },
     async lastStoreAt(userId: number, storeId: number): Promise<number | null> {
       return (await row(userId, storeId))?.last_store_at ?? null;
@@ -119,15 +145,18 @@ export function visitsRepository(db: Db) {
       longitude: number,
       now: number,
     ): Promise<void> {
-      await ensure(userId, storeId);
-      await whereVisit(userId, storeId)
-        .set((eb) => ({
-          did_play: eb.case().when(overAt(now)(eb)).then(0).else(eb.ref('did_play')).end(),
-          last_store_at: now,
-          latitude,
-          longitude,
-        }))
-        .execute();
+      await upsert(
+        userId,
+        storeId,
+        { did_play: 0, last_store_at: now, latitude, longitude },
+        (oc) =>
+          oc.doUpdateSet((eb) => ({
+            did_play: eb.case().when(overAt(now)(eb)).then(0).else(eb.ref('visits.did_play')).end(),
+            last_store_at: now,
+            latitude,
+            longitude,
+          })),
+      );
     },
   };
 }
