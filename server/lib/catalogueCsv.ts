@@ -182,6 +182,8 @@ export function readCatalogue(text: string): {
   problems: CatalogueProblem[];
   /** The product lines the file has, good or not. */
   count: number;
+  /** Every line's uploaded picture, good line or not, for a check of whose it is. */
+  pictures: { line: number; id: number }[];
 } {
   let parsed: unknown[];
   try {
@@ -200,6 +202,7 @@ export function readCatalogue(text: string): {
     return {
       lines: [],
       count: 0,
+      pictures: [],
       problems: [
         { line, problem: `The file cannot be read as CSV here: ${(error as Error).message}` },
       ],
@@ -208,7 +211,12 @@ export function readCatalogue(text: string): {
   const records = parsed.filter(isParsed);
   const [header, ...rows] = records;
   if (!header)
-    return { lines: [], count: 0, problems: [{ line: 1, problem: 'The file is empty.' }] };
+    return {
+      lines: [],
+      count: 0,
+      pictures: [],
+      problems: [{ line: 1, problem: 'The file is empty.' }],
+    };
   const names = header.record.map((name) => name.toLowerCase());
   const problems: CatalogueProblem[] = [];
   for (const name of names) {
@@ -223,17 +231,19 @@ export function readCatalogue(text: string): {
     if (!names.includes(name))
       problems.push({ line: header.info.lines, problem: `The column "${name}" is missing.` });
   }
-  if (problems.length > 0) return { lines: [], count: rows.length, problems };
+  if (problems.length > 0) return { lines: [], count: rows.length, pictures: [], problems };
   if (rows.length === 0)
     return {
       lines: [],
       count: 0,
+      pictures: [],
       problems: [{ line: 1, problem: 'The file has no products under its header.' }],
     };
   if (rows.length > MAX_CATALOGUE_LINES) {
     return {
       lines: [],
       count: rows.length,
+      pictures: [],
       problems: [
         {
           line: 1,
@@ -244,6 +254,7 @@ export function readCatalogue(text: string): {
   }
 
   const lines: CatalogueLine[] = [];
+  const pictures: { line: number; id: number }[] = [];
   const firstLineOf = new Map<string, number>();
   for (const { info, record } of rows) {
     const line = info.lines;
@@ -256,6 +267,8 @@ export function readCatalogue(text: string): {
     }
     const fields = Object.fromEntries(names.map((name, i) => [name, record[i]]));
     const checked = checkProduct(fields);
+    const picture = PICTURE_NAME.exec(fields.image ?? '');
+    if (picture) pictures.push({ line, id: Number(picture[1]) });
     problems.push(...checked.problems.map((p) => ({ line, ...p })));
     const earlier = firstLineOf.get(fields.barcode);
     if (earlier !== undefined) {
@@ -265,5 +278,5 @@ export function readCatalogue(text: string): {
     }
     if (checked.product && earlier === undefined) lines.push({ line, ...checked.product });
   }
-  return { lines, problems, count: rows.length };
+  return { lines, problems, count: rows.length, pictures };
 }

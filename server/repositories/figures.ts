@@ -28,7 +28,8 @@ export interface DayFigures extends Record<Figure, number> {
 export const dayOf = (ms: number): number => Math.floor(ms / DAY_MS);
 
 export function figuresRepository({ q }: Db) {
-  const dayExpr = (column: string) => sql<number>`${sql.ref(column)} / ${DAY_MS}`;
+  // A literal: a bound number would be a float to SQLite, and so would the quotient.
+  const dayExpr = (column: string) => sql<number>`${sql.ref(column)} / ${sql.lit(DAY_MS)}`;
 
   /** Counts per day of the store's discounts whose `column` falls in the range. */
   async function discountsByDay(

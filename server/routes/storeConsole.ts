@@ -44,8 +44,11 @@ const MAX_CSV_CHARS = 2_000_000;
 const security = [{ store: [] }];
 const tags = ['store'];
 
-const problemAnswer = fields({ line: integer, column: text, problem: text }, ['line', 'problem']);
-const consoleProductAnswer = fields(
+export const problemAnswer = fields({ line: integer, column: text, problem: text }, [
+  'line',
+  'problem',
+]);
+export const consoleProductAnswer = fields(
   {
     id: text,
     barcode: text,
@@ -59,7 +62,7 @@ const consoleProductAnswer = fields(
   },
   ['id', 'barcode', 'code_type', 'title', 'price', 'image', 'image_src', 'in_game', 'updated_at'],
 );
-const gameAnswer = fields(
+export const gameAnswer = fields(
   {
     total_play: integer,
     win_odds: number,
@@ -69,7 +72,7 @@ const gameAnswer = fields(
   },
   ['total_play', 'win_odds', 'min_percent', 'max_percent', 'in_game'],
 );
-const consoleLocationAnswer = fields(
+export const consoleLocationAnswer = fields(
   {
     id: text,
     latitude: number,
@@ -80,7 +83,7 @@ const consoleLocationAnswer = fields(
   },
   ['id', 'latitude', 'longitude', 'address', 'enabled', 'nearest_other_m'],
 );
-const dayAnswer = fields(
+export const dayAnswer = fields(
   {
     day: text,
     ...Object.fromEntries(FIGURES.map((f) => [f, integer] as const)),
@@ -209,15 +212,15 @@ const storeConsoleRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, 
 
   /** The file's lines with the problems only the database can see (pictures of another store). */
   async function checkFile(storeId: number, csv: string) {
-    const { lines, problems, count } = readCatalogue(csv);
+    const { lines, problems, count, pictures } = readCatalogue(csv);
     const own = await repo.ownPictures(
       storeId,
-      lines.flatMap((l) => (l.image.kind === 'picture' ? [l.image.id] : [])),
+      pictures.map((p) => p.id),
     );
     const all: CatalogueProblem[] = [...problems];
-    for (const l of lines) {
-      if (l.image.kind === 'picture' && !own.has(l.image.id)) {
-        all.push({ line: l.line, column: 'image', problem: STORE_TEXTS.notOwnPicture });
+    for (const p of pictures) {
+      if (!own.has(p.id)) {
+        all.push({ line: p.line, column: 'image', problem: STORE_TEXTS.notOwnPicture });
       }
     }
     all.sort((a, b) => a.line - b.line);
