@@ -86,7 +86,13 @@ export function barcodeProblem(code: string, type: CodeType): string | null {
       return /^([0-9]{2})+$/.test(code)
         ? null
         : 'An Interleaved 2 of 5 barcode has pairs of digits.';
-    default:
+    case 'AZTEC':
+    case 'CODE_128':
+    case 'CODE_39':
+    case 'CODE_39_MOD_43':
+    case 'CODE_93':
+    case 'DATA_MATRIX':
+    case 'PDF_417':
       // Printable ASCII: what a till's scanner types and a shopper's camera reads alike.
       return /^[\x20-\x7e]+$/.test(code)
         ? null
@@ -193,7 +199,7 @@ export function readCatalogue(text: string): {
       skip_empty_lines: true,
       relax_column_count: true,
       info: true,
-    }) as unknown[];
+    });
   } catch (error) {
     const line =
       typeof (error as { lines?: unknown }).lines === 'number'

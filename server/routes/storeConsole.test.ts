@@ -12,7 +12,7 @@ import { hashToken } from '../lib/tokens.js';
 import { STORE_KEY_TEXTS } from '../plugins/storeKeys.js';
 import { catalogueCsv, catalogueLines } from '../testing/catalogue.js';
 import { answerOf, dataOf } from '../testing/apiClient.js';
-import { AT, createTestApp, playUntilWin } from '../testing/helper.js';
+import { AT, createTestApp, like, playUntilWin } from '../testing/helper.js';
 import type { TestApp } from '../testing/helper.js';
 import {
   STORE_TEXTS,
@@ -143,14 +143,14 @@ describe('a catalogue file', () => {
         {
           line: 4,
           column: 'code_type',
-          problem: expect.stringMatching(/^The code type "QR_CODE" is not one of AZTEC, /),
+          problem: like.text(/^The code type "QR_CODE" is not one of AZTEC, /),
         },
         { line: 5, column: 'title', problem: 'The title is missing.' },
         { line: 5, column: 'price', problem: 'The price "12,5x" is not an amount such as 12.50.' },
         {
           line: 6,
           column: 'image',
-          problem: expect.stringMatching(/neither an http\(s\) address/),
+          problem: like.text(/neither an http\(s\) address/),
         },
         { line: 6, column: 'barcode', problem: 'The barcode is on line 2 too.' },
         { line: 7, column: 'in_game', problem: 'In the game is "yes" or "no", not "maybe".' },
@@ -280,9 +280,7 @@ describe('an uploaded picture', () => {
     const csv = catalogueCsv([{ ...catalogueLines(1)[0], image: name }]);
     expect((await verdure('POST', '/products/import', { csv })).status).toBe(200);
     const listed = (await shelf('1')).find((p) => p.title === 'Test Product 1');
-    expect(listed?.images).toEqual([
-      { src: expect.stringMatching(new RegExp(`/images/${name}$`)) },
-    ]);
+    expect(listed?.images).toEqual([{ src: like.text(new RegExp(`/images/${name}$`)) }]);
   });
 
   it.each([
@@ -365,7 +363,7 @@ describe('the locations', () => {
       await verdure('POST', '/locations', { ...AT.lachine, address: '1 Rue Lachine' }),
     );
     const lachine = added.find((l) => l.address === '1 Rue Lachine');
-    expect(lachine).toMatchObject({ enabled: true, nearest_other_m: expect.any(Number) });
+    expect(lachine).toMatchObject({ enabled: true, nearest_other_m: like.any(Number) });
     expect(await nearby(AT.lachine)).toEqual(['Maison Verdure']);
 
     const elsewhere = { latitude: AT.lachine.latitude + 0.01, longitude: AT.lachine.longitude };

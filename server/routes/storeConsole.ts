@@ -86,9 +86,15 @@ export const consoleLocationAnswer = fields(
 export const dayAnswer = fields(
   {
     day: text,
-    ...Object.fromEntries(FIGURES.map((f) => [f, integer] as const)),
+    scans: integer,
+    plays: integer,
+    wins: integer,
+    saves: integer,
+    redemptions: integer,
+    shares: integer,
+    claims: integer,
     discount_given: number,
-  } as Record<string, typeof text | typeof integer | typeof number>,
+  },
   ['day', ...FIGURES, 'discount_given'],
 );
 
