@@ -14,7 +14,7 @@ export const look = StyleSheet.create({
     gap: 12,
   },
   barTitle: { ...Fonts.style.h5, color: Colors.snow, flexGrow: 1 },
-  tabs: { flexDirection: 'row', gap: 4, flexWrap: 'wrap' },
+  tabs: { flexDirection: 'row', gap: 4, flexWrap: 'wrap', flexShrink: 1 },
   tab: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
   tabOn: { backgroundColor: Colors.snow },
   tabText: { ...Fonts.style.description, color: Colors.snow },
