@@ -2,7 +2,6 @@
 // header line naming the columns. Every line is checked and every problem named before anything
 // is written, so that a store fixes its file once.
 import { parse } from 'csv-parse/sync';
-import { ean13CheckDigit } from '../db/seed.js';
 
 /** The columns a file may have; the first four it must. */
 export const CATALOGUE_COLUMNS = ['barcode', 'code_type', 'title', 'price', 'image', 'in_game'];
@@ -57,10 +56,13 @@ export interface CatalogueProblem {
 /** The picture name an upload answers, which a file's `image` column may give. */
 export const PICTURE_NAME = /^picture-([1-9][0-9]{0,11})$/;
 
+/** The GS1 check digit of EAN-8, EAN-13 and ITF-14 alike: weights 3 and 1 from the right. */
 function gtinCheck(digits: string): boolean {
-  // EAN-8's weights are EAN-13's shifted by five leading zeros.
-  const padded = digits.padStart(13, '0');
-  return ean13CheckDigit(padded.slice(0, 12)) === Number(padded[12]);
+  let sum = 0;
+  for (let i = digits.length - 2, weight = 3; i >= 0; i -= 1, weight = 4 - weight) {
+    sum += Number(digits[i]) * weight;
+  }
+  return (10 - (sum % 10)) % 10 === Number(digits[digits.length - 1]);
 }
 
 /** What is wrong with a code of this type, or null. */
@@ -77,9 +79,7 @@ export function barcodeProblem(code: string, type: CodeType): string | null {
       return gtinCheck(code) ? null : 'The last digit of this EAN-8 barcode does not check.';
     case 'ITF_14':
       if (!digits(14)) return 'An ITF-14 barcode has 14 digits.';
-      return gtinCheck(code.slice(1))
-        ? null
-        : 'The last digit of this ITF-14 barcode does not check.';
+      return gtinCheck(code) ? null : 'The last digit of this ITF-14 barcode does not check.';
     case 'UPC_E':
       return digits(8) ? null : 'A UPC-E barcode has 8 digits.';
     case 'ITF':
