@@ -6,10 +6,12 @@ import authPlugin from './plugins/auth.js';
 import databasePlugin from './plugins/database.js';
 import httpPlugin from './plugins/http.js';
 import securityPlugin from './plugins/security.js';
+import storeKeysPlugin from './plugins/storeKeys.js';
 import devRoutes from './routes/dev.js';
 import discountRoutes from './routes/discounts.js';
 import playRoutes from './routes/play.js';
 import productRoutes from './routes/products.js';
+import storeConsoleRoutes from './routes/storeConsole.js';
 import storeRoutes from './routes/stores.js';
 import tillRoutes from './routes/till.js';
 import userRoutes from './routes/users.js';
@@ -103,6 +105,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     imageOrigin: options.imageOrigin,
   });
   await app.register(authPlugin);
+  await app.register(storeKeysPlugin, { keys: options.storeKeys ?? defaults.storeKeys });
 
   await app.register(
     async (api) => {
@@ -117,6 +120,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(playRoutes);
       await api.register(discountRoutes);
       await api.register(tillRoutes);
+      await api.register(storeConsoleRoutes, { prefix: '/store' });
       if (config.dev) await api.register(devRoutes);
     },
     { prefix: '/api' },

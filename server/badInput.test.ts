@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AT, createTestApp, playUntilWin } from './testing/helper.js';
 import { answerOf, dataOf, fieldsOf } from './testing/apiClient.js';
 import { discountAnswer, listOf, savedWinAnswer } from './lib/answers.js';
+import { hashToken } from './lib/tokens.js';
 import type { TestApp } from './testing/helper.js';
 
 type Route = [
@@ -11,7 +12,12 @@ type Route = [
   path: string,
   params: Record<string, unknown>,
   shopper: boolean,
+  /** The Authorization a route of another kind than the shopper's takes. */
+  authorization?: string,
 ];
+
+const STORE_KEY = 'sweep-store-key-00001';
+const STORE = `Store ${STORE_KEY}`;
 
 const ROUTES: Route[] = [
   ['GET', '/stores/location/list', { ...AT.boreal, offset: 0, limit: 3 }, true],
@@ -65,6 +71,37 @@ const ROUTES: Route[] = [
   ['POST', '/dev/phone/start', { phone: '+15145550000' }, false],
   ['POST', '/dev/phone/confirm', { verificationId: 'v', code: '123456' }, false],
   ['POST', '/dev/till/redeem', { code: 'TOV-AAAA-BBBB' }, false],
+  ['GET', '/store/products', { offset: 0, limit: 10 }, false, STORE],
+  [
+    'POST',
+    '/store/products/import/preview',
+    { csv: 'barcode,code_type,title,price\n0620301001175,EAN_13,Trail Water Bottle,12.00' },
+    false,
+    STORE,
+  ],
+  [
+    'POST',
+    '/store/products/import',
+    { csv: 'barcode,code_type,title,price\n0620301001175,EAN_13,Trail Water Bottle,12.00' },
+    false,
+    STORE,
+  ],
+  [
+    'POST',
+    '/store/products/61',
+    { barcode: '0620301001175', code_type: 'EAN_13', title: 'T', price: '1.00', in_game: true },
+    false,
+    STORE,
+  ],
+  ['POST', '/store/pictures', { base64: 'iVBORw0KGgo=' }, false, STORE],
+  [
+    'POST',
+    '/store/game',
+    { total_play: 4, win_odds: 0.45, min_percent: 10, max_percent: 40, in_game: true },
+    false,
+    STORE,
+  ],
+  ['GET', '/store/figures', { from: '2026-06-01', to: '2026-06-02' }, false, STORE],
 ];
 
 const INJECTIONS = [
@@ -88,6 +125,7 @@ beforeAll(async () => {
   const many = 1_000_000;
   t = await createTestApp({
     rateLimits: { signIn: many, phoneCode: many, claim: many, playCode: many },
+    storeKeys: new Map([[hashToken(STORE_KEY), 3]]),
   });
   token = (await t.social('Sweep Shopper')).token;
   const won = await playUntilWin(t, token, '3', '61', AT.boreal);
@@ -100,7 +138,12 @@ afterAll(async () => {
   await t.app.close();
 });
 
-function send(method: 'GET' | 'POST', path: string, params: Record<string, unknown>, auth = token) {
+function send(
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, unknown>,
+  auth: string = token,
+) {
   if (method === 'POST') return t.post(`/api${path}`, params, auth);
   // Arrays repeat the parameter, as a query string would.
   const query = new URLSearchParams();
@@ -125,14 +168,13 @@ function variants(params: Record<string, unknown>): [string, Record<string, unkn
   return out;
 }
 
-describe.each(ROUTES)('%s %s', (method, path, params, shopper) => {
+describe.each(ROUTES)('%s %s', (method, path, params, shopper, authorization) => {
   it('answers bad input with a 4xx or a refusal, never a 500', async () => {
     const failures: string[] = [];
     for (const [label, input] of variants(params)) {
-      const { status, body: raw } = await send(method, path, input);
+      const { status, body: raw } = await send(method, path, input, authorization);
       const body = fieldsOf(raw);
-      const clear =
-        status === 400 || status === 401 || status === 403 || status === 404 || status === 413;
+      const clear = [400, 401, 403, 404, 409, 413, 422].includes(status);
       const refusalOrOk = status === 200 && typeof body.success === 'boolean';
       if (!(clear || refusalOrOk) || (status >= 400 && body.success !== false))
         failures.push(`${label}: ${status}`);
@@ -150,23 +192,25 @@ describe.each(ROUTES)('%s %s', (method, path, params, shopper) => {
 });
 
 describe('numbers that are not finite', () => {
-  const cases = ROUTES.flatMap(([method, path, params]) =>
+  const cases = ROUTES.flatMap(([method, path, params, , authorization]) =>
     Object.keys(params)
       .filter((key) => NUMERIC.includes(key))
-      .flatMap((key) => NON_FINITE.map((value) => [method, path, params, key, value] as const)),
+      .flatMap((key) =>
+        NON_FINITE.map((value) => [method, path, params, key, value, authorization] as const),
+      ),
   );
   it('are refused with 400 wherever a number is read', async () => {
     expect(cases.length).toBeGreaterThan(0);
     const failures: string[] = [];
-    for (const [method, path, params, key, value] of cases) {
+    for (const [method, path, params, key, value, authorization] of cases) {
       // A JSON body carries 1e400 as a number that parses to Infinity.
       const res =
         method === 'GET'
-          ? await send(method, path, { ...params, [key]: value })
+          ? await send(method, path, { ...params, [key]: value }, authorization ?? token)
           : await t.call({
               method,
               url: `/api${path}`,
-              token,
+              token: authorization ?? token,
               headers: { 'content-type': 'application/json' },
               payload: JSON.stringify({ ...params, [key]: 0 }).replace(
                 `"${key}":0`,

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildApp } from './app.js';
 import { logSerializers, readableLog } from './lib/logging.js';
+import { storeConsoleLines } from './plugins/storeKeys.js';
 import { clockOf, readSettings } from './settings.js';
 
 const root = resolve(import.meta.dirname, '..');
@@ -61,6 +62,7 @@ async function main(): Promise<void> {
       ? `Tovrane is running: open ${origin}/ (the device), or ${origin}/app.html (the phone alone)`
       : `Tovrane is running: open ${origin}/api/health`,
   );
+  if (serveWeb) for (const line of storeConsoleLines(origin, app.devStoreKeys)) console.log(line);
   console.log(`Database: ${databaseLine(settings.databaseUrl, settings.database)}`);
   console.log(
     settings.dev

@@ -84,7 +84,8 @@ function url(name: string, value: string | undefined): string | undefined {
   throw new Error(`${name} must be an http or https address, not "${value}"`);
 }
 
-function tillKeys(value: string | undefined): Map<string, number> {
+/** `store_id=key` pairs, as key digests each with its store. */
+function storeKeyPairs(name: string, value: string | undefined): Map<string, number> {
   const keys = new Map<string, number>();
   for (const pair of list(value)) {
     const at = pair.indexOf('=');
@@ -92,14 +93,14 @@ function tillKeys(value: string | undefined): Map<string, number> {
     const key = pair.slice(at + 1).trim();
     if (at < 1 || !Number.isInteger(store) || store < 1 || key.length < 16) {
       // The pair is not repeated: it holds a key.
-      throw new Error(
-        'TOVRANE_TILL_KEYS must be store_id=key pairs, keys of 16 characters or more',
-      );
+      throw new Error(`${name} must be store_id=key pairs, keys of 16 characters or more`);
     }
     keys.set(hashToken(key), store);
   }
   return keys;
 }
+
+const tillKeys = (value: string | undefined) => storeKeyPairs('TOVRANE_TILL_KEYS', value);
 
 function outboxKey(value: string | undefined): Buffer | undefined {
   if (value === undefined) return undefined;
@@ -410,6 +411,16 @@ export const SETTINGS = {
       if (!dev) throw new Error('TOVRANE_TEST_NOW is for tests: it needs development mode on');
       return at;
     },
+  }),
+  storeKeys: setting({
+    docs: [
+      doc(
+        'TOVRANE_STORE_KEYS',
+        "`store_id=key` pairs (comma-separated, keys of 16 characters or more) of the store managers' console (`Authorization: Store <key>` on `/api/store/`), apart from the till keys, kept in memory as digests only",
+        'none; in development, a key per demo store, printed at the start',
+      ),
+    ],
+    read: (get) => storeKeyPairs('TOVRANE_STORE_KEYS', get('TOVRANE_STORE_KEYS')),
   }),
 } as const;
 

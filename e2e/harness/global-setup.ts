@@ -6,6 +6,7 @@ import type { TestProject } from 'vitest/node';
 import { startBackend } from './backend';
 import { buildWebApp, REPO_ROOT } from './buildApp';
 import { freePort } from './freePort';
+import { STORE_CONSOLE_ENV } from './storeConsole';
 import { anchorFrom } from './testClock';
 import type { TestClockAnchor } from './testClock';
 
@@ -33,7 +34,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const server = await startBackend({
     port,
     logFile: resolve(ARTIFACTS, 'server.log'),
-    env: { TOVRANE_WEB_ROOT: outDir },
+    env: { TOVRANE_WEB_ROOT: outDir, ...STORE_CONSOLE_ENV },
     testClock,
   });
   project.provide('baseUrl', baseUrl);

@@ -421,6 +421,52 @@ END $$;
       await sharesOfDiscountIndex(db);
     },
   },
+
+  // The store console: a store may leave the game; a product may have a picture of its own (an
+  // address, or one the store uploaded), its code's type, and be removed without losing the
+  // discounts that name it; scans are counted per store and day; the figures read each day's
+  // plays, saves, redemptions, shares and claims of one store through these indexes.
+  '0012_store_console': {
+    async up(db, dialect) {
+      await db.schema
+        .alterTable('stores')
+        .addColumn('in_game', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+      for (const [column, type] of [
+        ['code_type', 'text'],
+        ['image_url', 'text'],
+        ['picture_id', 'bigint'],
+        ['removed_at', 'bigint'],
+      ] as const) {
+        await db.schema.alterTable('products').addColumn(column, type).execute();
+      }
+      await db.schema
+        .createTable('pictures')
+        .$call(ownId(dialect, { neverReused: true }))
+        .addColumn('store_id', 'bigint', idOf('stores'))
+        .addColumn('mime', 'text', notNull)
+        .addColumn('base64', 'text', notNull)
+        .addColumn('created_at', 'bigint', notNull)
+        .execute();
+      await db.schema
+        .createTable('store_scans')
+        .addColumn('store_id', 'bigint', idOf('stores'))
+        .addColumn('day', 'bigint', notNull)
+        .addColumn('scans', 'integer', notNull)
+        .addPrimaryKeyConstraint('store_scans_pkey', ['store_id', 'day'])
+        .execute();
+      for (const column of ['created_at', 'wallet_at', 'redeemed_at'] as const) {
+        await db.schema
+          .createIndex(`discounts_store_${column}`)
+          .on('discounts')
+          .columns(['store_id', column])
+          .execute();
+      }
+      for (const column of ['created_at', 'claimed_at'] as const) {
+        await db.schema.createIndex(`shares_${column}`).on('shares').column(column).execute();
+      }
+    },
+  },
 };
 
 /** The steps a database of `dialect` runs, by name. */

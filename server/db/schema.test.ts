@@ -358,6 +358,7 @@ const TYPED: TypedColumns = {
     win_odds: 'number',
     min_percent: 'number',
     max_percent: 'number',
+    in_game: 'number',
   },
   store_locations: {
     id: 'number',
@@ -377,6 +378,10 @@ const TYPED: TypedColumns = {
     rank_seller: 'number',
     available_discount: 'number',
     updated_at: 'number',
+    code_type: 'text or null',
+    image_url: 'text or null',
+    picture_id: 'number or null',
+    removed_at: 'number or null',
   },
   users: {
     id: 'number',
@@ -488,6 +493,14 @@ const TYPED: TypedColumns = {
     answer: 'text',
     created_at: 'number',
   },
+  pictures: {
+    id: 'number',
+    store_id: 'number',
+    mime: 'text',
+    base64: 'text',
+    created_at: 'number',
+  },
+  store_scans: { store_id: 'number', day: 'number', scans: 'number' },
 };
 
 const NUMBERS = new Set(['integer', 'bigint', 'double precision', 'real']);

@@ -13,6 +13,8 @@ export interface StoresTable {
   win_odds: number;
   min_percent: number;
   max_percent: number;
+  /** 0 when the store has left the game: its products cannot be played for. */
+  in_game: Generated<number>;
 }
 
 export interface StoreLocationsTable {
@@ -34,6 +36,14 @@ export interface ProductsTable {
   rank_seller: number;
   available_discount: number;
   updated_at: number;
+  /** The code's type as the store gave it (`EAN_13`, …); null for the demo's. */
+  code_type: string | null;
+  /** A picture's address the store gave, shown instead of the drawn tiles. */
+  image_url: string | null;
+  /** A picture the store uploaded, shown instead of the drawn tiles or the address. */
+  picture_id: number | null;
+  /** When the store removed it: gone from its lists, still in the wallets that name it. */
+  removed_at: number | null;
 }
 
 export interface UsersTable {
@@ -178,6 +188,23 @@ export interface IdempotentRequestsTable {
   created_at: number;
 }
 
+/** A picture a store uploaded, checked to be PNG, JPEG or WebP by its first bytes. */
+export interface PicturesTable {
+  id: Generated<number>;
+  store_id: number;
+  mime: string;
+  /** The file, in base64: one column type both databases read alike. */
+  base64: string;
+  created_at: number;
+}
+
+/** Product codes shoppers scanned and found at a store, per day (days since the epoch, UTC). */
+export interface StoreScansTable {
+  store_id: number;
+  day: number;
+  scans: number;
+}
+
 export interface Tables {
   stores: StoresTable;
   store_locations: StoreLocationsTable;
@@ -194,4 +221,6 @@ export interface Tables {
   rate_counters: RateCountersTable;
   till_redemptions: TillRedemptionsTable;
   idempotent_requests: IdempotentRequestsTable;
+  pictures: PicturesTable;
+  store_scans: StoreScansTable;
 }

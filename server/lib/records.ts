@@ -48,6 +48,9 @@ export function imageUrl(origin: string, file: string): string {
 }
 
 export function productImages(origin: string, p: ProductRow) {
+  // The store's own picture, when it gave one, instead of the drawn tiles.
+  if (p.picture_id !== null) return [{ src: imageUrl(origin, `picture-${p.picture_id}`) }];
+  if (p.image_url !== null) return [{ src: p.image_url }];
   return Array.from({ length: p.image_count }, (_, i) => ({
     src: imageUrl(origin, `product-${p.id}-${i + 1}.svg`),
   }));

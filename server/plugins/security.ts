@@ -81,7 +81,8 @@ export default fp<SecurityOptions>(
           scriptSrc: ["'self'"],
           // react-native-web puts its styles into the page.
           styleSrc: ["'self'", "'unsafe-inline'"],
-          imgSrc: ["'self'", 'data:', 'blob:', ...listed],
+          // A store's product may show a picture from the store's own https address.
+          imgSrc: ["'self'", 'data:', 'blob:', 'https:', ...listed],
           connectSrc: ["'self'", ...listed],
           fontSrc: ["'self'", 'data:'],
           mediaSrc: ["'self'", 'blob:'],

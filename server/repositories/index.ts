@@ -2,11 +2,13 @@ import { atomic } from '../db/connection.js';
 import type { Db, Isolation } from '../db/connection.js';
 import { devRepository } from './dev.js';
 import { discountsRepository } from './discounts.js';
+import { figuresRepository } from './figures.js';
 import { idempotencyRepository } from './idempotency.js';
 import { limitsRepository } from './limits.js';
 import { outboxRepository } from './outbox.js';
 import { productsRepository } from './products.js';
 import { sessionsRepository } from './sessions.js';
+import { storeConsoleRepository } from './storeConsole.js';
 import { storesRepository } from './stores.js';
 import { tillRepository } from './till.js';
 import { usersRepository } from './users.js';
@@ -26,6 +28,8 @@ export interface Repositories {
   outbox: ReturnType<typeof outboxRepository>;
   till: ReturnType<typeof tillRepository>;
   idempotency: ReturnType<typeof idempotencyRepository>;
+  storeConsole: ReturnType<typeof storeConsoleRepository>;
+  figures: ReturnType<typeof figuresRepository>;
   /**
    * Runs `fn` with repositories of one transaction: all of it or nothing, and (serializable, the
    * default) no other writer of any backend process in between; see `Isolation`.
@@ -47,6 +51,8 @@ export function createRepositories(db: Db): Repositories {
     outbox: outboxRepository(db),
     till: tillRepository(db),
     idempotency: idempotencyRepository(db),
+    storeConsole: storeConsoleRepository(db),
+    figures: figuresRepository(db),
     transaction: (fn, isolation) => atomic(db, (tx) => fn(createRepositories(tx)), isolation),
   };
 }

@@ -10,6 +10,8 @@ const NEW_WINDOW_MS = 172_800_000;
 
 export function productsRepository({ q }: Db) {
   const products = () => q.selectFrom('products').selectAll();
+  // A product its store removed stays readable by id, for the wallets that name it.
+  const listed = () => products().where('removed_at', 'is', null);
   return {
     byId(id: number): Promise<ProductRow | undefined> {
       return products().where('id', '=', id).executeTakeFirst();
@@ -31,12 +33,12 @@ export function productsRepository({ q }: Db) {
     /** A 12-digit UPC-A is the EAN-13 with a leading 0. */
     byBarcode(code: string, storeId?: number): Promise<ProductRow | undefined> {
       const alternative = /^[0-9]{12}$/.test(code) ? `0${code}` : code;
-      let query = products().where('barcode', 'in', [code, alternative]);
+      let query = listed().where('barcode', 'in', [code, alternative]);
       if (storeId !== undefined) query = query.where('store_id', '=', storeId);
       return query.orderBy('id').limit(1).executeTakeFirst();
     },
     ofStore(storeId: number, offset: number, limit: number): Promise<ProductRow[]> {
-      return products()
+      return listed()
         .where('store_id', '=', storeId)
         .orderBy('id')
         .limit(limit)
@@ -44,7 +46,7 @@ export function productsRepository({ q }: Db) {
         .execute();
     },
     popular(storeId: number, offset: number, limit: number): Promise<ProductRow[]> {
-      return products()
+      return listed()
         .where('store_id', '=', storeId)
         .where('rank_seller', '>', 0)
         .orderBy('rank_seller', 'desc')
@@ -59,7 +61,7 @@ export function productsRepository({ q }: Db) {
       limit: number,
       now = Date.now(),
     ): Promise<ProductRow[]> {
-      return products()
+      return listed()
         .where('store_id', '=', storeId)
         .where('updated_at', '>', now - NEW_WINDOW_MS)
         .orderBy('updated_at', 'desc')

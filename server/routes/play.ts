@@ -108,7 +108,12 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
       if (!entry) return refuseWith(reply, 404, 'This store does not exist.');
       const { store } = entry;
       const product = await app.repos.products.byId(toId(product_id));
-      if (!product || product.store_id !== store.id || product.available_discount !== 1) {
+      if (
+        !product ||
+        product.store_id !== store.id ||
+        product.available_discount !== 1 ||
+        store.in_game !== 1
+      ) {
         return refuse(PLAY_TEXTS.notInGame);
       }
       const now = app.config.now();

@@ -1,3 +1,4 @@
+import { dayOf } from '../repositories/figures.js';
 import type { FastifyPluginCallbackJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import {
   answer,
@@ -121,6 +122,8 @@ const productRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done)
       const { code, store_id } = request.query;
       const product = await app.repos.products.byBarcode(code.trim(), optionalId(store_id));
       if (!product) return refuseWith(reply, 404, 'No product has this code.');
+      // The store's figures count the scans that found one of its products.
+      await app.repos.figures.countScan(product.store_id, dayOf(app.config.now()));
       return ok(
         productRecord(
           originOf(request),

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { PICTURE_NAME } from '../lib/catalogueCsv.js';
 import { tileSvg } from '../lib/images.js';
 import { refuseWith } from '../lib/envelope.js';
 import { boolean, fields, refusalAnswer } from '../lib/answers.js';
@@ -49,6 +50,31 @@ export default function webRoutes(
       const link = `${apiBaseOf(request)}/discount/${request.params.hash}`;
       const os = request.query.os ? `&os=${request.query.os}` : '';
       void reply.redirect(`/app.html?link=${encodeURIComponent(link)}${os}`, 302);
+    },
+  );
+
+  // A picture a store uploaded, as its bytes were checked to be.
+  plain.get(
+    '/images/picture-:picture_id',
+    {
+      schema: {
+        params: object(
+          {
+            picture_id: { type: 'string', pattern: PICTURE_NAME.source.replace('^picture-', '^') },
+          },
+          ['picture_id'],
+        ),
+        response: { 200: { type: 'string', format: 'binary' }, '4xx': refusalAnswer },
+      },
+    },
+    async (request: FastifyRequest<{ Params: { picture_id: string } }>, reply) => {
+      const picture = await app.repos.storeConsole.picture(Number(request.params.picture_id));
+      if (!picture) return refuseWith(reply, 404, 'Not found.');
+      return reply
+        .header('content-type', picture.mime)
+        .header('cache-control', 'public, max-age=3600')
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .send(Buffer.from(picture.base64, 'base64'));
     },
   );
 
