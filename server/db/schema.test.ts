@@ -456,6 +456,8 @@ const TYPED: TypedColumns = {
     link: 'text',
     sealed: 'text or null',
     created_at: 'number',
+    attempts: 'number',
+    next_attempt_at: 'number',
   },
   phone_verifications: {
     id: 'text',
@@ -488,6 +490,13 @@ const TYPED: TypedColumns = {
     answer: 'text',
     created_at: 'number',
   },
+  phone_codes: {
+    phone_digest: 'text',
+    code_digest: 'text',
+    attempts: 'number',
+    expires_at: 'number',
+  },
+  server_keys: { name: 'text', value: 'text', created_at: 'number' },
 };
 
 const NUMBERS = new Set(['integer', 'bigint', 'double precision', 'real']);

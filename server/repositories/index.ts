@@ -5,7 +5,9 @@ import { discountsRepository } from './discounts.js';
 import { idempotencyRepository } from './idempotency.js';
 import { limitsRepository } from './limits.js';
 import { outboxRepository } from './outbox.js';
+import { phoneCodesRepository } from './phoneCodes.js';
 import { productsRepository } from './products.js';
+import { serverKeysRepository } from './serverKeys.js';
 import { sessionsRepository } from './sessions.js';
 import { storesRepository } from './stores.js';
 import { tillRepository } from './till.js';
@@ -26,6 +28,8 @@ export interface Repositories {
   outbox: ReturnType<typeof outboxRepository>;
   till: ReturnType<typeof tillRepository>;
   idempotency: ReturnType<typeof idempotencyRepository>;
+  phoneCodes: ReturnType<typeof phoneCodesRepository>;
+  serverKeys: ReturnType<typeof serverKeysRepository>;
   /**
    * Runs `fn` with repositories of one transaction: all of it or nothing, and (serializable, the
    * default) no other writer of any backend process in between; see `Isolation`.
@@ -47,6 +51,8 @@ export function createRepositories(db: Db): Repositories {
     outbox: outboxRepository(db),
     till: tillRepository(db),
     idempotency: idempotencyRepository(db),
+    phoneCodes: phoneCodesRepository(db),
+    serverKeys: serverKeysRepository(db),
     transaction: (fn, isolation) => atomic(db, (tx) => fn(createRepositories(tx)), isolation),
   };
 }
