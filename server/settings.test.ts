@@ -146,7 +146,8 @@ describe('message and phone token settings', () => {
     const fromPem = read({ TOVRANE_PHONE_SIGNING_KEY: pem }).phoneSigningKey;
     // As one line, the way an environment file holds it.
     const oneLine = read({ TOVRANE_PHONE_SIGNING_KEY: pem.replace(/\n/g, '\\n') }).phoneSigningKey;
-    expect(fromPem).toMatchObject({ kty: 'EC', crv: 'P-256', d: expect.any(String) });
+    expect(fromPem).toMatchObject({ kty: 'EC', crv: 'P-256' });
+    expect(typeof fromPem?.d).toBe('string');
     expect(oneLine).toEqual(fromPem);
     expect(read({ TOVRANE_PHONE_SIGNING_KEY: jwk }).phoneSigningKey).toEqual(fromPem);
   });

@@ -48,7 +48,10 @@ export interface OutboxDelivery {
 }
 
 /** No loop: development mode, or a process with nothing to send by. */
-export const NO_DELIVERY: OutboxDelivery = { nudge: () => undefined, stop: async () => undefined };
+export const NO_DELIVERY: OutboxDelivery = {
+  nudge: () => undefined,
+  stop: () => Promise.resolve(),
+};
 
 export function startOutboxDelivery(options: {
   outbox: () => OutboxRepository;

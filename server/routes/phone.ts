@@ -5,7 +5,6 @@ import { ok, refuse, refuseWith } from '../lib/envelope.js';
 import { e164 } from '../lib/phoneNumbers.js';
 import { sixDigitCode } from '../lib/random.js';
 import { object } from '../lib/schemas.js';
-import { TOO_MANY } from '../plugins/security.js';
 
 /** A code counts this long after it is sent. */
 export const PHONE_CODE_TTL_MS = 10 * 60_000;

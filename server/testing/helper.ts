@@ -111,7 +111,7 @@ export async function sharedDatabase(): Promise<{
   const folder = mkdtempSync(join(tmpdir(), 'tovrane-shared-'));
   return {
     options: { database: join(folder, 'tovrane.sqlite'), createDatabase: true },
-    drop: async () => rmSync(folder, { recursive: true, force: true }),
+    drop: () => Promise.resolve(rmSync(folder, { recursive: true, force: true })),
   };
 }
 
