@@ -321,8 +321,8 @@ export const SETTINGS = {
       ),
       doc(
         ['TOVRANE_PHONE_JWKS_URL', 'TOVRANE_PHONE_ISSUER', 'TOVRANE_PHONE_AUDIENCE'],
-        "the phone provider's published keys, and the issuer and audience of its ID tokens; all three, or none",
-        'none (no phone sign-in outside development)',
+        "an external phone provider's published keys, and the issuer and audience of its ID tokens, taken beside our own verification's; all three, or none",
+        'none (phone sign-in through our own verification only)',
       ),
       doc(
         ['TOVRANE_FACEBOOK_APP_ID', 'TOVRANE_FACEBOOK_APP_SECRET', 'TOVRANE_FACEBOOK_GRAPH_URL'],
