@@ -1,9 +1,10 @@
 import { createLocalJWKSet, jwtVerify, SignJWT, generateKeyPair } from 'jose';
+import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signInAnswer } from '../lib/answers.js';
 import { PHONE_TOKEN_AUDIENCE, PHONE_TOKEN_ISSUER } from '../lib/phoneTokens.js';
 import { answerOf, dataOf } from '../testing/apiClient.js';
-import { createTestApp } from '../testing/helper.js';
+import { createTestApp, sharedDatabase } from '../testing/helper.js';
 import type { TestApp } from '../testing/helper.js';
 import { startSmsStandin } from '../testing/messageStandins.js';
 import type { SmsStandin } from '../testing/messageStandins.js';
@@ -15,12 +16,17 @@ const SMS_TOKEN = 'sms-gateway-test-token';
 
 let sms: SmsStandin;
 let t: TestApp;
+/** Apps of a test on a shared database, closed before it is dropped. */
+let others: TestApp[] = [];
 
 beforeAll(async () => {
   sms = await startSmsStandin();
 });
 afterAll(() => sms.close());
-afterEach(() => t?.app.close());
+afterEach(async () => {
+  for (const app of others.splice(0)) await app.app.close();
+  await t?.app.close();
+});
 
 const phoneApp = (options: Parameters<typeof createTestApp>[0] = {}) =>
   createTestApp({
@@ -203,5 +209,55 @@ describe('phone verification by our own backend', () => {
       device_id: 'mallory-phone',
     });
     expect(login.status).toBe(401);
+  });
+
+  it('signs with one key for every process on the database, made once, that each one accepts', async () => {
+    const shared = await sharedDatabase();
+    try {
+      const one = await phoneApp(shared.options);
+      const two = await phoneApp({ ...shared.options, demoData: false });
+      others = [one, two];
+      // Both ask for the key at once, before either has made it.
+      const [keysOne, keysTwo] = await Promise.all(
+        [one, two].map(async (app) => (await app.get('/api/.well-known/jwks.json')).body),
+      );
+      expect(keysOne).toEqual(keysTwo);
+      expect(await one.app.db.q.selectFrom('server_keys').select('name').execute()).toHaveLength(1);
+
+      t = one;
+      const code = await codeFor(NUMBER);
+      const { idToken } = answerOf(await confirm(NUMBER, code)).data as { idToken: string };
+      const login = await two.post('/api/users/login', {
+        phone: NUMBER,
+        token: idToken,
+        device_id: 'ada-phone',
+      });
+      expect(answerOf(login).success).toBe(true);
+    } finally {
+      for (const app of others.splice(0)) await app.app.close();
+      await shared.drop();
+    }
+  });
+
+  it('signs with the key its setting gives, and keeps none of its own', async () => {
+    const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    t = await phoneApp({ phoneSigningKey: privateKey.export({ format: 'jwk' }) });
+    const code = await codeFor(NUMBER);
+    const { idToken } = answerOf(await confirm(NUMBER, code)).data as { idToken: string };
+    const { protectedHeader } = await jwtVerify(idToken, publicKey, {
+      issuer: PHONE_TOKEN_ISSUER,
+      currentDate: new Date(t.clock.now),
+    });
+    expect(protectedHeader.alg).toBe('RS256');
+    const { keys } = (await t.get('/api/.well-known/jwks.json')).body as { keys: object[] };
+    expect(keys).toEqual([
+      expect.objectContaining({
+        ...publicKey.export({ format: 'jwk' }),
+        alg: 'RS256',
+        kid: protectedHeader.kid,
+      }),
+    ]);
+    expect(JSON.stringify(keys)).not.toContain(String(privateKey.export({ format: 'jwk' }).d));
+    expect(await t.app.db.q.selectFrom('server_keys').selectAll().execute()).toEqual([]);
   });
 });
