@@ -1,6 +1,7 @@
 import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import type { JsonWebKey } from 'node:crypto';
 import { cryptoRandom, seededRandom } from './lib/random.js';
 import authPlugin from './plugins/auth.js';
 import databasePlugin from './plugins/database.js';
@@ -19,7 +20,12 @@ import webRoutes from './routes/web.js';
 import { serveWebFiles } from './plugins/webFiles.js';
 import type { ServiceConfig } from './types.js';
 import { checkAnswers } from './lib/answerCheck.js';
+import { createMailer } from './lib/mail.js';
+import { NO_DELIVERY, sendBy, startOutboxDelivery } from './lib/outboxDelivery.js';
+import { createPhoneTokens, newSigningJwk } from './lib/phoneTokens.js';
 import { createProviderVerifier } from './lib/providers.js';
+import { createSmsSender } from './lib/sms.js';
+import phoneRoutes from './routes/phone.js';
 import { readSettings } from './settings.js';
 import type { RateLimits, ServerSettings } from './settings.js';
 
@@ -45,7 +51,12 @@ export interface AppOptions extends FromSettings {
   checkAnswers?: boolean;
   /** The clock, for tests of expiry windows. */
   now?: () => number;
+  /** Milliseconds between the delivery loop's rounds outside development (default 10 s). */
+  deliveryIntervalMs?: number;
 }
+
+/** Where the phone tokens' signing key is kept when no setting gives one. */
+const PHONE_KEY_NAME = 'phone-signing-key';
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   // What an unset variable would give, for the options left out.
@@ -107,6 +118,44 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(authPlugin);
   await app.register(storeKeysPlugin, { keys: options.storeKeys ?? defaults.storeKeys });
 
+  const configuredKey = options.phoneSigningKey;
+  app.decorate(
+    'phoneTokens',
+    createPhoneTokens(async () =>
+      configuredKey
+        ? configuredKey
+        : // Every process on the database signs with the one key the first of them made.
+          (JSON.parse(
+            await app.repos.serverKeys.keep(
+              PHONE_KEY_NAME,
+              () => JSON.stringify(newSigningJwk()),
+              config.now(),
+            ),
+          ) as JsonWebKey),
+    ),
+  );
+  const sms = options.sms ? createSmsSender(options.sms) : undefined;
+  app.decorate('sms', sms);
+  const mailer = options.mail ? createMailer(options.mail) : undefined;
+  // In development the messages go to the panel's outbox instead, in clear.
+  const delivery =
+    !config.dev && (sms || mailer)
+      ? startOutboxDelivery({
+          outbox: () => app.repos.outbox,
+          key: config.outboxKey,
+          send: sendBy({ sms, mailer }),
+          now: config.now,
+          intervalMs: options.deliveryIntervalMs ?? 10_000,
+          log: app.log,
+        })
+      : NO_DELIVERY;
+  app.decorate('outboxDelivery', delivery);
+  // Before the database closes: the round that is running finishes with it.
+  app.addHook('preClose', async () => {
+    await delivery.stop();
+    mailer?.close();
+  });
+
   await app.register(
     async (api) => {
       // Answers carry tokens, wallets and profiles: no cache along the way keeps one.
@@ -121,6 +170,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(discountRoutes);
       await api.register(tillRoutes);
       await api.register(storeConsoleRoutes, { prefix: '/store' });
+      await api.register(phoneRoutes);
       if (config.dev) await api.register(devRoutes);
     },
     { prefix: '/api' },

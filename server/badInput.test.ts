@@ -67,6 +67,8 @@ const ROUTES: Route[] = [
     true,
   ],
   ['GET', '/discounts/share', { hash_code_share: 'abc' }, true],
+  ['POST', '/phone/start', { phone: '+15145550000' }, false],
+  ['POST', '/phone/confirm', { phone: '+15145550000', code: '123456' }, false],
   ['POST', '/dev/provider-token', { provider: 'google', name: 'Sweep' }, false],
   ['POST', '/dev/phone/start', { phone: '+15145550000' }, false],
   ['POST', '/dev/phone/confirm', { verificationId: 'v', code: '123456' }, false],

@@ -5,6 +5,7 @@ import { buildApp } from './app.js';
 import { logSerializers, readableLog } from './lib/logging.js';
 import { storeConsoleLines } from './plugins/storeKeys.js';
 import { clockOf, readSettings } from './settings.js';
+import type { ServerSettings } from './settings.js';
 
 const root = resolve(import.meta.dirname, '..');
 const serveWeb = process.argv.includes('--serve-web');
@@ -18,6 +19,16 @@ function databaseLine(url: string | undefined, file: string): string {
   } catch {
     return 'PostgreSQL';
   }
+}
+
+/** How codes and shares go out, naming providers only: their addresses may carry passwords. */
+function messagesLine(settings: ServerSettings): string {
+  if (settings.dev) return 'Messages: SMS codes and shares go to the device panel (development)';
+  const sms = settings.sms
+    ? `SMS through ${settings.sms.provider}`
+    : 'no SMS provider (no phone sign-in, no SMS shares)';
+  const mail = settings.mail ? 'e-mail through SMTP' : 'no SMTP (no e-mail shares)';
+  return `Messages: ${sms}; ${mail}`;
 }
 
 async function main(): Promise<void> {
@@ -64,6 +75,7 @@ async function main(): Promise<void> {
   );
   if (serveWeb) for (const line of storeConsoleLines(origin, app.devStoreKeys)) console.log(line);
   console.log(`Database: ${databaseLine(settings.databaseUrl, settings.database)}`);
+  console.log(messagesLine(settings));
   console.log(
     settings.dev
       ? `Development endpoints are open (${settings.devReason}): ${app.devEndpoints.join(', ')}`

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { generateKeyPairSync } from 'node:crypto';
 import { hashToken } from './lib/tokens.js';
 import { SETTINGS, clockOf, readSettings } from './settings.js';
 
@@ -51,6 +52,30 @@ describe('provider and till settings', () => {
     ['a session length of 0', { TOVRANE_SESSION_DAYS: '0' }],
     ['a rate that is no number', { TOVRANE_RATE_CLAIM: 'many' }],
     ['a key address that is no URL', { TOVRANE_GOOGLE_JWKS_URL: 'file:///etc/keys' }],
+    ['a phone signing key that is no key', { TOVRANE_PHONE_SIGNING_KEY: 'long-enough-key-123' }],
+    [
+      'a phone signing key of a kind we do not sign with',
+      {
+        TOVRANE_PHONE_SIGNING_KEY: generateKeyPairSync('ed25519')
+          .privateKey.export({ type: 'pkcs8', format: 'pem' })
+          .toString(),
+      },
+    ],
+    [
+      'an SMTP address that is no SMTP URL',
+      { TOVRANE_SMTP_URL: 'http://u:long-enough-key-123@mail' },
+    ],
+    ['an SMTP server without a sender', { TOVRANE_SMTP_URL: 'smtp://u:long-enough-key-123@mail' }],
+    ['an SMS provider we do not know', { TOVRANE_SMS_PROVIDER: 'pigeon' }],
+    ['the gateway without its token', { TOVRANE_SMS_URL: 'https://sms.example/send' }],
+    [
+      'Twilio without its sender',
+      {
+        TOVRANE_SMS_PROVIDER: 'twilio',
+        TOVRANE_TWILIO_ACCOUNT_SID: 'AC1',
+        TOVRANE_TWILIO_AUTH_TOKEN: 'long-enough-key-123',
+      },
+    ],
   ])('refuses %s with a text that does not repeat a key', (_label, env) => {
     let message = '';
     try {
@@ -110,6 +135,46 @@ describe("a test's clock", () => {
     ],
   ])('is refused for %s', (_label, env, says) => {
     expect(() => read(env)).toThrow(says);
+  });
+});
+
+describe('message and phone token settings', () => {
+  it('reads a signing key given as PEM or as a JWK to the same key', () => {
+    const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+    const pem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+    const jwk = JSON.stringify(privateKey.export({ format: 'jwk' }));
+    const fromPem = read({ TOVRANE_PHONE_SIGNING_KEY: pem }).phoneSigningKey;
+    // As one line, the way an environment file holds it.
+    const oneLine = read({ TOVRANE_PHONE_SIGNING_KEY: pem.replace(/\n/g, '\\n') }).phoneSigningKey;
+    expect(fromPem).toMatchObject({ kty: 'EC', crv: 'P-256' });
+    expect(typeof fromPem?.d).toBe('string');
+    expect(oneLine).toEqual(fromPem);
+    expect(read({ TOVRANE_PHONE_SIGNING_KEY: jwk }).phoneSigningKey).toEqual(fromPem);
+  });
+
+  it('picks the SMS provider, the gateway when only its address is given', () => {
+    expect(read({}).sms).toBeUndefined();
+    expect(
+      read({ TOVRANE_SMS_URL: 'https://sms.example/send', TOVRANE_SMS_TOKEN: 't' }).sms,
+    ).toEqual({
+      provider: 'gateway',
+      url: 'https://sms.example/send',
+      token: 't',
+    });
+    expect(
+      read({
+        TOVRANE_SMS_PROVIDER: 'twilio',
+        TOVRANE_TWILIO_ACCOUNT_SID: 'AC1',
+        TOVRANE_TWILIO_AUTH_TOKEN: 'secret',
+        TOVRANE_TWILIO_FROM: '+15145550000',
+      }).sms,
+    ).toEqual({
+      provider: 'twilio',
+      apiUrl: 'https://api.twilio.com',
+      accountSid: 'AC1',
+      authToken: 'secret',
+      from: '+15145550000',
+    });
   });
 });
 

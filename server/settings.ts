@@ -1,4 +1,8 @@
 import { resolve } from 'node:path';
+import type { JsonWebKey } from 'node:crypto';
+import type { MailSettings } from './lib/mail.js';
+import { privateJwkOf } from './lib/phoneTokens.js';
+import type { SmsSettings } from './lib/sms.js';
 import { hashToken } from './lib/tokens.js';
 
 export interface RateLimits {
@@ -30,6 +34,7 @@ export interface ProviderSettings {
 
 const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 const FACEBOOK_GRAPH_URL = 'https://graph.facebook.com';
+const TWILIO_API_URL = 'https://api.twilio.com';
 
 const VITE_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
 
@@ -109,6 +114,44 @@ function outboxKey(value: string | undefined): Buffer | undefined {
     throw new Error('TOVRANE_OUTBOX_KEY must be 64 hexadecimal digits (32 bytes)');
   }
   return Buffer.from(value, 'hex');
+}
+
+function smsSettings(get: Get): SmsSettings | undefined {
+  const smsUrl = url('TOVRANE_SMS_URL', get('TOVRANE_SMS_URL'));
+  const provider = get('TOVRANE_SMS_PROVIDER') ?? (smsUrl ? 'gateway' : undefined);
+  if (provider === undefined) return undefined;
+  if (provider === 'gateway') {
+    const token = get('TOVRANE_SMS_TOKEN');
+    if (!smsUrl || !token) {
+      throw new Error('TOVRANE_SMS_PROVIDER=gateway needs TOVRANE_SMS_URL and TOVRANE_SMS_TOKEN');
+    }
+    return { provider, url: smsUrl, token };
+  }
+  if (provider === 'twilio') {
+    const accountSid = get('TOVRANE_TWILIO_ACCOUNT_SID');
+    const authToken = get('TOVRANE_TWILIO_AUTH_TOKEN');
+    const from = get('TOVRANE_TWILIO_FROM');
+    if (!accountSid || !authToken || !from) {
+      throw new Error(
+        'TOVRANE_SMS_PROVIDER=twilio needs TOVRANE_TWILIO_ACCOUNT_SID, TOVRANE_TWILIO_AUTH_TOKEN and TOVRANE_TWILIO_FROM',
+      );
+    }
+    const apiUrl = url('TOVRANE_TWILIO_API_URL', get('TOVRANE_TWILIO_API_URL')) ?? TWILIO_API_URL;
+    return { provider, apiUrl, accountSid, authToken, from };
+  }
+  throw new Error(`TOVRANE_SMS_PROVIDER must be gateway or twilio, not "${provider}"`);
+}
+
+function mailSettings(get: Get): MailSettings | undefined {
+  const smtpUrl = get('TOVRANE_SMTP_URL');
+  const from = get('TOVRANE_MAIL_FROM');
+  if (smtpUrl === undefined) return undefined;
+  // The URL may carry a password: the error names the setting, never the value.
+  if (!/^smtps?:\/\/[^/]/.test(smtpUrl)) {
+    throw new Error('TOVRANE_SMTP_URL must be an smtp:// or smtps:// URL');
+  }
+  if (!from) throw new Error('TOVRANE_SMTP_URL needs TOVRANE_MAIL_FROM, the sender address');
+  return { smtpUrl, from };
 }
 
 /**
@@ -279,8 +322,8 @@ export const SETTINGS = {
       ),
       doc(
         ['TOVRANE_PHONE_JWKS_URL', 'TOVRANE_PHONE_ISSUER', 'TOVRANE_PHONE_AUDIENCE'],
-        "the phone provider's published keys, and the issuer and audience of its ID tokens; all three, or none",
-        'none (no phone sign-in outside development)',
+        "an external phone provider's published keys, and the issuer and audience of its ID tokens, taken beside our own verification's; all three, or none",
+        'none (phone sign-in through our own verification only)',
       ),
       doc(
         ['TOVRANE_FACEBOOK_APP_ID', 'TOVRANE_FACEBOOK_APP_SECRET', 'TOVRANE_FACEBOOK_GRAPH_URL'],
@@ -421,6 +464,49 @@ export const SETTINGS = {
       ),
     ],
     read: (get) => storeKeyPairs('TOVRANE_STORE_KEYS', get('TOVRANE_STORE_KEYS')),
+  }),
+  phoneSigningKey: setting<JsonWebKey | undefined>({
+    docs: [
+      doc(
+        'TOVRANE_PHONE_SIGNING_KEY',
+        'private key (EC P-256 or RSA, as a JWK or PEM) that signs the phone ID tokens of `POST /api/phone/confirm`; its public key is at `GET /api/.well-known/jwks.json`; every process of a deployment needs the same one',
+        'made at first use and kept in the database, so that every process on it shares it',
+      ),
+    ],
+    read(get) {
+      const value = get('TOVRANE_PHONE_SIGNING_KEY');
+      return value === undefined ? undefined : privateJwkOf('TOVRANE_PHONE_SIGNING_KEY', value);
+    },
+  }),
+  sms: setting<SmsSettings | undefined>({
+    docs: [
+      doc(
+        ['TOVRANE_SMS_PROVIDER', 'TOVRANE_SMS_URL', 'TOVRANE_SMS_TOKEN'],
+        'how SMS go out (phone codes, shares): `gateway` POSTs JSON `{ "to", "text" }` to `TOVRANE_SMS_URL` with `Authorization: Bearer` and `TOVRANE_SMS_TOKEN`; `twilio` uses the `TOVRANE_TWILIO_…` settings',
+        'none (no phone codes or SMS shares outside development); `gateway` when `TOVRANE_SMS_URL` is set',
+      ),
+      doc(
+        [
+          'TOVRANE_TWILIO_ACCOUNT_SID',
+          'TOVRANE_TWILIO_AUTH_TOKEN',
+          'TOVRANE_TWILIO_FROM',
+          'TOVRANE_TWILIO_API_URL',
+        ],
+        "with `TOVRANE_SMS_PROVIDER=twilio`: the account, its auth token, the sending number or messaging service id (`MG…`), and the API's address",
+        `none; \`${TWILIO_API_URL}\``,
+      ),
+    ],
+    read: smsSettings,
+  }),
+  mail: setting<MailSettings | undefined>({
+    docs: [
+      doc(
+        ['TOVRANE_SMTP_URL', 'TOVRANE_MAIL_FROM'],
+        'the SMTP server that sends e-mail shares (`smtp://user:password@host:587`, `smtps://…:465`; never logged), and their sender (`Tovrane <shares@example.com>`); both, or neither',
+        'none (no e-mail shares outside development)',
+      ),
+    ],
+    read: mailSettings,
   }),
 } as const;
 

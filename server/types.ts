@@ -1,6 +1,9 @@
 import type { onRequestHookHandler } from 'fastify';
 import type { Connection } from './db/connection.js';
+import type { OutboxDelivery } from './lib/outboxDelivery.js';
+import type { PhoneTokens } from './lib/phoneTokens.js';
 import type { ProviderVerifier } from './lib/providers.js';
+import type { SmsSender } from './lib/sms.js';
 import type { Random } from './lib/random.js';
 import type { Repositories } from './repositories/index.js';
 import type { UserRow } from './repositories/users.js';
@@ -30,6 +33,12 @@ declare module 'fastify' {
     config: ServiceConfig;
     /** Checks of the real sign-in providers' tokens. */
     providers: ProviderVerifier;
+    /** Our own phone ID tokens and their key. */
+    phoneTokens: PhoneTokens;
+    /** The SMS provider; none when no setting names one. */
+    sms: SmsSender | undefined;
+    /** This process's delivery loop of the outbox (a do-nothing one in development). */
+    outboxDelivery: OutboxDelivery;
     /** The development endpoints this instance opened, as "METHOD /path". */
     devEndpoints: string[];
     /** onRequest hook: 401 unless the Authorization header holds a live session token. */

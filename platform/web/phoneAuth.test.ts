@@ -62,10 +62,30 @@ describe('phone sign-in in the browser', () => {
     },
   );
 
-  it('refuses to start without development sign-in', async () => {
-    const auth = createWebPhoneAuth({ devSignIn: false, backend, storage: null });
-    await expect(auth.signInWithPhoneNumber('+15550100')).rejects.toThrow(
-      'Phone sign-in is not available.',
-    );
+  it("asks the backend's own verification without development sign-in", async () => {
+    const calls: [string, Record<string, unknown>][] = [];
+    const live: DevBackend = {
+      post: (path, body, code) =>
+        answer(() => {
+          calls.push([path, body]);
+          if (path === '/phone/start') return { phoneNumber: '+15145550142', expiresIn: 600 };
+          if (body.code !== '123456') throw platformError(code, 'The SMS code is wrong.');
+          return { idToken: 'signed-token', phoneNumber: '+15145550142' };
+        }),
+    };
+    const auth = createWebPhoneAuth({ devSignIn: false, backend: live, storage: null });
+    const confirmation = await auth.signInWithPhoneNumber('+1 514 555 0142');
+    await expect(confirmation.confirm('000000')).rejects.toMatchObject({
+      code: 'auth/invalid-verification-code',
+      message: 'The SMS code is wrong.',
+    });
+    const user = await confirmation.confirm('123456');
+    await expect(user?.getIdToken(true)).resolves.toBe('signed-token');
+    // The number as the backend wrote it is the one confirmed.
+    expect(calls).toEqual([
+      ['/phone/start', { phone: '+1 514 555 0142' }],
+      ['/phone/confirm', { phone: '+15145550142', code: '000000' }],
+      ['/phone/confirm', { phone: '+15145550142', code: '123456' }],
+    ]);
   });
 });

@@ -34,6 +34,9 @@ function writeUser(storage: SyncStorage | null, user: StoredUser | null): void {
   }
 }
 
+const DEV_ROUTES = { start: '/dev/phone/start', confirm: '/dev/phone/confirm' };
+const LIVE_ROUTES = { start: '/phone/start', confirm: '/phone/confirm' };
+
 export interface PhoneAuthDeps {
   devSignIn: boolean;
   backend: DevBackend;
@@ -41,7 +44,10 @@ export interface PhoneAuthDeps {
   storage: SyncStorage | null;
 }
 
-/** Phone sign-in against the reference backend: the SMS lands in the device panel's inbox. */
+/**
+ * Phone sign-in against the backend: its own verification by SMS, or in development the
+ * development endpoints, whose SMS lands in the device panel's inbox.
+ */
 export function createWebPhoneAuth({ devSignIn, backend, storage }: PhoneAuthDeps): PhoneAuth {
   let stored = readUser(storage);
   const emitter = createEmitter<{ change: PhoneAuthUser | null }>();
@@ -49,7 +55,7 @@ export function createWebPhoneAuth({ devSignIn, backend, storage }: PhoneAuthDep
   const asUser = (record: StoredUser): PhoneAuthUser => ({
     uid: record.uid,
     phoneNumber: record.phoneNumber,
-    // The development token is handed out at confirmation; a forced refresh hands back the same.
+    // The token is handed out at confirmation; a forced refresh hands back the same.
     getIdToken: () =>
       answer(() => {
         if (stored?.uid !== record.uid)
@@ -72,14 +78,15 @@ export function createWebPhoneAuth({ devSignIn, backend, storage }: PhoneAuthDep
       return current;
     },
     async signInWithPhoneNumber(phoneNumber): Promise<PhoneConfirmation> {
-      if (!devSignIn)
-        throw platformError('auth/operation-not-allowed', 'Phone sign-in is not available.');
+      // In development the code lands in the device panel's inbox; otherwise the backend texts
+      // it through its SMS provider and signs the token itself.
+      const route = devSignIn ? DEV_ROUTES : LIVE_ROUTES;
       const data = await backend.post(
-        '/dev/phone/start',
+        route.start,
         { phone: phoneNumber },
         'auth/invalid-phone-number',
       );
-      const { verificationId } = data;
+      const verificationId = devSignIn ? data.verificationId : data.phoneNumber;
       if (typeof verificationId !== 'string' || verificationId === '') {
         throw platformError('auth/invalid-phone-number', 'The SMS code could not be sent.');
       }
@@ -87,8 +94,8 @@ export function createWebPhoneAuth({ devSignIn, backend, storage }: PhoneAuthDep
         verificationId,
         async confirm(code) {
           const answer = await backend.post(
-            '/dev/phone/confirm',
-            { verificationId, code },
+            route.confirm,
+            devSignIn ? { verificationId, code } : { phone: verificationId, code },
             'auth/invalid-verification-code',
           );
           if (typeof answer.idToken !== 'string' || typeof answer.phoneNumber !== 'string') {

@@ -422,6 +422,40 @@ END $$;
     },
   },
 
+  // Phone codes sent by our own verification, one live code per number, kept by digests only;
+  // keys the backend makes for itself (the phone tokens' signing key), shared by every process;
+  // and the outbox's delivery state: tries so far and when the next may start, which a process
+  // also moves ahead to claim a message while it sends it.
+  '0010_phone_codes_and_delivery': {
+    async up(db) {
+      await db.schema
+        .createTable('phone_codes')
+        .addColumn('phone_digest', 'text', (c) => c.primaryKey())
+        .addColumn('code_digest', 'text', notNull)
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('expires_at', 'bigint', notNull)
+        .execute();
+      await db.schema
+        .createTable('server_keys')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', notNull)
+        .addColumn('created_at', 'bigint', notNull)
+        .execute();
+      await db.schema
+        .alterTable('outbox')
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('outbox')
+        .addColumn('next_attempt_at', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex('outbox_next_attempt')
+        .on('outbox')
+        .column('next_attempt_at')
+        .execute();
+    },
+  },
   // The store console: a store may leave the game; a product may have a picture of its own (an
   // address, or one the store uploaded), its code's type, and be removed without losing the
   // discounts that name it; scans are counted per store and day; the figures read each day's

@@ -461,6 +461,8 @@ const TYPED: TypedColumns = {
     link: 'text',
     sealed: 'text or null',
     created_at: 'number',
+    attempts: 'number',
+    next_attempt_at: 'number',
   },
   phone_verifications: {
     id: 'text',
@@ -501,6 +503,13 @@ const TYPED: TypedColumns = {
     created_at: 'number',
   },
   store_scans: { store_id: 'number', day: 'number', scans: 'number' },
+  phone_codes: {
+    phone_digest: 'text',
+    code_digest: 'text',
+    attempts: 'number',
+    expires_at: 'number',
+  },
+  server_keys: { name: 'text', value: 'text', created_at: 'number' },
 };
 
 const NUMBERS = new Set(['integer', 'bigint', 'double precision', 'real']);

@@ -134,6 +134,10 @@ export interface OutboxTable {
   /** Outside development, the address and text sealed with the outbox key; the others empty. */
   sealed: string | null;
   created_at: number;
+  /** Delivery tries started. */
+  attempts: Generated<number>;
+  /** When the next try may start; moved ahead by the process that claims it while it sends. */
+  next_attempt_at: Generated<number>;
 }
 
 export interface PhoneVerificationsTable {
@@ -150,6 +154,21 @@ export interface SmsInboxTable {
   phone: string;
   text: string;
   code: string;
+  created_at: number;
+}
+
+/** The live code of a number being verified; neither the number nor the code in clear. */
+export interface PhoneCodesTable {
+  phone_digest: string;
+  code_digest: string;
+  attempts: Generated<number>;
+  expires_at: number;
+}
+
+/** Keys the backend made for itself, shared by every process of a deployment. */
+export interface ServerKeysTable {
+  name: string;
+  value: string;
   created_at: number;
 }
 
@@ -223,4 +242,6 @@ export interface Tables {
   idempotent_requests: IdempotentRequestsTable;
   pictures: PicturesTable;
   store_scans: StoreScansTable;
+  phone_codes: PhoneCodesTable;
+  server_keys: ServerKeysTable;
 }

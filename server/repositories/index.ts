@@ -6,7 +6,9 @@ import { figuresRepository } from './figures.js';
 import { idempotencyRepository } from './idempotency.js';
 import { limitsRepository } from './limits.js';
 import { outboxRepository } from './outbox.js';
+import { phoneCodesRepository } from './phoneCodes.js';
 import { productsRepository } from './products.js';
+import { serverKeysRepository } from './serverKeys.js';
 import { sessionsRepository } from './sessions.js';
 import { storeConsoleRepository } from './storeConsole.js';
 import { storesRepository } from './stores.js';
@@ -30,6 +32,8 @@ export interface Repositories {
   idempotency: ReturnType<typeof idempotencyRepository>;
   storeConsole: ReturnType<typeof storeConsoleRepository>;
   figures: ReturnType<typeof figuresRepository>;
+  phoneCodes: ReturnType<typeof phoneCodesRepository>;
+  serverKeys: ReturnType<typeof serverKeysRepository>;
   /**
    * Runs `fn` with repositories of one transaction: all of it or nothing, and (serializable, the
    * default) no other writer of any backend process in between; see `Isolation`.
@@ -53,6 +57,8 @@ export function createRepositories(db: Db): Repositories {
     idempotency: idempotencyRepository(db),
     storeConsole: storeConsoleRepository(db),
     figures: figuresRepository(db),
+    phoneCodes: phoneCodesRepository(db),
+    serverKeys: serverKeysRepository(db),
     transaction: (fn, isolation) => atomic(db, (tx) => fn(createRepositories(tx)), isolation),
   };
 }

@@ -235,7 +235,7 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
       const now = app.config.now();
       const apiBase = apiBaseOf(request);
       const recipients = request.body.data_user_share;
-      return await doneOnce(app, request, reply, shopperScope(user.id), async (tx) => {
+      const answered = await doneOnce(app, request, reply, shopperScope(user.id), async (tx) => {
         const d = await tx.discounts.byId(toId(request.body.discount_id));
         if (!d || d.user_id !== user.id || d.in_wallet !== 1) {
           return refuse({ message_error: SHARE_TEXTS.notYours, share_available: 0 });
@@ -281,7 +281,13 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
           const text = shareMessage(user, d.value, storeName, link);
           // The development outbox is the panel's, in clear; elsewhere the message waits sealed.
           if (app.config.dev) await tx.dev.deliver(channel, to, text, link, now);
-          else await tx.outbox.queue(channel, sealMessage(app.config.outboxKey, { to, text }), now);
+          else {
+            await tx.outbox.queue(
+              channel,
+              sealMessage(app.config.outboxKey, { to, text, link }),
+              now,
+            );
+          }
         }
         return ok({
           discount_id: String(d.id),
@@ -289,6 +295,9 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
           share_available: left - recipients.length,
         });
       });
+      // Committed: the messages can go now rather than at the next round of the delivery loop.
+      app.outboxDelivery.nudge();
+      return answered;
     },
   );
 

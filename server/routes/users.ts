@@ -15,6 +15,7 @@ import {
   lastVisitSetAnswer,
 } from '../lib/answers.js';
 import { ok, okEmpty, refuse, refuseWith } from '../lib/envelope.js';
+import { e164 } from '../lib/phoneNumbers.js';
 import { userRecord } from '../lib/records.js';
 import { id, latitude, longitude, object, shortText, toId } from '../lib/schemas.js';
 import type { VerifiedIdentity } from '../lib/providers.js';
@@ -30,6 +31,10 @@ const providerToken = { type: 'string', minLength: 1, maxLength: 4000 } as const
 export const DEV_SUBJECT_PREFIX = 'dev:';
 
 export const phoneDigits = (phone: string): string => phone.replace(/[^0-9+]/g, '');
+
+/** One number however it was typed: as E.164 where it reads as one, else by its digits. */
+const sameNumber = (a: string, b: string): boolean =>
+  (e164(a) ?? phoneDigits(a)) === (e164(b) ?? phoneDigits(b));
 
 function splitName(name: string | undefined): { firstName: string; lastName: string } {
   const words = (name ?? '').trim().split(/\s+/).filter(Boolean);
@@ -63,6 +68,12 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
   const unverified = (reply: FastifyReply) =>
     refuseWith(reply, 401, 'The sign-in could not be verified. Please try again.');
 
+  /** A phone token of our own verification, or else of the external issuer set, if any. */
+  async function phoneIdentity(token: string, now: number): Promise<VerifiedIdentity | null> {
+    const ours = await app.phoneTokens.verify(token, now);
+    return ours ? { subject: ours } : app.providers.phone(token, now);
+  }
+
   /**
    * The identity a provider token proves, with the subject its account is found by: a
    * development token counts only in development mode, and its accounts have subjects of their
@@ -90,7 +101,7 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
       kind === 'google'
         ? await app.providers.google(token, now)
         : kind === 'phone'
-          ? await app.providers.phone(token, now)
+          ? await phoneIdentity(token, now)
           : await app.providers.facebook(token);
     return verified && { ...verified, account: (subject) => subject };
   }
@@ -158,7 +169,7 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
     async (request, reply) => {
       const { phone, token, device_id } = request.body;
       const claims = await identityOf('phone', token);
-      if (!claims || phoneDigits(claims.subject) !== phoneDigits(phone)) {
+      if (!claims || !sameNumber(claims.subject, phone)) {
         return unverified(reply);
       }
       const number = phoneDigits(claims.subject);

@@ -1,6 +1,9 @@
 // A fresh in-memory backend per test, with a clock the test moves and repeatable win draws.
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import pg from 'pg';
 import { expect, inject } from 'vitest';
 import { buildApp } from '../app.js';
@@ -83,11 +86,33 @@ export async function createTestDatabase(
  */
 export async function buildTestApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const adminUrl = postgresAdminUrl();
-  if (!adminUrl || options.database !== undefined) return buildApp(options);
+  if (!adminUrl || options.database !== undefined || options.databaseUrl !== undefined) {
+    return buildApp(options);
+  }
   const database = await createTestDatabase(adminUrl);
   const app = await buildApp({ ...options, databaseUrl: database.url });
   app.addHook('onClose', database.drop);
   return app;
+}
+
+/**
+ * One database for several apps, as for the processes of one deployment: a SQLite file, or on the
+ * PostgreSQL run a fresh database of its cluster. `drop` removes it once every app is closed.
+ */
+export async function sharedDatabase(): Promise<{
+  options: Pick<AppOptions, 'database' | 'databaseUrl' | 'createDatabase'>;
+  drop: () => Promise<void>;
+}> {
+  const adminUrl = postgresAdminUrl();
+  if (adminUrl) {
+    const database = await createTestDatabase(adminUrl);
+    return { options: { databaseUrl: database.url }, drop: database.drop };
+  }
+  const folder = mkdtempSync(join(tmpdir(), 'tovrane-shared-'));
+  return {
+    options: { database: join(folder, 'tovrane.sqlite'), createDatabase: true },
+    drop: () => Promise.resolve(rmSync(folder, { recursive: true, force: true })),
+  };
 }
 
 export async function createTestApp(options: AppOptions = {}): Promise<TestApp> {
