@@ -51,6 +51,7 @@ describe('provider and till settings', () => {
     ['a session length of 0', { TOVRANE_SESSION_DAYS: '0' }],
     ['a rate that is no number', { TOVRANE_RATE_CLAIM: 'many' }],
     ['a key address that is no URL', { TOVRANE_GOOGLE_JWKS_URL: 'file:///etc/keys' }],
+    ['an issuer that is no URL', { TOVRANE_GOOGLE_ISSUER: 'accounts.google.com' }],
   ])('refuses %s with a text that does not repeat a key', (_label, env) => {
     let message = '';
     try {
@@ -69,9 +70,11 @@ describe('provider and till settings', () => {
     });
     expect(none.providers.facebook).toBeUndefined();
     expect(none.providers.phone).toBeUndefined();
-    expect(none.providers.google).toEqual({
-      jwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
-      clientIds: [],
+    // Google's keys come from its issuer's discovery document unless an address is given.
+    expect(none.providers.google).toEqual({ jwksUrl: undefined, clientIds: [] });
+    expect(none.webSignIn).toEqual({
+      google: { issuer: 'https://accounts.google.com', clientId: undefined },
+      facebookDialogUrl: 'https://www.facebook.com/v21.0/dialog/oauth',
     });
     const all = read({
       TOVRANE_FACEBOOK_APP_ID: '1',
