@@ -1,6 +1,6 @@
 // Opens a provider's sign-in page and waits for its answer from our callback page: in a popup,
 // or, where popups are blocked, by leaving for it with the whole page (see authHandBack.ts).
-import type { HandBackMessage, PendingSignIn, SignInProvider } from './authHandBack';
+import type { PendingSignIn, SignInProvider } from './authHandBack';
 import {
   isHandBack,
   PENDING_KEY,
@@ -57,8 +57,7 @@ export function authorize(
     };
     // Answers of an earlier, abandoned sign-in carry another state and are not this one's.
     const take = (data: unknown) => {
-      if (isHandBack(data) && (data as HandBackMessage).params.state === pending.state)
-        finish(data.params);
+      if (isHandBack(data) && data.params.state === pending.state) finish(data.params);
     };
     const onMessage = (event: MessageEvent) => {
       if (event.origin === win.location.origin) take(event.data);
@@ -85,7 +84,7 @@ export function takeReturned(
 ): { pending: PendingSignIn; params: Record<string, string> } | null {
   const pending = readPending(storage);
   if (!pending || pending.provider !== provider) return null;
-  let params: unknown = null;
+  let params: unknown;
   try {
     params = JSON.parse(storage?.getItem(RETURNED_KEY) ?? 'null');
   } catch {
