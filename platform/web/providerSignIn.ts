@@ -3,9 +3,9 @@
 // dialog answering an access token. Loaded with the first real sign-in.
 //
 // Google's web clients cannot take the authorization code without a client secret, which a page
-// cannot keep, so the ID token comes straight from the authorization endpoint. Its signature is
-// the backend's to check; this side checks that the answer is for this sign-in: the state, and
-// the token's nonce, issuer, audience and expiry.
+// cannot keep, so the ID token comes straight from the authorization endpoint. Its signature and
+// expiry are the backend's to check, by its keys and its clock; this side checks that the answer
+// is for this sign-in: the state, and the token's nonce, issuer and audience.
 import { decodeJwt } from 'jose';
 import type { JWTPayload } from 'jose';
 import {
@@ -32,7 +32,6 @@ export const FAILED_TEXT = {
 
 export interface ProviderSignInDeps extends AuthWindowDeps {
   fetchFn: HttpFetch;
-  now?: () => number;
 }
 
 export interface GoogleIdentity {
@@ -76,7 +75,7 @@ async function authorizationEndpoint(issuer: string, fetchFn: HttpFetch): Promis
 /** The ID token of the claims this sign-in asked for, or why there is none. */
 export function checkIdToken(
   params: Record<string, string>,
-  expected: { state: string; nonce: string; issuer: string; clientId: string; now: number },
+  expected: { state: string; nonce: string; issuer: string; clientId: string },
 ): Outcome<GoogleIdentity> {
   const failed = { kind: 'failed', message: FAILED_TEXT.google } as const;
   if (params.state !== expected.state) return failed;
@@ -93,19 +92,17 @@ export function checkIdToken(
   const issuers =
     expected.issuer === GOOGLE_ISSUER ? [GOOGLE_ISSUER, 'accounts.google.com'] : [expected.issuer];
   const audiences = [claims.aud ?? []].flat();
-  const fresh = typeof claims.exp === 'number' && claims.exp * 1000 > expected.now;
   if (
     claims.nonce !== expected.nonce ||
     !issuers.includes(String(claims.iss)) ||
-    !audiences.includes(expected.clientId) ||
-    !fresh
+    !audiences.includes(expected.clientId)
   )
     return failed;
   return { kind: 'signedIn', value: { idToken, claims } };
 }
 
 export function createProviderSignIn(deps: ProviderSignInDeps) {
-  const { win, fetchFn, now = Date.now } = deps;
+  const { win, fetchFn } = deps;
   const storage = win.sessionStorage;
 
   return {
@@ -134,7 +131,7 @@ export function createProviderSignIn(deps: ProviderSignInDeps) {
         answer = await authorize(url.href, { provider: 'google', state, nonce }, deps);
       }
       if (answer === null) return { kind: 'cancelled' };
-      return checkIdToken(answer, { state, nonce, ...config, now: now() });
+      return checkIdToken(answer, { state, nonce, ...config });
     },
 
     async facebook(config: NonNullable<AuthConfig['facebook']>): Promise<Outcome<string>> {
