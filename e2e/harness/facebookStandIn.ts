@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { listenOnLoopback } from '../../server/testing/loopback';
+import { escapeHtml, formOf } from './standInForms';
 import type { GraphService } from '../../server/testing/standins';
 
 export interface FacebookDialog {
@@ -14,14 +15,6 @@ export interface FacebookDialog {
 }
 
 const PATH = '/v21.0/dialog/oauth';
-
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-async function formOf(request: IncomingMessage): Promise<URLSearchParams> {
-  const parts: Buffer[] = [];
-  for await (const part of request) parts.push(part as Buffer);
-  return new URLSearchParams(Buffer.concat(parts).toString('utf8'));
-}
 
 export async function startFacebookDialog(
   graph: GraphService,
@@ -47,7 +40,8 @@ export async function startFacebookDialog(
     if (request.method === 'GET') {
       const hidden = ['client_id', 'redirect_uri', 'state']
         .map(
-          (name) => `<input type="hidden" name="${name}" value="${escape(asked.get(name) ?? '')}">`,
+          (name) =>
+            `<input type="hidden" name="${name}" value="${escapeHtml(asked.get(name) ?? '')}">`,
         )
         .join('');
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });

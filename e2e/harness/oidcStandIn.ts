@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import Provider from 'oidc-provider';
 import { listenOnLoopback } from '../../server/testing/loopback';
+import { escapeHtml, formOf } from './standInForms';
 
 export interface OidcStandIn {
   issuer: string;
@@ -14,14 +15,6 @@ export interface OidcStandIn {
 
 const page = (body: string) =>
   `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Stand-in sign-in</title></head><body>${body}</body></html>`;
-
-async function formOf(request: IncomingMessage): Promise<URLSearchParams> {
-  const parts: Buffer[] = [];
-  for await (const part of request) parts.push(part as Buffer);
-  return new URLSearchParams(Buffer.concat(parts).toString('utf8'));
-}
-
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** A provider on a loopback port that lets `redirectUri` in for the client it names. */
 export async function startOidcStandIn(redirectUri: string): Promise<OidcStandIn> {
@@ -66,11 +59,11 @@ export async function startOidcStandIn(redirectUri: string): Promise<OidcStandIn
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       response.end(
         page(
-          `<form method="post" action="/interaction/${escape(uid)}/login">
-            <p>Sign in to ${escape(String(details.params.client_id))}</p>
+          `<form method="post" action="/interaction/${escapeHtml(uid)}/login">
+            <p>Sign in to ${escapeHtml(String(details.params.client_id))}</p>
             <label>Name <input name="name" data-testid="standin-name" value="Olivia Idp"></label>
             <button type="submit" data-testid="standin-approve">Approve</button>
-            <button type="submit" formaction="/interaction/${escape(uid)}/cancel" data-testid="standin-cancel">Cancel</button>
+            <button type="submit" formaction="/interaction/${escapeHtml(uid)}/cancel" data-testid="standin-cancel">Cancel</button>
           </form>`,
         ),
       );
