@@ -14,33 +14,25 @@ export interface AuthConfig {
 /** The config, or null when it cannot be had now (no network, or a backend without the route). */
 export type AuthConfigSource = () => Promise<AuthConfig | null>;
 
-const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const record = (value: unknown): Record<string, unknown> | null =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
 
-function httpAddress(value: unknown): string | null {
-  if (!isText(value)) return null;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'https:' || protocol === 'http:' ? value : null;
-  } catch {
-    return null;
-  }
+/** `value` when it holds a text under each of `keys`. Addresses are checked where they are used. */
+function texts<K extends string>(value: unknown, keys: readonly K[]): Record<K, string> | null {
+  const fields = record(value);
+  return fields && keys.every((key) => typeof fields[key] === 'string' && fields[key] !== '')
+    ? (fields as Record<K, string>)
+    : null;
 }
 
 /** The config an answer holds; null for anything else. */
 export function readAuthConfig(body: unknown): AuthConfig | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const { dev, google, facebook } = body as Record<string, unknown>;
-  if (typeof dev !== 'boolean') return null;
-  const part = (value: unknown) =>
-    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
-  const g = part(google);
-  const f = part(facebook);
-  const issuer = httpAddress(g?.issuer);
-  const dialogUrl = httpAddress(f?.dialogUrl);
+  const fields = record(body);
+  if (typeof fields?.dev !== 'boolean') return null;
   return {
-    dev,
-    google: issuer && isText(g?.clientId) ? { issuer, clientId: g.clientId } : null,
-    facebook: dialogUrl && isText(f?.appId) ? { appId: f.appId, dialogUrl } : null,
+    dev: fields.dev,
+    google: texts(fields.google, ['issuer', 'clientId']),
+    facebook: texts(fields.facebook, ['appId', 'dialogUrl']),
   };
 }
 

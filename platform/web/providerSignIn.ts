@@ -46,6 +46,15 @@ const GOOGLE_ISSUER = 'https://accounts.google.com';
 const onLoopback = (address: URL): boolean =>
   ['127.0.0.1', 'localhost', '[::1]'].includes(address.hostname);
 
+function httpUrl(address: string): URL | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Cancelled when the shopper said no; the provider's refusal otherwise. */
 function refusal(params: Record<string, string>, failedText: string): Outcome<never> | null {
   if (!params.error) return null;
@@ -119,7 +128,8 @@ export function createProviderSignIn(deps: ProviderSignInDeps) {
         if (!endpoint) return { kind: 'failed', message: FAILED_TEXT.unreachable };
         state = generateRandomState();
         nonce = generateRandomNonce();
-        const url = new URL(endpoint);
+        const url = httpUrl(endpoint);
+        if (!url) return { kind: 'failed', message: FAILED_TEXT.unreachable };
         url.search = new URLSearchParams({
           client_id: config.clientId,
           redirect_uri: callbackAddress(win),
@@ -143,7 +153,8 @@ export function createProviderSignIn(deps: ProviderSignInDeps) {
         answer = returned.params;
       } else {
         state = generateRandomState();
-        const url = new URL(config.dialogUrl);
+        const url = httpUrl(config.dialogUrl);
+        if (!url) return { kind: 'failed', message: FAILED_TEXT.facebook };
         url.search = new URLSearchParams({
           client_id: config.appId,
           redirect_uri: callbackAddress(win),
