@@ -120,6 +120,23 @@ describe('signing in with the providers themselves, development off', () => {
       await visible(page, 'tab-bar').waitFor();
     });
 
+    it('goes to the provider with the whole page where popups are blocked, and finishes back where the shopper was', async () => {
+      const { page } = session;
+      await page.addInitScript(() => {
+        window.open = () => null;
+      });
+      await open();
+      await firstVisible(page, 'loading-choices').waitFor();
+      await firstVisible(page, 'loading-google').click();
+      await page.locator('[data-testid="standin-approve"]').click();
+      await page.waitForURL(`${origin}/app.html?os=${os}`);
+      // Back on the choices; the answer it brought is taken by the next tap, without a new trip.
+      await firstVisible(page, 'loading-choices').waitFor();
+      await firstVisible(page, 'loading-google').click();
+      await visible(page, 'tab-bar').waitFor();
+      expect(new URL(page.url()).origin).toBe(origin);
+    });
+
     it('says so when the backend refuses the token Facebook gave, and stays on the choices', async () => {
       const { page } = session;
       await open();
