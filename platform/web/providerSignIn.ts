@@ -20,6 +20,7 @@ import type { HttpFetch } from '@platform/contracts';
 import type { AuthConfig } from './authConfig';
 import type { AuthWindowDeps } from './authWindow';
 import { authorize, callbackAddress, takeReturned } from './authWindow';
+import { UNREACHABLE } from './onDemandServices';
 
 export type Outcome<T> =
   { kind: 'signedIn'; value: T } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
@@ -27,7 +28,7 @@ export type Outcome<T> =
 export const FAILED_TEXT = {
   google: 'Google Sign-In failed. Please try again.',
   facebook: 'Facebook login failed. Please try again.',
-  unreachable: 'The sign-in service cannot be reached. Please try again.',
+  unreachable: UNREACHABLE,
 } as const;
 
 export interface ProviderSignInDeps extends AuthWindowDeps {

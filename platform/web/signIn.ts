@@ -11,6 +11,7 @@ import {
   googlePlayServices,
 } from '@platform/shared/signIn';
 import { answer } from '@platform/shared/answer';
+import { UNREACHABLE } from './onDemandServices';
 import type { ProviderSignIn } from './providerSignIn';
 
 export interface SignInDeps {
@@ -26,7 +27,6 @@ export interface SignInDeps {
 
 const FACEBOOK_FAILED = 'FACEBOOK_LOGIN_FAILED';
 const GOOGLE_FAILED = 'SIGN_IN_FAILED';
-const UNREACHABLE = 'The sign-in service cannot be reached. Please try again.';
 
 async function routeOf<P extends 'google' | 'facebook'>(deps: SignInDeps, provider: P) {
   const config = deps.config ? await deps.config() : null;
