@@ -11,7 +11,7 @@ const deadlineShim = resolve(import.meta.dirname, 'platform/web/interactionDeadl
 const backend = `http://127.0.0.1:${process.env.TOVRANE_PORT || '8080'}`;
 
 /** What the phone page's build and the device page's build have in common. */
-function pageConfig(page: 'app' | 'index' | 'store'): InlineConfig {
+function pageConfig(page: 'app' | 'index' | 'store' | 'callback'): InlineConfig {
   return {
     root,
     publicDir: false,
@@ -50,10 +50,10 @@ const app = pageConfig('app');
 // page, fall apart into the pieces both pages share.
 export default defineConfig({
   ...app,
+  // The sign-in providers' callback page is built the same way, after the device page.
   plugins: [
     ...(app.plugins ?? []),
-    devicePage(() => pageConfig('index')),
-    devicePage(() => pageConfig('store')),
+    devicePage(() => [pageConfig('index'), pageConfig('callback'), pageConfig('store')]),
   ],
   // The development server bundles react-native-web ahead, outside the plugins above.
   optimizeDeps: { rolldownOptions: { plugins: [interactionDeadline(deadlineShim)] } },

@@ -8,6 +8,7 @@ import databasePlugin from './plugins/database.js';
 import httpPlugin from './plugins/http.js';
 import securityPlugin from './plugins/security.js';
 import storeKeysPlugin from './plugins/storeKeys.js';
+import authRoutes from './routes/auth.js';
 import devRoutes from './routes/dev.js';
 import discountRoutes from './routes/discounts.js';
 import playRoutes from './routes/play.js';
@@ -91,7 +92,26 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     void reply.header('date', new Date(config.now()).toUTCString());
     done(null, payload);
   });
-  app.decorate('providers', createProviderVerifier(options.providers ?? defaults.providers));
+  const providers = options.providers ?? defaults.providers;
+  const webSignIn = options.webSignIn ?? defaults.webSignIn;
+  const webClientId = webSignIn.google.clientId;
+  app.decorate(
+    'providers',
+    createProviderVerifier({
+      ...providers,
+      google: {
+        ...providers.google,
+        issuer: webSignIn.google.issuer,
+        // The phone page's own client is one more audience of Google's tokens.
+        clientIds: [
+          ...providers.google.clientIds,
+          ...(webClientId && !providers.google.clientIds.includes(webClientId)
+            ? [webClientId]
+            : []),
+        ],
+      },
+    }),
+  );
   const devEndpoints: string[] = [];
   app.decorate('devEndpoints', devEndpoints);
   app.addHook('onRoute', (route) => {
@@ -114,6 +134,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     rateLimits:
       options.rateLimits === false ? false : { ...defaults.rateLimits, ...options.rateLimits },
     imageOrigin: options.imageOrigin,
+    // The phone page reads the issuer's discovery document itself.
+    signInOrigins: webClientId ? [new URL(webSignIn.google.issuer).origin] : [],
   });
   await app.register(authPlugin);
   await app.register(storeKeysPlugin, { keys: options.storeKeys ?? defaults.storeKeys });
@@ -163,6 +185,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         void reply.header('cache-control', 'no-store');
         next();
       });
+      await api.register(authRoutes, { webSignIn, facebookAppId: providers.facebook?.appId });
       await api.register(userRoutes);
       await api.register(storeRoutes);
       await api.register(productRoutes);

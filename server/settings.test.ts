@@ -76,6 +76,7 @@ describe('provider and till settings', () => {
         TOVRANE_TWILIO_AUTH_TOKEN: 'long-enough-key-123',
       },
     ],
+    ['an issuer that is no URL', { TOVRANE_GOOGLE_ISSUER: 'accounts.google.com' }],
   ])('refuses %s with a text that does not repeat a key', (_label, env) => {
     let message = '';
     try {
@@ -94,9 +95,11 @@ describe('provider and till settings', () => {
     });
     expect(none.providers.facebook).toBeUndefined();
     expect(none.providers.phone).toBeUndefined();
-    expect(none.providers.google).toEqual({
-      jwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
-      clientIds: [],
+    // Google's keys come from its issuer's discovery document unless an address is given.
+    expect(none.providers.google).toEqual({ jwksUrl: undefined, clientIds: [] });
+    expect(none.webSignIn).toEqual({
+      google: { issuer: 'https://accounts.google.com', clientId: undefined },
+      facebookDialogUrl: 'https://www.facebook.com/v21.0/dialog/oauth',
     });
     const all = read({
       TOVRANE_FACEBOOK_APP_ID: '1',

@@ -27,14 +27,22 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
 };
 
 export interface ProviderSettings {
-  google: { jwksUrl: string; clientIds: string[] };
+  /** Keys from `jwksUrl` when given, otherwise from the issuer's discovery document. */
+  google: { jwksUrl?: string; issuer?: string; clientIds: string[] };
   phone?: { jwksUrl: string; issuer: string; audience: string };
   facebook?: { appId: string; appSecret: string; graphUrl: string };
 }
 
-const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+export const GOOGLE_ISSUER = 'https://accounts.google.com';
 const FACEBOOK_GRAPH_URL = 'https://graph.facebook.com';
 const TWILIO_API_URL = 'https://api.twilio.com';
+const FACEBOOK_DIALOG_URL = 'https://www.facebook.com/v21.0/dialog/oauth';
+
+/** What the phone page needs to sign in with the providers itself, announced at /api/auth/config. */
+export interface WebSignInSettings {
+  google: { issuer: string; clientId?: string };
+  facebookDialogUrl: string;
+}
 
 const VITE_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
 
@@ -317,8 +325,8 @@ export const SETTINGS = {
     docs: [
       doc(
         ['TOVRANE_GOOGLE_CLIENT_IDS', 'TOVRANE_GOOGLE_JWKS_URL'],
-        "audiences accepted in Google ID tokens (comma-separated), and Google's published keys",
-        `none (no Google sign-in outside development); \`${GOOGLE_JWKS_URL}\``,
+        "audiences accepted in Google ID tokens (comma-separated), and Google's published keys when they are not the issuer's (`TOVRANE_GOOGLE_ISSUER`)",
+        "none (no Google sign-in outside development); the `jwks_uri` of the issuer's discovery document",
       ),
       doc(
         ['TOVRANE_PHONE_JWKS_URL', 'TOVRANE_PHONE_ISSUER', 'TOVRANE_PHONE_AUDIENCE'],
@@ -339,8 +347,7 @@ export const SETTINGS = {
       const appSecret = get('TOVRANE_FACEBOOK_APP_SECRET');
       return {
         google: {
-          jwksUrl:
-            url('TOVRANE_GOOGLE_JWKS_URL', get('TOVRANE_GOOGLE_JWKS_URL')) ?? GOOGLE_JWKS_URL,
+          jwksUrl: url('TOVRANE_GOOGLE_JWKS_URL', get('TOVRANE_GOOGLE_JWKS_URL')),
           clientIds: list(get('TOVRANE_GOOGLE_CLIENT_IDS')),
         },
         phone:
@@ -507,6 +514,34 @@ export const SETTINGS = {
       ),
     ],
     read: mailSettings,
+  }),
+  webSignIn: setting<WebSignInSettings>({
+    docs: [
+      doc(
+        'TOVRANE_GOOGLE_ISSUER',
+        'the OpenID issuer of Google sign-in: the phone page reads its discovery document, Google ID tokens must name it as `iss`, and its `jwks_uri` gives the keys unless `TOVRANE_GOOGLE_JWKS_URL` is set',
+        `\`${GOOGLE_ISSUER}\``,
+      ),
+      doc(
+        'TOVRANE_GOOGLE_CLIENT_ID_WEB',
+        'the OAuth client the phone page signs in to Google with, announced at `GET /api/auth/config`; also an accepted audience',
+        'none (no Google sign-in on the phone page outside development)',
+      ),
+      doc(
+        'TOVRANE_FACEBOOK_DIALOG_URL',
+        "Facebook's login dialog that the phone page opens with `TOVRANE_FACEBOOK_APP_ID`",
+        `\`${FACEBOOK_DIALOG_URL}\``,
+      ),
+    ],
+    read: (get) => ({
+      google: {
+        issuer: url('TOVRANE_GOOGLE_ISSUER', get('TOVRANE_GOOGLE_ISSUER')) ?? GOOGLE_ISSUER,
+        clientId: get('TOVRANE_GOOGLE_CLIENT_ID_WEB'),
+      },
+      facebookDialogUrl:
+        url('TOVRANE_FACEBOOK_DIALOG_URL', get('TOVRANE_FACEBOOK_DIALOG_URL')) ??
+        FACEBOOK_DIALOG_URL,
+    }),
   }),
 } as const;
 

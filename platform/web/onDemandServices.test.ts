@@ -10,12 +10,25 @@ const at = (latitude: number): ToPhone => ({
   coords: { latitude, longitude: 106.7 },
 });
 
-/** The services over a panel, with their code arriving (or failing) when the test says. */
-function setUp({ devSignIn = true } = {}) {
+const DEV_BACKEND = { dev: true, google: null, facebook: null };
+
+/**
+ * The services over a panel, with their code arriving (or failing) when the test says, against a
+ * backend that announces `config` and hands out development tokens.
+ */
+function setUp({ devSignIn = true, config = DEV_BACKEND } = {}) {
   const panel = stubPanel();
-  const fetchFn = vi.fn(() =>
-    Promise.resolve(Response.json({ success: true, data: { token: 'provider-token' } })),
+  const fetchFn = vi.fn((url: string) =>
+    Promise.resolve(
+      Response.json(
+        url.endsWith('/auth/config')
+          ? config
+          : { success: true, data: { token: 'provider-token' } },
+      ),
+    ),
   );
+  const tokenFetches = () =>
+    fetchFn.mock.calls.filter(([url]) => url.endsWith('/dev/provider-token'));
   let arrive: () => void = () => undefined;
   let fail: () => void = () => undefined;
   const load = vi.fn(
@@ -34,7 +47,15 @@ function setUp({ devSignIn = true } = {}) {
   };
   const services = onDemandServices(deps, panel.source, load);
   const settle = () => vi.advanceTimersByTimeAsync(0);
-  return { panel, services, load, fetchFn, arrive: () => arrive(), fail: () => fail(), settle };
+  return {
+    panel,
+    services,
+    load,
+    tokenFetches,
+    arrive: () => arrive(),
+    fail: () => fail(),
+    settle,
+  };
 }
 
 beforeEach(() => {
@@ -103,7 +124,7 @@ describe('services whose code arrives after start', () => {
   });
 
   it('sets Google up at start without fetching its code, and signs in with that set-up', async () => {
-    const { services, load, fetchFn, arrive, settle } = setUp();
+    const { services, load, tokenFetches, arrive, settle } = setUp();
     await expect(services.google.hasPlayServices()).resolves.toBe(true);
     await expect(services.google.configure({ webClientId: 'web-id' })).resolves.toBeUndefined();
     await expect(services.google.configure({})).rejects.toMatchObject({ code: 'SIGN_IN_FAILED' });
@@ -114,7 +135,7 @@ describe('services whose code arrives after start', () => {
     arrive();
     await settle();
     await expect(user).resolves.toMatchObject({ idToken: 'provider-token' });
-    expect(fetchFn).toHaveBeenCalledTimes(1);
+    expect(tokenFetches()).toHaveLength(1);
   });
 
   it('without the network the calls fail clearly, and the next call fetches the code again', async () => {
@@ -151,12 +172,18 @@ describe('services whose code arrives after start', () => {
     });
   });
 
-  it('refuses Google with development sign-in off, still without its code', async () => {
-    const { services, load } = setUp({ devSignIn: false });
-    const refused: Promise<unknown> = services.google.hasPlayServices();
-    await expect(refused).rejects.toMatchObject({
-      code: services.google.statusCodes.PLAY_SERVICES_NOT_AVAILABLE,
-    } satisfies Partial<PlatformError>);
-    expect(load).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['the build', { devSignIn: false }],
+    ['the backend', { config: { ...DEV_BACKEND, dev: false } }],
+  ])(
+    'refuses Google with development sign-in off in %s and no Google client, still without its code',
+    async (_label, options) => {
+      const { services, load } = setUp(options);
+      const refused: Promise<unknown> = services.google.hasPlayServices();
+      await expect(refused).rejects.toMatchObject({
+        code: services.google.statusCodes.PLAY_SERVICES_NOT_AVAILABLE,
+      } satisfies Partial<PlatformError>);
+      expect(load).not.toHaveBeenCalled();
+    },
+  );
 });

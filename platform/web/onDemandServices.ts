@@ -21,6 +21,7 @@ import {
   GOOGLE_STATUS_CODES,
   googlePlayServices,
 } from '@platform/shared/signIn';
+import { authConfigSource, signInRoute } from './authConfig';
 import type { DevBackend } from './devBackend';
 import type { PanelSource } from './deviceEvents';
 import { holdPanel } from './heldPanel';
@@ -48,8 +49,10 @@ export function onDemandServices(
   ),
 ): OnDemandServices {
   const held = holdPanel<LateServices>(panel, ['position', 'permission']);
+  // Asked for with the first sign-in or play-services check, not at start.
+  const config = authConfigSource(deps.fetchFn, deps.apiBase);
   const code = loadOnce(() =>
-    load().then((m) => held.release((late) => m.createLateServices(deps, late))),
+    load().then((m) => held.release((late) => m.createLateServices({ ...deps, config }, late))),
   );
 
   /** Runs `call` in its turn once the code is in; `failed` instead when it cannot be fetched. */
@@ -132,7 +135,11 @@ export function onDemandServices(
     },
     google: {
       statusCodes: GOOGLE_STATUS_CODES,
-      hasPlayServices: () => googlePlayServices(deps.devSignIn),
+      // Unknown while the backend cannot be asked: the sign-in itself will say.
+      hasPlayServices: () =>
+        config().then((known) =>
+          googlePlayServices(signInRoute(deps.devSignIn, known, 'google') !== 'none'),
+        ),
       // Kept here and handed to the service with each sign-in: the sign-in screen sets Google up
       // as it appears, which must neither fetch the code nor fail without a network.
       configure: (options) =>

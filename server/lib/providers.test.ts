@@ -123,6 +123,39 @@ describe('Google ID tokens', () => {
   });
 });
 
+describe("Google ID tokens of an issuer's discovery document", () => {
+  const fromIssuer = () =>
+    createProviderVerifier({ google: { issuer: google.issuer, clientIds: [CLIENT] } });
+  const claims = () => ({ ...googleClaims, iss: google.issuer });
+
+  it('verify with the keys its jwks_uri names, read once', async () => {
+    const verifier = fromIssuer();
+    const before = google.fetches;
+    for (let i = 0; i < 2; i += 1) {
+      expect((await verifier.google(await google.sign(claims()), Date.now()))?.subject).toBe(
+        '1098',
+      );
+    }
+    expect(google.fetches).toBe(before + 1);
+  });
+
+  it.each([
+    ["Google's own issuer", () => 'https://accounts.google.com'],
+    ["Google's bare issuer", () => 'accounts.google.com'],
+    ['the issuer with a trailing slash', () => `${google.issuer}/`],
+  ])('refuse a token that names %s instead', async (_label, iss) => {
+    const token = await google.sign({ ...claims(), iss: iss() });
+    expect(await fromIssuer().google(token, Date.now())).toBeNull();
+  });
+
+  it('refuse everything while the issuer is out of reach', async () => {
+    const away = createProviderVerifier({
+      google: { issuer: 'http://127.0.0.1:9', clientIds: [CLIENT] },
+    });
+    expect(await away.google(await google.sign(claims()), Date.now())).toBeNull();
+  });
+});
+
 describe('phone ID tokens', () => {
   const claims = {
     iss: 'https://phone.example/tovrane',

@@ -1,7 +1,9 @@
 // Sign-in providers' own proofs: Google's and the phone provider's ID tokens (RS256 JWTs checked
 // against their published keys), and Facebook access tokens (checked with the Graph API).
 import { createRemoteJWKSet, jwtVerify } from 'jose';
-import type { JWTPayload } from 'jose';
+import type { JWTPayload, JWTVerifyGetKey } from 'jose';
+import { allowInsecureRequests, discoveryRequest, processDiscoveryResponse } from 'oauth4webapi';
+import { GOOGLE_ISSUER } from '../settings.js';
 import type { ProviderSettings } from '../settings.js';
 
 export interface VerifiedIdentity {
@@ -17,8 +19,27 @@ export interface ProviderVerifier {
   facebook(token: string): Promise<VerifiedIdentity | null>;
 }
 
-const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
+// Google's own tokens may also name its issuer without the scheme, as its documentation says.
+const GOOGLE_BARE_ISSUER = 'accounts.google.com';
 const CALL_TIMEOUT_MS = 5000;
+
+/** Plain http only for an issuer on this machine; anywhere else its documents travel over TLS. */
+export function isLoopbackUrl(address: URL): boolean {
+  return ['127.0.0.1', 'localhost', '[::1]'].includes(address.hostname);
+}
+
+/** The `jwks_uri` of an OpenID issuer's discovery document, whose `issuer` must be the one asked. */
+export async function discoveredKeysUrl(issuer: string): Promise<string> {
+  const identifier = new URL(issuer);
+  const response = await discoveryRequest(identifier, {
+    algorithm: 'oidc',
+    signal: AbortSignal.timeout(CALL_TIMEOUT_MS),
+    [allowInsecureRequests]: isLoopbackUrl(identifier),
+  });
+  const server = await processDiscoveryResponse(identifier, response);
+  if (!server.jwks_uri) throw new Error(`${issuer} publishes no jwks_uri`);
+  return server.jwks_uri;
+}
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
@@ -34,7 +55,20 @@ export function createProviderVerifier(
       timeoutDuration: CALL_TIMEOUT_MS,
       cooldownDuration: keysCooldownMs,
     });
-  const googleKeys = keySet(settings.google.jwksUrl);
+  const googleIssuer = settings.google.issuer ?? GOOGLE_ISSUER;
+  const googleIssuers =
+    googleIssuer === GOOGLE_ISSUER ? [googleIssuer, GOOGLE_BARE_ISSUER] : [googleIssuer];
+  const explicitGoogleKeys = settings.google.jwksUrl ? keySet(settings.google.jwksUrl) : null;
+  // Read once from the discovery document; a failed read is tried again by the next sign-in.
+  let discoveredGoogleKeys: Promise<JWTVerifyGetKey> | null = null;
+  const googleKeys: JWTVerifyGetKey = async (header, token) => {
+    if (explicitGoogleKeys) return explicitGoogleKeys(header, token);
+    discoveredGoogleKeys ??= discoveredKeysUrl(googleIssuer).then(keySet, (error: unknown) => {
+      discoveredGoogleKeys = null;
+      throw error;
+    });
+    return (await discoveredGoogleKeys)(header, token);
+  };
   const phoneKeys = settings.phone ? keySet(settings.phone.jwksUrl) : undefined;
 
   async function payloadOf(
@@ -68,7 +102,7 @@ export function createProviderVerifier(
       const payload = await payloadOf(() =>
         jwtVerify(token, googleKeys, {
           algorithms: ['RS256'],
-          issuer: GOOGLE_ISSUERS,
+          issuer: googleIssuers,
           audience: clientIds,
           currentDate: new Date(now),
           requiredClaims: ['sub', 'exp'],

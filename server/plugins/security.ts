@@ -18,6 +18,8 @@ export interface SecurityOptions {
   rateLimits: RateLimits | false;
   /** The origin the app takes its images from, when not our own. */
   imageOrigin?: string;
+  /** Origins the phone page reads sign-in documents from (an OpenID issuer's discovery). */
+  signInOrigins?: string[];
 }
 
 export type LimitGroup = keyof RateLimits;
@@ -46,7 +48,7 @@ const TOKENLESS: LimitGroup[] = ['signIn', 'phoneCode'];
 export const TOO_MANY = 'Too many tries. Please wait a minute and try again.';
 
 export default fp<SecurityOptions>(
-  async (app, { allowedOrigins, rateLimits, imageOrigin }) => {
+  async (app, { allowedOrigins, rateLimits, imageOrigin, signInOrigins = [] }) => {
     const apiOrigin = originOfUrl(app.config.apiUrl);
     const ownOrigins = (request: FastifyRequest): string[] => {
       const listening = listeningOrigin(request);
@@ -83,7 +85,7 @@ export default fp<SecurityOptions>(
           styleSrc: ["'self'", "'unsafe-inline'"],
           // A store's product may show a picture from the store's own https address.
           imgSrc: ["'self'", 'data:', 'blob:', 'https:', ...listed],
-          connectSrc: ["'self'", ...listed],
+          connectSrc: ["'self'", ...listed, ...signInOrigins],
           fontSrc: ["'self'", 'data:'],
           mediaSrc: ["'self'", 'blob:'],
           workerSrc: ["'self'", 'blob:'],
@@ -94,6 +96,8 @@ export default fp<SecurityOptions>(
           upgradeInsecureRequests: null,
         },
       },
+      // The sign-in popups the phone page opens stay its own, so that it sees one closed.
+      crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
       crossOriginResourcePolicy: { policy: 'same-site' },
       referrerPolicy: { policy: 'no-referrer' },
       // Served over plain http on loopback; HSTS belongs to the TLS front of a deployment.

@@ -8,6 +8,21 @@ export const PAGE_CACHE = 'public, max-age=300';
 
 const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}(?:\.[a-z0-9]+)+$/;
 
+const callbackSchema = {
+  tags: ['auth'],
+  summary: 'The page the sign-in providers send the shopper back to',
+  // Providers add their own parameters (state, error, error_reason…); the page reads them.
+  querystring: { type: 'object', additionalProperties: { type: 'string', maxLength: 2000 } },
+  response: {
+    200: {
+      type: 'string',
+      examples: [
+        '<!doctype html><html lang="en"><title>Tovrane</title><script type="module" src="/assets/callback-a1b2c3d4.js"></script></html>',
+      ],
+    },
+  },
+};
+
 /** The built web app at the root: brotli or gzip copies written at build time when the client takes them. */
 export async function serveWebFiles(app: FastifyInstance, webRoot: string): Promise<void> {
   await app.register(staticFiles, {
@@ -20,4 +35,12 @@ export async function serveWebFiles(app: FastifyInstance, webRoot: string): Prom
       reply.header('cache-control', HASHED.test(path) ? ASSET_CACHE : PAGE_CACHE);
     },
   });
+  // Where the sign-in providers send the shopper back. Its answer rides in the address's
+  // fragment, which never reaches us; the page hands it to the app page that asked.
+  app.get('/auth/callback', { schema: callbackSchema }, (_request, reply) =>
+    reply
+      // Nothing between the provider's page and this one may cut the popup off from the app.
+      .header('cross-origin-opener-policy', 'unsafe-none')
+      .sendFile('callback.html'),
+  );
 }

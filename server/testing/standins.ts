@@ -14,6 +14,8 @@ type Key = Awaited<ReturnType<typeof generateKeyPair>>['privateKey'];
 export interface KeyService {
   /** The JWKS address. */
   url: string;
+  /** The issuer whose discovery document names that JWKS. */
+  issuer: string;
   /** How often the JWKS was fetched. */
   fetches: number;
   /** A token signed with a published key (the newest unless `kid` names another). */
@@ -42,11 +44,22 @@ export async function startKeyService(): Promise<KeyService> {
   };
   await add();
   const service = await listen((request, response) => {
+    if (request.url === '/.well-known/openid-configuration') {
+      return json(response, 200, {
+        issuer: service.url,
+        jwks_uri: `${service.url}/certs`,
+        authorization_endpoint: `${service.url}/auth`,
+        response_types_supported: ['id_token'],
+        subject_types_supported: ['public'],
+        id_token_signing_alg_values_supported: ['RS256'],
+      });
+    }
     state.fetches += 1;
     json(response, 200, { keys: keys.map((k) => k.jwk) });
   });
   const state = {
     url: `${service.url}/certs`,
+    issuer: service.url,
     fetches: 0,
     async sign(claims: JWTPayload, options: { kid?: string; expiresIn?: string; key?: Key } = {}) {
       const entry = keys.find((k) => k.kid === options.kid) ?? keys[keys.length - 1];
