@@ -421,6 +421,22 @@ END $$;
       await sharesOfDiscountIndex(db);
     },
   },
+
+  // The till looks codes up as well as redeeming them, and both go to its audit; it also lists a
+  // store's redemptions of one day.
+  '0013_till_lookup': {
+    async up(db) {
+      await db.schema
+        .alterTable('till_redemptions')
+        .addColumn('action', 'text', (c) => c.notNull().defaultTo('redeem'))
+        .execute();
+      await db.schema
+        .createIndex('discounts_store_redeemed_at')
+        .on('discounts')
+        .columns(['store_id', 'redeemed_at'])
+        .execute();
+    },
+  },
 };
 
 /** The steps a database of `dialect` runs, by name. */
