@@ -1,10 +1,11 @@
 import Fastify, { LogController } from 'fastify';
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions, RouteOptions } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { cryptoRandom, seededRandom } from './lib/random.js';
 import authPlugin from './plugins/auth.js';
 import databasePlugin from './plugins/database.js';
 import httpPlugin from './plugins/http.js';
+import openapiPlugin from './plugins/openapi.js';
 import securityPlugin from './plugins/security.js';
 import devRoutes from './routes/dev.js';
 import discountRoutes from './routes/discounts.js';
@@ -81,7 +82,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('providers', createProviderVerifier(options.providers ?? defaults.providers));
   const devEndpoints: string[] = [];
   app.decorate('devEndpoints', devEndpoints);
+  const routes: RouteOptions[] = [];
+  app.decorate('registeredRoutes', routes);
   app.addHook('onRoute', (route) => {
+    routes.push(route);
     if (!route.url.startsWith('/api/dev/')) return;
     for (const method of [route.method].flat())
       if (method !== 'HEAD') devEndpoints.push(`${method} ${route.url}`);
@@ -103,6 +107,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     imageOrigin: options.imageOrigin,
   });
   await app.register(authPlugin);
+  await app.register(openapiPlugin);
 
   await app.register(
     async (api) => {
