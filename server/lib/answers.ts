@@ -288,10 +288,11 @@ export const tillLookupAnswer = record(
   ['code', 'status', 'product', 'value', 'store', 'ends_at', 'redeemed_at'],
 );
 
-/** A store's redemptions of one day, newest first. */
+/** A store's redemptions of one day, newest first, with the store's name. */
 export const tillDayAnswer = record(
   {
     day: text,
+    store: text,
     redemptions: listOf(
       record({ _id: text, code: text, product: text, value: number, redeemed_at: text }, [
         '_id',
@@ -302,5 +303,5 @@ export const tillDayAnswer = record(
       ]),
     ),
   },
-  ['day', 'redemptions'],
+  ['day', 'store', 'redemptions'],
 );

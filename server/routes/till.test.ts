@@ -260,7 +260,7 @@ describe('a till’s redemptions of a day', () => {
     t.clock.now = midnight + 60_000;
     await redeem(c, `Till ${BOREAL_KEY}`);
     const today = dataOf(await dayList(), tillDayAnswer);
-    expect(today.day).toBe('2026-06-02');
+    expect([today.day, today.store]).toEqual(['2026-06-02', 'Boréal Sports']);
     expect(today.redemptions.map((r) => r.code)).toEqual([c, b]);
     expect(today.redemptions[0]).toEqual({
       _id: like.any(String),

@@ -134,6 +134,7 @@ const tillRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
             success: true,
             data: {
               day: '2027-01-02',
+              store: 'Boréal Sports',
               redemptions: [
                 {
                   _id: '418',
@@ -155,10 +156,14 @@ const tillRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
       const day = request.query.day ?? dayOf(app.config.now());
       const bounds = dayBounds(day);
       if (!bounds) return refuseWith(reply, 400, BAD_DAY_TEXT);
-      const rows = await app.repos.till.redeemedAt(till.storeId, bounds.from, bounds.until);
+      const [rows, store] = await Promise.all([
+        app.repos.till.redeemedAt(till.storeId, bounds.from, bounds.until),
+        app.repos.stores.byId(till.storeId),
+      ]);
       await auditTill(app, till, 'listed', 'list');
       return ok({
         day,
+        store: store?.name ?? '',
         redemptions: rows.map((r) => ({
           _id: String(r.id),
           code: r.title ?? '',
