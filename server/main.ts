@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildApp } from './app.js';
+import { devAddressLines, openDevTills } from './lib/devAddresses.js';
 import { logSerializers, readableLog } from './lib/logging.js';
 import { clockOf, readSettings } from './settings.js';
 
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
       stream: readableLog(process.stdout),
     },
   });
+  const tills = await openDevTills(app);
   const stop = () => {
     void app.close().then(() => process.exit(0));
   };
@@ -61,6 +63,7 @@ async function main(): Promise<void> {
       ? `Tovrane is running: open ${origin}/ (the device), or ${origin}/app.html (the phone alone)`
       : `Tovrane is running: open ${origin}/api/health`,
   );
+  for (const line of devAddressLines(serveWeb ? origin : null, tills)) console.log(line);
   console.log(`Database: ${databaseLine(settings.databaseUrl, settings.database)}`);
   console.log(
     settings.dev

@@ -7,6 +7,7 @@ import { startBackend } from './backend';
 import { buildWebApp, REPO_ROOT } from './buildApp';
 import { freePort } from './freePort';
 import { anchorFrom } from './testClock';
+import { tillKeysSetting } from './tills';
 import type { TestClockAnchor } from './testClock';
 
 declare module 'vitest' {
@@ -33,7 +34,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const server = await startBackend({
     port,
     logFile: resolve(ARTIFACTS, 'server.log'),
-    env: { TOVRANE_WEB_ROOT: outDir },
+    env: { TOVRANE_WEB_ROOT: outDir, TOVRANE_TILL_KEYS: tillKeysSetting() },
     testClock,
   });
   project.provide('baseUrl', baseUrl);
