@@ -63,6 +63,7 @@ async function main(): Promise<void> {
       ? `Tovrane is running: open ${origin}/ (the device), or ${origin}/app.html (the phone alone)`
       : `Tovrane is running: open ${origin}/api/health`,
   );
+  console.log(`API reference: ${origin}/api/docs`);
   for (const line of devAddressLines(serveWeb ? origin : null, tills)) console.log(line);
   console.log(`Database: ${databaseLine(settings.databaseUrl, settings.database)}`);
   console.log(
