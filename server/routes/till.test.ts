@@ -285,6 +285,32 @@ describe('a till’s redemptions of a day', () => {
   );
 });
 
+it('counts lookups and lists toward the key’s one limit with redemptions', async () => {
+  const limited = await createTestApp({
+    rateLimits: { till: 3 },
+    tillKeys: new Map([[hashToken(BOREAL_KEY), 3]]),
+  });
+  try {
+    const auth = `Till ${BOREAL_KEY}`;
+    const statuses = [
+      (await limited.get('/api/till/lookup', { code: 'TOV-0000-0000' }, auth)).status,
+      (await limited.get('/api/till/redemptions', {}, auth)).status,
+      (await limited.get('/api/till/lookup', { code: 'TOV-0000-0000' }, auth)).status,
+      (
+        await limited.call({
+          method: 'POST',
+          url: '/api/till/redeem',
+          payload: { code: 'TOV-0000-0000' },
+          headers: { authorization: auth },
+        })
+      ).status,
+    ];
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  } finally {
+    await limited.app.close();
+  }
+});
+
 describe.each([
   ['a redemption', (key?: string) => redeem('TOV-0000-0000', key)],
   ['a lookup', (key?: string) => t.get('/api/till/lookup', { code: 'TOV-0000-0000' }, key)],

@@ -64,6 +64,12 @@ export function CodeForm({ onCode, busy }: { onCode: (code: string) => void; bus
           />
         </View>
       ) : null}
+      {camera ? (
+        <Text style={till.label}>
+          Hold the barcode in the shopper’s wallet in front of the camera. No picture? Type the code
+          instead.
+        </Text>
+      ) : null}
     </View>
   );
 }
