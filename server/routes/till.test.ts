@@ -216,6 +216,17 @@ describe('till lookup', () => {
       status: 'redeemed',
       redeemed_at: redeemedAt,
     });
+    const audit = await t.app.db.q
+      .selectFrom('till_redemptions')
+      .select(['store_id', 'action', 'outcome'])
+      .orderBy('id')
+      .execute();
+    expect(audit.map((r) => `${r.store_id} ${r.action} ${r.outcome}`)).toEqual([
+      '3 lookup valid',
+      '3 lookup valid',
+      '3 redeem redeemed',
+      '3 lookup redeemed',
+    ]);
   });
 
   it('names the product the code was won on', async () => {
