@@ -83,7 +83,7 @@ export default fp(
         },
       },
       transform: ({ schema, url }) => ({
-        schema: (undocumented(url) ? { ...schema, hide: true } : schema),
+        schema: undocumented(url) ? { ...schema, hide: true } : schema,
         url,
       }),
     });
