@@ -3,15 +3,15 @@ import type { InlineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { reactNativeWeb, buildDefines } from './scripts/vite-shared.ts';
 import { precompress, pureUi } from './scripts/vite-precompress.ts';
-import { devicePage } from './scripts/vite-device-page.ts';
+import { laterPages } from './scripts/vite-later-pages.ts';
 import { interactionDeadline } from './scripts/vite-interaction-deadline.ts';
 
 const root = resolve(import.meta.dirname, 'web');
 const deadlineShim = resolve(import.meta.dirname, 'platform/web/interactionDeadline.ts');
 const backend = `http://127.0.0.1:${process.env.TOVRANE_PORT || '8080'}`;
 
-/** What the phone page's build and the device page's build have in common. */
-function pageConfig(page: 'app' | 'index' | 'store' | 'callback'): InlineConfig {
+/** What the builds of the phone page and the pages beside it have in common. */
+function pageConfig(page: 'app' | 'index' | 'till' | 'store' | 'callback'): InlineConfig {
   return {
     root,
     publicDir: false,
@@ -45,15 +45,18 @@ function pageConfig(page: 'app' | 'index' | 'store' | 'callback'): InlineConfig 
 
 const app = pageConfig('app');
 
-// The phone page and the device page are built one after the other into the same folder: built
-// together, the phone's start file would hold the device page's start modules too, or, split by
-// page, fall apart into the pieces both pages share.
+// The phone page, the device page and the till page are built one after the other into the same
+// folder: built together, the phone's start file would hold the other pages' start modules too,
+// or, split by page, fall apart into the pieces they share.
 export default defineConfig({
   ...app,
-  // The sign-in providers' callback page is built the same way, after the device page.
+  // The pages beside the phone page: the device page, the till, the store console, and the
+  // sign-in providers' callback page.
   plugins: [
     ...(app.plugins ?? []),
-    devicePage(() => [pageConfig('index'), pageConfig('callback'), pageConfig('store')]),
+    laterPages(
+      (['index', 'till', 'store', 'callback'] as const).map((page) => () => pageConfig(page)),
+    ),
   ],
   // The development server bundles react-native-web ahead, outside the plugins above.
   optimizeDeps: { rolldownOptions: { plugins: [interactionDeadline(deadlineShim)] } },

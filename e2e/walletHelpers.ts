@@ -17,7 +17,7 @@ export function signUp(baseUrl: string, name: string): Promise<Session> {
 export async function winDiscount(
   baseUrl: string,
   shopper: Pick<Session, 'token'>,
-): Promise<{ code: string }> {
+): Promise<{ code: string; storeId: string }> {
   const api = clientAt(baseUrl);
   const demo = await demoWorld(baseUrl);
   for (const store of demo.stores) {
@@ -50,7 +50,7 @@ export async function winDiscount(
       const saved = (await dataIn(
         api.get('/api/play-game/complete', { discount_id: code._id }, shopper.token),
       )) as { title: string };
-      return { code: saved.title };
+      return { code: saved.title, storeId: store.id };
     }
   }
   throw new Error('No win in the rounds played');

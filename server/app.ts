@@ -1,11 +1,12 @@
 import Fastify, { LogController } from 'fastify';
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions, RouteOptions } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { JsonWebKey } from 'node:crypto';
 import { cryptoRandom, seededRandom } from './lib/random.js';
 import authPlugin from './plugins/auth.js';
 import databasePlugin from './plugins/database.js';
 import httpPlugin from './plugins/http.js';
+import openapiPlugin from './plugins/openapi.js';
 import securityPlugin from './plugins/security.js';
 import storeKeysPlugin from './plugins/storeKeys.js';
 import authRoutes from './routes/auth.js';
@@ -114,7 +115,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   );
   const devEndpoints: string[] = [];
   app.decorate('devEndpoints', devEndpoints);
+  const routes: RouteOptions[] = [];
+  app.decorate('registeredRoutes', routes);
   app.addHook('onRoute', (route) => {
+    routes.push(route);
     if (!route.url.startsWith('/api/dev/')) return;
     for (const method of [route.method].flat())
       if (method !== 'HEAD') devEndpoints.push(`${method} ${route.url}`);
@@ -177,6 +181,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await delivery.stop();
     mailer?.close();
   });
+  await app.register(openapiPlugin);
 
   await app.register(
     async (api) => {

@@ -106,6 +106,14 @@ const ROUTES: Route[] = [
   ['GET', '/store/figures', { from: '2026-06-01', to: '2026-06-02' }, false, STORE],
 ];
 
+// The till's routes, asked with a known till key, so that their input is what is swept.
+const TILL_KEY = 'bad-input-till-key-0001';
+const TILL_ROUTES: Route[] = [
+  ['POST', '/till/redeem', { code: 'TOV-AAAA-BBBB' }, false],
+  ['GET', '/till/lookup', { code: 'TOV-AAAA-BBBB' }, false],
+  ['GET', '/till/redemptions', { day: '2026-06-01' }, false],
+];
+
 const INJECTIONS = [
   "1' OR '1'='1",
   '1; DROP TABLE discounts; --',
@@ -126,8 +134,9 @@ beforeAll(async () => {
   // The sweep is a flood by design; the limits have tests of their own.
   const many = 1_000_000;
   t = await createTestApp({
-    rateLimits: { signIn: many, phoneCode: many, claim: many, playCode: many },
+    rateLimits: { signIn: many, phoneCode: many, claim: many, playCode: many, till: many },
     storeKeys: new Map([[hashToken(STORE_KEY), 3]]),
+    tillKeys: new Map([[hashToken(TILL_KEY), 3]]),
   });
   token = (await t.social('Sweep Shopper')).token;
   const won = await playUntilWin(t, token, '3', '61', AT.boreal);
@@ -170,26 +179,43 @@ function variants(params: Record<string, unknown>): [string, Record<string, unkn
   return out;
 }
 
+async function sweep(
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, unknown>,
+  auth = token,
+) {
+  const failures: string[] = [];
+  for (const [label, input] of variants(params)) {
+    const { status, body: raw } = await send(method, path, input, auth);
+    const body = fieldsOf(raw);
+    const clear = [400, 401, 403, 404, 409, 413, 422].includes(status);
+    const refusalOrOk = status === 200 && typeof body.success === 'boolean';
+    if (!(clear || refusalOrOk) || (status >= 400 && body.success !== false))
+      failures.push(`${label}: ${status}`);
+    if (status === 400 && (typeof body.message !== 'string' || body.message === ''))
+      failures.push(`${label}: no message`);
+  }
+  return failures;
+}
+
 describe.each(ROUTES)('%s %s', (method, path, params, shopper, authorization) => {
   it('answers bad input with a 4xx or a refusal, never a 500', async () => {
-    const failures: string[] = [];
-    for (const [label, input] of variants(params)) {
-      const { status, body: raw } = await send(method, path, input, authorization);
-      const body = fieldsOf(raw);
-      const clear = [400, 401, 403, 404, 409, 413, 422].includes(status);
-      const refusalOrOk = status === 200 && typeof body.success === 'boolean';
-      if (!(clear || refusalOrOk) || (status >= 400 && body.success !== false))
-        failures.push(`${label}: ${status}`);
-      if (status === 400 && (typeof body.message !== 'string' || body.message === ''))
-        failures.push(`${label}: no message`);
-    }
-    expect(failures).toEqual([]);
+    expect(await sweep(method, path, params, authorization)).toEqual([]);
   });
 
   it.runIf(shopper)('answers 401 without a token or with an unknown one', async () => {
     for (const auth of ['', 'not-a-token', "' OR 1=1 --", 'x'.repeat(10_000)]) {
       expect((await send(method, path, params, auth)).status).toBe(401);
     }
+  });
+});
+
+describe.each(TILL_ROUTES)('%s %s with a till key', (method, path, params) => {
+  it('answers bad input with a 4xx or a refusal, never a 500', async () => {
+    // The key opens the route, so that what is refused is the input.
+    expect((await send(method, path, params, `Till ${TILL_KEY}`)).status).toBe(200);
+    expect(await sweep(method, path, params, `Till ${TILL_KEY}`)).toEqual([]);
   });
 });
 

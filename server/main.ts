@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildApp } from './app.js';
+import { devAddressLines, openDevTills } from './lib/devAddresses.js';
 import { logSerializers, readableLog } from './lib/logging.js';
 import { storeConsoleLines } from './plugins/storeKeys.js';
 import { clockOf, readSettings } from './settings.js';
@@ -47,6 +48,7 @@ async function main(): Promise<void> {
       stream: readableLog(process.stdout),
     },
   });
+  const tills = await openDevTills(app);
   const stop = () => {
     void app.close().then(() => process.exit(0));
   };
@@ -73,6 +75,8 @@ async function main(): Promise<void> {
       ? `Tovrane is running: open ${origin}/ (the device), or ${origin}/app.html (the phone alone)`
       : `Tovrane is running: open ${origin}/api/health`,
   );
+  console.log(`API reference: ${origin}/api/docs`);
+  for (const line of devAddressLines(serveWeb ? origin : null, tills)) console.log(line);
   if (serveWeb) for (const line of storeConsoleLines(origin, app.devStoreKeys)) console.log(line);
   console.log(`Database: ${databaseLine(settings.databaseUrl, settings.database)}`);
   console.log(messagesLine(settings));

@@ -379,7 +379,7 @@ export const SETTINGS = {
     docs: [
       doc(
         'TOVRANE_TILL_KEYS',
-        '`store_id=key` pairs (comma-separated, keys of 16 characters or more) for `POST /api/till/redeem`, kept in memory as digests only',
+        '`store_id=key` pairs (comma-separated, keys of 16 characters or more) for the till page and `/api/till/…`, kept in memory as digests only; in development mode each store without one gets a key per start, printed then',
         'none',
       ),
     ],

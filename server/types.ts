@@ -1,4 +1,4 @@
-import type { onRequestHookHandler } from 'fastify';
+import type { RouteOptions, onRequestHookHandler } from 'fastify';
 import type { Connection } from './db/connection.js';
 import type { OutboxDelivery } from './lib/outboxDelivery.js';
 import type { PhoneTokens } from './lib/phoneTokens.js';
@@ -41,6 +41,8 @@ declare module 'fastify' {
     outboxDelivery: OutboxDelivery;
     /** The development endpoints this instance opened, as "METHOD /path". */
     devEndpoints: string[];
+    /** Every route this instance has, as it was added (its schema after the document's defaults). */
+    registeredRoutes: RouteOptions[];
     /** onRequest hook: 401 unless the Authorization header holds a live session token. */
     requireShopper: onRequestHookHandler;
     /** A new session for the user; the raw token goes to the client only. */

@@ -1,7 +1,8 @@
-// A fake camera's video of one EAN-13 code: the picture is drawn here, bar by bar, straight into
-// the frames of a Y4M file, which Chromium plays as its camera with
-// --use-file-for-fake-video-capture.
+// A fake camera's video of one code (a product's EAN-13, a wallet's Code 128): the picture is
+// drawn here, bar by bar, straight into the frames of a Y4M file, which Chromium plays as its
+// camera with --use-file-for-fake-video-capture.
 import { writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
 const L = [
   '0001101',
@@ -72,12 +73,12 @@ export interface VideoOptions {
   frames?: number;
 }
 
-/** The luma plane of one frame showing the code, black on white, in the middle. */
-export function barcodeFrame(code: string, options: VideoOptions = {}): Buffer {
+/** The luma plane of one frame showing the code's modules, black on white, in the middle. */
+export function modulesFrame(modules: string, options: VideoOptions = {}): Buffer {
   const { width = 640, height = 480, module = 4 } = options;
-  const modules = ean13Modules(code);
   const luma = Buffer.alloc(width * height, 235);
   const left = Math.floor((width - modules.length * module) / 2);
+  if (left < 0) throw new Error(`${modules.length} modules do not fit ${width} pixels`);
   const top = Math.floor(height / 4);
   const bottom = Math.floor((height * 3) / 4);
   for (let y = top; y < bottom; y++) {
@@ -89,12 +90,30 @@ export function barcodeFrame(code: string, options: VideoOptions = {}): Buffer {
   return luma;
 }
 
-/** Writes a Y4M video of frames that each show the code. */
-export function writeBarcodeVideo(file: string, code: string, options: VideoOptions = {}): void {
+/** The luma plane of one frame showing the EAN-13 code. */
+export const barcodeFrame = (code: string, options: VideoOptions = {}): Buffer =>
+  modulesFrame(ean13Modules(code), options);
+
+/** Writes a Y4M video of frames that each show the modules. */
+export function writeModulesVideo(file: string, modules: string, options: VideoOptions = {}): void {
   const { width = 640, height = 480, frames = 20 } = options;
-  const luma = barcodeFrame(code, options);
+  const luma = modulesFrame(modules, options);
   const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
   writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
 }
+
+/** Writes a Y4M video of frames that each show the EAN-13 code. */
+export function writeBarcodeVideo(file: string, code: string, options: VideoOptions = {}): void {
+  writeModulesVideo(file, ean13Modules(code), options);
+}
+
+type Code128Encoder = new (data: string, options: object) => { encode(): { data: string } };
+// The encoder the wallet draws its barcode with, without its drawing (which needs a page).
+const { CODE128 } = createRequire(import.meta.url)('jsbarcode/bin/barcodes/CODE128/index.js') as {
+  CODE128: Code128Encoder;
+};
+
+/** The modules of the Code 128 barcode a wallet shows for `code`. */
+export const code128Modules = (code: string): string => new CODE128(code, {}).encode().data;

@@ -8,6 +8,7 @@ import { buildWebApp, REPO_ROOT } from './buildApp';
 import { freePort } from './freePort';
 import { STORE_CONSOLE_ENV } from './storeConsole';
 import { anchorFrom } from './testClock';
+import { tillKeysSetting } from './tills';
 import type { TestClockAnchor } from './testClock';
 
 declare module 'vitest' {
@@ -34,7 +35,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const server = await startBackend({
     port,
     logFile: resolve(ARTIFACTS, 'server.log'),
-    env: { TOVRANE_WEB_ROOT: outDir, ...STORE_CONSOLE_ENV },
+    env: { TOVRANE_WEB_ROOT: outDir, TOVRANE_TILL_KEYS: tillKeysSetting(), ...STORE_CONSOLE_ENV },
     testClock,
   });
   project.provide('baseUrl', baseUrl);

@@ -501,6 +501,16 @@ END $$;
       }
     },
   },
+  // The till looks codes up as well as redeeming them, and both go to its audit; its list of a
+  // store's redemptions of one day reads the store's index on them made by the step before.
+  '0013_till_lookup': {
+    async up(db) {
+      await db.schema
+        .alterTable('till_redemptions')
+        .addColumn('action', 'text', (c) => c.notNull().defaultTo('redeem'))
+        .execute();
+    },
+  },
 };
 
 /** The steps a database of `dialect` runs, by name. */

@@ -485,6 +485,7 @@ const TYPED: TypedColumns = {
     store_id: 'number or null',
     key_id: 'text or null',
     at: 'number',
+    action: 'text',
     outcome: 'text',
   },
   idempotent_requests: {

@@ -187,6 +187,8 @@ export interface TillRedemptionsTable {
   /** The first 12 hexadecimal digits of the key's digest; null without a key. */
   key_id: string | null;
   at: number;
+  /** `redeem`, `lookup` or `list`. */
+  action: Generated<string>;
   outcome: string;
 }
 

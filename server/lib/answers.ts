@@ -273,3 +273,35 @@ export const outboxAnswer = record(
   { id: integer, channel: text, recipient: text, text, link: text, at: text },
   ['id', 'channel', 'recipient', 'text', 'link', 'at'],
 );
+
+/** What a till reads of a code before it redeems it. */
+export const tillLookupAnswer = record(
+  {
+    code: text,
+    status: { type: 'string', enum: ['valid', 'expired', 'redeemed'] },
+    product: text,
+    value: number,
+    store: text,
+    ends_at: textOrNull,
+    redeemed_at: textOrNull,
+  },
+  ['code', 'status', 'product', 'value', 'store', 'ends_at', 'redeemed_at'],
+);
+
+/** A store's redemptions of one day, newest first, with the store's name. */
+export const tillDayAnswer = record(
+  {
+    day: text,
+    store: text,
+    redemptions: listOf(
+      record({ _id: text, code: text, product: text, value: number, redeemed_at: text }, [
+        '_id',
+        'code',
+        'product',
+        'value',
+        'redeemed_at',
+      ]),
+    ),
+  },
+  ['day', 'store', 'redemptions'],
+);

@@ -18,6 +18,22 @@ export const IDEMPOTENCY_TEXTS = {
   otherRequest: 'This Idempotency-Key was already used for another request.',
 } as const;
 
+/**
+ * The key as the API document shows it. Only described, not checked by the schema: a missing key
+ * still does the request without keeping its answer, and a malformed one is refused below with
+ * its own text.
+ */
+export const idempotencyHeaders = {
+  type: 'object',
+  properties: {
+    [IDEMPOTENCY_HEADER]: {
+      type: 'string',
+      description:
+        'A key the caller makes for this request (8 to 128 letters, digits, "-", "_", "." or ":"): a repeat with the same key and request gets the first answer instead of being done again.',
+    },
+  },
+} as const;
+
 /** The caller whose keys these are: a shopper's or a till's keys never meet another's. */
 export const shopperScope = (userId: number): string => `user:${userId}`;
 export const tillScope = (keyId: string | null): string => `till:${keyId ?? 'panel'}`;

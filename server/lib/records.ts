@@ -103,7 +103,7 @@ export function isExpired(d: Pick<DiscountRow, 'ends_at'>, now: number): boolean
   return d.ends_at !== null && d.ends_at <= now;
 }
 
-function discountStatus(d: DiscountRow, now: number): 'redeemed' | 'expired' | 'valid' {
+export function discountStatus(d: DiscountRow, now: number): 'redeemed' | 'expired' | 'valid' {
   if (d.redeemed === 1) return 'redeemed';
   return isExpired(d, now) ? 'expired' : 'valid';
 }

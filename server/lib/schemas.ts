@@ -25,3 +25,14 @@ export const optionalStoreId = {
 
 export const optionalId = (text: string | null | undefined): number | undefined =>
   text === undefined || text === null || text === '' ? undefined : toId(text);
+
+/** Sign-in a route asks for, by the document's security scheme. */
+export const signedIn = {
+  shopper: [{ shopper: [] }],
+  till: [{ till: [] }],
+  store: [{ store: [] }],
+} as const;
+
+/** A response schema with realistic answers for the API document (checked against the schema). */
+export const withExamples = <const S extends object>(schema: S, ...examples: unknown[]) =>
+  ({ ...schema, examples }) as S & { examples: unknown[] };

@@ -1,15 +1,17 @@
 // Redeeming a discount at a store's till: the till API and the development till share this.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Repositories } from '../repositories/index.js';
+import type { TillAction } from '../repositories/till.js';
 import { ok, refuse } from './envelope.js';
 import type { Envelope } from './envelope.js';
 import { doneOnce, tillScope } from './idempotency.js';
-import { isExpired, iso } from './records.js';
+import { discountStatus, isExpired, iso } from './records.js';
 
 export const TILL_TEXTS = {
   unknownCode: 'No discount has this code.',
   alreadyRedeemed: 'This discount has already been redeemed.',
   expired: 'This discount has expired.',
+  otherStore: 'This discount is for another store.',
 } as const;
 
 /** The till that asks: its key's store and the key's id (see `tillKeyId`); none for the panel's. */
@@ -21,18 +23,18 @@ export interface Till {
 /** A key's id in the audit: the start of its digest, which names the key without giving it. */
 export const tillKeyId = (keyDigest: string): string => keyDigest.slice(0, 12);
 
-const outcomeOf = (answer: Envelope): string =>
-  answer.success
-    ? 'redeemed'
-    : (Object.entries(TILL_TEXTS).find(([, text]) => text === answer.message)?.[0] ?? 'refused');
+const refusalOf = (answer: Envelope): string =>
+  Object.entries(TILL_TEXTS).find(([, text]) => text === answer.message)?.[0] ?? 'refused';
+const outcomeOf = (answer: Envelope): string => (answer.success ? 'redeemed' : refusalOf(answer));
 
-/** Writes a redemption asked for, refused or not, to the audit. */
-export async function auditRedemption(
+/** Writes a request of a till, refused or not, to the audit. */
+export async function auditTill(
   app: FastifyInstance,
   till: Till,
   outcome: string,
+  action: TillAction = 'redeem',
 ): Promise<void> {
-  await app.repos.till.record({ ...till, at: app.config.now(), outcome });
+  await app.repos.till.record({ ...till, at: app.config.now(), action, outcome });
 }
 
 /**
@@ -75,4 +77,66 @@ async function redeem(
     store: (await tx.stores.byId(d.store_id))?.name ?? '',
     redeemed_at: iso(now),
   });
+}
+
+/**
+ * What a code is, for a till that has not redeemed it yet: its product, per cent, end and whether
+ * and when it was redeemed. Another store's code is only said to be another store's. Changes
+ * nothing but the audit.
+ */
+export async function lookUpCode(
+  app: FastifyInstance,
+  code: string,
+  till: Till & { storeId: number },
+) {
+  const { repos } = app;
+  const now = app.config.now();
+  const d = await repos.discounts.byTitle(code.trim().toUpperCase());
+  let answer: Envelope;
+  let outcome: string | undefined;
+  if (!d || d.in_wallet !== 1 || d.title === null) answer = refuse(TILL_TEXTS.unknownCode);
+  else if (d.store_id !== till.storeId) answer = refuse(TILL_TEXTS.otherStore);
+  else {
+    const [product, store] = await Promise.all([
+      repos.products.byId(d.product_id),
+      repos.stores.byId(d.store_id),
+    ]);
+    outcome = discountStatus(d, now);
+    answer = ok({
+      code: d.title,
+      status: outcome,
+      product: product?.title ?? '',
+      value: d.value,
+      store: store?.name ?? '',
+      ends_at: d.ends_at === null ? null : iso(d.ends_at),
+      redeemed_at: d.redeemed_at === null ? null : iso(d.redeemed_at),
+    });
+  }
+  await auditTill(app, till, outcome ?? refusalOf(answer), 'lookup');
+  return answer;
+}
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A calendar day in the backend's own time zone, as text. */
+export const dayOf = (ms: number): string => {
+  const at = new Date(ms);
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+};
+
+/**
+ * The start and end of a day (`YYYY-MM-DD`) in the backend's own time zone, which is the stores'
+ * (a deployment sets `TZ` where they are); a day short or long for a clock change is too.
+ * Undefined for a day that does not exist.
+ */
+export function dayBounds(day: string): { from: number; until: number } | undefined {
+  const match = DAY.exec(day);
+  if (!match) return undefined;
+  const [year, month, date] = match.slice(1).map(Number) as [number, number, number];
+  const start = new Date(year, month - 1, date);
+  if (start.getFullYear() !== year || start.getMonth() !== month - 1 || start.getDate() !== date) {
+    return undefined;
+  }
+  return { from: start.getTime(), until: new Date(year, month - 1, date + 1).getTime() };
 }

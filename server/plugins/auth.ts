@@ -41,7 +41,8 @@ export default fp(
 
     app.decorate('requireShopper', async (request: FastifyRequest, reply: FastifyReply) => {
       const header = request.headers.authorization;
-      const raw = typeof header === 'string' ? header.trim() : '';
+      // The app sends the bare token; a client that reads the API document sends it as a bearer.
+      const raw = typeof header === 'string' ? header.trim().replace(/^Bearer\s+/i, '') : '';
       const user =
         raw !== '' && raw.length <= MAX_TOKEN_LENGTH
           ? await app.repos.sessions.shopperFor(

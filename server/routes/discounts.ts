@@ -13,7 +13,9 @@ import {
   optionalId,
   optionalStoreId,
   shortText,
+  signedIn,
   toId,
+  withExamples,
 } from '../lib/schemas.js';
 import {
   LIMIT_SHARE,
@@ -22,7 +24,9 @@ import {
   TOTAL_LIMIT_SHARE,
   sharesAvailable,
 } from '../lib/shares.js';
-import { doneOnce, shopperScope } from '../lib/idempotency.js';
+import { EXAMPLE, okExample } from '../lib/examples.js';
+import { doneOnce, idempotencyHeaders, shopperScope } from '../lib/idempotency.js';
+import { documentRoutes } from '../plugins/openapi.js';
 import { sealMessage } from '../lib/outbox.js';
 import { hashToken } from '../lib/tokens.js';
 import { apiBaseOf, originOf } from '../lib/web.js';
@@ -125,6 +129,7 @@ function shareMessage(sharer: UserRow, value: number, storeName: string, link: s
 
 const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   app.addHook('onRequest', app.requireShopper);
+  documentRoutes(app, { tags: ['shopper'], security: signedIn.shopper });
 
   const shareCounts = (shares: number, sharedLately: number): ShareCounts => ({
     limit_share: LIMIT_SHARE,
@@ -185,7 +190,9 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
     {
       schema: {
         querystring: object({ store_id: optionalStoreId, offset, limit }),
-        response: { 200: answer(listOf(discountAnswer)) },
+        response: {
+          200: withExamples(answer(listOf(discountAnswer)), okExample([EXAMPLE.discount])),
+        },
       },
     },
     async (request) => {
@@ -201,7 +208,10 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
     {
       schema: {
         querystring: object({ discount_id: id }, ['discount_id']),
-        response: { 200: answer(discountAnswer), '4xx': refusalAnswer },
+        response: {
+          200: withExamples(answer(discountAnswer), okExample(EXAMPLE.discount)),
+          '4xx': refusalAnswer,
+        },
       },
     },
     async (request, reply) => {
@@ -218,6 +228,8 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
     '/discounts/share',
     {
       schema: {
+        summary: 'Share a redeemed discount with contacts',
+        headers: idempotencyHeaders,
         body: object(
           {
             discount_id: id,
@@ -226,7 +238,15 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
           ['discount_id', 'data_user_share'],
         ),
         response: {
-          200: answer(shareSentAnswer),
+          200: withExamples(
+            answer(shareSentAnswer),
+            okExample({ discount_id: '418', shared: 1, share_available: 1 }),
+            {
+              success: false,
+              data: null,
+              message: { message_error: SHARE_TEXTS.notRedeemed, share_available: 2 },
+            },
+          ),
         },
       },
     },
@@ -306,11 +326,30 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
     {
       onRequest: app.limits.claim,
       schema: {
+        summary: 'Claim a discount shared with the shopper',
+        headers: idempotencyHeaders,
         querystring: object(
           { hash_code_share: { type: 'string', minLength: 1, maxLength: 2000 } },
           ['hash_code_share'],
         ),
-        response: { 200: answer(discountAnswer) },
+        response: {
+          200: withExamples(
+            answer(discountAnswer),
+            okExample({
+              ...EXAMPLE.discount,
+              _id: '530',
+              title: 'TOV-9RWD-3HPL',
+              source: 'Shared by Ada Lovelace',
+              limit_share: 0,
+              total_limit_share: 0,
+            }),
+            {
+              success: false,
+              data: SHARE_TEXTS.usedLink,
+              message: SHARE_TEXTS.usedLink,
+            },
+          ),
+        },
       },
     },
     async (request, reply) => {

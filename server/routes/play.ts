@@ -9,10 +9,21 @@ import {
 } from '../lib/answers.js';
 import { ok, refuse, refuseWith } from '../lib/envelope.js';
 import type { Envelope } from '../lib/envelope.js';
-import { doneOnce, shopperScope } from '../lib/idempotency.js';
+import { okExample, refusalExample } from '../lib/examples.js';
+import { doneOnce, idempotencyHeaders, shopperScope } from '../lib/idempotency.js';
 import { distanceToStore } from '../lib/nearby.js';
 import { tillCode } from '../lib/random.js';
-import { id, latitude, longitude, object, optionalStoreId, toId } from '../lib/schemas.js';
+import {
+  id,
+  latitude,
+  longitude,
+  object,
+  optionalStoreId,
+  signedIn,
+  toId,
+  withExamples,
+} from '../lib/schemas.js';
+import { documentRoutes } from '../plugins/openapi.js';
 import type { DiscountRow } from '../repositories/discounts.js';
 import { VISIT_LENGTH_MS } from '../repositories/visits.js';
 import { shopperOf } from '../types.js';
@@ -56,10 +67,14 @@ const savedWinOf = (draw: DiscountRow, title: string, endsAt: number) => ({
 
 const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   app.addHook('onRequest', app.requireShopper);
+  documentRoutes(app, { tags: ['shopper'], security: signedIn.shopper });
 
   const storeQuery = {
     querystring: object({ store_id: id }, ['store_id']),
-    response: { 200: answer(playCountAnswer), '4xx': refusalAnswer },
+    response: {
+      200: withExamples(answer(playCountAnswer), okExample({ did_play: 1, total_play: 3 })),
+      '4xx': refusalAnswer,
+    },
   };
 
   app.get('/play-game/count', { schema: storeQuery }, async (request, reply) => {
@@ -96,7 +111,11 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
           'longitude',
         ]),
         response: {
-          200: answer(playCodeAnswer),
+          200: withExamples(
+            answer(playCodeAnswer),
+            okExample({ _id: '418', status: 'win', value: 15, store_id: '3' }),
+            refusalExample(PLAY_TEXTS.outOfPlays),
+          ),
           '4xx': refusalAnswer,
         },
       },
@@ -166,7 +185,10 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
       schema: {
         body: object({ discount_id: id, store_id: optionalStoreId }, ['discount_id']),
         response: {
-          200: answer(playedAnswer),
+          200: withExamples(
+            answer(playedAnswer),
+            okExample({ _id: '418', did_play: 2, total_play: 3 }),
+          ),
         },
       },
     },
@@ -210,9 +232,21 @@ const playRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
     '/play-game/complete',
     {
       schema: {
+        summary: 'Save a won discount to the wallet',
+        headers: idempotencyHeaders,
         querystring: object({ discount_id: id }, ['discount_id']),
         response: {
-          200: answer(savedWinAnswer),
+          200: withExamples(
+            answer(savedWinAnswer),
+            okExample({
+              _id: '418',
+              title: 'TOV-7KQ2-M4XD',
+              value: 15,
+              ends_at: '2027-01-02T17:00:00.000Z',
+              store_id: '3',
+            }),
+            refusalExample(PLAY_TEXTS.notPlayed),
+          ),
         },
       },
     },

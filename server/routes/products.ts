@@ -20,27 +20,45 @@ import {
   optionalId,
   optionalStoreId,
   shortText,
+  signedIn,
   toId,
+  withExamples,
 } from '../lib/schemas.js';
+import { EXAMPLE, okExample } from '../lib/examples.js';
+import { documentRoutes } from '../plugins/openapi.js';
 import { originOf } from '../lib/web.js';
 import type { ProductRow } from '../repositories/products.js';
 import { shopperOf } from '../types.js';
 
 type Paged = { store_id?: string | null; offset?: number; limit?: number };
 const pagedQuery = object({ store_id: optionalStoreId, offset, limit });
-const paged = { querystring: pagedQuery, response: { 200: answer(listOf(productAnswer)) } };
+const paged = {
+  querystring: pagedQuery,
+  response: { 200: withExamples(answer(listOf(productAnswer)), okExample([EXAMPLE.product])) },
+};
 const wishBody = {
   body: object({ store_id: optionalStoreId, product_id: id }, ['product_id']),
   response: {
-    200: answer(wishToggleAnswer),
+    200: withExamples(
+      answer(wishToggleAnswer),
+      okExample({ product_id: '61', in_wish_list: true }),
+      okExample({ product_id: '61', in_wish_list: false }),
+    ),
     '4xx': refusalAnswer,
   },
 };
-const oneProduct = { 200: answer(productAnswer), '4xx': refusalAnswer };
-const productDetail = { 200: answer(productDetailAnswer), '4xx': refusalAnswer };
+const oneProduct = {
+  200: withExamples(answer(productAnswer), okExample(EXAMPLE.product)),
+  '4xx': refusalAnswer,
+};
+const productDetail = {
+  200: withExamples(answer(productDetailAnswer), okExample(EXAMPLE.productDetail)),
+  '4xx': refusalAnswer,
+};
 
 const productRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   app.addHook('onRequest', app.requireShopper);
+  documentRoutes(app, { tags: ['shopper'], security: signedIn.shopper });
 
   const storeOf = async (row: ProductRow) => {
     const entry = await app.repos.stores.withLocationsById(row.store_id);
@@ -151,7 +169,12 @@ const productRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done)
 
   app.get(
     '/wish',
-    { schema: { querystring: pagedQuery, response: { 200: answer(listOf(wishAnswer)) } } },
+    {
+      schema: {
+        querystring: pagedQuery,
+        response: { 200: withExamples(answer(listOf(wishAnswer)), okExample([EXAMPLE.wish])) },
+      },
+    },
     async (request) => {
       const user = shopperOf(request);
       const { store_id, offset: from = 0, limit: count = 12 } = request.query;

@@ -9,7 +9,19 @@ import {
 } from '../lib/answers.js';
 import { ok, refuse } from '../lib/envelope.js';
 import { locationRecord, storeRecord } from '../lib/records.js';
-import { id, latitude, limit, longitude, object, offset, toId } from '../lib/schemas.js';
+import { EXAMPLE, okExample } from '../lib/examples.js';
+import {
+  id,
+  latitude,
+  limit,
+  longitude,
+  object,
+  offset,
+  signedIn,
+  toId,
+  withExamples,
+} from '../lib/schemas.js';
+import { documentRoutes } from '../plugins/openapi.js';
 import { distanceMetres } from '../lib/geo.js';
 
 /** Without paging, the list answers only the stores the shopper is in or next to. */
@@ -17,13 +29,16 @@ const PRESENT_METRES = 100;
 
 const storeRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   app.addHook('onRequest', app.requireShopper);
+  documentRoutes(app, { tags: ['shopper'], security: signedIn.shopper });
 
   app.get(
     '/stores/location/list',
     {
       schema: {
         querystring: object({ latitude, longitude, offset, limit }, ['latitude', 'longitude']),
-        response: { 200: answer(listOf(nearbyStoreAnswer)) },
+        response: {
+          200: withExamples(answer(listOf(nearbyStoreAnswer)), okExample([EXAMPLE.nearbyStore])),
+        },
       },
     },
     async (request) => {
@@ -50,7 +65,7 @@ const storeRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =
     {
       schema: {
         querystring: object({ offset, limit }),
-        response: { 200: answer(listOf(storeAnswer)) },
+        response: { 200: withExamples(answer(listOf(storeAnswer)), okExample([EXAMPLE.store])) },
       },
     },
     async (request) => {
@@ -69,7 +84,13 @@ const storeRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =
           'store_id',
         ]),
         response: {
-          200: answer(storeDistanceAnswer),
+          200: withExamples(
+            answer(storeDistanceAnswer),
+            okExample({
+              ...EXAMPLE.store,
+              location: EXAMPLE.store.location.map((l, i) => ({ ...l, distance: [12, 1630][i] })),
+            }),
+          ),
           '4xx': refusalAnswer,
         },
       },

@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashToken } from '../lib/tokens.js';
 import { TILL_TEXTS } from '../lib/till.js';
-import { AT, createTestApp, playUntilWin } from '../testing/helper.js';
+import { BAD_DAY_TEXT, TILL_KEY_TEXT } from './till.js';
+import { AT, createTestApp, like, playUntilWin } from '../testing/helper.js';
 import { answerOf, dataOf } from '../testing/apiClient.js';
-import { savedWinAnswer } from '../lib/answers.js';
+import {
+  productDetailAnswer,
+  savedWinAnswer,
+  tillDayAnswer,
+  tillLookupAnswer,
+} from '../lib/answers.js';
 import type { TestApp } from '../testing/helper.js';
 
 const BOREAL_KEY = 'boreal-till-key-0001';
@@ -177,5 +183,168 @@ describe('till API', () => {
     } finally {
       await limited.app.close();
     }
+  });
+});
+
+const lookUp = (code: string, key = BOREAL_KEY) =>
+  t.get('/api/till/lookup', { code }, `Till ${key}`);
+const dayList = (day?: string, key = BOREAL_KEY) =>
+  t.get('/api/till/redemptions', day === undefined ? {} : { day }, `Till ${key}`);
+
+describe('till lookup', () => {
+  it('tells what a code is before and after its redemption, and changes nothing itself', async () => {
+    const win = await saved('3', '61', AT.boreal);
+    const before = {
+      code: win.title,
+      value: win.value,
+      store: 'Boréal Sports',
+      ends_at: win.ends_at,
+    };
+    for (const asked of [win.title.toLowerCase(), ` ${win.title} `]) {
+      expect(dataOf(await lookUp(asked), tillLookupAnswer)).toEqual({
+        ...before,
+        status: 'valid',
+        product: like.any(String),
+        redeemed_at: null,
+      });
+    }
+    t.clock.advance(60_000);
+    const redeemedAt = new Date(t.clock.now).toISOString();
+    expect(answerOf(await redeem(win.title, `Till ${BOREAL_KEY}`)).success).toBe(true);
+    t.clock.advance(60_000);
+    expect(dataOf(await lookUp(win.title), tillLookupAnswer)).toMatchObject({
+      status: 'redeemed',
+      redeemed_at: redeemedAt,
+    });
+    const audit = await t.app.db.q
+      .selectFrom('till_redemptions')
+      .select(['store_id', 'action', 'outcome'])
+      .orderBy('id')
+      .execute();
+    expect(audit.map((r) => `${r.store_id} ${r.action} ${r.outcome}`)).toEqual([
+      '3 lookup valid',
+      '3 lookup valid',
+      '3 redeem redeemed',
+      '3 lookup redeemed',
+    ]);
+  });
+
+  it('names the product the code was won on', async () => {
+    const win = await saved('3', '61', AT.boreal);
+    const product = await t.get('/api/products/detail', { product_id: '61' }, ada);
+    expect(dataOf(await lookUp(win.title), tillLookupAnswer).product).toBe(
+      dataOf(product, productDetailAnswer).title,
+    );
+  });
+
+  it.each([
+    ['another store’s code', 'other', VERDURE_KEY, TILL_TEXTS.otherStore],
+    ['an unknown code', 'TOV-0000-0000', BOREAL_KEY, TILL_TEXTS.unknownCode],
+  ])('refuses %s with a text', async (_label, code, key, message) => {
+    const win = await saved('3', '61', AT.boreal);
+    const res = await lookUp(code === 'other' ? win.title : code, key);
+    expect(res.status).toBe(200);
+    expect(answerOf(res)).toMatchObject({ success: false, message });
+  });
+
+  it('reads an expired code as expired', async () => {
+    const win = await saved('3', '61', AT.boreal);
+    t.clock.now = Date.parse(win.ends_at);
+    expect(dataOf(await lookUp(win.title), tillLookupAnswer).status).toBe('expired');
+  });
+});
+
+describe('a till’s redemptions of a day', () => {
+  it('lists this store’s redemptions of the day, newest first, in the backend’s time zone', async () => {
+    // A moment before and after local midnight: the first belongs to the day before.
+    const midnight = new Date(2026, 5, 2).getTime();
+    t.clock.now = midnight - 3_600_000;
+    const [a, b, c] = [
+      await won('3', '61', AT.boreal),
+      await won('3', '61', AT.boreal),
+      await won('3', '61', AT.boreal),
+    ];
+    t.clock.now = midnight - 1;
+    await redeem(a, `Till ${BOREAL_KEY}`);
+    t.clock.now = midnight + 1;
+    await redeem(b, `Till ${BOREAL_KEY}`);
+    t.clock.now = midnight + 60_000;
+    await redeem(c, `Till ${BOREAL_KEY}`);
+    const today = dataOf(await dayList(), tillDayAnswer);
+    expect([today.day, today.store]).toEqual(['2026-06-02', 'Boréal Sports']);
+    expect(today.redemptions.map((r) => r.code)).toEqual([c, b]);
+    expect(today.redemptions[0]).toEqual({
+      _id: like.any(String),
+      code: c,
+      product: like.any(String),
+      value: like.any(Number),
+      redeemed_at: new Date(midnight + 60_000).toISOString(),
+    });
+    expect(
+      dataOf(await dayList('2026-06-01'), tillDayAnswer).redemptions.map((r) => r.code),
+    ).toEqual([a]);
+    expect(dataOf(await dayList('2026-06-02', VERDURE_KEY), tillDayAnswer).redemptions).toEqual([]);
+  });
+
+  it.each(['2026-02-30', '2026-6-1', 'yesterday', ''])(
+    'refuses the day "%s" with a text',
+    async (day) => {
+      const res = await dayList(day);
+      expect(res.status).toBe(400);
+      expect(answerOf(res).message).toBe(BAD_DAY_TEXT);
+    },
+  );
+});
+
+it('counts lookups and lists toward the key’s one limit with redemptions', async () => {
+  const limited = await createTestApp({
+    rateLimits: { till: 3 },
+    tillKeys: new Map([[hashToken(BOREAL_KEY), 3]]),
+  });
+  try {
+    const auth = `Till ${BOREAL_KEY}`;
+    const statuses = [
+      (await limited.get('/api/till/lookup', { code: 'TOV-0000-0000' }, auth)).status,
+      (await limited.get('/api/till/redemptions', {}, auth)).status,
+      (await limited.get('/api/till/lookup', { code: 'TOV-0000-0000' }, auth)).status,
+      (
+        await limited.call({
+          method: 'POST',
+          url: '/api/till/redeem',
+          payload: { code: 'TOV-0000-0000' },
+          headers: { authorization: auth },
+        })
+      ).status,
+    ];
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  } finally {
+    await limited.app.close();
+  }
+});
+
+describe.each([
+  ['a redemption', (key?: string) => redeem('TOV-0000-0000', key)],
+  ['a lookup', (key?: string) => t.get('/api/till/lookup', { code: 'TOV-0000-0000' }, key)],
+  ['the day’s list', (key?: string) => t.get('/api/till/redemptions', {}, key)],
+])('%s', (_label, ask) => {
+  it('answers 401 without a known key, and writes both to the audit', async () => {
+    const missing = await ask(undefined);
+    const unknown = await ask('Till not-a-till-key-at-all');
+    for (const res of [missing, unknown]) {
+      expect(res.status).toBe(401);
+      expect(answerOf(res)).toMatchObject({ success: false, message: TILL_KEY_TEXT });
+    }
+    expect((await ask(`Till ${BOREAL_KEY}`)).status).toBe(200);
+    const audit = await t.app.db.q
+      .selectFrom('till_redemptions')
+      .select(['store_id', 'action', 'outcome'])
+      .orderBy('id')
+      .execute();
+    expect(audit.slice(0, 2).map((r) => [r.store_id, r.outcome])).toEqual([
+      [null, 'unknown key'],
+      [null, 'unknown key'],
+    ]);
+    expect(audit[2]).toMatchObject({ store_id: 3 });
+    expect(new Set(audit.map((r) => r.action)).size).toBe(1);
   });
 });

@@ -386,6 +386,14 @@ describe('sessions', () => {
     expect((await profileOf(second.token)).status).toBe(200);
   });
 
+  it('take the token bare, as the app sends it, or as a bearer, as the API document says', async () => {
+    const grace = await t.social('Grace Hopper');
+    const statuses = [grace.token, `Bearer ${grace.token}`, `bearer  ${grace.token}`, 'Bearer '];
+    const answers = [];
+    for (const header of statuses) answers.push((await profileOf(header)).status);
+    expect(answers).toEqual([200, 200, 200, 401]);
+  });
+
   it('end after 90 days unused, and live on while used', async () => {
     const used = await t.guest('device-used');
     const idle = await t.guest('device-idle');

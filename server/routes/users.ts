@@ -17,7 +17,18 @@ import {
 import { ok, okEmpty, refuse, refuseWith } from '../lib/envelope.js';
 import { e164 } from '../lib/phoneNumbers.js';
 import { userRecord } from '../lib/records.js';
-import { id, latitude, longitude, object, shortText, toId } from '../lib/schemas.js';
+import { EXAMPLE, okExample, refusalExample } from '../lib/examples.js';
+import {
+  id,
+  latitude,
+  longitude,
+  object,
+  shortText,
+  signedIn as signIn,
+  toId,
+  withExamples,
+} from '../lib/schemas.js';
+import { documentRoutes } from '../plugins/openapi.js';
 import type { VerifiedIdentity } from '../lib/providers.js';
 import { hashToken, verifyProviderToken } from '../lib/tokens.js';
 import type { ProviderKind } from '../lib/tokens.js';
@@ -41,7 +52,11 @@ function splitName(name: string | undefined): { firstName: string; lastName: str
   return { firstName: words[0] ?? '', lastName: words.slice(1).join(' ') };
 }
 
-const signInResponse = { 200: answer(signInAnswer), '4xx': refusalAnswer };
+const signInResponse = {
+  200: withExamples(answer(signInAnswer), okExample(EXAMPLE.signIn)),
+  '4xx': refusalAnswer,
+};
+const auth = { tags: ['auth'] } as const;
 
 const profileSchema = object({
   first_name: shortText(100),
@@ -111,6 +126,8 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
     {
       onRequest: app.limits.signIn,
       schema: {
+        ...auth,
+        summary: 'Sign in with a Facebook or Google token',
         body: object(
           {
             token: providerToken,
@@ -140,8 +157,12 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
     {
       onRequest: app.limits.signIn,
       schema: {
+        ...auth,
+        summary: 'Sign in as a guest of this device',
         body: object({ device_id: deviceId }, ['device_id']),
-        response: { 200: answer(guestAnswer) },
+        response: {
+          200: withExamples(answer(guestAnswer), okExample({ token: EXAMPLE.signIn.token })),
+        },
       },
     },
     async (request) => {
@@ -155,6 +176,8 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
     {
       onRequest: app.limits.signIn,
       schema: {
+        ...auth,
+        summary: 'Sign in with a confirmed phone number',
         body: object(
           {
             phone: { type: 'string', minLength: 1, maxLength: 32 },
@@ -184,10 +207,23 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
   app.register((plain, _shopperOptions, registered) => {
     const shopper = plain.withTypeProvider<JsonSchemaToTsProvider>();
     shopper.addHook('onRequest', app.requireShopper);
+    documentRoutes(shopper, { tags: ['shopper'], security: signIn.shopper });
 
     shopper.post(
       '/users/logout',
-      { schema: { response: { 200: answer({ type: 'null' }) } } },
+      {
+        schema: {
+          ...auth,
+          summary: 'Sign out: the session token ends',
+          response: {
+            200: withExamples(answer({ type: 'null' }), {
+              success: true,
+              data: null,
+              message: 'Signed out.',
+            }),
+          },
+        },
+      },
       async (request) => {
         await app.repos.sessions.revoke(hashToken(request.rawToken));
         return ok(null, 'Signed out.');
@@ -196,7 +232,19 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
 
     shopper.post(
       '/users/profile',
-      { schema: { body: profileSchema, response: signInResponse } },
+      {
+        schema: {
+          body: profileSchema,
+          response: {
+            ...signInResponse,
+            200: withExamples(
+              signInResponse[200],
+              okExample(EXAMPLE.signIn),
+              refusalExample(PROFILE_TEXTS.guest),
+            ),
+          },
+        },
+      },
       async (request) => {
         const user = shopperOf(request);
         // Refusals the shopper reads come as 200: the app reads no body of another status.
@@ -223,7 +271,10 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
         schema: {
           body: object({ notification_near_me: { type: 'boolean' } }, ['notification_near_me']),
           response: {
-            200: answer(fields({ notification_near_me: boolean }, ['notification_near_me'])),
+            200: withExamples(
+              answer(fields({ notification_near_me: boolean }, ['notification_near_me'])),
+              okExample({ notification_near_me: true }),
+            ),
           },
         },
       },
@@ -238,10 +289,17 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
       '/users/player-id',
       {
         schema: {
+          tags: ['push'],
+          summary: 'The push player id of the shopper’s phone',
           body: object({ player_id: { type: 'string', minLength: 1, maxLength: 200 } }, [
             'player_id',
           ]),
-          response: { 200: answer(fields({ player_id: text }, ['player_id'])) },
+          response: {
+            200: withExamples(
+              answer(fields({ player_id: text }, ['player_id'])),
+              okExample({ player_id: '5c1f0a9e-3b7d-4f2a-9d61-2e8b0c4a7f13' }),
+            ),
+          },
         },
       },
       async (request) => {
@@ -257,7 +315,12 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
           body: object({ visitor_id: { type: 'string', minLength: 1, maxLength: 200 } }, [
             'visitor_id',
           ]),
-          response: { 200: answer(fields({ visitor_id: text }, ['visitor_id'])) },
+          response: {
+            200: withExamples(
+              answer(fields({ visitor_id: text }, ['visitor_id'])),
+              okExample({ visitor_id: 'v-8f3a2c1d9e7b' }),
+            ),
+          },
         },
       },
       async (request) => {
@@ -272,7 +335,10 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
         schema: {
           querystring: object({ store_id: id }, ['store_id']),
           response: {
-            200: answer(lastVisitAnswer),
+            200: withExamples(answer(lastVisitAnswer), okExample({ differenceInSc: 1260 }), {
+              success: true,
+              message: 'No visit to this store yet.',
+            }),
             '4xx': refusalAnswer,
           },
         },
@@ -295,7 +361,10 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
         schema: {
           body: object({ store_id: id, latitude, longitude }, ['store_id']),
           response: {
-            200: answer(lastVisitSetAnswer),
+            200: withExamples(
+              answer(lastVisitSetAnswer),
+              okExample({ store_id: '3', differenceInSc: 0 }),
+            ),
             '4xx': refusalAnswer,
           },
         },

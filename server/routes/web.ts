@@ -4,7 +4,7 @@ import { tileSvg } from '../lib/images.js';
 import { refuseWith } from '../lib/envelope.js';
 import { boolean, fields, refusalAnswer } from '../lib/answers.js';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import { object } from '../lib/schemas.js';
+import { object, withExamples } from '../lib/schemas.js';
 import { apiBaseOf } from '../lib/web.js';
 import { RETRY_AFTER_S, UNAVAILABLE_TEXT } from '../db/unavailable.js';
 
@@ -18,7 +18,13 @@ export default function webRoutes(
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   app.get(
     '/api/health',
-    { schema: { response: { 200: fields({ ok: boolean }, ['ok']) } } },
+    {
+      schema: {
+        tags: ['health'],
+        summary: 'Liveness: the process answers',
+        response: { 200: withExamples(fields({ ok: boolean }, ['ok']), { ok: true }) },
+      },
+    },
     () => ({ ok: true }),
   );
 
@@ -26,7 +32,16 @@ export default function webRoutes(
   // answers (and its file is still the one opened). The migrations ran before the app listened.
   app.get(
     '/api/ready',
-    { schema: { response: { 200: fields({ ok: boolean }, ['ok']), 503: refusalAnswer } } },
+    {
+      schema: {
+        tags: ['health'],
+        summary: 'Readiness: the database answers',
+        response: {
+          200: withExamples(fields({ ok: boolean }, ['ok']), { ok: true }),
+          503: refusalAnswer,
+        },
+      },
+    },
     async (request, reply) => {
       const problem = await app.db.check();
       if (problem === null) return { ok: true };
@@ -41,6 +56,8 @@ export default function webRoutes(
     '/api/discount/:hash',
     {
       schema: {
+        tags: ['shopper'],
+        summary: 'A discount link: redirects (302) to the phone page opened with it',
         params: object({ hash: { type: 'string', minLength: 1, maxLength: 200 } }, ['hash']),
         querystring: object({ os: { type: 'string', enum: ['ios', 'android'] } }),
         response: { '4xx': refusalAnswer },
@@ -58,13 +75,18 @@ export default function webRoutes(
     '/images/picture-:picture_id',
     {
       schema: {
+        tags: ['shopper'],
+        summary: 'A picture a store uploaded for one of its products, as PNG, JPEG or WebP',
         params: object(
           {
             picture_id: { type: 'string', pattern: PICTURE_NAME.source.replace('^picture-', '^') },
           },
           ['picture_id'],
         ),
-        response: { 200: { type: 'string', format: 'binary' }, '4xx': refusalAnswer },
+        response: {
+          200: withExamples({ type: 'string', format: 'binary' }, '(the picture’s bytes)'),
+          '4xx': refusalAnswer,
+        },
       },
     },
     async (request: FastifyRequest<{ Params: { picture_id: string } }>, reply) => {
@@ -83,9 +105,17 @@ export default function webRoutes(
     '/images/*',
     {
       schema: {
+        tags: ['shopper'],
+        summary: 'A store’s or product’s picture, as SVG',
         params: object({ '*': { type: 'string', maxLength: 300 } }, ['*']),
         // A picture is drawn as SVG text; a missing one is refused as JSON.
-        response: { 200: { type: 'string' }, '4xx': refusalAnswer },
+        response: {
+          200: withExamples(
+            { type: 'string' },
+            '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600">…</svg>',
+          ),
+          '4xx': refusalAnswer,
+        },
       },
     },
     async (request, reply) => {

@@ -1,73 +1,13 @@
 // The panel's calls to the reference backend's development endpoints, and the signed-in
 // shopper's own wallet, read with the token the phone page keeps in this browser's storage.
 
-import { randomId } from '@platform/shared/randomId';
-
 /** The key under which the phone keeps its signed-in state (same origin as the panel). */
 const PHONE_STATE_KEY = 'root-v0.0.1';
 
-export interface DevAnswer {
-  ok: boolean;
-  /** The backend answered (whatever it said); false when nothing came back. */
-  answered: boolean;
-  data: unknown;
-  message: string;
-}
+import { callBackend } from '../shared/backendCall';
 
-function messageOf(body: Record<string, unknown> | null, fallback: string): string {
-  const message = body?.message ?? body?.data;
-  return typeof message === 'string' && message !== '' ? message : fallback;
-}
-
-/** A new key for a money request: the same key sent again is the same request to the backend. */
-export const newRequestKey = (): string => randomId('');
-
-export async function callBackend(
-  apiBase: string,
-  path: string,
-  init: {
-    method?: 'GET' | 'POST';
-    body?: unknown;
-    token?: string;
-    signal?: AbortSignal;
-    idempotencyKey?: string;
-  } = {},
-): Promise<DevAnswer> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-  if (init.token) headers.Authorization = init.token;
-  if (init.idempotencyKey) headers['Idempotency-Key'] = init.idempotencyKey;
-  try {
-    const response = await fetch(`${apiBase.replace(/\/+$/, '')}${path}`, {
-      method: init.method ?? 'GET',
-      headers,
-      body: init.body === undefined ? undefined : JSON.stringify(init.body),
-      signal: init.signal,
-    });
-    let body: Record<string, unknown> | null = null;
-    try {
-      const parsed: unknown = await response.json();
-      body =
-        typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : null;
-    } catch {
-      body = null;
-    }
-    const ok = response.ok && body?.success === true;
-    return {
-      ok,
-      answered: true,
-      data: body?.data,
-      message: ok ? '' : messageOf(body, `The backend answered ${response.status}.`),
-    };
-  } catch {
-    return {
-      ok: false,
-      answered: false,
-      data: undefined,
-      message: 'The backend cannot be reached.',
-    };
-  }
-}
+export { callBackend, newRequestKey } from '../shared/backendCall';
+export type { BackendAnswer as DevAnswer } from '../shared/backendCall';
 
 /** The token of whoever is signed in on the phone, or null. */
 export function phoneToken(

@@ -1,13 +1,13 @@
-// Builds the device page (and the pages after it) once the phone page's build is written, one
-// after the other into the same folder, with the settings (defines, output folder, log level)
-// the phone page's build was finally given.
+// Builds the pages beside the phone page (the device page, the till page) once the phone page's
+// build is written, one after the other into the same folder, with the settings (defines, output
+// folder, log level) the phone page's build was finally given.
 import { build } from 'vite';
 import type { InlineConfig, Plugin, ResolvedConfig } from 'vite';
 
-export function devicePage(pageConfigs: () => InlineConfig[]): Plugin {
+export function laterPages(pageConfigs: (() => InlineConfig)[]): Plugin {
   let resolved: ResolvedConfig | null = null;
   return {
-    name: 'tovrane-device-page',
+    name: 'tovrane-later-pages',
     apply: 'build',
     configResolved(config) {
       resolved = config;
@@ -15,7 +15,8 @@ export function devicePage(pageConfigs: () => InlineConfig[]): Plugin {
     async closeBundle(error) {
       // A failed phone build has nothing beside it to complete; `build` reports that error itself.
       if (error || !resolved) return;
-      for (const page of pageConfigs()) {
+      for (const pageConfig of pageConfigs) {
+        const page = pageConfig();
         await build({
           ...page,
           configFile: false,
