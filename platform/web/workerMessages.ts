@@ -1,6 +1,6 @@
-// What the phone page and its service worker say to each other.
+// What the phone page and its service worker share.
 
 /** The page the worker serves from its copy, at the site's root. */
 export const PHONE_PAGE = '/app.html';
-/** Asks a waiting worker to take over: sent only by a page whose app has not started. */
-export const ACTIVATE_MESSAGE = 'tovrane-activate';
+/** The worker's address: at the root, so that its scope is the whole site. */
+export const WORKER_SCRIPT = '/sw.js';

@@ -10,24 +10,14 @@ import {
 } from 'workbox-precaching';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { ACTIVATE_MESSAGE, PHONE_PAGE } from '@platform/web/workerMessages';
+import { PHONE_PAGE } from '@platform/web/workerMessages';
 import './push';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
-// A new build installs beside the running one and waits: it takes over once no page of the old
-// build is open, or when a page that has not started its app yet asks for it, never under a
-// running page whose chunks come from the old build.
-self.addEventListener('message', (event: ExtendableMessageEvent) => {
-  const data: unknown = event.data;
-  if (
-    typeof data === 'object' &&
-    data !== null &&
-    (data as { type?: unknown }).type === ACTIVATE_MESSAGE
-  ) {
-    event.waitUntil(self.skipWaiting());
-  }
-});
+// No skipWaiting: a new build installs beside the running one and waits until no page of the old
+// build is open, so it takes over at the next start and never under a running page whose chunks
+// come from the old build.
 
 // The first worker a phone gets takes the page that installed it: that page came from the same build.
 clientsClaim();
