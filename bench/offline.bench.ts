@@ -4,7 +4,7 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchChromium, VIEWPORT } from '../e2e/harness/browser';
 import { buildWebApp } from '../e2e/harness/buildApp';
 import { serveStatic } from '../e2e/harness/staticServer';
@@ -31,19 +31,7 @@ export function precacheList(worker: string): string[] {
   return (JSON.parse(list) as { url: string }[]).map((entry) => entry.url);
 }
 
-async function startTo(context: BrowserContext, page: Page, offline: boolean): Promise<number> {
-  await context.setOffline(offline);
-  const cdp = await context.newCDPSession(page);
-  try {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.reload({ waitUntil: 'commit' });
-    return await pageMoment(cdp, 'window.__shown', `the ${offline ? 'offline' : 'online'} start`);
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
-    await context.setOffline(false);
-  }
-}
+type Start = 'first' | 'online' | 'offline';
 
 /** One phone: a first visit that installs the worker, then an online and an offline start. */
 async function pair(browser: Browser, url: string, offlineFirst: boolean) {
@@ -51,13 +39,19 @@ async function pair(browser: Browser, url: string, offlineFirst: boolean) {
   try {
     const page = await context.newPage();
     await page.addInitScript(probe);
-    await page.goto(url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const shown = (what: Start) => pageMoment(cdp, 'window.__shown', `the ${what} start`);
+    const times: Record<Start, number> = { first: 0, online: 0, offline: 0 };
+    await page.goto(url, { waitUntil: 'commit' });
+    times.first = await shown('first');
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 30_000,
     });
-    const times = { online: 0, offline: 0 };
     for (const offline of offlineFirst ? [true, false] : [false, true]) {
-      times[offline ? 'offline' : 'online'] = await startTo(context, page, offline);
+      await context.setOffline(offline);
+      await page.reload({ waitUntil: 'commit' });
+      times[offline ? 'offline' : 'online'] = await shown(offline ? 'offline' : 'online');
     }
     return times;
   } finally {
@@ -79,10 +73,12 @@ export async function run(): Promise<void> {
     let browser: Browser | null = null;
     try {
       browser = await launchChromium();
+      const first: number[] = [];
       const online: number[] = [];
       const offline: number[] = [];
       for (let i = 0; i < PAIRS; i += 1) {
         const times = await pair(browser, `${server.url}/app.html`, i % 2 === 1);
+        first.push(times.first);
         online.push(times.online);
         offline.push(times.offline);
       }
@@ -91,6 +87,7 @@ export async function run(): Promise<void> {
           `offline ${median(offline).toFixed(0)} ms vs online ${median(online).toFixed(0)} ms = ` +
           `${pairRatio(offline, online).toFixed(2)}x (the median of the pairs' own ratios)`,
       );
+      console.log(`  the first visit, online without the worker: ${median(first).toFixed(0)} ms`);
     } finally {
       await browser?.close();
       await server.close();
