@@ -82,7 +82,7 @@ describe('the wallet offline at the till', () => {
     await shown(page, 'screen-sharediscount').waitFor();
     await shown(page, 'contact-row').first().click();
     await shown(page, 'share-send').click();
-    expect(await alertText(page)).not.toContain('shared successfully');
+    expect(await alertText(page)).toContain('Please try again.');
     await pressAlert(page);
     expect((await outbox(baseUrl)).length).toBe(before);
 
