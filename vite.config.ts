@@ -5,6 +5,7 @@ import { reactNativeWeb, buildDefines } from './scripts/vite-shared.ts';
 import { precompress, pureUi } from './scripts/vite-precompress.ts';
 import { laterPages } from './scripts/vite-later-pages.ts';
 import { interactionDeadline } from './scripts/vite-interaction-deadline.ts';
+import { serviceWorker } from './scripts/vite-service-worker.ts';
 
 const root = resolve(import.meta.dirname, 'web');
 const deadlineShim = resolve(import.meta.dirname, 'platform/web/interactionDeadline.ts');
@@ -50,10 +51,18 @@ const app = pageConfig('app');
 // or, split by page, fall apart into the pieces they share.
 export default defineConfig({
   ...app,
-  // The pages beside the phone page: the device page, the till, the store console, and the
-  // sign-in providers' callback page.
   plugins: [
     ...(app.plugins ?? []),
+    // The phone page alone is the installable app; the device page stays a page of the demo.
+    serviceWorker({
+      name: 'Tovrane',
+      shortName: 'Tovrane',
+      themeColor: '#152b40',
+      backgroundColor: '#152b40',
+      startUrl: '/app.html',
+    }),
+    // The pages beside the phone page: the device page, the till, the store console, and the
+    // sign-in providers' callback page.
     laterPages(
       (['index', 'till', 'store', 'callback'] as const).map((page) => () => pageConfig(page)),
     ),

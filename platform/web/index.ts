@@ -67,10 +67,13 @@ export function createWebPlatform({
   probeChunksWith(
     page
       ? () =>
-          fetchFn(page, { method: 'HEAD', cache: 'no-store' }).then(
-            (answer) => answer.ok,
-            () => false,
-          )
+          // The service worker holds every chunk of the build that the page came from.
+          win?.navigator.serviceWorker?.controller
+            ? Promise.resolve(true)
+            : fetchFn(page, { method: 'HEAD', cache: 'no-store' }).then(
+                (answer) => answer.ok,
+                () => false,
+              )
       : null,
   );
   const late = onDemandServices(
@@ -98,6 +101,7 @@ export function createWebPlatform({
   }
   const readerCode = chunk(() => import('./CodeReader'));
   const contactsCode = chunk(() => import('./contacts'));
+  const workerCode = chunk(() => import('./serviceWorker'));
   const codeReader = lazyCodeReader(
     () => readerCode().then((m) => m.createWebCodeReader(os, panel)),
     // Named as the loaded reader names them; the module is on its way already, and its answers
@@ -114,6 +118,10 @@ export function createWebPlatform({
   start?.provide('signInSheet', devSignInLayer.preload);
   start?.provide('codeReader', codeReader.preload);
   start?.provide('lateServices', late.preload);
+  // The development server has no worker to register.
+  if (import.meta.env.PROD) {
+    start?.provide('serviceWorker', () => workerCode().then((m) => m.registerServiceWorker(win)));
+  }
 
   const platform: Platform = {
     os,
