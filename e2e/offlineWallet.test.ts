@@ -76,7 +76,10 @@ describe('the wallet offline at the till', () => {
     await expect.poll(() => shown(page, 'last-seen-line').count()).toBe(0);
 
     // A share is money: offline it is not made, whatever the phone last saw.
-    const before = (await outbox(baseUrl)).length;
+    // Other journeys share on the same backend meanwhile: only this shopper's messages count.
+    const mine = async () =>
+      (await outbox(baseUrl)).filter((m) => m.text.includes('Ada Offline')).length;
+    const before = await mine();
     await goOffline(page);
     await shown(page, 'detail-share').click();
     await shown(page, 'screen-sharediscount').waitFor();
@@ -84,7 +87,7 @@ describe('the wallet offline at the till', () => {
     await shown(page, 'share-send').click();
     expect(await alertText(page)).toContain('Please try again.');
     await pressAlert(page);
-    expect((await outbox(baseUrl)).length).toBe(before);
+    expect(await mine()).toBe(before);
 
     // Started again with no connection: signed in, from the worker, the other barcode as last seen.
     await page.reload();

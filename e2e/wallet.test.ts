@@ -118,7 +118,10 @@ describe.each<OS>(['android', 'ios'])('wallet and sharing on %s', (os) => {
     expect((await alertOf(phone))[0]).toBe('Discount shared successfully!');
     await closeAlert(phone);
     expect(await shown(phone, 'share-count').innerText()).toBe('0/2 shares available');
-    const sent = (await outbox(baseUrl)).filter((m) => !before.has(m.link));
+    // Other journeys share on the same backend meanwhile: only this shopper's new messages count.
+    const sent = (await outbox(baseUrl)).filter(
+      (m) => !before.has(m.link) && m.text.includes(`Ada ${os}`),
+    );
     expect(sent.map((m) => m.recipient).sort()).toEqual([
       '+84901234567',
       'claire.dubois@example.com',

@@ -56,9 +56,15 @@ export async function winDiscount(
   throw new Error('No win in the rounds played');
 }
 
-export async function outbox(baseUrl: string): Promise<{ recipient: string; link: string }[]> {
+export async function outbox(
+  baseUrl: string,
+): Promise<{ recipient: string; text: string; link: string }[]> {
   const api = clientAt(baseUrl);
-  return (await dataIn(api.get('/api/dev/outbox'))) as { recipient: string; link: string }[];
+  return (await dataIn(api.get('/api/dev/outbox'))) as {
+    recipient: string;
+    text: string;
+    link: string;
+  }[];
 }
 
 /** What the phone keeps for a signed-in shopper, so a page opens signed in. */
