@@ -1,15 +1,18 @@
 import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { Agent } from 'node:https';
 import { randomBytes } from 'node:crypto';
 import { cryptoRandom, seededRandom } from './lib/random.js';
 import authPlugin from './plugins/auth.js';
 import databasePlugin from './plugins/database.js';
 import httpPlugin from './plugins/http.js';
+import pushPlugin from './plugins/push.js';
 import securityPlugin from './plugins/security.js';
 import devRoutes from './routes/dev.js';
 import discountRoutes from './routes/discounts.js';
 import playRoutes from './routes/play.js';
 import productRoutes from './routes/products.js';
+import pushRoutes from './routes/push.js';
 import storeRoutes from './routes/stores.js';
 import tillRoutes from './routes/till.js';
 import userRoutes from './routes/users.js';
@@ -43,6 +46,8 @@ export interface AppOptions extends FromSettings {
   checkAnswers?: boolean;
   /** The clock, for tests of expiry windows. */
   now?: () => number;
+  /** TLS trust for reaching push services (Node's own roots when missing). */
+  pushAgent?: Agent;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -103,6 +108,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     imageOrigin: options.imageOrigin,
   });
   await app.register(authPlugin);
+  await app.register(pushPlugin, { vapid: options.vapid, agent: options.pushAgent });
 
   await app.register(
     async (api) => {
@@ -117,6 +123,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(playRoutes);
       await api.register(discountRoutes);
       await api.register(tillRoutes);
+      await api.register(pushRoutes);
       if (config.dev) await api.register(devRoutes);
     },
     { prefix: '/api' },

@@ -91,6 +91,7 @@ describe('a file made by the earlier steps', () => {
         '0007_till_redemptions',
         '0008_idempotent_requests',
         '0009_pending_and_share_indexes',
+        '0011_web_push',
       ],
     });
     expect(await visit()).toEqual(first);

@@ -6,6 +6,7 @@ import { idempotencyRepository } from './idempotency.js';
 import { limitsRepository } from './limits.js';
 import { outboxRepository } from './outbox.js';
 import { productsRepository } from './products.js';
+import { pushRepository } from './push.js';
 import { sessionsRepository } from './sessions.js';
 import { storesRepository } from './stores.js';
 import { tillRepository } from './till.js';
@@ -26,6 +27,7 @@ export interface Repositories {
   outbox: ReturnType<typeof outboxRepository>;
   till: ReturnType<typeof tillRepository>;
   idempotency: ReturnType<typeof idempotencyRepository>;
+  push: ReturnType<typeof pushRepository>;
   /**
    * Runs `fn` with repositories of one transaction: all of it or nothing, and (serializable, the
    * default) no other writer of any backend process in between; see `Isolation`.
@@ -47,6 +49,7 @@ export function createRepositories(db: Db): Repositories {
     outbox: outboxRepository(db),
     till: tillRepository(db),
     idempotency: idempotencyRepository(db),
+    push: pushRepository(db),
     transaction: (fn, isolation) => atomic(db, (tx) => fn(createRepositories(tx)), isolation),
   };
 }

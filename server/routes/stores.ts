@@ -11,6 +11,7 @@ import { ok, refuse } from '../lib/envelope.js';
 import { locationRecord, storeRecord } from '../lib/records.js';
 import { id, latitude, limit, longitude, object, offset, toId } from '../lib/schemas.js';
 import { distanceMetres } from '../lib/geo.js';
+import { shopperOf } from '../types.js';
 
 /** Without paging, the list answers only the stores the shopper is in or next to. */
 const PRESENT_METRES = 100;
@@ -31,6 +32,8 @@ const storeRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =
       // 0, 0 is the app's "no fix", not a place in the Gulf of Guinea: no store is near it.
       if (lat === 0 && lon === 0) return ok([]);
       const position = { latitude: lat, longitude: lon };
+      const shopper = shopperOf(request);
+      app.push.afterAnswer(request, () => app.push.nearby(shopper, position));
       const chosen =
         count === undefined
           ? await app.repos.stores.within(position, PRESENT_METRES)
