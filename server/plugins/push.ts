@@ -36,8 +36,15 @@ export interface PushService {
   state: string;
   /** Runs `task` once the request's answer has gone; its failure is logged, never answered. */
   afterAnswer(request: FastifyRequest, task: () => Promise<void>): void;
-  /** The nearby-store notice, when the shopper wants it and a store is near but not here. */
-  nearby(shopper: UserRow, position: { latitude: number; longitude: number }): Promise<void>;
+  /**
+   * The nearby-store notice, when the shopper wants it and a store is near but not here; `at` is
+   * the moment of the request that found it, which decides its day.
+   */
+  nearby(
+    shopper: UserRow,
+    position: { latitude: number; longitude: number },
+    at: number,
+  ): Promise<void>;
   /** Tells the sharer that their share of a discount was claimed. */
   shareClaimed(
     sharerId: number,
@@ -129,13 +136,13 @@ export default fp<PushOptions>(
         tasks.push(task);
         afterAnswerOf.set(request, tasks);
       },
-      async nearby(shopper, position) {
+      async nearby(shopper, position, at) {
         if (!send || shopper.notification_near_me !== 1) return;
         if ((await app.repos.push.subscriptionsOf(shopper.id)).length === 0) return;
         const near = (await app.repos.stores.within(position, NEARBY_OUTER_M)).filter(
           (s) => s.distance > NEARBY_INNER_M,
         );
-        const day = dayOf(app.config.now());
+        const day = dayOf(at);
         for (const { entry, distance } of near) {
           if (!(await app.repos.push.firstNoticeOfDay(shopper.id, entry.store.id, day))) continue;
           await notify(shopper.id, {

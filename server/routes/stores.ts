@@ -33,7 +33,8 @@ const storeRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =
       if (lat === 0 && lon === 0) return ok([]);
       const position = { latitude: lat, longitude: lon };
       const shopper = shopperOf(request);
-      app.push.afterAnswer(request, () => app.push.nearby(shopper, position));
+      const at = app.config.now();
+      app.push.afterAnswer(request, () => app.push.nearby(shopper, position, at));
       const chosen =
         count === undefined
           ? await app.repos.stores.within(position, PRESENT_METRES)
