@@ -5,6 +5,7 @@ import { reactNativeWeb, buildDefines } from './scripts/vite-shared.ts';
 import { precompress, pureUi } from './scripts/vite-precompress.ts';
 import { devicePage } from './scripts/vite-device-page.ts';
 import { interactionDeadline } from './scripts/vite-interaction-deadline.ts';
+import { serviceWorker } from './scripts/vite-service-worker.ts';
 
 const root = resolve(import.meta.dirname, 'web');
 const deadlineShim = resolve(import.meta.dirname, 'platform/web/interactionDeadline.ts');
@@ -50,7 +51,18 @@ const app = pageConfig('app');
 // page, fall apart into the pieces both pages share.
 export default defineConfig({
   ...app,
-  plugins: [...(app.plugins ?? []), devicePage(() => pageConfig('index'))],
+  plugins: [
+    ...(app.plugins ?? []),
+    // The phone page alone is the installable app; the device page stays a page of the demo.
+    serviceWorker({
+      name: 'Tovrane',
+      shortName: 'Tovrane',
+      themeColor: '#152b40',
+      backgroundColor: '#152b40',
+      startUrl: '/app.html',
+    }),
+    devicePage(() => pageConfig('index')),
+  ],
   // The development server bundles react-native-web ahead, outside the plugins above.
   optimizeDeps: { rolldownOptions: { plugins: [interactionDeadline(deadlineShim)] } },
   // The pages find the API on their own origin: the development server hands it to the backend.

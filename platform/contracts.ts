@@ -469,7 +469,8 @@ export interface NativeSupport {
 // Start-up
 
 /** The platform's parts whose code comes after start; the app's start plan says when. */
-export type PlatformStartPart = 'alertHost' | 'signInSheet' | 'codeReader' | 'lateServices';
+export type PlatformStartPart =
+  'alertHost' | 'signInSheet' | 'codeReader' | 'lateServices' | 'serviceWorker';
 
 /** The app's start plan as the platform sees it: it hands the plan the fetch of each part. */
 export interface StartPlanPort {

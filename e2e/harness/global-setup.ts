@@ -15,6 +15,8 @@ declare module 'vitest' {
     baseUrl: string;
     /** Where the run's clock stands, when `TOVRANE_TEST_NOW` sets it. */
     testClock: TestClockAnchor | null;
+    /** The folder of the build the backend serves, for tests that serve a changed copy. */
+    webRoot: string;
   }
 }
 
@@ -38,6 +40,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   });
   project.provide('baseUrl', baseUrl);
   project.provide('testClock', testClock);
+  project.provide('webRoot', outDir);
   return async () => {
     await server.stop();
     rmSync(outDir, { recursive: true, force: true });

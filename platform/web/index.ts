@@ -20,6 +20,7 @@ import { createWebNative } from './native';
 import { onDemandServices } from './onDemandServices';
 import { createWebPhoneAuth } from './phoneAuth';
 import { createWebPush } from './push';
+import { servedByWorker, serviceWorkerRegistration } from './serviceWorker';
 import { createLocalStorage, memoryStorage, pageStorage } from './storage';
 import { answer } from '@platform/shared/answer';
 import { chunk, probeChunksWith } from '@platform/shared/chunk';
@@ -67,10 +68,13 @@ export function createWebPlatform({
   probeChunksWith(
     page
       ? () =>
-          fetchFn(page, { method: 'HEAD', cache: 'no-store' }).then(
-            (answer) => answer.ok,
-            () => false,
-          )
+          // The service worker holds every chunk of the build that the page came from.
+          servedByWorker(win)
+            ? Promise.resolve(true)
+            : fetchFn(page, { method: 'HEAD', cache: 'no-store' }).then(
+                (answer) => answer.ok,
+                () => false,
+              )
       : null,
   );
   const late = onDemandServices(
@@ -114,6 +118,7 @@ export function createWebPlatform({
   start?.provide('signInSheet', devSignInLayer.preload);
   start?.provide('codeReader', codeReader.preload);
   start?.provide('lateServices', late.preload);
+  start?.provide('serviceWorker', serviceWorkerRegistration(win, import.meta.env.PROD));
 
   const platform: Platform = {
     os,

@@ -91,6 +91,8 @@ export default fp<SecurityOptions>(
           fontSrc: ["'self'", 'data:'],
           mediaSrc: ["'self'", 'blob:'],
           workerSrc: ["'self'", 'blob:'],
+          // The phone page's manifest and service worker come from our own origin.
+          manifestSrc: ["'self'"],
           frameSrc: ["'self'", 'https:'],
           frameAncestors: ["'self'"],
           objectSrc: ["'none'"],

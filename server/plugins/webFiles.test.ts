@@ -5,7 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/helper.js';
 import type { TestApp } from '../testing/helper.js';
-import { ASSET_CACHE, PAGE_CACHE } from './webFiles.js';
+import { ASSET_CACHE, PAGE_CACHE, WORKER_CACHE } from './webFiles.js';
 
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 
@@ -16,6 +16,8 @@ beforeAll(async () => {
   mkdirSync(join(web, 'assets'));
   writeFileSync(join(web, 'index.html'), '<!doctype html><title>device</title>');
   writeFileSync(join(web, 'app.html'), '<!doctype html><title>phone</title>');
+  writeFileSync(join(web, 'sw.js'), SCRIPT);
+  writeFileSync(join(web, 'manifest.webmanifest'), '{"name":"Tovrane"}');
   const script = join(web, 'assets', 'app-DIoTtsKO.js');
   writeFileSync(script, SCRIPT);
   writeFileSync(`${script}.br`, brotliCompressSync(SCRIPT));
@@ -32,6 +34,9 @@ afterAll(async () => {
 describe('the web app files', () => {
   it.each([
     ['/', PAGE_CACHE],
+    // A new build's worker must reach the phone at its next start.
+    ['/sw.js', WORKER_CACHE],
+    ['/manifest.webmanifest', WORKER_CACHE],
     ['/app.html', PAGE_CACHE],
     ['/assets/app-DIoTtsKO.js', ASSET_CACHE],
     // A name without a content hash may change under the same address.
@@ -40,6 +45,14 @@ describe('the web app files', () => {
     const res = await t.app.inject({ url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    ['/sw.js', /^(?:text|application)\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('serves %s as the browser installs it', async (url, type) => {
+    const res = await t.app.inject({ url });
+    expect(res.headers['content-type']).toMatch(type);
   });
 
   it.each([

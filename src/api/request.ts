@@ -5,6 +5,7 @@ import type { ApiResponse, FailedAnswer, RequestParams } from '@app/state/record
 import type { Method } from './endpoints';
 import { API, GET, login_device, loginsocial, register_phone } from './endpoints';
 import { readState, sessionEnded } from './requestState';
+import { keep, keepsLastSeen, lastSeen } from './lastSeen';
 import { noteAnswerDate } from './serverClock';
 import type { RequestState } from './requestState';
 
@@ -117,6 +118,36 @@ export async function requestAPI(
   detail?: boolean,
   options: RequestOptions = {},
 ): Promise<ApiResponse> {
+  const heard = { back: false };
+  if (!keepsLastSeen(path, method)) return send(path, method, heard, params, detail, options);
+  const token = tokenNow();
+  const read = path + buildQuery(params);
+  const answer = await send(path, method, heard, params, detail, options);
+  if (answer.status === 200 && answer.ok) {
+    await keep(token, read, answer.data);
+    return answer;
+  }
+  // Only when the backend could not be heard: a refusal or a bad request is its say.
+  if (token === '' || (heard.back && !answer.unreachable)) return answer;
+  return (await lastSeen(token, read)) ?? answer;
+}
+
+function tokenNow(): string {
+  try {
+    return readState().token;
+  } catch {
+    return '';
+  }
+}
+
+async function send(
+  path: string,
+  method: Method,
+  heard: { back: boolean },
+  params?: RequestParams,
+  detail?: boolean,
+  options: RequestOptions = {},
+): Promise<ApiResponse> {
   const fail = (answer?: FailedAnswer, unreachable = false): ApiResponse => {
     const failure: ApiResponse = detail ? detailedFailure(answer) : defaultFailure();
     return unreachable ? { ...failure, unreachable: true } : failure;
@@ -148,6 +179,7 @@ export async function requestAPI(
       body: isGet ? undefined : JSON.stringify(params ?? {}),
       signal: controller.signal,
     });
+    heard.back = true;
     const text = await response.text();
     const body = parseJson(text);
     const responseHeaders = headerRecord(response.headers);

@@ -6,6 +6,8 @@
 const SECOND = 1_000;
 
 let offsetMs = 0;
+/** Whether an answer of this run has set the offset: a kept one never overrides it. */
+let heard = false;
 
 /**
  * Keeps the difference the answer's Date header shows from the phone's clock between sending
@@ -21,6 +23,7 @@ export function noteAnswerDate(
   const stamped = Date.parse(header);
   if (!Number.isFinite(stamped)) return;
   // The backend's moment lies within its second; the phone's within the request's round trip.
+  heard = true;
   const least = stamped - receivedAt;
   const most = stamped + SECOND - sentAt;
   offsetMs = least <= 0 && most >= 0 ? 0 : (least + most) / 2;
@@ -29,4 +32,17 @@ export function noteAnswerDate(
 /** Now, on the backend's clock as last heard. */
 export function serverNow(): number {
   return Date.now() + offsetMs;
+}
+
+/** The offset now, kept with an answer so that its time left counts on from it later. */
+export function serverOffset(): number {
+  return offsetMs;
+}
+
+/**
+ * Takes the offset kept with an answer shown again with no connection, so its time left counts on
+ * from the backend's time as last heard; an answer heard in this run knows better.
+ */
+export function assumeServerOffset(kept: number): void {
+  if (!heard && Number.isFinite(kept)) offsetMs = kept;
 }

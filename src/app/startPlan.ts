@@ -67,6 +67,9 @@ export const START_PLAN: Record<AppStartPart | PlatformStartPart, StartEntry<Sta
   lateServices: { when: 'settled' },
   // A screen opened later, or offline, does not wait for the network.
   screens: { when: 'settled' },
+  // The service worker, which copies the whole build for a start with no connection: last, so
+  // that its downloads never stand in front of a chunk the page itself asks for.
+  serviceWorker: { when: 'settled' },
 };
 
 /** The app's one start schedule. */

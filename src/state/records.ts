@@ -13,6 +13,11 @@ export interface ApiResponse<Data = unknown> {
    * refusal, nor on a request that got no answer in time.
    */
   unreachable?: true;
+  /**
+   * Set on an answer shown again because none came: the last one this shopper's phone had for the
+   * same read, and this the backend's time when it came (milliseconds).
+   */
+  lastSeen?: number;
 }
 
 /** `data` of a detailed failure: what the failed answer carried, when there was one. */

@@ -2,7 +2,7 @@
 // the redemption with sharing, or the note that it expired.
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '@app/app/screenIds';
-import { FullScreenSpinnerHOC, HeaderBar, NetworkErrorPage } from '@app/components';
+import { FullScreenSpinnerHOC, HeaderBar, LastSeenLine, NetworkErrorPage } from '@app/components';
 import { pt } from '@app/theme';
 import type { DiscountRecord } from '@app/utils/discountRecord';
 import { CodePart } from './parts/CodePart';
@@ -16,13 +16,12 @@ export interface DetailDiscountProps {
 }
 
 export function DetailDiscountScreen({ navigator, discount_id }: ScreenProps<DetailDiscountProps>) {
-  const { title, record, now, loading, networkError, retry, share } = useDetailDiscountScreen(
-    navigator,
-    discount_id,
-  );
+  const { title, record, now, lastSeen, loading, networkError, retry, share } =
+    useDetailDiscountScreen(navigator, discount_id);
   return (
     <View style={styles.root} testID="screen-detaildiscount">
       <HeaderBar navigator={navigator} title={title} back />
+      {networkError ? null : <LastSeenLine at={lastSeen} />}
       {networkError ? (
         <NetworkErrorPage onRetry={retry} />
       ) : (

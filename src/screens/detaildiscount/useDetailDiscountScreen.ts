@@ -8,6 +8,7 @@ import { getDiscountDetail, useStoreAccess } from '@app/state';
 import { getOSAnimation } from '@app/utils';
 import { asDiscount, storeName } from '@app/utils/discountRecord';
 import type { DiscountRecord } from '@app/utils/discountRecord';
+import { useLastSeen } from '@app/utils/useLastSeen';
 import { useNoAnswerPage } from '@app/utils/useNoAnswerPage';
 import { useScreenFrame } from '@app/screens/frame';
 
@@ -22,6 +23,8 @@ export interface DetailDiscountScreenModel {
   record: DiscountRecord | null;
   /** The phone's reading of the backend's clock, for the time left and the share window. */
   now: number;
+  /** The backend's time of the record shown, when it is the last one seen offline. */
+  lastSeen: number | null;
   loading: boolean;
   networkError: boolean;
   retry: () => void;
@@ -43,6 +46,10 @@ export function useDetailDiscountScreen(
     setDiscountData(next);
   }, []);
 
+  // Set below, once the reload it calls back online exists.
+  const reloadRef = useRef<() => void>(() => undefined);
+  const { at: lastSeen, note: noteSeen } = useLastSeen(() => reloadRef.current());
+
   const requestDetail = useCallback(() => {
     access.dispatch(
       getDiscountDetail({ discount_id: discountId }, (response) => {
@@ -55,11 +62,12 @@ export function useDetailDiscountScreen(
           answerFailed(response);
           return;
         }
+        noteSeen(response);
         hold(record);
         setLoading(false);
       }),
     );
-  }, [access, answerFailed, discountId, hold]);
+  }, [access, answerFailed, discountId, hold, noteSeen]);
 
   const { hide, loadStarted } = noAnswer;
   const load = useCallback(() => {
@@ -67,6 +75,10 @@ export function useDetailDiscountScreen(
     requestDetail();
     loadStarted(() => held.current === NONE);
   }, [hide, loadStarted, requestDetail]);
+
+  useEffect(() => {
+    reloadRef.current = requestDetail;
+  });
 
   useScreenFrame('tovrane.detaildiscount', navigator, (event) => {
     if (event.type === 'ScreenChangedEvent' && event.id === 'willAppear') requestDetail();
@@ -106,6 +118,7 @@ export function useDetailDiscountScreen(
     title: record ? (storeName(record) ?? '') : ' ',
     record,
     now: serverNow(),
+    lastSeen,
     loading,
     networkError: noAnswer.networkError,
     retry: load,

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '@app/app/screenIds';
 import { RefreshableFlatList } from '@platform/ui';
-import { HeaderBar, NetworkErrorPage } from '@app/components';
+import { HeaderBar, LastSeenLine, NetworkErrorPage } from '@app/components';
 import type { DiscountRecord } from '@app/utils/discountRecord';
 import { EmptyWallet } from './parts/EmptyWallet';
 import { LIST_BACKGROUND, Ticket } from './parts/Ticket';
@@ -12,7 +12,8 @@ import { useWalletScreen } from './useWalletScreen';
 const keyOf = (discount: DiscountRecord) => discount._id;
 
 export function WalletScreen({ navigator }: ScreenProps) {
-  const { lists, tickets, now, refresh, loadMore, openDetail } = useWalletScreen(navigator);
+  const { lists, tickets, now, lastSeen, refresh, loadMore, openDetail } =
+    useWalletScreen(navigator);
 
   const renderItem = useCallback(
     ({ item }: { item: DiscountRecord }) => (
@@ -52,6 +53,7 @@ export function WalletScreen({ navigator }: ScreenProps) {
   return (
     <View style={styles.root} testID="screen-wallet">
       <HeaderBar navigator={navigator} title="Wallet" />
+      {lists.networkError ? null : <LastSeenLine at={lastSeen} />}
       {body}
     </View>
   );

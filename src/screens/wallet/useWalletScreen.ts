@@ -13,6 +13,7 @@ import { getOSAnimation } from '@app/utils';
 import type { DiscountRecord } from '@app/utils/discountRecord';
 import { PAGED_LISTS, usePagedList } from '@app/utils/usePagedList';
 import type { PagedList } from '@app/utils/usePagedList';
+import { useLastSeen } from '@app/utils/useLastSeen';
 import { useNoAnswerPage } from '@app/utils/useNoAnswerPage';
 import { onWalletClaim } from '@app/utils/walletLinks';
 import { useScreenFrame } from '@app/screens/frame';
@@ -35,6 +36,8 @@ export interface WalletScreenModel {
   tickets: DiscountRecord[];
   /** The phone's reading of the backend's clock, for each ticket's state. */
   now: number;
+  /** The backend's time of the tickets shown, when they are the last ones seen offline. */
+  lastSeen: number | null;
   refresh: () => void;
   loadMore: () => void;
   openDetail: (discount: DiscountRecord) => void;
@@ -50,6 +53,7 @@ export function useWalletScreen(navigator: Navigator): WalletScreenModel {
   const endPending = useRef(false);
   const afterAnswer = {
     onAnswer: (response: ApiResponse) => {
+      lastSeen.note(response);
       retryEnd();
       noAnswer.answerFailed(response);
     },
@@ -101,6 +105,8 @@ export function useWalletScreen(navigator: Navigator): WalletScreenModel {
     }, 0);
   }
 
+  const lastSeen = useLastSeen(refresh);
+
   const refreshRef = useRef(refresh);
   useEffect(() => {
     refreshRef.current = refresh;
@@ -151,6 +157,7 @@ export function useWalletScreen(navigator: Navigator): WalletScreenModel {
     },
     tickets,
     now: serverNow(),
+    lastSeen: lastSeen.at,
     refresh,
     loadMore,
     openDetail,

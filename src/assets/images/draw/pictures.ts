@@ -92,7 +92,31 @@ const backdrop = (width: number, height: number) =>
     <circle cx="${width * 0.7}" cy="${height * 0.95}" r="${width * 0.3}" fill="${BLUE}" opacity="0.08"/>`,
   );
 
+// The installed app's icons: the mark on the house colour, and a full-bleed one whose mark keeps
+// inside the circle a phone may cut it to.
+function appIcon(file: string, size: number, maskable: boolean): Picture {
+  const ground = maskable
+    ? `<rect width="48" height="48" fill="${NAVY}"/>`
+    : `<rect width="48" height="48" rx="10" fill="${NAVY}"/>`;
+  const scale = maskable ? 0.6 : 0.8;
+  return {
+    file,
+    width: size,
+    height: size,
+    format: 'png',
+    svg: svg(
+      size,
+      size,
+      '0 0 48 48',
+      `${ground}<g transform="translate(24 24) scale(${scale}) translate(-24 -21)">${mark('#ffffff', BLUE)}</g>`,
+    ),
+  };
+}
+
 export const pictures: readonly Picture[] = [
+  appIcon('appIcon/icon-192.png', 192, false),
+  appIcon('appIcon/icon-512.png', 512, false),
+  appIcon('appIcon/icon-maskable-512.png', 512, true),
   tabIcon('iconTabbar/ic_home_gray.png', home),
   tabIcon('iconTabbar/ic_scanner_gray.png', scanner),
   tabIcon('iconTabbar/ic_wishlist_gray.png', wish),
