@@ -29,6 +29,12 @@ export interface PushDeps {
   fetchFn?: (input: string, init?: RequestInit) => Promise<Response>;
 }
 
+/** What a browser with push offers besides the page: both are missing where it has none. */
+interface BrowserPush {
+  Notification?: typeof Notification;
+  PushManager?: unknown;
+}
+
 /** A notification record from outside (the panel, the service worker), with its fields checked. */
 export function notificationOf(raw: Record<string, unknown>): PushNotification {
   const { title, body, additionalData } = raw;
@@ -114,8 +120,15 @@ export function createWebPush({
   let subscribing = false;
   /** Subscribes once the browser's permission is granted: now, at a tap that asks, or later. */
   function subscribeWhenAllowed(): void {
-    const notifications = win && 'Notification' in win ? Notification : undefined;
-    if (subscribing || !win || !workers || !notifications || !apiBase || !('PushManager' in win)) {
+    const notifications = (win as BrowserPush | null)?.Notification;
+    if (
+      subscribing ||
+      !win ||
+      !workers ||
+      !notifications ||
+      !apiBase ||
+      !(win as BrowserPush).PushManager
+    ) {
       return;
     }
     subscribing = true;
