@@ -23,12 +23,20 @@ function fakeSubscription(endpoint: string, key: string) {
 }
 
 /** A page whose browser has push, a service worker and the given notification permission. */
+interface PageOptions {
+  permission?: NotificationPermission;
+  /** What the permission dialog answers. */
+  asked?: NotificationPermission;
+  existing?: ReturnType<typeof fakeSubscription> | null;
+  keyAnswer?: { status: number; body: unknown };
+}
+
 function browserPage({
-  permission = 'granted' as NotificationPermission,
-  asked = 'granted' as NotificationPermission,
-  existing = null as ReturnType<typeof fakeSubscription> | null,
+  permission = 'granted',
+  asked = 'granted',
+  existing = null,
   keyAnswer = { status: 200, body: { success: true, data: { public_key: KEY } } },
-} = {}) {
+}: PageOptions = {}) {
   const page = new EventTarget();
   const workerMessages = new EventTarget();
   const subscribe = vi.fn((options: { applicationServerKey: Uint8Array }) =>
@@ -49,7 +57,7 @@ function browserPage({
       }),
     },
   }) as unknown as Window;
-  const fetchFn = vi.fn((url: string) =>
+  const fetchFn = vi.fn((_url: string, _init?: RequestInit) =>
     Promise.resolve(new Response(JSON.stringify(keyAnswer.body), { status: keyAnswer.status })),
   );
   const push = createWebPush({
