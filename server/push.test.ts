@@ -101,8 +101,16 @@ async function subscribe(token: string): Promise<StandInSubscription> {
 const nearMe = (token: string, on = true) =>
   t.post('/api/users/setting', { notification_near_me: on }, token);
 
-const nearby = (token: string, position: { latitude: number; longitude: number }) =>
-  t.get('/api/stores/location/list', { ...position, offset: 0, limit: 3 }, token);
+/** A nearby-stores request, and whatever it had sent once it has been. */
+async function nearby(token: string, position: { latitude: number; longitude: number }) {
+  const reply = await t.get(
+    '/api/stores/location/list',
+    { ...position, offset: 0, limit: 3 },
+    token,
+  );
+  await t.app.push.settled();
+  return reply;
+}
 
 /** The messages the stand-in took for `endpoint`, once the backend has sent all it began. */
 async function messagesTo(endpoint: string) {
@@ -205,6 +213,22 @@ describe('the nearby-store notice', () => {
       expect(await messagesTo(failing.endpoint)).toHaveLength(2);
     },
   );
+
+  it('answers the request before the push service has answered the message', async () => {
+    const { endpoint } = await subscribe(ada.token);
+    const release = stand.hold();
+    const before = stand.received.length;
+    const reply = await t.get(
+      '/api/stores/location/list',
+      { ...northOf(300), offset: 0, limit: 3 },
+      ada.token,
+    );
+    expect(reply.status).toBe(200);
+    // The message is with the push service, which has not answered it yet.
+    await stand.receivedCount(before + 1);
+    release();
+    expect(await messagesTo(endpoint)).toEqual([nearbyMessage(300)]);
+  });
 
   it('never holds up the request, and logs no endpoint or key when the service is away', async () => {
     const away = await startPushStandIn();

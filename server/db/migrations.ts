@@ -429,7 +429,7 @@ END $$;
     async up(db) {
       await db.schema
         .createTable('push_keys')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('id', 'bigint', (c) => c.primaryKey())
         .addColumn('public_key', 'text', notNull)
         .addColumn('private_key', 'text', notNull)
         .addColumn('created_at', 'bigint', notNull)

@@ -97,10 +97,11 @@ export default fp<PushOptions>(
       running.add(done);
     };
     const afterAnswerOf = new WeakMap<FastifyRequest, Array<() => Promise<void>>>();
-    app.addHook('onResponse', (request, _reply, next) => {
+    app.addHook('onResponse', (request, reply, next) => {
       const tasks = afterAnswerOf.get(request);
       afterAnswerOf.delete(request);
-      tasks?.forEach(track);
+      // A request that failed on our side told nobody anything.
+      if (reply.statusCode < 500) tasks?.forEach(track);
       next();
     });
 

@@ -40,6 +40,8 @@ export interface PushStandIn {
   received: PushReceived[];
   /** Messages refused before decryption, with why (a bad signature, another key…). */
   refused: string[];
+  /** Answers no message from now until the returned release is called. */
+  hold(): () => void;
   /** Resolves once `count` messages in all have been taken. */
   receivedCount(count: number): Promise<PushReceived[]>;
   close(): Promise<void>;
@@ -151,7 +153,7 @@ export async function startPushStandIn(): Promise<PushStandIn> {
   const { key, cert } = loopbackCertificate();
   const held = new Map<string, Held>();
   const waiters: { count: number; resolve: () => void }[] = [];
-  const state = { origin: '' };
+  const state: { origin: string; gate: Promise<void> | null } = { origin: '', gate: null };
 
   async function handle(request: IncomingMessage, response: ServerResponse) {
     const endpoint = `${state.origin}${request.url ?? ''}`;
@@ -187,11 +189,12 @@ export async function startPushStandIn(): Promise<PushStandIn> {
       vapid,
       ttl: typeof ttl === 'string' ? ttl : undefined,
     });
-    response.writeHead(subscription.status).end();
     for (const waiter of waiters.splice(0)) {
       if (stand.received.length >= waiter.count) waiter.resolve();
       else waiters.push(waiter);
     }
+    await state.gate;
+    response.writeHead(subscription.status).end();
   }
 
   const server = createServer({ key, cert }, (request, response) => {
@@ -227,6 +230,16 @@ export async function startPushStandIn(): Promise<PushStandIn> {
       const subscription = held.get(endpoint);
       if (!subscription) throw new Error('no such subscription');
       subscription.status = status;
+    },
+    hold() {
+      let open = (): void => undefined;
+      state.gate = new Promise<void>((resolve) => {
+        open = resolve;
+      });
+      return () => {
+        state.gate = null;
+        open();
+      };
     },
     receivedCount(count) {
       if (stand.received.length >= count) return Promise.resolve(stand.received.slice());
