@@ -20,7 +20,6 @@ import { createWebNative } from './native';
 import { onDemandServices } from './onDemandServices';
 import { createWebPhoneAuth } from './phoneAuth';
 import { createWebPush } from './push';
-import { servedByWorker, serviceWorkerRegistration } from './serviceWorker';
 import { createLocalStorage, memoryStorage, pageStorage } from './storage';
 import { answer } from '@platform/shared/answer';
 import { chunk, probeChunksWith } from '@platform/shared/chunk';
@@ -69,7 +68,7 @@ export function createWebPlatform({
     page
       ? () =>
           // The service worker holds every chunk of the build that the page came from.
-          servedByWorker(win)
+          win?.navigator.serviceWorker?.controller
             ? Promise.resolve(true)
             : fetchFn(page, { method: 'HEAD', cache: 'no-store' }).then(
                 (answer) => answer.ok,
@@ -102,6 +101,7 @@ export function createWebPlatform({
   }
   const readerCode = chunk(() => import('./CodeReader'));
   const contactsCode = chunk(() => import('./contacts'));
+  const workerCode = chunk(() => import('./serviceWorker'));
   const codeReader = lazyCodeReader(
     () => readerCode().then((m) => m.createWebCodeReader(os, panel)),
     // Named as the loaded reader names them; the module is on its way already, and its answers
@@ -118,7 +118,10 @@ export function createWebPlatform({
   start?.provide('signInSheet', devSignInLayer.preload);
   start?.provide('codeReader', codeReader.preload);
   start?.provide('lateServices', late.preload);
-  start?.provide('serviceWorker', serviceWorkerRegistration(win, import.meta.env.PROD));
+  // The development server has no worker to register.
+  if (import.meta.env.PROD) {
+    start?.provide('serviceWorker', () => workerCode().then((m) => m.registerServiceWorker(win)));
+  }
 
   const platform: Platform = {
     os,

@@ -8,7 +8,7 @@ import { createAppStore } from '@app/state/store';
 import { logout } from '@app/state/actions';
 import * as E from './endpoints';
 import type * as RequestModule from './request';
-import { LAST_SEEN_KEY } from './requestState';
+import { LAST_SEEN_KEY } from './lastSeen';
 
 const fake = createTestPlatform();
 setPlatform(fake.platform);

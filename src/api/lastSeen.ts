@@ -7,8 +7,11 @@ import type { ApiResponse } from '@app/state/records';
 import { isRecord } from '@app/state/records';
 import type { Method } from './endpoints';
 import { GET, discount_detail, list_discount } from './endpoints';
-import { LAST_SEEN_KEY, readState } from './requestState';
+import { readState } from './requestState';
 import { assumeServerOffset, serverNow, serverOffset } from './serverClock';
+
+/** Where the last answers are kept; dropped at sign-out. */
+export const LAST_SEEN_KEY = 'tovrane.lastSeen';
 
 export const LAST_SEEN_PATHS: readonly string[] = [list_discount, discount_detail];
 /** The newest answers kept; the wallet's pages and the details of one visit fit with room. */

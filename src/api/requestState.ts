@@ -7,9 +7,6 @@ export interface RequestState {
   internetState: boolean;
 }
 
-/** Where the last answers of the reads shown with no connection are kept; dropped at sign-out. */
-export const LAST_SEEN_KEY = 'tovrane.lastSeen';
-
 type StateReader = () => RequestState;
 
 let reader: StateReader = () => ({ token: '', internetState: true });

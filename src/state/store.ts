@@ -5,14 +5,12 @@ import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import type { Middleware, Store } from 'redux';
 import { chunk, getPlatform } from '@platform';
 import type { KeyValueStorage } from '@platform/contracts';
-import { LAST_SEEN_KEY, bindRequestState, tokenOf } from '@app/api/requestState';
+import { bindRequestState, tokenOf } from '@app/api/requestState';
 import type { AppAction } from './actions';
-import { LOGOUT } from './types';
 import { onDemandMiddleware } from './onDemandMiddleware';
 import { persistReducer, startPersistence, PERSIST_KEY } from './persist';
 import type { Persistence, RehydrateAction } from './persist';
 import { rootReducer } from './reducers';
-import { isRecord } from './records';
 import type { RootState } from './reducers';
 
 export type AppStore = Store<RootState, AppAction | RehydrateAction>;
@@ -66,16 +64,9 @@ export function createAppStore(options: AppStoreOptions = {}): AppStoreHandle {
   // Redux's own store, not Toolkit's: with no thunk, no development checks (request actions carry
   // their `onComplete`, so the serialisability check cannot apply) and no dev tools, Toolkit would
   // add only its code to the start script.
-  // A signed-out phone keeps nothing of the shopper's wallet.
-  const forgetOnSignOut: Middleware = () => (next) => (action) => {
-    if (isRecord(action) && action.type === LOGOUT) {
-      storage.removeItem(LAST_SEEN_KEY).catch(() => undefined);
-    }
-    return next(action);
-  };
   const store = createStore(
     persistReducer(rootReducer),
-    applyMiddleware(workers.middleware, forgetOnSignOut, passThrough),
+    applyMiddleware(workers.middleware, passThrough),
   ) as unknown as AppStore;
 
   bindRequestState(() => {

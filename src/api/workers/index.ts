@@ -1,5 +1,7 @@
-import { all, fork } from 'redux-saga/effects';
+import { all, call, fork, takeEvery } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
+import { forgetLastSeen } from '@app/api/lastSeen';
+import { LOGOUT } from '@app/state/types';
 import * as discounts from './discounts';
 import { watchPendingSaves } from './pendingSaves';
 import * as products from './products';
@@ -21,6 +23,13 @@ export const watchers = [
   ...Object.values(settings),
 ];
 
+/** A signed-out phone keeps nothing of the shopper's wallet. */
+export function* watchSignOut(): SagaIterator {
+  yield takeEvery(LOGOUT, function* forget(): SagaIterator {
+    yield call(forgetLastSeen);
+  });
+}
+
 export function* rootSaga(): SagaIterator {
-  yield all([...watchers.map((watch) => fork(watch)), fork(watchPendingSaves)]);
+  yield all([...watchers.map((watch) => fork(watch)), fork(watchPendingSaves), fork(watchSignOut)]);
 }
