@@ -121,22 +121,22 @@ describe('the push id of a browser with push', () => {
 
   it('asks for the permission at the first tap, and subscribes only when it is given', async () => {
     const allowed = browserPage({ permission: 'default', asked: 'granted' });
-    allowed.push.init('app-id');
+    const refused = browserPage({ permission: 'default', asked: 'denied' });
+    const blocked = browserPage({ permission: 'denied' });
+    for (const page of [allowed, refused, blocked]) page.push.init('app-id');
+    // The code that asks comes on demand; the taps are the shopper's next ones.
+    await vi.dynamicImportSettled();
     await vi.waitFor(() => expect(allowed.ids).toHaveLength(1));
     expect(allowed.requestPermission).not.toHaveBeenCalled();
-    allowed.tap.dispatchEvent(new Event('pointerup'));
-    allowed.tap.dispatchEvent(new Event('pointerup'));
+    for (const page of [allowed, refused, blocked]) {
+      page.tap.dispatchEvent(new Event('pointerup'));
+      page.tap.dispatchEvent(new Event('pointerup'));
+    }
     await vi.waitFor(() =>
       expect(allowed.ids.at(-1)).toBe(subscriptionId('https://push.example/new')),
     );
     expect(allowed.requestPermission).toHaveBeenCalledTimes(1);
-
-    const refused = browserPage({ permission: 'default', asked: 'denied' });
-    refused.push.init('app-id');
-    refused.tap.dispatchEvent(new Event('pointerup'));
-    const blocked = browserPage({ permission: 'denied' });
-    blocked.push.init('app-id');
-    blocked.tap.dispatchEvent(new Event('pointerup'));
+    expect(refused.requestPermission).toHaveBeenCalledTimes(1);
     await refused.requestPermission.mock.results[0]?.value;
     await vi.dynamicImportSettled();
     // A subscription would have asked the backend for its key by now.

@@ -13,6 +13,7 @@ import type { SyncStorage } from './ids';
 import { randomId, stableId } from './ids';
 import { PUSH_OPENED } from './workerMessages';
 import { chunk } from '@platform/shared/chunk';
+import type { BrowserPush } from './pushSubscription';
 
 const PLAYER_KEY = 'tovrane.push.playerId';
 
@@ -27,12 +28,6 @@ export interface PushDeps {
   /** The backend, which answers the key that push subscriptions are made with. */
   apiBase?: string;
   fetchFn?: (input: string, init?: RequestInit) => Promise<Response>;
-}
-
-/** What a browser with push offers besides the page: both are missing where it has none. */
-interface BrowserPush {
-  Notification?: typeof Notification;
-  PushManager?: unknown;
 }
 
 /** A notification record from outside (the panel, the service worker), with its fields checked. */
@@ -118,59 +113,22 @@ export function createWebPush({
   };
 
   let subscribing = false;
-  /** Subscribes once the browser's permission is granted: now, at a tap that asks, or later. */
+  /** Subscribes once the shopper allows notifications; its code comes only where that can be. */
   function subscribeWhenAllowed(): void {
-    const notifications = (win as BrowserPush | null)?.Notification;
-    if (
-      subscribing ||
-      !win ||
-      !workers ||
-      !notifications ||
-      !apiBase ||
-      !(win as BrowserPush).PushManager
-    ) {
-      return;
-    }
+    const browser = win as BrowserPush | null;
+    const permission = browser?.Notification?.permission;
+    if (subscribing || !win || !workers || !apiBase || !browser?.PushManager) return;
+    if (permission !== 'granted' && permission !== 'default') return;
     subscribing = true;
-    let done = false;
-    const subscribe = () => {
-      if (done) return;
-      done = true;
-      subscriptionCode()
-        .then((m) => m.pushSubscription({ workers, apiBase, fetchFn }))
-        .then(
-          (subscription) => {
-            if (subscription === null) return;
-            call('ids', ['web push subscription']);
-            reportIds({ userId: subscription });
-          },
-          (error: unknown) => {
-            done = false;
-            console.warn('Push notifications are not available here:', String(error));
-          },
-        );
-    };
-    if (notifications.permission === 'granted') subscribe();
-    else if (notifications.permission === 'default') {
-      // Browsers ask only from a tap.
-      win.addEventListener(
-        'pointerup',
-        () => {
-          notifications.requestPermission().then(
-            (answer: NotificationPermission) => answer === 'granted' && subscribe(),
-            () => undefined,
-          );
-        },
-        { once: true, capture: true },
-      );
-    }
-    // Allowed later, in the browser's settings for the site.
-    win.navigator.permissions?.query({ name: 'notifications' }).then(
-      (status) =>
-        status.addEventListener('change', () => {
-          if (status.state === 'granted') subscribe();
+    subscriptionCode().then(
+      (m) =>
+        m.subscribeWhenAllowed({ win, workers, apiBase, fetchFn }, (subscription) => {
+          call('ids', ['web push subscription']);
+          reportIds({ userId: subscription });
         }),
-      () => undefined,
+      () => {
+        subscribing = false;
+      },
     );
   }
 

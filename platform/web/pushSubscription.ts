@@ -9,10 +9,18 @@ export interface SubscriptionDeps {
   fetchFn: FetchFn;
 }
 
+/** What a browser with push offers besides the page: both are missing where it has none. */
+export interface BrowserPush {
+  Notification?: typeof Notification;
+  PushManager?: unknown;
+}
+
 /** The backend's public key, or null when it sends no push (or cannot be reached). */
 async function backendKey(apiBase: string, fetchFn: FetchFn): Promise<string | null> {
   try {
-    const answer = await fetchFn(`${apiBase}/push/key`, { headers: { Accept: 'application/json' } });
+    const answer = await fetchFn(`${apiBase}/push/key`, {
+      headers: { Accept: 'application/json' },
+    });
     if (!answer.ok) return null;
     const body = (await answer.json()) as { data?: { public_key?: unknown } } | null;
     const key = body?.data?.public_key;
@@ -57,4 +65,52 @@ export async function pushSubscription({
     applicationServerKey: bytesOf(key),
   });
   return JSON.stringify(subscription.toJSON());
+}
+
+/**
+ * Hands `onSubscription` the subscription once the browser's permission is granted: now, after
+ * the dialog that the shopper's first tap opens (browsers ask only from a tap), or once it is
+ * allowed later in the browser's settings for the site.
+ */
+export function subscribeWhenAllowed(
+  deps: SubscriptionDeps & { win: Window },
+  onSubscription: (subscription: string) => void,
+): void {
+  const { win } = deps;
+  const notifications = (win as BrowserPush).Notification;
+  if (!notifications) return;
+  let done = false;
+  const subscribe = () => {
+    if (done) return;
+    done = true;
+    pushSubscription(deps).then(
+      (subscription) => {
+        if (subscription !== null) onSubscription(subscription);
+      },
+      (error: unknown) => {
+        done = false;
+        console.warn('Push notifications are not available here:', String(error));
+      },
+    );
+  };
+  if (notifications.permission === 'granted') subscribe();
+  else if (notifications.permission === 'default') {
+    win.addEventListener(
+      'pointerup',
+      () => {
+        notifications.requestPermission().then(
+          (answer: NotificationPermission) => answer === 'granted' && subscribe(),
+          () => undefined,
+        );
+      },
+      { once: true, capture: true },
+    );
+  }
+  win.navigator.permissions?.query({ name: 'notifications' }).then(
+    (status) =>
+      status.addEventListener('change', () => {
+        if (status.state === 'granted') subscribe();
+      }),
+    () => undefined,
+  );
 }
