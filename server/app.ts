@@ -1,5 +1,6 @@
 import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance, FastifyServerOptions, RouteOptions } from 'fastify';
+import type { Agent } from 'node:https';
 import { randomBytes } from 'node:crypto';
 import type { JsonWebKey } from 'node:crypto';
 import { cryptoRandom, seededRandom } from './lib/random.js';
@@ -7,6 +8,7 @@ import authPlugin from './plugins/auth.js';
 import databasePlugin from './plugins/database.js';
 import httpPlugin from './plugins/http.js';
 import openapiPlugin from './plugins/openapi.js';
+import pushPlugin from './plugins/push.js';
 import securityPlugin from './plugins/security.js';
 import storeKeysPlugin from './plugins/storeKeys.js';
 import authRoutes from './routes/auth.js';
@@ -15,6 +17,7 @@ import discountRoutes from './routes/discounts.js';
 import playRoutes from './routes/play.js';
 import productRoutes from './routes/products.js';
 import storeConsoleRoutes from './routes/storeConsole.js';
+import pushRoutes from './routes/push.js';
 import storeRoutes from './routes/stores.js';
 import tillRoutes from './routes/till.js';
 import userRoutes from './routes/users.js';
@@ -55,6 +58,8 @@ export interface AppOptions extends FromSettings {
   now?: () => number;
   /** Milliseconds between the delivery loop's rounds outside development (default 10 s). */
   deliveryIntervalMs?: number;
+  /** TLS trust for reaching push services (Node's own roots when missing). */
+  pushAgent?: Agent;
 }
 
 /** Where the phone tokens' signing key is kept when no setting gives one. */
@@ -182,6 +187,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     mailer?.close();
   });
   await app.register(openapiPlugin);
+  await app.register(pushPlugin, { vapid: options.vapid, agent: options.pushAgent });
 
   await app.register(
     async (api) => {
@@ -199,6 +205,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(tillRoutes);
       await api.register(storeConsoleRoutes, { prefix: '/store' });
       await api.register(phoneRoutes);
+      await api.register(pushRoutes);
       if (config.dev) await api.register(devRoutes);
     },
     { prefix: '/api' },

@@ -51,6 +51,7 @@ const ROUTES: Route[] = [
   ['POST', '/users/setting', { notification_near_me: true }, true],
   ['POST', '/users/player-id', { player_id: 'p' }, true],
   ['POST', '/users/visitor-id', { visitor_id: 'v' }, true],
+  ['GET', '/push/key', {}, false],
   ['GET', '/users/last-store', { store_id: '3' }, true],
   ['POST', '/users/last-store', { store_id: '3', latitude: 0, longitude: 0 }, true],
   ['GET', '/play-game/refresh', { store_id: '3' }, true],

@@ -85,6 +85,7 @@ async function main(): Promise<void> {
       ? `Development endpoints are open (${settings.devReason}): ${app.devEndpoints.join(', ')}`
       : `Development endpoints are off (${settings.devReason})`,
   );
+  console.log(app.push.state);
 }
 
 main().catch((error: unknown) => {

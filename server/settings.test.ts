@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { generateKeyPairSync } from 'node:crypto';
+import { generateVAPIDKeys } from 'web-push';
 import { hashToken } from './lib/tokens.js';
 import { SETTINGS, clockOf, readSettings } from './settings.js';
 
@@ -116,6 +117,45 @@ describe('provider and till settings', () => {
     });
     expect(all.providers.phone?.audience).toBe('tovrane');
     expect(all.providers.google.clientIds).toEqual(['a', 'b']);
+  });
+});
+
+describe('the VAPID settings', () => {
+  const pair = generateVAPIDKeys();
+  const other = generateVAPIDKeys();
+  const subject = 'mailto:push@tovrane.example';
+
+  it('takes a key pair and its subject, and a subject alone', () => {
+    expect(
+      read({
+        TOVRANE_VAPID_PUBLIC_KEY: pair.publicKey,
+        TOVRANE_VAPID_PRIVATE_KEY: pair.privateKey,
+        TOVRANE_VAPID_SUBJECT: subject,
+      }).vapid,
+    ).toEqual({ ...pair, subject });
+    expect(read({ TOVRANE_VAPID_SUBJECT: subject }).vapid).toEqual({ subject });
+    expect(read({}).vapid).toBeUndefined();
+  });
+
+  it.each([
+    ['a public key alone', { TOVRANE_VAPID_PUBLIC_KEY: pair.publicKey }],
+    ['a private key alone', { TOVRANE_VAPID_PRIVATE_KEY: pair.privateKey }],
+    [
+      'keys of two pairs',
+      { TOVRANE_VAPID_PUBLIC_KEY: other.publicKey, TOVRANE_VAPID_PRIVATE_KEY: pair.privateKey },
+    ],
+    [
+      'a private key that is no key',
+      { TOVRANE_VAPID_PUBLIC_KEY: pair.publicKey, TOVRANE_VAPID_PRIVATE_KEY: 'not-a-key' },
+    ],
+    ['a subject that is no address', { TOVRANE_VAPID_SUBJECT: 'push team' }],
+  ])('refuses %s, naming the setting and never the private key', (_label, env) => {
+    expect(() => read(env)).toThrow(/^TOVRANE_VAPID_/);
+    try {
+      read(env);
+    } catch (error) {
+      expect((error as Error).message).not.toContain(pair.privateKey);
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { createECDH } from 'node:crypto';
 import { resolve } from 'node:path';
 import type { JsonWebKey } from 'node:crypto';
 import type { MailSettings } from './lib/mail.js';
@@ -172,6 +173,58 @@ function devMode(value: string | undefined): { dev: boolean; reason: string } {
   }
   const on = ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
   return { dev: on, reason: `TOVRANE_DEV=${value}` };
+}
+
+export interface VapidSettings {
+  /** Base64url: the uncompressed P-256 point and the private scalar. */
+  publicKey: string;
+  privateKey: string;
+  /** `mailto:` or `https:`, for the push services to reach whoever sends. */
+  subject: string;
+}
+
+const VAPID_VARS = [
+  'TOVRANE_VAPID_PUBLIC_KEY',
+  'TOVRANE_VAPID_PRIVATE_KEY',
+  'TOVRANE_VAPID_SUBJECT',
+] as const;
+
+/**
+ * The VAPID keys and subject as given: all three or none (in development the subject alone may
+ * be given, and a missing key pair is made once and kept in the database). The keys must be a
+ * pair; the texts never repeat the private key.
+ */
+function vapid(get: Get): Partial<VapidSettings> | undefined {
+  const [publicKey, privateKey, subject] = VAPID_VARS.map((name) => get(name));
+  if (publicKey === undefined && privateKey === undefined) {
+    return subject === undefined ? undefined : { subject: vapidSubject(subject) };
+  }
+  if (publicKey === undefined || privateKey === undefined) {
+    throw new Error('TOVRANE_VAPID_PUBLIC_KEY and TOVRANE_VAPID_PRIVATE_KEY go together');
+  }
+  let derived: string;
+  try {
+    const ecdh = createECDH('prime256v1');
+    ecdh.setPrivateKey(Buffer.from(privateKey, 'base64url'));
+    derived = ecdh.getPublicKey().toString('base64url');
+  } catch {
+    throw new Error(
+      'TOVRANE_VAPID_PRIVATE_KEY must be a P-256 private key in base64url (`npx web-push generate-vapid-keys` makes a pair)',
+    );
+  }
+  if (derived !== publicKey.replace(/=+$/, '')) {
+    throw new Error('TOVRANE_VAPID_PUBLIC_KEY is not the public key of TOVRANE_VAPID_PRIVATE_KEY');
+  }
+  return {
+    publicKey: derived,
+    privateKey,
+    subject: subject === undefined ? undefined : vapidSubject(subject),
+  };
+}
+
+function vapidSubject(value: string): string {
+  if (/^mailto:[^\s@]+@[^\s@]+$/.test(value) || /^https:\/\/[^\s]+$/.test(value)) return value;
+  throw new Error(`TOVRANE_VAPID_SUBJECT must be a mailto: or https: address, not "${value}"`);
 }
 
 const rate = (name: string, key: keyof RateLimits) => (get: Get) =>
@@ -542,6 +595,16 @@ export const SETTINGS = {
         url('TOVRANE_FACEBOOK_DIALOG_URL', get('TOVRANE_FACEBOOK_DIALOG_URL')) ??
         FACEBOOK_DIALOG_URL,
     }),
+  }),
+  vapid: setting({
+    docs: [
+      doc(
+        [...VAPID_VARS],
+        'the VAPID key pair (base64url, from `npx web-push generate-vapid-keys`) and subject (`mailto:` or `https:`) Web Push is sent with; the public key is at `GET /api/push/key`; outside development, without all three no push is sent (the start line says so)',
+        'development: a pair made at the first start, kept in the database; `mailto:support@tovrane.example`',
+      ),
+    ],
+    read: (get) => vapid(get),
   }),
 } as const;
 

@@ -134,7 +134,7 @@ export function createWebPlatform({
     },
     language: () => languageOf(win?.navigator.language),
     alerts: { alert },
-    push: createWebPush({ storage: store, panel, report }),
+    push: createWebPush({ storage: store, panel, report, win, apiBase, fetchFn }),
     facebook: late.facebook,
     google: late.google,
     phoneAuth,

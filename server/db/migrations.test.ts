@@ -92,6 +92,7 @@ describe('a file made by the earlier steps', () => {
         '0008_idempotent_requests',
         '0009_pending_and_share_indexes',
         '0010_phone_codes_and_delivery',
+        '0011_web_push',
         '0012_store_console',
         '0013_till_lookup',
       ],

@@ -456,6 +456,40 @@ END $$;
         .execute();
     },
   },
+  // Web Push: the development VAPID key pair, made at the first start; each browser's
+  // subscription, owned by the shopper who last reported it; and the nearby-store notices sent,
+  // one per shopper, store and day.
+  '0011_web_push': {
+    async up(db) {
+      await db.schema
+        .createTable('push_keys')
+        .addColumn('id', 'bigint', (c) => c.primaryKey())
+        .addColumn('public_key', 'text', notNull)
+        .addColumn('private_key', 'text', notNull)
+        .addColumn('created_at', 'bigint', notNull)
+        .execute();
+      await db.schema
+        .createTable('push_subscriptions')
+        .addColumn('endpoint', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'bigint', idOf('users'))
+        .addColumn('p256dh', 'text', notNull)
+        .addColumn('auth', 'text', notNull)
+        .addColumn('created_at', 'bigint', notNull)
+        .execute();
+      await db.schema
+        .createIndex('push_subscriptions_user_id')
+        .on('push_subscriptions')
+        .column('user_id')
+        .execute();
+      await db.schema
+        .createTable('nearby_notices')
+        .addColumn('user_id', 'bigint', idOf('users'))
+        .addColumn('store_id', 'bigint', idOf('stores'))
+        .addColumn('day', 'text', notNull)
+        .addPrimaryKeyConstraint('nearby_notices_pk', ['user_id', 'store_id', 'day'])
+        .execute();
+    },
+  },
   // The store console: a store may leave the game; a product may have a picture of its own (an
   // address, or one the store uploaded), its code's type, and be removed without losing the
   // discounts that name it; scans are counted per store and day; the figures read each day's

@@ -511,6 +511,15 @@ const TYPED: TypedColumns = {
     expires_at: 'number',
   },
   server_keys: { name: 'text', value: 'text', created_at: 'number' },
+  push_keys: { id: 'number', public_key: 'text', private_key: 'text', created_at: 'number' },
+  push_subscriptions: {
+    endpoint: 'text',
+    user_id: 'number',
+    p256dh: 'text',
+    auth: 'text',
+    created_at: 'number',
+  },
+  nearby_notices: { user_id: 'number', store_id: 'number', day: 'text' },
 };
 
 const NUMBERS = new Set(['integer', 'bigint', 'double precision', 'real']);

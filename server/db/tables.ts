@@ -226,6 +226,32 @@ export interface StoreScansTable {
   scans: number;
 }
 
+/** The development VAPID key pair (one row, id 1); outside development the keys are settings. */
+export interface PushKeysTable {
+  id: number;
+  /** Base64url, as `web-push` and the browser's `applicationServerKey` take them. */
+  public_key: string;
+  private_key: string;
+  created_at: number;
+}
+
+/** A browser's push subscription; its endpoint belongs to the shopper who last reported it. */
+export interface PushSubscriptionsTable {
+  endpoint: string;
+  user_id: number;
+  /** The browser's P-256 public key and auth secret, base64url. */
+  p256dh: string;
+  auth: string;
+  created_at: number;
+}
+
+/** A nearby-store notice sent: one per shopper, store and day (UTC, `YYYY-MM-DD`). */
+export interface NearbyNoticesTable {
+  user_id: number;
+  store_id: number;
+  day: string;
+}
+
 export interface Tables {
   stores: StoresTable;
   store_locations: StoreLocationsTable;
@@ -246,4 +272,7 @@ export interface Tables {
   store_scans: StoreScansTable;
   phone_codes: PhoneCodesTable;
   server_keys: ServerKeysTable;
+  push_keys: PushKeysTable;
+  push_subscriptions: PushSubscriptionsTable;
+  nearby_notices: NearbyNoticesTable;
 }

@@ -9,6 +9,7 @@ import { outboxRepository } from './outbox.js';
 import { phoneCodesRepository } from './phoneCodes.js';
 import { productsRepository } from './products.js';
 import { serverKeysRepository } from './serverKeys.js';
+import { pushRepository } from './push.js';
 import { sessionsRepository } from './sessions.js';
 import { storeConsoleRepository } from './storeConsole.js';
 import { storesRepository } from './stores.js';
@@ -34,6 +35,7 @@ export interface Repositories {
   figures: ReturnType<typeof figuresRepository>;
   phoneCodes: ReturnType<typeof phoneCodesRepository>;
   serverKeys: ReturnType<typeof serverKeysRepository>;
+  push: ReturnType<typeof pushRepository>;
   /**
    * Runs `fn` with repositories of one transaction: all of it or nothing, and (serializable, the
    * default) no other writer of any backend process in between; see `Isolation`.
@@ -59,6 +61,7 @@ export function createRepositories(db: Db): Repositories {
     figures: figuresRepository(db),
     phoneCodes: phoneCodesRepository(db),
     serverKeys: serverKeysRepository(db),
+    push: pushRepository(db),
     transaction: (fn, isolation) => atomic(db, (tx) => fn(createRepositories(tx)), isolation),
   };
 }

@@ -55,6 +55,12 @@ export const SHARE_TEXTS = {
   noAddress: 'The discount cannot be sent to a contact without a phone number or e-mail address.',
 } as const;
 
+/** A claim that happened, for the sharer's notification once it is answered. */
+interface ClaimedShare {
+  sharerId: number;
+  discount: { id: number; value: number; store: string };
+}
+
 type Recipient = { phone?: string; email?: string };
 
 // Loose here: an address the discount cannot go to is the shopper's to fix, so it is refused
@@ -357,7 +363,10 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
       const now = app.config.now();
       const hash = shareHashOf(request.query.hash_code_share);
       const refused = (text: string) => refuse(text, text);
-      return await doneOnce(app, request, reply, shopperScope(user.id), async (tx) => {
+      // Set by the run that claimed; a repeat answered from its first answer claims nothing.
+      let claimed: ClaimedShare | null = null;
+      const answer = await doneOnce(app, request, reply, shopperScope(user.id), async (tx) => {
+        claimed = null;
         const share = await tx.discounts.shareByDigest(hashToken(hash));
         if (!share) return refused(SHARE_TEXTS.unknownLink);
         // The sharer, signed in as themselves or as a guest (or another account) of the device
@@ -389,8 +398,22 @@ const discountRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done
           },
           now,
         );
-        return ok(await present(request, mine, tx));
+        const record = await present(request, mine, tx);
+        claimed = {
+          sharerId: share.sharer_id,
+          discount: {
+            id: original.id,
+            value: original.value,
+            store: record.store_id?.name ?? 'a Tovrane partner store',
+          },
+        };
+        return ok(record);
       });
+      // Assigned inside the run, which the compiler does not follow.
+      const told = claimed as ClaimedShare | null;
+      if (told)
+        app.push.afterAnswer(request, () => app.push.shareClaimed(told.sharerId, told.discount));
+      return answer;
     },
   );
   done();

@@ -23,6 +23,7 @@ import {
 } from '../lib/schemas.js';
 import { documentRoutes } from '../plugins/openapi.js';
 import { distanceMetres } from '../lib/geo.js';
+import { shopperOf } from '../types.js';
 
 /** Without paging, the list answers only the stores the shopper is in or next to. */
 const PRESENT_METRES = 100;
@@ -46,6 +47,9 @@ const storeRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =
       // 0, 0 is the app's "no fix", not a place in the Gulf of Guinea: no store is near it.
       if (lat === 0 && lon === 0) return ok([]);
       const position = { latitude: lat, longitude: lon };
+      const shopper = shopperOf(request);
+      const at = app.config.now();
+      app.push.afterAnswer(request, () => app.push.nearby(shopper, position, at));
       const chosen =
         count === undefined
           ? await app.repos.stores.within(position, PRESENT_METRES)

@@ -29,11 +29,20 @@ import {
   withExamples,
 } from '../lib/schemas.js';
 import { documentRoutes } from '../plugins/openapi.js';
+import { subscriptionOf } from '../lib/webPush.js';
 import type { VerifiedIdentity } from '../lib/providers.js';
 import { hashToken, verifyProviderToken } from '../lib/tokens.js';
 import type { ProviderKind } from '../lib/tokens.js';
 import type { ProfileFields, UserRow } from '../repositories/users.js';
 import { shopperOf } from '../types.js';
+
+const MAX_PLAYER_ID = 200;
+
+export const PUSH_ID_TEXTS = {
+  badSubscription:
+    'player_id is not a push subscription: it needs an https endpoint and the keys p256dh (a P-256 public key) and auth (16 bytes), in base64url.',
+  tooLong: `A push player id has at most ${MAX_PLAYER_ID} characters.`,
+} as const;
 
 const deviceId = { type: 'string', minLength: 1, maxLength: 200 } as const;
 const providerToken = { type: 'string', minLength: 1, maxLength: 4000 } as const;
@@ -290,8 +299,9 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
       {
         schema: {
           tags: ['push'],
-          summary: 'The push player id of the shopper’s phone',
-          body: object({ player_id: { type: 'string', minLength: 1, maxLength: 200 } }, [
+          summary: 'The push player id of the shopper’s phone, or its browser’s push subscription',
+          // A push player id, or a browser's push subscription as JSON (endpoint and keys).
+          body: object({ player_id: { type: 'string', minLength: 1, maxLength: 4000 } }, [
             'player_id',
           ]),
           response: {
@@ -299,12 +309,23 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
               answer(fields({ player_id: text }, ['player_id'])),
               okExample({ player_id: '5c1f0a9e-3b7d-4f2a-9d61-2e8b0c4a7f13' }),
             ),
+            '4xx': refusalAnswer,
           },
         },
       },
-      async (request) => {
-        await app.repos.users.setPlayerId(shopperOf(request).id, request.body.player_id);
-        return ok({ player_id: request.body.player_id });
+      async (request, reply) => {
+        const { player_id } = request.body;
+        const user = shopperOf(request);
+        if (player_id.trimStart().startsWith('{')) {
+          const subscription = subscriptionOf(player_id);
+          if (!subscription) return refuseWith(reply, 400, PUSH_ID_TEXTS.badSubscription);
+          await app.repos.push.subscribe(user.id, subscription, app.config.now());
+        } else if (player_id.length > MAX_PLAYER_ID) {
+          return refuseWith(reply, 400, PUSH_ID_TEXTS.tooLong);
+        } else {
+          await app.repos.users.setPlayerId(user.id, player_id);
+        }
+        return ok({ player_id });
       },
     );
 

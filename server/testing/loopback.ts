@@ -1,15 +1,16 @@
 // Where every test server listens: a port of the loopback address (0 for a free one).
 import type { Server, ServerResponse } from 'node:http';
+import { Server as TlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 export interface Listening {
-  /** `http://127.0.0.1:<port>`. */
+  /** `http://127.0.0.1:<port>` (`https:` for a TLS server). */
   url: string;
   /** Stops listening, cutting the connections still open (a keep-alive one would hold it). */
   close: () => Promise<void>;
 }
 
-export async function listenOnLoopback(server: Server, port = 0): Promise<Listening> {
+export async function listenOnLoopback(server: Server | TlsServer, port = 0): Promise<Listening> {
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
@@ -19,7 +20,7 @@ export async function listenOnLoopback(server: Server, port = 0): Promise<Listen
   });
   const { port: bound } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${bound}`,
+    url: `${server instanceof TlsServer ? 'https' : 'http'}://127.0.0.1:${bound}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
