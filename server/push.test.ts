@@ -195,6 +195,16 @@ describe('the nearby-store notice', () => {
     expect(await messagesTo(browser.endpoint)).toEqual([nearbyMessage(300)]);
   });
 
+  it('ends with the session it was reported in: nothing reaches a browser signed out', async () => {
+    const second = await t.social('Ada Lovelace');
+    const signedOut = await subscribe(ada.token);
+    const stillIn = await subscribe(second.token);
+    expect((await t.post('/api/users/logout', {}, ada.token)).status).toBe(200);
+    await nearby(second.token, northOf(300));
+    expect(await messagesTo(signedOut.endpoint)).toEqual([]);
+    expect(await messagesTo(stillIn.endpoint)).toEqual([nearbyMessage(300)]);
+  });
+
   it.each([404, 410])(
     'drops a subscription the push service answers %i, and keeps one it fails on',
     async (status) => {

@@ -457,7 +457,7 @@ END $$;
     },
   },
   // Web Push: the development VAPID key pair, made at the first start; each browser's
-  // subscription, owned by the shopper who last reported it; and the nearby-store notices sent,
+  // subscription, owned by the shopper who last reported it, for as long as that session lasts; and the nearby-store notices sent,
   // one per shopper, store and day.
   '0011_web_push': {
     async up(db) {
@@ -472,6 +472,10 @@ END $$;
         .createTable('push_subscriptions')
         .addColumn('endpoint', 'text', (c) => c.primaryKey())
         .addColumn('user_id', 'bigint', idOf('users'))
+        // The session it was reported in: a sign-out, or the session's end, drops it with it.
+        .addColumn('session_hash', 'text', (c) =>
+          c.notNull().references('sessions.token_hash').onDelete('cascade'),
+        )
         .addColumn('p256dh', 'text', notNull)
         .addColumn('auth', 'text', notNull)
         .addColumn('created_at', 'bigint', notNull)

@@ -515,6 +515,7 @@ const TYPED: TypedColumns = {
   push_subscriptions: {
     endpoint: 'text',
     user_id: 'number',
+    session_hash: 'text',
     p256dh: 'text',
     auth: 'text',
     created_at: 'number',

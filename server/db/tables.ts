@@ -239,6 +239,8 @@ export interface PushKeysTable {
 export interface PushSubscriptionsTable {
   endpoint: string;
   user_id: number;
+  /** The session that reported it, whose end drops it. */
+  session_hash: string;
   /** The browser's P-256 public key and auth secret, base64url. */
   p256dh: string;
   auth: string;

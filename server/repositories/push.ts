@@ -34,13 +34,26 @@ export function pushRepository({ q }: Db) {
       return { publicKey: row.public_key, privateKey: row.private_key };
     },
 
-    /** The browser's subscription now belongs to this shopper, whoever reported it before. */
-    async subscribe(userId: number, s: PushSubscriptionRow, now: number): Promise<void> {
+    /**
+     * The browser's subscription now belongs to this shopper, whoever reported it before, until
+     * the session it was reported in ends (a sign-out on that browser, or the session unused).
+     */
+    async subscribe(
+      userId: number,
+      sessionHash: string,
+      s: PushSubscriptionRow,
+      now: number,
+    ): Promise<void> {
       await q
         .insertInto('push_subscriptions')
-        .values({ ...s, user_id: userId, created_at: now })
+        .values({ ...s, user_id: userId, session_hash: sessionHash, created_at: now })
         .onConflict((oc) =>
-          oc.column('endpoint').doUpdateSet({ user_id: userId, p256dh: s.p256dh, auth: s.auth }),
+          oc.column('endpoint').doUpdateSet({
+            user_id: userId,
+            session_hash: sessionHash,
+            p256dh: s.p256dh,
+            auth: s.auth,
+          }),
         )
         .execute();
     },

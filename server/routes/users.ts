@@ -319,7 +319,12 @@ const userRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
         if (player_id.trimStart().startsWith('{')) {
           const subscription = subscriptionOf(player_id);
           if (!subscription) return refuseWith(reply, 400, PUSH_ID_TEXTS.badSubscription);
-          await app.repos.push.subscribe(user.id, subscription, app.config.now());
+          await app.repos.push.subscribe(
+            user.id,
+            hashToken(request.rawToken),
+            subscription,
+            app.config.now(),
+          );
         } else if (player_id.length > MAX_PLAYER_ID) {
           return refuseWith(reply, 400, PUSH_ID_TEXTS.tooLong);
         } else {
