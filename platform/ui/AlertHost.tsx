@@ -20,13 +20,24 @@ export function AlertHost() {
 
   return (
     // Keyed by alert, so each new alert is mounted above any modal opened since the last one.
-    <Modal key={front.id} transparent visible animationType="none" onRequestClose={onRequestClose}>
+    // A named dialog: the modal takes focus to its first button and gives it back on closing;
+    // Escape closes it where a tap beside it would.
+    <Modal
+      key={front.id}
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onRequestClose}
+      accessibilityLabel={front.title !== '' ? front.title : front.message}
+    >
       <View style={styles.fill} testID="alert-backdrop-root">
+        {/* Only a pointer's way out: keyboards and screen readers have Escape and the buttons. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onBackdrop}
           testID="alert-backdrop"
-          accessibilityLabel="Close"
+          focusable={false}
+          aria-hidden
         />
         <View style={styles.dialog} testID="alert" accessibilityRole="alert">
           {front.title !== '' && (

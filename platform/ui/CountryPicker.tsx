@@ -83,7 +83,7 @@ export function CountryPicker({
   };
 
   return (
-    <Modal visible animationType="slide" onRequestClose={close}>
+    <Modal visible animationType="slide" onRequestClose={close} accessibilityLabel="Country">
       <View style={[styles.page, { backgroundColor: colors.backgroundColor }]} testID={testID}>
         <View style={[styles.header, { backgroundColor: colors.backgroundColor }]}>
           <Pressable
@@ -114,6 +114,8 @@ export function CountryPicker({
           )}
         </View>
         <FlatList
+          role="listbox"
+          aria-label="Country"
           data={shown}
           keyExtractor={(c) => c.cca2}
           renderItem={({ item }) => (
@@ -124,6 +126,7 @@ export function CountryPicker({
                 onClose();
               }}
               testID={`${testID}-item-${item.cca2}`}
+              role="option"
               aria-selected={item.cca2 === cca2}
               style={[styles.row, item.cca2 === cca2 && styles.rowSelected]}
             >

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import type { KeyboardEvent } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   MONTH_NAMES,
@@ -6,6 +7,7 @@ import {
   dateOfYmd,
   daysInMonth,
   formatYmd,
+  stepTo,
   toYmd,
   withField,
   yearRange,
@@ -71,12 +73,21 @@ export function DatePicker({
         </Text>
       </Pressable>
       {draft && (
-        <Modal transparent visible animationType="fade" onRequestClose={() => setDraft(null)}>
+        <Modal
+          transparent
+          visible
+          animationType="fade"
+          onRequestClose={() => setDraft(null)}
+          accessibilityLabel={placeholder}
+        >
           <View style={styles.backdrop}>
+            {/* A pointer's way out; the keyboard has Escape and Cancel. */}
             <Pressable
               style={StyleSheet.absoluteFill}
               onPress={() => setDraft(null)}
               testID={`${testID}-backdrop`}
+              tabIndex={-1}
+              aria-hidden
             />
             <View style={styles.sheet} testID={`${testID}-modal`}>
               <Text style={styles.preview} testID={`${testID}-preview`}>
@@ -84,6 +95,7 @@ export function DatePicker({
               </Text>
               <View style={styles.columns}>
                 <Column
+                  name="Day"
                   testID={`${testID}-day`}
                   values={range(1, daysInMonth(draft.year, draft.month))}
                   label={(d) => String(d).padStart(2, '0')}
@@ -92,6 +104,7 @@ export function DatePicker({
                   onSelect={(d) => setDraft(withField(draft, 'day', d, min, max))}
                 />
                 <Column
+                  name="Month"
                   testID={`${testID}-month`}
                   values={range(1, 12)}
                   label={(m) => MONTH_NAMES[m - 1]}
@@ -100,6 +113,7 @@ export function DatePicker({
                   onSelect={(m) => setDraft(withField(draft, 'month', m, min, max))}
                 />
                 <Column
+                  name="Year"
                   testID={`${testID}-year`}
                   values={yearRange(min, max, ymdOfDate(new Date()))}
                   label={String}
@@ -149,6 +163,7 @@ function monthInLimits(year: number, month: number, min: Ymd | null, max: Ymd | 
 }
 
 interface ColumnProps {
+  name: string;
   testID: string;
   values: readonly number[];
   label: (value: number) => string;
@@ -157,8 +172,31 @@ interface ColumnProps {
   onSelect: (value: number) => void;
 }
 
-function Column({ testID, values, label, selected, allowed, onSelect }: ColumnProps) {
+const KEY_STEPS: Record<string, (length: number) => number> = {
+  ArrowDown: () => 1,
+  ArrowUp: () => -1,
+  PageDown: () => 5,
+  PageUp: () => -5,
+  Home: (length) => -length,
+  End: (length) => length,
+};
+
+/**
+ * One list of values, one tab stop: only the chosen value takes focus from Tab, and the arrow
+ * keys (Page Up/Down, Home, End) choose and focus another, as a native list box does.
+ */
+function Column({ name, testID, values, label, selected, allowed, onSelect }: ColumnProps) {
   const scroll = useRef<ScrollView>(null);
+  const items = useRef(new Map<number, View | null>());
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = KEY_STEPS[event.key]?.(values.length);
+    if (step === undefined) return;
+    event.preventDefault();
+    const next = stepTo(values, selected, step, allowed);
+    if (next === selected) return;
+    onSelect(next);
+    items.current.get(next)?.focus();
+  };
   // Bring the chosen value into view when the chooser opens; later taps are already in view.
   const openingIndex = useRef(values.indexOf(selected));
   useEffect(() => {
@@ -166,39 +204,51 @@ function Column({ testID, values, label, selected, allowed, onSelect }: ColumnPr
     if (index > 2) scroll.current?.scrollTo({ y: (index - 2) * ITEM_HEIGHT, animated: false });
   }, []);
   return (
-    <ScrollView
-      ref={scroll}
-      style={styles.column}
-      testID={testID}
-      showsVerticalScrollIndicator={false}
-    >
-      {values.map((value) => {
-        const enabled = allowed(value);
-        const isSelected = value === selected;
-        return (
-          <Pressable
-            key={value}
-            testID={`${testID}-${value}`}
-            disabled={!enabled}
-            aria-selected={isSelected}
-            onPress={() => onSelect(value)}
-            style={[styles.item, isSelected && styles.itemSelected]}
-          >
-            <Text
-              style={[
-                styles.itemText,
-                isSelected && styles.itemTextSelected,
-                !enabled && styles.itemTextDisabled,
-              ]}
+    <div onKeyDown={onKeyDown} style={COLUMN_BOX}>
+      <ScrollView
+        ref={scroll}
+        style={styles.column}
+        testID={testID}
+        showsVerticalScrollIndicator={false}
+        role="listbox"
+        aria-label={name}
+      >
+        {values.map((value) => {
+          const enabled = allowed(value);
+          const isSelected = value === selected;
+          return (
+            <Pressable
+              key={value}
+              ref={(node) => {
+                items.current.set(value, node);
+              }}
+              testID={`${testID}-${value}`}
+              disabled={!enabled}
+              role="option"
+              aria-selected={isSelected}
+              aria-disabled={!enabled}
+              tabIndex={isSelected ? 0 : -1}
+              onPress={() => onSelect(value)}
+              style={[styles.item, isSelected && styles.itemSelected]}
             >
-              {label(value)}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+              <Text
+                style={[
+                  styles.itemText,
+                  isSelected && styles.itemTextSelected,
+                  !enabled && styles.itemTextDisabled,
+                ]}
+              >
+                {label(value)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </div>
   );
 }
+
+const COLUMN_BOX = { flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 } as const;
 
 const styles = StyleSheet.create({
   field: { justifyContent: 'center', paddingHorizontal: 10, minHeight: 40 },
