@@ -64,7 +64,11 @@ describe.each<OS>(['android', 'ios'])('accessibility of every screen state on %s
     mkdirSync(ARTIFACTS, { recursive: true });
     writeFileSync(
       resolve(ARTIFACTS, `axe-${os}.json`),
-      JSON.stringify({ states: [...seen.keys()], byRule }, null, 2),
+      JSON.stringify(
+        { states: [...seen.keys()], byRule, findings: Object.fromEntries(seen) },
+        null,
+        2,
+      ),
     );
   });
 

@@ -14,6 +14,8 @@ export interface Finding {
   impact: string;
   /** The offending elements, as axe names them (a selector each). */
   targets: string[];
+  /** What axe says of each of them, in the same order (colours and ratio for contrast). */
+  summaries: string[];
   help: string;
 }
 
@@ -28,7 +30,7 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
           id: string;
           impact?: string | null;
           help: string;
-          nodes: { target: unknown[] }[];
+          nodes: { target: unknown[]; failureSummary?: string; html: string }[];
         }[];
       }
       const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<AxeResult> } })
@@ -43,6 +45,7 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
         impact: v.impact ?? 'unknown',
         help: v.help,
         targets: v.nodes.map((n) => n.target.map(String).join(' ')),
+        summaries: v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`),
       }));
     },
     { tags: [...WCAG_TAGS], extra: [...EXTRA_RULES] },

@@ -14,6 +14,7 @@ import {
   ymdOfDate,
 } from './dateMath';
 import type { Ymd } from './dateMath';
+import { readableOn } from './contrast';
 import type { DatePickerProps } from './types';
 
 const ITEM_HEIGHT = 40;
@@ -204,14 +205,13 @@ function Column({ name, testID, values, label, selected, allowed, onSelect }: Co
     if (index > 2) scroll.current?.scrollTo({ y: (index - 2) * ITEM_HEIGHT, animated: false });
   }, []);
   return (
-    <div onKeyDown={onKeyDown} style={COLUMN_BOX}>
+    // React Native has no list box role: the column's box carries it.
+    <div onKeyDown={onKeyDown} style={COLUMN_BOX} role="listbox" aria-label={name}>
       <ScrollView
         ref={scroll}
         style={styles.column}
         testID={testID}
         showsVerticalScrollIndicator={false}
-        role="listbox"
-        aria-label={name}
       >
         {values.map((value) => {
           const enabled = allowed(value);
@@ -272,5 +272,5 @@ const styles = StyleSheet.create({
   },
   action: { paddingVertical: 10, paddingHorizontal: 14 },
   cancelText: { fontSize: 16, color: '#666' },
-  confirmText: { fontSize: 16, color: '#46cf98', fontWeight: '600' },
+  confirmText: { fontSize: 16, color: readableOn('#46cf98', '#ffffff'), fontWeight: '600' },
 });

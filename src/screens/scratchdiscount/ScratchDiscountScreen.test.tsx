@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OS } from '@platform/contracts';
 import { Navigation } from '@platform/navigation';
+import { TEXT_CONTRAST, contrastRatio } from '@platform/ui';
 import { installPointerEvent } from '@platform/ui/testing/pointer';
 import { en } from '@app/i18n';
 import { changeStateConnect, changeStore, setCurrentLocation } from '@app/state';
@@ -308,9 +309,13 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
   it('sends the shopper to the chosen tab from its own bottom bar', async () => {
     const { navigatorMain } = await openCard({ os, parentScreen: 2 });
     await ready();
-    expect(shownAll('scratch-tab-label-2')[0].style.color).toBe('rgb(0, 255, 0)');
-    expect(shownAll('scratch-tab-label-0')[0].style.color).toBe('rgb(0, 179, 0)');
-    expect(shownAll('scratch-tab-label-1')[0].style.color).toBe('rgb(0, 179, 0)');
+    // The store's green and its shade cannot be read on its red: the labels take the shade of
+    // that green which can.
+    for (const index of [0, 1, 2, 3]) {
+      const color = shownAll(`scratch-tab-label-${index}`)[0].style.color;
+      expect(color).toMatch(/^rgb\(0, \d+, 0\)$/);
+      expect(contrastRatio(color, '#ff0000')).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    }
     await inAct(() => fireEvent.click(shownAll('scratch-tab-1')[0]));
     await waitUntil(() => navigatorMain.mock.calls.length === 1, 'the tab switch');
     expect(navigatorMain).toHaveBeenCalledWith(1);
