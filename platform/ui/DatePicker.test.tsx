@@ -73,6 +73,8 @@ describe('DatePicker', () => {
       expect(screen.getByRole('listbox', { name })).toBeTruthy();
     }
     const day = (n: number) => screen.getByTestId(`date-picker-day-${n}`);
+    // The chooser opens with the focus on the chosen day.
+    expect(document.activeElement).toBe(day(27));
     fireEvent.keyDown(day(27), { key: 'ArrowDown' });
     expect(screen.getByTestId('date-picker-preview').textContent).toBe('2012-02-28');
     expect(document.activeElement).toBe(day(28));

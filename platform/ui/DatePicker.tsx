@@ -82,20 +82,13 @@ export function DatePicker({
           accessibilityLabel={placeholder}
         >
           <View style={styles.backdrop}>
-            {/* A pointer's way out; the keyboard has Escape and Cancel. */}
-            <Pressable
-              style={StyleSheet.absoluteFill}
-              onPress={() => setDraft(null)}
-              testID={`${testID}-backdrop`}
-              tabIndex={-1}
-              aria-hidden
-            />
             <View style={styles.sheet} testID={`${testID}-modal`}>
               <Text style={styles.preview} testID={`${testID}-preview`}>
                 {formatYmd(draft, format)}
               </Text>
               <View style={styles.columns}>
                 <Column
+                  takesFocus
                   name="Day"
                   testID={`${testID}-day`}
                   values={range(1, daysInMonth(draft.year, draft.month))}
@@ -142,6 +135,15 @@ export function DatePicker({
                 </Pressable>
               </View>
             </View>
+            {/* After the sheet, so that the modal's focus goes into the chooser first; a pointer's way
+                out: the keyboard has Escape and Cancel. */}
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={() => setDraft(null)}
+              testID={`${testID}-backdrop`}
+              tabIndex={-1}
+              aria-hidden
+            />
           </View>
         </Modal>
       )}
@@ -171,6 +173,8 @@ interface ColumnProps {
   selected: number;
   allowed: (value: number) => boolean;
   onSelect: (value: number) => void;
+  /** Focus the chosen value when the column opens. */
+  takesFocus?: boolean;
 }
 
 const KEY_STEPS: Record<string, (length: number) => number> = {
@@ -186,17 +190,34 @@ const KEY_STEPS: Record<string, (length: number) => number> = {
  * One list of values, one tab stop: only the chosen value takes focus from Tab, and the arrow
  * keys (Page Up/Down, Home, End) choose and focus another, as a native list box does.
  */
-function Column({ name, testID, values, label, selected, allowed, onSelect }: ColumnProps) {
+function Column({
+  name,
+  testID,
+  values,
+  label,
+  selected,
+  allowed,
+  onSelect,
+  takesFocus = false,
+}: ColumnProps) {
   const scroll = useRef<ScrollView>(null);
   const items = useRef(new Map<number, View | null>());
+  // The value to give the focus once it is the chosen one: the chooser's first column takes it
+  // on opening, and an arrow key moves it with the choice.
+  const focusOn = useRef<number | null>(takesFocus ? selected : null);
+  useEffect(() => {
+    if (focusOn.current !== selected) return;
+    focusOn.current = null;
+    items.current.get(selected)?.focus();
+  }, [selected]);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const step = KEY_STEPS[event.key]?.(values.length);
     if (step === undefined) return;
     event.preventDefault();
     const next = stepTo(values, selected, step, allowed);
     if (next === selected) return;
+    focusOn.current = next;
     onSelect(next);
-    items.current.get(next)?.focus();
   };
   // Bring the chosen value into view when the chooser opens; later taps are already in view.
   const openingIndex = useRef(values.indexOf(selected));
@@ -228,6 +249,8 @@ function Column({ name, testID, values, label, selected, allowed, onSelect }: Co
               aria-selected={isSelected}
               aria-disabled={!enabled}
               tabIndex={isSelected ? 0 : -1}
+              // Focus that lands on another value (the modal's trap, a tap) goes on to the chosen one.
+              onFocus={isSelected ? undefined : () => items.current.get(selected)?.focus()}
               onPress={() => onSelect(value)}
               style={[styles.item, isSelected && styles.itemSelected]}
             >
@@ -255,7 +278,7 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, color: '#333' },
   placeholder: { fontSize: 15, color: '#c9c9c9' },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: '#fff', paddingTop: 12, paddingBottom: 8 },
+  sheet: { zIndex: 1, backgroundColor: '#fff', paddingTop: 12, paddingBottom: 8 },
   preview: { textAlign: 'center', fontSize: 17, color: '#333', marginBottom: 8 },
   columns: { flexDirection: 'row', height: ITEM_HEIGHT * 5 },
   column: { flex: 1 },
