@@ -9,7 +9,7 @@ import type { OS } from '@platform/contracts';
 import { clientAt } from '../server/testing/apiClient';
 import { axeFindings, blocking } from './harness/axe';
 import type { Finding } from './harness/axe';
-import { motionless, phone, useBrowser } from './harness/browser';
+import { motionless, phone, screenshot, useBrowser } from './harness/browser';
 import { demoWorld, device, keptToken, loneDoor } from './harness/demoWorld';
 import { byTest, firstVisible, visible } from './harness/locators';
 import { devSignIn, startAsGuest, standAt } from './harness/shopper';
@@ -79,6 +79,7 @@ describe.each<OS>(['android', 'ios'])('accessibility of every screen state on %s
       try {
         await state.reach(page);
       } catch (error) {
+        await screenshot(page, `axe-${os}-unreached`);
         throw new Error(`Reaching "${state.name}": ${String(error)}`, { cause: error });
       }
       await motionless(page);
@@ -109,9 +110,18 @@ describe.each<OS>(['android', 'ios'])('accessibility of every screen state on %s
         },
       },
       {
+        name: 'signing in',
+        reach: async (page) => {
+          await page.route('**/api/users/login-social', () => undefined);
+          await byTest(page, 'dev-sign-in-continue').click();
+          await firstVisible(page, 'loading-overlay').waitFor();
+        },
+      },
+      {
         name: 'rules document',
         reach: async (page) => {
-          await byTest(page, 'dev-sign-in-cancel').click();
+          await page.unroute('**/api/users/login-social');
+          await phone(page, { os, baseUrl });
           await firstVisible(page, 'loading-terms').click();
           await firstVisible(page, 'screen-rule').waitFor();
         },
@@ -282,8 +292,18 @@ describe.each<OS>(['android', 'ios'])('accessibility of every screen state on %s
         },
       },
       {
+        name: 'product from a scan, loading',
+        reach: async (page) => {
+          await page.route('**/api/products/barcode?**', () => undefined);
+          await device(page, { kind: 'scan', code: product.barcode, format: 'EAN_13' });
+          await firstVisible(page, 'full-screen-spinner').waitFor();
+        },
+      },
+      {
         name: 'product from a scan, loaded',
         reach: async (page) => {
+          await page.unroute('**/api/products/barcode?**');
+          await back('screen-scan')(page);
           await device(page, { kind: 'scan', code: product.barcode, format: 'EAN_13' });
           await expect
             .poll(() => firstVisible(page, 'product-title').innerText())
@@ -315,12 +335,21 @@ describe.each<OS>(['android', 'ios'])('accessibility of every screen state on %s
     const { baseUrl } = session;
     await walk([
       {
-        name: 'wallet with a discount',
+        name: 'wallet, network error',
         reach: async (page) => {
           await phone(page, { os, baseUrl });
           await devSignIn(page, 'loading-google', `Wally ${os} Wallet`);
           await winDiscount(baseUrl, { token: await keptToken(page) });
+          await page.route('**/api/discounts/user?**', (route) => route.abort());
           await firstVisible(page, 'tab-1').click();
+          await firstVisible(page, 'network-error-page').waitFor();
+        },
+      },
+      {
+        name: 'wallet with a discount',
+        reach: async (page) => {
+          await page.unroute('**/api/discounts/user?**');
+          await firstVisible(page, 'network-error-retry').click();
           await firstVisible(page, 'wallet-ticket').waitFor();
         },
       },
@@ -360,7 +389,9 @@ describe.each<OS>(['android', 'ios'])('accessibility of every screen state on %s
       {
         name: 'share refused alert',
         reach: async (page) => {
-          await firstVisible(page, 'share-send').click();
+          // By the keyboard: a tap while the list still settles can land beside the button.
+          await firstVisible(page, 'share-send').focus();
+          await page.keyboard.press('Enter');
           await firstVisible(page, 'alert').waitFor();
         },
       },
