@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CanvasPoint, ScratchCanvasHandle } from '@platform/contracts';
 import { ScratchCanvas } from '@platform/ui';
-import { pt } from '@app/theme';
+import { TEXT_OUTLINE, pt } from '@app/theme';
 import { ERASE_COLOR, ERASE_WIDTH } from '../rules';
 import { ScratchControl } from './ScratchControl';
 
@@ -142,7 +142,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hint: { color: '#ffffff', textAlign: 'center', fontFamily: 'Lato-Bold' },
+  // White on the grey cover reads too little without an outline.
+  hint: { color: '#ffffff', textAlign: 'center', fontFamily: 'Lato-Bold', ...TEXT_OUTLINE },
   info: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
   playAgain: { backgroundColor: '#252525', alignItems: 'center', borderRadius: 3 },
   playAgainText: { color: '#FFFAFA' },
