@@ -33,6 +33,7 @@ export const DrawerLayer = memo(function DrawerLayer({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
+          role="button"
           aria-label="Close menu"
           testID="drawer-backdrop"
         >
@@ -43,6 +44,8 @@ export const DrawerLayer = memo(function DrawerLayer({
         style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
         pointerEvents={drawer.open ? 'auto' : 'none'}
         aria-hidden={!drawer.open}
+        role="navigation"
+        aria-label="Menu"
         testID="drawer"
       >
         <View ref={content} style={StyleSheet.absoluteFill}>

@@ -72,7 +72,13 @@ function ModalScope({ front, children }: { front: boolean; children: ReactNode }
   useInert(scope, !front);
   useFocusTrap(scope, front);
   return (
-    <View ref={scope} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    // The front modal's screen is the page's main content while the root under it is out of reach.
+    <View
+      ref={scope}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      role={front ? 'main' : undefined}
+    >
       {children}
     </View>
   );

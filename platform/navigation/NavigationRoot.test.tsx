@@ -73,6 +73,7 @@ async function startTabs(buildHiddenLater = false) {
       appStyle: {
         tabBarSelectedButtonColor: '#ffffff',
         tabBarButtonColor: '#cccccc',
+        tabBarBackgroundColor: '#152b40',
         screenBackgroundColor: '#152b40',
       },
     });

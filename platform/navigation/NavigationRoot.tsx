@@ -99,7 +99,9 @@ const SingleRoot = memo(function SingleRoot({
   return (
     <View style={StyleSheet.absoluteFill} testID="single-root">
       {image !== undefined ? <RootBackground image={image} /> : null}
-      <StackView stack={root.stack} active background={background} />
+      <View style={StyleSheet.absoluteFill} role="main">
+        <StackView stack={root.stack} active background={background} />
+      </View>
     </View>
   );
 });
@@ -145,6 +147,7 @@ const TabRoot = memo(function TabRoot({ root, chrome, background, model }: TabRo
           StyleSheet.absoluteFill,
           underTabBar || style.tabBarHidden ? null : styles.aboveTabBar,
         ]}
+        role="main"
       >
         {tabs.map((tab, index) =>
           built[index] === false ? null : (
@@ -159,7 +162,7 @@ const TabRoot = memo(function TabRoot({ root, chrome, background, model }: TabRo
         )}
       </View>
       {style.tabBarHidden ? null : (
-        <View ref={barView} style={styles.tabBar}>
+        <View ref={barView} style={styles.tabBar} role="navigation" aria-label="Tabs">
           <TabBar
             tabs={tabs}
             selectedTabIndex={selectedTabIndex}

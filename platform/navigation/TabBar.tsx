@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackgroundPicture } from '@platform/ui/BackgroundPicture';
+import { readableOn } from '@platform/ui/contrast';
 import type { Chrome, TabState } from './types';
 
 export const TAB_BAR_HEIGHT = 50;
@@ -31,7 +32,12 @@ export const TabBar = memo(function TabBar({
       {tabs.map((tab, index) => {
         const selected = index === selectedTabIndex;
         const enabled = chrome.tabsEnabled[index] !== false;
-        const color = selected ? chrome.tabBarSelectedButtonColor : chrome.tabBarButtonColor;
+        // A store's colours (or the house grey) that cannot be read on the bar are drawn in the
+        // nearest shade of their hue that can.
+        const color = readableOn(
+          selected ? chrome.tabBarSelectedButtonColor : chrome.tabBarButtonColor,
+          chrome.tabBarBackgroundColor,
+        );
         return (
           <Pressable
             key={index}

@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Ref } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { currentAlerts, dismissAlert, pressButton, subscribeAlerts } from './alerts';
 import type { AlertButton } from './types';
@@ -11,6 +12,12 @@ function subscribe(onChange: () => void): () => void {
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribe, currentAlerts, currentAlerts);
   const front = alerts[0];
+  // The alert's first button takes the focus; focus that reaches the backdrop goes back to it.
+  const firstButton = useRef<View>(null);
+  const frontId = front?.id;
+  useEffect(() => {
+    if (frontId !== undefined) firstButton.current?.focus();
+  }, [frontId]);
   if (!front) return null;
 
   const onBackdrop = () => {
@@ -20,14 +27,17 @@ export function AlertHost() {
 
   return (
     // Keyed by alert, so each new alert is mounted above any modal opened since the last one.
-    <Modal key={front.id} transparent visible animationType="none" onRequestClose={onRequestClose}>
+    // A named dialog: the modal takes focus to its first button and gives it back on closing;
+    // Escape closes it where a tap beside it would.
+    <Modal
+      key={front.id}
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onRequestClose}
+      accessibilityLabel={front.title !== '' ? front.title : front.message}
+    >
       <View style={styles.fill} testID="alert-backdrop-root">
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onBackdrop}
-          testID="alert-backdrop"
-          accessibilityLabel="Close"
-        />
         <View style={styles.dialog} testID="alert" accessibilityRole="alert">
           {front.title !== '' && (
             <Text style={styles.title} testID="alert-title">
@@ -43,20 +53,40 @@ export function AlertHost() {
             {front.buttons.map((button, index) => (
               <DialogButton
                 key={`${index}-${button.text}`}
+                ref={index === 0 ? firstButton : undefined}
                 button={button}
                 onPress={() => pressButton(front, button)}
               />
             ))}
           </View>
         </View>
+        {/* After the dialog, so that the modal's focus goes to a button first; only a pointer's
+            way out: keyboards and screen readers have Escape and the buttons. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onBackdrop}
+          testID="alert-backdrop"
+          tabIndex={-1}
+          aria-hidden
+          onFocus={() => firstButton.current?.focus()}
+        />
       </View>
     </Modal>
   );
 }
 
-function DialogButton({ button, onPress }: { button: AlertButton; onPress: () => void }) {
+function DialogButton({
+  button,
+  onPress,
+  ref,
+}: {
+  button: AlertButton;
+  onPress: () => void;
+  ref?: Ref<View>;
+}) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       testID={`alert-button-${button.text}`}
       accessibilityRole="button"
@@ -83,6 +113,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
   dialog: {
+    zIndex: 1,
     width: 280,
     maxWidth: '85%',
     backgroundColor: '#fff',

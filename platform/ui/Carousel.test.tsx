@@ -12,7 +12,7 @@ afterEach(() => {
 function activeDot(): number {
   return screen
     .getAllByTestId(/^carousel-dot-/)
-    .findIndex((dot) => dot.getAttribute('aria-selected') === 'true');
+    .findIndex((dot) => dot.getAttribute('aria-current') === 'true');
 }
 
 /** A drag taking `ms`; quick short drags count as flicks. */

@@ -132,7 +132,7 @@ export function Carousel({
             <View
               key={i}
               testID={`${testID}-dot-${i}`}
-              aria-selected={i === current}
+              aria-current={i === current}
               style={[styles.dot, { backgroundColor: i === current ? activeDotColor : dotColor }]}
             />
           ))}

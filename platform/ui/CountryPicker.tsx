@@ -83,7 +83,7 @@ export function CountryPicker({
   };
 
   return (
-    <Modal visible animationType="slide" onRequestClose={close}>
+    <Modal visible animationType="slide" onRequestClose={close} accessibilityLabel="Country">
       <View style={[styles.page, { backgroundColor: colors.backgroundColor }]} testID={testID}>
         <View style={[styles.header, { backgroundColor: colors.backgroundColor }]}>
           <Pressable
@@ -113,26 +113,30 @@ export function CountryPicker({
             />
           )}
         </View>
-        <FlatList
-          data={shown}
-          keyExtractor={(c) => c.cca2}
-          renderItem={({ item }) => (
-            <Pressable
-              onPress={() => {
-                setFilter('');
-                onSelect(item);
-                onClose();
-              }}
-              testID={`${testID}-item-${item.cca2}`}
-              aria-selected={item.cca2 === cca2}
-              style={[styles.row, item.cca2 === cca2 && styles.rowSelected]}
-            >
-              <FlagBox uri={flags?.(item.cca2) ?? null} testID={`${testID}-flag-${item.cca2}`} />
-              <Text style={[styles.name, { color: colors.textColor }]}>{item.name}</Text>
-              <Text style={[styles.code, { color: colors.textColor }]}>+{item.callingCode}</Text>
-            </Pressable>
-          )}
-        />
+        {/* React Native has no list box role: a box around the list carries it. */}
+        <div role="listbox" aria-label="Country" style={LIST_BOX}>
+          <FlatList
+            data={shown}
+            keyExtractor={(c) => c.cca2}
+            renderItem={({ item }) => (
+              <Pressable
+                onPress={() => {
+                  setFilter('');
+                  onSelect(item);
+                  onClose();
+                }}
+                testID={`${testID}-item-${item.cca2}`}
+                role="option"
+                aria-selected={item.cca2 === cca2}
+                style={[styles.row, item.cca2 === cca2 && styles.rowSelected]}
+              >
+                <FlagBox uri={flags?.(item.cca2) ?? null} testID={`${testID}-flag-${item.cca2}`} />
+                <Text style={[styles.name, { color: colors.textColor }]}>{item.name}</Text>
+                <Text style={[styles.code, { color: colors.textColor }]}>+{item.callingCode}</Text>
+              </Pressable>
+            )}
+          />
+        </div>
       </View>
     </Modal>
   );
@@ -147,6 +151,8 @@ function FlagBox({ uri, testID }: { uri: string | null; testID: string }) {
     </View>
   );
 }
+
+const LIST_BOX = { flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

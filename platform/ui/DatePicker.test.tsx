@@ -57,4 +57,35 @@ describe('DatePicker', () => {
     tap('date-picker');
     expect(screen.getByTestId('date-picker-preview').textContent).toBe('2012-03-01');
   });
+
+  it('takes one tab stop per column and chooses with the arrow keys, skipping what is not offered', () => {
+    render(<DatePicker date="2012-02-27" maxDate="2012-02-28" />);
+    tap('date-picker');
+    const tabStops = [...document.querySelectorAll('[role="option"]')].filter(
+      (option) => option.getAttribute('tabindex') === '0',
+    );
+    expect(tabStops.map((option) => option.getAttribute('data-testid'))).toEqual([
+      'date-picker-day-27',
+      'date-picker-month-2',
+      'date-picker-year-2012',
+    ]);
+    for (const name of ['Day', 'Month', 'Year']) {
+      expect(screen.getByRole('listbox', { name })).toBeTruthy();
+    }
+    const day = (n: number) => screen.getByTestId(`date-picker-day-${n}`);
+    // The chooser opens with the focus on the chosen day.
+    expect(document.activeElement).toBe(day(27));
+    fireEvent.keyDown(day(27), { key: 'ArrowDown' });
+    expect(screen.getByTestId('date-picker-preview').textContent).toBe('2012-02-28');
+    expect(document.activeElement).toBe(day(28));
+    expect(day(28).getAttribute('tabindex')).toBe('0');
+    expect(day(27).getAttribute('tabindex')).toBe('-1');
+    // The 29th is after the latest date: the choice stays.
+    fireEvent.keyDown(day(28), { key: 'ArrowDown' });
+    expect(screen.getByTestId('date-picker-preview').textContent).toBe('2012-02-28');
+    fireEvent.keyDown(day(28), { key: 'Home' });
+    expect(screen.getByTestId('date-picker-preview').textContent).toBe('2012-02-01');
+    fireEvent.keyDown(screen.getByTestId('date-picker-year-2012'), { key: 'ArrowUp' });
+    expect(screen.getByTestId('date-picker-preview').textContent).toBe('2011-02-01');
+  });
 });

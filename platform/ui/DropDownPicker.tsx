@@ -10,6 +10,7 @@ export function DropDownPicker({
   onChange,
   style,
   itemFontSize = 14,
+  accessibilityLabel,
   testID = 'drop-down',
 }: DropDownPickerProps) {
   const index = Math.max(
@@ -26,6 +27,7 @@ export function DropDownPicker({
     <View style={[styles.root, style]} testID={testID}>
       <select
         data-testid={`${testID}-select`}
+        aria-label={accessibilityLabel}
         value={items.length > 0 ? String(index) : ''}
         onChange={onSelect}
         disabled={items.length === 0}

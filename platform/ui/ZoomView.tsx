@@ -11,17 +11,24 @@ export function ZoomView({ children, enlarged, style, testID = 'zoom-view' }: Zo
         style={style}
         onPress={() => setOpen(true)}
         testID={testID}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="Enlarge"
       >
         {children}
       </Pressable>
       {open && (
-        <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Modal
+          transparent
+          visible
+          animationType="fade"
+          onRequestClose={() => setOpen(false)}
+          accessibilityLabel="Enlarged"
+        >
           <Pressable
             style={styles.backdrop}
             onPress={() => setOpen(false)}
             testID={`${testID}-enlarged`}
+            accessibilityRole="button"
             accessibilityLabel="Close"
           >
             {enlarged ?? <View style={styles.doubled}>{children}</View>}

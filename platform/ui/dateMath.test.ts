@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampYmd, formatYmd, parseYmd, withField, yearRange } from './dateMath';
+import { clampYmd, formatYmd, parseYmd, stepTo, withField, yearRange } from './dateMath';
 
 describe('parseYmd and formatYmd', () => {
   it.each([
@@ -55,5 +55,22 @@ describe('yearRange', () => {
     expect(
       yearRange({ year: 2020, month: 1, day: 1 }, { year: 2022, month: 1, day: 1 }, today),
     ).toEqual([2020, 2021, 2022]);
+  });
+});
+
+describe('stepTo: the value a key moves the choice to', () => {
+  const days = [1, 2, 3, 4, 5, 6, 7];
+  const upToFive = (d: number) => d <= 5;
+  it.each([
+    ['the next', 3, 1, () => true, 4],
+    ['the one before', 3, -1, () => true, 2],
+    ['held at the end', 7, 1, () => true, 7],
+    ['held at the start', 1, -5, () => true, 1],
+    ['a page down, past the end', 5, 5, () => true, 7],
+    ['the last that may be chosen, past a disabled end', 3, 7, upToFive, 5],
+    ['nothing further when the next is disabled', 5, 1, upToFive, 5],
+    ['skipping back over disabled ones', 5, -7, (d: number) => d >= 4, 4],
+  ])('%s', (_, from, step, allowed, expected) => {
+    expect(stepTo(days, from, step, allowed)).toBe(expected);
   });
 });

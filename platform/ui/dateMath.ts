@@ -128,3 +128,22 @@ export function yearRange(min: Ymd | null, max: Ymd | null, today: Ymd): number[
   for (let y = first; y <= last; y++) years.push(y);
   return years;
 }
+
+/**
+ * The value `step` places on from `from` (held at the ends of the list), or the nearest one
+ * before it that may be chosen; `from` where there is none.
+ */
+export function stepTo(
+  values: readonly number[],
+  from: number,
+  step: number,
+  allowed: (value: number) => boolean,
+): number {
+  const at = values.indexOf(from);
+  const target = Math.min(Math.max(at + step, 0), values.length - 1);
+  const back = target > at ? -1 : 1;
+  for (let i = target; i !== at; i += back) {
+    if (allowed(values[i])) return values[i];
+  }
+  return from;
+}

@@ -31,3 +31,4 @@ export { transitionStyle } from './motion';
 export { StatusBar, statusBarColorOf } from './StatusBar';
 export type { StatusBarProps } from './StatusBar';
 export type * from './types';
+export { LARGE_TEXT_CONTRAST, TEXT_CONTRAST, contrastRatio, readableOn } from './contrast';

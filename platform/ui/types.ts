@@ -216,6 +216,8 @@ export interface DropDownPickerProps {
   onChange?: (value: string, index: number) => void;
   style?: StyleProp<ViewStyle>;
   itemFontSize?: number;
+  /** The select's name for screen readers. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 

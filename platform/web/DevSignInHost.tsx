@@ -19,7 +19,13 @@ export function DevSignInHost() {
 function Sheet({ request }: { request: SheetRequest }) {
   const [name, setName] = useState(DEFAULT_DEV_NAME);
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => request.answer(null)}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => request.answer(null)}
+      accessibilityLabel="Development sign-in"
+    >
       <View style={styles.backdrop} testID="dev-sign-in">
         <View style={styles.sheet}>
           <Text style={styles.title}>{`Sign in with ${TITLES[request.provider]}`}</Text>

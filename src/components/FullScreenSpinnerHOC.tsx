@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Colors, Metrics } from '@app/theme';
 
 export interface SpinnerProps {
@@ -20,6 +20,10 @@ export function FullScreenSpinnerHOC<P extends object>(Body: ComponentType<P>) {
     return (
       <View style={styles.container} testID="spinner-container">
         <Body {...(bodyProps as P)} />
+        {/* Mounted all along, so that screen readers hear "Loading…" when it fills. */}
+        <View accessibilityLiveRegion="polite" style={styles.announcement}>
+          {spinner ? <Text>{LOADING_TEXT}</Text> : null}
+        </View>
         {spinner ? (
           <View
             testID="full-screen-spinner"
@@ -34,7 +38,12 @@ export function FullScreenSpinnerHOC<P extends object>(Body: ComponentType<P>) {
               },
             ]}
           >
-            <ActivityIndicator size="large" color={Colors.main} style={styles.indicator} />
+            <ActivityIndicator
+              size="large"
+              color={Colors.main}
+              style={styles.indicator}
+              accessibilityLabel={LOADING_TEXT}
+            />
           </View>
         ) : null}
       </View>
@@ -44,8 +53,12 @@ export function FullScreenSpinnerHOC<P extends object>(Body: ComponentType<P>) {
   return FullScreenSpinner;
 }
 
+/** What a spinner says to a screen reader. */
+export const LOADING_TEXT = 'Loading…';
+
 const styles = StyleSheet.create({
   container: { flex: 1 },
+  announcement: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   overlay: {
     position: 'absolute',
     top: 0,

@@ -116,7 +116,7 @@ export function HeaderBar({ navigator, title, logo, back, modal }: HeaderBarProp
   }
 
   return (
-    <View style={[styles.bar, barStyle]} testID="header-bar">
+    <View style={[styles.bar, barStyle]} role="banner" testID="header-bar">
       <View
         style={[
           os === 'ios' ? styles.middleIos : styles.middleAndroid,

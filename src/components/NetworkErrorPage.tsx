@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Images } from '@app/assets/images';
-import { pt } from '@app/theme';
+import { TEXT_OUTLINE, pt } from '@app/theme';
 
 export interface NetworkErrorPageProps {
   /** Loads again what the screen failed to load. */
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', color: '#000000', marginTop: 15 },
   message: { color: '#000000', textAlign: 'center', marginTop: 8 },
   button: { backgroundColor: '#009ddc', borderRadius: 3 },
-  buttonText: { color: '#ffffff' },
+  buttonText: { color: '#ffffff', ...TEXT_OUTLINE },
 });

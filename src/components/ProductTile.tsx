@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 import { CachedImage } from '@platform/ui';
 import { imgPlaceholder } from '@app/assets/images';
-import { pt } from '@app/theme';
+import { TEXT_OUTLINE, pt } from '@app/theme';
 
 /** Where a tile is drawn: the store's grid of two, or the wish list's grid of three. */
 export type ProductTileKind = 'store' | 'wish';
@@ -123,5 +123,11 @@ const LOOKS: Record<
 };
 
 const { badgeText } = StyleSheet.create({
-  badgeText: { color: '#ffffff', fontWeight: 'bold', fontSize: pt(11), fontFamily: 'Lato-Bold' },
+  badgeText: {
+    color: '#ffffff',
+    fontWeight: 'bold',
+    fontSize: pt(11),
+    fontFamily: 'Lato-Bold',
+    ...TEXT_OUTLINE,
+  },
 });

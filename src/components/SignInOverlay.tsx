@@ -1,11 +1,12 @@
 // The dark layer with a white spinner that covers a sign-in screen while a sign-in is under way.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Metrics } from '@app/theme';
+import { LOADING_TEXT } from './FullScreenSpinnerHOC';
 
 export function SignInOverlay({ testID }: { testID: string }) {
   return (
-    <View style={styles.overlay} testID={testID}>
-      <ActivityIndicator size="large" color="#ffffff" />
+    <View style={styles.overlay} testID={testID} accessibilityLiveRegion="polite">
+      <ActivityIndicator size="large" color="#ffffff" accessibilityLabel={LOADING_TEXT} />
     </View>
   );
 }

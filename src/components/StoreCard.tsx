@@ -4,7 +4,7 @@ import { getPlatform } from '@platform';
 import { CachedImage, Icon } from '@platform/ui';
 import { Images, imgPlaceholder } from '@app/assets/images';
 import type { StoreRecord } from '@app/state';
-import { pt } from '@app/theme';
+import { pt, readableOnWhite } from '@app/theme';
 import { storeImageUrl } from '@app/utils/storeImageUrl';
 import { addressText, distanceText, firstLogo, openingHours } from './storeText';
 
@@ -60,7 +60,7 @@ export const StoreCard = memo(function StoreCard({
           </Text>
         </View>
         <View style={styles.line}>
-          <Icon name="clock" size={pt(12)} color="#8e8e93" />
+          <Icon name="clock" size={pt(12)} color={CAPTION_COLOR} />
           <Text style={styles.detail} allowFontScaling={false} testID="store-card-hours">
             {openingHours(store)}
           </Text>
@@ -69,6 +69,9 @@ export const StoreCard = memo(function StoreCard({
     </Pressable>
   );
 });
+
+/** The captions' grey, in the shade that reads on the white card. */
+const CAPTION_COLOR = readableOnWhite('#8e8e93');
 
 const styles = StyleSheet.create({
   card: {
@@ -95,7 +98,7 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     fontFamily: 'Lato-Regular',
     fontSize: pt(11),
-    color: '#8e8e93',
+    color: CAPTION_COLOR,
   },
   pin: { width: pt(12), height: pt(12) },
   detail: {

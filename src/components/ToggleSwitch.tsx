@@ -27,6 +27,8 @@ export interface ToggleSwitchProps {
   buttonContainerStyle?: StyleProp<ViewStyle>;
   leftContainerStyle?: StyleProp<ViewStyle>;
   rightContainerStyle?: StyleProp<ViewStyle>;
+  /** What the switch turns on and off, for screen readers. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -81,6 +83,7 @@ export function ToggleSwitch({
   buttonContainerStyle,
   leftContainerStyle,
   rightContainerStyle,
+  accessibilityLabel,
   testID = 'toggle-switch',
 }: ToggleSwitchProps) {
   // Where the knob is heading; the browser carries it there and blends the colours on the way.
@@ -133,6 +136,7 @@ export function ToggleSwitch({
       accessibilityRole="switch"
       accessibilityState={{ checked: switchOn }}
       aria-checked={switchOn}
+      accessibilityLabel={accessibilityLabel}
       onPress={() => drive(!switchOn, () => onPressRef.current?.())}
       style={({ pressed }) => (pressed ? styles.pressed : null)}
       testID={testID}

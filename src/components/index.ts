@@ -1,6 +1,6 @@
 export { HeaderBar } from './HeaderBar';
 export type { HeaderBarProps } from './HeaderBar';
-export { FullScreenSpinnerHOC } from './FullScreenSpinnerHOC';
+export { FullScreenSpinnerHOC, LOADING_TEXT } from './FullScreenSpinnerHOC';
 export type { SpinnerProps } from './FullScreenSpinnerHOC';
 export { NetworkErrorPage } from './NetworkErrorPage';
 export { LastSeenLine } from './LastSeenLine';

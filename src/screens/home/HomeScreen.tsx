@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@app/app/screenIds';
 import { RefreshableFlatList } from '@platform/ui';
 import { banner1 } from '@app/assets/images';
-import { BannerCarousel, HeaderBar } from '@app/components';
+import { BannerCarousel, HeaderBar, LOADING_TEXT } from '@app/components';
 import { translate } from '@app/i18n';
 import { LocationWatcher } from '@app/location';
 import type { StoreRecord } from '@app/state';
@@ -58,7 +58,12 @@ export function HomeScreen(props: ScreenProps) {
         ListHeaderComponent={header}
         ListFooterComponent={
           page.isLoadingMore ? (
-            <ActivityIndicator size="large" color={Colors.main} testID="home-loading-more" />
+            <ActivityIndicator
+              size="large"
+              color={Colors.main}
+              testID="home-loading-more"
+              accessibilityLabel={LOADING_TEXT}
+            />
           ) : null
         }
         ListEmptyComponent={

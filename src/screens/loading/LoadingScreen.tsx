@@ -4,7 +4,7 @@ import { BackgroundPicture, StatusBar } from '@platform/ui';
 import { SignInOverlay } from '@app/components';
 import type { ScreenProps } from '@app/app/screenIds';
 import { Images } from '@app/assets/images';
-import { Fonts, pt } from '@app/theme';
+import { Fonts, TEXT_OUTLINE, pt } from '@app/theme';
 import { useLoadingScreen } from './useLoadingScreen';
 
 export function LoadingScreen({ navigator }: ScreenProps) {
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   facebook: { backgroundColor: '#1778f2', marginTop: pt(22) },
   google: { backgroundColor: '#4285f4', marginTop: pt(15) },
   mobile: { backgroundColor: '#152d40', marginTop: pt(15) },
-  buttonText: { ...Fonts.style.sign_in, fontSize: pt(15), color: '#ffffff' },
+  buttonText: { ...Fonts.style.sign_in, fontSize: pt(15), color: '#ffffff', ...TEXT_OUTLINE },
   later: { marginTop: pt(22), marginHorizontal: pt(30) },
   laterText: { ...Fonts.style.sign_in, fontSize: pt(16), color: '#152d40' },
   terms: { position: 'absolute', bottom: pt(15), width: pt(220) },

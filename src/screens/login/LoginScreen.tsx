@@ -4,7 +4,7 @@ import { Icon, StatusBar } from '@platform/ui';
 import { SignInOverlay } from '@app/components';
 import type { ScreenProps } from '@app/app/screenIds';
 import { Images } from '@app/assets/images';
-import { Fonts, Metrics, pt } from '@app/theme';
+import { Fonts, Metrics, TEXT_OUTLINE, pt, readableOnWhite } from '@app/theme';
 import { useLoginScreen } from './useLoginScreen';
 
 export function LoginScreen({ navigator }: ScreenProps) {
@@ -122,6 +122,7 @@ const styles = StyleSheet.create({
     ...Fonts.style.normal,
     fontSize: pt(15),
     color: '#ffffff',
+    ...TEXT_OUTLINE,
     marginLeft: pt(12),
   },
   phone: {
@@ -133,7 +134,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  phoneText: { fontSize: pt(15), color: '#00ADE3' },
+  phoneText: { fontSize: pt(15), color: readableOnWhite('#00ADE3') },
   later: {
     marginTop: pt(30),
     marginHorizontal: pt(30),

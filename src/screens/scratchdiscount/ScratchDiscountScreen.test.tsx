@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OS } from '@platform/contracts';
 import { Navigation } from '@platform/navigation';
+import { TEXT_CONTRAST, contrastRatio } from '@platform/ui';
 import { installPointerEvent } from '@platform/ui/testing/pointer';
 import { en } from '@app/i18n';
 import { changeStateConnect, changeStore, setCurrentLocation } from '@app/state';
@@ -278,6 +279,41 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
     expect(app.store.getState().auth.userdata?.token).toBe(GUEST.token);
   });
 
+  it.each([
+    ['a win', code('win', 25), '25%', 1],
+    ['a loss', code('lose'), 'Sorry Try again', 0],
+  ])(
+    '"Scratch" without a pointer, %s: the play reported as a stroke does, the outcome revealed once the backend has it and read out then',
+    async (_, codeAnswer, spoken, saves) => {
+      const { app } = await openCard({ os, code: codeAnswer });
+      await ready();
+      const announced = () => textOf('scratch-announcement');
+      expect(announced()).toBe('');
+      const held = backend.hold(DID_PLAY);
+      await inAct(() => fireEvent.click(shownAll('scratch-button')[0]));
+      await waitUntil(() => backend.seen(DID_PLAY).length === 1, 'the play is reported');
+      expect(backend.seen(DID_PLAY)[0].body).toEqual({ discount_id: 'd-9', store_id: 'store-9' });
+      // Not revealed, nor saved, before the backend has the play.
+      expect(announced()).toBe('');
+      expect(outcomeFrame()?.getAttribute('aria-hidden')).toBe('true');
+      expect(backend.seen(COMPLETE)).toHaveLength(0);
+      await inAct(() => fireEvent.click(shownAll('scratch-button')[0]));
+      held.release();
+      await waitUntil(() => announced() === spoken, 'the outcome is read out');
+      await untilAnswered(app.control);
+      expect(outcomeFrame()?.getAttribute('aria-hidden')).toBeNull();
+      expect(isShown('scratch-button')).toBe(false);
+      expect(isShown('scratch-play-again')).toBe(true);
+      expect(backend.seen(DID_PLAY)).toHaveLength(1);
+      expect(backend.seen(COMPLETE)).toHaveLength(saves);
+      expect(app.control.openAlerts()).toHaveLength(saves);
+      // Strokes after it only erase.
+      await scratch(30);
+      expect(backend.seen(DID_PLAY)).toHaveLength(1);
+      expect(backend.seen(COMPLETE)).toHaveLength(saves);
+    },
+  );
+
   it('the last play of the visit leaves a blank where "Play Again" was', async () => {
     await openCard({ os, count: count(2, 3) });
     await ready();
@@ -308,9 +344,13 @@ describe.each<OS>(['android', 'ios'])('scratch card on %s', (os) => {
   it('sends the shopper to the chosen tab from its own bottom bar', async () => {
     const { navigatorMain } = await openCard({ os, parentScreen: 2 });
     await ready();
-    expect(shownAll('scratch-tab-label-2')[0].style.color).toBe('rgb(0, 255, 0)');
-    expect(shownAll('scratch-tab-label-0')[0].style.color).toBe('rgb(0, 179, 0)');
-    expect(shownAll('scratch-tab-label-1')[0].style.color).toBe('rgb(0, 179, 0)');
+    // The store's green and its shade cannot be read on its red: the labels take the shade of
+    // that green which can.
+    for (const index of [0, 1, 2, 3]) {
+      const color = shownAll(`scratch-tab-label-${index}`)[0].style.color;
+      expect(color).toMatch(/^rgb\(0, \d+, 0\)$/);
+      expect(contrastRatio(color, '#ff0000')).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    }
     await inAct(() => fireEvent.click(shownAll('scratch-tab-1')[0]));
     await waitUntil(() => navigatorMain.mock.calls.length === 1, 'the tab switch');
     expect(navigatorMain).toHaveBeenCalledWith(1);

@@ -29,10 +29,12 @@ export function ScratchDiscountScreen(props: ScratchDiscountProps) {
         showPlayAgain={game.showPlayAgain}
         outOfPlay={game.outOfPlay}
         numberOfPlay={game.numberOfPlay}
+        loading={game.loadingStatus}
         onStrokeStart={screen.startScratching}
         onStrokeMove={screen.scratchAt}
         onStrokeEnd={screen.reveal}
         onPlayAgain={screen.playAgain}
+        onScratchOff={screen.scratchOff}
       />
       <BottomBar
         background={screen.background}

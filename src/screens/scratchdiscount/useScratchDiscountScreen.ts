@@ -104,6 +104,11 @@ export interface ScratchDiscountScreenModel {
   scratchAt: (point: CanvasPoint) => void;
   /** The finger lifts: with enough of the card scratched, the outcome counts as shown. */
   reveal: () => void;
+  /**
+   * "Scratch", without a pointer: the play is reported as at a first stroke, the whole cover comes
+   * off, and the outcome counts as shown as when enough has been scratched.
+   */
+  scratchOff: () => void;
   playAgain: () => void;
   editProfile: (patch: Partial<ProfileFields>) => void;
   /** "Update Profile": sends the form's fields, then saves the win. */
@@ -288,19 +293,29 @@ export function useScratchDiscountScreen(props: ScratchDiscountProps): ScratchDi
     [access, update, failureAlert, product_name],
   );
 
-  const startScratching = useCallback(() => {
-    if (current.current.startScratchStatus) return;
-    const info = current.current.discountInfo;
-    update({ startScratchStatus: true });
-    access.dispatch(
-      playGameDidPlay(
-        info === '' ? {} : { discount_id: info._id, store_id: info.store_id },
-        (response) => {
-          if (!hasData(response?.data)) failureAlert();
-        },
-      ),
-    );
-  }, [access, update, failureAlert]);
+  /** Reports the play once per game; `answered` runs when the backend has answered it. */
+  const reportPlay = useCallback(
+    (answered?: () => void) => {
+      if (current.current.startScratchStatus) {
+        answered?.();
+        return;
+      }
+      const info = current.current.discountInfo;
+      update({ startScratchStatus: true });
+      access.dispatch(
+        playGameDidPlay(
+          info === '' ? {} : { discount_id: info._id, store_id: info.store_id },
+          (response) => {
+            if (!hasData(response?.data)) failureAlert();
+            answered?.();
+          },
+        ),
+      );
+    },
+    [access, update, failureAlert],
+  );
+
+  const startScratching = useCallback(() => reportPlay(), [reportPlay]);
 
   const scratchAt = useCallback(
     (point: CanvasPoint) => {
@@ -309,9 +324,9 @@ export function useScratchDiscountScreen(props: ScratchDiscountProps): ScratchDi
     [centre],
   );
 
-  const reveal = useCallback(() => {
+  /** What a reveal does, however the cover came off. */
+  const revealOutcome = useCallback(() => {
     const game = current.current;
-    if (!revealsNow(points.current, game.finishScratch)) return;
     const { alerts } = getPlatform();
     const user = access.getState().auth.userdata?.user;
     const patch: Partial<ScratchState> = {};
@@ -349,6 +364,25 @@ export function useScratchDiscountScreen(props: ScratchDiscountProps): ScratchDi
     if (left !== undefined) patch.numberOfPlay = left;
     update(patch);
   }, [access, update, addDiscountToWallet]);
+
+  const reveal = useCallback(() => {
+    if (!revealsNow(points.current, current.current.finishScratch)) return;
+    revealOutcome();
+  }, [revealOutcome]);
+
+  // The backend saves a win only once it has the play: the reveal waits for that answer, which a
+  // stroke's reveal gets by the time enough has been scratched.
+  const scratchingOff = useRef(false);
+  const scratchOff = useCallback(() => {
+    const game = current.current;
+    if (game.finishScratch || game.loadingStatus || scratchingOff.current) return;
+    scratchingOff.current = true;
+    canvas.current?.clear();
+    reportPlay(() => {
+      scratchingOff.current = false;
+      if (!current.current.finishScratch) revealOutcome();
+    });
+  }, [reportPlay, revealOutcome]);
 
   const playAgain = () => {
     update({
@@ -407,6 +441,7 @@ export function useScratchDiscountScreen(props: ScratchDiscountProps): ScratchDi
     startScratching,
     scratchAt,
     reveal,
+    scratchOff,
     playAgain,
     editProfile,
     completeProfile,

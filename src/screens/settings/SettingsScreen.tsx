@@ -16,7 +16,12 @@ export function SettingsScreen({ navigator }: ScreenProps) {
           <Text style={styles.text} allowFontScaling={false}>
             Notify me when a store is nearby
           </Text>
-          <ToggleSwitch switchOn={nearbyOn} onPress={toggleNearby} testID="settings-nearby" />
+          <ToggleSwitch
+            switchOn={nearbyOn}
+            onPress={toggleNearby}
+            accessibilityLabel="Notify me when a store is nearby"
+            testID="settings-nearby"
+          />
         </View>
       </View>
     </View>

@@ -116,6 +116,10 @@ const rowOf = (name: string) => {
   if (!row) throw new Error(`No row for ${name}`);
   return row;
 };
+
+/** Whether the contact's check box is ticked. */
+const isChecked = (name: string) =>
+  rowOf(name).querySelector('[role="checkbox"]')?.getAttribute('aria-checked') === 'true';
 const tap = (name: string) =>
   act(() => {
     fireEvent.click(rowOf(name));
@@ -206,11 +210,11 @@ describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
     tap('Béa');
     tap('adam');
     expect(alertTexts(app)).toEqual(['You only have 2 remaining time to share!']);
-    expect(rowOf('adam').getAttribute('aria-selected')).not.toBe('true');
+    expect(isChecked('adam')).toBe(false);
     tap('Béa');
     tap('adam');
     expect(alertTexts(app)).toHaveLength(1);
-    expect(rowOf('adam').getAttribute('aria-selected')).toBe('true');
+    expect(isChecked('adam')).toBe(true);
   });
 
   it('sends each contact by its picker choice, else its first phone in digits and "+"', async () => {
@@ -267,7 +271,7 @@ describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
         await waitUntil(() => app.control.shownAlerts.length === count, 'the outcome shows');
       };
       await send(1);
-      expect(rowOf('Émile').getAttribute('aria-selected')).not.toBe('true');
+      expect(isChecked('Émile')).toBe(false);
       expect(picker().selectedOptions[0]?.text).toBe('Mail (Emile.Roy@Example.COM)');
       await send(2);
       expect(backend.seen(SHARE).map((request) => request.body)).toEqual([
@@ -314,7 +318,7 @@ describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
     expect(shownText('share-count')).toEqual(['1/2 shares available']);
     expect(names()).toHaveLength(4);
     expect((shownAll('share-search')[0] as HTMLInputElement).value).toBe('zo');
-    expect(rowOf('Zoe').getAttribute('aria-selected')).not.toBe('true');
+    expect(isChecked('Zoe')).toBe(false);
   });
 
   it('takes the shares left from a refusal; at 0 every tap names the limit', async () => {
@@ -347,7 +351,7 @@ describe.each<OS>(['android', 'ios'])('Share discount on %s', (os) => {
     send();
     await waitUntil(() => app.control.shownAlerts.length === 1, 'the failure shows');
     expect(alertTexts(app)).toEqual([en.alertErrorAndTryAgain]);
-    expect(rowOf('Zoe').getAttribute('aria-selected')).toBe('true');
+    expect(isChecked('Zoe')).toBe(true);
 
     // The first one may have been shared with its answer lost: the backend knows it by its key.
     backend.route(SHARE, () => ({ body: { success: true, data: {} } }));

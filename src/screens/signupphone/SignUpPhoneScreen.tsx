@@ -5,7 +5,7 @@ import type { ScreenProps } from '@app/app/screenIds';
 import { CountryPicker, Icon, StatusBar } from '@platform/ui';
 import { close as closeImage } from '@app/assets/images';
 import { FullScreenSpinnerHOC } from '@app/components';
-import { Colors, pt } from '@app/theme';
+import { Colors, pt, readableOnWhite } from '@app/theme';
 import { CodeDialog } from './parts/CodeDialog';
 import { OFFERED_COUNTRIES } from './rules';
 import { useSignUpPhoneScreen } from './useSignUpPhoneScreen';
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     paddingLeft: pt(15),
     paddingRight: pt(10),
   },
-  countryName: { fontSize: pt(14), color: '#00ADE3' },
+  countryName: { fontSize: pt(14), color: readableOnWhite('#00ADE3') },
   numberRow: { height: pt(50), flexDirection: 'row', alignItems: 'center' },
   callingCode: {
     fontSize: pt(20),

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '@app/app/screenIds';
 import { RefreshableFlatList } from '@platform/ui';
-import { HeaderBar, LastSeenLine, NetworkErrorPage } from '@app/components';
+import { HeaderBar, LastSeenLine, LOADING_TEXT, NetworkErrorPage } from '@app/components';
 import type { DiscountRecord } from '@app/utils/discountRecord';
 import { EmptyWallet } from './parts/EmptyWallet';
 import { LIST_BACKGROUND, Ticket } from './parts/Ticket';
@@ -38,7 +38,12 @@ export function WalletScreen({ navigator }: ScreenProps) {
         onEndReachedThreshold={3}
         ListFooterComponent={
           lists.onLoadingMore ? (
-            <ActivityIndicator size="large" color="#333" testID="wallet-loading-more" />
+            <ActivityIndicator
+              size="large"
+              color="#333"
+              testID="wallet-loading-more"
+              accessibilityLabel={LOADING_TEXT}
+            />
           ) : (
             <View style={styles.blank} />
           )

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CachedImage, Carousel, Icon } from '@platform/ui';
 import { imgPlaceholder } from '@app/assets/images';
-import { pt } from '@app/theme';
+import { TEXT_OUTLINE, pt } from '@app/theme';
 import { badgeOf } from '@app/utils';
 import { imagesOf, NOT_IN_GAME, playStatusLine, priceText, titleOf } from '../rules';
 import type { ProductData } from '../rules';
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   slide: { backgroundColor: '#ffffff' },
   noImage: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', top: 0, left: 0, backgroundColor: '#00ADE3' },
-  badgeText: { color: '#ffffff', fontWeight: 'bold', fontFamily: 'Lato-Bold' },
+  badgeText: { color: '#ffffff', fontWeight: 'bold', fontFamily: 'Lato-Bold', ...TEXT_OUTLINE },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, color: '#000000', fontFamily: 'Lato-Semibold' },
   price: { color: '#000000', fontFamily: 'Lato-Bold' },

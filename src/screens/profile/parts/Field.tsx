@@ -1,9 +1,9 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
-import { pt } from '@app/theme';
+import { pt, readableOnWhite } from '@app/theme';
 
 // The birthday box's placeholder shade too, so every empty field reads alike.
-export const PLACEHOLDER_COLOR = '#999';
+export const PLACEHOLDER_COLOR = readableOnWhite('#999');
 
 export interface FieldProps {
   value: string;

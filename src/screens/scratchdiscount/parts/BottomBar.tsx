@@ -1,6 +1,7 @@
 import { Image, Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { Images } from '@app/assets/images';
+import { readableOn } from '@platform/ui';
 import { Metrics, pt } from '@app/theme';
 import { getShadedColor } from '@app/utils';
 
@@ -42,7 +43,7 @@ export function BottomBar({ background, textColor, parentScreen, onPress }: Bott
     <SafeAreaView style={{ backgroundColor: background }}>
       <View style={[styles.bar, { width, backgroundColor: background }]} testID="scratch-tabbar">
         {BUTTONS.map((button) => {
-          const color = colorOf(button);
+          const color = readableOn(colorOf(button), background);
           return (
             <Pressable
               key={button.label}

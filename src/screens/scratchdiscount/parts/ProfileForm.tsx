@@ -123,7 +123,13 @@ export function ProfileForm({
   // Mounted only while shown: a closed form has nothing left to fade out.
   if (!visible) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel="Please complete your profile"
+    >
       <View style={styles.backdrop}>
         {os === 'ios' ? (
           <KeyboardAvoidingView behavior="padding" style={styles.centre}>

@@ -2,8 +2,9 @@ import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CanvasPoint, ScratchCanvasHandle } from '@platform/contracts';
 import { ScratchCanvas } from '@platform/ui';
-import { pt } from '@app/theme';
+import { TEXT_OUTLINE, pt } from '@app/theme';
 import { ERASE_COLOR, ERASE_WIDTH } from '../rules';
+import { ScratchControl } from './ScratchControl';
 
 export interface ScratchCardProps {
   canvasRef: RefObject<ScratchCanvasHandle | null>;
@@ -17,10 +18,14 @@ export interface ScratchCardProps {
   showPlayAgain: boolean;
   outOfPlay: boolean;
   numberOfPlay: string;
+  /** Still asking for the game's outcome. */
+  loading: boolean;
   onStrokeStart: (point: CanvasPoint) => void;
   onStrokeMove: (point: CanvasPoint) => void;
   onStrokeEnd: () => void;
   onPlayAgain: () => void;
+  /** The "Scratch" button: the whole cover off at once. */
+  onScratchOff: () => void;
 }
 
 /** The card under its grey cover, and under it the plays left and "Play Again". */
@@ -34,10 +39,12 @@ export function ScratchCard({
   showPlayAgain,
   outOfPlay,
   numberOfPlay,
+  loading,
   onStrokeStart,
   onStrokeMove,
   onStrokeEnd,
   onPlayAgain,
+  onScratchOff,
 }: ScratchCardProps) {
   return (
     <View style={styles.middle}>
@@ -77,6 +84,12 @@ export function ScratchCard({
         </View>
       ) : null}
       <View style={styles.info} testID="scratch-info">
+        <ScratchControl
+          revealed={revealed}
+          loading={loading}
+          outcome={discountPercentage}
+          onScratchOff={onScratchOff}
+        />
         {showPlayAgain ? (
           outOfPlay ? (
             <Text allowFontScaling={false} testID="scratch-no-play-again">
@@ -129,7 +142,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hint: { color: '#ffffff', textAlign: 'center', fontFamily: 'Lato-Bold' },
+  // White on the grey cover reads too little without an outline.
+  hint: { color: '#ffffff', textAlign: 'center', fontFamily: 'Lato-Bold', ...TEXT_OUTLINE },
   info: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
   playAgain: { backgroundColor: '#252525', alignItems: 'center', borderRadius: 3 },
   playAgainText: { color: '#FFFAFA' },

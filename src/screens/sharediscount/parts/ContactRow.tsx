@@ -15,6 +15,7 @@ export interface ContactRowProps {
 
 /** A contact of the address book: its picture and name, and where the share would go. */
 export function ContactRow({ contact, checked, choice, onPress, onChoose }: ContactRowProps) {
+  const name = fullName(contact);
   const phones = contact.phoneNumbers;
   const mails = contact.emailAddresses;
   let option = null;
@@ -25,6 +26,7 @@ export function ContactRow({ contact, checked, choice, onPress, onChoose }: Cont
         value={choice}
         onChange={(value) => onChoose(contact, value)}
         itemFontSize={pt(14)}
+        accessibilityLabel={`Share with ${name} by`}
         style={styles.picker}
         testID="contact-picker"
       />
@@ -43,13 +45,22 @@ export function ContactRow({ contact, checked, choice, onPress, onChoose }: Cont
     );
   }
   return (
+    // The whole row takes a tap; the keyboard and screen readers have the check box in it, which
+    // cannot hold the picker beside it.
     <Pressable
       onPress={() => onPress(contact)}
       style={[styles.row, checked ? styles.rowChecked : null]}
       testID="contact-row"
-      aria-selected={checked}
+      tabIndex={-1}
     >
-      <View style={styles.person}>
+      <Pressable
+        onPress={() => onPress(contact)}
+        style={styles.person}
+        role="checkbox"
+        aria-checked={checked}
+        aria-label={name}
+        testID="contact-check"
+      >
         <Image
           source={contact.thumbnailPath ? { uri: contact.thumbnailPath } : avatar}
           style={styles.avatar}
@@ -60,9 +71,9 @@ export function ContactRow({ contact, checked, choice, onPress, onChoose }: Cont
           numberOfLines={2}
           testID="contact-name"
         >
-          {fullName(contact)}
+          {name}
         </Text>
-      </View>
+      </Pressable>
       <View style={styles.optionBox}>{option}</View>
     </Pressable>
   );

@@ -22,7 +22,13 @@ export function CodeDialog({
   inputRef,
 }: CodeDialogProps) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+      accessibilityLabel="Verification code"
+    >
       <View style={styles.dim} testID="signupphone-code-dialog">
         <View style={styles.box}>
           <TextInput

@@ -62,7 +62,8 @@ const NOTCH = pt(16);
 const styles = StyleSheet.create({
   card: {
     width: pt(355),
-    height: pt(100),
+    // Grows with larger text rather than cutting its last lines off.
+    minHeight: pt(100),
     marginLeft: pt(10),
     marginTop: pt(10),
     borderRadius: pt(5),
@@ -103,8 +104,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: pt(10),
     top: pt(20),
-    width: pt(60),
-    height: pt(30),
+    // At least the stamp's size, and larger with larger text, so that the value stays whole.
+    minWidth: pt(60),
+    minHeight: pt(30),
+    paddingHorizontal: pt(2),
     borderWidth: pt(3),
     borderColor: '#F71C29',
     borderRadius: pt(3),
