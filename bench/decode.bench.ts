@@ -1,7 +1,21 @@
-// One decode attempt of a 640×480 camera frame with the Scan screen's code types, as the web
-// platform's code reader makes it: the frame's pixels to luminance, binarised, then every reader.
+// One decode attempt of a 640×480 camera frame with the Scan screen's code types: first zxing's
+// own work in Node (the frame's pixels to luminance, binarised, then every reader), then what an
+// attempt costs the phone page's main thread on the Scan screen, in Chromium with the CPU slowed
+// 4× and a fake camera filming a blank page (every attempt a miss, the dearer case), beside the
+// 30 ms of a frame.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import zxing from '@zxing/library';
-import { barcodeFrame } from '../e2e/harness/barcodeVideo';
+import type { Browser } from 'playwright-core';
+import { barcodeFrame, writeBarcodeVideo } from '../e2e/harness/barcodeVideo';
+import { launchChromium, VIEWPORT } from '../e2e/harness/browser';
+import { device } from '../e2e/harness/demoWorld';
+import { visible as byTest } from '../e2e/harness/locators';
+import { median } from './bundle.bench';
+import { mainThread, slowed } from './grid.bench';
+import { guestInStore, storeBench } from './inStore';
+import type { StoreBench } from './inStore';
 import { zxingFormats } from '@platform/web/barcodeFormats';
 import { SCAN_CODE_TYPES } from '@app/screens/scan/rules';
 
@@ -14,6 +28,96 @@ const WIDTH = 640;
 const HEIGHT = 480;
 const TARGET_MS = 30;
 const RUNS = 60;
+const CPU_SLOWDOWN = 4;
+const PAIRS = 3;
+const WINDOW_MS = 10_000;
+
+/**
+ * Counts the frames the page takes from the camera: a bitmap handed to the decoder, or the
+ * pixels read off a canvas where the page decodes them itself.
+ */
+const COUNT_FRAMES = `(() => {
+  window.__frames = 0;
+  const bitmap = window.createImageBitmap;
+  window.createImageBitmap = function (...args) { window.__frames += 1; return bitmap.apply(this, args); };
+  const pixels = CanvasRenderingContext2D.prototype.getImageData;
+  CanvasRenderingContext2D.prototype.getImageData = function (...args) { window.__frames += 1; return pixels.apply(this, args); };
+})();`;
+
+/**
+ * The Scan screen for `WINDOW_MS`, its camera filming a blank page: the main thread's task time
+ * and the frames taken. With the camera refused, the same screen takes none.
+ */
+async function scanWindow(browser: Browser, bench: StoreBench, camera: boolean) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    permissions: ['geolocation', 'camera'],
+  });
+  try {
+    await context.addInitScript(COUNT_FRAMES);
+    const page = await context.newPage();
+    await guestInStore(page, bench);
+    if (!camera) await device(page, { kind: 'permission', permission: 'camera', answer: 'denied' });
+    await page.waitForFunction(
+      `document.querySelector('[data-testid="tab-2"]')?.getAttribute('aria-disabled') !== 'true'`,
+    );
+    await byTest(page, 'tab-2').click();
+    await byTest(page, camera ? 'scan-target' : 'scan-permission-message').waitFor();
+    const cdp = await slowed(context, page);
+    // The decoder's first load and the camera's start are not an attempt's cost.
+    if (camera) await page.waitForFunction('window.__frames >= 2', undefined, { timeout: 60_000 });
+    const frames = Number(await page.evaluate('window.__frames'));
+    const before = await mainThread(cdp);
+    await page.waitForTimeout(WINDOW_MS);
+    const after = await mainThread(cdp);
+    return {
+      busy: after.task - before.task - (after.commands - before.commands),
+      frames: Number(await page.evaluate('window.__frames')) - frames,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function inTheBrowser(): Promise<void> {
+  const bench = await storeBench('decode');
+  const folder = mkdtempSync(join(tmpdir(), 'tovrane-camera-'));
+  const video = join(folder, 'blank.y4m');
+  writeBarcodeVideo(video, null);
+  const browser = await launchChromium([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
+  try {
+    const perAttempt: number[] = [];
+    const runs: string[] = [];
+    for (let i = 0; i < PAIRS; i += 1) {
+      const first = i % 2 === 0;
+      const refusedFirst = first ? null : await scanWindow(browser, bench, false);
+      const reading = await scanWindow(browser, bench, true);
+      const refused = refusedFirst ?? (await scanWindow(browser, bench, false));
+      const cost = reading.frames > 0 ? (reading.busy - refused.busy) / reading.frames : Number.NaN;
+      perAttempt.push(cost);
+      runs.push(
+        `${reading.busy.toFixed(0)} ms with ${reading.frames} attempts vs ${refused.busy.toFixed(0)} ms refused`,
+      );
+    }
+    const cost = median(perAttempt);
+    console.log(
+      `Scan screen, CPU x${CPU_SLOWDOWN}, a blank page filmed: ${cost.toFixed(1)} ms of the main thread per attempt ` +
+        `vs the ${TARGET_MS} ms frame = ${(cost / TARGET_MS).toFixed(2)}x (target <= 1.00x, ${cost <= TARGET_MS ? 'met' : 'missed'}); ` +
+        `median of ${PAIRS} alternating pairs of ${WINDOW_MS / 1000} s windows, each beside the same screen with the camera refused`,
+    );
+    console.log(`  runs: ${runs.join('; ')}`);
+    console.log(`  per attempt: ${perAttempt.map((t) => t.toFixed(1)).join(', ')} ms`);
+  } finally {
+    await browser.close();
+    await bench.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
 
 /** ARGB pixels, as a canvas hands them over, of a grey frame. */
 function pixels(luma: Uint8Array): Int32Array {
@@ -54,7 +158,7 @@ function msPerAttempt(reader: MultiFormatReader, frame: Int32Array): number {
   return (performance.now() - started) / RUNS;
 }
 
-export function run(): void {
+export async function run(): Promise<void> {
   const reader = new MultiFormatReader();
   reader.setHints(
     new Map<zxing.DecodeHintType, unknown>([
@@ -76,4 +180,5 @@ export function run(): void {
     `decode of a 640×480 frame without a code: ${miss.toFixed(2)} ms per attempt ` +
       `(${(miss / TARGET_MS).toFixed(2)}× the target; a read is ${(hit / miss).toFixed(2)}× a miss)`,
   );
+  await inTheBrowser();
 }

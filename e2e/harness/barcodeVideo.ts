@@ -72,10 +72,10 @@ export interface VideoOptions {
   frames?: number;
 }
 
-/** The luma plane of one frame showing the code, black on white, in the middle. */
-export function barcodeFrame(code: string, options: VideoOptions = {}): Buffer {
+/** The luma plane of one frame showing the code, black on white, in the middle; null films none. */
+export function barcodeFrame(code: string | null, options: VideoOptions = {}): Buffer {
   const { width = 640, height = 480, module = 4 } = options;
-  const modules = ean13Modules(code);
+  const modules = code === null ? '' : ean13Modules(code);
   const luma = Buffer.alloc(width * height, 235);
   const left = Math.floor((width - modules.length * module) / 2);
   const top = Math.floor(height / 4);
@@ -89,8 +89,12 @@ export function barcodeFrame(code: string, options: VideoOptions = {}): Buffer {
   return luma;
 }
 
-/** Writes a Y4M video of frames that each show the code. */
-export function writeBarcodeVideo(file: string, code: string, options: VideoOptions = {}): void {
+/** Writes a Y4M video of frames that each show the code (null: a blank white page). */
+export function writeBarcodeVideo(
+  file: string,
+  code: string | null,
+  options: VideoOptions = {},
+): void {
   const { width = 640, height = 480, frames = 20 } = options;
   const luma = barcodeFrame(code, options);
   const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
