@@ -7,14 +7,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import zxing from '@zxing/library';
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { barcodeFrame, writeBarcodeVideo } from '../e2e/harness/barcodeVideo';
 import { launchChromium, VIEWPORT } from '../e2e/harness/browser';
-import { device } from '../e2e/harness/demoWorld';
 import { visible as byTest } from '../e2e/harness/locators';
 import { median } from './bundle.bench';
 import { mainThread, slowed } from './grid.bench';
-import { guestInStore, storeBench } from './inStore';
+import { guestInStore, storeBench, until } from './inStore';
 import type { StoreBench } from './inStore';
 import { zxingFormats } from '@platform/web/barcodeFormats';
 import { SCAN_CODE_TYPES } from '@app/screens/scan/rules';
@@ -44,11 +43,23 @@ const COUNT_FRAMES = `(() => {
   CanvasRenderingContext2D.prototype.getImageData = function (...args) { window.__frames += 1; return pixels.apply(this, args); };
 })();`;
 
+/** The main thread's task time and the frames taken over `WINDOW_MS`, from now. */
+async function window(page: Page, cdp: CDPSession) {
+  const frames = Number(await page.evaluate('window.__frames'));
+  const before = await mainThread(cdp);
+  await page.waitForTimeout(WINDOW_MS);
+  const after = await mainThread(cdp);
+  return {
+    busy: after.task - before.task - (after.commands - before.commands),
+    frames: Number(await page.evaluate('window.__frames')) - frames,
+  };
+}
+
 /**
- * The Scan screen for `WINDOW_MS`, its camera filming a blank page: the main thread's task time
- * and the frames taken. With the camera refused, the same screen takes none.
+ * One pair: the Scan screen with its camera filming a blank page, and the Home tab of the same
+ * page (the camera closed) for as long, in the order given.
  */
-async function scanWindow(browser: Browser, bench: StoreBench, camera: boolean) {
+async function scanAndHome(browser: Browser, bench: StoreBench, scanFirst: boolean) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
@@ -58,23 +69,28 @@ async function scanWindow(browser: Browser, bench: StoreBench, camera: boolean) 
     await context.addInitScript(COUNT_FRAMES);
     const page = await context.newPage();
     await guestInStore(page, bench);
-    if (!camera) await device(page, { kind: 'permission', permission: 'camera', answer: 'denied' });
-    await page.waitForFunction(
+    await until(
+      page,
       `document.querySelector('[data-testid="tab-2"]')?.getAttribute('aria-disabled') !== 'true'`,
     );
-    await byTest(page, 'tab-2').click();
-    await byTest(page, camera ? 'scan-target' : 'scan-permission-message').waitFor();
     const cdp = await slowed(context, page);
-    // The decoder's first load and the camera's start are not an attempt's cost.
-    if (camera) await page.waitForFunction('window.__frames >= 2', undefined, { timeout: 60_000 });
-    const frames = Number(await page.evaluate('window.__frames'));
-    const before = await mainThread(cdp);
-    await page.waitForTimeout(WINDOW_MS);
-    const after = await mainThread(cdp);
-    return {
-      busy: after.task - before.task - (after.commands - before.commands),
-      frames: Number(await page.evaluate('window.__frames')) - frames,
+    const home = async () => {
+      await byTest(page, 'tab-0').click();
+      await byTest(page, 'screen-detailstore').waitFor();
+      await page.waitForTimeout(1_000);
+      return window(page, cdp);
     };
+    const scan = async () => {
+      await byTest(page, 'tab-2').click();
+      await byTest(page, 'scan-target').waitFor();
+      // The decoder's first load and the camera's start are not an attempt's cost.
+      const started = Number(await page.evaluate('window.__frames'));
+      await until(page, `window.__frames >= ${started + 2}`);
+      return window(page, cdp);
+    };
+    const first = scanFirst ? await scan() : await home();
+    const second = scanFirst ? await home() : await scan();
+    return scanFirst ? { scan: first, home: second } : { scan: second, home: first };
   } finally {
     await context.close();
   }
@@ -94,21 +110,17 @@ async function inTheBrowser(): Promise<void> {
     const perAttempt: number[] = [];
     const runs: string[] = [];
     for (let i = 0; i < PAIRS; i += 1) {
-      const first = i % 2 === 0;
-      const refusedFirst = first ? null : await scanWindow(browser, bench, false);
-      const reading = await scanWindow(browser, bench, true);
-      const refused = refusedFirst ?? (await scanWindow(browser, bench, false));
-      const cost = reading.frames > 0 ? (reading.busy - refused.busy) / reading.frames : Number.NaN;
-      perAttempt.push(cost);
+      const { scan, home } = await scanAndHome(browser, bench, i % 2 === 0);
+      perAttempt.push(scan.frames > 0 ? (scan.busy - home.busy) / scan.frames : Number.NaN);
       runs.push(
-        `${reading.busy.toFixed(0)} ms with ${reading.frames} attempts vs ${refused.busy.toFixed(0)} ms refused`,
+        `Scan ${scan.busy.toFixed(0)} ms with ${scan.frames} attempts, Home ${home.busy.toFixed(0)} ms with ${home.frames}`,
       );
     }
     const cost = median(perAttempt);
     console.log(
       `Scan screen, CPU x${CPU_SLOWDOWN}, a blank page filmed: ${cost.toFixed(1)} ms of the main thread per attempt ` +
         `vs the ${TARGET_MS} ms frame = ${(cost / TARGET_MS).toFixed(2)}x (target <= 1.00x, ${cost <= TARGET_MS ? 'met' : 'missed'}); ` +
-        `median of ${PAIRS} alternating pairs of ${WINDOW_MS / 1000} s windows, each beside the same screen with the camera refused`,
+        `median of ${PAIRS} alternating pairs of ${WINDOW_MS / 1000} s windows, each less the Home tab's own time over as long (the camera closed)`,
     );
     console.log(`  runs: ${runs.join('; ')}`);
     console.log(`  per attempt: ${perAttempt.map((t) => t.toFixed(1)).join(', ')} ms`);

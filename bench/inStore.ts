@@ -64,3 +64,15 @@ export async function guestInStore(page: Page, bench: StoreBench): Promise<void>
   await device(page, { kind: 'position', coords: bench.door });
   await byTest(page, 'product-tile').first().waitFor();
 }
+
+/**
+ * Waits until the page expression `expression` is true. The page's policy refuses `eval`, which
+ * Playwright's own wait for a function written as a string relies on.
+ */
+export async function until(page: Page, expression: string, timeoutMs = 60_000): Promise<void> {
+  const started = Date.now();
+  while (!(await page.evaluate<boolean>(`Boolean(${expression})`))) {
+    if (Date.now() - started > timeoutMs) throw new Error(`Waited in vain for ${expression}`);
+    await page.waitForTimeout(100);
+  }
+}

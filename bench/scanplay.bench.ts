@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, VIEWPORT } from '../e2e/harness/browser';
 import { visible as byTest } from '../e2e/harness/locators';
-import { guestInStore, storeBench } from './inStore';
+import { guestInStore, storeBench, until } from './inStore';
 import type { StoreBench } from './inStore';
 
 const CPU_SLOWDOWN = 4;
@@ -106,7 +106,7 @@ export async function run(): Promise<void> {
     await scanToProduct(page, product.barcode, product.title);
     await byTest(page, 'product-play').first().click();
     await byTest(page, 'scratch-hint').waitFor();
-    await page.waitForFunction('!document.querySelector(\'[data-testid="full-screen-spinner"]\')');
+    await until(page, '!document.querySelector(\'[data-testid="full-screen-spinner"]\')');
     await page.evaluate(WATCH_LONG_TASKS);
     const box = await byTest(page, 'scratch-canvas-surface').first().boundingBox();
     const x = (box?.x ?? 0) + VIEWPORT.width / 2;

@@ -9,7 +9,7 @@ import { launchChromium, VIEWPORT } from '../e2e/harness/browser';
 import { visible as byTest } from '../e2e/harness/locators';
 import { median } from './bundle.bench';
 import { mainThread, slowed } from './grid.bench';
-import { guestInStore, storeBench } from './inStore';
+import { guestInStore, storeBench, until } from './inStore';
 import { scanToProduct } from './scanplay.bench';
 
 const TARGET_MS = 0.05;
@@ -70,7 +70,7 @@ function handlerRule(): void {
  * input event: the main thread's task time per move, the bench's own commands left out. The first
  * moves (the play reported, the hint gone) are not counted.
  */
-async function movesOver(page: Page, cdp: Awaited<ReturnType<typeof slowed>>): Promise<number> {
+async function movesOver(page: Page, cdp: Awaited<ReturnType<typeof slowed>>): Promise<PerMove> {
   // Around the card's middle in the page, below the screen's top bar; the same points on both.
   const x = VIEWPORT.width / 2;
   const y = (0.75 * (VIEWPORT.height - 114)) / 2 + TOP_BAR;
@@ -83,7 +83,18 @@ async function movesOver(page: Page, cdp: Awaited<ReturnType<typeof slowed>>): P
   for (let i = 10; i < 10 + PAGE_MOVES; i++) await page.mouse.move(at(i).x, at(i).y);
   const after = await mainThread(cdp);
   await page.mouse.up();
-  return (after.task - before.task - (after.commands - before.commands)) / PAGE_MOVES;
+  return {
+    task: (after.task - before.task - (after.commands - before.commands)) / PAGE_MOVES,
+    script: (after.script - before.script) / PAGE_MOVES,
+    layout: (after.layout - before.layout + after.style - before.style) / PAGE_MOVES,
+  };
+}
+
+/** Main-thread time per move: all of it, and its script and its style and layout. */
+interface PerMove {
+  task: number;
+  script: number;
+  layout: number;
 }
 
 async function inTheBrowser(): Promise<void> {
@@ -92,8 +103,8 @@ async function inTheBrowser(): Promise<void> {
   try {
     const { products } = bench;
     const product = products.find((p) => p.available_discount_store) ?? products[0];
-    const card: number[] = [];
-    const plain: number[] = [];
+    const card: PerMove[] = [];
+    const plain: PerMove[] = [];
     for (let i = 0; i < PAIRS; i += 1) {
       const context = await browser.newContext({
         viewport: VIEWPORT,
@@ -110,9 +121,7 @@ async function inTheBrowser(): Promise<void> {
         const overCard = async () => {
           await byTest(page, 'product-play').first().click();
           await byTest(page, 'scratch-hint').waitFor();
-          await page.waitForFunction(
-            '!document.querySelector(\'[data-testid="full-screen-spinner"]\')',
-          );
+          await until(page, '!document.querySelector(\'[data-testid="full-screen-spinner"]\')');
           return movesOver(page, cdp);
         };
         // The card opens over the Product screen, so the pair's order is the Product screen
@@ -123,15 +132,23 @@ async function inTheBrowser(): Promise<void> {
         await context.close();
       }
     }
-    const ratios = card.map((t, i) => t / (plain[i] ?? Number.NaN));
+    const ratios = card.map((t, i) => t.task / (plain[i]?.task ?? Number.NaN));
     const ratio = median(ratios);
+    const tasks = (moves: PerMove[]) => moves.map((m) => m.task);
+    const parts = (moves: PerMove[]) =>
+      `script ${median(moves.map((m) => m.script)).toFixed(2)}, style and layout ${median(moves.map((m) => m.layout)).toFixed(2)} ms`;
     console.log(
-      `scratch card, one finger move, CPU x${CPU_SLOWDOWN}: ${median(card).toFixed(2)} ms of the main thread ` +
-        `vs the same moves over the Product screen ${median(plain).toFixed(2)} ms = ${ratio.toFixed(2)}x ` +
+      `scratch card, one finger move, CPU x${CPU_SLOWDOWN}: ${median(tasks(card)).toFixed(2)} ms of the main thread ` +
+        `vs the same moves over the Product screen ${median(tasks(plain)).toFixed(2)} ms = ${ratio.toFixed(2)}x ` +
         `(target <= ${MOVE_TARGET.toFixed(2)}x, ${ratio <= MOVE_TARGET ? 'met' : 'missed'}); median of ${PAIRS} pairs of ${PAGE_MOVES} moves`,
     );
     console.log(
-      `  runs: card ${card.map((t) => t.toFixed(2)).join(', ')} ms; Product screen ${plain.map((t) => t.toFixed(2)).join(', ')} ms; ratios ${ratios.map((r) => r.toFixed(2)).join(', ')}`,
+      `  runs: card ${tasks(card)
+        .map((t) => t.toFixed(2))
+        .join(', ')} ms (${parts(card)}); ` +
+        `Product screen ${tasks(plain)
+          .map((t) => t.toFixed(2))
+          .join(', ')} ms (${parts(plain)}); ratios ${ratios.map((r) => r.toFixed(2)).join(', ')}`,
     );
   } finally {
     await browser.close();
