@@ -109,7 +109,8 @@ function workerDecoder(formats: readonly BarcodeFormat[]): FrameDecoder {
 }
 
 function hasFrame(video: HTMLVideoElement): boolean {
-  return video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0;
+  // 2: HAVE_CURRENT_DATA, a frame to read.
+  return video.readyState >= 2 && video.videoWidth > 0;
 }
 
 let scratch: HTMLCanvasElement | null = null;
