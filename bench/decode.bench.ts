@@ -28,15 +28,20 @@ const HEIGHT = 480;
 const TARGET_MS = 30;
 const RUNS = 60;
 const CPU_SLOWDOWN = 4;
-const PAIRS = 3;
+const PAIRS = 5;
 const WINDOW_MS = 10_000;
 
 /**
- * Counts the frames the page takes from the camera: a bitmap handed to the decoder, or the
- * pixels read off a canvas where the page decodes them itself.
+ * Counts the frames the page takes from the camera: a video frame or a bitmap handed to the
+ * decoder, or the pixels read off a canvas where the page decodes them itself.
  */
 const COUNT_FRAMES = `(() => {
   window.__frames = 0;
+  if (window.VideoFrame) {
+    window.VideoFrame = new Proxy(window.VideoFrame, {
+      construct(target, args) { window.__frames += 1; return Reflect.construct(target, args); },
+    });
+  }
   const bitmap = window.createImageBitmap;
   window.createImageBitmap = function (...args) { window.__frames += 1; return bitmap.apply(this, args); };
   const pixels = CanvasRenderingContext2D.prototype.getImageData;
@@ -108,10 +113,12 @@ async function inTheBrowser(): Promise<void> {
   ]);
   try {
     const perAttempt: number[] = [];
+    const whole: number[] = [];
     const runs: string[] = [];
     for (let i = 0; i < PAIRS; i += 1) {
       const { scan, home } = await scanAndHome(browser, bench, i % 2 === 0);
       perAttempt.push(scan.frames > 0 ? (scan.busy - home.busy) / scan.frames : Number.NaN);
+      whole.push(scan.frames > 0 ? scan.busy / scan.frames : Number.NaN);
       runs.push(
         `Scan ${scan.busy.toFixed(0)} ms with ${scan.frames} attempts, Home ${home.busy.toFixed(0)} ms with ${home.frames}`,
       );
@@ -124,6 +131,11 @@ async function inTheBrowser(): Promise<void> {
     );
     console.log(`  runs: ${runs.join('; ')}`);
     console.log(`  per attempt: ${perAttempt.map((t) => t.toFixed(1)).join(', ')} ms`);
+    // Nothing taken off: all the Scan screen's time (its picture, its timers) laid on the attempts.
+    const most = median(whole);
+    console.log(
+      `  the Scan screen's whole main-thread time per attempt, nothing taken off: ${most.toFixed(1)} ms = ${(most / TARGET_MS).toFixed(2)}x the ${TARGET_MS} ms frame (runs ${whole.map((t) => t.toFixed(1)).join(', ')} ms)`,
+    );
   } finally {
     await browser.close();
     await bench.close();

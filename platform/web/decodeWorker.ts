@@ -1,5 +1,5 @@
-// The camera reader's decoder, in a worker of its own: a frame arrives as a bitmap (or, where a
-// worker has no canvas, as its pixels), is turned grey and decoded with zxing here, and only the
+// The camera reader's decoder, in a worker of its own: a frame arrives as the video's own frame
+// or a bitmap (or, where a worker has no canvas, as its pixels), is turned grey and decoded with zxing here, and only the
 // text and format go back, so the page's main thread never runs the decoder.
 import {
   BinaryBitmap,
@@ -26,13 +26,15 @@ quietDecoderWarnings();
 function pixelsOf(frame: DecoderRequest['frame']): ImageData | null {
   if (!('close' in frame)) return frame;
   try {
-    canvas ??= new OffscreenCanvas(frame.width, frame.height);
-    if (canvas.width !== frame.width) canvas.width = frame.width;
-    if (canvas.height !== frame.height) canvas.height = frame.height;
+    const width = 'displayWidth' in frame ? frame.displayWidth : frame.width;
+    const height = 'displayHeight' in frame ? frame.displayHeight : frame.height;
+    canvas ??= new OffscreenCanvas(width, height);
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) return null;
-    ctx.drawImage(frame, 0, 0);
-    return ctx.getImageData(0, 0, frame.width, frame.height);
+    ctx.drawImage(frame, 0, 0, width, height);
+    return ctx.getImageData(0, 0, width, height);
   } finally {
     frame.close();
   }

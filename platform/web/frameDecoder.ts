@@ -10,11 +10,14 @@ export interface FrameRead {
   format: number;
 }
 
-/** A frame for the worker: a bitmap it draws itself, or the pixels where it cannot draw. */
+/**
+ * A frame for the worker: the video's frame or a bitmap, which it draws itself, or the pixels
+ * where it cannot draw.
+ */
 export interface DecoderRequest {
   id: number;
   formats: readonly BarcodeFormat[];
-  frame: ImageBitmap | ImageData;
+  frame: VideoFrame | ImageBitmap | ImageData;
 }
 
 export interface DecoderAnswer {
@@ -115,10 +118,15 @@ function hasFrame(video: HTMLVideoElement): boolean {
 
 let scratch: HTMLCanvasElement | null = null;
 
-async function frameOf(video: HTMLVideoElement): Promise<ImageBitmap | ImageData | null> {
+async function frameOf(
+  video: HTMLVideoElement,
+): Promise<VideoFrame | ImageBitmap | ImageData | null> {
   if (!hasFrame(video)) return null;
-  if (typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap === 'function') {
-    return createImageBitmap(video);
+  if (typeof OffscreenCanvas !== 'undefined') {
+    // The video's own frame hands over the camera's picture as it is, turned into pixels in the
+    // worker; a bitmap is made here, where a browser has no such frames.
+    if (typeof VideoFrame === 'function') return new VideoFrame(video);
+    if (typeof createImageBitmap === 'function') return createImageBitmap(video);
   }
   // A worker without a canvas of its own: the pixels are read here, the decoding stays there.
   scratch ??= document.createElement('canvas');
