@@ -1,7 +1,7 @@
 // The phone page's main thread on the reference backend, side by side with floor pages in one run:
 // a guest's start from the tap on "Register Later" to the Home list drawn (beside the floor's own
 // tap to its list), a position change to the first Store detail tile, and the long-task time while
-// the product grid scrolls, all on a CPU slowed four times.
+// the product grid of a store with 300 products scrolls, all on a CPU slowed four times.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,11 +13,15 @@ import { demoWorld, loneDoor } from '../e2e/harness/demoWorld';
 import { freePort } from '../e2e/harness/freePort';
 import { serveStatic } from '../e2e/harness/staticServer';
 import { PAGED_LISTS } from '@app/utils/usePagedList';
+import { tileOf } from '@app/screens/detailstore/rules';
+import type { ProductRecord } from '@app/screens/detailstore/rules';
 import { median, pageMoment, pageValue, pairRatio, ratioLine } from './bundle.bench';
 import { buildFloorApp } from './floorApp';
 
 const PAIRS = 5;
-const SCROLL_PAIRS = 9;
+// A trip through 300 products is long: fewer pairs than the short figures, still alternating.
+const SCROLL_PAIRS = 5;
+const SHELF_SIZE = 300;
 // `TOVRANE_GRID=scroll` runs the grid trips alone, `TOVRANE_GRID=guest` the guest start alone.
 const PART = process.env.TOVRANE_GRID;
 const CPU_SLOWDOWN = 4;
@@ -46,7 +50,7 @@ interface Tile {
   badge: string;
 }
 
-async function slowed(context: BrowserContext, page: Page): Promise<CDPSession> {
+export async function slowed(context: BrowserContext, page: Page): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
@@ -54,7 +58,7 @@ async function slowed(context: BrowserContext, page: Page): Promise<CDPSession> 
 }
 
 /** Main-thread time of the page so far, in ms: all its tasks, and the script, layout and style in them. */
-interface MainThread {
+export interface MainThread {
   task: number;
   script: number;
   layout: number;
@@ -63,7 +67,7 @@ interface MainThread {
   commands: number;
 }
 
-async function mainThread(cdp: CDPSession): Promise<MainThread> {
+export async function mainThread(cdp: CDPSession): Promise<MainThread> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? Number.NaN) * 1000;
   return {
@@ -106,7 +110,7 @@ const MOVE_TO_FIRST_TILE = (coords: {
 })`;
 
 const WHEEL_STEP = 120;
-const MAX_WHEELS = 400;
+const MAX_WHEELS = 1_000;
 
 /** Long tasks from now on, in `window.__longTasks`. */
 const WATCH_LONG_TASKS = `(() => {
@@ -118,81 +122,128 @@ const WATCH_LONG_TASKS = `(() => {
   window.__longTaskObserver.observe({ type: 'longtask' });
 })()`;
 
-const LONG_TASK_TIME = `(() => {
+const LONG_TASKS = `(() => {
   window.__longTaskObserver.disconnect();
-  return window.__longTasks.reduce((sum, duration) => sum + duration, 0);
+  return [window.__longTasks.reduce((sum, duration) => sum + duration, 0), window.__longTasks.length];
 })()`;
 
-/** Where the grid `list` stands: its tiles drawn, and whether it is scrolled to its top or end. */
-const where = (list: string, tile: string) => `(() => {
+/**
+ * Where the grid `list` stands: whether its `last` tile is drawn, and whether it is scrolled to
+ * its top or end. A list that draws a window of its rows never holds all its tiles at once, so
+ * the last tile, not a count, tells that every page came in.
+ */
+const where = (list: string, tile: string, last: string) => `(() => {
   const box = document.querySelector(${JSON.stringify(`[data-testid="${list}"]`)});
-  if (!box) return { tiles: 0, top: true, end: false };
+  if (!box) return { last: false, top: true, end: false };
+  const tiles = document.querySelectorAll(${JSON.stringify(`[data-testid="${tile}"]`)});
   return {
-    tiles: document.querySelectorAll(${JSON.stringify(`[data-testid="${tile}"]`)}).length,
+    last: [...tiles].some((el) => (el.textContent ?? '').startsWith(${JSON.stringify(last)})),
     top: box.scrollTop <= 0,
     end: box.scrollTop >= box.scrollHeight - box.clientHeight - 1,
   };
 })()`;
 
 interface Where {
-  tiles: number;
+  last: boolean;
   top: boolean;
   end: boolean;
 }
 
 /**
- * Wheels the grid down, a notch at a time as a shopper does, until all `total` tiles are in and
- * its end is reached (its further pages arrive on the way), then back up to its top: the long-task
- * time and the main-thread time of the whole trip, and how many tiles it drew.
+ * Wheels the list down, a notch at a time as a shopper does, until the tile titled `last` is in
+ * and its end is reached (its further pages arrive on the way), then, unless `back` is false,
+ * up to its top again: the long-task time, their count and the main-thread time of the whole
+ * trip, and whether the last tile came.
  */
-async function wheelThrough(
+export async function wheelThrough(
   page: Page,
   cdp: CDPSession,
   list: string,
   tile: string,
-  total: number,
+  last: string,
+  { back = true }: { back?: boolean } = {},
 ) {
   const box = await page.locator(`[data-testid="${list}"]`).boundingBox();
   if (!box) throw new Error(`No ${list} to scroll`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(WATCH_LONG_TASKS);
   const before = await mainThread(cdp);
-  let seen: Where = { tiles: 0, top: true, end: false };
+  let seen: Where = { last: false, top: true, end: false };
   let wheels = 0;
   for (let i = 0; i < MAX_WHEELS; i += 1) {
     wheels += 1;
     await page.mouse.wheel(0, WHEEL_STEP);
-    seen = await page.evaluate<Where>(where(list, tile));
-    if (seen.end && seen.tiles >= total) break;
+    seen = await page.evaluate<Where>(where(list, tile, last));
+    if (seen.end && seen.last) break;
   }
-  const drawn = seen.tiles;
-  for (let i = 0; i < MAX_WHEELS && !seen.top; i += 1) {
+  const reached = seen.last;
+  for (let i = 0; back && i < MAX_WHEELS && !seen.top; i += 1) {
     wheels += 1;
     await page.mouse.wheel(0, -WHEEL_STEP);
-    seen = await page.evaluate<Where>(where(list, tile));
+    seen = await page.evaluate<Where>(where(list, tile, last));
   }
   // The last frames of the trip, and an image or a page that came late.
   await page.waitForTimeout(500);
   const busy = minus(await mainThread(cdp), before);
-  return { longTasks: Number(await page.evaluate(LONG_TASK_TIME)), busy, drawn, wheels };
+  const [longTasks, longTaskCount] = await page.evaluate<[number, number]>(LONG_TASKS);
+  return { longTasks, longTaskCount, busy, reached, wheels };
 }
 
-async function tilesOf(page: Page): Promise<Tile[]> {
-  return page.$$eval('[data-testid="product-tile"]', (found) =>
-    found
-      .filter((el) => el.getBoundingClientRect().width > 0)
-      .map((el, index) => ({
-        key: String(index),
-        src: el.querySelector('[data-testid="product-tile-image"] img')?.getAttribute('src') ?? '',
-        // The badge is drawn after the title.
-        title: (el.textContent ?? '').slice(
-          0,
-          (el.textContent ?? '').length -
-            (el.querySelector('[data-testid="product-tile-badge"]')?.textContent ?? '').length,
-        ),
-        badge: el.querySelector('[data-testid="product-tile-badge"]')?.textContent ?? '',
-      })),
+/**
+ * A store of `size` products, answered to the app's product list pages: the store's own products
+ * over and over, each copy a product of its own (id and title), so that the grid holds as many
+ * as a large store's.
+ */
+async function largeShelf(context: BrowserContext, size: number): Promise<() => ProductRecord[]> {
+  let shelf: ProductRecord[] | null = null;
+  await context.route(
+    (url) => url.pathname.endsWith('/api/products/store/list'),
+    async (route) => {
+      const url = new URL(route.request().url());
+      if (!shelf) {
+        const own: ProductRecord[] = [];
+        for (let offset = 0; ; offset += 30) {
+          url.searchParams.set('offset', String(offset));
+          url.searchParams.set('limit', '30');
+          const answer = (await (await route.fetch({ url: url.href })).json()) as {
+            data?: ProductRecord[];
+          };
+          own.push(...(answer.data ?? []));
+          if ((answer.data ?? []).length < 30) break;
+        }
+        if (own.length === 0) throw new Error('The store has no products to copy');
+        shelf = Array.from({ length: size }, (_, i) => {
+          const product = own[i % own.length];
+          return {
+            ...product,
+            _id: `${product._id}-${i}`,
+            title: `${product.title ?? ''} ${i + 1}`,
+          };
+        });
+      }
+      const asked = new URL(route.request().url()).searchParams;
+      const offset = Number(asked.get('offset') ?? 0);
+      const limit = Number(asked.get('limit') ?? PRODUCT_PAGE);
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ success: true, data: shelf.slice(offset, offset + limit) }),
+      });
+    },
   );
+  return () => shelf ?? [];
+}
+
+/** The tiles of every product on the shelf, as the app's grid draws them. */
+function tilesOfShelf(shelf: readonly ProductRecord[]): Tile[] {
+  return shelf.map((product, index) => {
+    const tile = tileOf(product);
+    return {
+      key: String(index),
+      src: tile.picture ?? '',
+      title: tile.caption,
+      badge: tile.badge ?? '',
+    };
+  });
 }
 
 type Coords = { latitude: number; longitude: number };
@@ -221,8 +272,9 @@ async function gridTrips(
   browser: Browser,
   appUrl: string,
   floorUrl: string,
-  { door, near, total }: { door: Coords; near: Coords; total: number },
+  { door, near }: { door: Coords; near: Coords },
 ): Promise<void> {
+  const total = SHELF_SIZE;
   const away = { latitude: door.latitude + 0.3, longitude: door.longitude };
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -236,7 +288,9 @@ async function gridTrips(
   const floorBusy: MainThread[] = [];
   const appWheels: number[] = [];
   const floorWheels: number[] = [];
-  let drawn = 0;
+  const reached = { app: 0, floor: 0 };
+  const shelf = await largeShelf(context, total);
+  const last = `${total}`;
   try {
     const page = await context.newPage();
     await page.goto(`${appUrl}/app.html?os=android`);
@@ -245,45 +299,53 @@ async function gridTrips(
     const appCdp = await slowed(context, page);
     const floorPage = await floorContext.newPage();
     let tiles: Tile[] | null = null;
+    let lastTitle = '';
 
     const appTrip = async () => {
       await outAndNear(page, away, near);
       await moveTo(page, door);
       await page.locator('[data-testid="product-tile"]').locator('visible=true').first().waitFor();
-      const trip = await wheelThrough(page, appCdp, 'detailstore-list', 'product-tile', total);
+      if (!lastTitle) {
+        // The shelf is made at the grid's first page.
+        lastTitle = tilesOfShelf(shelf()).at(-1)?.title ?? last;
+      }
+      const trip = await wheelThrough(page, appCdp, 'detailstore-list', 'product-tile', lastTitle);
       appScroll.push(trip.longTasks);
       appBusy.push(trip.busy);
       appWheels.push(trip.wheels);
-      drawn = trip.drawn;
+      if (trip.reached) reached.app += 1;
       if (!tiles) {
-        tiles = await tilesOf(page);
+        // Every product of the shelf, not only those the app happened to draw.
+        tiles = tilesOfShelf(shelf());
         await floorPage.addInitScript(
           `window.__tiles = ${JSON.stringify(tiles)}; window.__page = ${PRODUCT_PAGE};`,
         );
       }
     };
-    const floorTrip = async (count: number) => {
+    const floorTrip = async () => {
       await floorPage.goto(`${floorUrl}/floor-grid/index.html`);
       const floorCdp = await slowed(floorContext, floorPage);
       await floorPage.locator('[data-testid="floor-tile"]').first().waitFor();
-      const trip = await wheelThrough(floorPage, floorCdp, 'floor-grid', 'floor-tile', count);
+      const trip = await wheelThrough(floorPage, floorCdp, 'floor-grid', 'floor-tile', lastTitle);
       floorScroll.push(trip.longTasks);
       floorBusy.push(trip.busy);
       floorWheels.push(trip.wheels);
+      if (trip.reached) reached.floor += 1;
       await floorCdp.detach();
     };
 
-    // The floor takes the tiles the app drew, so the app goes first in the first pair.
+    // The floor's tiles are the shelf the app's first page made, so the app goes first in the
+    // first pair.
     for (let i = 0; i < SCROLL_PAIRS; i += 1) {
       if (i % 2 === 0) await appTrip();
-      await floorTrip((tiles as Tile[] | null)?.length ?? total);
+      await floorTrip();
       if (i % 2 === 1) await appTrip();
     }
   } finally {
     await floorContext.close();
     await context.close();
   }
-  const trip = `wheeling the product grid down through ${total / PRODUCT_PAGE} pages (${drawn} of ${total} tiles drawn) and back, CPU x${CPU_SLOWDOWN}, median of ${SCROLL_PAIRS} alternating pairs (each ratio the median of the pairs' own)`;
+  const trip = `wheeling the product grid of ${total} products down through ${total / PRODUCT_PAGE} pages (its last tile reached in ${reached.app} of ${SCROLL_PAIRS} trips, the floor's in ${reached.floor}) and back, CPU x${CPU_SLOWDOWN}, median of ${SCROLL_PAIRS} alternating pairs (each ratio the median of the pairs' own)`;
   const appLong = median(appScroll);
   const floorLong = median(floorScroll);
   console.log(
@@ -479,13 +541,12 @@ export async function run(): Promise<void> {
       env: { TOVRANE_WEB_ROOT: dir },
     });
     floors = await serveStatic(dir);
-    const { stores, products } = await demoWorld(backend.url);
-    const { store, door } = loneDoor(stores);
-    const total = products.filter((product) => product.store_id === store.id).length;
+    const { stores } = await demoWorld(backend.url);
+    const { door } = loneDoor(stores);
     const near = { latitude: door.latitude + 0.018, longitude: door.longitude };
     browser = await launchChromium();
     if (PART === 'scroll') {
-      await gridTrips(browser, backend.url, floors.url, { door, near, total });
+      await gridTrips(browser, backend.url, floors.url, { door, near });
       return;
     }
 
@@ -518,7 +579,7 @@ export async function run(): Promise<void> {
     );
 
     await context.close();
-    await gridTrips(browser, backend.url, floors.url, { door, near, total });
+    await gridTrips(browser, backend.url, floors.url, { door, near });
   } finally {
     await browser?.close();
     await floors?.close();

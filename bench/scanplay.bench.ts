@@ -1,15 +1,10 @@
 // In Chromium with the CPU slowed 4×, on the reference backend: a code read to the Product screen
 // drawn, beside the page's own request for that code; and the long tasks while scratching the card.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { startBackend } from '../e2e/harness/backend';
 import { launchChromium, VIEWPORT } from '../e2e/harness/browser';
-import { buildWebApp } from '../e2e/harness/buildApp';
-import { demoWorld, device, loneDoor } from '../e2e/harness/demoWorld';
 import { visible as byTest } from '../e2e/harness/locators';
-import { freePort } from '../e2e/harness/freePort';
+import { guestInStore, storeBench, until } from './inStore';
+import type { StoreBench } from './inStore';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
@@ -28,7 +23,7 @@ function median(values: readonly number[]): number {
 // helpers that do not exist there.
 
 /** From the camera's read to the product's title on screen with the spinner gone, in the page. */
-function scanToProduct(page: Page, code: string, title: string): Promise<number> {
+export function scanToProduct(page: Page, code: string, title: string): Promise<number> {
   return page.evaluate(`new Promise((resolve) => {
     const started = performance.now();
     const observer = new MutationObserver(() => {
@@ -66,21 +61,11 @@ const WATCH_LONG_TASKS = `(() => {
 const LONG_TASKS = '[...(window.__longTasks || [])]';
 
 export async function run(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'tovrane-scanplay-'));
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
   let browser: Browser | null = null;
-  let backend: Awaited<ReturnType<typeof startBackend>> | null = null;
+  let bench: StoreBench | null = null;
   try {
-    await buildWebApp(dir, { TOVRANE_API: `${baseUrl}/api`, TOVRANE_DEV_SIGN_IN: '1' });
-    backend = await startBackend({
-      port,
-      logFile: join(dir, 'server.log'),
-      env: { TOVRANE_WEB_ROOT: dir },
-    });
-    const world = await demoWorld(baseUrl);
-    const { store, door } = loneDoor(world.stores);
-    const products = world.products.filter((p) => p.store_id === store.id);
+    bench = await storeBench('scanplay');
+    const { baseUrl, store, products } = bench;
     const product = products.find((p) => p.available_discount_store) ?? products[0];
 
     browser = await launchChromium();
@@ -89,11 +74,7 @@ export async function run(): Promise<void> {
       permissions: ['geolocation', 'camera'],
     });
     const page = await context.newPage();
-    await page.goto(`${baseUrl}/app.html?os=android`);
-    await page.getByText('Register Later', { exact: false }).click();
-    await byTest(page, 'screen-home').waitFor();
-    await device(page, { kind: 'position', coords: door });
-    await byTest(page, 'product-tile').first().waitFor();
+    await guestInStore(page, bench);
     await byTest(page, 'tab-2').click();
     await byTest(page, 'scan-target').waitFor();
 
@@ -125,7 +106,7 @@ export async function run(): Promise<void> {
     await scanToProduct(page, product.barcode, product.title);
     await byTest(page, 'product-play').first().click();
     await byTest(page, 'scratch-hint').waitFor();
-    await page.waitForFunction('!document.querySelector(\'[data-testid="full-screen-spinner"]\')');
+    await until(page, '!document.querySelector(\'[data-testid="full-screen-spinner"]\')');
     await page.evaluate(WATCH_LONG_TASKS);
     const box = await byTest(page, 'scratch-canvas-surface').first().boundingBox();
     const x = (box?.x ?? 0) + VIEWPORT.width / 2;
@@ -152,7 +133,6 @@ export async function run(): Promise<void> {
     );
   } finally {
     await browser?.close();
-    await backend?.stop();
-    rmSync(dir, { recursive: true, force: true });
+    await bench?.close();
   }
 }

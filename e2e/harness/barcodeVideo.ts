@@ -90,9 +90,9 @@ export function modulesFrame(modules: string, options: VideoOptions = {}): Buffe
   return luma;
 }
 
-/** The luma plane of one frame showing the EAN-13 code. */
-export const barcodeFrame = (code: string, options: VideoOptions = {}): Buffer =>
-  modulesFrame(ean13Modules(code), options);
+/** The luma plane of one frame showing the EAN-13 code; null films none. */
+export const barcodeFrame = (code: string | null, options: VideoOptions = {}): Buffer =>
+  modulesFrame(code === null ? '' : ean13Modules(code), options);
 
 /** Writes a Y4M video of frames that each show the modules. */
 export function writeModulesVideo(file: string, modules: string, options: VideoOptions = {}): void {
@@ -105,8 +105,12 @@ export function writeModulesVideo(file: string, modules: string, options: VideoO
 }
 
 /** Writes a Y4M video of frames that each show the EAN-13 code. */
-export function writeBarcodeVideo(file: string, code: string, options: VideoOptions = {}): void {
-  writeModulesVideo(file, ean13Modules(code), options);
+export function writeBarcodeVideo(
+  file: string,
+  code: string | null,
+  options: VideoOptions = {},
+): void {
+  writeModulesVideo(file, code === null ? '' : ean13Modules(code), options);
 }
 
 type Code128Encoder = new (data: string, options: object) => { encode(): { data: string } };

@@ -215,6 +215,18 @@ function PlacedCell({
   );
 }
 
+/**
+ * How much of a placed list is drawn: a screenful either side of the one shown, a few rows per
+ * batch. Rows that cost no measuring are cheap to add as the window moves, and a long list then
+ * never holds hundreds of rows at once; an owner's own props win.
+ */
+const PLACED_WINDOW = {
+  initialNumToRender: 8,
+  maxToRenderPerBatch: 8,
+  windowSize: 5,
+  removeClippedSubviews: true,
+} as const;
+
 type EndReached = NonNullable<RefreshableFlatListProps<unknown>['onEndReached']>;
 
 /**
@@ -363,6 +375,7 @@ export function RefreshableFlatList<ItemT>({
       {(handleScroll) => (
         <FlatList<ItemT>
           CellRendererComponent={placed ? PlacedCell : undefined}
+          {...(placed && PLACED_WINDOW)}
           {...listProps}
           {...(placed && { onEndReached: undefined })}
           onContentSizeChange={sized}

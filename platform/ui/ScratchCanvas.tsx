@@ -1,5 +1,4 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
-import type { PointerEvent as DomPointerEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { isEraseColor, scalePathPoints } from './canvasPaths';
 import type { CanvasPath, CanvasPoint, ScratchCanvasHandle, ScratchCanvasProps } from './types';
@@ -47,7 +46,8 @@ function strokeAll(ctx: CanvasRenderingContext2D, stroke: Stroke) {
 
 /**
  * A drawing canvas over its children. Strokes go straight to the 2D context on each pointer move
- * (no React update per move); a stroke in a fully transparent colour erases, revealing the children.
+ * (no React update, nor React event, per move); a stroke in a fully transparent colour erases,
+ * revealing the children.
  */
 export const ScratchCanvas = forwardRef<ScratchCanvasHandle, ScratchCanvasProps>(
   function ScratchCanvas(
@@ -149,41 +149,58 @@ export const ScratchCanvas = forwardRef<ScratchCanvasHandle, ScratchCanvasProps>
       [context, drawItem, redraw],
     );
 
-    const pointOf = (event: DomPointerEvent<HTMLCanvasElement>): CanvasPoint => {
-      const rect = event.currentTarget.getBoundingClientRect();
-      return { x: event.clientX - rect.left, y: event.clientY - rect.top };
-    };
-
-    const onPointerDown = (event: DomPointerEvent<HTMLCanvasElement>) => {
-      if (active.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-      const point = pointOf(event);
-      const { strokeColor: color, strokeWidth: width } = callbacks.current;
-      const stroke: Stroke = { color, width, points: [point] };
-      active.current = { pointerId: event.pointerId, stroke };
-      drawn.current.push({ kind: 'stroke', stroke });
-      const ctx = context();
-      if (ctx) strokeSegment(ctx, stroke, point, point);
-      callbacks.current.onStrokeStart?.(point);
-    };
-
-    const onPointerMove = (event: DomPointerEvent<HTMLCanvasElement>) => {
-      const current = active.current;
-      if (!current || current.pointerId !== event.pointerId) return;
-      const point = pointOf(event);
-      const { points } = current.stroke;
-      const ctx = context();
-      if (ctx) strokeSegment(ctx, current.stroke, points[points.length - 1], point);
-      points.push(point);
-      callbacks.current.onStrokeMove?.(point);
-    };
-
-    const onPointerEnd = (event: DomPointerEvent<HTMLCanvasElement>) => {
-      const current = active.current;
-      if (!current || current.pointerId !== event.pointerId) return;
-      active.current = null;
-      callbacks.current.onStrokeEnd?.(current.stroke.points);
-    };
+    // The finger's handlers are the canvas's own listeners, not React's: a move builds no
+    // synthetic event and draws one segment with the box and context taken at the stroke's start.
+    useEffect(() => {
+      const el = canvas.current;
+      if (!el) return undefined;
+      let box = { left: 0, top: 0 };
+      let ctx: CanvasRenderingContext2D | null = null;
+      const pointOf = (event: PointerEvent): CanvasPoint => ({
+        x: event.clientX - box.left,
+        y: event.clientY - box.top,
+      });
+      const down = (event: PointerEvent) => {
+        if (active.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+        el.setPointerCapture?.(event.pointerId);
+        // The card does not move under a finger: its place is read once a stroke.
+        box = el.getBoundingClientRect();
+        ctx = context();
+        const point = pointOf(event);
+        const { strokeColor: color, strokeWidth: width } = callbacks.current;
+        const stroke: Stroke = { color, width, points: [point] };
+        active.current = { pointerId: event.pointerId, stroke };
+        drawn.current.push({ kind: 'stroke', stroke });
+        if (ctx) strokeSegment(ctx, stroke, point, point);
+        callbacks.current.onStrokeStart?.(point);
+      };
+      const move = (event: PointerEvent) => {
+        const current = active.current;
+        if (!current || current.pointerId !== event.pointerId) return;
+        const point = pointOf(event);
+        const { points } = current.stroke;
+        if (ctx) strokeSegment(ctx, current.stroke, points[points.length - 1], point);
+        points.push(point);
+        callbacks.current.onStrokeMove?.(point);
+      };
+      const end = (event: PointerEvent) => {
+        const current = active.current;
+        if (!current || current.pointerId !== event.pointerId) return;
+        active.current = null;
+        ctx = null;
+        callbacks.current.onStrokeEnd?.(current.stroke.points);
+      };
+      el.addEventListener('pointerdown', down);
+      el.addEventListener('pointermove', move);
+      el.addEventListener('pointerup', end);
+      el.addEventListener('pointercancel', end);
+      return () => {
+        el.removeEventListener('pointerdown', down);
+        el.removeEventListener('pointermove', move);
+        el.removeEventListener('pointerup', end);
+        el.removeEventListener('pointercancel', end);
+      };
+    }, [context]);
 
     return (
       <View style={[styles.root, style]} testID={testID}>
@@ -199,10 +216,6 @@ export const ScratchCanvas = forwardRef<ScratchCanvasHandle, ScratchCanvasProps>
             height: '100%',
             touchAction: 'none',
           }}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerEnd}
-          onPointerCancel={onPointerEnd}
         />
       </View>
     );

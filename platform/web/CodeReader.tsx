@@ -1,17 +1,15 @@
-import type { IScannerControls } from '@zxing/browser';
-import type { DecodeHintType } from '@zxing/library';
 import { useEffect, useRef } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BarCodeReadEvent, CodeReaderProps, OS } from '@platform/contracts';
-import { chunk } from '@platform/shared/chunk';
 import { formatByName, osBarcodeType, zxingFormats } from './barcodeFormats';
 import type { PanelSource } from './deviceEvents';
 import { onPanel } from './deviceEvents';
-import { quietDecoderWarnings } from './decoderWarnings';
+import { openFrameDecoder } from './frameDecoder';
+import type { FrameDecoder } from './frameDecoder';
 
-const zxingBrowser = chunk(() => import('@zxing/browser'));
-const zxingLibrary = chunk(() => import('@zxing/library'));
+/** Between two attempts, whether or not the last one read a code. */
+const ATTEMPT_PAUSE_MS = 500;
 
 /** The type the OS would report for a code the device panel scanned, named as zxing names it. */
 export function panelScanType(os: OS, format: string, code: string): string {
@@ -20,8 +18,9 @@ export function panelScanType(os: OS, format: string, code: string): string {
 }
 
 /**
- * The camera code reader of the web platform: the back camera's stream decoded with zxing, plus
- * the codes the device panel scans. It reads only while `active`.
+ * The camera code reader of the web platform: the back camera's stream, a frame at a time, decoded
+ * off the page's main thread (`frameDecoder.ts`), plus the codes the device panel scans. It reads
+ * only while `active`.
  */
 export function createWebCodeReader(
   os: OS,
@@ -53,8 +52,15 @@ export function createWebCodeReader(
       );
 
       let stopped = false;
-      let controls: IScannerControls | null = null;
+      let decoder: FrameDecoder | null = null;
       let stream: MediaStream | null = null;
+      let pause: ReturnType<typeof setTimeout> | undefined;
+      let wake: (() => void) | null = null;
+      const rest = () =>
+        new Promise<void>((resolve) => {
+          wake = resolve;
+          pause = setTimeout(resolve, ATTEMPT_PAUSE_MS);
+        });
       const video = videoRef.current;
       const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
       if (video && media?.getUserMedia) {
@@ -63,29 +69,28 @@ export function createWebCodeReader(
           .then(async (opened) => {
             stream = opened;
             if (stopped) return;
-            // The decoder is most of the app's code by size: it loads when a camera first opens.
-            const [{ BrowserMultiFormatReader }, zxing] = await Promise.all([
-              zxingBrowser(),
-              zxingLibrary(),
-            ]);
-            if (stopped) return;
-            const hints = new Map<DecodeHintType, unknown>([
-              [
-                zxing.DecodeHintType.POSSIBLE_FORMATS,
-                zxingFormats(
-                  formatsKey.split(',').filter(Boolean) as CodeReaderProps['barCodeTypes'],
-                ),
-              ],
-            ]);
-            quietDecoderWarnings();
-            const reader = new BrowserMultiFormatReader(hints);
-            const started = await reader.decodeFromStream(opened, video, (result) => {
-              if (!result || stopped) return;
-              const text = result.getText();
-              deliver({ data: text, type: osBarcodeType(os, result.getBarcodeFormat(), text) });
+            video.srcObject = opened;
+            video.play().catch(() => {
+              // Autoplay of a muted inline video is allowed; a refusal leaves the picture dark.
             });
-            if (stopped) started.stop();
-            else controls = started;
+            const opening = await openFrameDecoder(
+              zxingFormats(
+                formatsKey.split(',').filter(Boolean) as CodeReaderProps['barCodeTypes'],
+              ),
+            );
+            if (stopped) {
+              opening.close();
+              return;
+            }
+            decoder = opening;
+            while (!stopped) {
+              const read = await opening.read(video).catch(() => null);
+              if (stopped) break;
+              if (read) {
+                deliver({ data: read.text, type: osBarcodeType(os, read.format, read.text) });
+              }
+              await rest();
+            }
           })
           .catch(() => {
             // No camera or no permission: the picture stays dark; panel scans still arrive.
@@ -95,7 +100,9 @@ export function createWebCodeReader(
       return () => {
         stopped = true;
         offPanel();
-        controls?.stop();
+        clearTimeout(pause);
+        wake?.();
+        decoder?.close();
         stream?.getTracks().forEach((track) => track.stop());
       };
     }, [active, formatsKey, facingMode]);

@@ -8,7 +8,15 @@ import {
 } from '@zxing/library';
 import { describe, expect, it } from 'vitest';
 import type { BarCodeKind } from '@platform/contracts';
-import { BarcodeFormat, formatByName, osBarcodeType, zxingFormats } from './barcodeFormats';
+import {
+  BarcodeFormat,
+  detectorFormats,
+  formatByName,
+  fromDetector,
+  osBarcodeType,
+  zxingFormats,
+} from './barcodeFormats';
+import { greyOf } from './frameGrey';
 
 const SCAN_SCREEN_KINDS: BarCodeKind[] = [
   'aztec',
@@ -135,5 +143,66 @@ describe('the type each OS reports', () => {
     expect(formatByName('ean_13')).toBe(BarcodeFormat.EAN_13);
     expect(formatByName('EAN-13')).toBeUndefined();
     expect(formatByName('toString')).toBeUndefined();
+  });
+});
+
+describe("the browser's own detector", () => {
+  const asked = zxingFormats(SCAN_SCREEN_KINDS);
+
+  it('is asked for the same formats as zxing, UPC-A still not among them', () => {
+    const names = detectorFormats(asked);
+    expect(names).toHaveLength(asked.length);
+    expect(names).not.toContain('upc_a');
+    expect(names).toEqual(expect.arrayContaining(['ean_13', 'itf', 'code_39', 'upc_e', 'aztec']));
+    // A format it has no name for: zxing reads the frames instead.
+    expect(detectorFormats([BarcodeFormat.EAN_13, BarcodeFormat.RSS_14])).toBeNull();
+  });
+
+  it.each([
+    ['ean_13', '4006381333931', { format: BarcodeFormat.EAN_13, text: '4006381333931' }],
+    ['upc_a', '012345678905', { format: BarcodeFormat.EAN_13, text: '0012345678905' }],
+    ['upc_a', '12345', null],
+    ['itf', '10012345678902', { format: BarcodeFormat.ITF, text: '10012345678902' }],
+    ['qr_code', 'https://x.example', null],
+    ['no_such_format', '1', null],
+  ])('reports %s "%s" as zxing would read it: %o', (name, raw, read) => {
+    expect(fromDetector(name, raw, asked)).toEqual(read);
+  });
+
+  it('leaves a UPC-A alone where neither it nor EAN-13 was asked for', () => {
+    expect(fromDetector('upc_a', '012345678905', [BarcodeFormat.CODE_128])).toBeNull();
+  });
+});
+
+describe("the frame's grey, as the worker hands it to zxing", () => {
+  it("weighs red, green and blue as zxing's canvas source and makes transparent pixels white", () => {
+    const rgba = new Uint8ClampedArray([
+      255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 10, 20, 30, 0, 128, 128, 128, 255,
+    ]);
+    expect([...greyOf(rgba, 5, 1)]).toEqual([76, 150, 29, 255, 128]);
+  });
+
+  it('decodes a drawn EAN-13 frame through its grey', () => {
+    const { text, bitmap } = ean13('400638133393');
+    const matrix = bitmap.getBlackMatrix();
+    const width = matrix.getWidth();
+    const height = matrix.getHeight();
+    const rgba = new Uint8ClampedArray(width * height * 4);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const v = matrix.get(x, y) ? 0 : 255;
+        rgba.set([v, v, v, 255], (y * width + x) * 4);
+      }
+    }
+    const reader = new MultiFormatReader();
+    reader.setHints(
+      new Map<DecodeHintType, unknown>([
+        [DecodeHintType.POSSIBLE_FORMATS, zxingFormats(SCAN_SCREEN_KINDS)],
+      ]),
+    );
+    const source = new RGBLuminanceSource(greyOf(rgba, width, height), width, height);
+    expect(reader.decodeWithState(new BinaryBitmap(new HybridBinarizer(source))).getText()).toBe(
+      text,
+    );
   });
 });

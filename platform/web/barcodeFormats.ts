@@ -89,3 +89,55 @@ export function formatByName(name: string): BarcodeFormat | undefined {
     ? BarcodeFormat[key as keyof typeof BarcodeFormat]
     : undefined;
 }
+
+/** The browser's own barcode detector's name of each zxing format it reads. */
+const DETECTOR_NAMES: Partial<Record<BarcodeFormat, string>> = {
+  [BarcodeFormat.AZTEC]: 'aztec',
+  [BarcodeFormat.CODABAR]: 'codabar',
+  [BarcodeFormat.CODE_39]: 'code_39',
+  [BarcodeFormat.CODE_93]: 'code_93',
+  [BarcodeFormat.CODE_128]: 'code_128',
+  [BarcodeFormat.DATA_MATRIX]: 'data_matrix',
+  [BarcodeFormat.EAN_8]: 'ean_8',
+  [BarcodeFormat.EAN_13]: 'ean_13',
+  [BarcodeFormat.ITF]: 'itf',
+  [BarcodeFormat.PDF_417]: 'pdf417',
+  [BarcodeFormat.QR_CODE]: 'qr_code',
+  [BarcodeFormat.UPC_A]: 'upc_a',
+  [BarcodeFormat.UPC_E]: 'upc_e',
+};
+
+/**
+ * The detector's names of the zxing formats to look for, or null when one of them has no name
+ * there (the detector would then miss codes zxing reads).
+ */
+export function detectorFormats(formats: readonly BarcodeFormat[]): string[] | null {
+  const names: string[] = [];
+  for (const format of formats) {
+    const name = DETECTOR_NAMES[format];
+    if (name === undefined) return null;
+    names.push(name);
+  }
+  return names;
+}
+
+/**
+ * What the detector found, as zxing would have read it with `formats`; null for a format not
+ * asked for. A detector that reports an EAN-13 starting with 0 as a 12-digit UPC-A gets the EAN-13
+ * back, as zxing reads it without UPC-A.
+ */
+export function fromDetector(
+  name: string,
+  rawValue: string,
+  formats: readonly BarcodeFormat[],
+): { format: BarcodeFormat; text: string } | null {
+  const entry = Object.entries(DETECTOR_NAMES).find(([, known]) => known === name);
+  if (!entry) return null;
+  const format = Number(entry[0]) as BarcodeFormat;
+  if (format === BarcodeFormat.UPC_A && !formats.includes(format)) {
+    return formats.includes(BarcodeFormat.EAN_13) && /^\d{12}$/.test(rawValue)
+      ? { format: BarcodeFormat.EAN_13, text: `0${rawValue}` }
+      : null;
+  }
+  return formats.includes(format) ? { format, text: rawValue } : null;
+}

@@ -6,10 +6,15 @@ import { RefreshableFlatList } from '@platform/ui';
 import { HeaderBar, LastSeenLine, LOADING_TEXT, NetworkErrorPage } from '@app/components';
 import type { DiscountRecord } from '@app/utils/discountRecord';
 import { EmptyWallet } from './parts/EmptyWallet';
-import { LIST_BACKGROUND, Ticket } from './parts/Ticket';
+import { LIST_BACKGROUND, TICKET_ROW, Ticket } from './parts/Ticket';
 import { useWalletScreen } from './useWalletScreen';
 
 const keyOf = (discount: DiscountRecord) => discount._id;
+
+// Every ticket is the same height, so the list places them without measuring any.
+function ticketLayout(_data: ArrayLike<DiscountRecord> | null | undefined, index: number) {
+  return { length: TICKET_ROW, offset: TICKET_ROW * index, index };
+}
 
 export function WalletScreen({ navigator }: ScreenProps) {
   const { lists, tickets, now, lastSeen, refresh, loadMore, openDetail } =
@@ -32,6 +37,7 @@ export function WalletScreen({ navigator }: ScreenProps) {
         data={tickets}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        getItemLayout={ticketLayout}
         refreshing={lists.onRefreshing}
         onRefresh={refresh}
         onEndReached={loadMore}

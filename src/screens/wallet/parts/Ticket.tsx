@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@platform/ui';
 import { pt } from '@app/theme';
@@ -15,7 +16,7 @@ export interface TicketProps {
 }
 
 /** One discount of the wallet, drawn as a torn-off ticket with a stamp. */
-export function Ticket({ discount, now, onPress }: TicketProps) {
+function TicketCard({ discount, now, onPress }: TicketProps) {
   const state = discountState(discount, now);
   return (
     <Pressable
@@ -56,6 +57,25 @@ export function Ticket({ discount, now, onPress }: TicketProps) {
     </Pressable>
   );
 }
+
+/**
+ * The clock moves on every draw of the wallet, but a ticket shows only its state and its line:
+ * a ticket whose texts are the same is not drawn again, so a further page draws only its own.
+ */
+function showsTheSame(before: TicketProps, after: TicketProps): boolean {
+  if (before.discount !== after.discount || before.onPress !== after.onPress) return false;
+  if (before.now === after.now) return true;
+  const { discount } = after;
+  return (
+    discountState(discount, before.now) === discountState(discount, after.now) &&
+    ticketStateText(discount, before.now) === ticketStateText(discount, after.now)
+  );
+}
+
+export const Ticket = memo(TicketCard, showsTheSame);
+
+/** A ticket's place in the list: its card and the gap above it (`card` below), alike for all. */
+export const TICKET_ROW = pt(100) + pt(10);
 
 const NOTCH = pt(16);
 
