@@ -28,6 +28,7 @@ export { CachedImage } from './CachedImage';
 export { BackgroundPicture } from './BackgroundPicture';
 export type { BackgroundPictureProps } from './BackgroundPicture';
 export { transitionStyle } from './motion';
+export { pressOnSpace } from './pressOnSpace';
 export { StatusBar, statusBarColorOf } from './StatusBar';
 export type { StatusBarProps } from './StatusBar';
 export type * from './types';

@@ -64,4 +64,17 @@ describe('toggle switch', () => {
     travel(30);
     expect(onPress).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    [' ', 1],
+    ['Spacebar', 1],
+    ['a', 0],
+  ])('is pressed by the key %j from the keyboard, as a native switch', (key, presses) => {
+    vi.useFakeTimers();
+    const onPress = vi.fn();
+    render(<ToggleSwitch onPress={onPress} duration={30} />);
+    fireEvent.keyDown(screen.getByTestId('toggle-switch'), { key });
+    travel(30);
+    expect(onPress).toHaveBeenCalledTimes(presses);
+  });
 });

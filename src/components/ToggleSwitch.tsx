@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { transitionStyle } from '@platform/ui';
+import { pressOnSpace, transitionStyle } from '@platform/ui';
 
 export interface ToggleSwitchProps {
   switchOn?: boolean;
@@ -131,13 +131,15 @@ export function ToggleSwitch({
     }),
     [duration],
   );
+  const toggle = () => drive(!switchOn, () => onPressRef.current?.());
   return (
     <Pressable
       accessibilityRole="switch"
       accessibilityState={{ checked: switchOn }}
       aria-checked={switchOn}
       accessibilityLabel={accessibilityLabel}
-      onPress={() => drive(!switchOn, () => onPressRef.current?.())}
+      onPress={toggle}
+      {...pressOnSpace(toggle)}
       style={({ pressed }) => (pressed ? styles.pressed : null)}
       testID={testID}
     >

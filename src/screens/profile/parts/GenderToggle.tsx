@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Icon } from '@platform/ui';
+import { Icon, pressOnSpace } from '@platform/ui';
 import { pt } from '@app/theme';
 
 export interface GenderToggleProps {
@@ -16,6 +16,7 @@ export function GenderToggle({ label, selected, onPress, testID }: GenderToggleP
       aria-checked={selected}
       style={styles.toggle}
       onPress={onPress}
+      {...pressOnSpace(onPress)}
       testID={testID}
     >
       <Icon name={selected ? 'md-checkbox' : 'md-square-outline'} size={25} color="#000" />

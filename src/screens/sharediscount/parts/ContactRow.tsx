@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Contact } from '@platform/contracts';
-import { DropDownPicker } from '@platform/ui';
+import { DropDownPicker, pressOnSpace } from '@platform/ui';
 import { avatar } from '@app/assets/images';
 import { pt } from '@app/theme';
 import { fullName, shareOptions } from '../rules';
@@ -55,6 +55,7 @@ export function ContactRow({ contact, checked, choice, onPress, onChoose }: Cont
     >
       <Pressable
         onPress={() => onPress(contact)}
+        {...pressOnSpace(() => onPress(contact))}
         style={styles.person}
         role="checkbox"
         aria-checked={checked}
