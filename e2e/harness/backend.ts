@@ -64,9 +64,13 @@ export async function startBackend({
         TOVRANE_DB: ':memory:',
         TOVRANE_DEV: '1',
         TOVRANE_SEED: '1',
-        // Every journey signs in from this one address; the limits have tests of their own.
+        // Every journey signs in, plays, claims and redeems from this one address, side by side;
+        // the limits have tests of their own.
         TOVRANE_RATE_SIGN_IN: '10000',
         TOVRANE_RATE_PHONE_CODE: '10000',
+        TOVRANE_RATE_PLAY_CODE: '10000',
+        TOVRANE_RATE_CLAIM: '10000',
+        TOVRANE_RATE_TILL: '10000',
         ...env,
         // Taken as the process starts: the backend's clock runs on from its own start.
         TOVRANE_TEST_NOW: testClock ? new Date(nowOf(testClock)).toISOString() : '',
