@@ -1,6 +1,7 @@
 // The console's calls to the backend: the store's key on every one, answers read as the
-// backend's envelope, and anything else (a lost connection, an HTML error page) as a failure
-// with a text the page shows.
+// backend's envelope (as the panel and the till read them), and anything else (a lost
+// connection, an HTML error page) as a failure with a text the page shows.
+import { callBackend } from '../shared/backendCall';
 
 const KEY_ITEM = 'tovrane-store-key';
 
@@ -21,57 +22,36 @@ export interface StoreApi {
   text(path: string): Promise<Outcome<string>>;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const UNREACHABLE = 'The backend cannot be reached. Check the connection and try again.';
 
 export function storeApi(apiBase: string, key: string): StoreApi {
-  async function send(path: string, init: RequestInit): Promise<Response | string> {
-    try {
-      return await fetch(`${apiBase}/store${path}`, {
-        ...init,
-        headers: { ...init.headers, authorization: `Store ${key}` },
-      });
-    } catch {
-      return 'The backend cannot be reached. Check the connection and try again.';
-    }
-  }
-  async function json<T>(path: string, init: RequestInit): Promise<Outcome<T>> {
-    const response = await send(path, init);
-    if (typeof response === 'string') return { ok: false, status: 0, message: response };
-    let body: unknown;
-    try {
-      body = await response.json();
-    } catch {
-      return {
-        ok: false,
-        status: response.status,
-        message: `The backend answered ${response.status}.`,
-      };
-    }
-    if (isRecord(body) && body.success === true && response.ok)
-      return { ok: true, data: body.data as T };
-    const message =
-      isRecord(body) && typeof body.message === 'string'
-        ? body.message
-        : `The backend answered ${response.status}.`;
-    return {
-      ok: false,
-      status: response.status,
-      message,
-      data: isRecord(body) ? body.data : undefined,
-    };
+  const authorization = `Store ${key}`;
+  async function json<T>(path: string, method: 'GET' | 'POST', body?: unknown) {
+    const answer = await callBackend(apiBase, `/store${path}`, {
+      method,
+      body,
+      token: authorization,
+    });
+    const outcome: Outcome<T> = answer.ok
+      ? { ok: true, data: answer.data as T }
+      : {
+          ok: false,
+          status: answer.status,
+          message: answer.answered ? answer.message : UNREACHABLE,
+          data: answer.data,
+        };
+    return outcome;
   }
   return {
-    get: (path) => json(path, { method: 'GET' }),
-    post: (path, body) =>
-      json(path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      }),
+    get: (path) => json(path, 'GET'),
+    post: (path, body) => json(path, 'POST', body),
     async text(path) {
-      const response = await send(path, { method: 'GET' });
-      if (typeof response === 'string') return { ok: false, status: 0, message: response };
+      let response: Response;
+      try {
+        response = await fetch(`${apiBase}/store${path}`, { headers: { authorization } });
+      } catch {
+        return { ok: false, status: 0, message: UNREACHABLE };
+      }
       if (!response.ok)
         return {
           ok: false,
