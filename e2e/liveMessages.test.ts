@@ -2,7 +2,7 @@
 // verification with the code from the SMS that arrived, and a share that reaches its recipients
 // by SMS and e-mail, claimed by a second shopper from the links that arrived.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OS } from '@platform/contracts';
 import { signInAnswer } from '../server/lib/answers';
 import { dataOf } from '../server/testing/apiClient';
@@ -18,15 +18,9 @@ beforeAll(async () => {
 });
 afterAll(() => world?.stop());
 
-const GOOGLE_NOTICE = 'Google Sign-In is not available.';
-
-/** The alert the journey waits for: not the notice closeGoogleNotice takes care of. */
+/** The alert standing: in a world without Google, none says so as a sign-in screen opens. */
 async function alertOf(page: Page): Promise<[string, string]> {
-  const alert = page
-    .locator('[data-testid="alert"]')
-    .locator('visible=true')
-    .filter({ hasNotText: GOOGLE_NOTICE })
-    .first();
+  const alert = page.locator('[data-testid="alert"]').locator('visible=true').first();
   await alert.waitFor();
   const title = await alert.locator('[data-testid="alert-title"]').allInnerTexts();
   const message = await alert.locator('[data-testid="alert-message"]').allInnerTexts();
@@ -34,25 +28,13 @@ async function alertOf(page: Page): Promise<[string, string]> {
 }
 
 async function closeAlert(page: Page): Promise<void> {
-  const alert = page.locator('[data-testid="alert"]').filter({ hasNotText: GOOGLE_NOTICE });
+  const alert = page.locator('[data-testid="alert"]');
   await alert.locator('[data-testid="alert-button-OK"]').locator('visible=true').first().click();
   await alert.waitFor({ state: 'detached' });
 }
 
-/**
- * The sign-in screens set up Google Sign-In first, which on iOS may say it is not available in a
- * world without it; whenever that alert stands in the way, it is closed.
- */
-async function closeGoogleNotice(page: Page): Promise<void> {
-  const notice = page.locator('[data-testid="alert"]').filter({ hasText: GOOGLE_NOTICE });
-  await page.addLocatorHandler(notice, async () => {
-    await notice.locator('[data-testid="alert-button-OK"]').click();
-  });
-}
-
 describe.each<OS>(['android', 'ios'])('outside development on %s', (os) => {
   const session = useBrowser();
-  beforeEach(() => closeGoogleNotice(session.page));
   // A number of this flavour's own, so the two flavours' codes never mix.
   const local = os === 'ios' ? '6135550177' : '6135550188';
 

@@ -1,5 +1,4 @@
 import type { GoogleConfigureOptions, GoogleStatusCodes } from '@platform/contracts';
-import { answer } from './answer';
 import { platformError } from './errors';
 
 export const GOOGLE_STATUS_CODES: GoogleStatusCodes = {
@@ -10,19 +9,6 @@ export const GOOGLE_STATUS_CODES: GoogleStatusCodes = {
 };
 
 const GOOGLE_FAILED = 'SIGN_IN_FAILED';
-
-/** Google's answer to `hasPlayServices`: there are none to sign in with unless development sign-in is on. */
-export function googlePlayServices(devSignIn: boolean): Promise<boolean> {
-  return answer(() => {
-    if (!devSignIn) {
-      throw platformError(
-        GOOGLE_STATUS_CODES.PLAY_SERVICES_NOT_AVAILABLE,
-        'Google Sign-In is not available.',
-      );
-    }
-    return true;
-  });
-}
 
 /** Throws the failure Google's `configure` answers to options without a client id. */
 export function checkGoogleOptions(options: GoogleConfigureOptions): void {

@@ -176,14 +176,18 @@ describe('services whose code arrives after start', () => {
     ['the build', { devSignIn: false }],
     ['the backend', { config: { ...DEV_BACKEND, dev: false } }],
   ])(
-    'refuses Google with development sign-in off in %s and no Google client, still without its code',
+    'with development sign-in off in %s and no Google client, sets Google up without a word and refuses it at the tap',
     async (_label, options) => {
-      const { services, load } = setUp(options);
-      const refused: Promise<unknown> = services.google.hasPlayServices();
-      await expect(refused).rejects.toMatchObject({
-        code: services.google.statusCodes.PLAY_SERVICES_NOT_AVAILABLE,
-      } satisfies Partial<PlatformError>);
+      const { services, load, arrive, settle } = setUp(options);
+      // A sign-in screen sets Google up as it opens: no alert there for a deployment without it.
+      await expect(services.google.hasPlayServices()).resolves.toBe(true);
       expect(load).not.toHaveBeenCalled();
+      const refused: Promise<unknown> = services.google.signIn();
+      arrive();
+      await settle();
+      await expect(refused).rejects.toMatchObject({
+        code: services.google.statusCodes.NOT_AVAILABLE,
+      } satisfies Partial<PlatformError>);
     },
   );
 });

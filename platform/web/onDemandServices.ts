@@ -16,12 +16,8 @@ import { platformError } from '@platform/shared/errors';
 import { chunk } from '@platform/shared/chunk';
 import { loadOnce } from '@platform/shared/loadOnce';
 import { ANDROID_PERMISSIONS, ANDROID_RESULTS } from '@platform/shared/permissions';
-import {
-  checkGoogleOptions,
-  GOOGLE_STATUS_CODES,
-  googlePlayServices,
-} from '@platform/shared/signIn';
-import { authConfigSource, signInRoute } from './authConfig';
+import { checkGoogleOptions, GOOGLE_STATUS_CODES } from '@platform/shared/signIn';
+import { authConfigSource } from './authConfig';
 import type { DevBackend } from './devBackend';
 import type { PanelSource } from './deviceEvents';
 import { holdPanel } from './heldPanel';
@@ -135,11 +131,9 @@ export function onDemandServices(
     },
     google: {
       statusCodes: GOOGLE_STATUS_CODES,
-      // Unknown while the backend cannot be asked: the sign-in itself will say.
-      hasPlayServices: () =>
-        config().then((known) =>
-          googlePlayServices(signInRoute(deps.devSignIn, known, 'google') !== 'none'),
-        ),
+      // A browser has all Google's sign-in asks of a phone; whether this deployment has Google
+      // shows at the tap, as on a phone, not as an alert each time a sign-in screen opens.
+      hasPlayServices: () => answer(() => true),
       // Kept here and handed to the service with each sign-in: the sign-in screen sets Google up
       // as it appears, which must neither fetch the code nor fail without a network.
       configure: (options) =>

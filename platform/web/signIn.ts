@@ -5,11 +5,7 @@ import type { DevBackend } from './devBackend';
 import { providerToken } from './devBackend';
 import type { SheetProvider } from './devSignInSheet';
 import { platformError } from '@platform/shared/errors';
-import {
-  checkGoogleOptions,
-  GOOGLE_STATUS_CODES,
-  googlePlayServices,
-} from '@platform/shared/signIn';
+import { checkGoogleOptions, GOOGLE_STATUS_CODES } from '@platform/shared/signIn';
 import { answer } from '@platform/shared/answer';
 import { UNREACHABLE } from './onDemandServices';
 import type { ProviderSignIn } from './providerSignIn';
@@ -109,11 +105,9 @@ export function createWebGoogle(deps: SignInDeps): GoogleSignIn {
 
   return {
     statusCodes: GOOGLE_STATUS_CODES,
-    hasPlayServices: async () => {
-      const route = await routeOf(deps, 'google');
-      // Unknown while the backend cannot be asked: the sign-in itself will say.
-      return googlePlayServices(route !== 'none');
-    },
+    // A browser has all Google's sign-in asks of a phone; whether this deployment has Google
+    // shows at the tap, as on a phone, not as an alert each time a sign-in screen opens.
+    hasPlayServices: () => answer(() => true),
     configure(options) {
       return answer(() => {
         checkGoogleOptions(options);
