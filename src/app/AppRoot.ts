@@ -3,7 +3,7 @@ import { Navigation } from '@platform/navigation';
 import { settings } from './settings';
 import { appInitialized, changeStateConnect, APP_ROOT_LOGIN, APP_ROOT_MAIN } from '@app/state';
 import type { AppStore } from '@app/state';
-import { translate } from '@app/i18n';
+import { startText } from '@app/i18n/startTexts';
 import { mainRoot, signInRoot } from './roots';
 import { startUp } from './startPlan';
 import { handleDiscountDeeplink } from '@app/utils/walletLinks';
@@ -76,7 +76,7 @@ export class AppRoot {
     this.heardConnectivity = true;
     this.store.dispatch(changeStateConnect(isConnected));
     if (!isConnected) {
-      getPlatform().alerts.alert('Alert', translate('connectInternet'), [{ text: 'OK' }]);
+      getPlatform().alerts.alert('Alert', startText('connectInternet'), [{ text: 'OK' }]);
     }
   };
 }
