@@ -6,7 +6,10 @@ import type { ScreenId } from './screenIds';
 import { Images } from '@app/assets/images';
 import type { StoreRecord } from '@app/state';
 import { Colors } from '@app/theme';
-import { getShadedColor } from '@app/utils';
+import type { getShadedColor } from '@app/utils/shadedColor';
+
+/** The shade of a colour for the bars (`getShadedColor`, which the main root is handed). */
+export type Shade = typeof getShadedColor;
 
 // The house colour, read from the palette: the store look module is Home's and the Store detail
 // screen's, and importing it here would put it in the start script.
@@ -32,7 +35,7 @@ export function signInRoot(os: OS): SingleScreenAppDefinition<ScreenId> {
 }
 
 /** Bar colours of the main root for the current store, with the house fallbacks. */
-export function mainRootColors(storeData: StoreRecord | null | undefined) {
+export function mainRootColors(storeData: StoreRecord | null | undefined, shade: Shade) {
   const setting = storeData?.setting;
   if (!setting) {
     return {
@@ -45,15 +48,16 @@ export function mainRootColors(storeData: StoreRecord | null | undefined) {
   const background = setting.app_background_color;
   const text = setting.app_text_color;
   return {
-    statusBarColor: (background && getShadedColor(background)) || HOUSE_COLOR,
+    statusBarColor: (background && shade(background)) || HOUSE_COLOR,
     tabBarBackgroundColor: background || HOUSE_COLOR,
-    tabBarButtonColor: (text && getShadedColor(text)) || '#cccccc',
+    tabBarButtonColor: (text && shade(text)) || '#cccccc',
     tabBarSelectedButtonColor: text || '#ffffff',
   };
 }
 
 export function mainRoot(
   storeData: StoreRecord | null | undefined,
+  shade: Shade,
 ): TabBasedAppDefinition<ScreenId> {
   return {
     tabs: [
@@ -93,7 +97,7 @@ export function mainRoot(
       screenBackgroundColor: Colors.main,
     },
     appStyle: {
-      ...mainRootColors(storeData),
+      ...mainRootColors(storeData, shade),
       tabFontSize: 10,
       selectedTabFontSize: 12,
       drawUnderTabBar: false,
