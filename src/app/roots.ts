@@ -3,7 +3,7 @@
 import type { SingleScreenAppDefinition, TabBasedAppDefinition } from '@platform/navigation/types';
 import type { OS } from '@platform/contracts';
 import type { ScreenId } from './screenIds';
-import { Images } from '@app/assets/images';
+import { StartImages } from '@app/assets/images/start';
 import type { StoreRecord } from '@app/state';
 import { Colors } from '@app/theme';
 import type { getShadedColor } from '@app/utils/shadedColor';
@@ -28,7 +28,7 @@ export function signInRoot(os: OS): SingleScreenAppDefinition<ScreenId> {
       statusBarColor: os === 'android' ? 'transparent' : HOUSE_COLOR,
       orientation: 'portrait',
       screenBackgroundColor: 'transparent',
-      backgroundImage: Images.background,
+      backgroundImage: StartImages.background,
     },
     animationType: 'fade',
   };
@@ -64,25 +64,25 @@ export function mainRoot(
       {
         label: 'Home',
         screen: 'tovrane.home',
-        icon: Images.tabIcHome,
+        icon: StartImages.tabIcHome,
         navigatorStyle: tabScreenStyle,
       },
       {
         label: 'Wallet',
         screen: 'tovrane.wallet',
-        icon: Images.tabIcWallet,
+        icon: StartImages.tabIcWallet,
         navigatorStyle: tabScreenStyle,
       },
       {
         label: 'Scan',
         screen: 'tovrane.scan',
-        icon: Images.tabIcScan,
+        icon: StartImages.tabIcScan,
         navigatorStyle: tabScreenStyle,
       },
       {
         label: 'Wish',
         screen: 'tovrane.wish',
-        icon: Images.tabIcWish,
+        icon: StartImages.tabIcWish,
         navigatorStyle: tabScreenStyle,
       },
     ],
