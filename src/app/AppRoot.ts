@@ -9,8 +9,12 @@ import { startUp } from './startPlan';
 import { handleDiscountDeeplink } from '@app/utils/walletLinks';
 
 // The shade of a store's colours is needed only by a main root that starts with a store, which
-// only Home's code (which brings this along) finds: the first main root of a run has none.
+// only Home's code (which brings this along) finds: the first main root of a run has none. It is
+// fetched with Home's code (the start plan's `homeCode`).
 const shadeCode = loadOnce(chunk(() => import('./barShade')));
+
+/** Fetches the shading of a store's bar colours ahead of the main root that needs it. */
+export const preloadBarShade = shadeCode.preload;
 
 // One for the whole app: whichever root starts next ends the main root's links.
 let endWalletLinks: () => void = () => undefined;
