@@ -21,14 +21,11 @@ import {
   GOOGLE_STATUS_CODES,
   googlePlayServices,
 } from '@platform/shared/signIn';
-import type { AuthConfigSource } from './authConfig';
+import { authConfigSource, signInRoute } from './authConfig';
 import type { DevBackend } from './devBackend';
 import type { PanelSource } from './deviceEvents';
 import { holdPanel } from './heldPanel';
 import type { LateServiceDeps, LateServices, createLateServices } from './lateServices';
-
-// The sign-in configuration's reader comes with the first sign-in or play-services check.
-const configCode = chunk(() => import('./authConfig'));
 
 export const UNREACHABLE = 'The sign-in service cannot be reached. Please try again.';
 export const NO_LOCATION: GeoError = { code: 2, message: 'Location is not available right now.' };
@@ -52,14 +49,8 @@ export function onDemandServices(
   ),
 ): OnDemandServices {
   const held = holdPanel<LateServices>(panel, ['position', 'permission']);
-  // Asked for with the first sign-in or play-services check, not at start; without its code, as
-  // without a network, there is none.
-  let source: AuthConfigSource | null = null;
-  const config: AuthConfigSource = () =>
-    configCode().then(
-      (m) => (source ??= m.authConfigSource(deps.fetchFn, deps.apiBase))(),
-      () => null,
-    );
+  // Asked for with the first sign-in or play-services check, not at start.
+  const config = authConfigSource(deps.fetchFn, deps.apiBase);
   const code = loadOnce(() =>
     load().then((m) => held.release((late) => m.createLateServices({ ...deps, config }, late))),
   );
@@ -146,14 +137,9 @@ export function onDemandServices(
       statusCodes: GOOGLE_STATUS_CODES,
       // Unknown while the backend cannot be asked: the sign-in itself will say.
       hasPlayServices: () =>
-        configCode()
-          .then(
-            (m) =>
-              config().then((known) => m.signInRoute(deps.devSignIn, known, 'google') !== 'none'),
-            // No configuration to say there is no Google: the sign-in itself will say.
-            () => true,
-          )
-          .then(googlePlayServices),
+        config().then((known) =>
+          googlePlayServices(signInRoute(deps.devSignIn, known, 'google') !== 'none'),
+        ),
       // Kept here and handed to the service with each sign-in: the sign-in screen sets Google up
       // as it appears, which must neither fetch the code nor fail without a network.
       configure: (options) =>
