@@ -8,6 +8,7 @@ import { NavigationModel } from './model';
 import { NavigationRoot } from './NavigationRoot';
 import type { ScreenProps } from './types';
 import { inAct } from '@platform/ui/testing/inAct';
+import { TEXT_CONTRAST, contrastRatio } from '@platform/ui/contrast';
 
 /** A placeholder screen: its name, a counter that proves it kept its state, and a few controls. */
 function placeholder(name: string) {
@@ -152,6 +153,20 @@ describe('NavigationRoot', () => {
     expect(colours()).toEqual([selected, other, other, other]);
     await press('tab-2');
     expect(colours()).toEqual([other, other, selected, other]);
+  });
+
+  it('draws bar colours that cannot be read on the bar in a shade that can, once the rule is in', async () => {
+    await startTabs();
+    await inAct(() =>
+      model.setTabBarColors({ background: '#ffffff', selected: '#ffee00', unselected: '#dddddd' }),
+    );
+    const colours = () =>
+      screen.getAllByTestId('tab-icon').map((el) => getComputedStyle(el).backgroundColor);
+    await vi.waitFor(() => {
+      for (const colour of colours()) {
+        expect(contrastRatio(colour, '#ffffff')).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+      }
+    });
   });
 
   it('a pushed screen shows over the covered one and pops back to it', async () => {

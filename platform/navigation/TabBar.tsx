@@ -1,10 +1,17 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { chunk } from '@platform/shared/chunk';
+import { loadOnce } from '@platform/shared/loadOnce';
 import { BackgroundPicture } from '@platform/ui/BackgroundPicture';
-import { readableOn } from '@platform/ui/contrast';
+import { useLoadedCode } from '@platform/ui/useLoadedCode';
 import type { Chrome, TabState } from './types';
 
 export const TAB_BAR_HEIGHT = 50;
+
+// The contrast rule is code of its own: the tab bar is drawn only on the main root, and the house
+// colours read without it. Until it is in, the colours are drawn as given.
+const contrastCode = loadOnce(chunk(() => import('./tabColours')));
+const RETRY_MS = 5000;
 
 interface TabBarProps {
   tabs: readonly TabState[];
@@ -23,6 +30,7 @@ export const TabBar = memo(function TabBar({
   selectedFontSize,
   onPress,
 }: TabBarProps) {
+  const contrast = useLoadedCode(contrastCode, true, RETRY_MS).loaded;
   return (
     <View
       style={[styles.bar, { backgroundColor: chrome.tabBarBackgroundColor }]}
@@ -34,10 +42,8 @@ export const TabBar = memo(function TabBar({
         const enabled = chrome.tabsEnabled[index] !== false;
         // A store's colours (or the house grey) that cannot be read on the bar are drawn in the
         // nearest shade of their hue that can.
-        const color = readableOn(
-          selected ? chrome.tabBarSelectedButtonColor : chrome.tabBarButtonColor,
-          chrome.tabBarBackgroundColor,
-        );
+        const given = selected ? chrome.tabBarSelectedButtonColor : chrome.tabBarButtonColor;
+        const color = contrast ? contrast.readableOn(given, chrome.tabBarBackgroundColor) : given;
         return (
           <Pressable
             key={index}

@@ -1,13 +1,15 @@
-import type { PhoneAuth, PhoneAuthUser, PhoneConfirmation } from '@platform/contracts';
+import type { PhoneAuth, PhoneAuthUser } from '@platform/contracts';
 import type { DevBackend } from './devBackend';
 import { createEmitter } from '@platform/shared/emitter';
 import { platformError } from '@platform/shared/errors';
 import type { SyncStorage } from './ids';
 import { answer } from '@platform/shared/answer';
+import { chunk } from '@platform/shared/chunk';
+import { UNREACHABLE } from './onDemandServices';
 
 const USER_KEY = 'tovrane.phoneAuth.user';
 
-interface StoredUser {
+export interface StoredUser {
   uid: string;
   phoneNumber: string;
   idToken: string;
@@ -34,8 +36,8 @@ function writeUser(storage: SyncStorage | null, user: StoredUser | null): void {
   }
 }
 
-const DEV_ROUTES = { start: '/dev/phone/start', confirm: '/dev/phone/confirm' };
-const LIVE_ROUTES = { start: '/phone/start', confirm: '/phone/confirm' };
+// Sending the number and the code is code of its own, fetched with the first number sent.
+const signInCode = chunk(() => import('./phoneSignIn'));
 
 export interface PhoneAuthDeps {
   devSignIn: boolean;
@@ -77,42 +79,18 @@ export function createWebPhoneAuth({ devSignIn, backend, storage }: PhoneAuthDep
     get currentUser() {
       return current;
     },
-    async signInWithPhoneNumber(phoneNumber): Promise<PhoneConfirmation> {
-      // In development the code lands in the device panel's inbox; otherwise the backend texts
-      // it through its SMS provider and signs the token itself.
-      const route = devSignIn ? DEV_ROUTES : LIVE_ROUTES;
-      const data = await backend.post(
-        route.start,
-        { phone: phoneNumber },
-        'auth/invalid-phone-number',
-      );
-      const verificationId = devSignIn ? data.verificationId : data.phoneNumber;
-      if (typeof verificationId !== 'string' || verificationId === '') {
-        throw platformError('auth/invalid-phone-number', 'The SMS code could not be sent.');
-      }
-      return {
-        verificationId,
-        async confirm(code) {
-          const answer = await backend.post(
-            route.confirm,
-            devSignIn ? { verificationId, code } : { phone: verificationId, code },
-            'auth/invalid-verification-code',
-          );
-          if (typeof answer.idToken !== 'string' || typeof answer.phoneNumber !== 'string') {
-            throw platformError(
-              'auth/invalid-verification-code',
-              'The SMS code could not be confirmed.',
-            );
-          }
-          setUser({
-            uid: `phone:${answer.phoneNumber}`,
-            phoneNumber: answer.phoneNumber,
-            idToken: answer.idToken,
-          });
-          return current;
+    signInWithPhoneNumber: (phoneNumber) =>
+      signInCode().then(
+        (m) =>
+          m.startPhoneSignIn({ devSignIn, backend }, phoneNumber, (user) => {
+            setUser(user);
+            return current;
+          }),
+        // Without its code, as without its backend.
+        () => {
+          throw platformError('auth/invalid-phone-number', UNREACHABLE);
         },
-      };
-    },
+      ),
     onAuthStateChanged(listener) {
       let live = true;
       const timer = setTimeout(() => {

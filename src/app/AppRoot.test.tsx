@@ -81,6 +81,9 @@ describe('app root', () => {
       app.store.dispatch(goToMainScreen());
     });
     await app.settle();
+    // A store's colours wait for their shading code, which may still be on its way.
+    await vi.waitFor(() => expect(tabs).toHaveBeenCalled());
+    await app.settle();
     expect(tabs).toHaveBeenCalledTimes(1);
     expect(Navigation.getChrome()).toMatchObject(colors);
     const labels = [0, 1, 2, 3].map((index) => screen.getByTestId(`tab-${index}`).textContent);

@@ -1,12 +1,20 @@
-import { getPlatform } from '@platform';
+import { chunk, getPlatform, loadOnce } from '@platform';
 import { Navigation } from '@platform/navigation';
 import { settings } from './settings';
 import { appInitialized, changeStateConnect, APP_ROOT_LOGIN, APP_ROOT_MAIN } from '@app/state';
 import type { AppStore } from '@app/state';
-import { translate } from '@app/i18n';
+import { startText } from '@app/i18n/startTexts';
 import { mainRoot, signInRoot } from './roots';
 import { startUp } from './startPlan';
 import { handleDiscountDeeplink } from '@app/utils/walletLinks';
+
+// The shade of a store's colours is needed only by a main root that starts with a store, which
+// only Home's code (which brings this along) finds: the first main root of a run has none. It is
+// fetched with Home's code (the start plan's `homeCode`).
+const shadeCode = loadOnce(chunk(() => import('./barShade')));
+
+/** Fetches the shading of a store's bar colours ahead of the main root that needs it. */
+export const preloadBarShade = shadeCode.preload;
 
 // One for the whole app: whichever root starts next ends the main root's links.
 let endWalletLinks: () => void = () => undefined;
@@ -56,13 +64,29 @@ export class AppRoot {
     }
   };
 
-  startApp(root: string): void {
+  // Counts the roots asked for: a main root that waits for its code starts only if none was since.
+  private rootsAsked = 0;
+
+  startApp(root: string, unshaded = false): void {
     endWalletLinks();
     endWalletLinks = () => undefined;
+    const asked = ++this.rootsAsked;
+    const { storeData } = this.store.getState().store;
+    if (root === APP_ROOT_MAIN && storeData?.setting && !unshaded && !shadeCode.loaded()) {
+      // A store's colours wait for their shading code; without it they go unshaded, as colours
+      // it cannot read.
+      const again = (failed: boolean) => asked === this.rootsAsked && this.startApp(root, failed);
+      shadeCode.fetch().then(
+        () => again(false),
+        () => again(true),
+      );
+      return;
+    }
     try {
       if (root === APP_ROOT_LOGIN) Navigation.startSingleScreenApp(signInRoot(getPlatform().os));
       else if (root === APP_ROOT_MAIN) {
-        Navigation.startTabBasedApp(mainRoot(this.store.getState().store.storeData));
+        const shade = shadeCode.loaded()?.getShadedColor ?? (() => undefined);
+        Navigation.startTabBasedApp(mainRoot(storeData, shade));
         startUp.reached('mainRoot');
         // The wallet is drawn late, but a link arriving meanwhile is its to claim.
         endWalletLinks = handleDiscountDeeplink(this.store);
@@ -76,7 +100,7 @@ export class AppRoot {
     this.heardConnectivity = true;
     this.store.dispatch(changeStateConnect(isConnected));
     if (!isConnected) {
-      getPlatform().alerts.alert('Alert', translate('connectInternet'), [{ text: 'OK' }]);
+      getPlatform().alerts.alert('Alert', startText('connectInternet'), [{ text: 'OK' }]);
     }
   };
 }

@@ -1,7 +1,7 @@
 // The app's entry: the platform must be set before this runs (the web shell does it).
 import { store, whenRestored } from '@app/state';
 import { getAppStore } from '@app/state/store';
-import { AppRoot } from './AppRoot';
+import { AppRoot, preloadBarShade } from './AppRoot';
 import { preloadHome, registerScreens, screenPreloads } from './registerScreens';
 import { startUp } from './startPlan';
 
@@ -15,7 +15,7 @@ export async function startTovrane(): Promise<AppRoot> {
   if (root) return root;
   registerScreens(store);
   startUp.provide('requestWorkers', () => getAppStore().loadWorkers());
-  startUp.provide('homeCode', preloadHome);
+  startUp.provide('homeCode', preloadHome, preloadBarShade);
   startUp.provide('screens', ...screenPreloads());
   await whenRestored();
   root = new AppRoot(store);

@@ -3,10 +3,13 @@
 import type { SingleScreenAppDefinition, TabBasedAppDefinition } from '@platform/navigation/types';
 import type { OS } from '@platform/contracts';
 import type { ScreenId } from './screenIds';
-import { Images } from '@app/assets/images';
+import { StartImages } from '@app/assets/images/start';
 import type { StoreRecord } from '@app/state';
 import { Colors } from '@app/theme';
-import { getShadedColor } from '@app/utils';
+import type { getShadedColor } from '@app/utils/shadedColor';
+
+/** The shade of a colour for the bars (`getShadedColor`, which the main root is handed). */
+export type Shade = typeof getShadedColor;
 
 // The house colour, read from the palette: the store look module is Home's and the Store detail
 // screen's, and importing it here would put it in the start script.
@@ -25,14 +28,14 @@ export function signInRoot(os: OS): SingleScreenAppDefinition<ScreenId> {
       statusBarColor: os === 'android' ? 'transparent' : HOUSE_COLOR,
       orientation: 'portrait',
       screenBackgroundColor: 'transparent',
-      backgroundImage: Images.background,
+      backgroundImage: StartImages.background,
     },
     animationType: 'fade',
   };
 }
 
 /** Bar colours of the main root for the current store, with the house fallbacks. */
-export function mainRootColors(storeData: StoreRecord | null | undefined) {
+export function mainRootColors(storeData: StoreRecord | null | undefined, shade: Shade) {
   const setting = storeData?.setting;
   if (!setting) {
     return {
@@ -45,40 +48,41 @@ export function mainRootColors(storeData: StoreRecord | null | undefined) {
   const background = setting.app_background_color;
   const text = setting.app_text_color;
   return {
-    statusBarColor: (background && getShadedColor(background)) || HOUSE_COLOR,
+    statusBarColor: (background && shade(background)) || HOUSE_COLOR,
     tabBarBackgroundColor: background || HOUSE_COLOR,
-    tabBarButtonColor: (text && getShadedColor(text)) || '#cccccc',
+    tabBarButtonColor: (text && shade(text)) || '#cccccc',
     tabBarSelectedButtonColor: text || '#ffffff',
   };
 }
 
 export function mainRoot(
   storeData: StoreRecord | null | undefined,
+  shade: Shade,
 ): TabBasedAppDefinition<ScreenId> {
   return {
     tabs: [
       {
         label: 'Home',
         screen: 'tovrane.home',
-        icon: Images.tabIcHome,
+        icon: StartImages.tabIcHome,
         navigatorStyle: tabScreenStyle,
       },
       {
         label: 'Wallet',
         screen: 'tovrane.wallet',
-        icon: Images.tabIcWallet,
+        icon: StartImages.tabIcWallet,
         navigatorStyle: tabScreenStyle,
       },
       {
         label: 'Scan',
         screen: 'tovrane.scan',
-        icon: Images.tabIcScan,
+        icon: StartImages.tabIcScan,
         navigatorStyle: tabScreenStyle,
       },
       {
         label: 'Wish',
         screen: 'tovrane.wish',
-        icon: Images.tabIcWish,
+        icon: StartImages.tabIcWish,
         navigatorStyle: tabScreenStyle,
       },
     ],
@@ -93,7 +97,7 @@ export function mainRoot(
       screenBackgroundColor: Colors.main,
     },
     appStyle: {
-      ...mainRootColors(storeData),
+      ...mainRootColors(storeData, shade),
       tabFontSize: 10,
       selectedTabFontSize: 12,
       drawUnderTabBar: false,

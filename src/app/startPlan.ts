@@ -49,7 +49,8 @@ export const START_PLAN: Record<AppStartPart | PlatformStartPart, StartEntry<Sta
   // Every way on from the sign-in check sends a request; the choices need none. A request action
   // asks for them at once.
   requestWorkers: { when: ['firstIdle', 'choicesIn'] },
-  // Every sign-in leads to Home; asked for behind the painted choices, not in front of them.
+  // Every sign-in leads to Home; asked for behind the painted choices, not in front of them. With
+  // it, the shading of a store's bar colours, which a main root started with a store needs.
   homeCode: { when: 'choicesPainted' },
   // Home first; the other tabs and the drawer once it has drawn, or 3 s after the main root
   // started. A main root started again counts its 3 s afresh, so it never gets them early.

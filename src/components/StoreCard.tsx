@@ -4,7 +4,8 @@ import { getPlatform } from '@platform';
 import { CachedImage, Icon } from '@platform/ui';
 import { Images, imgPlaceholder } from '@app/assets/images';
 import type { StoreRecord } from '@app/state';
-import { pt, readableOnWhite } from '@app/theme';
+import { pt } from '@app/theme';
+import { readableOnWhite } from '@app/theme/readableOnWhite';
 import { storeImageUrl } from '@app/utils/storeImageUrl';
 import { addressText, distanceText, firstLogo, openingHours } from './storeText';
 

@@ -1,6 +1,7 @@
+import { START_EN } from './startTexts';
+
 export const en = {
-  connectInternet:
-    'We can’t seem to connect to our hamster wheels, please make sure you are connected to the internet.',
+  ...START_EN,
   outPlaytime: 'You have reached the maximum number of discount attempts allowed for this visit.',
   sorryTitle: 'Sorry',
   productNotAvailable: 'This product is not available for discount.',

@@ -1,9 +1,9 @@
 import type { TranslationTable } from './en';
+import { START_VI } from './startTexts';
 
 // The Vietnamese table has not been translated yet: it holds the English texts.
 export const vi: TranslationTable = {
-  connectInternet:
-    'We can’t seem to connect to our hamster wheels, please make sure you are connected to the internet.',
+  ...START_VI,
   outPlaytime: 'You have reached the maximum number of discount attempts allowed for this visit.',
   sorryTitle: 'Sorry',
   productNotAvailable: 'This product is not available for discount.',

@@ -17,4 +17,4 @@ export {
   tabBarColorOf,
 } from './storeLook';
 export type { AndroidBarColors, StoreColors } from './storeLook';
-export { TEXT_OUTLINE, readableOnWhite } from './readable';
+export { TEXT_OUTLINE } from './readable';

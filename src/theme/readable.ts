@@ -1,6 +1,6 @@
-// Text that must read on colours fixed for it: a thin dark outline under white letters on a fixed
-// colour too light for them, and the shade of a fixed text colour that reads on white.
-import { readableOn } from '@platform/ui';
+// A thin dark outline under white letters on a fixed colour too light for them. The shade of a
+// fixed text colour that reads on white is in readableOnWhite.ts: the sign-in screen draws the
+// outline, and the contrast rule stays out of the start script.
 
 /** A thin dark outline, for white text on a fixed colour it cannot otherwise be read on. */
 export const TEXT_OUTLINE = {
@@ -8,6 +8,3 @@ export const TEXT_OUTLINE = {
   textShadowOffset: { width: 0, height: 0 },
   textShadowRadius: 1,
 } as const;
-
-/** `color` as text on white: itself when it reads, else its nearest shade that does. */
-export const readableOnWhite = (color: string): string => readableOn(color, '#ffffff');

@@ -1,7 +1,7 @@
 // What the sign-in screen and the wallet share about discount links: the share hash of a link, the
 // launch link handled once per run, the claim gate and the alerts.
 import { getPlatform } from '@platform';
-import { API } from '@app/api/endpoints';
+import { settings } from '@app/app/settings';
 import { addShareDicountToWallet } from '@app/state/actions';
 import type { RequestAction } from '@app/state/actions';
 import { isRecord } from '@app/state/records';
@@ -13,9 +13,13 @@ export const CLAIMED_MESSAGE = 'You have claimed the discount';
 export const SIGN_IN_TITLE = 'Congratulations';
 export const SIGN_IN_MESSAGE = 'You just got discount, please sign in to use it';
 
-/** The share hash: the link without its first `API` + "/discount/"; another link goes whole. */
+/**
+ * The share hash: the link without its first backend address (`API`) + "/discount/"; another link
+ * goes whole. The address is read from the settings: the request paths beside `API` stay out of
+ * the start script.
+ */
 export function shareHashOf(link: string): string {
-  return link.replace(`${API}/discount/`, '');
+  return link.replace(`${settings.API}/discount/`, '');
 }
 
 const claimKeys = keysPerRequest();

@@ -1,41 +1,25 @@
-import type { ImageSourcePropType } from 'react-native';
 import avatarUrl from './avatar.png';
-import bgLoginUrl from './bg_login.webp';
 import cameraUrl from './camera.png';
 import closeUrl from './close.png';
 import banner1Url from './demoImage/banner1.png';
 import navigationGrayUrl from './ic_navigation_gray.png';
-import homeGrayUrl from './iconTabbar/ic_home_gray.png';
 import scannerActiveUrl from './iconTabbar/ic_scanner_active.png';
-import scannerGrayUrl from './iconTabbar/ic_scanner_gray.png';
-import wishlistGrayUrl from './iconTabbar/ic_wishlist_gray.png';
-import walletUrl from './iconTabbar/wallet.png';
 import placeholderUrl from './img_placeholder.jpg';
-import loginImgUrl from './loginImg.png';
 import logoUrl from './logo2_tovrane.png';
 import barcodeSquareUrl from './material_barcode_square_512.png';
 import wifiUrl from './wifi.png';
+import { StartImages, source } from './start';
 
-// Each picture is a bundled asset address; React Native's Image takes it as `{ uri }`.
-function source(uri: string): ImageSourcePropType {
-  return { uri };
-}
-
+// The start script's own pictures (start.ts) are imported from there by the start script.
 export const Images = {
-  tabIcHome: source(homeGrayUrl),
-  tabIcScan: source(scannerGrayUrl),
-  tabIcWish: source(wishlistGrayUrl),
-  tabIcWallet: source(walletUrl),
+  ...StartImages,
   tabIcScanActive: source(scannerActiveUrl),
   logoNavBar: source(logoUrl),
   location: source(navigationGrayUrl),
   barcodeSquare: source(barcodeSquareUrl),
-  logoLogin: source(loginImgUrl),
-  bgLogin: source(bgLoginUrl),
+  bgLogin: StartImages.background,
   network: source(wifiUrl),
   camera: source(cameraUrl),
-  /** The sign-in root's background picture. */
-  background: source(bgLoginUrl),
 } as const;
 
 export type ImageName = keyof typeof Images;

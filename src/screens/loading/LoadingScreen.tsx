@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackgroundPicture, StatusBar } from '@platform/ui';
 import { SignInOverlay } from '@app/components';
 import type { ScreenProps } from '@app/app/screenIds';
-import { Images } from '@app/assets/images';
+import { StartImages } from '@app/assets/images/start';
 import { Fonts, TEXT_OUTLINE, pt } from '@app/theme';
 import { useLoadingScreen } from './useLoadingScreen';
 
@@ -30,7 +30,11 @@ export function LoadingScreen({ navigator }: ScreenProps) {
         <SignInOverlay testID="loading-overlay" />
       ) : (
         <>
-          <BackgroundPicture source={Images.logoLogin} style={styles.logo} resizeMode="contain" />
+          <BackgroundPicture
+            source={StartImages.logoLogin}
+            style={styles.logo}
+            resizeMode="contain"
+          />
           {choicesShown ? (
             <View style={styles.choices} testID="loading-choices">
               <Text allowFontScaling={false} style={styles.heading}>

@@ -4,7 +4,8 @@ import { Icon, StatusBar } from '@platform/ui';
 import { SignInOverlay } from '@app/components';
 import type { ScreenProps } from '@app/app/screenIds';
 import { Images } from '@app/assets/images';
-import { Fonts, Metrics, TEXT_OUTLINE, pt, readableOnWhite } from '@app/theme';
+import { Fonts, Metrics, TEXT_OUTLINE, pt } from '@app/theme';
+import { readableOnWhite } from '@app/theme/readableOnWhite';
 import { useLoginScreen } from './useLoginScreen';
 
 export function LoginScreen({ navigator }: ScreenProps) {

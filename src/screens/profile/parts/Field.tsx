@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
-import { pt, readableOnWhite } from '@app/theme';
+import { pt } from '@app/theme';
+import { readableOnWhite } from '@app/theme/readableOnWhite';
 
 // The birthday box's placeholder shade too, so every empty field reads alike.
 export const PLACEHOLDER_COLOR = readableOnWhite('#999');
