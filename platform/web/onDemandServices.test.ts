@@ -182,12 +182,12 @@ describe('services whose code arrives after start', () => {
       // A sign-in screen sets Google up as it opens: no alert there for a deployment without it.
       await expect(services.google.hasPlayServices()).resolves.toBe(true);
       expect(load).not.toHaveBeenCalled();
-      const refused: Promise<unknown> = services.google.signIn();
-      arrive();
-      await settle();
-      await expect(refused).rejects.toMatchObject({
+      const refused = expect(services.google.signIn()).rejects.toMatchObject({
         code: services.google.statusCodes.NOT_AVAILABLE,
       } satisfies Partial<PlatformError>);
+      arrive();
+      await settle();
+      await refused;
     },
   );
 });
