@@ -4,7 +4,6 @@ import { resolve } from 'node:path';
 import { buildApp } from './app.js';
 import { devAddressLines, openDevTills } from './lib/devAddresses.js';
 import { logSerializers, readableLog } from './lib/logging.js';
-import { storeConsoleLines } from './plugins/storeKeys.js';
 import { clockOf, readSettings } from './settings.js';
 import type { ServerSettings } from './settings.js';
 
@@ -76,8 +75,8 @@ async function main(): Promise<void> {
       : `Tovrane is running: open ${origin}/api/health`,
   );
   console.log(`API reference: ${origin}/api/docs`);
-  for (const line of devAddressLines(serveWeb ? origin : null, tills)) console.log(line);
-  if (serveWeb) for (const line of storeConsoleLines(origin, app.devStoreKeys)) console.log(line);
+  for (const line of devAddressLines(serveWeb ? origin : null, tills, app.devStoreKeys))
+    console.log(line);
   console.log(`Database: ${databaseLine(settings.databaseUrl, settings.database)}`);
   console.log(messagesLine(settings));
   console.log(

@@ -28,15 +28,27 @@ export async function openDevTills(app: FastifyInstance): Promise<DevKey[]> {
 }
 
 /**
- * The lines that say where the store's side opens, for the keys made this run; without the web
- * pages (`origin` null), the keys alone, for the API.
+ * The lines that say where the store's side opens, for the keys made this run: each till's, then
+ * the store consoles'. Without the web pages (`origin` null), the till keys alone, for the API.
  */
-export function devAddressLines(origin: string | null, tills: DevKey[]): string[] {
-  if (tills.length === 0) return [];
+export function devAddressLines(
+  origin: string | null,
+  tills: DevKey[],
+  consoles: DevKey[] = [],
+): string[] {
   const page = origin === null ? '' : `${origin}/till.html  `;
   return [
-    'Tills (development keys for this run, entered once on the page):',
-    ...tills.map((t) => `  ${t.store}: ${page}key ${t.key}`),
-    // The store consoles' lines follow here.
+    ...(tills.length === 0
+      ? []
+      : [
+          'Tills (development keys for this run, entered once on the page):',
+          ...tills.map((t) => `  ${t.store}: ${page}key ${t.key}`),
+        ]),
+    ...(origin === null || consoles.length === 0
+      ? []
+      : [
+          `Store console: ${origin}/store.html, with one of these development keys:`,
+          ...consoles.map((k) => `  ${k.store} (store ${k.storeId}): ${k.key}`),
+        ]),
   ];
 }

@@ -3,6 +3,7 @@
 // from the development secret, so that `npm start` can print them.
 import { createHmac } from 'node:crypto';
 import fp from 'fastify-plugin';
+import type { DevKey } from '../lib/devAddresses.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from '../lib/envelope.js';
 import { hashToken } from '../lib/tokens.js';
@@ -19,18 +20,12 @@ export function devStoreKey(devSecret: string, storeId: number): string {
   return `dev-store-${storeId}-${mac.slice(0, 24)}`;
 }
 
-export interface DevStoreKey {
-  storeId: number;
-  name: string;
-  key: string;
-}
-
 declare module 'fastify' {
   interface FastifyInstance {
     /** onRequest hook: 401 unless the Authorization header holds a store's key. */
     requireStore: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     /** Development only: the keys made for the stores, to print at the start. */
-    devStoreKeys: DevStoreKey[];
+    devStoreKeys: DevKey[];
   }
   interface FastifyRequest {
     /** The store whose key the request carried. */
@@ -41,12 +36,12 @@ declare module 'fastify' {
 export default fp<{ keys: Map<string, number> }>(
   async (app, { keys }) => {
     const known = new Map(keys);
-    const made: DevStoreKey[] = [];
+    const made: DevKey[] = [];
     if (app.config.dev && known.size === 0) {
       for (const { store } of await app.repos.stores.allWithLocations()) {
         const key = devStoreKey(app.config.devSecret, store.id);
         known.set(hashToken(key), store.id);
-        made.push({ storeId: store.id, name: store.name, key });
+        made.push({ storeId: store.id, store: store.name, key });
       }
     }
     app.decorate('devStoreKeys', made);
@@ -67,13 +62,4 @@ export default fp<{ keys: Map<string, number> }>(
 export function storeOf(request: FastifyRequest): number {
   if (request.storeId === undefined) throw new Error('Route is missing its requireStore hook');
   return request.storeId;
-}
-
-/** What `npm start` prints in development: the console's address, then each demo store's key. */
-export function storeConsoleLines(origin: string, keys: DevStoreKey[]): string[] {
-  if (keys.length === 0) return [];
-  return [
-    `Store console: ${origin}/store.html, with one of these development keys:`,
-    ...keys.map((k) => `  ${k.name} (store ${k.storeId}): ${k.key}`),
-  ];
 }

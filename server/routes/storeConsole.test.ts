@@ -478,7 +478,7 @@ describe('the figures', () => {
 it('a store key per demo store in development, made from the development secret', async () => {
   const dev = await createTestApp({ devSecret: 'a-development-secret' });
   try {
-    expect(dev.app.devStoreKeys.map((k) => k.name)).toContain('Boréal Sports');
+    expect(dev.app.devStoreKeys.map((k) => k.store)).toContain('Boréal Sports');
     const boreal = dev.app.devStoreKeys.find((k) => k.storeId === 3);
     const me = await dev.call({
       method: 'GET',
