@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Agent } from 'node:https';
 import { makeVapidKeys, webPushSender } from '../lib/webPush.js';
 import type { PushMessage, PushSend } from '../lib/webPush.js';
+import type { PushSubscriptionRow } from '../repositories/push.js';
 import type { UserRow } from '../repositories/users.js';
 import type { VapidSettings } from '../settings.js';
 
@@ -105,9 +106,9 @@ export default fp<PushOptions>(
       next();
     });
 
-    const notify = async (userId: number, message: PushMessage) => {
+    const notify = async (userId: number, message: PushMessage, known?: PushSubscriptionRow[]) => {
       if (!send) return;
-      const subscriptions = await app.repos.push.subscriptionsOf(userId);
+      const subscriptions = known ?? (await app.repos.push.subscriptionsOf(userId));
       await Promise.all(
         subscriptions.map(async (subscription) => {
           const delivery = await send(subscription, message);
@@ -139,18 +140,23 @@ export default fp<PushOptions>(
       },
       async nearby(shopper, position, at) {
         if (!send || shopper.notification_near_me !== 1) return;
-        if ((await app.repos.push.subscriptionsOf(shopper.id)).length === 0) return;
+        const subscriptions = await app.repos.push.subscriptionsOf(shopper.id);
+        if (subscriptions.length === 0) return;
         const near = (await app.repos.stores.within(position, NEARBY_OUTER_M)).filter(
           (s) => s.distance > NEARBY_INNER_M,
         );
         const day = dayOf(at);
         for (const { entry, distance } of near) {
           if (!(await app.repos.push.firstNoticeOfDay(shopper.id, entry.store.id, day))) continue;
-          await notify(shopper.id, {
-            title: PUSH_TEXTS.nearbyTitle,
-            body: PUSH_TEXTS.nearby(entry.store.name, distance),
-            additionalData: { kind: 'nearby', store_id: String(entry.store.id), distance },
-          });
+          await notify(
+            shopper.id,
+            {
+              title: PUSH_TEXTS.nearbyTitle,
+              body: PUSH_TEXTS.nearby(entry.store.name, distance),
+              additionalData: { kind: 'nearby', store_id: String(entry.store.id), distance },
+            },
+            subscriptions,
+          );
           return;
         }
       },
