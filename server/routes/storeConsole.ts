@@ -17,7 +17,8 @@ import { ok, refuseWith } from '../lib/envelope.js';
 import { distanceMetres } from '../lib/geo.js';
 import { checkPicture, MAX_PICTURE_BYTES } from '../lib/pictures.js';
 import { productImages } from '../lib/records.js';
-import { id, latitude, longitude, object, offset, toId } from '../lib/schemas.js';
+import { id, latitude, longitude, object, offset, signedIn, toId } from '../lib/schemas.js';
+import { documentRoutes } from '../plugins/openapi.js';
 import { originOf } from '../lib/web.js';
 import { storeOf } from '../plugins/storeKeys.js';
 import { DAY_MS, dayOf, FIGURES } from '../repositories/figures.js';
@@ -40,9 +41,6 @@ export const STORE_TEXTS = {
 export const MIN_LOCATION_SPACING_M = 20;
 const MAX_FIGURE_DAYS = 366;
 const MAX_CSV_CHARS = 2_000_000;
-
-const security = [{ store: [] }];
-const tags = ['store'];
 
 export const problemAnswer = fields({ line: integer, column: text, problem: text }, [
   'line',
@@ -214,6 +212,7 @@ export function figuresCsv(days: (Omit<DayFigures, 'day'> & { day: string })[]):
 
 const storeConsoleRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   app.addHook('onRequest', app.requireStore);
+  documentRoutes(app, { tags: ['store'], security: signedIn.store });
   const repo = app.repos.storeConsole;
 
   /** The file's lines with the problems only the database can see (pictures of another store). */
@@ -238,8 +237,6 @@ const storeConsoleRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, 
     '/me',
     {
       schema: {
-        tags,
-        security,
         summary: "The key's store",
         response: {
           200: documented(
@@ -277,8 +274,6 @@ const storeConsoleRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, 
     '/products',
     {
       schema: {
-        tags,
-        security,
         summary: "The store's products, in the order they were added",
         querystring: object({ offset, limit: { type: 'integer', minimum: 1, maximum: 500 } }),
         response: {
@@ -315,8 +310,6 @@ const storeConsoleRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, 
     {
       bodyLimit: MAX_CSV_CHARS * 4,
       schema: {
-        tags,
-        security,
         summary: 'What an import of the CSV file would do, and every problem of its lines',
         description:
           'Columns: barcode, code_type, title, price (required), image (an http(s) address or an uploaded picture name), in_game (yes or no). Writes nothing.',
@@ -355,8 +348,6 @@ const storeConsoleRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, 
     {
       bodyLimit: MAX_CSV_CHARS * 4,
       schema: {
-        tags,
-        security,
         summary: 'Imports the CSV file: every line, or none when any has a problem',
         description:
           'A barcode the store has already updates that product (a removed one comes back); a new one adds a product.',
@@ -388,8 +379,6 @@ const storeConsoleRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, 
     '/products/:product_id',
     {
       schema: {
-        tags,
-        security,
         summary: 'Changes one product',
         params: object({ product_id: id }, ['product_id']),
         body: productBody,
@@ -422,8 +411,6 @@ const storeConsoleRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, 
     '/products/:product_id/remove',
     {
       schema: {
-        tags,
-        security,
         summary: "Removes one product from the store's lists",
         description: 'Discounts already won on it stay in the wallets and can still be redeemed.',
         params: object({ product_id: id }, ['product_id']),
@@ -449,8 +436,6 @@ const storeConsoleRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, 
       // Base64 takes four characters for three bytes; a little more for the JSON around it.
       bodyLimit: Math.ceil((MAX_PICTURE_BYTES * 4) / 3) * 2,
       schema: {
-        tags,
-        security,
         summary: 'Uploads a product picture (PNG, JPEG or WebP, at most 1024 KB) as base64',
         description:
           "The answer's name goes into a product's image (the CSV file's image column or a product's change).",
@@ -486,8 +471,6 @@ const storeConsoleRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, 
     '/game',
     {
       schema: {
-        tags,
-        security,
         summary: "The store's game",
         response: { 200: documented(gameAnswer, GAME_EXAMPLE), ...refusals },
       },
@@ -509,8 +492,6 @@ const storeConsoleRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, 
     '/game',
     {
       schema: {
-        tags,
-        security,
         summary: "Changes the store's game",
         description:
           'total_play: plays a shopper has per visit; win_odds: the chance that a play wins; a win is worth a whole per cent from min_percent to max_percent; in_game false: no product can be played for.',
@@ -543,8 +524,6 @@ const storeConsoleRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, 
     '/locations',
     {
       schema: {
-        tags,
-        security,
         summary: "The store's locations, with the distance of each to the nearest other",
         response: { 200: locationsAnswer, ...refusals },
       },
@@ -569,8 +548,6 @@ const storeConsoleRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, 
     '/locations',
     {
       schema: {
-        tags,
-        security,
         summary: 'Adds a location, enabled: shoppers within 200 m of it find the store',
         body: object(
           { latitude, longitude, address: { type: 'string', minLength: 1, maxLength: 200 } },
@@ -594,8 +571,6 @@ const storeConsoleRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, 
     '/locations/:location_id',
     {
       schema: {
-        tags,
-        security,
         summary: 'Moves, renames, disables or enables one location',
         description: 'A disabled location stays listed here but no shopper finds the store there.',
         params: object({ location_id: id }, ['location_id']),
@@ -651,8 +626,6 @@ const storeConsoleRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, 
     '/figures',
     {
       schema: {
-        tags,
-        security,
         summary: "The store's figures per day (UTC), the last 14 days unless a range is given",
         description:
           'scans: codes shoppers scanned that found a product of the store; plays and wins: scratch cards played, and won; saves: wins put in a wallet; redemptions: codes redeemed at the till; shares and claims: redeemed discounts shared, and claimed; discount_given: the redeemed discounts’ per cent of their product’s price.',
@@ -671,8 +644,6 @@ const storeConsoleRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, 
     '/figures/csv',
     {
       schema: {
-        tags,
-        security,
         summary: 'The same figures as a CSV file',
         querystring: figureRange,
         response: {
