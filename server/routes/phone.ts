@@ -5,6 +5,7 @@ import { ok, refuse, refuseWith } from '../lib/envelope.js';
 import { e164 } from '../lib/phoneNumbers.js';
 import { sixDigitCode } from '../lib/random.js';
 import { object } from '../lib/schemas.js';
+import { documentRoutes } from '../plugins/openapi.js';
 
 /** A code counts this long after it is sent. */
 export const PHONE_CODE_TTL_MS = 10 * 60_000;
@@ -49,6 +50,7 @@ const sameDigest = (a: string, b: string) =>
  * are kept as keyed digests only, and never logged.
  */
 const phoneRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
+  documentRoutes(app, { tags: ['auth'] });
   const tokens = app.phoneTokens;
   const codeDigest = (phoneDigest: string, code: string) =>
     tokens.digest(`code:${phoneDigest}:${code}`);
@@ -58,7 +60,6 @@ const phoneRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =
     {
       onRequest: app.limits.phoneCode,
       schema: {
-        tags: ['auth'],
         body: object({ phone }, ['phone']),
         response: {
           200: {
@@ -108,7 +109,6 @@ const phoneRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =
     {
       onRequest: app.limits.phoneCode,
       schema: {
-        tags: ['auth'],
         body: object({ phone, code: { type: 'string', maxLength: 12 } }, ['phone', 'code']),
         response: {
           200: {
@@ -152,7 +152,6 @@ const phoneRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =
     '/.well-known/jwks.json',
     {
       schema: {
-        tags: ['auth'],
         response: {
           200: {
             ...jwkSetAnswer,

@@ -13,6 +13,7 @@ import { ok, refuse, refuseWith } from '../lib/envelope.js';
 import { idempotencyHeaders } from '../lib/idempotency.js';
 import { iso } from '../lib/records.js';
 import { object, signedIn, withExamples } from '../lib/schemas.js';
+import { documentRoutes } from '../plugins/openapi.js';
 import { auditTill, dayBounds, dayOf, lookUpCode, redeemCode, tillKeyId } from '../lib/till.js';
 import type { Till } from '../lib/till.js';
 import type { TillAction } from '../repositories/till.js';
@@ -34,6 +35,7 @@ const tillOf = (request: { tillStore?: number; tillKeyId?: string | null }) => (
 });
 
 const tillRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
+  documentRoutes(app, { tags: ['till'], security: signedIn.till });
   /** Counted per key and per address, then the key is checked before the request is read. */
   const tillKey = (action: TillAction): onRequestAsyncHookHandler[] => [
     ...app.limits.till,
@@ -58,9 +60,7 @@ const tillRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
     '/till/redeem',
     {
       schema: {
-        tags: ['till'],
         summary: 'Redeem a wallet code at this store',
-        security: signedIn.till,
         headers: idempotencyHeaders,
         body: object({ code: tillCode }, ['code']),
         response: {
@@ -90,9 +90,7 @@ const tillRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
     '/till/lookup',
     {
       schema: {
-        tags: ['till'],
         summary: 'What a code is, before it is redeemed; changes nothing',
-        security: signedIn.till,
         querystring: object({ code: tillCode }, ['code']),
         response: {
           200: withExamples(
@@ -123,11 +121,9 @@ const tillRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) =>
     '/till/redemptions',
     {
       schema: {
-        tags: ['till'],
         summary: "This store's redemptions of one day, newest first",
         description:
           "The day is a calendar day in the backend's own time zone (its `TZ`, set where the stores are); without `day`, today by the backend's clock.",
-        security: signedIn.till,
         querystring: object({ day: { type: 'string', maxLength: 10 } }),
         response: {
           200: withExamples(answer(tillDayAnswer), {
