@@ -22,7 +22,7 @@ function pngSize(bytes: Buffer): string {
 }
 
 describe('the installable phone page', () => {
-  const session = useBrowser();
+  const session = useBrowser({ serviceWorkers: 'allow' });
 
   it('meets Chromium’s install criteria, with its icons drawn at their sizes', async () => {
     const { page, context, baseUrl } = session;

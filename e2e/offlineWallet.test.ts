@@ -34,7 +34,7 @@ async function goOffline(page: Page): Promise<void> {
 }
 
 describe('the wallet offline at the till', () => {
-  const session = useBrowser();
+  const session = useBrowser({ serviceWorkers: 'allow' });
 
   it("shows the wallet and its barcodes as last seen offline, also at an offline start, and takes back the till's redemption", async () => {
     const { page, context, baseUrl } = session;

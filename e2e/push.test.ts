@@ -48,7 +48,10 @@ const tap = (worker: Worker) =>
   });
 
 describe('a push notification on the phone page', () => {
-  const session = useBrowser({ permissions: ['geolocation', 'notifications'] });
+  const session = useBrowser({
+    permissions: ['geolocation', 'notifications'],
+    serviceWorkers: 'allow',
+  });
 
   it('is shown from a pushed message, and a tap on it reloads Home 800 ms later', async () => {
     const { page, context, baseUrl } = session;

@@ -50,6 +50,13 @@ export interface SessionOptions {
   args?: readonly string[];
   /** Context permissions, for example ['geolocation']. */
   permissions?: string[];
+  /**
+   * The phone page's service worker, blocked unless a test is about it: once it controls a page,
+   * the page's requests pass through its fetch handler, where `page.route` no longer sees them,
+   * and a journey that holds or fails a request would meet the real backend instead, depending
+   * on how soon the worker took over.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /**
@@ -81,6 +88,7 @@ export function useBrowser(options: SessionOptions = {}): BrowserSession {
       // Dates in the pages are the same on any machine.
       timezoneId: 'UTC',
       permissions: options.permissions,
+      serviceWorkers: options.serviceWorkers ?? 'block',
     });
     context.on('page', (opened) => watch(opened));
     // Every page of the test starts at the run's time and runs on, as the backend's clock does.
