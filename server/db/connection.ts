@@ -87,12 +87,27 @@ export interface Connection extends Db {
 /** Enough for every statement the repositories write, with room for lists of several lengths. */
 const STATEMENT_CACHE = 500;
 
+/** A prepared statement; a read hands back its rows as arrays, named by `columns` here. */
+interface Prepared {
+  statement: Statement;
+  columns: string[] | null;
+}
+
+/** A row of a read as the query builder wants it, from better-sqlite3's array of its values. */
+function named(columns: readonly string[], values: readonly unknown[]): Record<string, unknown> {
+  const row: Record<string, unknown> = {};
+  for (let i = 0; i < columns.length; i += 1) row[columns[i]] = values[i];
+  return row;
+}
+
 /**
  * Runs the compiled statements on better-sqlite3, each prepared once and kept: preparing is most
- * of what a small read costs.
+ * of what a small read costs. Reads come back as arrays and are named here, once per row with
+ * the statement's column names: better-sqlite3 makes each row's every name again, which costs
+ * more than the values on wide rows.
  */
 class SqliteStatements implements DatabaseConnection {
-  private readonly prepared = new Map<string, Statement>();
+  private readonly prepared = new Map<string, Prepared>();
   /** When the holder of this turn stops waiting for another process's lock (performance.now). */
   deadline = 0;
   constructor(
@@ -100,22 +115,28 @@ class SqliteStatements implements DatabaseConnection {
     private readonly file: FileGuard,
   ) {}
 
-  private statement(text: string): Statement {
-    let statement = this.prepared.get(text);
-    if (!statement) {
-      statement = this.sqlite.prepare(text);
+  private statement(text: string): Prepared {
+    let prepared = this.prepared.get(text);
+    if (!prepared) {
+      const statement = this.sqlite.prepare(text);
+      const columns = statement.reader ? statement.columns().map((c) => c.name) : null;
+      if (columns) statement.raw(true);
+      prepared = { statement, columns };
       if (this.prepared.size >= STATEMENT_CACHE) {
         const oldest = this.prepared.keys().next();
         if (!oldest.done) this.prepared.delete(oldest.value);
       }
-      this.prepared.set(text, statement);
+      this.prepared.set(text, prepared);
     }
-    return statement;
+    return prepared;
   }
 
   private runOnce<R>(text: string, parameters: readonly unknown[]): QueryResult<R> {
-    const statement = this.statement(text);
-    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    const { statement, columns } = this.statement(text);
+    if (columns) {
+      const rows = statement.all(parameters) as unknown[][];
+      return { rows: rows.map((values) => named(columns, values) as R) };
+    }
     // A write to a file no longer at its path would be acknowledged and then lost.
     if (text !== 'ROLLBACK') this.file.assertInPlace();
     const { changes, lastInsertRowid } = statement.run(parameters);

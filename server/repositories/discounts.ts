@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { SharesTable } from '../db/tables.js';
+import { compiledOnce } from '../db/compiledOnce.js';
 import { locked } from '../db/connection.js';
 import type { Db } from '../db/connection.js';
 
@@ -44,6 +45,42 @@ export interface WalletEntry {
   /** The share it is claimed from. */
   claimedShare: number;
 }
+
+// The wallet page's reads, each compiled once: every page a shopper scrolls makes them.
+const walletOf = ({ q }: Db, userId: number) =>
+  q.selectFrom('discounts').selectAll().where('user_id', '=', userId).where('in_wallet', '=', 1);
+const walletPage = compiledOnce((db: Db, userId: number, offset: number, limit: number) =>
+  walletOf(db, userId)
+    .orderBy('wallet_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset),
+);
+const storeWalletPage = compiledOnce(
+  (db: Db, userId: number, storeId: number, offset: number, limit: number) =>
+    walletOf(db, userId)
+      .where('store_id', '=', storeId)
+      .orderBy('wallet_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset),
+);
+
+const sharesOfEachQuery = compiledOnce(({ q }: Db, discountIds: readonly number[]) =>
+  q
+    .selectFrom('shares')
+    .select((eb) => ['discount_id', eb.fn.countAll<number | string>().as('n')])
+    .where('discount_id', 'in', discountIds)
+    .groupBy('discount_id'),
+);
+
+const sharesSinceQuery = compiledOnce(({ q }: Db, userId: number, since: number) =>
+  q
+    .selectFrom('shares')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('sharer_id', '=', userId)
+    .where('created_at', '>', since),
+);
 
 export function discountsRepository(db: Db) {
   const { q } = db;
@@ -171,14 +208,9 @@ export function discountsRepository(db: Db) {
       offset: number,
       limit: number,
     ): Promise<DiscountRow[]> {
-      let query = discounts().where('user_id', '=', userId).where('in_wallet', '=', 1);
-      if (storeId !== undefined) query = query.where('store_id', '=', storeId);
-      return query
-        .orderBy('wallet_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute();
+      return storeId === undefined
+        ? walletPage(db, userId, offset, limit)
+        : storeWalletPage(db, userId, storeId, offset, limit);
     },
     async redeem(id: number, now = Date.now()): Promise<boolean> {
       const r = await q
@@ -192,23 +224,11 @@ export function discountsRepository(db: Db) {
     /** How many times each of the discounts was shared; a discount never shared is missing. */
     async sharesOfEach(discountIds: number[]): Promise<Map<number, number>> {
       if (discountIds.length === 0) return new Map();
-      const rows = await q
-        .selectFrom('shares')
-        .select((eb) => ['discount_id', eb.fn.countAll().as('n')])
-        .where('discount_id', 'in', discountIds)
-        .groupBy('discount_id')
-        .execute();
+      const rows = await sharesOfEachQuery(db, discountIds);
       return new Map(rows.map((r) => [r.discount_id, Number(r.n)]));
     },
     sharesSince(userId: number, since: number): Promise<number> {
-      return count(
-        q
-          .selectFrom('shares')
-          .select((eb) => eb.fn.countAll().as('n'))
-          .where('sharer_id', '=', userId)
-          .where('created_at', '>', since)
-          .executeTakeFirst(),
-      );
+      return count(sharesSinceQuery(db, userId, since).then((rows) => rows[0]));
     },
     async addShare(
       discountId: number,

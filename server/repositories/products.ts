@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { ProductsTable } from '../db/tables.js';
+import { compiledOnce } from '../db/compiledOnce.js';
 import type { Db } from '../db/connection.js';
 
 export type ProductRow = Selectable<ProductsTable>;
@@ -8,7 +9,20 @@ export type WishedProductRow = ProductRow & { wished: boolean };
 
 const NEW_WINDOW_MS = 172_800_000;
 
-export function productsRepository({ q }: Db) {
+// Each wallet page reads its products with this, compiled once.
+const wishedByIds = compiledOnce(({ q }: Db, ids: readonly number[], userId: number) =>
+  q
+    .selectFrom('products as p')
+    .leftJoin('wishes as w', (join) =>
+      join.onRef('w.product_id', '=', 'p.id').on('w.user_id', '=', userId),
+    )
+    .selectAll('p')
+    .select('w.id as wish_id')
+    .where('p.id', 'in', ids),
+);
+
+export function productsRepository(db: Db) {
+  const { q } = db;
   const products = () => q.selectFrom('products').selectAll();
   // A product its store removed stays readable by id, for the wallets that name it.
   const listed = () => products().where('removed_at', 'is', null);
@@ -19,15 +33,7 @@ export function productsRepository({ q }: Db) {
     /** The products of `ids`, each with whether `userId` has it in their wish list. */
     async byIdsWishedBy(ids: number[], userId: number): Promise<WishedProductRow[]> {
       if (ids.length === 0) return [];
-      const rows = await q
-        .selectFrom('products as p')
-        .leftJoin('wishes as w', (join) =>
-          join.onRef('w.product_id', '=', 'p.id').on('w.user_id', '=', userId),
-        )
-        .selectAll('p')
-        .select('w.id as wish_id')
-        .where('p.id', 'in', ids)
-        .execute();
+      const rows = await wishedByIds(db, ids, userId);
       return rows.map(({ wish_id, ...p }) => ({ ...p, wished: wish_id !== null }));
     },
     /** A 12-digit UPC-A is the EAN-13 with a leading 0. */

@@ -1,36 +1,25 @@
-import { CompiledQuery } from 'kysely';
+import { compiledOnce } from '../db/compiledOnce.js';
 import type { Db } from '../db/connection.js';
 import type { UserRow } from './users.js';
 
 /** A session's last use is written again only after this long, so reads stay reads. */
 const TOUCH_AFTER_MS = 60_000;
 
-const shopperQuery = (q: Db['q'], tokenHash: string) =>
+type ShopperRow = UserRow & { last_used_at: number };
+
+// Every shopper request asks this first, and building and compiling the statement costs more
+// than running it on SQLite.
+const shopperQuery = compiledOnce(({ q }: Db, tokenHash: string) =>
   q
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
     .select('sessions.last_used_at')
-    .where('sessions.token_hash', '=', tokenHash);
-
-type ShopperRow = UserRow & { last_used_at: number };
-
-/**
- * Every shopper request asks this first, and building and compiling the statement costs more
- * than running it on SQLite: it is compiled once per database kind, its one value the digest.
- */
-const compiledShopperQuery = new Map<Db['dialect'], string>();
+    .where('sessions.token_hash', '=', tokenHash),
+);
 
 async function shopperOfSession(db: Db, tokenHash: string): Promise<ShopperRow | undefined> {
-  let text = compiledShopperQuery.get(db.dialect);
-  if (text === undefined) {
-    const compiled = shopperQuery(db.q, tokenHash).compile();
-    if (compiled.parameters.length !== 1) throw new Error('The session query takes one value');
-    text = compiled.sql;
-    compiledShopperQuery.set(db.dialect, text);
-  }
-  const result = await db.q.executeQuery<ShopperRow>(CompiledQuery.raw(text, [tokenHash]));
-  return result.rows[0];
+  return (await shopperQuery(db, tokenHash))[0];
 }
 
 export function sessionsRepository(db: Db) {

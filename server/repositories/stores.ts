@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { StoreLocationsTable, StoresTable } from '../db/tables.js';
 import type { Database as SqliteHandle } from 'better-sqlite3';
 import { sql } from 'kysely';
+import { compiledOnce } from '../db/compiledOnce.js';
 import type { Db } from '../db/connection.js';
 import { boxesAround, distanceMetres, metresToBoxAtLeast } from '../lib/geo.js';
 import { MinHeap } from '../lib/heap.js';
@@ -51,17 +52,21 @@ interface Nearby {
 }
 
 /** The stores of `ids` with their locations, in any order. */
-async function withLocationsByIds(q: Db['q'], ids: number[]): Promise<StoreWithLocations[]> {
+// Each wallet page and nearby answer reads its stores with these, compiled once.
+const storesByIds = compiledOnce(({ q }: Db, ids: readonly number[]) =>
+  q.selectFrom('stores').selectAll().where('id', 'in', ids),
+);
+const locationsOfStores = compiledOnce(({ q }: Db, ids: readonly number[]) =>
+  q
+    .selectFrom('store_locations')
+    .select(LOCATION_COLUMNS)
+    .where('store_id', 'in', ids)
+    .orderBy('id'),
+);
+
+async function withLocationsByIds(db: Db, ids: number[]): Promise<StoreWithLocations[]> {
   if (ids.length === 0) return [];
-  const [found, theirs] = await Promise.all([
-    q.selectFrom('stores').selectAll().where('id', 'in', ids).execute(),
-    q
-      .selectFrom('store_locations')
-      .select(LOCATION_COLUMNS)
-      .where('store_id', 'in', ids)
-      .orderBy('id')
-      .execute(),
-  ]);
+  const [found, theirs] = await Promise.all([storesByIds(db, ids), locationsOfStores(db, ids)]);
   return withLocations(found, theirs);
 }
 
@@ -107,6 +112,17 @@ function answerFrom(chosen: Nearest[], entries: Map<number, StoreWithLocations>)
  * driver would cost far more than the read itself. These read only stores and their locations,
  * which no request changes within a transaction, so sharing the connection with one is harmless.
  */
+// Its statements are prepared once for the handle: preparing them costs more than most reads.
+const sqliteNearbyOfHandle = new WeakMap<SqliteHandle, Nearby>();
+function sqliteNearbyOf(sqlite: SqliteHandle): Nearby {
+  let nearby = sqliteNearbyOfHandle.get(sqlite);
+  if (!nearby) {
+    nearby = sqliteNearby(sqlite);
+    sqliteNearbyOfHandle.set(sqlite, nearby);
+  }
+  return nearby;
+}
+
 function sqliteNearby(sqlite: SqliteHandle): Nearby {
   const storesIn = sqlite.prepare(
     'SELECT * FROM stores WHERE id IN (SELECT value FROM json_each(?))',
@@ -241,7 +257,8 @@ function unitVector({ latitude, longitude }: Position): [number, number, number]
  * could not be had, it grows a box around the position instead, which is slow far from every
  * store.
  */
-function postgresNearby(q: Db['q']): Nearby {
+function postgresNearby(db: Db): Nearby {
+  const { q } = db;
   let knn: Promise<boolean> | undefined;
   /** Whether the locations have their indexed point (see the migrations). */
   const hasKnn = () =>
@@ -306,7 +323,7 @@ function postgresNearby(q: Db['q']): Nearby {
   }
 
   async function answer(chosen: Nearest[]): Promise<NearbyStore[]> {
-    const entries = await withLocationsByIds(q, [...new Set(chosen.map((n) => n.storeId))]);
+    const entries = await withLocationsByIds(db, [...new Set(chosen.map((n) => n.storeId))]);
     return answerFrom(chosen, new Map(entries.map((e) => [e.store.id, e])));
   }
 
@@ -354,7 +371,9 @@ export function storesRepository(db: Db) {
   const { q } = db;
   const stores = () => q.selectFrom('stores').selectAll();
   const locations = () => q.selectFrom('store_locations').select(LOCATION_COLUMNS);
-  const nearby = db.sqlite ? sqliteNearby(db.sqlite) : postgresNearby(q);
+  let nearbyHere: Nearby | undefined;
+  // Asked for only by the nearby routes, while every transaction makes these repositories.
+  const nearby = () => (nearbyHere ??= db.sqlite ? sqliteNearbyOf(db.sqlite) : postgresNearby(db));
 
   return {
     async allWithLocations(): Promise<StoreWithLocations[]> {
@@ -383,16 +402,16 @@ export function storesRepository(db: Db) {
     },
     /** The stores of `ids` with their locations, in any order. */
     withLocationsByIds: (ids: number[]): Promise<StoreWithLocations[]> =>
-      withLocationsByIds(q, ids),
+      withLocationsByIds(db, ids),
     /** The stores whose nearest enabled location is within `metres` (whole metres), nearest first. */
     within: (position: Position, metres: number): Promise<NearbyStore[]> =>
-      nearby.within(position, metres),
+      nearby().within(position, metres),
     /**
      * One page of the stores by distance to their nearest enabled location, nearest first, ties by
      * store id.
      */
     nearestPage: (position: Position, offset: number, limit: number): Promise<NearbyStore[]> =>
-      nearby.nearestPage(position, offset, limit),
+      nearby().nearestPage(position, offset, limit),
   };
 }
 
