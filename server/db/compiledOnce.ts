@@ -43,9 +43,13 @@ export function compiledOnce<A extends Argument[], R>(
     if (!shape) {
       // The stand-ins go where the arguments would; the typed builder never looks into them.
       const compiled = build(db, ...(slotsOf(args) as A)).compile();
-      const used = compiled.parameters.filter((p) => p instanceof Slot).length;
-      if (used !== slotCount(args)) {
-        throw new Error(`A statement compiled once used ${used} of its ${slotCount(args)} values`);
+      const used = new Set(
+        compiled.parameters.flatMap((p) => (p instanceof Slot ? [`${p.argument}.${p.item}`] : [])),
+      );
+      if (used.size !== slotCount(args)) {
+        throw new Error(
+          `A statement compiled once used ${used.size} of its ${slotCount(args)} values`,
+        );
       }
       shape = { sql: compiled.sql, parameters: compiled.parameters };
       shapes.set(key, shape);

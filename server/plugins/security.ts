@@ -8,7 +8,7 @@ import fp from 'fastify-plugin';
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { refuse } from '../lib/envelope.js';
 import { hashToken } from '../lib/tokens.js';
-import { listeningOrigin } from '../lib/web.js';
+import { serverOrigin } from '../lib/web.js';
 import { DEFAULT_RATE_LIMITS } from '../settings.js';
 import type { RateLimits } from '../settings.js';
 
@@ -50,28 +50,27 @@ export const TOO_MANY = 'Too many tries. Please wait a minute and try again.';
 export default fp<SecurityOptions>(
   async (app, { allowedOrigins, rateLimits, imageOrigin, signInOrigins = [] }) => {
     const apiOrigin = originOfUrl(app.config.apiUrl);
-    const ownOrigins = (request: FastifyRequest): string[] => {
-      const listening = listeningOrigin(request);
+    const ownOrigins = (): string[] => {
+      const listening = serverOrigin(app);
       return [listening, listening.replace('//127.0.0.1:', '//localhost:'), apiOrigin].filter(
         (o): o is string => o !== undefined,
       );
     };
 
+    // Options of their own, normalised once: a delegator's are normalised again for every request.
     await app.register(cors, {
-      delegator: (request, callback) => {
-        const origin = request.headers.origin;
-        const allowed =
+      origin: (origin, callback) => {
+        callback(
+          null,
           typeof origin === 'string' &&
-          (allowedOrigins.includes(origin) || ownOrigins(request).includes(origin));
-        callback(null, {
-          origin: allowed ? origin : false,
-          methods: ['GET', 'POST'],
-          allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
-          // The app reads the backend's clock from Date, which browsers hide across origins.
-          exposedHeaders: ['Date', 'Retry-After'],
-          maxAge: 600,
-        });
+            (allowedOrigins.includes(origin) || ownOrigins().includes(origin)),
+        );
       },
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+      // The app reads the backend's clock from Date, which browsers hide across origins.
+      exposedHeaders: ['Date', 'Retry-After'],
+      maxAge: 600,
     });
 
     const listed = [apiOrigin, imageOrigin].filter((o): o is string => o !== undefined);

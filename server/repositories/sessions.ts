@@ -8,15 +8,20 @@ const TOUCH_AFTER_MS = 60_000;
 type ShopperRow = UserRow & { last_used_at: number };
 
 // Every shopper request asks this first, and building and compiling the statement costs more
-// than running it on SQLite.
-const shopperQuery = compiledOnce(({ q }: Db, tokenHash: string) =>
-  q
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .select('sessions.last_used_at')
-    .where('sessions.token_hash', '=', tokenHash),
-);
+// than running it on SQLite. The session is looked up by its key twice rather than joined to its
+// user: SQLite ran the join six times slower on a database of 10,000 shoppers (24 µs, not 4).
+const shopperQuery = compiledOnce(({ q }: Db, tokenHash: string) => {
+  const session = q.selectFrom('sessions').where('token_hash', '=', tokenHash);
+  return (
+    q
+      .selectFrom('users')
+      .selectAll('users')
+      .select(session.select('last_used_at').as('last_used_at'))
+      .where('users.id', '=', session.select('user_id'))
+      // A user is found only through the session, which has its time.
+      .$narrowType<{ last_used_at: number }>()
+  );
+});
 
 async function shopperOfSession(db: Db, tokenHash: string): Promise<ShopperRow | undefined> {
   return (await shopperQuery(db, tokenHash))[0];
