@@ -2,6 +2,8 @@
 // redemption, on SQLite and on PostgreSQL (fsync on, as a deployment runs it). The backend and
 // the load client run in processes of their own on loopback; each figure stands beside a
 // signed-in route with one read measured on the same backend in the same run, and beside its goal.
+// On PostgreSQL the play rounds are also spread over several backend processes on the one server,
+// as a deployment runs them: what that server's write path holds, beyond one process's CPU.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +23,9 @@ const ONE_READ = '/api/users/last-store?store_id=3';
 // High enough that the load never reaches them, so every request still pays for the counting.
 const ROOMY = { signIn: 1e9, phoneCode: 1e9, claim: 1e9, playCode: 1e9, till: 1e9 };
 
+/** Backend processes side by side on the one PostgreSQL server, as a deployment runs them. */
+const SPREAD_PROCESSES = 4;
+
 const GOALS = {
   walletMs: 2,
   walletPerSecond: 2_000,
@@ -35,6 +40,8 @@ interface Measured {
   rounds: LoadFigures;
   redeem: LoadFigures;
   peakRssMb: number;
+  /** Play rounds over several backend processes on one database (PostgreSQL only). */
+  spread?: LoadFigures;
 }
 
 const tokens = Array.from({ length: WORLD.shoppers }, (_, i) => tokenOf(i));
@@ -60,18 +67,14 @@ async function measure(world: World, file: string, databaseUrl?: string): Promis
       runLoad({ ...base, kind: 'read', paths: [path], connections, seconds });
     // Warm-up: code compiled and connections open before anything counts.
     await read(WALLET_PAGE, CONNECTIONS, 1);
+    const round = { ...base, kind: 'round', connections: CONNECTIONS, ...PLAY } as const;
+    await runLoad({ ...round, seconds: 1 });
     const measured: Omit<Measured, 'peakRssMb'> = {
       oneReadSingle: await read(ONE_READ, 1, SINGLE_SECONDS),
       walletSingle: await read(WALLET_PAGE, 1, SINGLE_SECONDS),
       oneRead: await read(ONE_READ, CONNECTIONS, LOAD_SECONDS),
       wallet: await read(WALLET_PAGE, CONNECTIONS, LOAD_SECONDS),
-      rounds: await runLoad({
-        ...base,
-        kind: 'round',
-        connections: CONNECTIONS,
-        seconds: LOAD_SECONDS,
-        ...PLAY,
-      }),
+      rounds: await runLoad({ ...round, seconds: LOAD_SECONDS }),
       redeem: await runLoad({
         ...base,
         kind: 'redeem',
@@ -83,6 +86,44 @@ async function measure(world: World, file: string, databaseUrl?: string): Promis
     return { ...measured, peakRssMb: await host.peakRssMb() };
   } finally {
     host.stop();
+  }
+}
+
+/**
+ * Play rounds of the same shoppers at once, spread over `processes` backends on one PostgreSQL
+ * server, each with its own share of the shoppers and of the connections; the rates add up.
+ */
+async function spreadRounds(databaseUrl: string, processes: number): Promise<LoadFigures> {
+  const hosts = await Promise.all(
+    Array.from({ length: processes }, () => startHost('', databaseUrl, { rateLimits: ROOMY })),
+  );
+  try {
+    const share = Math.floor(tokens.length / processes);
+    const load = (seconds: number) =>
+      Promise.all(
+        hosts.map((host, i) =>
+          runLoad({
+            origin: host.origin,
+            tokens: tokens.slice(i * share, (i + 1) * share),
+            kind: 'round',
+            connections: Math.round(CONNECTIONS / processes),
+            seconds,
+            ...PLAY,
+          }),
+        ),
+      );
+    await load(1);
+    const figures = await load(LOAD_SECONDS);
+    const sum = (pick: (f: LoadFigures) => number) => figures.reduce((n, f) => n + pick(f), 0);
+    return {
+      ...figures[0],
+      perSecond: sum((f) => f.perSecond),
+      serverErrors: sum((f) => f.serverErrors),
+      failures: sum((f) => f.failures),
+      p99: Math.max(...figures.map((f) => f.p99)),
+    };
+  } finally {
+    for (const host of hosts) host.stop();
   }
 }
 
@@ -110,7 +151,8 @@ async function onPostgres(): Promise<Measured | string> {
     const app = await buildApp({ databaseUrl: cluster.url, seed: 1 });
     const world = await fillWorld(app.db, Date.now());
     await app.close();
-    return await measure(world, '', cluster.url);
+    const measured = await measure(world, '', cluster.url);
+    return { ...measured, spread: await spreadRounds(cluster.url, SPREAD_PROCESSES) };
   } finally {
     await cluster.stop();
   }
@@ -127,6 +169,8 @@ interface Row {
   goal?: { text: string; met: (n: number) => boolean };
   /** Higher is better for the ratio (rates), or lower (times). */
   better: 'higher' | 'lower';
+  /** Printed only for the measures that have it. */
+  only?: (m: Measured) => boolean;
 }
 
 const ROWS: Row[] = [
@@ -177,6 +221,24 @@ const ROWS: Row[] = [
     better: 'lower',
   },
   {
+    figure: `play rounds, ${SPREAD_PROCESSES} backend processes (rounds/s)`,
+    value: (m) => m.spread?.perSecond ?? NaN,
+    reference: { name: 'one process', value: (m) => (m.spread ? m.rounds.perSecond : undefined) },
+    goal: {
+      text: `>= ${GOALS.roundsPerSecond}`,
+      met: (n) => n >= GOALS.roundsPerSecond,
+    },
+    better: 'higher',
+    only: (m) => m.spread !== undefined,
+  },
+  {
+    figure: `play rounds, ${SPREAD_PROCESSES} processes, answered 500`,
+    value: (m) => m.spread?.serverErrors ?? NaN,
+    goal: { text: '0', met: (n) => n === 0 },
+    better: 'lower',
+    only: (m) => m.spread !== undefined,
+  },
+  {
     figure: `till redemptions, ${CONNECTIONS} connections (req/s)`,
     value: (m) => m.redeem.perSecond,
     reference: { name: 'one read, req/s', value: (m) => m.oneRead.perSecond },
@@ -197,6 +259,7 @@ function print(name: string, m: Measured, other?: Measured): void {
     `${'figure'.padEnd(46)} ${'now'.padStart(9)}  ${'reference'.padEnd(20)} ${'its figure'.padStart(10)} ${'ratio'.padStart(6)}  goal`,
   );
   for (const row of ROWS) {
+    if (row.only && !row.only(m)) continue;
     const value = row.value(m);
     const reference = row.reference?.value(m, other);
     const ratio =
@@ -221,6 +284,10 @@ export async function run(): Promise<void> {
     console.log(`\nPostgreSQL left out: ${postgres}`);
   } else {
     print('SQLite', sqlite, postgres);
-    print('PostgreSQL (one process, fsync on)', postgres, sqlite);
+    print(
+      'PostgreSQL (one server, fsync on; one backend process unless a row says more)',
+      postgres,
+      sqlite,
+    );
   }
 }
