@@ -1,6 +1,9 @@
 // One SQLite connection serves every request: a transaction must have it to itself.
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { atomic, wrapSqlite } from './connection.js';
 import type { Connection } from './connection.js';
@@ -50,4 +53,28 @@ it('runs an atomic step inside a transaction as part of it', async () => {
     }),
   ).rejects.toThrow('outer fails');
   expect(await notes()).toEqual([]);
+});
+
+it('names a row’s values by their columns, also after another connection adds a column', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'tovrane-columns-'));
+  const file = join(folder, 'shared.sqlite');
+  const mine = wrapSqlite(new Database(file));
+  const theirs = new Database(file);
+  try {
+    await sql`CREATE TABLE people (name TEXT, town TEXT)`.execute(mine.q);
+    await sql`INSERT INTO people VALUES ('Ada', 'London')`.execute(mine.q);
+    const everyone = () =>
+      mine.q
+        .selectFrom('people' as never)
+        .selectAll()
+        .execute();
+    expect(await everyone()).toEqual([{ name: 'Ada', town: 'London' }]);
+    // Another process's migration, between two runs of the same prepared statement.
+    theirs.exec("ALTER TABLE people ADD COLUMN born TEXT DEFAULT '1815'");
+    expect(await everyone()).toEqual([{ name: 'Ada', town: 'London', born: '1815' }]);
+  } finally {
+    theirs.close();
+    await mine.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
 });

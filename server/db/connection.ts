@@ -132,9 +132,16 @@ class SqliteStatements implements DatabaseConnection {
   }
 
   private runOnce<R>(text: string, parameters: readonly unknown[]): QueryResult<R> {
-    const { statement, columns } = this.statement(text);
-    if (columns) {
+    const prepared = this.statement(text);
+    const { statement } = prepared;
+    if (prepared.columns) {
       const rows = statement.all(parameters) as unknown[][];
+      // A column added to the table since (by this process's migration or another's) widens a
+      // `SELECT *`, which SQLite prepares again by itself: its names are taken again then.
+      if (rows[0] && rows[0].length !== prepared.columns.length) {
+        prepared.columns = statement.columns().map((c) => c.name);
+      }
+      const { columns } = prepared;
       return { rows: rows.map((values) => named(columns, values) as R) };
     }
     // A write to a file no longer at its path would be acknowledged and then lost.
