@@ -51,7 +51,6 @@ interface Nearby {
   nearestPage(position: Position, offset: number, limit: number): Promise<NearbyStore[]>;
 }
 
-/** The stores of `ids` with their locations, in any order. */
 // Each wallet page and nearby answer reads its stores with these, compiled once.
 const storesByIds = compiledOnce(({ q }: Db, ids: readonly number[]) =>
   q.selectFrom('stores').selectAll().where('id', 'in', ids),
@@ -64,6 +63,7 @@ const locationsOfStores = compiledOnce(({ q }: Db, ids: readonly number[]) =>
     .orderBy('id'),
 );
 
+/** The stores of `ids` with their locations, in any order. */
 async function withLocationsByIds(db: Db, ids: number[]): Promise<StoreWithLocations[]> {
   if (ids.length === 0) return [];
   const [found, theirs] = await Promise.all([storesByIds(db, ids), locationsOfStores(db, ids)]);
@@ -106,12 +106,6 @@ function answerFrom(chosen: Nearest[], entries: Map<number, StoreWithLocations>)
   });
 }
 
-/**
- * SQLite's nearby queries: synchronous prepared statements over its R*Tree, read node by node.
- * A page asks for many small reads, and each one through the query builder's asynchronous
- * driver would cost far more than the read itself. These read only stores and their locations,
- * which no request changes within a transaction, so sharing the connection with one is harmless.
- */
 // Its statements are prepared once for the handle: preparing them costs more than most reads.
 const sqliteNearbyOfHandle = new WeakMap<SqliteHandle, Nearby>();
 function sqliteNearbyOf(sqlite: SqliteHandle): Nearby {
@@ -123,6 +117,12 @@ function sqliteNearbyOf(sqlite: SqliteHandle): Nearby {
   return nearby;
 }
 
+/**
+ * SQLite's nearby queries: synchronous prepared statements over its R*Tree, read node by node.
+ * A page asks for many small reads, and each one through the query builder's asynchronous
+ * driver would cost far more than the read itself. These read only stores and their locations,
+ * which no request changes within a transaction, so sharing the connection with one is harmless.
+ */
 function sqliteNearby(sqlite: SqliteHandle): Nearby {
   const storesIn = sqlite.prepare(
     'SELECT * FROM stores WHERE id IN (SELECT value FROM json_each(?))',
