@@ -1,6 +1,7 @@
 // The camera reader's decoder, in a worker of its own: a frame arrives as the video's own frame
-// or a bitmap (or, where a worker has no canvas, as its pixels), is turned grey and decoded with zxing here, and only the
-// text and format go back, so the page's main thread never runs the decoder.
+// or a bitmap (or, where a worker has no canvas, as its pixels), is turned grey and decoded with
+// zxing here, and only the text and format go back, so the page's main thread never runs the
+// decoder.
 import {
   BinaryBitmap,
   DecodeHintType,

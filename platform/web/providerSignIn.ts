@@ -18,6 +18,7 @@ import {
 } from 'oauth4webapi';
 import type { HttpFetch } from '@platform/contracts';
 import type { AuthConfig } from './authConfig';
+import type { PendingSignIn } from './authHandBack';
 import type { AuthWindowDeps } from './authWindow';
 import { authorize, callbackAddress, takeReturned } from './authWindow';
 import { UNREACHABLE } from './onDemandServices';
@@ -114,6 +115,25 @@ export function checkIdToken(
 export function createProviderSignIn(deps: ProviderSignInDeps) {
   const { win, fetchFn } = deps;
   const storage = win.sessionStorage;
+  /**
+   * The provider's page at `address`, asked for this sign-in with our return page; null when the
+   * address is not a web address.
+   */
+  const ask = (
+    address: string,
+    clientId: string,
+    params: Record<string, string>,
+    pending: Omit<PendingSignIn, 'returnTo'>,
+  ) => {
+    const url = httpUrl(address);
+    if (!url) return null;
+    url.search = new URLSearchParams({
+      client_id: clientId,
+      redirect_uri: callbackAddress(win),
+      ...params,
+    }).toString();
+    return authorize(url.href, pending, deps);
+  };
 
   return {
     async google(config: NonNullable<AuthConfig['google']>): Promise<Outcome<GoogleIdentity>> {
@@ -129,17 +149,14 @@ export function createProviderSignIn(deps: ProviderSignInDeps) {
         if (!endpoint) return { kind: 'failed', message: FAILED_TEXT.unreachable };
         state = generateRandomState();
         nonce = generateRandomNonce();
-        const url = httpUrl(endpoint);
-        if (!url) return { kind: 'failed', message: FAILED_TEXT.unreachable };
-        url.search = new URLSearchParams({
-          client_id: config.clientId,
-          redirect_uri: callbackAddress(win),
-          response_type: 'id_token',
-          scope: 'openid email profile',
-          state,
-          nonce,
-        }).toString();
-        answer = await authorize(url.href, { provider: 'google', state, nonce }, deps);
+        const asked = ask(
+          endpoint,
+          config.clientId,
+          { response_type: 'id_token', scope: 'openid email profile', state, nonce },
+          { provider: 'google', state, nonce },
+        );
+        if (!asked) return { kind: 'failed', message: FAILED_TEXT.unreachable };
+        answer = await asked;
       }
       if (answer === null) return { kind: 'cancelled' };
       return checkIdToken(answer, { state, nonce, ...config });
@@ -154,16 +171,14 @@ export function createProviderSignIn(deps: ProviderSignInDeps) {
         answer = returned.params;
       } else {
         state = generateRandomState();
-        const url = httpUrl(config.dialogUrl);
-        if (!url) return { kind: 'failed', message: FAILED_TEXT.facebook };
-        url.search = new URLSearchParams({
-          client_id: config.appId,
-          redirect_uri: callbackAddress(win),
-          response_type: 'token',
-          scope: 'public_profile',
-          state,
-        }).toString();
-        answer = await authorize(url.href, { provider: 'facebook', state }, deps);
+        const asked = ask(
+          config.dialogUrl,
+          config.appId,
+          { response_type: 'token', scope: 'public_profile', state },
+          { provider: 'facebook', state },
+        );
+        if (!asked) return { kind: 'failed', message: FAILED_TEXT.facebook };
+        answer = await asked;
       }
       if (answer === null) return { kind: 'cancelled' };
       const failed = { kind: 'failed', message: FAILED_TEXT.facebook } as const;

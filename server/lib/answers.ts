@@ -115,10 +115,13 @@ export const userAnswer = record(
 
 export const signInAnswer = record({ token: text, user: userAnswer }, ['token', 'user']);
 
+/** A discount as the till and the wallet tell it apart. */
+const discountStatus = { type: 'string', enum: ['valid', 'expired', 'redeemed'] } as const;
+
 export const discountAnswer = record(
   {
     _id: text,
-    status: { type: 'string', enum: ['valid', 'expired', 'redeemed'] },
+    status: discountStatus,
     title: text,
     value: number,
     ends_at: textOrNull,
@@ -278,7 +281,7 @@ export const outboxAnswer = record(
 export const tillLookupAnswer = record(
   {
     code: text,
-    status: { type: 'string', enum: ['valid', 'expired', 'redeemed'] },
+    status: discountStatus,
     product: text,
     value: number,
     store: text,

@@ -49,21 +49,14 @@ export interface WalletEntry {
 // The wallet page's reads, each compiled once: every page a shopper scrolls makes them.
 const walletOf = ({ q }: Db, userId: number) =>
   q.selectFrom('discounts').selectAll().where('user_id', '=', userId).where('in_wallet', '=', 1);
+const newestFirst = (query: ReturnType<typeof walletOf>, offset: number, limit: number) =>
+  query.orderBy('wallet_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset);
 const walletPage = compiledOnce((db: Db, userId: number, offset: number, limit: number) =>
-  walletOf(db, userId)
-    .orderBy('wallet_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .offset(offset),
+  newestFirst(walletOf(db, userId), offset, limit),
 );
 const storeWalletPage = compiledOnce(
   (db: Db, userId: number, storeId: number, offset: number, limit: number) =>
-    walletOf(db, userId)
-      .where('store_id', '=', storeId)
-      .orderBy('wallet_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(limit)
-      .offset(offset),
+    newestFirst(walletOf(db, userId).where('store_id', '=', storeId), offset, limit),
 );
 
 const sharesOfEachQuery = compiledOnce(({ q }: Db, discountIds: readonly number[]) =>

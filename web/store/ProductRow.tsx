@@ -16,6 +16,19 @@ export interface ConsoleProduct {
   in_game: boolean;
 }
 
+/** The texts a product's change edits, in their order on the row. */
+const EDITED: {
+  field: 'title' | 'price' | 'barcode' | 'code_type' | 'image';
+  label: string;
+  width: number;
+}[] = [
+  { field: 'title', label: 'Title', width: 200 },
+  { field: 'price', label: 'Price', width: 80 },
+  { field: 'barcode', label: 'Barcode', width: 140 },
+  { field: 'code_type', label: 'Code type', width: 100 },
+  { field: 'image', label: 'Image', width: 200 },
+];
+
 /** One product: shown, changed in place, or removed after a second press. */
 export function ProductRow({
   api,
@@ -80,41 +93,16 @@ export function ProductRow({
       </View>
       {draft && (
         <View style={look.row}>
-          <Field
-            label="Title"
-            value={draft.title}
-            onChange={set('title')}
-            testID="product-title"
-            width={200}
-          />
-          <Field
-            label="Price"
-            value={draft.price}
-            onChange={set('price')}
-            testID="product-price"
-            width={80}
-          />
-          <Field
-            label="Barcode"
-            value={draft.barcode}
-            onChange={set('barcode')}
-            testID="product-barcode"
-            width={140}
-          />
-          <Field
-            label="Code type"
-            value={draft.code_type}
-            onChange={set('code_type')}
-            testID="product-code-type"
-            width={100}
-          />
-          <Field
-            label="Image"
-            value={draft.image}
-            onChange={set('image')}
-            testID="product-image"
-            width={200}
-          />
+          {EDITED.map(({ field, label, width }) => (
+            <Field
+              key={field}
+              label={label}
+              value={draft[field]}
+              onChange={set(field)}
+              testID={`product-${field.replace('_', '-')}`}
+              width={width}
+            />
+          ))}
           <Button
             label={draft.in_game ? 'In the game' : 'Not in the game'}
             quiet
