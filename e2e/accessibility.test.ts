@@ -12,6 +12,8 @@ import type { Finding } from './harness/axe';
 import { motionless, phone, screenshot, useBrowser } from './harness/browser';
 import { demoWorld, device, keptToken, loneDoor } from './harness/demoWorld';
 import { byTest, firstVisible, visible } from './harness/locators';
+import { holdRequests } from './harness/heldRequests';
+import type { Release } from './harness/heldRequests';
 import { devSignIn, startAsGuest, standAt } from './harness/shopper';
 import { winDiscount } from './walletHelpers';
 
@@ -94,6 +96,7 @@ describe.each<OS>(['android', 'ios'])('accessibility of every screen state on %s
 
   it('before sign-in: the choices, the rules, the sign-in sheet, the phone number and its pickers', async () => {
     const { baseUrl } = session;
+    let releaseSignIn: Release = () => Promise.resolve();
     await walk([
       {
         name: 'sign-in choices',
@@ -112,7 +115,7 @@ describe.each<OS>(['android', 'ios'])('accessibility of every screen state on %s
       {
         name: 'signing in',
         reach: async (page) => {
-          await page.route('**/api/users/login-social', () => undefined);
+          releaseSignIn = await holdRequests(page, '**/api/users/login-social');
           await byTest(page, 'dev-sign-in-continue').click();
           await firstVisible(page, 'loading-overlay').waitFor();
         },
@@ -120,7 +123,7 @@ describe.each<OS>(['android', 'ios'])('accessibility of every screen state on %s
       {
         name: 'rules document',
         reach: async (page) => {
-          await page.unroute('**/api/users/login-social');
+          await releaseSignIn();
           await phone(page, { os, baseUrl });
           await firstVisible(page, 'loading-terms').click();
           await firstVisible(page, 'screen-rule').waitFor();
@@ -157,6 +160,7 @@ describe.each<OS>(['android', 'ios'])('accessibility of every screen state on %s
 
   it('as a guest: home near stores, the drawer and its pages, the empty tabs, loading and errors', async () => {
     const { baseUrl } = session;
+    let releaseWish: Release = () => Promise.resolve();
     const { stores } = await demoWorld(baseUrl);
     const { door } = loneDoor(stores);
     await walk([
@@ -197,7 +201,7 @@ describe.each<OS>(['android', 'ios'])('accessibility of every screen state on %s
       {
         name: 'wish list, loading',
         reach: async (page) => {
-          await page.route('**/api/wish?**', () => undefined);
+          releaseWish = await holdRequests(page, '**/api/wish?**');
           await firstVisible(page, 'tab-3').click();
           await firstVisible(page, 'wish-list').waitFor();
         },
@@ -205,7 +209,7 @@ describe.each<OS>(['android', 'ios'])('accessibility of every screen state on %s
       {
         name: 'wish list, network error',
         reach: async (page) => {
-          await page.unroute('**/api/wish?**');
+          await releaseWish();
           await page.route('**/api/wish?**', (route) => route.abort());
           await firstVisible(page, 'tab-0').click();
           await firstVisible(page, 'tab-3').click();
@@ -225,6 +229,7 @@ describe.each<OS>(['android', 'ios'])('accessibility of every screen state on %s
 
   it('signed in, in a store: its products, a product, the card played, profile, settings, locations', async () => {
     const { baseUrl } = session;
+    let releaseProduct: Release = () => Promise.resolve();
     const { stores, products } = await demoWorld(baseUrl);
     const { store, door } = loneDoor(stores);
     const product = products.find((p) => p.store_id === store.id && p.available_discount_store);
@@ -294,7 +299,7 @@ describe.each<OS>(['android', 'ios'])('accessibility of every screen state on %s
       {
         name: 'product from a scan, loading',
         reach: async (page) => {
-          await page.route('**/api/products/barcode?**', () => undefined);
+          releaseProduct = await holdRequests(page, '**/api/products/barcode?**');
           await device(page, { kind: 'scan', code: product.barcode, format: 'EAN_13' });
           await firstVisible(page, 'full-screen-spinner').waitFor();
         },
@@ -302,7 +307,7 @@ describe.each<OS>(['android', 'ios'])('accessibility of every screen state on %s
       {
         name: 'product from a scan, loaded',
         reach: async (page) => {
-          await page.unroute('**/api/products/barcode?**');
+          await releaseProduct('send');
           await back('screen-scan')(page);
           await device(page, { kind: 'scan', code: product.barcode, format: 'EAN_13' });
           await expect

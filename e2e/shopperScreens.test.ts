@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { OS } from '@platform/contracts';
 import { distanceMetres as metres } from '@platform/shared/distance';
+import { holdRequests } from './harness/heldRequests';
 import { phone, settledScreenshot, useBrowser } from './harness/browser';
 import { testNow } from './harness/testClock';
 import { clientAt } from '../server/testing/apiClient';
@@ -107,8 +108,7 @@ describe.each<OS>(['android', 'ios'])("the shopper's own screens on %s", (os) =>
     await page.clock.install({ time: testNow() });
     await signIn(page, shopper('Nora Network'));
     // Asked and never answered: a failure that comes at once shows the page at once instead.
-    const unanswered: unknown[] = [];
-    await page.route('**/api/wish?**', (route) => void unanswered.push(route));
+    const release = await holdRequests(page, '**/api/wish?**');
     await visible(page, 'tab-3').click();
     await visible(page, 'wish-list').waitFor();
     await page.clock.fastForward(44_000);
@@ -120,7 +120,7 @@ describe.each<OS>(['android', 'ios'])("the shopper's own screens on %s", (os) =>
     );
     await settledScreenshot(page, 'network-error-page', `${os}-shopper-wish-network-error`);
 
-    await page.unroute('**/api/wish?**');
+    await release();
     await visible(page, 'network-error-retry').click();
     await visible(page, 'wish-empty').waitFor();
     await page.clock.fastForward(46_000);
